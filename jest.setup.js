@@ -1,0 +1,1 @@
+// Las pruebas nunca deben tocar la red real.

@@ -1,0 +1,74 @@
+// Contratos de las puertas al dispositivo. Cada capacidad tiene su variante
+// Android (x.ts), la del navegador (x.web.ts) y un falso en memoria para pruebas.
+
+/** El almacén cifrado no existe en esta plataforma (se trata aparte de un fallo). */
+export class AlmacenNoDisponible extends Error {
+  override name = 'AlmacenNoDisponible';
+}
+
+/** La plataforma informó un fallo del almacén cifrado. */
+export class FalloAlmacen extends Error {
+  override name = 'FalloAlmacen';
+}
+
+/** Las únicas claves que la app guarda en el almacén cifrado. */
+export const CLAVES_ALMACEN = [
+  'clinica_orvela_sesion_app',
+  'clinica_orvela_dispositivo_id',
+  'clinica_orvela_contactos_sos',
+] as const;
+
+export interface AlmacenClaveValor {
+  leer(clave: string): Promise<string | null>;
+  escribir(clave: string, valor: string): Promise<void>;
+  borrar(clave: string): Promise<void>;
+  /** Borra todas las claves de la app. */
+  borrarTodo(): Promise<void>;
+}
+
+export interface DatosEquipo {
+  fabricante: string | null;
+  modelo: string | null;
+  versionSistema: string | null;
+}
+
+export interface InfoDispositivo {
+  leer(): Promise<DatosEquipo>;
+}
+
+export interface FuenteAleatoria {
+  /** n bytes de una fuente criptográficamente segura. */
+  bytes(n: number): Uint8Array;
+}
+
+/** Fallo del sistema de archivos (se ignora al purgar, se propaga al escribir). */
+export class FalloArchivos extends Error {
+  override name = 'FalloArchivos';
+}
+
+export interface ArchivosCache {
+  /** Ruta de la carpeta de caché privada de la app, sin "/" final. */
+  carpetaCache(): Promise<string>;
+  crearCarpeta(ruta: string): Promise<void>;
+  escribir(ruta: string, bytes: Uint8Array): Promise<void>;
+  existe(ruta: string): Promise<boolean>;
+  /** Borra la carpeta con todo su contenido. */
+  borrarCarpeta(ruta: string): Promise<void>;
+}
+
+export type RespuestaVisor = 'hecho' | 'sinAplicacion' | 'noEncontrado' | 'permisoDenegado' | 'error';
+
+export interface VisorSistema {
+  abrir(ruta: string, tipoMime: string): Promise<RespuestaVisor>;
+}
+
+export interface EnlacesExternos {
+  /** Entrega el enlace a otra aplicación; false si no se pudo. */
+  abrir(url: string): Promise<boolean>;
+}
+
+export interface CicloApp {
+  primerPlano(): boolean;
+  /** Avisa cada cambio entre primer y segundo plano; devuelve la cancelación. */
+  suscribir(fn: (primerPlano: boolean) => void): () => void;
+}
