@@ -1,0 +1,38 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Los ajustes de compilación llegan por el entorno y quedan fijos en el paquete.
+const entorno = process.env;
+
+const config: ExpoConfig = {
+  name: 'Clínica Los Orvela',
+  slug: 'paciente-orvela',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/marca/icono.png',
+  scheme: 'pacienteorvela',
+  android: {
+    package: 've.orvela.paciente',
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: {
+    compilacion: {
+      apiBase: entorno.EXPO_PUBLIC_API_BASE,
+      empresaId: entorno.EXPO_PUBLIC_EMPRESA_ID,
+      estudiosBase: entorno.EXPO_PUBLIC_ESTUDIOS_BASE,
+      checkinLatitud: entorno.EXPO_PUBLIC_CHECKIN_LATITUD,
+      checkinLongitud: entorno.EXPO_PUBLIC_CHECKIN_LONGITUD,
+    },
+  },
+};
+
+export default config;
