@@ -1,0 +1,126 @@
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Familias registradas al cargar las fuentes (cada peso es una familia en Android). */
+export const FUENTES = {
+  texto: 'Poppins',
+  textoMedio: 'Poppins-Medium',
+  textoSemi: 'Poppins-SemiBold',
+  titulo: 'Montserrat-SemiBold',
+} as const;
+
+export const COLORES = {
+  semilla: '#297339',
+  primario: '#297339',
+  fondoPagina: '#F8FAFC',
+  superficie: '#FFFFFF',
+  texto: '#0F172A',
+  textoSecundario: '#475569',
+  error: '#DC2626',
+  contorno: '#6B7280',
+  borde: '#E2E8F0',
+  bordeBotonContorno: '#CBD5E1',
+  ambar: '#D97706',
+  verde: '#16A34A',
+  rojo: '#DC2626',
+} as const;
+
+function _colores(): MD3Theme['colors'] {
+  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(COLORES.semilla)), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    ...MD3LightTheme.colors,
+    primary: COLORES.primario,
+    onPrimary: '#FFFFFF',
+    primaryContainer: hex(s.primaryContainer),
+    onPrimaryContainer: hex(s.onPrimaryContainer),
+    secondary: hex(s.secondary),
+    onSecondary: hex(s.onSecondary),
+    secondaryContainer: hex(s.secondaryContainer),
+    onSecondaryContainer: hex(s.onSecondaryContainer),
+    tertiary: hex(s.tertiary),
+    onTertiary: hex(s.onTertiary),
+    tertiaryContainer: hex(s.tertiaryContainer),
+    onTertiaryContainer: hex(s.onTertiaryContainer),
+    background: COLORES.fondoPagina,
+    onBackground: hex(s.onBackground),
+    surface: COLORES.superficie,
+    onSurface: COLORES.texto,
+    surfaceVariant: hex(s.surfaceVariant),
+    onSurfaceVariant: COLORES.textoSecundario,
+    error: COLORES.error,
+    onError: '#FFFFFF',
+    errorContainer: hex(s.errorContainer),
+    onErrorContainer: hex(s.onErrorContainer),
+    outline: COLORES.contorno,
+    outlineVariant: COLORES.borde,
+    inverseSurface: hex(s.inverseSurface),
+    inverseOnSurface: hex(s.inverseOnSurface),
+    inversePrimary: hex(s.inversePrimary),
+    shadow: hex(s.shadow),
+    scrim: hex(s.scrim),
+    elevation: {
+      level0: 'transparent',
+      level1: hex(s.surfaceContainerLow),
+      level2: hex(s.surfaceContainer),
+      level3: hex(s.surfaceContainerHigh),
+      level4: hex(s.surfaceContainerHigh),
+      level5: hex(s.surfaceContainerHighest),
+    },
+  };
+}
+
+function _construir(): MD3Theme {
+  // Paper aplica una sola familia a todo; luego se ajustan títulos y etiquetas.
+  const base = configureFonts({ config: { fontFamily: FUENTES.texto } });
+  const titulo = { fontFamily: FUENTES.titulo, fontWeight: '600' as const };
+  const etiqueta = { fontFamily: FUENTES.textoMedio, fontWeight: '500' as const };
+  const fonts = { ...base };
+  for (const v of ['display', 'headline', 'title'] as const) {
+    for (const t of ['Large', 'Medium', 'Small'] as const) fonts[`${v}${t}`] = { ...base[`${v}${t}`], ...titulo };
+  }
+  for (const t of ['Large', 'Medium', 'Small'] as const) fonts[`label${t}`] = { ...base[`label${t}`], ...etiqueta };
+  return { ...MD3LightTheme, dark: false, roundness: 3, colors: _colores(), fonts };
+}
+
+let _temaClaro: MD3Theme | null = null;
+
+/** El único tema, claro, hecho la primera vez que se lee. */
+export const TemaPaciente = {
+  get temaClaro(): MD3Theme {
+    _temaClaro ??= _construir();
+    return _temaClaro;
+  },
+};
+
+/**
+ * Lo que el tema de Paper no cubre: tarjetas, campos, botones y barra
+ * superior. Los componentes compartidos aplican estos valores.
+ */
+export const ESTILOS = {
+  barra: { fondo: COLORES.primario, texto: '#FFFFFF' },
+  tarjeta: { backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: COLORES.borde },
+  divisor: { color: COLORES.borde, espacio: 24 },
+  campo: { radio: 12, borde: COLORES.contorno, bordeFoco: COLORES.primario, bordeError: COLORES.error },
+  botonLleno: { minHeight: 48, borderRadius: 12, etiqueta: { fontFamily: FUENTES.titulo, fontSize: 15 } },
+  botonContorno: { minWidth: 64, minHeight: 48, borderRadius: 12, borde: { color: COLORES.bordeBotonContorno, ancho: 1.2 }, etiqueta: { fontFamily: FUENTES.titulo, fontSize: 15 } },
+  botonTexto: { borderRadius: 12, etiqueta: { fontFamily: FUENTES.titulo, fontSize: 14 } },
+} as const;
+
+const ESTADOS_CITA: Record<string, { etiqueta: string; color: string }> = {
+  solicitada: { etiqueta: 'Solicitada', color: COLORES.ambar },
+  agendada: { etiqueta: 'Agendada', color: COLORES.ambar },
+  confirmada: { etiqueta: 'Confirmada', color: COLORES.verde },
+  atendida: { etiqueta: 'Atendida', color: COLORES.verde },
+  cancelada: { etiqueta: 'Cancelada', color: COLORES.rojo },
+  no_show: { etiqueta: 'No asistió', color: COLORES.rojo },
+};
+
+export function etiquetaEstadoCita(estado: string): string {
+  return Object.hasOwn(ESTADOS_CITA, estado) ? ESTADOS_CITA[estado].etiqueta : 'Sin estado';
+}
+
+export function colorEstadoCita(estado: string, esquema: Partial<Pick<MD3Theme['colors'], 'onSurfaceVariant' | 'onSurface'>>): string {
+  if (Object.hasOwn(ESTADOS_CITA, estado)) return ESTADOS_CITA[estado].color;
+  return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
+}
