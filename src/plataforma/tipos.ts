@@ -72,3 +72,9 @@ export interface CicloApp {
   /** Avisa cada cambio entre primer y segundo plano; devuelve la cancelación. */
   suscribir(fn: (primerPlano: boolean) => void): () => void;
 }
+
+export interface BotonAtras {
+  /** El último suscrito se consulta primero; true si lo atendió. */
+  suscribir(fn: () => boolean): () => void;
+  salirDeLaApp(): void;
+}
