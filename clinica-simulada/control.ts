@@ -1,0 +1,47 @@
+// Ayudas para las pruebas: las rutas /__control de la clínica simulada, por fetch.
+import type { EntradaRegistro, OpcionesFallo } from './estado';
+
+export type { EntradaRegistro, OpcionesFallo } from './estado';
+
+async function pedirControl(url: string, metodo: string, ruta: string, cuerpo?: unknown): Promise<unknown> {
+  const respuesta = await fetch(url.replace(/\/+$/, '') + ruta, {
+    method: metodo,
+    headers: cuerpo === undefined ? {} : { 'content-type': 'application/json' },
+    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+  });
+  const sobre = (await respuesta.json()) as { ok?: unknown; datos?: unknown; error?: { codigo?: string; mensaje?: string } };
+  if (sobre.ok !== true) {
+    throw new Error(`${metodo} ${ruta} falló: ${sobre.error?.codigo ?? '?'} ${sobre.error?.mensaje ?? ''}`);
+  }
+  return sobre.datos;
+}
+
+/** Vuelve a la semilla y borra registro, fallos pendientes y desplazamiento del reloj. */
+export async function reiniciar(url: string): Promise<void> {
+  await pedirControl(url, 'POST', '/__control/reiniciar');
+}
+
+/** Las peticiones recibidas, en orden; con `ruta`, solo las de esa ruta exacta. */
+export async function registro(url: string, ruta?: string): Promise<EntradaRegistro[]> {
+  const consulta = ruta === undefined ? '' : `?ruta=${encodeURIComponent(ruta)}`;
+  return (await pedirControl(url, 'GET', `/__control/registro${consulta}`)) as EntradaRegistro[];
+}
+
+export async function borrarRegistro(url: string): Promise<void> {
+  await pedirControl(url, 'DELETE', '/__control/registro');
+}
+
+/** Hace fallar la próxima llamada (o las `veces` próximas) de una ruta. */
+export async function fallar(url: string, opciones: OpcionesFallo): Promise<void> {
+  await pedirControl(url, 'POST', '/__control/fallar', opciones);
+}
+
+/** Fija el reloj de la clínica a `ms` del reloj real (0 lo devuelve). */
+export async function moverReloj(url: string, ms: number): Promise<void> {
+  await pedirControl(url, 'POST', '/__control/reloj', { desplazamientoMs: ms });
+}
+
+/** Sustituye una clave de los datos de la clínica (p. ej. "ajustes") hasta el próximo reinicio. */
+export async function fijarDatos(url: string, clave: string, valor: unknown): Promise<void> {
+  await pedirControl(url, 'PUT', `/__control/datos/${encodeURIComponent(clave)}`, valor);
+}

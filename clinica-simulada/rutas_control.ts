@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  DEMORA_POR_DEFECTO_MS,
+  type DetalleSobre,
+  type EstadoClinica,
+  type FalloPendiente,
+  type TipoFallo,
+} from './estado';
+import { exito, responderError } from './sobre';
+
+const TIPOS: readonly TipoFallo[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar', 'estado'];
+
+const esEntero = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** Valida el cuerpo de /__control/fallar; devuelve el fallo o los detalles de error. */
+export function falloDesde(cuerpo: unknown): FalloPendiente | DetalleSobre[] {
+  const errores: DetalleSobre[] = [];
+  const c = (typeof cuerpo === 'object' && cuerpo !== null ? cuerpo : {}) as Record<string, unknown>;
+  if (typeof c.ruta !== 'string' || !c.ruta.startsWith('/')) errores.push({ campo: 'ruta', mensaje: 'Una ruta que empiece por "/".' });
+  if (c.metodo !== undefined && typeof c.metodo !== 'string') errores.push({ campo: 'metodo', mensaje: 'Un método HTTP.' });
+  if (!TIPOS.includes(c.tipo as TipoFallo)) errores.push({ campo: 'tipo', mensaje: `Uno de: ${TIPOS.join(', ')}.` });
+  if (c.codigo !== undefined && typeof c.codigo !== 'string') errores.push({ campo: 'codigo', mensaje: 'Un texto.' });
+  if (c.mensaje !== undefined && typeof c.mensaje !== 'string') errores.push({ campo: 'mensaje', mensaje: 'Un texto.' });
+  const detallesValidos =
+    c.detalles === undefined ||
+    (Array.isArray(c.detalles) &&
+      c.detalles.every((d) => typeof d?.campo === 'string' && typeof d?.mensaje === 'string'));
+  if (!detallesValidos) errores.push({ campo: 'detalles', mensaje: 'Una lista de { campo, mensaje }.' });
+  if (c.ms !== undefined && !(esEntero(c.ms) && c.ms >= 0)) errores.push({ campo: 'ms', mensaje: 'Milisegundos, entero no negativo.' });
+  if (c.estado !== undefined && !(esEntero(c.estado) && c.estado >= 200 && c.estado <= 599)) {
+    errores.push({ campo: 'estado', mensaje: 'Un estado HTTP entre 200 y 599.' });
+  }
+  if (c.veces !== undefined && !(esEntero(c.veces) && c.veces >= 1)) errores.push({ campo: 'veces', mensaje: 'Un entero mayor que cero.' });
+  if (errores.length > 0) return errores;
+  return {
+    ruta: c.ruta as string,
+    metodo: typeof c.metodo === 'string' ? c.metodo.toUpperCase() : null,
+    tipo: c.tipo as TipoFallo,
+    codigo: (c.codigo as string | undefined) ?? 'ERROR_SIMULADO',
+    mensaje: (c.mensaje as string | undefined) ?? 'Fallo provocado por la prueba.',
+    detalles: (c.detalles as DetalleSobre[] | undefined) ?? [],
+    ms: (c.ms as number | undefined) ?? DEMORA_POR_DEFECTO_MS,
+    estado: (c.estado as number | undefined) ?? null,
+    restantes: (c.veces as number | undefined) ?? 1,
+  };
+}
+
+/** Rutas que solo existen en la clínica simulada: las usan las pruebas y la demo. */
+export function registrarRutasControl(app: FastifyInstance, estado: EstadoClinica): void {
+  app.post('/__control/reiniciar', async () => {
+    estado.reiniciar();
+    return exito(null);
+  });
+
+  app.get<{ Querystring: { ruta?: string } }>('/__control/registro', async (peticion) => {
+    const { ruta } = peticion.query;
+    return exito(typeof ruta === 'string' ? estado.registro.filter((e) => e.ruta === ruta) : estado.registro);
+  });
+
+  app.delete('/__control/registro', async () => {
+    estado.registro = [];
+    return exito(null);
+  });
+
+  app.post('/__control/fallar', async (peticion, respuesta) => {
+    const f = falloDesde(peticion.body);
+    if (Array.isArray(f)) return responderError(respuesta, 'VALIDACION', 'El fallo pedido no es válido.', f);
+    estado.fallos.push(f);
+    return exito({ pendientes: estado.fallos.length });
+  });
+
+  app.post('/__control/reloj', async (peticion, respuesta) => {
+    const cuerpo = peticion.body as { desplazamientoMs?: unknown } | null;
+    const ms = cuerpo?.desplazamientoMs;
+    if (!esEntero(ms)) {
+      return responderError(respuesta, 'VALIDACION', 'Falta el desplazamiento.', [
+        { campo: 'desplazamientoMs', mensaje: 'Milisegundos respecto del reloj real, entero.' },
+      ]);
+    }
+    estado.desplazamientoMs = ms;
+    return exito({ desplazamientoMs: ms, ahora: estado.ahora().toISOString() });
+  });
+
+  // Sustituye una clave entera de los datos (p. ej. "ajustes") hasta el próximo reinicio.
+  app.put<{ Params: { clave: string } }>('/__control/datos/:clave', async (peticion, respuesta) => {
+    const { clave } = peticion.params;
+    if (!Object.prototype.hasOwnProperty.call(estado.datos, clave)) {
+      return responderError(respuesta, 'NO_ENCONTRADO', `No hay datos "${clave}" en la semilla.`);
+    }
+    (estado.datos as unknown as Record<string, unknown>)[clave] = peticion.body;
+    return exito(null);
+  });
+}

@@ -1,0 +1,51 @@
+import type { FastifyReply } from 'fastify';
+
+import type { DetalleSobre } from './estado';
+
+export interface SobreExito {
+  ok: true;
+  datos: unknown;
+  meta?: { [clave: string]: unknown };
+}
+
+export interface SobreError {
+  ok: false;
+  error: { codigo: string; mensaje: string; detalles: DetalleSobre[] };
+}
+
+export function exito(datos: unknown, meta?: { [clave: string]: unknown }): SobreExito {
+  return meta === undefined ? { ok: true, datos } : { ok: true, datos, meta };
+}
+
+export function fallo(codigo: string, mensaje: string, detalles: DetalleSobre[] = []): SobreError {
+  return { ok: false, error: { codigo, mensaje, detalles } };
+}
+
+// La app no mira el estado HTTP, pero la clínica real lo manda: que las
+// pruebas vean lo mismo.
+const ESTADOS: { [codigo: string]: number } = {
+  VALIDACION: 400,
+  NO_AUTENTICADO: 401,
+  NO_AUTORIZADO: 403,
+  NO_ENCONTRADO: 404,
+  TRANSICION_INVALIDA: 409,
+  CAMBIO_MEDICO_NO_CONFIRMADO: 409,
+  DOBLE_RESERVA: 409,
+  CUPO_AGOTADO: 409,
+  SIN_HUECO_EN_FRANJA: 409,
+  ERROR_INTERNO: 500,
+};
+
+export function estadoHttpDe(codigo: string): number {
+  return ESTADOS[codigo] ?? 400;
+}
+
+export function responderError(
+  respuesta: FastifyReply,
+  codigo: string,
+  mensaje: string,
+  detalles: DetalleSobre[] = [],
+  estado: number = estadoHttpDe(codigo),
+): FastifyReply {
+  return respuesta.code(estado).send(fallo(codigo, mensaje, detalles));
+}
