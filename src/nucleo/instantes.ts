@@ -41,6 +41,8 @@ function msUtc(anio: number, mes0: number, dia: number, h = 0, mi = 0, s = 0, ms
  * Devuelve null ante cualquier otra cosa o un campo fuera de rango.
  */
 export function leerInstanteIso(texto: string): Date | null {
+  const rapido = _leerUtcCompleto(texto);
+  if (rapido !== undefined) return rapido;
   const m = PATRON_ISO.exec(texto);
   if (m === null) return null;
   const anio = Number(m[1]);
@@ -66,6 +68,44 @@ export function leerInstanteIso(texto: string): Date | null {
     desfaseMin = (m[9] === '-' ? -1 : 1) * (dh * 60 + dm);
   }
   return new Date(msUtc(anio, mes - 1, dia, hora, minuto, segundo, ms) - desfaseMin * 60_000);
+}
+
+function _cifras(t: string, i: number, n: number): number {
+  let v = 0;
+  for (let k = i; k < i + n; k++) {
+    const c = t.charCodeAt(k) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+/**
+ * Camino rápido para la forma que más manda el servidor, "YYYY-MM-DDTHH:MM:SS[.f…]Z":
+ * las listas largas leen miles. undefined cuando el texto no tiene esa forma
+ * (lo lee entonces el patrón general); null cuando la tiene pero no es válido.
+ */
+function _leerUtcCompleto(t: string): Date | null | undefined {
+  const n = t.length;
+  if (n < 20 || t.charCodeAt(n - 1) !== 90 /* Z */) return undefined;
+  if (t[4] !== '-' || t[7] !== '-' || (t[10] !== 'T' && t[10] !== ' ') || t[13] !== ':' || t[16] !== ':') return undefined;
+  const anio = _cifras(t, 0, 4);
+  const mes = _cifras(t, 5, 2);
+  const dia = _cifras(t, 8, 2);
+  const hora = _cifras(t, 11, 2);
+  const minuto = _cifras(t, 14, 2);
+  const segundo = _cifras(t, 17, 2);
+  if (anio < 100 || mes < 0 || dia < 0 || hora < 0 || minuto < 0 || segundo < 0) return undefined;
+  let ms = 0;
+  if (n > 20) {
+    if (t[19] !== '.' || n === 21) return undefined;
+    const fraccion = Math.min(n - 21, 3);
+    const f = _cifras(t, 20, fraccion);
+    if (f < 0 || _cifras(t, 20, n - 21) < 0) return undefined;
+    ms = fraccion === 1 ? f * 100 : fraccion === 2 ? f * 10 : f;
+  }
+  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes) || hora > 23 || minuto > 59 || segundo > 59) return null;
+  return new Date(Date.UTC(anio, mes - 1, dia, hora, minuto, segundo, ms));
 }
 
 /** Medianoche local de la fecha local del instante. */
