@@ -1,0 +1,108 @@
+// El transporte de verdad, por HTTP, contra la clínica simulada en 127.0.0.1.
+import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
+import { fallar, registro, reiniciar } from '../clinica-simulada/control';
+import { IdentidadDispositivo } from '@/nucleo/identidad_dispositivo';
+import { SesionUsuario } from '@/nucleo/sesion';
+import { ErrorApiPaciente } from '@/nucleo/sobre';
+import { TransporteHttp } from '@/nucleo/transporte';
+import { FalloDecodificacion } from '@/nucleo/utf8';
+
+jest.mock('@/plataforma/aleatorio', () => ({
+  aleatorioSeguro: { bytes: (n: number) => require('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)) },
+}));
+
+let clinica: ClinicaEnMarcha;
+
+beforeAll(async () => {
+  clinica = await crearClinica();
+});
+
+afterAll(async () => {
+  await clinica.cerrar();
+});
+
+beforeEach(async () => {
+  await reiniciar(clinica.url);
+});
+
+function transporte(limiteMs = 15_000) {
+  const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
+  const identidad = new IdentidadDispositivo(
+    { leer: async () => 'disp-http-1', guardar: async () => {} },
+    { leer: async () => ({ fabricante: 'samsung', modelo: 'SM-A515F', versionSistema: '14' }) },
+    { bytes: (n) => new Uint8Array(n).fill(7) },
+  );
+  const aleatorio = { bytes: (n: number) => require('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)) };
+  return { t: new TransporteHttp(clinica.url, sesion, limiteMs, identidad, aleatorio), sesion };
+}
+
+async function codigoDe(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof ErrorApiPaciente) return e.codigo;
+    if (e instanceof FalloDecodificacion) return 'FalloDecodificacion';
+    throw e;
+  }
+  return 'sin fallo';
+}
+
+test('pide los ajustes con las cabeceras comunes, y las del dispositivo una vez conocidas', async () => {
+  const { t, sesion } = transporte();
+  sesion.iniciar({ token: 'tk-1', nombre: 'Ana', origen: 'pacienteClinica' });
+  await expect(t.pedirDatos('GET', '/ajustes')).resolves.toEqual({ valores: { formatoHora: '12h' } });
+  await t.pedirDatos('GET', '/menu', { consulta: { version: '2', nada: null } });
+  const [primera, segunda] = await registro(clinica.url);
+  expect(primera.cabeceras).toMatchObject({ accept: 'application/json', 'x-app-paciente': 'true', authorization: 'Bearer tk-1' });
+  expect(primera.cabeceras['x-dispositivo-id']).toBeUndefined();
+  expect(segunda.cabeceras).toMatchObject({
+    'x-dispositivo-id': 'disp-http-1',
+    'x-dispositivo-nombre': 'Samsung SM-A515F',
+    'x-dispositivo-plataforma': 'android',
+  });
+  expect(segunda.consulta).toEqual({ version: '2' });
+});
+
+test.each([
+  ['un sobre de error', { tipo: 'sobre', codigo: 'VALIDACION', mensaje: 'Mal.' }, 'VALIDACION'],
+  ['un cuerpo que no es JSON', { tipo: 'no_json' }, 'RESPUESTA_INVALIDA'],
+  ['UTF-8 inválido', { tipo: 'utf8_invalido' }, 'FalloDecodificacion'],
+  ['una conexión cortada', { tipo: 'cortar' }, 'SIN_CONEXION'],
+  ['una demora pasado el límite', { tipo: 'demora', ms: 2_000 }, 'TIEMPO_AGOTADO'],
+] as const)('%s llega como %s', async (_caso, fallo, codigo) => {
+  const { t } = transporte(400);
+  await fallar(clinica.url, { ruta: '/menu', ...fallo });
+  expect(await codigoDe(t.pedirDatos('GET', '/menu'))).toBe(codigo);
+});
+
+test('un servidor que no escucha da SIN_CONEXION', async () => {
+  const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
+  const identidad = new IdentidadDispositivo({ leer: async () => 'x', guardar: async () => {} }, { leer: async () => ({ fabricante: null, modelo: null, versionSistema: null }) }, { bytes: (n) => new Uint8Array(n) });
+  const t = new TransporteHttp('http://127.0.0.1:1', sesion, 2_000, identidad, { bytes: (n) => new Uint8Array(n) });
+  expect(await codigoDe(t.pedirDatos('GET', '/menu'))).toBe('SIN_CONEXION');
+});
+
+test('sube un archivo con partes de texto y lo vuelve a descargar tal cual', async () => {
+  const { t, sesion } = transporte();
+  sesion.iniciar({ token: 'tk-2', nombre: 'Ana', origen: 'pacienteClinica' });
+  const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x0d, 0x0a]);
+  const datos = (await t.pedirDatosMultipart('POST', '/archivos', bytes, 'informe "final"\r\n.pdf', 'application/pdf', {
+    campos: { cuerpo: 'Hola', otro: 'ñ' },
+  })) as { url: string; nombreArchivo: string; partes: string[]; campos: Record<string, string> };
+  expect(datos.nombreArchivo).toBe('informe %22final%22%0D%0A.pdf');
+  expect(datos.partes).toEqual(['cuerpo', 'otro', 'archivo']);
+  expect(datos.campos).toEqual({ cuerpo: 'Hola', otro: 'ñ' });
+  expect(Array.from(await t.pedirBytes(datos.url))).toEqual(Array.from(bytes));
+  const subida = (await registro(clinica.url, '/archivos'))[0];
+  expect(subida.cabeceras['x-dispositivo-id']).toBeUndefined();
+  expect(subida.cabeceras.authorization).toBe('Bearer tk-2');
+});
+
+test('descargas: 404 es ADJUNTO_NO_DISPONIBLE y 403 con sobre de éxito es ERROR_DESCARGA', async () => {
+  const { t } = transporte();
+  expect(await codigoDe(t.pedirBytes(`${clinica.url}/archivos/no-existe.pdf`))).toBe('ADJUNTO_NO_DISPONIBLE');
+  await expect(t.pedirBytes(`${clinica.url}/archivos/bienvenida.txt?estado=403`)).rejects.toMatchObject({
+    codigo: 'ERROR_DESCARGA',
+    mensaje: 'No se pudo descargar el archivo (403).',
+  });
+});
