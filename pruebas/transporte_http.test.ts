@@ -1,4 +1,6 @@
 // El transporte de verdad, por HTTP, contra la clínica simulada en 127.0.0.1.
+import { webcrypto } from 'node:crypto';
+
 import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
 import { fallar, registro, reiniciar } from '../clinica-simulada/control';
 import { IdentidadDispositivo } from '@/nucleo/identidad_dispositivo';
@@ -8,7 +10,7 @@ import { TransporteHttp } from '@/nucleo/transporte';
 import { FalloDecodificacion } from '@/nucleo/utf8';
 
 jest.mock('@/plataforma/aleatorio', () => ({
-  aleatorioSeguro: { bytes: (n: number) => require('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)) },
+  aleatorioSeguro: { bytes: (n: number) => jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)) },
 }));
 
 let clinica: ClinicaEnMarcha;
@@ -32,7 +34,7 @@ function transporte(limiteMs = 15_000) {
     { leer: async () => ({ fabricante: 'samsung', modelo: 'SM-A515F', versionSistema: '14' }) },
     { bytes: (n) => new Uint8Array(n).fill(7) },
   );
-  const aleatorio = { bytes: (n: number) => require('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)) };
+  const aleatorio = { bytes: (n: number) => webcrypto.getRandomValues(new Uint8Array(n)) };
   return { t: new TransporteHttp(clinica.url, sesion, limiteMs, identidad, aleatorio), sesion };
 }
 
