@@ -13,7 +13,12 @@ const base = {
 };
 
 // Suites cuyo resultado depende de la zona horaria del teléfono.
-const suitesDeTiempo = ['<rootDir>/src/nucleo/textos_tiempo.test.ts', '<rootDir>/src/nucleo/instantes.test.ts'];
+const suitesDeTiempo = [
+  '<rootDir>/src/nucleo/textos_tiempo.test.ts',
+  '<rootDir>/src/nucleo/instantes.test.ts',
+  '<rootDir>/src/nucleo/modelos.test.ts',
+  '<rootDir>/src/nucleo/modelos_citas.test.ts',
+];
 
 module.exports = {
   projects: [

@@ -1,5 +1,7 @@
 import { ajusteObligatorio, ajustesDeLaCompilacion, type AjustesCompilacion } from '@/nucleo/ajustes_compilacion';
+import { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/modelos';
 import { Notificador } from '@/nucleo/notificador';
+import { segmento } from '@/nucleo/rutas';
 import type { SesionUsuario } from '@/nucleo/sesion';
 import { booleanoDe, cadenaDe, ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type ObjetoJson } from '@/nucleo/sobre';
 import { formatoHoraDesde, type FormatoHora } from '@/nucleo/textos_tiempo';
@@ -60,6 +62,33 @@ export class ClienteApiPaciente {
     if (!esObjetoJson(valores)) return null;
     const formato = valores['formatoHora'];
     return typeof formato === 'string' ? formato : null;
+  }
+
+  // Medicación recetada por la clínica.
+
+  async listarPlanesPrescritos(): Promise<PlanMedicacion[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/medicacion/planes', { consulta: { limite: '100' } });
+    return filasDe(datos).map((p) => PlanMedicacion.desdeJson(p));
+  }
+
+  async obtenerAdherencia(): Promise<Adherencia> {
+    const pacienteId = this.sesion.pacienteId;
+    if (pacienteId === null) {
+      throw new ErrorApiPaciente('NO_AUTORIZADO', 'Esta sesión no corresponde a un paciente de la clínica.');
+    }
+    const datos = await this.transporte.pedirDatos('GET', `/medicacion/adherencia/${segmento(pacienteId)}`);
+    if (!esObjetoJson(datos)) throw respuestaInvalida();
+    return Adherencia.desdeJson(datos);
+  }
+
+  /** Una nota en blanco no viaja; si hay nota, va recortada. */
+  async registrarToma(id: string, estado: 'confirmada' | 'omitida', nota?: string | null): Promise<TomaMedicacion> {
+    const cuerpo: ObjetoJson = { estado };
+    const limpia = nota?.trim() ?? '';
+    if (limpia !== '') cuerpo.nota = limpia;
+    const datos = await this.transporte.pedirDatos('POST', `/medicacion/tomas/${segmento(id)}/registrar`, { cuerpo });
+    if (!esObjetoJson(datos)) throw respuestaInvalida();
+    return TomaMedicacion.desdeJson(datos);
   }
 }
 
