@@ -4,6 +4,15 @@ import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/sobre';
 const base: ObjetoJson = { id: 'p1', telefono: '+584141234567' };
 const leer = (extra: ObjetoJson) => PersonaApp.desdeJson({ ...base, ...extra });
 
+function capturar(fn: () => unknown): unknown {
+  try {
+    fn();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('no falló');
+}
+
 describe('PersonaApp.desdeJson', () => {
   test('lee cada campo y recorta solo los textos que no son identificadores', () => {
     const p = PersonaApp.desdeJson({
@@ -45,23 +54,16 @@ describe('PersonaApp.desdeJson', () => {
   });
 
   test.each<[string, ObjetoJson]>([
-    ['sin id', { id: null }],
-    ['id vacío', { id: '' }],
-    ['id numérico', { id: 7 }],
-    ['sin teléfono', { telefono: null }],
-    ['teléfono vacío', { telefono: '' }],
-    ['teléfono numérico', { telefono: 584141234567 }],
-  ])('%s: falla con la identidad de la sesión', (_caso, extra) => {
-    const objeto = { ...base, ...extra };
-    for (const [k, v] of Object.entries(extra)) if (v === null) delete objeto[k];
-    let error: unknown;
-    try {
-      PersonaApp.desdeJson(objeto);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(ErrorApiPaciente);
-    expect(error).toMatchObject({ codigo: 'RESPUESTA_INVALIDA', mensaje: 'El servidor no devolvió la identidad de la sesión.', detalles: [] });
+    ['sin id', { telefono: '+584141234567' }],
+    ['id vacío', { id: '', telefono: '+584141234567' }],
+    ['id numérico', { id: 7, telefono: '+584141234567' }],
+    ['sin teléfono', { id: 'p1', nombre: 'Ana' }],
+    ['teléfono vacío', { id: 'p1', telefono: '' }],
+    ['teléfono numérico', { id: 'p1', telefono: 584141234567 }],
+  ])('%s: falla con la identidad de la sesión', (_caso, objeto) => {
+    const fallo = capturar(() => PersonaApp.desdeJson(objeto));
+    expect(fallo).toBeInstanceOf(ErrorApiPaciente);
+    expect(fallo).toMatchObject({ codigo: 'RESPUESTA_INVALIDA', mensaje: 'El servidor no devolvió la identidad de la sesión.', detalles: [] });
   });
 
   test.each<[string, ObjetoJson, Partial<Record<keyof PersonaApp, unknown>>]>([
@@ -116,7 +118,7 @@ describe('PersonaApp.copiarCon', () => {
   ])('copiarCon(%j) deja la versión de foto en %j y todo lo demás igual', (args, version) => {
     const copia = conFoto.copiarCon(args);
     expect(copia).not.toBe(conFoto);
-    expect(copia).toEqual(Object.assign(Object.create(PersonaApp.prototype), conFoto, { avatarActualizadoAt: version }));
+    expect({ ...copia }).toEqual({ ...conFoto, avatarActualizadoAt: version });
   });
 });
 

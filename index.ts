@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Principal } from '@/main';
+
+registerRootComponent(Principal);

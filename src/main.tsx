@@ -1,0 +1,173 @@
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { DefaultTheme as TemaNavegacion } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text as TextoNativo, View } from 'react-native';
+import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useNotificador } from '@/componentes/ganchos';
+import { AnfitrionNavegacion } from '@/componentes/navegador';
+import { SplashMarca } from '@/componentes/splash_marca';
+import { ajustesDeLaCompilacion, FaltaAjusteCompilacion, type AjustesCompilacion } from '@/nucleo/ajustes_compilacion';
+import { ClienteApiPaciente } from '@/nucleo/cliente_api';
+import { crearServicios, type Puertos, type Servicios } from '@/nucleo/servicios';
+import { FUENTES, TemaPaciente } from '@/nucleo/tema_paciente';
+import { ArmazonApp } from '@/pantallas/armazon_app';
+import { PantallaBienvenidaApp } from '@/pantallas/pantalla_bienvenida_app';
+import { PantallaSplashBienvenida } from '@/pantallas/pantalla_splash_bienvenida';
+import { aleatorioSeguro } from '@/plataforma/aleatorio';
+import { almacenCifrado } from '@/plataforma/almacen_cifrado';
+import { archivosCache } from '@/plataforma/archivos_cache';
+import { cicloApp } from '@/plataforma/ciclo_app';
+import { infoDispositivo } from '@/plataforma/info_dispositivo';
+import { visorSistema } from '@/plataforma/visor_sistema';
+
+export const NOMBRE_CLINICA = 'Clínica Los Orvela';
+
+const puertosReales: Puertos = {
+  almacen: almacenCifrado,
+  info: infoDispositivo,
+  aleatorio: aleatorioSeguro,
+  archivos: archivosCache,
+  visor: visorSistema,
+  ciclo: cicloApp,
+};
+
+/** Sin los dos ajustes de compilación solo arranca la pantalla que lo explica. */
+export function Principal({ ajustes = ajustesDeLaCompilacion(), puertos = puertosReales }: { ajustes?: AjustesCompilacion; puertos?: Puertos }) {
+  const [arranque] = useState((): { base: string; empresaId: string } | { falta: string } => {
+    try {
+      return { base: ClienteApiPaciente.baseDesdeEntorno(ajustes), empresaId: ClienteApiPaciente.empresaDesdeEntorno(ajustes) };
+    } catch (e) {
+      if (e instanceof FaltaAjusteCompilacion) return { falta: e.message };
+      throw e;
+    }
+  });
+  if ('falta' in arranque) return <PantallaCompilacionIncompleta mensaje={arranque.falta} />;
+  return <AppPacienteOrvela base={arranque.base} empresaId={arranque.empresaId} puertos={puertos} />;
+}
+
+export function PantallaCompilacionIncompleta({ mensaje }: { mensaje: string }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <ScrollView contentContainerStyle={estilos.incompleta}>
+          <Text variant="titleLarge" style={estilos.negrita}>
+            Esta compilación está incompleta
+          </Text>
+          <Text variant="bodyMedium" style={estilos.centrado}>
+            La aplicación no puede arrancar porque le falta un dato que se fija al compilarla. No es un fallo del teléfono ni de la
+            red: hay que volver a generar el instalador.
+          </Text>
+          <View style={estilos.caja}>
+            <TextoNativo selectable style={estilos.mono}>
+              {mensaje}
+            </TextoNativo>
+          </View>
+        </ScrollView>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const temaNavegacion = {
+  ...TemaNavegacion,
+  colors: { ...TemaNavegacion.colors, background: TemaPaciente.temaClaro.colors.background, primary: TemaPaciente.temaClaro.colors.primary },
+};
+
+/** La raíz: crea los servicios una vez, los reparte y elige la pantalla según la sesión. */
+export function AppPacienteOrvela({ base, empresaId, puertos }: { base: string; empresaId: string; puertos: Puertos }) {
+  const [servicios] = useState<Servicios>(() => crearServicios(base, empresaId, puertos));
+  useEffect(() => () => servicios.dispose(), [servicios]);
+  const [fuentesListas, falloFuentes] = useFonts({
+    [FUENTES.texto]: Poppins_400Regular,
+    [FUENTES.textoMedio]: Poppins_500Medium,
+    [FUENTES.textoSemi]: Poppins_600SemiBold,
+    [FUENTES.titulo]: Montserrat_600SemiBold,
+  });
+  // Un fallo de fuentes no impide arrancar: se usa la del sistema.
+  if (!fuentesListas && !falloFuentes) return null;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={TemaPaciente.temaClaro}>
+        <StatusBar style="light" />
+        <AnfitrionNavegacion
+          navegador={servicios.navegador}
+          tema={temaNavegacion}
+          titulo={NOMBRE_CLINICA}
+          inicio={() => (
+            <SplashMarca>
+              <PantallaSegunSesion servicios={servicios} />
+            </SplashMarca>
+          )}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) {
+  useNotificador(s.sesion);
+  useNotificador(s.control);
+  if (s.sesion.token === null) {
+    return (
+      <PantallaBienvenidaApp
+        clienteIdentidad={s.clienteIdentidad}
+        clienteApi={s.clienteApi}
+        clienteDemostracion={s.clienteDemostracion}
+        almacen={s.almacen}
+        empresaId={s.empresaId}
+        alIniciarSesion={() => s.control.alIniciarSesion()}
+      />
+    );
+  }
+  if (s.control.mostrarSaludo) {
+    return (
+      <PantallaSplashBienvenida
+        nombre={s.sesion.nombre}
+        clinica={NOMBRE_CLINICA}
+        duracion={2300}
+        alTerminar={() => s.control.alTerminarSaludo()}
+      />
+    );
+  }
+  return (
+    <ArmazonApp
+      clienteApi={s.clienteApi}
+      clienteCitas={s.clienteCitas}
+      sesion={s.sesion}
+      ajustes={s.ajustes}
+      menu={s.menu}
+      catalogo={s.catalogo}
+      alCerrarSesion={() => s.control.alCerrarSesion()}
+      clienteFamilia={s.clienteFamilia}
+      clienteIdentidad={s.clienteIdentidad}
+      medicacionPropia={s.clienteAutocuidado}
+      ciclo={s.clienteAutocuidado}
+      tension={s.clienteAutocuidado}
+      glicemia={s.clienteAutocuidado}
+      antropometria={s.clienteAutocuidado}
+      saturacion={s.clienteAutocuidado}
+      clienteChat={s.clienteChat}
+      visor={s.visor}
+      clienteTelefonos={s.clienteTelefonos}
+      programador={s.programador}
+      preferencias={s.preferencias}
+      almacenCifrado={s.almacenCifrado}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  incompleta: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  negrita: { fontWeight: 'bold', textAlign: 'center' },
+  centrado: { textAlign: 'center' },
+  caja: { borderWidth: 1, borderColor: '#79747E', borderRadius: 8, padding: 12 },
+  mono: { fontFamily: 'monospace' },
+});

@@ -1,0 +1,125 @@
+import { Navegador } from '@/componentes/navegador';
+import { ClienteAutocuidado } from '@/nucleo/api_autocuidado';
+import { ClienteChat } from '@/nucleo/api_chat';
+import { ClienteCitasPaciente } from '@/nucleo/api_citas';
+import { ClienteDemostracion } from '@/nucleo/api_demostracion';
+import { ClienteFamiliaPaciente } from '@/nucleo/api_familia';
+import { ClienteIdentidadApp } from '@/nucleo/api_identidad';
+import { ClienteTelefonosUrgencia } from '@/nucleo/api_telefonos_urgencia';
+import { CatalogoClinica } from '@/nucleo/catalogo_clinica';
+import { AjustesRemotos, ClienteApiPaciente, MenuRemoto } from '@/nucleo/cliente_api';
+import { ControlRaiz } from '@/nucleo/control_raiz';
+import { enSegundoPlano } from '@/nucleo/fallos';
+import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/identidad_dispositivo';
+import { PreferenciasAutocuidado } from '@/nucleo/preferencias_autocuidado';
+import { ProgramadorLocal } from '@/nucleo/programador_local';
+import { ServicioAvisoDosis } from '@/nucleo/servicio_aviso_dosis';
+import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion';
+import { TransporteHttp } from '@/nucleo/transporte';
+import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/visor_documentos';
+import type {
+  AlmacenClaveValor,
+  ArchivosCache,
+  CicloApp,
+  FuenteAleatoria,
+  InfoDispositivo,
+  VisorSistema,
+} from '@/plataforma/tipos';
+
+export const TIEMPO_LIMITE_MS = 15_000;
+
+/** Las puertas al dispositivo que usan los servicios; las pruebas pasan falsos. */
+export interface Puertos {
+  almacen: AlmacenClaveValor;
+  info: InfoDispositivo;
+  aleatorio: FuenteAleatoria;
+  archivos: ArchivosCache;
+  visor: VisorSistema;
+  ciclo: CicloApp;
+  fetch?: typeof fetch;
+  ahora?: () => Date;
+}
+
+/**
+ * Crea, una vez y en este orden, todo lo que vive mientras corre la app.
+ * Nada de React aquí: la raíz lo llama al montarse y lo desecha al irse.
+ */
+export function crearServicios(base: string, empresaId: string, p: Puertos) {
+  const navegador = new Navegador();
+  const almacen = new AlmacenSesionCifrado(p.almacen);
+  const visor = new VisorDocumentos(() => p.archivos.carpetaCache(), abrirConElVisorDelSistema(p.visor), p.aleatorio, p.archivos);
+  enSegundoPlano(visor.purgar());
+  const sesion = new SesionUsuario(almacen, visor);
+  const identidadDispositivo = new IdentidadDispositivo(new AlmacenIdDispositivoCifrado(p.almacen), p.info, p.aleatorio);
+  const transporte = new TransporteHttp(base, sesion, TIEMPO_LIMITE_MS, identidadDispositivo, p.aleatorio, p.fetch);
+  const clienteApi = new ClienteApiPaciente(sesion, transporte);
+  const clienteCitas = ClienteCitasPaciente.de(clienteApi);
+  const clienteIdentidad = ClienteIdentidadApp.de(clienteApi);
+  const clienteDemostracion = ClienteDemostracion.de(clienteApi);
+  const clienteFamilia = ClienteFamiliaPaciente.de(clienteApi);
+  const clienteAutocuidado = ClienteAutocuidado.de(clienteApi);
+  const clienteChat = ClienteChat.de(clienteApi);
+  const clienteTelefonos = ClienteTelefonosUrgencia.de(clienteApi);
+  const preferencias = new PreferenciasAutocuidado();
+  const ajustes = new AjustesRemotos(clienteApi);
+  const menu = new MenuRemoto(clienteApi);
+  const programador = new ProgramadorLocal({
+    nombrePaciente: () => sesion.nombre,
+    formatoHora: () => ajustes.formatoHora,
+  });
+  const catalogo = new CatalogoClinica(clienteCitas);
+  const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, navegador, programador, ajustes);
+  const control = new ControlRaiz({
+    sesion,
+    listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
+    programador,
+    avisos,
+    volverAlInicio: () => navegador.volverAlInicio(),
+    ahora: p.ahora,
+  });
+  control.avisosIniciados = true;
+  enSegundoPlano(avisos.iniciar());
+
+  const dejarCiclo = p.ciclo.suscribir((primerPlano) => control.alCambiarPrimerPlano(primerPlano));
+  const dejarSesion = sesion.suscribir(() => control.sesionCambio());
+  control.sesionCambio();
+
+  return {
+    base,
+    empresaId,
+    navegador,
+    almacen,
+    visor,
+    sesion,
+    clienteApi,
+    clienteCitas,
+    clienteIdentidad,
+    clienteDemostracion,
+    clienteFamilia,
+    clienteAutocuidado,
+    clienteChat,
+    clienteTelefonos,
+    preferencias,
+    programador,
+    ajustes,
+    menu,
+    catalogo,
+    avisos,
+    control,
+    almacenCifrado: p.almacen,
+    dispose(): void {
+      dejarCiclo();
+      dejarSesion();
+      avisos.dispose();
+      catalogo.dispose();
+      menu.dispose();
+      ajustes.dispose();
+      preferencias.dispose();
+      sesion.dispose();
+      control.dispose();
+      navegador.dispose();
+    },
+  };
+}
+
+export type Servicios = ReturnType<typeof crearServicios>;

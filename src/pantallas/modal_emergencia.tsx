@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Navegador } from '@/componentes/navegador';
+import type { ClienteChat } from '@/nucleo/api_chat';
+import type { ClienteTelefonosUrgencia } from '@/nucleo/api_telefonos_urgencia';
+import type { AlmacenContactosEmergencia } from '@/nucleo/contactos_emergencia';
+import { COLORES, FUENTES } from '@/nucleo/tema_paciente';
+
+/**
+ * La hoja de emergencia del botón rojo del armazón; se cumple al cerrarse.
+ * Los teléfonos, el aviso a guardia y los contactos llegan con la parte de emergencias.
+ */
+export async function mostrarModalEmergenciaGlobal(
+  navegador: Navegador,
+  almacenContactos: AlmacenContactosEmergencia,
+  clienteChat: ClienteChat,
+  clienteTelefonos: ClienteTelefonosUrgencia,
+): Promise<void> {
+  await navegador.mostrarHoja(() => <CuerpoEmergencia />, { alturaMaxima: 0.85 });
+}
+
+function CuerpoEmergencia() {
+  return (
+    <View style={estilos.cuerpo}>
+      <Text accessibilityRole="header" style={estilos.titulo}>
+        Centro de Emergencias
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cuerpo: { paddingHorizontal: 20, paddingTop: 20 },
+  titulo: { fontFamily: FUENTES.titulo, fontSize: 18, color: COLORES.error },
+});
