@@ -45,3 +45,16 @@ export async function moverReloj(url: string, ms: number): Promise<void> {
 export async function fijarDatos(url: string, clave: string, valor: unknown): Promise<void> {
   await pedirControl(url, 'PUT', `/__control/datos/${encodeURIComponent(clave)}`, valor);
 }
+
+/** Cierra la sesión de ese token, o todas sin él; devuelve cuántas cerró. */
+export async function revocarSesiones(url: string, token?: string): Promise<number> {
+  const datos = (await pedirControl(url, 'POST', '/__control/revocar', token === undefined ? {} : { token })) as {
+    revocadas: number;
+  };
+  return datos.revocadas;
+}
+
+/** Fija el código de un solo uso (seis cifras) hasta el próximo reinicio; null vuelve al aleatorio. */
+export async function fijarCodigo(url: string, codigo: string | null): Promise<void> {
+  await pedirControl(url, 'POST', '/__control/codigo-fijo', { codigo });
+}

@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
 
+import type { SesionClinica } from './sesiones';
+import { resolverFechasRelativas } from './tiempo_clinica';
+
 export type Json = null | boolean | number | string | Json[] | { [clave: string]: Json };
 
 export interface ElementoMenu {
@@ -18,6 +21,160 @@ export interface ArchivoSemilla {
   base64?: string;
 }
 
+/** Una cuenta de la app; mismos campos y orden que la persona de /app/yo. */
+export interface PersonaSemilla {
+  id: string;
+  nombre: string;
+  /** E.164. */
+  telefono: string;
+  email: string;
+  sexo: string | null;
+  /** "AAAA-MM-DD". */
+  fechaNacimiento: string | null;
+  cedula: string | null;
+  perfil: 'paciente' | 'autocuidado';
+  pacienteId: string | null;
+  datosBloqueados: boolean;
+  correoFicha: string | null;
+  avatarActualizadoAt: string | null;
+}
+
+/** Una ficha de paciente de la clínica. */
+export interface PacienteSemilla {
+  id: string;
+  nombre: string;
+  cedula: string | null;
+  /** E.164: con este teléfono entra el paciente sin cuenta de la app. */
+  telefono: string;
+  email: string | null;
+  sexo: string | null;
+  fechaNacimiento: string | null;
+}
+
+export type EntradaDemo =
+  | { clase: 'app'; personaId: string }
+  | { clase: 'paciente'; pacienteId: string }
+  // El panel web del personal no existe aquí: su entrada solo sirve para ver
+  // que la app la rechaza.
+  | { clase: 'personal'; nombre: string; rol: string };
+
+export interface PerfilDemoSemilla {
+  perfil: string;
+  /** "app" o "web". */
+  superficie: string;
+  etiqueta: string;
+  descripcion: string;
+  entrada: EntradaDemo;
+}
+
+export interface SedeSemilla {
+  id: string;
+  nombre: string;
+  direccion: string;
+  telefonoWhatsapp: string | null;
+}
+
+export interface MedicoSemilla {
+  id: string;
+  nombre: string;
+  especialidad: string;
+}
+
+export interface ServicioSemilla {
+  id: string;
+  nombre: string;
+  especialidad: string;
+  duracionMin: number;
+  activo: boolean;
+  agendable: boolean;
+}
+
+/**
+ * Una cita. Las horas de la semilla pueden ser relativas al reloj de la
+ * clínica (ver tiempo_clinica.ts); sin `finAt`, termina a la duración del servicio.
+ */
+export interface CitaSemilla {
+  id: string;
+  pacienteId: string;
+  sedeId: string;
+  medicoId: string | null;
+  servicioId: string;
+  inicioAt: string;
+  finAt?: string | null;
+  estado: string;
+  ticketTurno?: string | null;
+  llegadaAt?: string | null;
+  llamadaAt?: string | null;
+  consultorioLlamado?: string | null;
+  franja?: string | null;
+  franjaEtiqueta?: string | null;
+  motivoCancelacion?: string | null;
+  version: number;
+}
+
+export interface TomaPlanSemilla {
+  id: string;
+  programadaAt: string;
+  /** "pendiente", "confirmada" u "omitida". */
+  estado: string;
+  nota?: string | null;
+  registradaAt?: string | null;
+}
+
+/** Un plan de medicación recetado por la clínica, con sus tomas programadas. */
+export interface PlanSemilla {
+  id: string;
+  pacienteId: string;
+  medicamento: string;
+  dosis: string;
+  frecuenciaHoras: number | null;
+  activo: boolean;
+  tomas: TomaPlanSemilla[];
+}
+
+export interface MiembroFamiliaSemilla {
+  id: string;
+  titularPacienteId: string;
+  nombre: string;
+  parentesco: string;
+  cedula: string | null;
+  telefono: string | null;
+  email: string | null;
+  alergias: string | null;
+  condicionesPrevias: string | null;
+  /** "AAAA-MM-DD"; la edad se calcula con el reloj de la clínica. */
+  fechaNacimiento: string;
+  genero: string | null;
+  creadoAt: string;
+}
+
+export interface ContactoEmergenciaSemilla {
+  id: string;
+  nombre: string;
+  telefono: string;
+  cedula: string | null;
+  parentesco: string;
+}
+
+/** Medicación propia (autocuidado), tal como la devuelve la clínica. */
+export interface MedicamentoPropioSemilla {
+  id: string;
+  nombre: string;
+  dosis: string | null;
+  /** "horas_fijas" o "cada_n_horas". */
+  pauta: string;
+  horas: string[];
+  frecuenciaHoras: number | null;
+  anclaAt: string | null;
+  inicioEl: string | null;
+  finEl: string | null;
+  nota: string | null;
+  /** "activo", "pausado" o "retirado". */
+  estado: string;
+  origen: string;
+  creadaAt: string;
+}
+
 /**
  * La forma del fichero de semilla. Cada pieza nueva de la clínica añade aquí
  * su clave (personas, citas, medicación...) y la lee de `EstadoClinica.datos`.
@@ -26,7 +183,36 @@ export interface Semilla {
   ajustes: { valores: { [clave: string]: Json } };
   menu: { elementos: ElementoMenu[] };
   archivos: { [nombre: string]: ArchivoSemilla };
+  perfilesDemo: PerfilDemoSemilla[];
+  personas: PersonaSemilla[];
+  pacientes: PacienteSemilla[];
+  sedes: SedeSemilla[];
+  medicos: MedicoSemilla[];
+  servicios: ServicioSemilla[];
+  citas: CitaSemilla[];
+  planes: PlanSemilla[];
+  familiares: MiembroFamiliaSemilla[];
+  /** Por titular: el id de la cuenta de la app o, en sesión de paciente, el de la ficha. */
+  contactosEmergencia: { [titularId: string]: ContactoEmergenciaSemilla[] };
+  /** Por titular, como los contactos. */
+  medicamentosPropios: { [titularId: string]: MedicamentoPropioSemilla[] };
 }
+
+// Una semilla propia (DATOS=...) puede traer solo lo que le importa.
+const SEMILLA_VACIA: Omit<Semilla, 'ajustes' | 'menu'> = {
+  archivos: {},
+  perfilesDemo: [],
+  personas: [],
+  pacientes: [],
+  sedes: [],
+  medicos: [],
+  servicios: [],
+  citas: [],
+  planes: [],
+  familiares: [],
+  contactosEmergencia: {},
+  medicamentosPropios: {},
+};
 
 export interface ArchivoGuardado {
   nombre: string;
@@ -103,7 +289,7 @@ export function leerSemilla(ruta: string): Semilla {
   if (valor.archivos !== undefined && !esObjeto(valor.archivos)) {
     throw new Error(`En la semilla ${ruta}, "archivos" no es un objeto.`);
   }
-  return { archivos: {}, ...valor } as unknown as Semilla;
+  return { ...structuredClone(SEMILLA_VACIA), ...valor } as unknown as Semilla;
 }
 
 /** Todo lo que la clínica recuerda entre peticiones; `reiniciar` lo deja como la semilla. */
@@ -113,6 +299,10 @@ export class EstadoClinica {
   registro: EntradaRegistro[] = [];
   fallos: FalloPendiente[] = [];
   desplazamientoMs = 0;
+  /** Token → sesión abierta; reiniciar las cierra todas. */
+  sesiones = new Map<string, SesionClinica>();
+  /** Código de un solo uso fijo para pruebas y demo; null: aleatorio. */
+  codigoFijo: string | null = null;
   private subidas = 0;
 
   constructor(private readonly semilla: Semilla) {
@@ -125,8 +315,11 @@ export class EstadoClinica {
   }
 
   reiniciar(): void {
+    // El reloj vuelve primero: las fechas relativas de la semilla se fijan contra él.
+    this.desplazamientoMs = 0;
     // Copia profunda: lo que cambien las rutas no debe tocar la semilla.
     this.datos = structuredClone(this.semilla);
+    resolverFechasRelativas(this.datos, this.ahora());
     this.archivos = new Map();
     for (const [nombre, a] of Object.entries(this.datos.archivos)) {
       const bytes = a.base64 !== undefined ? Buffer.from(a.base64, 'base64') : Buffer.from(a.texto ?? '', 'utf8');
@@ -134,7 +327,8 @@ export class EstadoClinica {
     }
     this.registro = [];
     this.fallos = [];
-    this.desplazamientoMs = 0;
+    this.sesiones = new Map();
+    this.codigoFijo = null;
     this.subidas = 0;
   }
 

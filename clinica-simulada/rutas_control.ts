@@ -7,7 +7,9 @@ import {
   type FalloPendiente,
   type TipoFallo,
 } from './estado';
+import { revocar } from './sesiones';
 import { exito, responderError } from './sobre';
+import { resolverFechasRelativas } from './tiempo_clinica';
 
 const TIPOS: readonly TipoFallo[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar', 'estado'];
 
@@ -88,7 +90,32 @@ export function registrarRutasControl(app: FastifyInstance, estado: EstadoClinic
     if (!Object.prototype.hasOwnProperty.call(estado.datos, clave)) {
       return responderError(respuesta, 'NO_ENCONTRADO', `No hay datos "${clave}" en la semilla.`);
     }
+    // Admite las mismas fechas relativas que la semilla ("+1d 10:00"), contra el reloj de ahora.
+    resolverFechasRelativas(peticion.body, estado.ahora());
     (estado.datos as unknown as Record<string, unknown>)[clave] = peticion.body;
     return exito(null);
+  });
+
+  // Sin token, cierra todas: la app ve NO_AUTENTICADO en su próxima llamada.
+  app.post('/__control/revocar', async (peticion, respuesta) => {
+    const token = (peticion.body as { token?: unknown } | null)?.token;
+    if (token !== undefined && (typeof token !== 'string' || token === '')) {
+      return responderError(respuesta, 'VALIDACION', 'El token no es válido.', [
+        { campo: 'token', mensaje: 'Un token, o nada para cerrar todas las sesiones.' },
+      ]);
+    }
+    return exito({ revocadas: revocar(estado, token) });
+  });
+
+  // El código de un solo uso que darán las entradas por código; null vuelve al aleatorio.
+  app.post('/__control/codigo-fijo', async (peticion, respuesta) => {
+    const codigo = (peticion.body as { codigo?: unknown } | null)?.codigo;
+    if (codigo !== null && !(typeof codigo === 'string' && /^[0-9]{6}$/.test(codigo))) {
+      return responderError(respuesta, 'VALIDACION', 'El código no es válido.', [
+        { campo: 'codigo', mensaje: 'Seis cifras, o null para volver a códigos aleatorios.' },
+      ]);
+    }
+    estado.codigoFijo = codigo;
+    return exito({ codigo });
   });
 }

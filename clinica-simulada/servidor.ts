@@ -5,9 +5,14 @@ import Fastify from 'fastify';
 
 import { EstadoClinica, leerSemilla } from './estado';
 import { Demoras, prepararPeticiones } from './peticiones';
+import { registrarRutasCitas } from './rutas_citas';
 import { registrarRutasControl } from './rutas_control';
+import { registrarRutasCuenta } from './rutas_cuenta';
+import { registrarRutasDemostracion } from './rutas_demostracion';
+import { registrarRutasFamilia } from './rutas_familia';
+import { registrarRutasMedicacion } from './rutas_medicacion';
 import { registrarRutasNucleo } from './rutas_nucleo';
-import { responderError } from './sobre';
+import { ErrorSobre, responderError } from './sobre';
 import { registrarWeb } from './web';
 
 export interface OpcionesClinica {
@@ -51,6 +56,7 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
   );
 
   app.setErrorHandler(async (error: { statusCode?: number; message?: string }, _peticion, respuesta) => {
+    if (error instanceof ErrorSobre) return responderError(respuesta, error.codigo, error.message, error.detalles);
     const codigo = error.statusCode ?? 500;
     if (codigo === 413) return responderError(respuesta, 'VALIDACION', 'El cuerpo es demasiado grande.', [], 413);
     if (codigo >= 400 && codigo < 500) return responderError(respuesta, 'VALIDACION', 'La petición no es válida.', [], codigo);
@@ -60,6 +66,11 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
 
   registrarRutasControl(app, estado);
   registrarRutasNucleo(app, estado);
+  registrarRutasDemostracion(app, estado);
+  registrarRutasCuenta(app, estado);
+  registrarRutasCitas(app, estado);
+  registrarRutasMedicacion(app, estado);
+  registrarRutasFamilia(app, estado);
   if (opciones.carpetaWeb !== undefined) registrarWeb(app, opciones.carpetaWeb, estado);
 
   await app.listen({ port: opciones.puerto ?? 0, host });

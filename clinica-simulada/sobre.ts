@@ -49,3 +49,17 @@ export function responderError(
 ): FastifyReply {
   return respuesta.code(estado).send(fallo(codigo, mensaje, detalles));
 }
+
+/**
+ * Lo lanza una ruta (o una ayuda como exigirSesion) para cortar con un sobre
+ * de error; el manejador de errores de servidor.ts lo responde.
+ */
+export class ErrorSobre extends Error {
+  constructor(
+    readonly codigo: string,
+    mensaje: string,
+    readonly detalles: DetalleSobre[] = [],
+  ) {
+    super(mensaje);
+  }
+}
