@@ -112,7 +112,7 @@ export function AppPacienteOrvela({ base, empresaId, puertos }: { base: string; 
   );
 }
 
-function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) {
+export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) {
   useNotificador(s.sesion);
   useNotificador(s.control);
   if (s.sesion.token === null) {

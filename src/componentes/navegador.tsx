@@ -218,6 +218,7 @@ function AnfitrionDialogos({ navegador }: { navegador: Navegador }) {
           visible
           dismissable={d.descartable}
           dismissableBackButton={d.descartable}
+          style={estilos.dialogo}
           onDismiss={() => navegador._cerrarDialogo(d, null)}>
           {d.render((r) => navegador._cerrarDialogo(d, r))}
         </Dialog>
@@ -289,6 +290,8 @@ export function AnfitrionNavegacion({
 
 const estilos = StyleSheet.create({
   todo: { flex: 1 },
+  // En una ventana ancha del navegador el diálogo no se estira de lado a lado.
+  dialogo: { maxWidth: 480, width: '88%', alignSelf: 'center' },
   hojaFondo: { justifyContent: 'flex-end' },
   hoja: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 16 },
 });

@@ -1,0 +1,389 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Button, Chip, HelperText, Icon, IconButton, Menu, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+
+import type { ControladorTexto } from '@/componentes/controlador_texto';
+import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useNavegador } from '@/componentes/navegador';
+import { elegirFecha } from '@/componentes/selector_fecha';
+import { elegirHora } from '@/componentes/selector_hora';
+import type { NombreIcono } from '@/componentes/vistas_estado';
+import { diaLocal, leerInstanteIso } from '@/nucleo/instantes';
+import { COLORES, ESTILOS } from '@/nucleo/tema_paciente';
+import { fechaIsoLegible, type FormatoHora } from '@/nucleo/textos_tiempo';
+
+const dosDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** "2031-03-07": la fecha de calendario local, como la guardan los formularios. */
+export function fechaIsoDe(fecha: Date): string {
+  return `${String(fecha.getFullYear()).padStart(4, '0')}-${dosDigitos(fecha.getMonth() + 1)}-${dosDigitos(fecha.getDate())}`;
+}
+
+/** El error, si lo hay, ocupa el lugar de la ayuda. */
+function TextoBajoCampo({ ayuda, error }: { ayuda?: string | null; error?: string | null }) {
+  if (error) return <HelperText type="error">{error}</HelperText>;
+  if (ayuda) return <HelperText type="info">{ayuda}</HelperText>;
+  return null;
+}
+
+/**
+ * Marco de campo delineado para los que no se escriben (fecha, desplegable),
+ * con la etiqueta siempre arriba, para que se vean como los de texto.
+ */
+function MarcoCampo({
+  etiqueta,
+  error,
+  habilitado,
+  children,
+}: {
+  etiqueta: string;
+  error: boolean;
+  habilitado: boolean;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  const borde = error ? ESTILOS.campo.bordeError : habilitado ? ESTILOS.campo.borde : colors.outlineVariant;
+  return (
+    <View style={[estilos.marco, { borderColor: borde, backgroundColor: colors.background }]}>
+      <Text
+        variant="bodySmall"
+        numberOfLines={1}
+        style={[
+          estilos.etiquetaFlotante,
+          { backgroundColor: colors.background, color: error ? colors.error : colors.onSurfaceVariant },
+        ]}>
+        {etiqueta}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export interface PropsCampoTexto {
+  controlador: ControladorTexto;
+  etiqueta: string;
+  icono: NombreIcono;
+  habilitado: boolean;
+  pista?: string | null;
+  ayuda?: string | null;
+  error?: string | null;
+  teclado?: KeyboardTypeOptions;
+  mayusculas: NonNullable<TextInputProps['autoCapitalize']>;
+  alEnviar?: (() => void) | null;
+}
+
+/** Campo de texto de una línea; el texto vive en el controlador del formulario. */
+export function CampoTexto(p: PropsCampoTexto) {
+  const c = useNotificador(p.controlador);
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={p.etiqueta}
+        value={c.texto}
+        onChangeText={(t) => c.cambiar(t)}
+        left={<TextInput.Icon icon={p.icono} />}
+        placeholder={p.pista ?? undefined}
+        disabled={!p.habilitado}
+        error={!!p.error}
+        keyboardType={p.teclado ?? 'default'}
+        autoCapitalize={p.mayusculas}
+        // En Android autoCorrect={false} también quita las sugerencias del teclado;
+        // sin la propiedad no corrige y sigue sugiriendo.
+        autoCorrect={Platform.OS === 'android' ? undefined : false}
+        onSubmitEditing={p.alEnviar ? () => p.alEnviar?.() : undefined}
+        outlineStyle={{ borderRadius: ESTILOS.campo.radio }}
+        outlineColor={ESTILOS.campo.borde}
+        activeOutlineColor={ESTILOS.campo.bordeFoco}
+      />
+      <TextoBajoCampo ayuda={p.ayuda} error={p.error} />
+    </View>
+  );
+}
+
+export interface PropsCampoFecha {
+  etiqueta: string;
+  /** "AAAA-MM-DD" o null. */
+  valor: string | null;
+  habilitado: boolean;
+  ayuda?: string | null;
+  error?: string | null;
+  primeraFecha?: Date | null;
+  ultimaFecha?: Date | null;
+  alCambiar: (fecha: string | null) => void;
+}
+
+/** Una fecha de calendario que se elige en el calendario, nunca se escribe. */
+export function CampoFecha(p: PropsCampoFecha) {
+  const navegador = useNavegador();
+  const montado = useMontado();
+  const { colors } = useTheme();
+  const abierto = useRef(false);
+
+  const elegir = async () => {
+    if (abierto.current) return;
+    abierto.current = true;
+    try {
+      const ahora = new Date();
+      const primera = diaLocal(p.primeraFecha ?? new Date(ahora.getFullYear() - 5, 0, 1));
+      const ultima = diaLocal(p.ultimaFecha ?? new Date(ahora.getFullYear() + 5, 11, 31));
+      const leida = p.valor === null ? null : leerInstanteIso(p.valor);
+      let inicial = leida ? diaLocal(leida) : diaLocal(ahora);
+      if (inicial < primera) inicial = primera;
+      if (inicial > ultima) inicial = ultima;
+      const fecha = await elegirFecha(navegador, { inicial, primera, ultima, helpText: p.etiqueta });
+      if (fecha && montado()) p.alCambiar(fechaIsoDe(fecha));
+    } finally {
+      abierto.current = false;
+    }
+  };
+
+  return (
+    <View>
+      <MarcoCampo etiqueta={p.etiqueta} error={!!p.error} habilitado={p.habilitado}>
+        <View style={estilos.filaFecha}>
+          <Icon source="calendar" size={24} color={colors.onSurfaceVariant} />
+          <Text
+            variant="bodyLarge"
+            numberOfLines={1}
+            style={[estilos.valorFecha, { color: p.habilitado ? colors.onSurface : colors.onSurfaceVariant }]}>
+            {p.valor !== null ? fechaIsoLegible(p.valor) : 'Sin fecha'}
+          </Text>
+          {p.valor !== null ? (
+            <Tooltip title={`Quitar ${p.etiqueta}`}>
+              <IconButton
+                icon="close"
+                accessibilityLabel={`Quitar ${p.etiqueta}`}
+                disabled={!p.habilitado}
+                onPress={() => p.alCambiar(null)}
+                style={estilos.botonCampo}
+              />
+            </Tooltip>
+          ) : null}
+          <Tooltip title={`Elegir ${p.etiqueta}`}>
+            <IconButton
+              icon="calendar-edit"
+              accessibilityLabel={`Elegir ${p.etiqueta}`}
+              disabled={!p.habilitado}
+              onPress={() => void elegir()}
+              style={estilos.botonCampo}
+            />
+          </Tooltip>
+        </View>
+      </MarcoCampo>
+      <TextoBajoCampo ayuda={p.ayuda} error={p.error} />
+    </View>
+  );
+}
+
+export interface PropsCampoHoras {
+  /** Horas "HH:MM" de 24 horas. */
+  horas: readonly string[];
+  habilitado: boolean;
+  formatoHora: FormatoHora;
+  maximo: number;
+  alCambiar: (horas: readonly string[]) => void;
+}
+
+/** Las horas del día a las que se avisa, cada una en su ficha. */
+export function CampoHoras(p: PropsCampoHoras) {
+  const navegador = useNavegador();
+  const montado = useMontado();
+  const abierto = useRef(false);
+  // La respuesta del selector llega tarde: se compara con la lista de ese momento.
+  const actuales = useRef(p.horas);
+  useEffect(() => {
+    actuales.current = p.horas;
+  });
+
+  const anadir = async () => {
+    if (abierto.current) return;
+    abierto.current = true;
+    try {
+      const h = await elegirHora(navegador, p.formatoHora, { hora: 8, minuto: 0 }, { helpText: 'Hora de la toma' });
+      if (!h || !montado()) return;
+      const texto = `${dosDigitos(h.hora)}:${dosDigitos(h.minuto)}`;
+      if (actuales.current.includes(texto)) return;
+      // "HH:MM" ordenado como texto queda en orden de hora.
+      p.alCambiar(Object.freeze([...actuales.current, texto].sort()));
+    } finally {
+      abierto.current = false;
+    }
+  };
+
+  const quitar = (texto: string) => p.alCambiar(Object.freeze(p.horas.filter((h) => h !== texto)));
+
+  return (
+    <View style={estilos.grupo}>
+      <Text variant="titleSmall">Horas del día</Text>
+      <Text variant="bodySmall" style={estilos.muted}>
+        {p.horas.length === 0
+          ? 'Añade al menos una hora: es cuando te avisaremos.'
+          : 'Te avisaremos a estas horas, todos los días.'}
+      </Text>
+      <View style={estilos.fichas}>
+        {p.horas.map((h, i) => (
+          <Chip
+            key={`${i}-${h}`}
+            mode="outlined"
+            disabled={!p.habilitado}
+            onClose={() => quitar(h)}
+            closeIconAccessibilityLabel={`Quitar ${h}`}>
+            {h}
+          </Chip>
+        ))}
+        <Button
+          mode="outlined"
+          icon="alarm-plus"
+          disabled={!p.habilitado || p.horas.length >= p.maximo}
+          onPress={() => void anadir()}
+          style={estilos.botonContorno}
+          labelStyle={ESTILOS.botonContorno.etiqueta}>
+          Añadir hora
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export interface PropsSelectorDesplegable<T> {
+  etiqueta: string;
+  valor: T | null;
+  opciones: readonly T[];
+  etiquetaDe: (opcion: T) => string;
+  /** Sin él, el campo queda deshabilitado. */
+  alCambiar?: ((opcion: T) => void) | null;
+}
+
+/** Una lista desplegable a lo ancho; empieza en `valor` y recuerda lo elegido. */
+export function SelectorDesplegable<T>(p: PropsSelectorDesplegable<T>) {
+  const { colors } = useTheme();
+  const [abierto, setAbierto] = useState(false);
+  const [ancho, setAncho] = useState(0);
+  const [elegida, setElegida] = useState<T | null>(p.valor);
+  const [valorPrevio, setValorPrevio] = useState<T | null>(p.valor);
+  // Si el dueño cambia el valor de partida, manda el suyo.
+  if (p.valor !== valorPrevio) {
+    setValorPrevio(p.valor);
+    setElegida(p.valor);
+  }
+  const alCambiar = p.alCambiar;
+  const habilitado = !!alCambiar;
+
+  return (
+    <Menu
+      visible={abierto && habilitado}
+      onDismiss={() => setAbierto(false)}
+      anchorPosition="bottom"
+      contentStyle={{ minWidth: ancho }}
+      anchor={
+        <Pressable
+          onPress={() => setAbierto(true)}
+          disabled={!habilitado}
+          onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
+          accessibilityRole="button"
+          accessibilityLabel={p.etiqueta}
+          accessibilityState={{ disabled: !habilitado, expanded: abierto }}>
+          <MarcoCampo etiqueta={p.etiqueta} error={false} habilitado={habilitado}>
+            <View style={estilos.filaFecha}>
+              <Text
+                variant="bodyLarge"
+                numberOfLines={1}
+                style={[estilos.valorFecha, { color: habilitado ? colors.onSurface : colors.onSurfaceVariant }]}>
+                {elegida !== null ? p.etiquetaDe(elegida) : ''}
+              </Text>
+              <Icon source={abierto ? 'menu-up' : 'menu-down'} size={24} color={colors.onSurfaceVariant} />
+            </View>
+          </MarcoCampo>
+        </Pressable>
+      }>
+      {p.opciones.map((o, i) => (
+        <Menu.Item
+          key={i}
+          title={p.etiquetaDe(o)}
+          style={{ maxWidth: ancho || undefined, minWidth: ancho }}
+          onPress={() => {
+            setAbierto(false);
+            setElegida(o);
+            alCambiar?.(o);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export interface PropsOpcionesExcluyentes {
+  titulo: string;
+  opciones: readonly string[];
+  seleccionada: string | null;
+  habilitado: boolean;
+  alCambiar: (opcion: string | null) => void;
+  etiquetaDe?: ((opcion: string) => string) | null;
+  ayuda?: string | null;
+  error?: string | null;
+}
+
+/** Una sola opción entre varias; tocar la elegida la deja sin elegir. */
+export function OpcionesExcluyentes(p: PropsOpcionesExcluyentes) {
+  const { colors } = useTheme();
+  return (
+    <View style={estilos.grupo}>
+      <Text variant="titleSmall">{p.titulo}</Text>
+      {p.ayuda ? (
+        <Text variant="bodySmall" style={estilos.muted}>
+          {p.ayuda}
+        </Text>
+      ) : null}
+      <View style={estilos.fichas}>
+        {p.opciones.map((o) => {
+          const elegida = o === p.seleccionada;
+          return (
+            <Chip
+              key={o}
+              mode="outlined"
+              selected={elegida}
+              disabled={!p.habilitado}
+              onPress={() => p.alCambiar(elegida ? null : o)}>
+              {p.etiquetaDe ? p.etiquetaDe(o) : o}
+            </Chip>
+          );
+        })}
+      </View>
+      {p.error ? (
+        <View style={estilos.filaError}>
+          <Icon source="alert-circle-outline" size={18} color={colors.error} />
+          <Text variant="bodySmall" style={[estilos.textoError, { color: colors.error }]}>
+            {p.error}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  marco: {
+    borderWidth: 1,
+    borderRadius: ESTILOS.campo.radio,
+    minHeight: 56,
+    paddingLeft: 12,
+    paddingRight: 4,
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  etiquetaFlotante: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, maxWidth: '90%' },
+  filaFecha: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 54 },
+  valorFecha: { flex: 1 },
+  botonCampo: { margin: 0 },
+  grupo: { gap: 8 },
+  muted: { color: COLORES.textoSecundario },
+  fichas: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  botonContorno: {
+    borderRadius: ESTILOS.botonContorno.borderRadius,
+    borderColor: ESTILOS.botonContorno.borde.color,
+    borderWidth: ESTILOS.botonContorno.borde.ancho,
+  },
+  filaError: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  textoError: { flex: 1 },
+});

@@ -1,0 +1,89 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
+
+import { useNavegador, type Navegador } from '@/componentes/navegador';
+import { COLORES, ESTILOS, FUENTES } from '@/nucleo/tema_paciente';
+import { botonAtras } from '@/plataforma/atras';
+import type { BotonAtras } from '@/plataforma/tipos';
+
+const ROJO = '#DC2626';
+const ROJO_CLARO = '#FEE2E2';
+
+/**
+ * Pregunta si la persona quiere salir; si dice que sí, cierra la app.
+ * La sesión y los recordatorios quedan como estaban.
+ */
+export async function mostrarDialogoConfirmarSalida(
+  navegador: Navegador,
+  boton: BotonAtras = botonAtras,
+): Promise<boolean> {
+  const salir = await navegador.mostrarDialogo<boolean>((cerrar) => (
+    <Dialog.Content>
+      <View style={estilos.cabecera}>
+        <View style={estilos.insignia}>
+          <Icon source="logout" size={22} color={ROJO} />
+        </View>
+        <Text variant="titleMedium" style={estilos.titulo}>
+          Salir de la aplicación
+        </Text>
+      </View>
+      <Text variant="bodyMedium">
+        ¿Estás seguro de que deseas salir de la aplicación? Tu sesión permanecerá guardada y segura.
+      </Text>
+      <View style={estilos.botones}>
+        <Button
+          mode="outlined"
+          textColor={COLORES.texto}
+          onPress={() => cerrar(false)}
+          style={[estilos.boton, estilos.contorno]}
+          contentStyle={estilos.contenidoBoton}
+          labelStyle={ESTILOS.botonContorno.etiqueta}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          icon="exit-to-app"
+          buttonColor={ROJO}
+          textColor="#FFFFFF"
+          onPress={() => cerrar(true)}
+          style={estilos.boton}
+          contentStyle={estilos.contenidoBoton}
+          labelStyle={ESTILOS.botonLleno.etiqueta}>
+          Salir
+        </Button>
+      </View>
+    </Dialog.Content>
+  ));
+  if (salir !== true) return false;
+  boton.salirDeLaApp();
+  return true;
+}
+
+/**
+ * Para la primera página (bienvenida, armazón): "atrás" sin nada encima no
+ * saca de la app sin preguntar. Si hay páginas, diálogos u hojas, los deja
+ * al navegador.
+ */
+export function useAtrasConfirmaSalida(boton: BotonAtras = botonAtras): void {
+  const navegador = useNavegador();
+  useEffect(
+    () =>
+      boton.suscribir(() => {
+        if (!navegador.enReposo()) return false;
+        void mostrarDialogoConfirmarSalida(navegador, boton);
+        return true;
+      }),
+    [navegador, boton],
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabecera: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  insignia: { backgroundColor: ROJO_CLARO, borderRadius: 10, padding: 8 },
+  titulo: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: 'bold' },
+  botones: { flexDirection: 'row', gap: 12, marginTop: 24 },
+  boton: { flex: 1, borderRadius: ESTILOS.botonLleno.borderRadius },
+  contorno: { borderColor: ESTILOS.botonContorno.borde.color, borderWidth: ESTILOS.botonContorno.borde.ancho },
+  contenidoBoton: { minHeight: ESTILOS.botonLleno.minHeight },
+});
