@@ -1,0 +1,180 @@
+// Arranque en el navegador con la CPU 4 veces más lenta (un teléfono modesto):
+// cuánto tarda en estar la bienvenida debajo del splash y cuánto JavaScript
+// baja, frente a una página vacía con la misma pila (bench/pagina_base).
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Response } from 'playwright-core';
+
+import { crearClinica } from '../clinica-simulada/servidor';
+import { lanzarChromium } from '../e2e/chromium';
+import { compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from '../e2e/compilar';
+import { Limpieza } from '../e2e/limpieza';
+
+export const TEXTO_BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+// El mismo que muestra bench/pagina_base/index.tsx.
+const TEXTO_PAGINA_BASE = 'Página base lista.';
+export const OBJETIVO_RAZON = 1.3;
+const RALENTIZACION_CPU = 4;
+const LIMITE_VUELTA_MS = 60_000;
+
+export interface MedidaArranque {
+  medianaMs: number;
+  tiemposMs: number[];
+  archivosJs: number;
+  bytesJs: number;
+  /** Lo que ocuparía con gzip (la clínica simulada sirve sin comprimir). */
+  gzipJs: number;
+}
+
+export interface ResultadoArranque {
+  app: MedidaArranque;
+  base: MedidaArranque;
+  razonTiempo: number;
+  razonGzip: number;
+  cumple: boolean;
+}
+
+export interface OpcionesArranque {
+  /** Un texto de la pantalla que cuenta como lista. */
+  textoListo?: string;
+  vueltas?: number;
+}
+
+function mediana(valores: number[]): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[Math.floor(orden.length / 2)];
+}
+
+/** Compila un proyecto Expo en e2e/salida y lo sirve desde una clínica propia. */
+async function servir(
+  limpieza: Limpieza,
+  nombre: string,
+  proyecto: string,
+  ajustes: (url: string) => AjustesCompilacion,
+): Promise<string> {
+  const carpeta = path.join(RAIZ, 'e2e', 'salida', nombre);
+  const clinica = await crearClinica({ puerto: 0, carpetaWeb: carpeta });
+  limpieza.agregar(() => clinica.cerrar());
+  await compilarWeb({ salida: carpeta, proyecto, ajustes: ajustes(clinica.url), limpieza });
+  return clinica.url;
+}
+
+interface TamanosJs {
+  archivosJs: number;
+  bytesJs: number;
+  gzipJs: number;
+}
+
+interface Vuelta {
+  ms: number;
+  js: TamanosJs;
+}
+
+async function unaVuelta(navegador: Browser, url: string, texto: string): Promise<Vuelta> {
+  // Contexto nuevo en cada vuelta: caché y almacenes vacíos, como un primer arranque.
+  const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-VE' });
+  try {
+    const page = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+    const scripts: Response[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r);
+    });
+    let avisar: (ms: number) => void = () => undefined;
+    const lista = new Promise<number>((resolver) => {
+      avisar = resolver;
+    });
+    await page.exposeFunction('__bancoListo', (ms: number) => avisar(ms));
+    // El instante lo toma la propia página (desde el inicio de la navegación),
+    // al aparecer el texto en el DOM: sin esperas por sondeo.
+    await page.addInitScript((buscado: string) => {
+      const w = window as unknown as { __bancoListo: (ms: number) => void };
+      let hecho = false;
+      const observador = new MutationObserver(() => {
+        if (hecho) return;
+        const raiz = document.getElementById('root');
+        if (raiz !== null && (raiz.textContent ?? '').includes(buscado)) {
+          hecho = true;
+          observador.disconnect();
+          w.__bancoListo(performance.now());
+        }
+      });
+      observador.observe(document, { childList: true, subtree: true, characterData: true });
+    }, texto);
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    const limite = new Promise<never>((_, rechazar) => {
+      temporizador = setTimeout(
+        () => rechazar(new Error(`"${texto}" no apareció en ${LIMITE_VUELTA_MS / 1000} s en ${url}.`)),
+        LIMITE_VUELTA_MS,
+      );
+    });
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      const ms = await Promise.race([lista, limite]);
+      // Los cuerpos se leen antes de cerrar el contexto.
+      return { ms, js: await tamanos(scripts) };
+    } finally {
+      clearTimeout(temporizador);
+    }
+  } finally {
+    await contexto.close();
+  }
+}
+
+async function tamanos(scripts: Response[]): Promise<TamanosJs> {
+  let bytesJs = 0;
+  let gzipJs = 0;
+  for (const r of scripts) {
+    const cuerpo = await r.body();
+    bytesJs += cuerpo.length;
+    gzipJs += gzipSync(cuerpo).length;
+  }
+  return { archivosJs: scripts.length, bytesJs, gzipJs };
+}
+
+export async function medirArranque(opciones: OpcionesArranque = {}): Promise<ResultadoArranque> {
+  const textoListo = opciones.textoListo ?? TEXTO_BIENVENIDA;
+  const vueltas = opciones.vueltas ?? 5;
+  const limpieza = new Limpieza();
+  const dejarSenales = limpieza.atenderSenales();
+  try {
+    const urlApp = await servir(limpieza, 'dist-banco-app', '.', (url) => ({
+      EXPO_PUBLIC_API_BASE: url,
+      EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO,
+    }));
+    const urlBase = await servir(limpieza, 'dist-banco-base', 'bench/pagina_base', () => ({}));
+    const navegador = await lanzarChromium();
+    limpieza.agregar(() => navegador.close());
+
+    const app: Vuelta[] = [];
+    const base: Vuelta[] = [];
+    // Alternadas, para que un cambio de carga de la máquina toque a las dos por igual.
+    for (let i = 0; i < vueltas; i++) {
+      app.push(await unaVuelta(navegador, urlApp, textoListo));
+      base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
+    }
+    const medida = (v: Vuelta[]): MedidaArranque => ({
+      medianaMs: mediana(v.map((x) => x.ms)),
+      tiemposMs: v.map((x) => x.ms),
+      archivosJs: mediana(v.map((x) => x.js.archivosJs)),
+      bytesJs: mediana(v.map((x) => x.js.bytesJs)),
+      gzipJs: mediana(v.map((x) => x.js.gzipJs)),
+    });
+    const a = medida(app);
+    const b = medida(base);
+    const razonTiempo = a.medianaMs / b.medianaMs;
+    const razonGzip = a.gzipJs / b.gzipJs;
+    return {
+      app: a,
+      base: b,
+      razonTiempo,
+      razonGzip,
+      cumple: razonTiempo <= OBJETIVO_RAZON && razonGzip <= OBJETIVO_RAZON,
+    };
+  } finally {
+    await limpieza.ejecutar();
+    dejarSenales();
+  }
+}

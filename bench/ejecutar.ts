@@ -1,0 +1,101 @@
+// npm run bench: las mediciones del proyecto, en una tabla.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { medirArranque, OBJETIVO_RAZON, type MedidaArranque } from './arranque.bench';
+import { medirTextosTiempo } from './textos_tiempo.bench';
+
+interface Fila {
+  medicion: string;
+  resultado: string;
+  detalle: string;
+}
+
+interface MedidaSimple {
+  nombre: string;
+  medianaMs: number;
+  detalle: string;
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const veces = (v: number) => `${v.toFixed(2)}×`;
+const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e)).split('\n')[0];
+
+function filaSimple(m: MedidaSimple): Fila {
+  return { medicion: m.nombre, resultado: `${ms(m.medianaMs)} (mediana)`, detalle: m.detalle };
+}
+
+function filaArranque(nombre: string, m: MedidaArranque): Fila {
+  return {
+    medicion: nombre,
+    resultado: `${ms(m.medianaMs)} · ${kib(m.gzipJs)} JS gzip`,
+    detalle:
+      `mediana de ${m.tiemposMs.length} (${m.tiemposMs.map((t) => t.toFixed(0)).join(', ')} ms); ` +
+      `${m.archivosJs} archivo(s) JS, ${kib(m.bytesJs)} sin comprimir`,
+  };
+}
+
+// El del sobre puede no existir todavía: se busca su función medir*.
+async function medirSobreSiHay(): Promise<MedidaSimple | null> {
+  if (!existsSync(path.join(__dirname, 'sobre.bench.ts'))) return null;
+  const modulo = (await import('./sobre.bench')) as Record<string, unknown>;
+  const medir = Object.entries(modulo).find(([n, v]) => n.startsWith('medir') && typeof v === 'function')?.[1];
+  if (typeof medir !== 'function') throw new Error('bench/sobre.bench.ts no exporta ninguna función medir….');
+  return (await (medir as () => Promise<MedidaSimple>)()) as MedidaSimple;
+}
+
+function imprimir(filas: Fila[]): void {
+  const cabecera: Fila = { medicion: 'Medición', resultado: 'Resultado', detalle: 'Detalle' };
+  const todas = [cabecera, ...filas];
+  const ancho1 = Math.max(...todas.map((f) => f.medicion.length));
+  const ancho2 = Math.max(...todas.map((f) => f.resultado.length));
+  const linea = (f: Fila) => `${f.medicion.padEnd(ancho1)}  ${f.resultado.padEnd(ancho2)}  ${f.detalle}`;
+  console.log('\n' + linea(cabecera));
+  console.log(`${'-'.repeat(ancho1)}  ${'-'.repeat(ancho2)}  ${'-'.repeat(7)}`);
+  for (const f of filas) console.log(linea(f));
+}
+
+async function principal(): Promise<number> {
+  const filas: Fila[] = [];
+  let fallos = 0;
+  const probar = async (nombre: string, medir: () => Promise<Fila[]>) => {
+    console.log(`Midiendo ${nombre}…`);
+    try {
+      filas.push(...(await medir()));
+    } catch (e) {
+      fallos += 1;
+      filas.push({ medicion: nombre, resultado: 'no se pudo medir', detalle: mensaje(e) });
+    }
+  };
+
+  await probar('textos_tiempo', async () => [filaSimple(await medirTextosTiempo())]);
+  await probar('sobre', async () => {
+    const m = await medirSobreSiHay();
+    return m === null ? [] : [filaSimple(m)];
+  });
+  await probar('arranque', async () => {
+    const r = await medirArranque();
+    const cumple = r.cumple ? 'cumple' : 'NO CUMPLE';
+    return [
+      filaArranque('arranque: app', r.app),
+      filaArranque('arranque: página base', r.base),
+      {
+        medicion: 'arranque: app / base',
+        resultado: `${veces(r.razonTiempo)} tiempo · ${veces(r.razonGzip)} JS`,
+        detalle: `objetivo: como mucho ${veces(OBJETIVO_RAZON)} en los dos; ${cumple} (CPU 4× más lenta)`,
+      },
+    ];
+  });
+
+  imprimir(filas);
+  return fallos > 0 ? 1 : 0;
+}
+
+principal().then(
+  (codigo) => process.exit(codigo),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

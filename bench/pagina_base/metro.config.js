@@ -1,0 +1,11 @@
+// Proyecto Expo aparte que usa los node_modules del proyecto principal:
+// así la página base se compila con las mismas versiones que la app.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const raiz = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [raiz];
+config.resolver.nodeModulesPaths = [path.join(raiz, 'node_modules')];
+
+module.exports = config;

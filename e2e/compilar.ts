@@ -1,0 +1,122 @@
+// Compilación web con `expo export`, con los ajustes de compilación por entorno.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { Limpieza } from './limpieza';
+
+export const RAIZ = path.resolve(__dirname, '..');
+
+/** La empresa con que se compilan los recorridos, la demo y las mediciones. */
+export const EMPRESA_DEMO = 'orvela';
+
+/** Variables EXPO_PUBLIC_*; undefined la deja fuera de la compilación. */
+export type AjustesCompilacion = Record<string, string | undefined>;
+
+export interface OpcionesCompilacion {
+  /** Carpeta de salida, absoluta o relativa a la raíz del proyecto. */
+  salida: string;
+  ajustes: AjustesCompilacion;
+  /** Proyecto Expo que compilar; por defecto la app. */
+  proyecto?: string;
+  limpieza?: Limpieza;
+}
+
+const LINEAS_GUARDADAS = 60;
+
+/** El entorno de la compilación: nada de EXPO_PUBLIC_* se cuela desde la consola. */
+export function entornoCompilacion(ajustes: AjustesCompilacion): Record<string, string | undefined> {
+  const entorno: Record<string, string | undefined> = {};
+  for (const [clave, valor] of Object.entries(process.env)) {
+    if (!clave.startsWith('EXPO_PUBLIC_')) entorno[clave] = valor;
+  }
+  entorno.CI = '1';
+  // Sin colores: la salida de Metro acaba en el informe.
+  entorno.NO_COLOR = '1';
+  entorno.FORCE_COLOR = '0';
+  for (const [clave, valor] of Object.entries(ajustes)) {
+    if (valor !== undefined) entorno[clave] = valor;
+  }
+  return entorno;
+}
+
+/** Texto estable de unos ajustes, para no compilar dos veces lo mismo. */
+export function claveAjustes(ajustes: AjustesCompilacion): string {
+  return Object.keys(ajustes)
+    .sort()
+    .map((clave) => `${clave}=${ajustes[clave] === undefined ? '(sin)' : JSON.stringify(ajustes[clave])}`)
+    .join(' ');
+}
+
+/**
+ * Compila; devuelve la carpeta absoluta y lo que tardó.
+ *
+ * Cada compilación usa una caché de Metro propia y vacía: la clave de la caché
+ * no tiene en cuenta app.config.ts, así que una caché compartida devolvería los
+ * ajustes de la compilación anterior (otra dirección de la API, otro puerto).
+ */
+export async function compilarWeb(opciones: OpcionesCompilacion): Promise<{ carpeta: string; ms: number }> {
+  const carpeta = path.resolve(RAIZ, opciones.salida);
+  const proyecto = path.resolve(RAIZ, opciones.proyecto ?? '.');
+  const inicio = performance.now();
+  const temporal = mkdtempSync(path.join(os.tmpdir(), 'app-paciente-metro-'));
+  const borrarTemporal = () => rmSync(temporal, { recursive: true, force: true });
+  const entorno: Record<string, string | undefined> = {
+    ...entornoCompilacion(opciones.ajustes),
+    TMPDIR: temporal,
+    TMP: temporal,
+    TEMP: temporal,
+  };
+  // El binario directo y no npx: así el id del proceso es el de expo (y su grupo, el de Metro).
+  const hijo = spawn(
+    path.join(RAIZ, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', carpeta],
+    { cwd: proyecto, env: entorno as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  const lineas: string[] = [];
+  const guardar = (trozo: Buffer) => {
+    lineas.push(...trozo.toString('utf8').split('\n'));
+    if (lineas.length > LINEAS_GUARDADAS) lineas.splice(0, lineas.length - LINEAS_GUARDADAS);
+  };
+  hijo.stdout.on('data', guardar);
+  hijo.stderr.on('data', guardar);
+
+  let terminado = false;
+  const parar = () => {
+    if (terminado || hijo.pid === undefined) return;
+    try {
+      // Al grupo entero: Metro deja procesos de trabajo propios.
+      process.kill(-hijo.pid, 'SIGTERM');
+    } catch {
+      // Ya había salido.
+    }
+  };
+  const pararYBorrar = () => {
+    parar();
+    borrarTemporal();
+  };
+  const quitar = opciones.limpieza?.agregar(pararYBorrar);
+  // Si el proceso muere sin pasar por la limpieza, Metro no debe quedarse solo.
+  process.on('exit', pararYBorrar);
+  try {
+    const codigo = await new Promise<number | null>((resolver, rechazar) => {
+      hijo.once('error', rechazar);
+      hijo.once('close', (c) => resolver(c));
+    });
+    terminado = true;
+    if (codigo !== 0) {
+      throw new Error(
+        `expo export (${path.relative(RAIZ, carpeta) || carpeta}) terminó con ${codigo}:\n` +
+          lineas.filter((l) => l.trim() !== '').join('\n'),
+      );
+    }
+  } finally {
+    terminado = true;
+    quitar?.();
+    process.off('exit', pararYBorrar);
+    borrarTemporal();
+  }
+  return { carpeta, ms: performance.now() - inicio };
+}

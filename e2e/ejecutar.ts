@@ -1,0 +1,278 @@
+// npm run e2e [-- texto]: compila la web contra una clínica simulada en un
+// puerto libre, recorre la app en chromium y para todo lo que arrancó.
+import { mkdirSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { Browser } from 'playwright-core';
+
+import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
+import { lanzarChromium } from './chromium';
+import { claveAjustes, compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from './compilar';
+import { Limpieza } from './limpieza';
+import { controlDe, esperarTexto, tocar, type ContextoRecorrido, type Recorrido } from './recorrido';
+
+const CARPETA_RECORRIDOS = path.join(__dirname, 'recorridos');
+const SALIDA = path.join(__dirname, 'salida');
+const TIEMPO_RECORRIDO_MS = 60_000;
+const TIEMPO_ACCION_MS = 10_000;
+
+interface RecorridoCargado {
+  archivo: string;
+  recorrido: Recorrido;
+}
+
+interface Instancia {
+  clinica: ClinicaEnMarcha;
+  carpeta: string;
+}
+
+const segundos = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+/** Para nombres de fichero: minúsculas sin tildes, guiones, corto. */
+export function nombreDeArchivo(texto: string): string {
+  const base = texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return base.slice(0, 80).replace(/-+$/, '') || 'recorrido';
+}
+
+async function cargarRecorridos(): Promise<RecorridoCargado[]> {
+  const archivos = readdirSync(CARPETA_RECORRIDOS)
+    .filter((a) => a.endsWith('.recorrido.ts'))
+    .sort();
+  const cargados: RecorridoCargado[] = [];
+  const nombres = new Set<string>();
+  for (const archivo of archivos) {
+    const modulo = (await import(path.join(CARPETA_RECORRIDOS, archivo))) as { recorridos?: unknown; default?: unknown };
+    const lista = modulo.recorridos ?? modulo.default;
+    if (!Array.isArray(lista)) throw new Error(`${archivo} debe exportar "recorridos": una lista de { nombre, correr }.`);
+    for (const r of lista as Recorrido[]) {
+      if (typeof r?.nombre !== 'string' || typeof r.correr !== 'function') {
+        throw new Error(`${archivo}: cada recorrido necesita "nombre" (texto) y "correr" (función).`);
+      }
+      if (nombres.has(r.nombre)) throw new Error(`Recorrido repetido: "${r.nombre}".`);
+      nombres.add(r.nombre);
+      cargados.push({ archivo, recorrido: r });
+    }
+  }
+  return cargados;
+}
+
+/** Una clínica y una compilación por cada juego de ajustes, hechas una sola vez. */
+class Compilaciones {
+  private instancias = new Map<string, Promise<Instancia>>();
+  private carpetas = new Set<string>();
+
+  constructor(private readonly limpieza: Limpieza) {}
+
+  obtener(ajustes: AjustesCompilacion | undefined): Promise<Instancia> {
+    const clave = ajustes === undefined ? '' : claveAjustes(ajustes);
+    let instancia = this.instancias.get(clave);
+    if (instancia === undefined) {
+      instancia = this.crear(ajustes);
+      // Una compilación rota falla igual para todos sus recorridos, sin repetirla.
+      instancia.catch(() => undefined);
+      this.instancias.set(clave, instancia);
+    }
+    return instancia;
+  }
+
+  /** dist/ para los ajustes de siempre; si no, una carpeta que no use otra compilación. */
+  private carpetaPara(ajustes: AjustesCompilacion | undefined): string {
+    if (ajustes === undefined || claveAjustes(ajustes) === '') return path.join(RAIZ, 'dist');
+    const base = `dist-${nombreDeAjustes(ajustes)}`;
+    let nombre = base;
+    for (let n = 2; this.carpetas.has(nombre); n++) nombre = `${base}-${n}`;
+    this.carpetas.add(nombre);
+    return path.join(SALIDA, nombre);
+  }
+
+  private async crear(ajustes: AjustesCompilacion | undefined): Promise<Instancia> {
+    const carpeta = this.carpetaPara(ajustes);
+    // La clínica va primero: su puerto libre entra en la compilación sin carreras.
+    // Lee los archivos de la web en cada petición, así que puede servir lo que aún se compila.
+    const clinica = await crearClinica({ puerto: 0, carpetaWeb: carpeta });
+    this.limpieza.agregar(() => clinica.cerrar());
+    const relativa = path.relative(RAIZ, carpeta);
+    process.stdout.write(`Compilando la web en ${relativa} para ${clinica.url}… `);
+    try {
+      const { ms } = await compilarWeb({
+        salida: carpeta,
+        ajustes: { EXPO_PUBLIC_API_BASE: clinica.url, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO, ...ajustes },
+        limpieza: this.limpieza,
+      });
+      console.log(`lista en ${segundos(ms)}`);
+    } catch (e) {
+      console.log('falló');
+      throw e;
+    }
+    return { clinica, carpeta };
+  }
+}
+
+/** "sin-api-base", "empresa-id-otra"...: la carpeta dice qué cambia. */
+function nombreDeAjustes(ajustes: AjustesCompilacion): string {
+  const partes = Object.keys(ajustes)
+    .sort()
+    .map((clave) => {
+      const corta = clave.replace(/^EXPO_PUBLIC_/, '');
+      const valor = ajustes[clave];
+      return valor === undefined ? `sin-${corta}` : `${corta}-${valor}`;
+    });
+  return nombreDeArchivo(partes.join('-')) || 'ajustes';
+}
+
+interface Resultado {
+  nombre: string;
+  bien: boolean;
+  captura?: string;
+}
+
+async function correrRecorrido(
+  navegador: Browser,
+  compilaciones: Compilaciones,
+  { recorrido }: RecorridoCargado,
+): Promise<Resultado> {
+  const nombre = recorrido.nombre;
+  let instancia: Instancia;
+  try {
+    instancia = await compilaciones.obtener(recorrido.ajustes);
+  } catch (e) {
+    console.log(`✗ ${nombre} (sin compilación)`);
+    for (const linea of String(e instanceof Error ? e.message : e).split('\n')) console.log(`    ${linea}`);
+    return { nombre, bien: false };
+  }
+
+  // El tiempo de compilar no cuenta: se hace una vez para varios recorridos.
+  const inicio = performance.now();
+  const erroresPagina: string[] = [];
+  let captura: string | null = null;
+  let fallo: unknown = null;
+  const contexto = await navegador.newContext({
+    // Un teléfono corriente, con el idioma y la zona de los usuarios.
+    viewport: { width: 412, height: 915 },
+    locale: 'es-VE',
+    timezoneId: 'America/Caracas',
+  });
+  try {
+    contexto.setDefaultTimeout(TIEMPO_ACCION_MS);
+    const page = await contexto.newPage();
+    page.on('pageerror', (e) => erroresPagina.push(`error de la página: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') erroresPagina.push(`consola: ${m.text()}`);
+    });
+    const { clinica } = instancia;
+    const control = controlDe(clinica.url);
+    await control.reiniciar();
+    const ctx: ContextoRecorrido = {
+      page,
+      contexto,
+      url: clinica.url,
+      clinica,
+      control,
+      abrir: async (ruta = '/') => {
+        await page.goto(clinica.url + ruta);
+      },
+      esperarTexto,
+      tocar,
+      registroClinica: (ruta) => control.registro(ruta),
+    };
+    const limite = recorrido.tiempoMaximoMs ?? TIEMPO_RECORRIDO_MS;
+    const corriendo = recorrido.correr(ctx);
+    // Si vence el límite, cerrar el contexto más abajo hace fallar lo que quede pendiente.
+    corriendo.catch(() => undefined);
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        corriendo,
+        new Promise<never>((_, rechazar) => {
+          temporizador = setTimeout(() => rechazar(new Error(`no terminó en ${segundos(limite)}`)), limite);
+        }),
+      ]);
+    } finally {
+      clearTimeout(temporizador);
+    }
+  } catch (e) {
+    fallo = e;
+    const page = contexto.pages()[0];
+    if (page !== undefined) {
+      mkdirSync(SALIDA, { recursive: true });
+      const ruta = path.join(SALIDA, `${nombreDeArchivo(nombre)}.png`);
+      try {
+        await page.screenshot({ path: ruta, fullPage: true, timeout: 5000 });
+        captura = path.relative(RAIZ, ruta);
+      } catch {
+        // Sin captura: el error del recorrido es lo que importa.
+      }
+    }
+  } finally {
+    await contexto.close().catch(() => undefined);
+  }
+
+  const ms = performance.now() - inicio;
+  if (fallo === null) {
+    console.log(`✓ ${nombre} (${segundos(ms)})`);
+    return { nombre, bien: true };
+  }
+  console.log(`✗ ${nombre} (${segundos(ms)})`);
+  // Sin los códigos de color que Playwright mete en sus mensajes.
+  const texto = (fallo instanceof Error ? (fallo.stack ?? fallo.message) : String(fallo)).replace(/\u001b\[[0-9;]*m/g, '');
+  for (const linea of texto.split('\n').slice(0, 12)) console.log(`    ${linea}`);
+  for (const linea of erroresPagina.slice(0, 10)) console.log(`    ${linea}`);
+  const recibidas = instancia.clinica.estado.registro.map((p) => `${p.metodo} ${p.ruta}`);
+  if (recibidas.length > 0) {
+    const antes = recibidas.length > 15 ? `(${recibidas.length - 15} antes) ` : '';
+    console.log(`    la clínica recibió: ${antes}${recibidas.slice(-15).join(', ')}`);
+  }
+  if (captura !== null) console.log(`    captura: ${captura}`);
+  return { nombre, bien: false, captura: captura ?? undefined };
+}
+
+async function principal(): Promise<number> {
+  const filtro = process.argv.slice(2).join(' ').trim().toLowerCase();
+  const todos = await cargarRecorridos();
+  const elegidos = filtro === '' ? todos : todos.filter((c) => c.recorrido.nombre.toLowerCase().includes(filtro));
+  if (elegidos.length === 0) {
+    console.error(filtro === '' ? 'No hay recorridos en e2e/recorridos.' : `Ningún recorrido contiene "${filtro}".`);
+    return 1;
+  }
+
+  const limpieza = new Limpieza();
+  const dejarSenales = limpieza.atenderSenales();
+  const inicio = performance.now();
+  const resultados: Resultado[] = [];
+  try {
+    const navegador = await lanzarChromium();
+    limpieza.agregar(() => navegador.close());
+    console.log(`Chromium ${navegador.version()}; ${elegidos.length} recorrido(s).`);
+    const compilaciones = new Compilaciones(limpieza);
+    for (const cargado of elegidos) {
+      if (limpieza.interrumpida) break;
+      resultados.push(await correrRecorrido(navegador, compilaciones, cargado));
+    }
+  } finally {
+    await limpieza.ejecutar();
+    dejarSenales();
+  }
+
+  const mal = resultados.filter((r) => !r.bien).length;
+  console.log(
+    `\n${resultados.length - mal} bien, ${mal} mal, en ${segundos(performance.now() - inicio)}.` +
+      (resultados.some((r) => r.captura !== undefined) ? ' Capturas en e2e/salida/.' : ''),
+  );
+  return mal > 0 ? 1 : 0;
+}
+
+if (require.main === module) {
+  principal().then(
+    (codigo) => process.exit(codigo),
+    (e: unknown) => {
+      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+      process.exit(1);
+    },
+  );
+}
