@@ -48,7 +48,7 @@ function montar(credencial: CredencialEmitida = autocuidado) {
 }
 
 const destinos = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
-const elegido = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const elegido = () => screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel).join();
 
 describe('destinos', () => {
   test('autocuidado tiene cuatro; al vincularse pasa a cinco y la persona sigue en "Mi Cuenta"', async () => {
@@ -66,7 +66,7 @@ describe('destinos', () => {
     await waitFor(() => expect(screen.getByText('Mis Estudios Médicos')).toBeOnTheScreen());
     fireEvent.press(screen.getByText('Mis Estudios Médicos'));
     const pestanaElegida = () =>
-      screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected && t.props.accessibilityLabel === 'Estudios');
+      screen.getAllByRole('tab', { selected: true }).find((t) => t.props.accessibilityLabel === 'Estudios');
     expect(pestanaElegida()).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Inicio'));
     fireEvent.press(screen.getByLabelText('Clínica'));

@@ -345,7 +345,7 @@ function BarraDestinos({
             key={d.clave}
             onPress={() => alElegir(d.clave)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: elegido }}
+            aria-selected={elegido}
             accessibilityLabel={d.etiqueta}
             style={estilos.destino}>
             {d.destacado ? (
@@ -399,6 +399,8 @@ function BotonEmergencia({ alAbrir }: { alAbrir: () => void }) {
   const [gesto] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
+      // La burbuja de ayuda envuelve el botón con su propio Pressable: el gesto se captura antes.
+      onStartShouldSetPanResponderCapture: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderGrant: () => {
         arrastre.current = { total: 0, dx: 0, dy: 0 };

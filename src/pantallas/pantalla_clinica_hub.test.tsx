@@ -48,7 +48,7 @@ function montar(subseccion: string) {
   return { volver };
 }
 
-const elegida = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const elegida = () => screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel).join();
 
 test.each([
   ['agendar', 1],

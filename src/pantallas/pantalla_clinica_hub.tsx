@@ -124,7 +124,7 @@ function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: 
   const borde = valor.interpolate({ inputRange: [0, 1], outputRange: ['#E2E8F0', VERDE_MARCA] });
   const color = p.seleccionada ? '#FFFFFF' : COLORES.texto;
   return (
-    <Pressable onPress={p.alTocar} accessibilityRole="tab" accessibilityState={{ selected: p.seleccionada }} accessibilityLabel={p.etiqueta}>
+    <Pressable onPress={p.alTocar} accessibilityRole="tab" aria-selected={p.seleccionada} accessibilityLabel={p.etiqueta}>
       <Animated.View style={[estilos.chip, { backgroundColor: fondo, borderColor: borde }, p.seleccionada && estilos.elevado]}>
         <MaterialIcons name={p.icono} size={18} color={p.seleccionada ? '#FFFFFF' : '#64748B'} />
         <Text style={[estilos.etiqueta, { color }]}>{p.etiqueta}</Text>

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+
+import type { ContextoRecorrido, Recorrido } from '../recorrido';
+
+const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+
+async function destinos(page: Page): Promise<string[]> {
+  return page.getByRole('tab').filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+function igual(obtenido: unknown, esperado: unknown, que: string): void {
+  if (JSON.stringify(obtenido) !== JSON.stringify(esperado)) {
+    throw new Error(`${que}: se esperaba ${JSON.stringify(esperado)} y se obtuvo ${JSON.stringify(obtenido)}`);
+  }
+}
+
+async function entrarComo({ page, abrir, esperarTexto, tocar }: ContextoRecorrido, etiqueta: string): Promise<void> {
+  await abrir();
+  await esperarTexto(page, BIENVENIDA);
+  await tocar(page, `Entrar como ${etiqueta}`);
+}
+
+const BARRA_PACIENTE = ['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta'];
+
+export const recorridos: Recorrido[] = [
+  {
+    nombre: 'la demostración lista los perfiles de la app; autocuidado saluda por el nombre y tiene cuatro destinos',
+    async correr(ctx) {
+      const { page, esperarTexto, registroClinica } = ctx;
+      await ctx.abrir();
+      await esperarTexto(page, BIENVENIDA);
+      await esperarTexto(page, 'Entrar como María (autocuidado)');
+      await esperarTexto(page, 'Entrar como José (paciente vinculado)');
+      if (await page.getByText('Recepción (panel web)').count()) throw new Error('Se ofrece un perfil que no es de la app.');
+      await ctx.tocar(page, 'Entrar como María (autocuidado)');
+      await esperarTexto(page, '¡Hola, María!');
+      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 6000 });
+      igual(await destinos(page), ['Inicio', 'Mis Medidas', 'Medicación', 'Mi Cuenta'], 'destinos de autocuidado');
+      await esperarTexto(page, 'Pedir mi primera cita');
+
+      const [entrada] = await registroClinica('/auth/demostracion/entrar');
+      igual(entrada.cuerpo, { perfil: 'autocuidado' }, 'cuerpo de la entrada');
+      if (!entrada.cabeceras['x-dispositivo-id']) throw new Error('La entrada no llevó las cabeceras del dispositivo.');
+      // Un inicio de autocuidado no pide nada propio de paciente.
+      if ((await registroClinica('/citas')).length > 0) throw new Error('El inicio de autocuidado pidió citas.');
+    },
+  },
+  {
+    nombre: 'el paciente vinculado ve cinco destinos, su próxima cita, las tomas de hoy, la familia y las cuatro pestañas de la clínica',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, registroClinica } = ctx;
+      await entrarComo(ctx, 'José (paciente vinculado)');
+      await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 6000 });
+      igual(await destinos(page), BARRA_PACIENTE, 'destinos del paciente');
+      await esperarTexto(page, 'Tu próxima cita');
+      await esperarTexto(page, /\d+ de \d+ tomas? de hoy pendientes?\.|Ya confirmaste/);
+      await esperarTexto(page, 'familiares registrados');
+
+      const [citas] = await registroClinica('/citas');
+      if (citas.consulta.limite !== '100' || !/^\d{4}-\d{2}-\d{2}T.*Z$/.test(String(citas.consulta.desde))) {
+        throw new Error(`Consulta de citas inesperada: ${JSON.stringify(citas.consulta)}`);
+      }
+      if (citas.cabeceras.authorization?.startsWith('Bearer ') !== true) throw new Error('Las citas se pidieron sin token.');
+
+      await tocar(page, 'Clínica');
+      await esperarTexto(page, 'Servicios Clínicos');
+      for (const pestana of ['Mis Citas', 'Agendar', 'Estudios', 'Presupuestos']) {
+        await page.getByRole('tab', { name: pestana, exact: true }).waitFor();
+      }
+    },
+  },
+  {
+    nombre: 'el botón de emergencia abre una vez ante dos toques seguidos; atrás pide confirmar la salida; cerrar sesión vuelve a la bienvenida',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar } = ctx;
+      await entrarComo(ctx, 'José (paciente vinculado)');
+      await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 6000 });
+
+      // Dos toques dentro de 500 ms, enviados directo al botón: solo se abre una hoja.
+      const boton = page.getByRole('button', { name: 'Emergencia', exact: true });
+      await boton.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const opciones = { bubbles: true, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, button: 0 };
+        for (let i = 0; i < 2; i++) {
+          el.dispatchEvent(new PointerEvent('pointerdown', { ...opciones, pointerType: 'mouse', isPrimary: true }));
+          el.dispatchEvent(new MouseEvent('mousedown', opciones));
+          el.dispatchEvent(new PointerEvent('pointerup', { ...opciones, pointerType: 'mouse', isPrimary: true }));
+          el.dispatchEvent(new MouseEvent('mouseup', opciones));
+        }
+      });
+      await esperarTexto(page, 'Centro de Emergencias');
+      await page.waitForTimeout(600);
+      igual(await page.getByText('Centro de Emergencias').filter({ visible: true }).count(), 1, 'hojas de emergencia abiertas');
+      await page.keyboard.press('Escape');
+      await page.mouse.click(200, 40);
+      await page.getByText('Centro de Emergencias').filter({ visible: true }).waitFor({ state: 'hidden' });
+
+      await tocar(page, 'Medicación');
+      await page.goBack();
+      await esperarTexto(page, 'Salir de la aplicación');
+      await tocar(page, 'Cancelar');
+      await page.getByText('Salir de la aplicación').waitFor({ state: 'hidden' });
+      const elegidos = await page
+        .getByRole('tab')
+        .filter({ visible: true })
+        .evaluateAll((els) => els.filter((e) => e.getAttribute('aria-selected') === 'true').map((e) => e.getAttribute('aria-label')));
+      igual(elegidos, ['Medicación'], 'destino tras cancelar la salida');
+
+      await tocar(page, 'Inicio');
+      await tocar(page, 'Cerrar sesión');
+      await esperarTexto(page, BIENVENIDA);
+    },
+  },
+  {
+    nombre: 'una sesión cerrada por la clínica (NO_AUTENTICADO) trae la bienvenida con el aviso de sesión vencida',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, control, registroClinica } = ctx;
+      await entrarComo(ctx, 'José (paciente vinculado)');
+      await esperarTexto(page, 'Tu próxima cita', { timeout: 6000 });
+      // Como si la sesión se cerrara desde otro teléfono.
+      await control.revocarSesiones();
+      await tocar(page, 'Clínica');
+      await tocar(page, 'Inicio');
+      await esperarTexto(page, 'Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.');
+      await esperarTexto(page, 'Crear mi cuenta');
+      const citas = await registroClinica('/citas');
+      if (citas.length < 2) throw new Error('El inicio no volvió a pedir las citas tras la revocación.');
+    },
+  },
+];
