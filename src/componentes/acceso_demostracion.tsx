@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
@@ -53,7 +53,7 @@ export function AccesoDemostracion({
     <View style={estilos.bloque}>
       <Divider style={estilos.divisor} />
       <View style={estilos.cabecera}>
-        <MaterialIcons name="science" size={18} color={COLORES.textoSecundario} />
+        <MaterialCommunityIcons name="flask-outline" size={18} color={COLORES.textoSecundario} />
         <Text variant="labelLarge" style={estilos.titulo}>
           Acceso de demostración — entorno de desarrollo
         </Text>

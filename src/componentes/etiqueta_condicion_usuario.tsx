@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
@@ -9,7 +9,7 @@ import type { ClienteIdentidadApp } from '@/nucleo/api_identidad';
 import type { SesionUsuario } from '@/nucleo/sesion';
 import { COLORES, ESTILOS } from '@/nucleo/tema_paciente';
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
+type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const TEXTO_CHAT_VINCULAR = 'Hola, quisiera vincular mi cuenta de la app con mi historia clínica en la clínica.';
 
@@ -22,11 +22,11 @@ const BENEFICIOS = [
 
 const ASPECTO = {
   completo: {
-    paciente: { fondo: '#ECFDF5', borde: '#10B981', icono: 'local-hospital' as Icono, color: '#047857' },
+    paciente: { fondo: '#ECFDF5', borde: '#10B981', icono: 'hospital-box' as Icono, color: '#047857' },
     autocuidado: { fondo: '#FFFBEB', borde: '#F59E0B', icono: 'spa' as Icono, color: '#B45309' },
   },
   compacto: {
-    paciente: { fondo: '#E0F2FE', borde: '#38BDF8', icono: 'verified' as Icono, color: '#0369A1' },
+    paciente: { fondo: '#E0F2FE', borde: '#38BDF8', icono: 'check-decagram' as Icono, color: '#0369A1' },
     autocuidado: { fondo: '#FEF3C7', borde: '#F59E0B', icono: 'spa' as Icono, color: '#B45309' },
   },
 };
@@ -65,11 +65,11 @@ export function EtiquetaCondicionUsuario({
         onPress={tocar}
         accessibilityRole="button"
         style={[estilos.pildora, { backgroundColor: a.fondo, borderColor: a.borde }]}>
-        <MaterialIcons name={a.icono} size={14} color={a.color} />
+        <MaterialCommunityIcons name={a.icono} size={14} color={a.color} />
         <Text numberOfLines={1} style={[estilos.palabraCompacta, { color: a.color }]}>
           {palabra}
         </Text>
-        {!esPaciente && <MaterialIcons name="chevron-right" size={14} color={a.color} />}
+        {!esPaciente && <MaterialCommunityIcons name="chevron-right" size={14} color={a.color} />}
       </Pressable>
     );
   }
@@ -79,13 +79,13 @@ export function EtiquetaCondicionUsuario({
       accessibilityRole="button"
       style={[estilos.caja, { backgroundColor: a.fondo, borderColor: a.borde }]}>
       <View style={estilos.fila}>
-        <MaterialIcons name={a.icono} size={18} color={a.color} />
+        <MaterialCommunityIcons name={a.icono} size={18} color={a.color} />
         <Text style={[estilos.palabra, { color: a.color }]}>{palabra}</Text>
       </View>
       {!esPaciente && (
         <View style={estilos.insignia}>
           <Text style={estilos.insigniaTexto}>Ser Paciente</Text>
-          <MaterialIcons name="arrow-forward" size={14} color="#FFFFFF" />
+          <MaterialCommunityIcons name="arrow-right" size={14} color="#FFFFFF" />
         </View>
       )}
     </Pressable>
@@ -99,7 +99,7 @@ function mostrarInfoPaciente(navegador: Navegador) {
       <Dialog.Title style={estilos.tituloDialogo}>Condición: Paciente</Dialog.Title>
       <Dialog.Content style={estilos.contenido}>
         <View style={[estilos.aviso, { backgroundColor: '#ECFDF5' }]}>
-          <MaterialIcons name="local-hospital" size={20} color="#047857" />
+          <MaterialCommunityIcons name="hospital-box" size={20} color="#047857" />
           <Text style={estilos.avisoTexto}>Tu cuenta está formalmente vinculada a tu expediente en la Clínica Los Orvela.</Text>
         </View>
         <Text>
@@ -127,12 +127,12 @@ async function mostrarDialogoPromocion(navegador: Navegador, abrirChatConTexto: 
           <Text>Al vincularte como Paciente de Clínica Los Orvela tendrás acceso a:</Text>
           {BENEFICIOS.map((b) => (
             <View key={b} style={estilos.beneficio}>
-              <MaterialIcons name="check" size={18} color={COLORES.verde} />
+              <MaterialCommunityIcons name="check" size={18} color={COLORES.verde} />
               <Text style={estilos.avisoTexto}>{b}</Text>
             </View>
           ))}
           <View style={[estilos.aviso, { backgroundColor: '#FFFBEB' }]}>
-            <MaterialIcons name="warning-amber" size={20} color="#B45309" />
+            <MaterialCommunityIcons name="alert-outline" size={20} color="#B45309" />
             <View style={estilos.avisoTexto}>
               <Text style={estilos.semi}>Aviso Legal y Sanitario</Text>
               <Text>
@@ -162,7 +162,7 @@ async function mostrarDialogoVias(navegador: Navegador, abrirChatConTexto: (text
       <Dialog.Content>
         <TouchableRipple onPress={() => cerrar('chat')} accessibilityRole="button">
           <View style={estilos.via}>
-            <MaterialIcons name="forum" size={22} color={COLORES.primario} />
+            <MaterialCommunityIcons name="forum" size={22} color={COLORES.primario} />
             <Text style={estilos.avisoTexto}>Hablar con el centro de contacto</Text>
           </View>
         </TouchableRipple>

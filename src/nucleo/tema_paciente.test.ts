@@ -1,3 +1,5 @@
+import { derivarColores } from '../../scripts/colores_tema';
+import { COLORES_DERIVADOS, SEMILLA_TEMA } from '@/nucleo/tema_colores';
 import { colorEstadoCita, etiquetaEstadoCita, TemaPaciente } from '@/nucleo/tema_paciente';
 
 const esquema = TemaPaciente.temaClaro.colors;
@@ -36,7 +38,13 @@ test('el tema se hace una vez, con los colores fijos encima de los derivados de 
     background: '#F8FAFC',
   });
   // Los roles derivados salen de la paleta tonal del verde de la semilla.
-  expect(tema.colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
+  expect(tema.colors.primaryContainer).toBe(COLORES_DERIVADOS.primaryContainer);
+  expect(tema.colors.elevation.level2).toBe(COLORES_DERIVADOS.surfaceContainer);
   expect(tema.fonts.titleLarge.fontFamily).toBe('Montserrat-SemiBold');
   expect(tema.fonts.bodyMedium.fontFamily).toBe('Poppins');
+});
+
+test('los colores guardados son los que deriva hoy la regla tonal spot de la semilla', () => {
+  // Si falla, regenerar: npx tsx scripts/colores_tema.ts > src/nucleo/tema_colores.ts
+  expect(COLORES_DERIVADOS).toEqual(derivarColores(SEMILLA_TEMA));
 });

@@ -1,5 +1,6 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { COLORES_DERIVADOS, SEMILLA_TEMA } from '@/nucleo/tema_colores';
 
 /** Familias registradas al cargar las fuentes (cada peso es una familia en Android). */
 export const FUENTES = {
@@ -10,7 +11,7 @@ export const FUENTES = {
 } as const;
 
 export const COLORES = {
-  semilla: '#297339',
+  semilla: SEMILLA_TEMA,
   primario: '#297339',
   fondoPagina: '#F8FAFC',
   superficie: '#FFFFFF',
@@ -26,46 +27,27 @@ export const COLORES = {
 } as const;
 
 function _colores(): MD3Theme['colors'] {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(COLORES.semilla)), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const { surfaceContainerLow, surfaceContainer, surfaceContainerHigh, surfaceContainerHighest, ...roles } = COLORES_DERIVADOS;
   return {
     ...MD3LightTheme.colors,
+    ...roles,
     primary: COLORES.primario,
     onPrimary: '#FFFFFF',
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
     background: COLORES.fondoPagina,
-    onBackground: hex(s.onBackground),
     surface: COLORES.superficie,
     onSurface: COLORES.texto,
-    surfaceVariant: hex(s.surfaceVariant),
     onSurfaceVariant: COLORES.textoSecundario,
     error: COLORES.error,
     onError: '#FFFFFF',
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
     outline: COLORES.contorno,
     outlineVariant: COLORES.borde,
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
     elevation: {
       level0: 'transparent',
-      level1: hex(s.surfaceContainerLow),
-      level2: hex(s.surfaceContainer),
-      level3: hex(s.surfaceContainerHigh),
-      level4: hex(s.surfaceContainerHigh),
-      level5: hex(s.surfaceContainerHighest),
+      level1: surfaceContainerLow,
+      level2: surfaceContainer,
+      level3: surfaceContainerHigh,
+      level4: surfaceContainerHigh,
+      level5: surfaceContainerHighest,
     },
   };
 }

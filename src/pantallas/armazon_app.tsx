@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -39,7 +39,7 @@ import { PantallaMensajesClinica } from '@/pantallas/pantalla_mensajes_clinica';
 import { PantallaPacienteInicio } from '@/pantallas/pantalla_paciente_inicio';
 import { PantallaSolicitarPrimeraCita } from '@/pantallas/pantalla_solicitar_primera_cita';
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
+type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface Destino {
   clave: 'inicio' | 'medidas' | 'clinica' | 'medicacion' | 'cuenta';
@@ -50,17 +50,17 @@ export interface Destino {
 
 const DESTINOS_PACIENTE: readonly Destino[] = [
   { clave: 'inicio', etiqueta: 'Inicio', icono: 'home', destacado: false },
-  { clave: 'medidas', etiqueta: 'Medidas', icono: 'monitor-heart', destacado: false },
-  { clave: 'clinica', etiqueta: 'Clínica', icono: 'local-hospital', destacado: true },
-  { clave: 'medicacion', etiqueta: 'Medicación', icono: 'medication', destacado: false },
-  { clave: 'cuenta', etiqueta: 'Mi Cuenta', icono: 'person', destacado: false },
+  { clave: 'medidas', etiqueta: 'Medidas', icono: 'heart-pulse', destacado: false },
+  { clave: 'clinica', etiqueta: 'Clínica', icono: 'hospital-box', destacado: true },
+  { clave: 'medicacion', etiqueta: 'Medicación', icono: 'pill', destacado: false },
+  { clave: 'cuenta', etiqueta: 'Mi Cuenta', icono: 'account', destacado: false },
 ];
 
 const DESTINOS_AUTOCUIDADO: readonly Destino[] = [
   { clave: 'inicio', etiqueta: 'Inicio', icono: 'home', destacado: false },
-  { clave: 'medidas', etiqueta: 'Mis Medidas', icono: 'monitor-heart', destacado: false },
-  { clave: 'medicacion', etiqueta: 'Medicación', icono: 'medication', destacado: false },
-  { clave: 'cuenta', etiqueta: 'Mi Cuenta', icono: 'person', destacado: false },
+  { clave: 'medidas', etiqueta: 'Mis Medidas', icono: 'heart-pulse', destacado: false },
+  { clave: 'medicacion', etiqueta: 'Medicación', icono: 'pill', destacado: false },
+  { clave: 'cuenta', etiqueta: 'Mi Cuenta', icono: 'account', destacado: false },
 ];
 
 export function destinosPara(esPaciente: boolean): readonly Destino[] {
@@ -350,11 +350,11 @@ function BarraDestinos({
             style={estilos.destino}>
             {d.destacado ? (
               <View style={estilos.insignia}>
-                <MaterialIcons name={d.icono} size={20} color="#FFFFFF" />
+                <MaterialCommunityIcons name={d.icono} size={20} color="#FFFFFF" />
               </View>
             ) : (
               <View style={[estilos.icono, elegido && estilos.iconoElegido]}>
-                <MaterialIcons name={d.icono} size={24} color={color} />
+                <MaterialCommunityIcons name={d.icono} size={24} color={color} />
               </View>
             )}
             <Text numberOfLines={1} style={[estilos.etiqueta, { color }, elegido && estilos.etiquetaElegida]}>
@@ -425,7 +425,7 @@ function BotonEmergencia({ alAbrir }: { alAbrir: () => void }) {
       <Tooltip title="Emergencia">
         <View accessibilityRole="button" accessibilityLabel="Emergencia" style={estilos.circulo}>
           <LinearGradient colors={['#EF4444', '#B91C1C']} style={StyleSheet.absoluteFill} />
-          <MaterialIcons name="emergency" size={28} color="#FFFFFF" />
+          <MaterialCommunityIcons name="alarm-light" size={28} color="#FFFFFF" />
         </View>
       </Tooltip>
     </View>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -45,7 +45,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
         </Text>
         {sesion.aviso !== null ? (
           <View style={estilos.aviso} accessibilityRole="alert">
-            <MaterialIcons name="info-outline" size={20} color={TemaError.texto} />
+            <MaterialCommunityIcons name="information-outline" size={20} color={TemaError.texto} />
             <Text style={estilos.avisoTexto}>{sesion.aviso}</Text>
           </View>
         ) : (
@@ -72,7 +72,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
         </Button>
         <Divider style={estilos.divisor} />
         <View style={estilos.cabecera}>
-          <MaterialIcons name="badge" size={20} color={COLORES.primario} />
+          <MaterialCommunityIcons name="card-account-details-outline" size={20} color={COLORES.primario} />
           <Text variant="titleSmall">Acceso de pacientes</Text>
         </View>
         <Text variant="bodySmall" style={estilos.muted}>

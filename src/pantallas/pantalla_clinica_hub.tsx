@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -16,13 +16,13 @@ import { PantallaMisCitasPaciente } from '@/pantallas/pantalla_mis_citas_pacient
 import { PantallaMisEstudios } from '@/pantallas/pantalla_mis_estudios';
 import { PantallaMisPresupuestos } from '@/pantallas/pantalla_mis_presupuestos';
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
+type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const PESTANAS: readonly { etiqueta: string; icono: Icono }[] = [
-  { etiqueta: 'Mis Citas', icono: 'event-note' },
+  { etiqueta: 'Mis Citas', icono: 'calendar-text' },
   { etiqueta: 'Agendar', icono: 'calendar-month' },
-  { etiqueta: 'Estudios', icono: 'medical-services' },
-  { etiqueta: 'Presupuestos', icono: 'request-quote' },
+  { etiqueta: 'Estudios', icono: 'medical-bag' },
+  { etiqueta: 'Presupuestos', icono: 'file-document-edit-outline' },
 ];
 
 const VERDE_MARCA = '#047857';
@@ -126,7 +126,7 @@ function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: 
   return (
     <Pressable onPress={p.alTocar} accessibilityRole="tab" aria-selected={p.seleccionada} accessibilityLabel={p.etiqueta}>
       <Animated.View style={[estilos.chip, { backgroundColor: fondo, borderColor: borde }, p.seleccionada && estilos.elevado]}>
-        <MaterialIcons name={p.icono} size={18} color={p.seleccionada ? '#FFFFFF' : '#64748B'} />
+        <MaterialCommunityIcons name={p.icono} size={18} color={p.seleccionada ? '#FFFFFF' : '#64748B'} />
         <Text style={[estilos.etiqueta, { color }]}>{p.etiqueta}</Text>
       </Animated.View>
     </Pressable>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
@@ -23,7 +23,7 @@ import type { FormatoHora } from '@/nucleo/textos_tiempo';
 import { TarjetaCita } from '@/pantallas/tarjeta_cita';
 import { TarjetaResumenFamilia } from '@/pantallas/tarjeta_resumen_familia';
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
+type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const SIN_CONEXION = 'No se pudo completar la conexión con el servidor. Revisa tu conexión y reintenta.';
 
@@ -191,13 +191,13 @@ export function PantallaPacienteInicio(p: PropsInicio) {
               />
               <TarjetaResumenFamilia miembros={familia} cargando={cargandoFamilia} alTocar={p.abrirFamilia} />
               <AccesoInicio
-                icono="family-restroom"
+                icono="human-male-female-child"
                 titulo="Mi Grupo Familiar"
                 subtitulo="Consulta tus familiares vinculados, cédulas de identidad y contactos de emergencia directos."
                 alTocar={p.abrirFamilia}
               />
               <AccesoInicio
-                icono="medical-services"
+                icono="medical-bag"
                 titulo="Mis Estudios Médicos"
                 subtitulo="Consulta tus Rayos X, TAC, Resonancias y Resultados de Laboratorio."
                 alTocar={p.irAEstudios}
@@ -212,14 +212,14 @@ export function PantallaPacienteInicio(p: PropsInicio) {
           />
           {!paciente && (
             <AccesoInicio
-              icono="event-available"
+              icono="calendar-check"
               titulo="Pedir mi primera cita"
               subtitulo="Cuéntanos qué consulta necesitas y el centro de contacto te escribirá por el chat para confirmarla."
               alTocar={p.abrirSolicitarPrimeraCita}
             />
           )}
           <AccesoInicio
-            icono="medication"
+            icono="pill"
             titulo="Mi Medicación"
             subtitulo="Consulta tus tomas y marca las que ya tomaste."
             alTocar={p.irAMedicacion}
@@ -227,7 +227,7 @@ export function PantallaPacienteInicio(p: PropsInicio) {
           {paciente && (
             <>
               <AccesoInicio
-                icono="event-note"
+                icono="calendar-text"
                 titulo="Mis Citas"
                 subtitulo="Cuándo es tu próxima cita, con quién y en qué sede."
                 alTocar={p.irACitas}
@@ -294,14 +294,14 @@ export function ResumenMedicacionHoy(p: {
     <Card mode="outlined" style={estilos.tarjeta}>
       <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless style={estilos.radio}>
         <View style={estilos.fila}>
-          <MaterialIcons name="medication" size={28} color={COLORES.primario} />
+          <MaterialCommunityIcons name="pill" size={28} color={COLORES.primario} />
           <View style={estilos.textos}>
             <Text variant="titleMedium">Medicación de hoy</Text>
             <Text variant="bodyMedium" style={estilos.muted}>
               {fraseTomasPendientes(p.tomas)}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={24} color={COLORES.textoSecundario} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORES.textoSecundario} />
         </View>
       </TouchableRipple>
     </Card>
@@ -338,14 +338,14 @@ export function AccesoInicio(p: { icono: Icono; titulo: string; subtitulo: strin
     <Card mode="outlined" style={estilos.tarjeta}>
       <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless style={estilos.radio}>
         <View style={estilos.fila}>
-          <MaterialIcons name={p.icono} size={26} color={COLORES.primario} />
+          <MaterialCommunityIcons name={p.icono} size={26} color={COLORES.primario} />
           <View style={estilos.textos}>
             <Text variant="titleSmall">{p.titulo}</Text>
             <Text variant="bodySmall" style={estilos.muted}>
               {p.subtitulo}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={24} color={COLORES.textoSecundario} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORES.textoSecundario} />
         </View>
       </TouchableRipple>
     </Card>
@@ -356,7 +356,7 @@ export function AvisoAgendarCita() {
   return (
     <Card mode="outlined" style={estilos.tarjeta}>
       <View style={estilos.fila}>
-        <MaterialIcons name="info-outline" size={22} color={COLORES.textoSecundario} />
+        <MaterialCommunityIcons name="information-outline" size={22} color={COLORES.textoSecundario} />
         <Text variant="bodySmall" style={estilos.textos}>
           Para pedir una cita entra en «Agendar»: eliges la consulta, la sede y un horario libre, y queda reservada.
         </Text>
