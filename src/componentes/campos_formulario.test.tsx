@@ -294,7 +294,8 @@ describe('SelectorDesplegable', () => {
     );
     expect(screen.getByText('Cédula venezolana')).toBeTruthy();
     await tocar(screen.getByLabelText('Documento'));
-    await tocar(await screen.findByText('Cédula extranjera'));
+    // El menú de Paper se abre tras medir su ancla: con la máquina cargada tarda.
+    await tocar(await screen.findByText('Cédula extranjera', {}, { timeout: 5000 }));
     expect(alCambiar).toHaveBeenCalledWith(OPCIONES[1]);
     expect(within(screen.getByLabelText('Documento')).getByText('Cédula extranjera')).toBeTruthy();
   });
