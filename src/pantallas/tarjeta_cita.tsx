@@ -90,11 +90,7 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: {
-    backgroundColor: ESTILOS.tarjeta.backgroundColor,
-    borderRadius: ESTILOS.tarjeta.borderRadius,
-    borderColor: ESTILOS.tarjeta.borderColor,
-  },
+  tarjeta: ESTILOS.tarjeta,
   contenido: { gap: 8, paddingVertical: 14 },
   cabecera: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   cuando: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '600' },

@@ -85,11 +85,7 @@ export function TarjetaResumenFamilia({ miembros, cargando, alTocar }: PropsTarj
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: {
-    backgroundColor: ESTILOS.tarjeta.backgroundColor,
-    borderRadius: ESTILOS.tarjeta.borderRadius,
-    borderColor: ESTILOS.tarjeta.borderColor,
-  },
+  tarjeta: ESTILOS.tarjeta,
   contenido: { gap: 12, paddingVertical: 14 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icono: { width: 40, height: 40, borderRadius: 10, backgroundColor: '#DCFCE7', alignItems: 'center', justifyContent: 'center' },
