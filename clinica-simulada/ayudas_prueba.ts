@@ -23,3 +23,23 @@ export async function entrar(url: string, perfil: string): Promise<any> {
   if (sobre.ok !== true) throw new Error(`No se pudo entrar como ${perfil}: ${JSON.stringify(sobre)}`);
   return sobre.datos;
 }
+
+export interface OpcionesPeticion {
+  token?: string;
+  cuerpo?: unknown;
+  /** Se suman a las de la app (p. ej. las X-Dispositivo-*). */
+  cabeceras?: Record<string, string>;
+}
+
+/** Como `pedir`, con cualquier método y cabeceras propias. */
+export async function pedirCon(url: string, metodo: string, ruta: string, opciones: OpcionesPeticion = {}): Promise<Respuesta> {
+  const cabeceras: Record<string, string> = { accept: 'application/json', 'x-app-paciente': 'true', ...opciones.cabeceras };
+  if (opciones.token !== undefined) cabeceras.authorization = `Bearer ${opciones.token}`;
+  if (opciones.cuerpo !== undefined) cabeceras['content-type'] = 'application/json';
+  const r = await fetch(url + ruta, {
+    method: metodo,
+    headers: cabeceras,
+    body: opciones.cuerpo === undefined ? undefined : JSON.stringify(opciones.cuerpo),
+  });
+  return { estado: r.status, sobre: await r.json() };
+}

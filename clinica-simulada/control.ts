@@ -1,7 +1,7 @@
 // Ayudas para las pruebas: las rutas /__control de la clínica simulada, por fetch.
-import type { EntradaRegistro, OpcionesFallo } from './estado';
+import type { CanalCodigo, CodigoEnviado, EntradaRegistro, OpcionesFallo } from './estado';
 
-export type { EntradaRegistro, OpcionesFallo } from './estado';
+export type { CanalCodigo, CodigoEnviado, EntradaRegistro, OpcionesFallo } from './estado';
 
 async function pedirControl(url: string, metodo: string, ruta: string, cuerpo?: unknown): Promise<unknown> {
   const respuesta = await fetch(url.replace(/\/+$/, '') + ruta, {
@@ -57,4 +57,23 @@ export async function revocarSesiones(url: string, token?: string): Promise<numb
 /** Fija el código de un solo uso (seis cifras) hasta el próximo reinicio; null vuelve al aleatorio. */
 export async function fijarCodigo(url: string, codigo: string | null): Promise<void> {
   await pedirControl(url, 'POST', '/__control/codigo-fijo', { codigo });
+}
+
+/** Hace que las vías dadas estén (true) o no (false) disponibles para mandar códigos, hasta el próximo reinicio. */
+export async function fijarCanales(url: string, canales: Partial<Record<CanalCodigo, boolean>>): Promise<void> {
+  await pedirControl(url, 'POST', '/__control/canales', canales);
+}
+
+/** Los códigos enviados, en orden; con `identificador` (teléfono E.164 o correo), solo los de esa persona. */
+export async function codigosEnviados(url: string, identificador?: string): Promise<CodigoEnviado[]> {
+  const consulta = identificador === undefined ? '' : `?identificador=${encodeURIComponent(identificador)}`;
+  return (await pedirControl(url, 'GET', `/__control/codigos${consulta}`)) as CodigoEnviado[];
+}
+
+/** El último código enviado a esa persona (teléfono E.164 o correo); falla si no hay ninguno. */
+export async function ultimoCodigo(url: string, identificador: string): Promise<string> {
+  const lista = await codigosEnviados(url, identificador);
+  const ultimo = lista[lista.length - 1];
+  if (ultimo === undefined) throw new Error(`La clínica no envió ningún código a ${identificador}.`);
+  return ultimo.codigo;
 }

@@ -175,6 +175,53 @@ export interface MedicamentoPropioSemilla {
   creadaAt: string;
 }
 
+/** Un tipo de documento del catálogo de /app/tipos-identificacion, en el orden de sus claves. */
+export interface TipoIdentificacionSemilla {
+  id: string;
+  letra: string;
+  documento: string;
+  nombre: string;
+  etiqueta: string;
+  ejemplo: string;
+  digitosMin: number;
+  digitosMax: number;
+  verificador: boolean;
+}
+
+/** Las vías por las que la clínica manda códigos de un solo uso. */
+export const CANALES_CODIGO = ['email', 'whatsapp', 'sms'] as const;
+export type CanalCodigo = (typeof CANALES_CODIGO)[number];
+
+/** Un código de un solo uso tal como salió: lo que leería quien lo recibe. */
+export interface CodigoEnviado {
+  /** "app" (cuentas y registros) o "paciente" (fichas): cada ámbito lleva sus códigos. */
+  ambito: 'app' | 'paciente';
+  /** "acceso", "registro" o "paciente". */
+  motivo: 'acceso' | 'registro' | 'paciente';
+  /** La cuenta, el registro pendiente o la ficha para la que vale. */
+  titular: string;
+  telefono: string;
+  email: string | null;
+  canal: CanalCodigo;
+  /** El correo o el teléfono al que se mandó. */
+  destino: string;
+  codigo: string;
+  emitidoAt: string;
+  expiraAt: string;
+  usadoAt: string | null;
+}
+
+/** Un registro que aún no confirmó su código: la cuenta nace al verificarlo. */
+export interface RegistroPendiente {
+  id: string;
+  nombre: string;
+  telefono: string;
+  email: string;
+  sexo: string | null;
+  fechaNacimiento: string | null;
+  cedula: string | null;
+}
+
 /**
  * La forma del fichero de semilla. Cada pieza nueva de la clínica añade aquí
  * su clave (personas, citas, medicación...) y la lee de `EstadoClinica.datos`.
@@ -196,6 +243,9 @@ export interface Semilla {
   contactosEmergencia: { [titularId: string]: ContactoEmergenciaSemilla[] };
   /** Por titular, como los contactos. */
   medicamentosPropios: { [titularId: string]: MedicamentoPropioSemilla[] };
+  /** La empresa que atiende este servidor ("empresaId"); null acepta cualquiera. */
+  empresaId: string | null;
+  tiposIdentificacion: TipoIdentificacionSemilla[];
 }
 
 // Una semilla propia (DATOS=...) puede traer solo lo que le importa.
@@ -212,6 +262,8 @@ const SEMILLA_VACIA: Omit<Semilla, 'ajustes' | 'menu'> = {
   familiares: [],
   contactosEmergencia: {},
   medicamentosPropios: {},
+  empresaId: null,
+  tiposIdentificacion: [],
 };
 
 export interface ArchivoGuardado {
@@ -303,7 +355,15 @@ export class EstadoClinica {
   sesiones = new Map<string, SesionClinica>();
   /** Código de un solo uso fijo para pruebas y demo; null: aleatorio. */
   codigoFijo: string | null = null;
+  /** Los códigos enviados, en orden; solo vale el último de cada titular. */
+  codigos: CodigoEnviado[] = [];
+  /** Qué vías pueden mandar códigos ahora. */
+  canales: Record<CanalCodigo, boolean> = { email: true, whatsapp: true, sms: true };
+  registrosPendientes: RegistroPendiente[] = [];
+  /** Escribir cada código enviado en la consola, como el registro de un servidor. */
+  codigosEnConsola = true;
   private subidas = 0;
+  private contador = 0;
 
   constructor(private readonly semilla: Semilla) {
     this.reiniciar();
@@ -329,7 +389,17 @@ export class EstadoClinica {
     this.fallos = [];
     this.sesiones = new Map();
     this.codigoFijo = null;
+    this.codigos = [];
+    this.canales = { email: true, whatsapp: true, sms: true };
+    this.registrosPendientes = [];
     this.subidas = 0;
+    this.contador = 0;
+  }
+
+  /** Un número que no se repite hasta el próximo reinicio, para ids nuevos. */
+  siguiente(): number {
+    this.contador += 1;
+    return this.contador;
   }
 
   guardarSubida(nombreArchivo: string, tipo: string, bytes: Buffer): ArchivoGuardado {

@@ -1,5 +1,5 @@
 import type { EstadoClinica, Json, PacienteSemilla, PersonaSemilla } from './estado';
-import type { SesionClinica } from './sesiones';
+import type { TitularSesion } from './sesiones';
 
 /** La persona de /app/yo y de las entradas, con sus claves en este orden. */
 export function personaAppJson(p: PersonaSemilla): Json {
@@ -43,7 +43,7 @@ export function pacienteDeSesionJson(p: PacienteSemilla): Json {
 }
 
 /** La persona de una sesión; null si su cuenta o su ficha ya no existe. */
-export function personaDeSesion(estado: EstadoClinica, sesion: SesionClinica): PersonaSemilla | null {
+export function personaDeSesion(estado: EstadoClinica, sesion: TitularSesion): PersonaSemilla | null {
   if (sesion.tipo === 'app') return estado.datos.personas.find((p) => p.id === sesion.personaId) ?? null;
   const paciente = estado.datos.pacientes.find((p) => p.id === sesion.pacienteId);
   return paciente === undefined ? null : personaDePaciente(paciente);

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { canalesJson } from './codigos';
 import {
+  CANALES_CODIGO,
   DEMORA_POR_DEFECTO_MS,
   type DetalleSobre,
   type EstadoClinica,
@@ -117,5 +119,26 @@ export function registrarRutasControl(app: FastifyInstance, estado: EstadoClinic
     }
     estado.codigoFijo = codigo;
     return exito({ codigo });
+  });
+
+  // Apaga o enciende vías de código; las que no vienen quedan como estaban.
+  app.post('/__control/canales', async (peticion, respuesta) => {
+    const cuerpo = (peticion.body ?? {}) as Record<string, unknown>;
+    const errores: DetalleSobre[] = [];
+    for (const [clave, valor] of Object.entries(cuerpo)) {
+      if (!(CANALES_CODIGO as readonly string[]).includes(clave)) errores.push({ campo: clave, mensaje: 'No es una vía: email, whatsapp o sms.' });
+      else if (typeof valor !== 'boolean') errores.push({ campo: clave, mensaje: 'true (disponible) o false.' });
+    }
+    if (errores.length > 0) return responderError(respuesta, 'VALIDACION', 'Las vías pedidas no son válidas.', errores);
+    Object.assign(estado.canales, cuerpo);
+    return exito(canalesJson(estado));
+  });
+
+  // Los códigos enviados, en orden; con ?identificador, los de ese teléfono o correo.
+  app.get<{ Querystring: { identificador?: string } }>('/__control/codigos', async (peticion) => {
+    const buscado = peticion.query.identificador;
+    if (typeof buscado !== 'string') return exito(estado.codigos);
+    const valor = buscado.trim().toLowerCase();
+    return exito(estado.codigos.filter((c) => c.telefono === valor || c.email?.toLowerCase() === valor || c.destino.toLowerCase() === valor));
   });
 }

@@ -33,13 +33,13 @@ export function registrarRutasDemostracion(app: FastifyInstance, estado: EstadoC
       case 'app': {
         const persona = estado.datos.personas.find((p) => p.id === entrada.personaId);
         if (persona === undefined) throw new ErrorSobre('NO_ENCONTRADO', 'La cuenta de ese perfil ya no existe.');
-        const token = abrirSesion(estado, { tipo: 'app', personaId: persona.id });
+        const token = abrirSesion(estado, { tipo: 'app', personaId: persona.id }, peticion);
         return exito({ clase: 'app', token, persona: personaAppJson(persona) });
       }
       case 'paciente': {
         const paciente = estado.datos.pacientes.find((p) => p.id === entrada.pacienteId);
         if (paciente === undefined) throw new ErrorSobre('NO_ENCONTRADO', 'La ficha de ese perfil ya no existe.');
-        const token = abrirSesion(estado, { tipo: 'paciente', pacienteId: paciente.id });
+        const token = abrirSesion(estado, { tipo: 'paciente', pacienteId: paciente.id }, peticion);
         return exito({ clase: 'paciente', token, paciente: pacienteDeSesionJson(paciente) });
       }
       case 'personal':

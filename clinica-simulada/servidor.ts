@@ -5,10 +5,12 @@ import Fastify from 'fastify';
 
 import { EstadoClinica, leerSemilla } from './estado';
 import { Demoras, prepararPeticiones } from './peticiones';
+import { registrarRutasAcceso } from './rutas_acceso';
 import { registrarRutasCitas } from './rutas_citas';
 import { registrarRutasControl } from './rutas_control';
 import { registrarRutasCuenta } from './rutas_cuenta';
 import { registrarRutasDemostracion } from './rutas_demostracion';
+import { registrarRutasDispositivos } from './rutas_dispositivos';
 import { registrarRutasFamilia } from './rutas_familia';
 import { registrarRutasMedicacion } from './rutas_medicacion';
 import { registrarRutasNucleo } from './rutas_nucleo';
@@ -24,6 +26,8 @@ export interface OpcionesClinica {
   datos?: string;
   /** Carpeta de una compilación web que servir en la misma dirección. */
   carpetaWeb?: string;
+  /** false: los códigos enviados no salen por consola (siguen en /__control/codigos). */
+  codigosEnConsola?: boolean;
 }
 
 export interface ClinicaEnMarcha {
@@ -44,6 +48,7 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
     throw new Error(`La clínica simulada solo escucha en 127.x.x.x, no en "${host}".`);
   }
   const estado = new EstadoClinica(leerSemilla(path.resolve(opciones.datos ?? SEMILLA_POR_DEFECTO)));
+  estado.codigosEnConsola = opciones.codigosEnConsola ?? true;
   const demoras = new Demoras();
   // forceCloseConnections: cerrar no espera a conexiones abiertas por la app o el navegador.
   const app = Fastify({ logger: false, bodyLimit: LIMITE_CUERPO, forceCloseConnections: true });
@@ -67,7 +72,9 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
   registrarRutasControl(app, estado);
   registrarRutasNucleo(app, estado);
   registrarRutasDemostracion(app, estado);
+  registrarRutasAcceso(app, estado);
   registrarRutasCuenta(app, estado);
+  registrarRutasDispositivos(app, estado);
   registrarRutasCitas(app, estado);
   registrarRutasMedicacion(app, estado);
   registrarRutasFamilia(app, estado);
