@@ -18,6 +18,7 @@ const suitesDeTiempo = [
   '<rootDir>/src/nucleo/instantes.test.ts',
   '<rootDir>/src/nucleo/modelos.test.ts',
   '<rootDir>/src/nucleo/modelos_citas.test.ts',
+  '<rootDir>/src/nucleo/recordatorios_calculo.test.ts',
   '<rootDir>/src/pantallas/pantalla_paciente_inicio.test.tsx',
 ];
 
