@@ -16,8 +16,16 @@ import { montarConNavegador } from '@/componentes/prueba_envoltorio';
 import { TemaPaciente } from '@/nucleo/tema_paciente';
 import type { FormatoHora } from '@/nucleo/textos_tiempo';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// El menú de Paper espera a medir su ancla, y bajo Jest esa medida a veces no
+// llega nunca: aquí el menú muestra sus opciones en cuanto está visible.
+jest.mock('react-native-paper', () => {
+  const real = jest.requireActual('react-native-paper');
+  const { Fragment, createElement } = jest.requireActual('react');
+  const Menu = ({ visible, anchor, children }: { visible: boolean; anchor: unknown; children: unknown }) =>
+    createElement(Fragment, null, anchor, visible ? children : null);
+  Menu.Item = real.Menu.Item;
+  return { ...real, Menu };
+});
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 const etiquetaDia = (f: Date) => `${f.getDate()} de ${MESES[f.getMonth()]} de ${f.getFullYear()}`;
@@ -294,8 +302,7 @@ describe('SelectorDesplegable', () => {
     );
     expect(screen.getByText('Cédula venezolana')).toBeTruthy();
     await tocar(screen.getByLabelText('Documento'));
-    // El menú de Paper se abre tras medir su ancla: con la máquina cargada tarda.
-    await tocar(await screen.findByText('Cédula extranjera', {}, { timeout: 5000 }));
+    await tocar(screen.getByText('Cédula extranjera'));
     expect(alCambiar).toHaveBeenCalledWith(OPCIONES[1]);
     expect(within(screen.getByLabelText('Documento')).getByText('Cédula extranjera')).toBeTruthy();
   });
