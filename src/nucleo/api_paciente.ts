@@ -1,5 +1,6 @@
-import type { CredencialEmitida } from '@/nucleo/sesion';
-import { esObjetoJson, respuestaInvalida, type Json } from '@/nucleo/sobre';
+import type { CredencialEmitida, SesionUsuario } from '@/nucleo/sesion';
+import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/sobre';
+import type { TransporteHttp } from '@/nucleo/transporte';
 
 function _textoNoVacio(v: Json | undefined): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
@@ -21,4 +22,39 @@ export function credencialDePacienteDeClinica(datos: Json): CredencialEmitida {
     perfil: null,
     origen: 'pacienteClinica',
   };
+}
+
+/**
+ * Pide el código al teléfono de la ficha. Sin vía elegida el cuerpo no lleva
+ * "canal" y decide el servidor. Devuelve "expiraAt" tal cual: nadie lo muestra.
+ */
+export async function solicitarOtpPaciente(
+  transporte: TransporteHttp,
+  canal: string | null,
+  telefono: string,
+  empresaId: string,
+): Promise<string> {
+  const cuerpo: ObjetoJson = { empresaId, telefono };
+  if (canal !== null) cuerpo.canal = canal;
+  const datos = await transporte.pedirDatos('POST', '/auth/paciente/solicitar-otp', { cuerpo });
+  if (!esObjetoJson(datos)) throw respuestaInvalida();
+  const expira = datos['expiraAt'];
+  if (typeof expira !== 'string') throw respuestaInvalida('El servidor no indicó cuándo expira el código.');
+  return expira;
+}
+
+/** Verifica el código y abre con él la sesión de paciente de la clínica. */
+export async function verificarOtpPaciente(
+  transporte: TransporteHttp,
+  sesion: SesionUsuario,
+  codigo: string,
+  telefono: string,
+  empresaId: string,
+): Promise<CredencialEmitida> {
+  const cuerpo: ObjetoJson = { empresaId, telefono, codigo };
+  const datos = await transporte.pedirDatos('POST', '/auth/paciente/verificar-otp', { cuerpo });
+  if (!esObjetoJson(datos)) throw respuestaInvalida();
+  const credencial = credencialDePacienteDeClinica(datos);
+  sesion.iniciar(credencial);
+  return credencial;
 }

@@ -1,8 +1,9 @@
 import { ajusteObligatorio, ajustesDeLaCompilacion, type AjustesCompilacion } from '@/nucleo/ajustes_compilacion';
+import { solicitarOtpPaciente, verificarOtpPaciente } from '@/nucleo/api_paciente';
 import { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/modelos';
 import { Notificador } from '@/nucleo/notificador';
 import { segmento } from '@/nucleo/rutas';
-import type { SesionUsuario } from '@/nucleo/sesion';
+import type { CredencialEmitida, SesionUsuario } from '@/nucleo/sesion';
 import { booleanoDe, cadenaDe, ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type ObjetoJson } from '@/nucleo/sobre';
 import { formatoHoraDesde, type FormatoHora } from '@/nucleo/textos_tiempo';
 import type { TransporteHttp } from '@/nucleo/transporte';
@@ -62,6 +63,18 @@ export class ClienteApiPaciente {
     if (!esObjetoJson(valores)) return null;
     const formato = valores['formatoHora'];
     return typeof formato === 'string' ? formato : null;
+  }
+
+  // Entrada de pacientes de la clínica con el teléfono de su ficha.
+
+  /** Devuelve "expiraAt" tal como llega. */
+  solicitarOtp(canal: string | null, telefono: string, empresaId: string): Promise<string> {
+    return solicitarOtpPaciente(this.transporte, canal, telefono, empresaId);
+  }
+
+  /** Abre la sesión de paciente de la clínica y devuelve su credencial. */
+  verificarOtp(codigo: string, telefono: string, empresaId: string): Promise<CredencialEmitida> {
+    return verificarOtpPaciente(this.transporte, this.sesion, codigo, telefono, empresaId);
   }
 
   // Medicación recetada por la clínica.

@@ -1,19 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccesoDemostracion } from '@/componentes/acceso_demostracion';
 import { useAtrasConfirmaSalida } from '@/componentes/confirmar_salida';
-import { useNotificador } from '@/componentes/ganchos';
+import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { InicioRapido } from '@/componentes/inicio_rapido';
 import { anchoMarcaEntrada, MarcaLosOrvela } from '@/componentes/marca';
 import { useNavegador } from '@/componentes/navegador';
-import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { ClienteDemostracion } from '@/nucleo/api_demostracion';
 import type { ClienteIdentidadApp } from '@/nucleo/api_identidad';
 import type { ClienteApiPaciente } from '@/nucleo/cliente_api';
-import type { AlmacenSesion } from '@/nucleo/sesion';
+import type { AlmacenSesion, SesionRecordada } from '@/nucleo/sesion';
 import { COLORES, ESTILOS } from '@/nucleo/tema_paciente';
+import { PantallaAccesoApp } from '@/pantallas/pantalla_acceso_app';
+import { PantallaLoginPaciente } from '@/pantallas/pantalla_login_paciente';
+import { PantallaRegistroApp } from '@/pantallas/pantalla_registro_app';
 
 export interface PropsBienvenida {
   clienteIdentidad: ClienteIdentidadApp;
@@ -28,11 +32,49 @@ export interface PropsBienvenida {
 export function PantallaBienvenidaApp(p: PropsBienvenida) {
   const sesion = useNotificador(p.clienteApi.sesion);
   const navegador = useNavegador();
+  const montado = useMontado();
   const { width } = useWindowDimensions();
   useAtrasConfirmaSalida();
+  const [recordada, setRecordada] = useState<SesionRecordada | null>(null);
 
-  // Las pantallas de registro, acceso y paciente de la clínica llegan con el inicio de sesión.
-  const abrir = (titulo: string) => void navegador.apilarPagina((cerrar) => <PaginaConTitulo titulo={titulo} cerrar={cerrar} />);
+  useEffect(() => {
+    // Una sola lectura al abrir; un almacén ilegible es como no recordar nada.
+    p.almacen
+      .leer()
+      .catch(() => null)
+      .then((r) => {
+        if (montado()) setRecordada(r);
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const abrirRegistro = () =>
+    void navegador.apilarPagina((cerrar) => (
+      <PantallaRegistroApp
+        clienteIdentidad={p.clienteIdentidad}
+        empresaId={p.empresaId}
+        alIniciarSesion={p.alIniciarSesion}
+        cerrar={cerrar}
+      />
+    ));
+  const abrirPaciente = () =>
+    void navegador.apilarPagina((cerrar) => (
+      <PantallaLoginPaciente
+        clienteApi={p.clienteApi}
+        empresaId={p.empresaId}
+        alIniciarSesion={p.alIniciarSesion}
+        cerrar={cerrar}
+      />
+    ));
+  const abrirAcceso = () =>
+    void navegador.apilarPagina((cerrar) => (
+      <PantallaAccesoApp
+        clienteIdentidad={p.clienteIdentidad}
+        empresaId={p.empresaId}
+        alIniciarSesion={p.alIniciarSesion}
+        cerrar={cerrar}
+      />
+    ));
 
   return (
     <SafeAreaView style={estilos.todo}>
@@ -51,23 +93,37 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
         ) : (
           <View style={estilos.hueco} />
         )}
+        {recordada !== null && (
+          <>
+            <InicioRapido
+              recordada={recordada}
+              clienteIdentidad={p.clienteIdentidad}
+              sesion={sesion}
+              almacen={p.almacen}
+              empresaId={p.empresaId}
+              alIniciarSesion={p.alIniciarSesion}
+              alOlvidar={() => setRecordada(null)}
+            />
+            <Divider style={estilos.divisor} />
+          </>
+        )}
         <Button
-          mode="contained"
-          onPress={() => abrir('Crear mi cuenta')}
-          style={estilos.lleno}
+          mode={recordada === null ? 'contained' : 'outlined'}
+          onPress={abrirRegistro}
+          style={recordada === null ? estilos.lleno : estilos.contorno}
           contentStyle={estilos.contenidoBoton}
-          labelStyle={ESTILOS.botonLleno.etiqueta}>
+          labelStyle={recordada === null ? ESTILOS.botonLleno.etiqueta : ESTILOS.botonContorno.etiqueta}>
           Crear mi cuenta
         </Button>
         <Button
           mode="outlined"
-          onPress={() => abrir('Ya tengo cuenta')}
+          onPress={abrirAcceso}
           style={estilos.contorno}
           contentStyle={estilos.contenidoBoton}
           labelStyle={ESTILOS.botonContorno.etiqueta}>
           Ya tengo cuenta
         </Button>
-        <Button mode="text" icon="lock-reset" onPress={() => abrir('Ya tengo cuenta')} labelStyle={estilos.recuperar}>
+        <Button mode="text" icon="lock-reset" onPress={abrirAcceso} labelStyle={estilos.recuperar}>
           ¿Olvidaste cómo ingresar? Recuperar acceso
         </Button>
         <Divider style={estilos.divisor} />
@@ -80,7 +136,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
         </Text>
         <Button
           mode="outlined"
-          onPress={() => abrir('Acceso de pacientes')}
+          onPress={abrirPaciente}
           style={estilos.contorno}
           contentStyle={estilos.contenidoBoton}
           labelStyle={ESTILOS.botonContorno.etiqueta}>
