@@ -77,3 +77,14 @@ export async function ultimoCodigo(url: string, identificador: string): Promise<
   if (ultimo === undefined) throw new Error(`La clínica no envió ningún código a ${identificador}.`);
   return ultimo.codigo;
 }
+
+/** Siembra para la cuenta un medicamento cuya dosis venció hace `minutos`. */
+export async function medicacionVencida(
+  url: string,
+  opciones: { personaId?: string; minutos?: number; nombre?: string } = {},
+): Promise<{ medicamento: { id: string; nombre: string }; programadaPara: string }> {
+  return (await pedirControl(url, 'POST', '/__control/medicacion-vencida', opciones)) as {
+    medicamento: { id: string; nombre: string };
+    programadaPara: string;
+  };
+}
