@@ -23,7 +23,7 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: ['expo-secure-store', 'expo-font', 'expo-notifications'],
   extra: {
     compilacion: {
       apiBase: entorno.EXPO_PUBLIC_API_BASE,

@@ -45,6 +45,15 @@ async function medirSobreSiHay(): Promise<MedidaSimple | null> {
   return (await (medir as () => Promise<MedidaSimple>)()) as MedidaSimple;
 }
 
+// Igual que el del sobre: puede faltar en un árbol a medio hacer.
+async function medirRecordatoriosSiHay(): Promise<MedidaSimple | null> {
+  if (!existsSync(path.join(__dirname, 'recordatorios.bench.ts'))) return null;
+  const modulo = (await import('./recordatorios.bench')) as Record<string, unknown>;
+  const medir = Object.entries(modulo).find(([n, v]) => n.startsWith('medir') && typeof v === 'function')?.[1];
+  if (typeof medir !== 'function') throw new Error('bench/recordatorios.bench.ts no exporta ninguna función medir….');
+  return (await (medir as () => Promise<MedidaSimple>)()) as MedidaSimple;
+}
+
 function imprimir(filas: Fila[]): void {
   const cabecera: Fila = { medicion: 'Medición', resultado: 'Resultado', detalle: 'Detalle' };
   const todas = [cabecera, ...filas];
@@ -72,6 +81,10 @@ async function principal(): Promise<number> {
   await probar('textos_tiempo', async () => [filaSimple(await medirTextosTiempo())]);
   await probar('sobre', async () => {
     const m = await medirSobreSiHay();
+    return m === null ? [] : [filaSimple(m)];
+  });
+  await probar('recordatorios', async () => {
+    const m = await medirRecordatoriosSiHay();
     return m === null ? [] : [filaSimple(m)];
   });
   await probar('arranque', async () => {

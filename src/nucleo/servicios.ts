@@ -13,6 +13,7 @@ import { enSegundoPlano } from '@/nucleo/fallos';
 import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/identidad_dispositivo';
 import { PreferenciasAutocuidado } from '@/nucleo/preferencias_autocuidado';
 import { ProgramadorLocal } from '@/nucleo/programador_local';
+import { CambioDeTomas } from '@/nucleo/registro_de_toma';
 import { ServicioAvisoDosis } from '@/nucleo/servicio_aviso_dosis';
 import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion';
 import { TransporteHttp } from '@/nucleo/transporte';
@@ -23,8 +24,10 @@ import type {
   CicloApp,
   FuenteAleatoria,
   InfoDispositivo,
+  NotificacionesLocales,
   VisorSistema,
 } from '@/plataforma/tipos';
+import { notificacionesLocales } from '@/plataforma/notificaciones';
 
 export const TIEMPO_LIMITE_MS = 15_000;
 
@@ -36,6 +39,8 @@ export interface Puertos {
   archivos: ArchivosCache;
   visor: VisorSistema;
   ciclo: CicloApp;
+  /** Sin ella, las notificaciones locales de la plataforma. */
+  notificaciones?: NotificacionesLocales;
   fetch?: typeof fetch;
   ahora?: () => Date;
 }
@@ -66,9 +71,11 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
   const programador = new ProgramadorLocal({
     nombrePaciente: () => sesion.nombre,
     formatoHora: () => ajustes.formatoHora,
+    notificaciones: p.notificaciones ?? notificacionesLocales,
   });
   const catalogo = new CatalogoClinica(clienteCitas);
-  const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, navegador, programador, ajustes);
+  const cambiosDeTomas = new CambioDeTomas();
+  const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, navegador, programador, ajustes, cambiosDeTomas);
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
@@ -105,12 +112,14 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
     menu,
     catalogo,
     avisos,
+    cambiosDeTomas,
     control,
     almacenCifrado: p.almacen,
     dispose(): void {
       dejarCiclo();
       dejarSesion();
       avisos.dispose();
+      cambiosDeTomas.dispose();
       catalogo.dispose();
       menu.dispose();
       ajustes.dispose();

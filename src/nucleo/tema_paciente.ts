@@ -106,3 +106,20 @@ export function colorEstadoCita(estado: string, esquema: Partial<Pick<MD3Theme['
   if (Object.hasOwn(ESTADOS_CITA, estado)) return ESTADOS_CITA[estado].color;
   return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
 }
+
+type EsquemaEstado = Partial<Pick<MD3Theme['colors'], 'onSurfaceVariant' | 'onSurface'>>;
+
+const COLOR_MEDICAMENTO: Record<string, string> = { activo: COLORES.verde, pausado: COLORES.ambar };
+const COLOR_TOMA: Record<string, string> = { confirmada: COLORES.verde, omitida: COLORES.rojo, pendiente: COLORES.ambar };
+
+/** Color del estado de un tratamiento propio; "retirado" y lo desconocido, apagados. */
+export function colorEstadoMedicamento(estado: string, esquema: EsquemaEstado): string {
+  if (Object.hasOwn(COLOR_MEDICAMENTO, estado)) return COLOR_MEDICAMENTO[estado];
+  return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
+}
+
+/** Color del estado de una dosis recetada. */
+export function colorEstadoToma(estado: string, esquema: EsquemaEstado): string {
+  if (Object.hasOwn(COLOR_TOMA, estado)) return COLOR_TOMA[estado];
+  return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
+}

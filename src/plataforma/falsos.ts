@@ -18,6 +18,11 @@
 //   EnlacesFalso.resultado       lo que responde abrir()
 //   CicloFalso.cambiar(b)        pasa a primer (true) o segundo plano y avisa si cambió;
 //                                .suscritos cuenta los oyentes vivos (no registra ni falla)
+//   NotificacionesFalso          .hayServicio, .permisoActual, .respuestaAlPedir (lo que queda
+//                                tras la pregunta), .exactas, .cargaInicial; .programadas: Map
+//                                id → notificación; .canalCreado; .tocar(carga) simula un toque;
+//                                .antesDeProgramar(n) corre antes de cada programar (para mover
+//                                relojes o cancelar a mitad de una reprogramación)
 
 import {
   CLAVES_ALMACEN,
@@ -29,6 +34,9 @@ import {
   type EnlacesExternos,
   type FuenteAleatoria,
   type InfoDispositivo,
+  type NotificacionesLocales,
+  type NotificacionProgramada,
+  type PermisoNotificaciones,
   type RespuestaVisor,
   type VisorSistema,
 } from './tipos';
@@ -216,5 +224,100 @@ export class CicloFalso implements CicloApp {
     if (primerPlano === this._primerPlano) return;
     this._primerPlano = primerPlano;
     for (const oyente of [...this._oyentes]) oyente(primerPlano);
+  }
+}
+
+type OpNotificaciones =
+  | 'prepararCanal'
+  | 'permiso'
+  | 'pedirPermiso'
+  | 'abrirAjustesNotificaciones'
+  | 'alarmasExactas'
+  | 'abrirAjustesAlarmasExactas'
+  | 'programar'
+  | 'cancelarTodas'
+  | 'cargaDeArranque';
+
+export class NotificacionesFalso extends Falso<OpNotificaciones> implements NotificacionesLocales {
+  hayServicio = true;
+  permisoActual: PermisoNotificaciones = 'concedido';
+  /** Lo que contesta la persona si se le pregunta. */
+  respuestaAlPedir: 'concedido' | 'denegado' = 'concedido';
+  exactas = true;
+  cargaInicial: string | null = null;
+  canalCreado = false;
+  antesDeProgramar: ((n: NotificacionProgramada) => void | Promise<void>) | null = null;
+  readonly programadas = new Map<number, NotificacionProgramada>();
+  private _oyentes = new Set<(carga: string) => void>();
+
+  disponible(): boolean {
+    return this.hayServicio;
+  }
+
+  async prepararCanal(): Promise<void> {
+    this.llamar('prepararCanal');
+    this.canalCreado = true;
+  }
+
+  async permiso(): Promise<PermisoNotificaciones> {
+    this.llamar('permiso');
+    return this.permisoActual;
+  }
+
+  async pedirPermiso(): Promise<PermisoNotificaciones> {
+    this.llamar('pedirPermiso');
+    // Como el sistema: solo pregunta la primera vez.
+    if (this.permisoActual === 'sinRespuesta') this.permisoActual = this.respuestaAlPedir;
+    return this.permisoActual;
+  }
+
+  async abrirAjustesNotificaciones(): Promise<void> {
+    this.llamar('abrirAjustesNotificaciones');
+  }
+
+  async alarmasExactas(): Promise<boolean> {
+    this.llamar('alarmasExactas');
+    return this.exactas;
+  }
+
+  async abrirAjustesAlarmasExactas(): Promise<void> {
+    this.llamar('abrirAjustesAlarmasExactas');
+  }
+
+  async programar(n: NotificacionProgramada): Promise<void> {
+    this.llamar('programar', n);
+    if (this.antesDeProgramar) await this.antesDeProgramar(n);
+    this.programadas.set(n.id, n);
+  }
+
+  async cancelarTodas(): Promise<void> {
+    this.llamar('cancelarTodas');
+    this.programadas.clear();
+  }
+
+  async cargaDeArranque(): Promise<string | null> {
+    this.llamar('cargaDeArranque');
+    return this.cargaInicial;
+  }
+
+  alTocar(fn: (carga: string) => void): () => void {
+    const oyente = (c: string) => fn(c);
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  }
+
+  get oyentesDeToque(): number {
+    return this._oyentes.size;
+  }
+
+  tocar(carga: string): void {
+    for (const oyente of [...this._oyentes]) oyente(carga);
+  }
+
+  /** Las programadas en orden de instante. */
+  lista(): NotificacionProgramada[] {
+    return [...this.programadas.values()].sort((a, b) => a.instante.getTime() - b.instante.getTime());
   }
 }

@@ -78,3 +78,43 @@ export interface BotonAtras {
   suscribir(fn: () => boolean): () => void;
   salirDeLaApp(): void;
 }
+
+/** El permiso de notificaciones: "sinRespuesta" mientras la persona no haya contestado nunca. */
+export type PermisoNotificaciones = 'concedido' | 'denegado' | 'sinRespuesta';
+
+/** Una notificación de una sola vez, a un instante absoluto. */
+export interface NotificacionProgramada {
+  /** Entero no negativo de 31 bits; el mismo id reemplaza a la anterior. */
+  id: number;
+  instante: Date;
+  titulo: string;
+  cuerpo: string;
+  /** Lo que vuelve al tocarla. */
+  carga: string;
+  /** Alarma exacta aunque el equipo esté en reposo; si no, inexacta en reposo. */
+  exacta: boolean;
+}
+
+export const CANAL_MEDICACION = { id: 'autocuidado_medicacion', nombre: 'Recordatorios de medicación' } as const;
+
+export interface NotificacionesLocales {
+  /** false donde no hay notificaciones locales: la app dice que no hay recordatorios. */
+  disponible(): boolean;
+  /** Crea el canal de medicación si aún no existe. */
+  prepararCanal(): Promise<void>;
+  permiso(): Promise<PermisoNotificaciones>;
+  /** La pregunta del sistema; solo sale mientras nunca se contestó. */
+  pedirPermiso(): Promise<PermisoNotificaciones>;
+  /** La página de la app en los ajustes del sistema. */
+  abrirAjustesNotificaciones(): Promise<void>;
+  /** Se pueden usar alarmas exactas (solo lee, no pregunta nada). */
+  alarmasExactas(): Promise<boolean>;
+  /** La página de alarmas exactas de los ajustes; solo a pedido de la persona. */
+  abrirAjustesAlarmasExactas(): Promise<void>;
+  programar(n: NotificacionProgramada): Promise<void>;
+  cancelarTodas(): Promise<void>;
+  /** La carga de la notificación que abrió la app, o null. */
+  cargaDeArranque(): Promise<string | null>;
+  /** Cada toque en una notificación de la app, con su carga; devuelve la cancelación. */
+  alTocar(fn: (carga: string) => void): () => void;
+}
