@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { CampoIdentificacion, type PropsCampoIdentificacion } from '@/componentes/campo_identificacion';
 import { SelectorDesplegable } from '@/componentes/campos_formulario';
 import { ControladorTexto } from '@/componentes/controlador_texto';
-import { TemaPaciente } from '@/nucleo/tema_paciente';
+import { montarConNavegador } from '@/componentes/prueba_envoltorio';
 import { CatalogoIdentificacion, TipoIdentificacion, enmascararCuerpo } from '@/nucleo/tipo_identificacion';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -15,7 +14,8 @@ const V = new TipoIdentificacion('ced-v', 'V', 'Cédula', 'Cédula venezolana', 
 const J = new TipoIdentificacion('rif-j', 'J', 'RIF', 'RIF jurídico', 'J-12345678-9', 8, 8, true);
 const CARGADO = CatalogoIdentificacion.cargado([V, J]);
 
-const pintar = (ui: ReactNode) => render(<PaperProvider theme={TemaPaciente.temaClaro}>{ui}</PaperProvider>);
+// El desplegable abre sus opciones con el navegador de la app.
+const pintar = (ui: ReactNode) => montarConNavegador(() => ui);
 const tocar = (nodo: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(nodo));
 
 function props(cambios: Partial<PropsCampoIdentificacion> = {}): PropsCampoIdentificacion {

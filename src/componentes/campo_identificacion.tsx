@@ -126,6 +126,7 @@ function CampoNumero({
       <TextInput
         mode="outlined"
         label="Número"
+        accessibilityLabel="Número"
         value={c.texto}
         onChangeText={(t) => {
           c.cambiar(t);

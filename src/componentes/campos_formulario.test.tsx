@@ -16,16 +16,6 @@ import { montarConNavegador } from '@/componentes/prueba_envoltorio';
 import { TemaPaciente } from '@/nucleo/tema_paciente';
 import type { FormatoHora } from '@/nucleo/textos_tiempo';
 
-// El menú de Paper espera a medir su ancla, y bajo Jest esa medida a veces no
-// llega nunca: aquí el menú muestra sus opciones en cuanto está visible.
-jest.mock('react-native-paper', () => {
-  const real = jest.requireActual('react-native-paper');
-  const { Fragment, createElement } = jest.requireActual('react');
-  const Menu = ({ visible, anchor, children }: { visible: boolean; anchor: unknown; children: unknown }) =>
-    createElement(Fragment, null, anchor, visible ? children : null);
-  Menu.Item = real.Menu.Item;
-  return { ...real, Menu };
-});
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 const etiquetaDia = (f: Date) => `${f.getDate()} de ${MESES[f.getMonth()]} de ${f.getFullYear()}`;
@@ -297,18 +287,18 @@ describe('SelectorDesplegable', () => {
 
   test('empieza en el valor y al elegir otra opción la informa y la muestra', async () => {
     const alCambiar = jest.fn();
-    pintar(
-      <SelectorDesplegable etiqueta="Documento" valor={OPCIONES[0]} opciones={OPCIONES} etiquetaDe={(o) => o.nombre} alCambiar={alCambiar} />,
-    );
+    montarConNavegador(() => (
+      <SelectorDesplegable etiqueta="Documento" valor={OPCIONES[0]} opciones={OPCIONES} etiquetaDe={(o) => o.nombre} alCambiar={alCambiar} />
+    ));
     expect(screen.getByText('Cédula venezolana')).toBeTruthy();
     await tocar(screen.getByLabelText('Documento'));
-    await tocar(screen.getByText('Cédula extranjera'));
+    await tocar(await screen.findByText('Cédula extranjera'));
     expect(alCambiar).toHaveBeenCalledWith(OPCIONES[1]);
     expect(within(screen.getByLabelText('Documento')).getByText('Cédula extranjera')).toBeTruthy();
   });
 
   test('sin alCambiar queda deshabilitado', () => {
-    pintar(<SelectorDesplegable etiqueta="Documento" valor={null} opciones={OPCIONES} etiquetaDe={(o) => o.nombre} />);
+    montarConNavegador(() => <SelectorDesplegable etiqueta="Documento" valor={null} opciones={OPCIONES} etiquetaDe={(o) => o.nombre} />);
     expect(screen.getByLabelText('Documento')).toBeDisabled();
   });
 });

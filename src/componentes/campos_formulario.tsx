@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { Button, Chip, HelperText, Icon, IconButton, Menu, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Button, Chip, Dialog, HelperText, Icon, IconButton, Text, TextInput, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
@@ -80,6 +80,8 @@ export function CampoTexto(p: PropsCampoTexto) {
       <TextInput
         mode="outlined"
         label={p.etiqueta}
+        // La etiqueta flotante de Paper no llega a los lectores de pantalla en la web.
+        accessibilityLabel={p.etiqueta}
         value={c.texto}
         onChangeText={(t) => c.cambiar(t)}
         left={<TextInput.Icon icon={p.icono} />}
@@ -255,11 +257,16 @@ export interface PropsSelectorDesplegable<T> {
   alCambiar?: ((opcion: T) => void) | null;
 }
 
-/** Una lista desplegable a lo ancho; empieza en `valor` y recuerda lo elegido. */
+/**
+ * Una lista desplegable a lo ancho; empieza en `valor` y recuerda lo elegido.
+ * Las opciones salen en un diálogo: el menú anclado de Paper depende de medir su
+ * ancla y en la web a veces no llega a abrirse.
+ */
 export function SelectorDesplegable<T>(p: PropsSelectorDesplegable<T>) {
   const { colors } = useTheme();
+  const navegador = useNavegador();
+  const montado = useMontado();
   const [abierto, setAbierto] = useState(false);
-  const [ancho, setAncho] = useState(0);
   const [elegida, setElegida] = useState<T | null>(p.valor);
   const [valorPrevio, setValorPrevio] = useState<T | null>(p.valor);
   // Si el dueño cambia el valor de partida, manda el suyo.
@@ -270,46 +277,58 @@ export function SelectorDesplegable<T>(p: PropsSelectorDesplegable<T>) {
   const alCambiar = p.alCambiar;
   const habilitado = !!alCambiar;
 
+  const abrir = async () => {
+    if (abierto) return;
+    setAbierto(true);
+    const indice = await navegador.mostrarDialogo<number>((cerrar) => (
+      <>
+        <Dialog.Title>{p.etiqueta}</Dialog.Title>
+        <Dialog.ScrollArea style={estilos.areaOpciones}>
+          <ScrollView>
+            {p.opciones.map((o, i) => {
+              const actual = elegida !== null && o === elegida;
+              return (
+                <TouchableRipple key={i} onPress={() => cerrar(i)} accessibilityRole="menuitem" aria-selected={actual}>
+                  <View style={estilos.opcion}>
+                    <Text variant="bodyLarge" style={estilos.textoOpcion}>
+                      {p.etiquetaDe(o)}
+                    </Text>
+                    {actual && <Icon source="check" size={20} color={colors.primary} />}
+                  </View>
+                </TouchableRipple>
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </>
+    ));
+    if (!montado()) return;
+    setAbierto(false);
+    if (indice === null || indice < 0 || indice >= p.opciones.length) return;
+    const o = p.opciones[indice];
+    setElegida(o);
+    alCambiar?.(o);
+  };
+
   return (
-    <Menu
-      visible={abierto && habilitado}
-      onDismiss={() => setAbierto(false)}
-      anchorPosition="bottom"
-      contentStyle={{ minWidth: ancho }}
-      anchor={
-        <Pressable
-          onPress={() => setAbierto(true)}
-          disabled={!habilitado}
-          onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={p.etiqueta}
-          accessibilityState={{ disabled: !habilitado, expanded: abierto }}>
-          <MarcoCampo etiqueta={p.etiqueta} error={false} habilitado={habilitado}>
-            <View style={estilos.filaFecha}>
-              <Text
-                variant="bodyLarge"
-                numberOfLines={1}
-                style={[estilos.valorFecha, { color: habilitado ? colors.onSurface : colors.onSurfaceVariant }]}>
-                {elegida !== null ? p.etiquetaDe(elegida) : ''}
-              </Text>
-              <Icon source={abierto ? 'menu-up' : 'menu-down'} size={24} color={colors.onSurfaceVariant} />
-            </View>
-          </MarcoCampo>
-        </Pressable>
-      }>
-      {p.opciones.map((o, i) => (
-        <Menu.Item
-          key={i}
-          title={p.etiquetaDe(o)}
-          style={{ maxWidth: ancho || undefined, minWidth: ancho }}
-          onPress={() => {
-            setAbierto(false);
-            setElegida(o);
-            alCambiar?.(o);
-          }}
-        />
-      ))}
-    </Menu>
+    <Pressable
+      onPress={() => void abrir()}
+      disabled={!habilitado}
+      accessibilityRole="button"
+      accessibilityLabel={p.etiqueta}
+      accessibilityState={{ disabled: !habilitado, expanded: abierto }}>
+      <MarcoCampo etiqueta={p.etiqueta} error={false} habilitado={habilitado}>
+        <View style={estilos.filaFecha}>
+          <Text
+            variant="bodyLarge"
+            numberOfLines={1}
+            style={[estilos.valorFecha, { color: habilitado ? colors.onSurface : colors.onSurfaceVariant }]}>
+            {elegida !== null ? p.etiquetaDe(elegida) : ''}
+          </Text>
+          <Icon source={abierto ? 'menu-up' : 'menu-down'} size={24} color={colors.onSurfaceVariant} />
+        </View>
+      </MarcoCampo>
+    </Pressable>
   );
 }
 
@@ -363,6 +382,9 @@ export function OpcionesExcluyentes(p: PropsOpcionesExcluyentes) {
 }
 
 const estilos = StyleSheet.create({
+  areaOpciones: { paddingHorizontal: 0, maxHeight: 360 },
+  opcion: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 14 },
+  textoOpcion: { flex: 1 },
   marco: {
     borderWidth: 1,
     borderRadius: ESTILOS.campo.radio,

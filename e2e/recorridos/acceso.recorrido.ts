@@ -1,0 +1,197 @@
+import type { Page } from 'playwright-core';
+
+import type { ContextoRecorrido, Recorrido } from '../recorrido';
+
+const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+
+function igual(obtenido: unknown, esperado: unknown, que: string): void {
+  if (JSON.stringify(obtenido) !== JSON.stringify(esperado)) {
+    throw new Error(`${que}: se esperaba ${JSON.stringify(esperado)} y se obtuvo ${JSON.stringify(obtenido)}`);
+  }
+}
+
+async function escribir(page: Page, etiqueta: string, texto: string): Promise<void> {
+  await page.getByLabel(etiqueta, { exact: true }).filter({ visible: true }).first().fill(texto);
+}
+
+async function elegirRadio(page: Page, texto: string): Promise<void> {
+  await page.getByRole('radio').filter({ hasText: texto }).filter({ visible: true }).first().click();
+}
+
+async function destinos(page: Page): Promise<string[]> {
+  return page.getByRole('tab').filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+/** Espera el código que la clínica mandó a esa persona y lo escribe. */
+async function escribirCodigoDe(ctx: ContextoRecorrido, identificador: string, etiqueta = 'Código de 6 dígitos'): Promise<string> {
+  let codigo = '';
+  for (let i = 0; i < 50 && codigo === ''; i++) {
+    codigo = await ctx.control.ultimoCodigo(identificador).catch(() => '');
+    if (codigo === '') await ctx.page.waitForTimeout(100);
+  }
+  if (codigo === '') throw new Error(`No llegó ningún código para ${identificador}.`);
+  await escribir(ctx.page, etiqueta, codigo);
+  return codigo;
+}
+
+async function registrar(
+  ctx: ContextoRecorrido,
+  datos: { nombre: string; email: string; telefono: string; documento?: string; numero: string; canal: string },
+): Promise<void> {
+  const { page, esperarTexto, tocar } = ctx;
+  await ctx.abrir();
+  await esperarTexto(page, BIENVENIDA);
+  await tocar(page, 'Crear mi cuenta');
+  await esperarTexto(page, '¿Por dónde quieres recibir el código?');
+  await escribir(page, 'Nombre y apellido', datos.nombre);
+  await escribir(page, 'Correo electrónico', datos.email);
+  await escribir(page, 'Teléfono', datos.telefono);
+  if (datos.documento) {
+    await page.getByRole('button', { name: 'Documento', exact: true }).click();
+    await page.getByRole('menuitem').filter({ hasText: datos.documento }).click();
+  }
+  await escribir(page, 'Número', datos.numero);
+  await elegirRadio(page, datos.canal);
+  await page.getByRole('button', { name: 'Crear mi cuenta', exact: true }).filter({ visible: true }).last().click();
+  await esperarTexto(page, 'Verificar código');
+}
+
+export const recorridos: Recorrido[] = [
+  {
+    nombre: 'registro con cédula V por WhatsApp: código, saludo y armazón; la verificación llevó las cabeceras del dispositivo',
+    async correr(ctx) {
+      const { page, esperarTexto, registroClinica } = ctx;
+      await registrar(ctx, {
+        nombre: 'Carla Mendoza',
+        email: 'carla.mendoza@example.com',
+        telefono: '0412-5551234',
+        numero: '18765432',
+        canal: 'WhatsApp',
+      });
+      await escribirCodigoDe(ctx, '+584125551234');
+      await esperarTexto(page, '¡Hola, Carla!');
+      await esperarTexto(page, 'Hola, Carla Mendoza', { timeout: 6000 });
+      igual(await destinos(page), ['Inicio', 'Mis Medidas', 'Medicación', 'Mi Cuenta'], 'destinos de la cuenta nueva');
+
+      const [registro] = await registroClinica('/app/registro');
+      const cuerpo = registro.cuerpo as Record<string, unknown>;
+      igual([cuerpo.telefono, cuerpo.cedula, cuerpo.canal, cuerpo.empresaId], ['+584125551234', 'V-18765432', 'whatsapp', 'orvela'], 'registro');
+      const [verificacion] = await registroClinica('/app/verificar');
+      for (const c of ['x-dispositivo-id', 'x-dispositivo-nombre', 'x-dispositivo-plataforma']) {
+        if (!verificacion.cabeceras[c]) throw new Error(`La verificación no llevó ${c}.`);
+      }
+    },
+  },
+  {
+    nombre: 'registro con RIF J por correo: código, saludo y armazón',
+    async correr(ctx) {
+      const { page, esperarTexto, registroClinica } = ctx;
+      await registrar(ctx, {
+        nombre: 'Inversiones Ávila',
+        email: 'admin@inversionesavila.com',
+        telefono: '+584241230000',
+        documento: 'J - RIF de empresa',
+        numero: '123456789',
+        canal: 'Correo electrónico',
+      });
+      await escribirCodigoDe(ctx, 'admin@inversionesavila.com');
+      await esperarTexto(page, 'Hola, Inversiones Ávila', { timeout: 8000 });
+      const cuerpo = (await registroClinica('/app/registro'))[0].cuerpo as Record<string, unknown>;
+      igual([cuerpo.cedula, cuerpo.canal ?? null], ['J-12345678-9', null], 'RIF y canal');
+    },
+  },
+  {
+    nombre: 'un código equivocado muestra el texto de la clínica; el reenvío espera 60 s y manda un código nuevo',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, control } = ctx;
+      await page.clock.install();
+      await ctx.abrir();
+      await page.clock.runFor(1500);
+      await esperarTexto(page, BIENVENIDA);
+      await tocar(page, 'Ya tengo cuenta');
+      await escribir(page, 'Teléfono o correo', 'maria.rojas@example.com');
+      await tocar(page, 'Enviar código');
+      await esperarTexto(page, 'Verificar código');
+      const primero = await control.ultimoCodigo('maria.rojas@example.com');
+      await escribir(page, 'Código de 6 dígitos', primero === '000000' ? '111111' : '000000');
+      await esperarTexto(page, 'El código no es correcto. Revísalo o pide uno nuevo.');
+      const reenviar = page.getByRole('button', { name: /Reenviar código/ });
+      if (await reenviar.isEnabled()) throw new Error('Se puede reenviar antes de 60 s.');
+      await page.clock.runFor(61_000);
+      await page.getByRole('button', { name: 'Reenviar código', exact: true }).click();
+      await esperarTexto(page, 'Te enviamos otro código.');
+      const segundo = await control.ultimoCodigo('maria.rojas@example.com');
+      const enviados = await control.codigosEnviados('maria.rojas@example.com');
+      if (enviados.length !== 2) throw new Error(`Se enviaron ${enviados.length} códigos.`);
+      await escribir(page, 'Código de 6 dígitos', segundo);
+      await page.clock.runFor(3000);
+      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+    },
+  },
+  {
+    nombre: 'al volver a abrir ofrece «Continuar como…» sin código; revocado, el mismo botón pide un código nuevo; «No soy yo» olvida la identidad',
+    tiempoMaximoMs: 90_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, control, registroClinica } = ctx;
+      await ctx.abrir();
+      await tocar(page, 'Ya tengo cuenta');
+      await escribir(page, 'Teléfono o correo', '0414-1234567');
+      await tocar(page, 'Enviar código');
+      await escribirCodigoDe(ctx, '+584141234567');
+      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+
+      await page.reload();
+      await tocar(page, 'Continuar como María');
+      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      igual((await registroClinica('/app/verificar')).length, 1, 'verificaciones tras continuar');
+
+      await control.revocarSesiones();
+      await page.reload();
+      await tocar(page, 'Continuar como María');
+      await esperarTexto(page, 'Verificar código');
+      await escribirCodigoDe(ctx, '+584141234567');
+      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+
+      await page.reload();
+      await tocar(page, 'No soy yo · Usar otra cuenta');
+      await page.getByText('Continuar como María').waitFor({ state: 'hidden' });
+      await page.reload();
+      await esperarTexto(page, BIENVENIDA);
+      await page.waitForTimeout(500);
+      if (await page.getByText('Continuar como María').count()) throw new Error('La identidad olvidada volvió.');
+    },
+  },
+  {
+    nombre: 'un paciente de la clínica entra con el teléfono de su ficha y tiene cinco destinos',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, registroClinica } = ctx;
+      await ctx.abrir();
+      await tocar(page, 'Entrar como paciente de la clínica');
+      await escribir(page, 'Teléfono', '0416-1234509');
+      await elegirRadio(page, 'WhatsApp');
+      await tocar(page, 'Enviar código');
+      await escribirCodigoDe(ctx, '+584161234509', 'Código');
+      await esperarTexto(page, 'Hola, Luisa Elena Márquez', { timeout: 8000 });
+      igual(await destinos(page), ['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta'], 'destinos del paciente');
+      const [verificacion] = await registroClinica('/auth/paciente/verificar-otp');
+      if (!verificacion.cabeceras['x-dispositivo-id']) throw new Error('La verificación no llevó las cabeceras del dispositivo.');
+    },
+  },
+  {
+    nombre: 'sin ninguna vía disponible el acceso lo dice y no envía nada',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, control, registroClinica } = ctx;
+      await control.fijarCanales({ email: false, whatsapp: false, sms: false });
+      await ctx.abrir();
+      await tocar(page, 'Ya tengo cuenta');
+      await esperarTexto(page, 'Este servidor no puede enviar el código por ninguna de estas vías ahora mismo.');
+      const enviar = page.getByRole('button', { name: 'Enviar código', exact: true });
+      if ((await enviar.count()) > 0 && (await enviar.isEnabled())) {
+        await escribir(page, 'Teléfono o correo', '0414-1234567');
+        await enviar.click();
+      }
+      await page.waitForTimeout(500);
+      igual((await registroClinica('/app/acceso/solicitar-codigo')).length, 0, 'peticiones de código');
+    },
+  },
+];
