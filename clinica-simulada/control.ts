@@ -81,7 +81,7 @@ export async function ultimoCodigo(url: string, identificador: string): Promise<
 /** Siembra para la cuenta un medicamento cuya dosis venció hace `minutos`. */
 export async function medicacionVencida(
   url: string,
-  opciones: { personaId?: string; minutos?: number; nombre?: string } = {},
+  opciones: { personaId?: string; minutos?: number; nombre?: string; conTomaDeAyer?: boolean } = {},
 ): Promise<{ medicamento: { id: string; nombre: string }; programadaPara: string }> {
   return (await pedirControl(url, 'POST', '/__control/medicacion-vencida', opciones)) as {
     medicamento: { id: string; nombre: string };

@@ -350,6 +350,7 @@ export function sembrarMedicacionVencida(
   titularId: string,
   minutos: number,
   nombre: string,
+  conTomaDeAyer = false,
 ): { medicamento: MedicamentoPropioSemilla; programadaPara: string } {
   const programada = new Date(Math.floor((estado.ahora().getTime() - minutos * 60_000) / 60_000) * 60_000);
   const pared = new Date(programada.getTime() + DESFASE_CARACAS_MS);
@@ -369,6 +370,24 @@ export function sembrarMedicacionVencida(
     creadaAt: new Date(programada.getTime() - 3_600_000).toISOString(),
   };
   propiosDe(estado, titularId).push(medicamento);
+  if (conTomaDeAyer) {
+    // Un tratamiento que ya lleva un día: la toma de ayer a su hora, registrada a tiempo.
+    const ayer = new Date(programada.getTime() - 86_400_000);
+    const dia = new Date(ayer.getTime() + DESFASE_CARACAS_MS);
+    medicamento.inicioEl = `${dia.getUTCFullYear()}-${dos(dia.getUTCMonth() + 1)}-${dos(dia.getUTCDate())}`;
+    medicamento.creadaAt = new Date(ayer.getTime() - 3_600_000).toISOString();
+    tomasPropiasDe(estado, titularId).push({
+      id: `tp-ayer-${estado.siguiente()}`,
+      medicamentoId: medicamento.id,
+      estado: 'tomada',
+      registradaPara: ayer.toISOString(),
+      programadaPara: ayer.toISOString(),
+      retrasoMinutos: 0,
+      adicional: false,
+      nota: null,
+      creadaAt: ayer.toISOString(),
+    });
+  }
   return { medicamento, programadaPara: programada.toISOString() };
 }
 
@@ -554,6 +573,7 @@ function registrarRutasMedicacionPropia(app: FastifyInstance, estado: EstadoClin
       personaId as string,
       minutos as number,
       (nombre as string).trim(),
+      c.conTomaDeAyer === true,
     );
     return exito({ medicamento: medicamentoPropioJson(medicamento), programadaPara });
   });
