@@ -51,18 +51,20 @@ function exigirDisponible(estado: EstadoClinica, canal: CanalCodigo): CanalCodig
 
 export type DatosEnvio = Omit<CodigoEnviado, 'destino' | 'codigo' | 'emitidoAt' | 'expiraAt' | 'usadoAt'>;
 
-/** Emite un código nuevo para el titular (el anterior deja de valer) y lo deja en el registro. */
-export function emitirCodigo(estado: EstadoClinica, envio: DatosEnvio): CodigoEnviado {
+/**
+ * Emite un código nuevo para el titular (el anterior deja de valer) y lo deja
+ * en el registro. Sin `codigo`, seis cifras al azar o el código fijo.
+ */
+export function emitirCodigo(estado: EstadoClinica, envio: DatosEnvio, codigo?: string): CodigoEnviado {
   const ahora = estado.ahora();
   const destino = envio.canal === 'email' ? envio.email : envio.telefono;
   if (destino === null) {
     throw errorValidacion([{ campo: 'canal', mensaje: 'No hay un correo registrado: elige WhatsApp o SMS.' }]);
   }
-  const codigo = estado.codigoFijo ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const enviado: CodigoEnviado = {
     ...envio,
     destino,
-    codigo,
+    codigo: codigo ?? estado.codigoFijo ?? String(randomInt(0, 1_000_000)).padStart(6, '0'),
     emitidoAt: ahora.toISOString(),
     expiraAt: new Date(ahora.getTime() + VIGENCIA_CODIGO_MS).toISOString(),
     usadoAt: null,
@@ -70,7 +72,7 @@ export function emitirCodigo(estado: EstadoClinica, envio: DatosEnvio): CodigoEn
   estado.codigos.push(enviado);
   if (estado.codigosEnConsola) {
     console.log(
-      `Clínica simulada: código ${codigo} por ${envio.canal} a ${destino} (${envio.motivo}, ${envio.titular}); caduca ${enviado.expiraAt}`,
+      `Clínica simulada: código ${enviado.codigo} por ${envio.canal} a ${destino} (${envio.motivo}, ${envio.titular}); caduca ${enviado.expiraAt}`,
     );
   }
   return enviado;

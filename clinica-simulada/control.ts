@@ -78,6 +78,20 @@ export async function ultimoCodigo(url: string, identificador: string): Promise<
   return ultimo.codigo;
 }
 
+/**
+ * Lo que hace recepción: vincula la cuenta que muestra ese código de
+ * vinculación a la ficha `pacienteId` o, sin ella, a la que casa con su
+ * cédula o su teléfono.
+ */
+export async function vincularCodigo(
+  url: string,
+  codigo: string,
+  pacienteId?: string,
+): Promise<{ personaId: string; pacienteId: string }> {
+  const cuerpo = pacienteId === undefined ? { codigo } : { codigo, pacienteId };
+  return (await pedirControl(url, 'POST', '/__control/vincular', cuerpo)) as { personaId: string; pacienteId: string };
+}
+
 /** Siembra para la cuenta un medicamento cuya dosis venció hace `minutos`. */
 export async function medicacionVencida(
   url: string,

@@ -194,10 +194,13 @@ export type CanalCodigo = (typeof CANALES_CODIGO)[number];
 
 /** Un código de un solo uso tal como salió: lo que leería quien lo recibe. */
 export interface CodigoEnviado {
-  /** "app" (cuentas y registros) o "paciente" (fichas): cada ámbito lleva sus códigos. */
-  ambito: 'app' | 'paciente';
-  /** "acceso", "registro" o "paciente". */
-  motivo: 'acceso' | 'registro' | 'paciente';
+  /**
+   * "app" (cuentas y registros), "paciente" (fichas) o "vinculacion" (el
+   * correo que vincula una cuenta a su ficha): cada ámbito lleva sus códigos.
+   */
+  ambito: 'app' | 'paciente' | 'vinculacion';
+  /** "acceso", "registro", "paciente" o "vinculacion". */
+  motivo: 'acceso' | 'registro' | 'paciente' | 'vinculacion';
   /** La cuenta, el registro pendiente o la ficha para la que vale. */
   titular: string;
   telefono: string;
@@ -209,6 +212,21 @@ export interface CodigoEnviado {
   emitidoAt: string;
   expiraAt: string;
   usadoAt: string | null;
+}
+
+/** Un código de recepción: la cuenta que lo muestra queda vinculada cuando el personal lo usa. */
+export interface CodigoRecepcion {
+  codigo: string;
+  personaId: string;
+  emitidoAt: string;
+  expiraAt: string;
+  usadoAt: string | null;
+}
+
+/** La foto de perfil de una cuenta, con el tipo que dicen sus primeros bytes. */
+export interface FotoPerfil {
+  tipo: string;
+  bytes: Buffer;
 }
 
 /** Un registro que aún no confirmó su código: la cuenta nace al verificarlo. */
@@ -360,6 +378,12 @@ export class EstadoClinica {
   /** Qué vías pueden mandar códigos ahora. */
   canales: Record<CanalCodigo, boolean> = { email: true, whatsapp: true, sms: true };
   registrosPendientes: RegistroPendiente[] = [];
+  /** Los códigos de recepción emitidos, en orden; solo vale el último de cada cuenta. */
+  codigosRecepcion: CodigoRecepcion[] = [];
+  /** Cuenta → ficha a la que apunta su último código de vinculación por correo. */
+  fichasPorVincular = new Map<string, string>();
+  /** Cuenta → su foto de perfil. */
+  fotos = new Map<string, FotoPerfil>();
   /** Escribir cada código enviado en la consola, como el registro de un servidor. */
   codigosEnConsola = true;
   private subidas = 0;
@@ -392,6 +416,9 @@ export class EstadoClinica {
     this.codigos = [];
     this.canales = { email: true, whatsapp: true, sms: true };
     this.registrosPendientes = [];
+    this.codigosRecepcion = [];
+    this.fichasPorVincular = new Map();
+    this.fotos = new Map();
     this.subidas = 0;
     this.contador = 0;
   }

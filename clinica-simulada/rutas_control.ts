@@ -12,6 +12,7 @@ import {
 import { revocar } from './sesiones';
 import { exito, responderError } from './sobre';
 import { resolverFechasRelativas } from './tiempo_clinica';
+import { vincularPorCodigoRecepcion } from './rutas_vinculacion';
 
 const TIPOS: readonly TipoFallo[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar', 'estado'];
 
@@ -140,5 +141,20 @@ export function registrarRutasControl(app: FastifyInstance, estado: EstadoClinic
     if (typeof buscado !== 'string') return exito(estado.codigos);
     const valor = buscado.trim().toLowerCase();
     return exito(estado.codigos.filter((c) => c.telefono === valor || c.email?.toLowerCase() === valor || c.destino.toLowerCase() === valor));
+  });
+
+  // Lo que hace el personal de recepción con el código que le enseña la persona.
+  app.post('/__control/vincular', async (peticion, respuesta) => {
+    const cuerpo = (peticion.body ?? {}) as { codigo?: unknown; pacienteId?: unknown };
+    const errores: DetalleSobre[] = [];
+    if (typeof cuerpo.codigo !== 'string' || cuerpo.codigo.trim() === '') {
+      errores.push({ campo: 'codigo', mensaje: 'El código de vinculación que muestra la app.' });
+    }
+    if (cuerpo.pacienteId !== undefined && (typeof cuerpo.pacienteId !== 'string' || cuerpo.pacienteId === '')) {
+      errores.push({ campo: 'pacienteId', mensaje: 'El id de una ficha, o nada para la que casa con la cuenta.' });
+    }
+    if (errores.length > 0) return responderError(respuesta, 'VALIDACION', 'La vinculación pedida no es válida.', errores);
+    const persona = vincularPorCodigoRecepcion(estado, cuerpo.codigo as string, cuerpo.pacienteId as string | undefined);
+    return exito({ personaId: persona.id, pacienteId: persona.pacienteId });
   });
 }

@@ -12,8 +12,10 @@ import { registrarRutasCuenta } from './rutas_cuenta';
 import { registrarRutasDemostracion } from './rutas_demostracion';
 import { registrarRutasDispositivos } from './rutas_dispositivos';
 import { registrarRutasFamilia } from './rutas_familia';
+import { registrarRutasFoto } from './rutas_foto';
 import { registrarRutasMedicacion } from './rutas_medicacion';
 import { registrarRutasNucleo } from './rutas_nucleo';
+import { registrarRutasVinculacion } from './rutas_vinculacion';
 import { ErrorSobre, responderError } from './sobre';
 import { registrarWeb } from './web';
 
@@ -74,6 +76,8 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
   registrarRutasDemostracion(app, estado);
   registrarRutasAcceso(app, estado);
   registrarRutasCuenta(app, estado);
+  registrarRutasFoto(app, estado);
+  registrarRutasVinculacion(app, estado);
   registrarRutasDispositivos(app, estado);
   registrarRutasCitas(app, estado);
   registrarRutasMedicacion(app, estado);
