@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { DialogoCodigoVinculacion } from '@/componentes/dialogo_codigo_vinculacion';
+import { DialogoVinculacionContacto } from '@/componentes/dialogo_vinculacion_contacto';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { useNotificador } from '@/componentes/ganchos';
 import type { ClienteIdentidadApp } from '@/nucleo/api_identidad';
@@ -50,13 +52,11 @@ export function EtiquetaCondicionUsuario({
   const esPaciente = sesion.esPaciente;
   const a = ASPECTO[compacto ? 'compacto' : 'completo'][esPaciente ? 'paciente' : 'autocuidado'];
   const palabra = esPaciente ? 'Paciente' : 'Autocuidado';
-  // Los diálogos de vinculación llegan con la cuenta; estos valores ya se los pasarán.
-  void clienteIdentidad;
-  void alVincular;
+  const vinculacion: Vinculacion = { sesion, clienteIdentidad, alVincular };
 
   const tocar = () => {
     if (sesion.esPaciente) void mostrarInfoPaciente(navegador);
-    else void mostrarDialogoPromocion(navegador, abrirChatConTexto);
+    else void mostrarDialogoPromocion(navegador, vinculacion, abrirChatConTexto);
   };
 
   if (compacto) {
@@ -116,7 +116,18 @@ function mostrarInfoPaciente(navegador: Navegador) {
   ));
 }
 
-async function mostrarDialogoPromocion(navegador: Navegador, abrirChatConTexto: (texto: string) => void) {
+/** Lo que reciben los dos diálogos de vinculación. */
+interface Vinculacion {
+  sesion: SesionUsuario;
+  clienteIdentidad: ClienteIdentidadApp;
+  alVincular: () => void;
+}
+
+async function mostrarDialogoPromocion(
+  navegador: Navegador,
+  vinculacion: Vinculacion,
+  abrirChatConTexto: (texto: string) => void,
+) {
   const vincular = await navegador.mostrarDialogo<boolean>((cerrar) => (
     <>
       <Dialog.Icon icon="swap-horizontal" color={COLORES.primario} />
@@ -152,24 +163,44 @@ async function mostrarDialogoPromocion(navegador: Navegador, abrirChatConTexto: 
       </Dialog.Actions>
     </>
   ));
-  if (vincular) await mostrarDialogoVias(navegador, abrirChatConTexto);
+  if (vincular) await mostrarDialogoVias(navegador, vinculacion, abrirChatConTexto);
 }
 
-async function mostrarDialogoVias(navegador: Navegador, abrirChatConTexto: (texto: string) => void) {
-  const via = await navegador.mostrarDialogo<'chat'>((cerrar) => (
+type Via = 'correo' | 'recepcion' | 'chat';
+
+const VIAS: { via: Via; icono: Icono; texto: string }[] = [
+  { via: 'correo', icono: 'email-lock', texto: 'Recibir un código en el correo que tengo registrado en la clínica' },
+  { via: 'recepcion', icono: 'card-account-details', texto: 'Mostrar un código en recepción' },
+  { via: 'chat', icono: 'forum', texto: 'Hablar con el centro de contacto' },
+];
+
+async function mostrarDialogoVias(navegador: Navegador, vinculacion: Vinculacion, abrirChatConTexto: (texto: string) => void) {
+  const via = await navegador.mostrarDialogo<Via>((cerrar) => (
     <>
       <Dialog.Title style={estilos.tituloDialogo}>Cómo vincular tu cuenta</Dialog.Title>
       <Dialog.Content>
-        <TouchableRipple onPress={() => cerrar('chat')} accessibilityRole="button">
-          <View style={estilos.via}>
-            <MaterialCommunityIcons name="forum" size={22} color={COLORES.primario} />
-            <Text style={estilos.avisoTexto}>Hablar con el centro de contacto</Text>
-          </View>
-        </TouchableRipple>
+        {VIAS.map((v) => (
+          <TouchableRipple key={v.via} onPress={() => cerrar(v.via)} accessibilityRole="button">
+            <View style={estilos.via}>
+              <MaterialCommunityIcons name={v.icono} size={22} color={COLORES.primario} />
+              <Text style={estilos.avisoTexto}>{v.texto}</Text>
+            </View>
+          </TouchableRipple>
+        ))}
       </Dialog.Content>
     </>
   ));
   if (via === 'chat') abrirChatConTexto(TEXTO_CHAT_VINCULAR);
+  else if (via === 'correo') await mostrarDialogoCodigoContacto(navegador, vinculacion);
+  else if (via === 'recepcion') await mostrarDialogoCodigoVinculacion(navegador, vinculacion);
+}
+
+function mostrarDialogoCodigoContacto(navegador: Navegador, v: Vinculacion) {
+  return navegador.mostrarDialogo<void>((cerrar) => <DialogoVinculacionContacto {...v} cerrar={() => cerrar()} />);
+}
+
+function mostrarDialogoCodigoVinculacion(navegador: Navegador, v: Vinculacion) {
+  return navegador.mostrarDialogo<void>((cerrar) => <DialogoCodigoVinculacion {...v} cerrar={() => cerrar()} />);
 }
 
 const estilos = StyleSheet.create({
