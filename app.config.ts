@@ -23,7 +23,18 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-notifications'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-notifications',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'La app usa tus fotos para tu foto de perfil.',
+        cameraPermission: 'La app usa la cámara para tu foto de perfil y para leer cajas de medicamentos.',
+      },
+    ],
+  ],
   extra: {
     compilacion: {
       apiBase: entorno.EXPO_PUBLIC_API_BASE,

@@ -60,3 +60,27 @@ describe('PreferenciasAutocuidado', () => {
     expect(p.moduloCicloVisible).toBe(true);
   });
 });
+
+describe('reiniciar', () => {
+  test.each([
+    ['solo el sexo', 'femenino', null],
+    ['solo la elección', null, false],
+    ['ambos', 'femenino', false],
+  ])('con %s vuelve a lo inicial y avisa una vez', (_caso, sexo, fijado) => {
+    const p = new PreferenciasAutocuidado();
+    p.sexo = sexo;
+    if (fijado !== null) p.fijarModuloCiclo(fijado);
+    let avisos = 0;
+    p.suscribir(() => avisos++);
+    p.reiniciar();
+    expect([p.sexo, p.moduloCicloFijado, p.moduloCicloVisible, avisos]).toEqual([null, null, false, 1]);
+  });
+
+  test('sin nada que borrar no avisa', () => {
+    const p = new PreferenciasAutocuidado();
+    let avisos = 0;
+    p.suscribir(() => avisos++);
+    p.reiniciar();
+    expect(avisos).toBe(0);
+  });
+});

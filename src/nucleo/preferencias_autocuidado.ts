@@ -34,4 +34,12 @@ export class PreferenciasAutocuidado extends Notificador {
     this._moduloCicloFijado = valor;
     this.notificar();
   }
+
+  /** Al cerrar sesión: la próxima persona del teléfono no hereda nada. Avisa solo si cambia algo. */
+  reiniciar(): void {
+    if (this._sexo === null && this._moduloCicloFijado === null) return;
+    this._sexo = null;
+    this._moduloCicloFijado = null;
+    this.notificar();
+  }
 }

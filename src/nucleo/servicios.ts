@@ -14,6 +14,7 @@ import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/iden
 import { PreferenciasAutocuidado } from '@/nucleo/preferencias_autocuidado';
 import { ProgramadorLocal } from '@/nucleo/programador_local';
 import { CambioDeTomas } from '@/nucleo/registro_de_toma';
+import { vaciarCacheAvatar } from '@/nucleo/selector_foto_perfil';
 import { ServicioAvisoDosis } from '@/nucleo/servicio_aviso_dosis';
 import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion';
 import { TransporteHttp } from '@/nucleo/transporte';
@@ -66,6 +67,8 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
   const clienteChat = ClienteChat.de(clienteApi);
   const clienteTelefonos = ClienteTelefonosUrgencia.de(clienteApi);
   const preferencias = new PreferenciasAutocuidado();
+  // La foto en caché es de todo el proceso: cada arranque empieza sin ella.
+  vaciarCacheAvatar();
   const ajustes = new AjustesRemotos(clienteApi);
   const menu = new MenuRemoto(clienteApi);
   const programador = new ProgramadorLocal({
@@ -89,6 +92,12 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
 
   const dejarCiclo = p.ciclo.suscribir((primerPlano) => control.alCambiarPrimerPlano(primerPlano));
   const dejarSesion = sesion.suscribir(() => control.sesionCambio());
+  // Lo de una persona no pasa a la siguiente que entre en este teléfono.
+  const dejarSesionPersonal = sesion.suscribir(() => {
+    if (sesion.token !== null) return;
+    preferencias.reiniciar();
+    vaciarCacheAvatar();
+  });
   control.sesionCambio();
 
   return {
@@ -118,6 +127,7 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
     dispose(): void {
       dejarCiclo();
       dejarSesion();
+      dejarSesionPersonal();
       avisos.dispose();
       cambiosDeTomas.dispose();
       catalogo.dispose();

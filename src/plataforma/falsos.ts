@@ -23,6 +23,7 @@
 //                                id → notificación; .canalCreado; .tocar(carga) simula un toque;
 //                                .antesDeProgramar(n) corre antes de cada programar (para mover
 //                                relojes o cancelar a mitad de una reprogramación)
+//   SelectorImagenFalso.respuesta  los bytes que devuelve elegir(), o null (cancelado)
 
 import {
   CLAVES_ALMACEN,
@@ -35,6 +36,9 @@ import {
   type FuenteAleatoria,
   type InfoDispositivo,
   type NotificacionesLocales,
+  type OpcionesImagen,
+  type OrigenImagen,
+  type SelectorImagen,
   type NotificacionProgramada,
   type PermisoNotificaciones,
   type RespuestaVisor,
@@ -319,5 +323,14 @@ export class NotificacionesFalso extends Falso<OpNotificaciones> implements Noti
   /** Las programadas en orden de instante. */
   lista(): NotificacionProgramada[] {
     return [...this.programadas.values()].sort((a, b) => a.instante.getTime() - b.instante.getTime());
+  }
+}
+
+export class SelectorImagenFalso extends Falso<'elegir'> implements SelectorImagen {
+  respuesta: Uint8Array | null = null;
+
+  async elegir(origen: OrigenImagen, opciones: OpcionesImagen): Promise<Uint8Array | null> {
+    this.llamar('elegir', origen, opciones);
+    return this.respuesta;
   }
 }

@@ -118,3 +118,25 @@ export interface NotificacionesLocales {
   /** Cada toque en una notificación de la app, con su carga; devuelve la cancelación. */
   alTocar(fn: (carga: string) => void): () => void;
 }
+
+export type OrigenImagen = 'camara' | 'galeria';
+
+/** La persona negó el permiso; `code` lleva "camera_access_denied" o "photo_access_denied". */
+export class PermisoImagenDenegado extends Error {
+  override name = 'PermisoImagenDenegado';
+  constructor(readonly code: 'camera_access_denied' | 'photo_access_denied') {
+    super(code);
+  }
+}
+
+export interface OpcionesImagen {
+  /** Compresión de 0 a 100. */
+  calidad: number;
+  /** Ancho y alto máximos en píxeles. */
+  ladoMaximo: number;
+}
+
+export interface SelectorImagen {
+  /** Los bytes del archivo elegido, o null si la persona canceló. */
+  elegir(origen: OrigenImagen, opciones: OpcionesImagen): Promise<Uint8Array | null>;
+}
