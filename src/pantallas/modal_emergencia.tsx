@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Navegador } from '@/componentes/navegador';
 import type { ClienteChat } from '@/nucleo/api_chat';
@@ -34,3 +34,18 @@ const estilos = StyleSheet.create({
   cuerpo: { paddingHorizontal: 20, paddingTop: 20 },
   titulo: { fontFamily: FUENTES.titulo, fontSize: 18, color: COLORES.error },
 });
+
+/**
+ * El diálogo de contactos de emergencia; por ahora solo su título: la lista y
+ * su edición llegan con la parte de familia y emergencias.
+ */
+export async function mostrarDialogoContactosEmergencia(navegador: Navegador, _almacen: AlmacenContactosEmergencia): Promise<void> {
+  await navegador.mostrarDialogo((cerrar) => (
+    <>
+      <Dialog.Title>Contactos de emergencia</Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar()}>Cerrar</Button>
+      </Dialog.Actions>
+    </>
+  ));
+}

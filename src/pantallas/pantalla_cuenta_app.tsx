@@ -7,6 +7,7 @@ import { AvatarPerfil } from '@/componentes/avatar_perfil';
 import { EtiquetaCondicionUsuario } from '@/componentes/etiqueta_condicion_usuario';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
+import { mostrarDialogoContactosEmergencia } from '@/pantallas/modal_emergencia';
 import { PromesaPrivacidad } from '@/componentes/promesa_privacidad';
 import { TarjetaDispositivos } from '@/componentes/tarjeta_dispositivos';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
@@ -172,8 +173,11 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
             Registra hasta 3 familiares o cuidadores para alertarles por WhatsApp con tu ubicación GPS en un solo toque en caso de urgencia
             médica.
           </Text>
-          {/* El diálogo de contactos llega con la parte de familia y emergencias. */}
-          <Button mode="outlined" icon="account-cog" onPress={() => undefined} style={estilos.boton}>
+          <Button
+            mode="outlined"
+            icon="account-cog"
+            onPress={() => void mostrarDialogoContactosEmergencia(navegador, p.almacenContactos)}
+            style={estilos.boton}>
             Gestionar contactos SOS
           </Button>
         </View>

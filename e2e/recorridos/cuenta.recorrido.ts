@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+
+import type { ContextoRecorrido, Recorrido } from '../recorrido';
+
+const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+const VINCULADA = '¡Bienvenido! Tu cuenta ahora está vinculada como Paciente de la clínica.';
+
+async function destinos(page: Page): Promise<{ todos: string[]; elegido: string[] }> {
+  return page
+    .getByRole('tab')
+    .filter({ visible: true })
+    .evaluateAll((els) => ({
+      todos: els.map((e) => e.getAttribute('aria-label') ?? ''),
+      elegido: els.filter((e) => e.getAttribute('aria-selected') === 'true').map((e) => e.getAttribute('aria-label') ?? ''),
+    }));
+}
+
+/** María (autocuidado) en «Mi Cuenta», con el diálogo de vías de vinculación abierto. */
+async function abrirVias(ctx: ContextoRecorrido): Promise<void> {
+  const { page, esperarTexto, tocar } = ctx;
+  await ctx.abrir();
+  await esperarTexto(page, BIENVENIDA);
+  await tocar(page, 'Entrar como María (autocuidado)');
+  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+  await tocar(page, 'Mi Cuenta');
+  await page.getByRole('button').filter({ hasText: 'Autocuidado' }).filter({ visible: true }).first().click();
+  await tocar(page, 'Vincularme como Paciente');
+  await esperarTexto(page, 'Cómo vincular tu cuenta');
+}
+
+async function comprobarVinculada(ctx: ContextoRecorrido): Promise<void> {
+  const { page, esperarTexto } = ctx;
+  await page.keyboard.press('Escape');
+  await page.getByText(VINCULADA).waitFor({ state: 'hidden', timeout: 2000 }).catch(() => undefined);
+  await esperarTexto(page, 'Paciente', { exacto: true });
+  const { todos, elegido } = await destinos(page);
+  if (JSON.stringify(todos) !== JSON.stringify(['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta'])) {
+    throw new Error(`Destinos tras vincular: ${JSON.stringify(todos)}`);
+  }
+  if (JSON.stringify(elegido) !== JSON.stringify(['Mi Cuenta'])) throw new Error(`Destino elegido tras vincular: ${JSON.stringify(elegido)}`);
+}
+
+async function entrarEnMiCuenta(ctx: ContextoRecorrido): Promise<void> {
+  const { page, esperarTexto, tocar } = ctx;
+  await ctx.abrir();
+  await esperarTexto(page, BIENVENIDA);
+  await tocar(page, 'Entrar como María (autocuidado)');
+  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+  await tocar(page, 'Mi Cuenta');
+}
+
+// Una imagen PNG de 1×1 píxel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Abre otra sesión de María desde "otro teléfono", como haría la app en ese aparato. */
+async function sesionEnOtroTelefono(ctx: ContextoRecorrido): Promise<void> {
+  const json = { 'content-type': 'application/json', 'x-app-paciente': 'true' };
+  await fetch(`${ctx.url}/app/acceso/solicitar-codigo`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', canal: 'email' }),
+  });
+  const codigo = await ctx.control.ultimoCodigo('+584141234567');
+  const r = await fetch(`${ctx.url}/app/verificar`, {
+    method: 'POST',
+    headers: {
+      ...json,
+      'X-Dispositivo-Id': 'otro-telefono-1',
+      'X-Dispositivo-Nombre': 'Xiaomi Redmi Note 12',
+      'X-Dispositivo-Plataforma': 'android',
+    },
+    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', codigo }),
+  });
+  if (!((await r.json()) as { ok: boolean }).ok) throw new Error('No se abrió la sesión del otro teléfono.');
+}
+
+export const recorridos: Recorrido[] = [
+  {
+    nombre: 'una persona de autocuidado cambia sus datos y ve «Tus datos se actualizaron.»',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, registroClinica } = ctx;
+      await entrarEnMiCuenta(ctx);
+      await page.getByLabel('Nombre y apellido', { exact: true }).fill('María Fernanda Rojas Díaz');
+      await tocar(page, 'Guardar cambios');
+      await esperarTexto(page, 'Tus datos se actualizaron.');
+      const [cambio] = (await registroClinica('/app/yo')).filter((p) => p.metodo === 'PATCH');
+      if ((cambio?.cuerpo as { nombre?: string } | undefined)?.nombre !== 'María Fernanda Rojas Díaz') {
+        throw new Error(`Cambio inesperado: ${JSON.stringify(cambio?.cuerpo)}`);
+      }
+    },
+  },
+  {
+    nombre: 'sube una foto de perfil, la ve y la quita',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, registroClinica } = ctx;
+      await entrarEnMiCuenta(ctx);
+      await tocar(page, 'Cambiar foto de perfil');
+      const [selector] = await Promise.all([page.waitForEvent('filechooser'), tocar(page, 'Elegir de la galería')]);
+      await selector.setFiles({ name: 'yo.png', mimeType: 'image/png', buffer: PNG });
+      await page.locator('img[src^="data:image/png"]').first().waitFor({ timeout: 8000 });
+      const subida = (await registroClinica('/app/yo/avatar')).filter((p) => p.metodo === 'PUT');
+      if (subida.length !== 1) throw new Error(`Subidas de la foto: ${subida.length}`);
+      await tocar(page, 'Cambiar foto de perfil');
+      await tocar(page, 'Quitar foto');
+      await page.locator('img[src^="data:image/png"]').first().waitFor({ state: 'detached', timeout: 8000 });
+      const borrado = (await registroClinica('/app/yo/avatar')).filter((p) => p.metodo === 'DELETE');
+      if (borrado.length !== 1) throw new Error('No llegó el borrado de la foto.');
+      await esperarTexto(page, 'Mi cuenta');
+    },
+  },
+  {
+    nombre: 've «Este teléfono» y otro dispositivo, y cierra la sesión del otro',
+    async correr(ctx) {
+      const { page, esperarTexto, registroClinica } = ctx;
+      await sesionEnOtroTelefono(ctx);
+      await entrarEnMiCuenta(ctx);
+      await esperarTexto(page, 'Dispositivos con sesión abierta');
+      await esperarTexto(page, 'Este teléfono');
+      await esperarTexto(page, 'Xiaomi Redmi Note 12');
+      const fila = page.getByRole('button', { name: 'Cerrar sesión en este dispositivo' });
+      await fila.filter({ visible: true }).last().click();
+      // El botón del diálogo (la barra de arriba también tiene «Cerrar sesión», tapada por él).
+      await page.getByText('Cerrar sesión', { exact: true }).filter({ visible: true }).last().click();
+      await page.getByText('Xiaomi Redmi Note 12').waitFor({ state: 'detached', timeout: 8000 });
+      const cierres = (await registroClinica()).filter((p) => p.metodo === 'DELETE' && p.ruta.startsWith('/app/dispositivos/'));
+      if (cierres.length !== 1 || !cierres[0].ruta.endsWith('/otro-telefono-1')) {
+        throw new Error(`Cierres inesperados: ${JSON.stringify(cierres.map((c) => c.ruta))}`);
+      }
+    },
+  },
+  {
+    nombre: 'vincular con un código de recepción: la clínica lo vincula y en cinco segundos la cuenta es de paciente, sin dejar «Mi Cuenta»',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, control } = ctx;
+      await abrirVias(ctx);
+      await tocar(page, 'Mostrar un código en recepción');
+      await esperarTexto(page, 'Muéstralo en recepción junto con tu documento de identidad.');
+      const codigo = (await page.getByText(/^[A-Z2-9]{4} [A-Z2-9]{4}$/).filter({ visible: true }).first().textContent()) ?? '';
+      await control.vincularCodigo(codigo);
+      await esperarTexto(page, VINCULADA, { timeout: 7000 });
+      await comprobarVinculada(ctx);
+    },
+  },
+  {
+    nombre: 'vincular con el código que la clínica manda al correo de la ficha',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, control } = ctx;
+      await abrirVias(ctx);
+      await tocar(page, 'Recibir un código en el correo que tengo registrado en la clínica');
+      await page.getByLabel('Cédula', { exact: true }).fill('V-20456789');
+      await tocar(page, 'Enviar');
+      const codigo = await (async () => {
+        for (let i = 0; i < 50; i++) {
+          const c = await control.ultimoCodigo('mf.rojas@example.com').catch(() => '');
+          if (c !== '') return c;
+          await page.waitForTimeout(100);
+        }
+        throw new Error('La clínica no mandó el código de vinculación.');
+      })();
+      await page.getByLabel('Código de 8 dígitos', { exact: true }).fill(codigo);
+      await tocar(page, 'Verificar');
+      await esperarTexto(page, VINCULADA);
+      await comprobarVinculada(ctx);
+    },
+  },
+];
