@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado } from '@/componentes/ganchos';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { FuenteIdentidadApp } from '@/nucleo/fuente_identidad_app';
 import type { IdentificadorAcceso } from '@/nucleo/sesion';
-import { ErrorApiPaciente } from '@/nucleo/sobre';
 import { segundosHasta } from '@/nucleo/textos_tiempo';
 import { CuerpoCodigo } from '@/pantallas/cuerpo_codigo';
 
@@ -36,10 +35,8 @@ function _relojDesde(ahora: Date, expiraAt: Date): Reloj {
 
 /** "Verificar código": el código de seis cifras que abre la sesión de una cuenta de la app. */
 export function PantallaCodigoApp(p: PropsCodigoApp) {
-  const montado = useMontado();
+  const { ocupado, enCurso, correr, montado } = useEnvioUnico();
   const controlador = useControladorTexto();
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoYa = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [aviso, setAviso] = useState<string | null>(null);
   const [reloj, setReloj] = useState(() => _relojDesde(new Date(), p.expiraAt));
@@ -58,47 +55,37 @@ export function PantallaCodigoApp(p: PropsCodigoApp) {
   }, [enMarcha, arranque]);
 
   const verificar = async () => {
-    if (ocupadoYa.current) return;
+    if (enCurso()) return;
     const codigo = controlador.texto.trim();
     if (codigo.length !== 6) {
       setError('El código tiene 6 dígitos.');
       return;
     }
-    ocupadoYa.current = true;
-    setOcupado(true);
-    setError(null);
-    setAviso(null);
-    try {
-      await p.clienteIdentidad.verificar(codigo, p.empresaId, p.identificador);
-      if (montado()) p.alIniciarSesion();
-    } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      if (montado()) setError(e.texto);
-    } finally {
-      ocupadoYa.current = false;
-      if (montado()) setOcupado(false);
-    }
+    await correr(
+      async () => {
+        setError(null);
+        setAviso(null);
+        await p.clienteIdentidad.verificar(codigo, p.empresaId, p.identificador);
+        if (montado()) p.alIniciarSesion();
+      },
+      (e) => setError(e.texto),
+    );
   };
 
   const reenviar = async () => {
-    if (ocupadoYa.current || segundosParaReenviar > 0) return;
-    ocupadoYa.current = true;
-    setOcupado(true);
-    setError(null);
-    setAviso(null);
-    try {
-      const expiraAt = await p.reenviar();
-      if (!montado()) return;
-      setReloj(_relojDesde(new Date(), expiraAt));
-      setAviso('Te enviamos otro código. Revisa también la carpeta de correo no deseado.');
-      setArranque((n) => n + 1);
-    } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      if (montado()) setError(e.texto);
-    } finally {
-      ocupadoYa.current = false;
-      if (montado()) setOcupado(false);
-    }
+    if (segundosParaReenviar > 0) return;
+    await correr(
+      async () => {
+        setError(null);
+        setAviso(null);
+        const expiraAt = await p.reenviar();
+        if (!montado()) return;
+        setReloj(_relojDesde(new Date(), expiraAt));
+        setAviso('Te enviamos otro código. Revisa también la carpeta de correo no deseado.');
+        setArranque((n) => n + 1);
+      },
+      (e) => setError(e.texto),
+    );
   };
 
   return (

@@ -1,12 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { ClienteApiPaciente } from '@/nucleo/cliente_api';
-import { ErrorApiPaciente } from '@/nucleo/sobre';
 import { COLORES, ESTILOS } from '@/nucleo/tema_paciente';
 import { e164ATelefonoVenezolano } from '@/nucleo/validaciones_ve';
 
@@ -33,36 +32,29 @@ export interface PropsValidarOtpPaciente {
 
 /** "Verificar código" de un paciente de la clínica: sin reenvío, se vuelve atrás y se pide otro. */
 export function PantallaValidarOtpPaciente(p: PropsValidarOtpPaciente) {
-  const montado = useMontado();
+  const { ocupado, enCurso, correr, montado } = useEnvioUnico();
   const controlador = useControladorTexto();
   useNotificador(controlador);
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoYa = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
   // Un número de fuera se muestra como se escribió.
   const legible = e164ATelefonoVenezolano(p.telefono) ?? p.telefonoEscrito;
 
   const verificar = async () => {
-    if (ocupadoYa.current) return;
+    if (enCurso()) return;
     const codigo = controlador.texto.trim();
     if (codigo.length !== 6) {
       setError('El código tiene 6 dígitos.');
       return;
     }
-    ocupadoYa.current = true;
-    setOcupado(true);
-    setError(null);
-    try {
-      await p.clienteApi.verificarOtp(codigo, p.telefono, p.empresaId);
-      if (montado()) p.alIniciarSesion();
-    } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      if (montado()) setError(e.mensaje);
-    } finally {
-      ocupadoYa.current = false;
-      if (montado()) setOcupado(false);
-    }
+    await correr(
+      async () => {
+        setError(null);
+        await p.clienteApi.verificarOtp(codigo, p.telefono, p.empresaId);
+        if (montado()) p.alIniciarSesion();
+      },
+      (e) => setError(e.mensaje),
+    );
   };
 
   const alEscribir = (texto: string) => {
