@@ -14,12 +14,12 @@ const base = {
 
 // Suites cuyo resultado depende de la zona horaria del teléfono.
 const suitesDeTiempo = [
-  '<rootDir>/src/nucleo/textos_tiempo.test.ts',
-  '<rootDir>/src/nucleo/instantes.test.ts',
-  '<rootDir>/src/nucleo/modelos.test.ts',
-  '<rootDir>/src/nucleo/modelos_citas.test.ts',
-  '<rootDir>/src/nucleo/recordatorios_calculo.test.ts',
-  '<rootDir>/src/pantallas/pantalla_paciente_inicio.test.tsx',
+  '<rootDir>/src/nucleo/tiempo/textos_tiempo.test.ts',
+  '<rootDir>/src/nucleo/red/instantes.test.ts',
+  '<rootDir>/src/nucleo/medicacion/modelos_medicacion.test.ts',
+  '<rootDir>/src/nucleo/citas/modelos_citas.test.ts',
+  '<rootDir>/src/nucleo/medicacion/recordatorios_calculo.test.ts',
+  '<rootDir>/src/pantallas/inicio/pantalla_paciente_inicio.test.tsx',
 ];
 
 module.exports = {

@@ -2,9 +2,9 @@
 // con cuatro horas fijas, frente a 1.000, 2.000 y 4.000 tomas registradas.
 import { performance } from 'node:perf_hooks';
 
-import { MedicamentoPropio, TomaPropia } from '../src/nucleo/modelos_medicacion_propia';
-import { avisosParaReprogramar } from '../src/nucleo/programador_local';
-import { avisosDeMedicamentos } from '../src/nucleo/recordatorios_calculo';
+import { MedicamentoPropio, TomaPropia } from '../src/nucleo/medicacion/modelos_medicacion_propia';
+import { avisosParaReprogramar } from '../src/nucleo/medicacion/programador_local';
+import { avisosDeMedicamentos } from '../src/nucleo/medicacion/recordatorios_calculo';
 
 const MEDICAMENTOS = 20;
 const HORAS = ['08:00', '12:00', '16:00', '20:00'];

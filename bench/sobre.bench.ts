@@ -2,8 +2,8 @@
 // frente a un JSON.parse desnudo de los mismos bytes.
 import { performance } from 'node:perf_hooks';
 
-import { cadenaDe, decodificarRespuesta, enteroDe, esObjetoJson, filasDe, instanteDe, booleanoDe, cadenaNulaDe } from '../src/nucleo/sobre';
-import { decodificarUtf8 } from '../src/nucleo/utf8';
+import { cadenaDe, decodificarRespuesta, enteroDe, esObjetoJson, filasDe, instanteDe, booleanoDe, cadenaNulaDe } from '../src/nucleo/red/sobre';
+import { decodificarUtf8 } from '../src/nucleo/red/utf8';
 
 const FILAS = 5_000;
 const VUELTAS = 9;

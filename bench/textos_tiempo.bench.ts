@@ -2,7 +2,7 @@
 // formatea miles de instantes al desplazarse.
 import { performance } from 'node:perf_hooks';
 
-import { fechaLegible, fechaRelativa, fechaYHoraLegible, horaLegible } from '../src/nucleo/textos_tiempo';
+import { fechaLegible, fechaRelativa, fechaYHoraLegible, horaLegible } from '../src/nucleo/tiempo/textos_tiempo';
 
 const INSTANTES = 100_000;
 const VUELTAS = 7;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type EstadoClinica, type FalloPendiente, type Json } from './estado';
+import { type EstadoClinica, type FalloPendiente, type Json } from './estado/estado';
 import { leerMultipart } from './multipart';
 import { responderError } from './sobre';
 

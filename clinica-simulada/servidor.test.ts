@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fallar, moverReloj, registro, reiniciar, type OpcionesFallo } from './control';
+import { fallar, moverReloj, registro, reiniciar, type OpcionesFallo } from './control/control';
 import { crearClinica, SEMILLA_POR_DEFECTO, type ClinicaEnMarcha } from './servidor';
 
 interface RespuestaCruda {

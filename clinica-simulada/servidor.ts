@@ -3,19 +3,19 @@ import path from 'node:path';
 
 import Fastify from 'fastify';
 
-import { EstadoClinica, leerSemilla } from './estado';
+import { EstadoClinica, leerSemilla } from './estado/estado';
 import { Demoras, prepararPeticiones } from './peticiones';
-import { registrarRutasAcceso } from './rutas_acceso';
-import { registrarRutasCitas } from './rutas_citas';
-import { registrarRutasControl } from './rutas_control';
-import { registrarRutasCuenta } from './rutas_cuenta';
-import { registrarRutasDemostracion } from './rutas_demostracion';
-import { registrarRutasDispositivos } from './rutas_dispositivos';
-import { registrarRutasFamilia } from './rutas_familia';
-import { registrarRutasFoto } from './rutas_foto';
-import { registrarRutasMedicacion } from './rutas_medicacion';
-import { registrarRutasNucleo } from './rutas_nucleo';
-import { registrarRutasVinculacion } from './rutas_vinculacion';
+import { registrarRutasAcceso } from './rutas/acceso';
+import { registrarRutasCitas } from './rutas/citas';
+import { registrarRutasControl } from './control/rutas_control';
+import { registrarRutasCuenta } from './rutas/cuenta';
+import { registrarRutasDemostracion } from './rutas/demostracion';
+import { registrarRutasDispositivos } from './rutas/dispositivos';
+import { registrarRutasFamilia } from './rutas/familia';
+import { registrarRutasFoto } from './rutas/foto';
+import { registrarRutasMedicacion } from './rutas/medicacion';
+import { registrarRutasNucleo } from './rutas/nucleo';
+import { registrarRutasVinculacion } from './rutas/vinculacion';
 import { ErrorSobre, responderError } from './sobre';
 import { registrarWeb } from './web';
 

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import type { DetalleSobre } from './estado';
+import type { DetalleSobre } from './estado/estado';
 
 export interface SobreExito {
   ok: true;

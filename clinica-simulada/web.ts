@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { EstadoClinica } from './estado';
+import type { EstadoClinica } from './estado/estado';
 import { registrarPeticion } from './peticiones';
 import { responderError } from './sobre';
 

@@ -2,7 +2,7 @@
 // para probarla a mano en el navegador. Sigue hasta Ctrl+C.
 import path from 'node:path';
 
-import * as control from '../clinica-simulada/control';
+import * as control from '../clinica-simulada/control/control';
 import { crearClinica } from '../clinica-simulada/servidor';
 import { compilarWeb, EMPRESA_DEMO, RAIZ } from './compilar';
 import { Limpieza } from './limpieza';

@@ -1,17 +1,17 @@
 // Lo que un fichero de recorridos necesita: los tipos y las ayudas de página.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import * as controlClinica from '../clinica-simulada/control';
-import type { EntradaRegistro } from '../clinica-simulada/control';
+import * as controlClinica from '../clinica-simulada/control/control';
+import type { EntradaRegistro } from '../clinica-simulada/control/control';
 import type { ClinicaEnMarcha } from '../clinica-simulada/servidor';
 import type { AjustesCompilacion } from './compilar';
 
-export type { EntradaRegistro, OpcionesFallo } from '../clinica-simulada/control';
+export type { EntradaRegistro, OpcionesFallo } from '../clinica-simulada/control/control';
 
 type Atada<F> = F extends (url: string, ...resto: infer A) => infer R ? (...resto: A) => R : never;
 
 /**
- * Las llamadas de clinica-simulada/control.ts ya atadas a la dirección
+ * Las llamadas de clinica-simulada/control/control.ts ya atadas a la dirección
  * (reiniciar(), registro(ruta?), fallar(opciones)...): las que se añadan allí
  * aparecen aquí solas.
  */

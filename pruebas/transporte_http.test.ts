@@ -2,12 +2,12 @@
 import { webcrypto } from 'node:crypto';
 
 import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
-import { fallar, registro, reiniciar } from '../clinica-simulada/control';
-import { IdentidadDispositivo } from '@/nucleo/identidad_dispositivo';
-import { SesionUsuario } from '@/nucleo/sesion';
-import { ErrorApiPaciente } from '@/nucleo/sobre';
-import { TransporteHttp } from '@/nucleo/transporte';
-import { FalloDecodificacion } from '@/nucleo/utf8';
+import { fallar, registro, reiniciar } from '../clinica-simulada/control/control';
+import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
+import { SesionUsuario } from '@/nucleo/sesion/sesion';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { TransporteHttp } from '@/nucleo/red/transporte';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 jest.mock('@/plataforma/aleatorio', () => ({
   aleatorioSeguro: { bytes: (n: number) => jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)) },

@@ -1,7 +1,7 @@
 // Los roles de color que el tema deriva de la semilla con la regla "tonal spot"
 // de Material 3. Se calculan aquí, al desarrollar, y se guardan en
-// src/nucleo/tema_colores.ts para no cargar la biblioteca en la app.
-//   npx tsx scripts/colores_tema.ts > src/nucleo/tema_colores.ts
+// src/componentes/tema_colores.ts para no cargar la biblioteca en la app.
+//   npx tsx scripts/colores_tema.ts > src/componentes/tema_colores.ts
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 export function derivarColores(semilla: string) {

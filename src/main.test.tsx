@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { clinicaEnMemoria, puertosDePrueba, type Rutas } from '@/componentes/prueba_clinica';
+import { clinicaEnMemoria, puertosDePrueba, type Rutas } from '@/pruebas/prueba_clinica';
 import { Principal } from '@/main';
-import { ErrorApiPaciente } from '@/nucleo/sobre';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 const AJUSTES = { apiBase: 'http://clinica.prueba', empresaId: 'orvela' };
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { ESTILOS } from '@/nucleo/tema_paciente';
+import { ESTILOS } from '@/componentes/tema_paciente';
 
 /** Un aviso de error dentro de la pantalla, sin ocuparla entera. */
 export function AvisoError({ mensaje }: { mensaje: string }) {

@@ -12,9 +12,9 @@ import {
   type PropsCampoFecha,
 } from '@/componentes/campos_formulario';
 import { ControladorTexto } from '@/componentes/controlador_texto';
-import { montarConNavegador } from '@/componentes/prueba_envoltorio';
-import { TemaPaciente } from '@/nucleo/tema_paciente';
-import type { FormatoHora } from '@/nucleo/textos_tiempo';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { TemaPaciente } from '@/componentes/tema_paciente';
+import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];

@@ -8,9 +8,9 @@ import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
 import type { NombreIcono } from '@/componentes/vistas_estado';
-import { diaLocal, leerInstanteIso } from '@/nucleo/instantes';
-import { COLORES, ESTILOS } from '@/nucleo/tema_paciente';
-import { fechaIsoLegible, type FormatoHora } from '@/nucleo/textos_tiempo';
+import { diaLocal, leerInstanteIso } from '@/nucleo/red/instantes';
+import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { fechaIsoLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 const dosDigitos = (n: number) => String(n).padStart(2, '0');
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { mostrarDialogoConfirmarSalida, useAtrasConfirmaSalida } from '@/componentes/confirmar_salida';
 import type { Navegador } from '@/componentes/navegador';
-import { BotonAtrasFalso, montarConNavegador } from '@/componentes/prueba_envoltorio';
+import { BotonAtrasFalso, montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

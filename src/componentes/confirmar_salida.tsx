@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { useNavegador, type Navegador } from '@/componentes/navegador';
-import { COLORES, ESTILOS, FUENTES } from '@/nucleo/tema_paciente';
+import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { botonAtras } from '@/plataforma/atras';
 import type { BotonAtras } from '@/plataforma/tipos';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Notificador } from '@/nucleo/notificador';
+import { Notificador } from '@/nucleo/comun/notificador';
 
 /**
  * El texto de un campo, en manos del formulario que lo tiene: el campo lo

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { Notificador } from '@/nucleo/notificador';
-import { ErrorApiPaciente } from '@/nucleo/sobre';
+import type { Notificador } from '@/nucleo/comun/notificador';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 /** Vuelve a pintar el componente cada vez que el objeto avisa un cambio. */
 export function useNotificador<T extends Notificador | null | undefined>(objeto: T): T {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MarcaCabeceraOrvela, MarcaLosOrvela } from '@/componentes/marca';
-import { TemaPaciente } from '@/nucleo/tema_paciente';
+import { TemaPaciente } from '@/componentes/tema_paciente';
 
 const OCULTOS = { includeHiddenElements: true };
 

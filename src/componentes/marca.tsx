@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { ESTILOS, FUENTES } from '@/nucleo/tema_paciente';
+import { ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 
 /** `blanco` sobre fondo oscuro, `color` sobre fondo claro. */
 export type VarianteMarca = 'blanco' | 'color';

@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { useNotificador } from '@/componentes/ganchos';
-import { Notificador } from '@/nucleo/notificador';
+import { Notificador } from '@/nucleo/comun/notificador';
 import { botonAtras } from '@/plataforma/atras';
 
 type Cerrar<T> = (resultado?: T | null) => void;

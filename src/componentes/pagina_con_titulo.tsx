@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { COLORES, ESTILOS } from '@/nucleo/tema_paciente';
+import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 
 /** Página con la barra de la app, su título y, si se apiló, la flecha de volver. */
 export function PaginaConTitulo({ titulo, cerrar, children }: { titulo: string; cerrar?: () => void; children?: ReactNode }) {

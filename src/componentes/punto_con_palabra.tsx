@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FUENTES } from '@/nucleo/tema_paciente';
+import { FUENTES } from '@/componentes/tema_paciente';
 
 /** La marca de estado de las tarjetas: un punto y una palabra del mismo color. */
 export function PuntoConPalabra({ color, palabra }: { color: string; palabra: string }) {

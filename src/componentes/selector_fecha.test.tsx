@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { montarConNavegador } from '@/componentes/prueba_envoltorio';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { elegirFecha } from '@/componentes/selector_fecha';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

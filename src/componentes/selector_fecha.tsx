@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { Navegador } from '@/componentes/navegador';
-import { ESTILOS } from '@/nucleo/tema_paciente';
+import { ESTILOS } from '@/componentes/tema_paciente';
 
 // Escritos a mano: Intl abrevia distinto en Hermes y en cada navegador.
 const MESES = [

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { montarConNavegador } from '@/componentes/prueba_envoltorio';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { elegirHora, type HoraDelDia } from '@/componentes/selector_hora';
-import type { FormatoHora } from '@/nucleo/textos_tiempo';
+import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { Navegador } from '@/componentes/navegador';
-import { ESTILOS } from '@/nucleo/tema_paciente';
-import type { FormatoHora } from '@/nucleo/textos_tiempo';
+import { ESTILOS } from '@/componentes/tema_paciente';
+import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 /** Una hora del día, de 0:00 a 23:59. */
 export interface HoraDelDia {

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { anchoMarcaEntrada } from '@/componentes/marca';
 import { anchoMarcaSplash, SplashMarca } from '@/componentes/splash_marca';
-import { TemaPaciente } from '@/nucleo/tema_paciente';
+import { TemaPaciente } from '@/componentes/tema_paciente';
 
 type ElementoPrueba = RenderResult['root'];
 

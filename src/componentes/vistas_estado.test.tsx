@@ -4,7 +4,7 @@ import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { AvisoError } from '@/componentes/avisos';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
-import { TemaPaciente } from '@/nucleo/tema_paciente';
+import { TemaPaciente } from '@/componentes/tema_paciente';
 
 // Con la fuente de iconos "cargada" los iconos se pintan al montar, sin cambios de estado a destiempo.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ESTILOS } from '@/nucleo/tema_paciente';
+import { ESTILOS } from '@/componentes/tema_paciente';
 
 /** Nombre de un icono del juego que usa Paper. */
 export type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,0 +1,120 @@
+import { credencialDePacienteDeClinica } from '@/nucleo/acceso/api_paciente';
+
+import { entrar, pedir } from '../ayudas_prueba';
+import { fijarCodigo, reiniciar, revocarSesiones } from '../control/control';
+import { crearClinica, type ClinicaEnMarcha } from '../servidor';
+
+let clinica: ClinicaEnMarcha;
+let url: string;
+
+beforeAll(async () => {
+  clinica = await crearClinica();
+  url = clinica.url;
+});
+afterAll(() => clinica.cerrar());
+beforeEach(() => reiniciar(url));
+
+const CLAVES_PERSONA = [
+  'id',
+  'nombre',
+  'telefono',
+  'email',
+  'sexo',
+  'fechaNacimiento',
+  'cedula',
+  'perfil',
+  'pacienteId',
+  'datosBloqueados',
+  'correoFicha',
+  'avatarActualizadoAt',
+];
+
+const SESION_INVALIDA = { ok: false, error: { codigo: 'NO_AUTENTICADO', mensaje: 'Tu sesión no es válida.', detalles: [] } };
+
+test('los perfiles de demostración: tres para la app y uno web, con sus cuatro campos', async () => {
+  const { sobre } = await pedir(url, '/auth/demostracion/perfiles');
+  for (const p of sobre.datos) expect(Object.keys(p)).toEqual(['perfil', 'superficie', 'etiqueta', 'descripcion']);
+  const porSuperficie = (s: string) => sobre.datos.filter((p: { superficie: string }) => p.superficie === s).map((p: { perfil: string }) => p.perfil);
+  expect(porSuperficie('app')).toEqual(['autocuidado', 'paciente-vinculado', 'paciente-clinica']);
+  expect(porSuperficie('web')).toEqual(['recepcion']);
+});
+
+test.each([
+  ['autocuidado', 'app', { id: 'per-001', nombre: 'María Fernanda Rojas', perfil: 'autocuidado', pacienteId: null }],
+  ['paciente-vinculado', 'app', { id: 'per-002', nombre: 'José Gregorio Pérez', perfil: 'paciente', pacienteId: 'pac-001' }],
+  ['paciente-clinica', 'paciente', { id: 'pac-002', nombre: 'Luisa Elena Márquez', perfil: 'paciente', pacienteId: 'pac-002' }],
+])('entrar como "%s" abre una sesión %s cuyo token acepta /app/yo', async (perfil, clase, esperada) => {
+  const datos = await entrar(url, perfil);
+  expect(datos.clase).toBe(clase);
+  expect(datos.token).toMatch(/^[0-9a-f]{32}$/);
+
+  const yo = await pedir(url, '/app/yo', datos.token);
+  expect(yo.estado).toBe(200);
+  expect(Object.keys(yo.sobre.datos)).toEqual(CLAVES_PERSONA);
+  expect(yo.sobre.datos).toMatchObject(esperada);
+  expect(yo.sobre.datos.telefono).toMatch(/^\+58[0-9]{10}$/);
+  if (clase === 'app') {
+    expect(datos.persona).toEqual(yo.sobre.datos);
+  } else {
+    // La app lee esta respuesta con el mismo lector que la entrada por código.
+    expect(credencialDePacienteDeClinica(datos)).toMatchObject({ token: datos.token, pacienteId: 'pac-002', nombre: esperada.nombre });
+  }
+});
+
+test.each([
+  ['un perfil que no existe', { perfil: 'no-existe' }, 404, 'NO_ENCONTRADO'],
+  ['sin perfil', {}, 400, 'VALIDACION'],
+])('entrar con %s falla con %s', async (_caso, cuerpo, estado, codigo) => {
+  const r = await pedir(url, '/auth/demostracion/entrar', undefined, cuerpo);
+  expect([r.estado, r.sobre.error.codigo]).toEqual([estado, codigo]);
+});
+
+test('el perfil web no abre una sesión que valga aquí', async () => {
+  const datos = await entrar(url, 'recepcion');
+  expect(datos.clase).toBe('personal');
+  expect((await pedir(url, '/app/yo', datos.token)).sobre).toEqual(SESION_INVALIDA);
+});
+
+test.each([
+  ['sin cabecera', undefined],
+  ['con un token desconocido', 'Bearer 0123456789abcdef0123456789abcdef'],
+  ['con otro esquema', 'Basic dXN1YXJpbzpjbGF2ZQ=='],
+  ['con Bearer vacío', 'Bearer '],
+])('/app/yo %s responde NO_AUTENTICADO', async (_caso, autorizacion) => {
+  const r = await fetch(`${url}/app/yo`, { headers: autorizacion === undefined ? {} : { authorization: autorizacion } });
+  expect(r.status).toBe(401);
+  expect(await r.json()).toEqual(SESION_INVALIDA);
+});
+
+test('revocar un token lo deja fuera sin tocar los demás; sin token, caen todos; reiniciar también los borra', async () => {
+  const maria = (await entrar(url, 'autocuidado')).token;
+  const jose = (await entrar(url, 'paciente-vinculado')).token;
+  const luisa = (await entrar(url, 'paciente-clinica')).token;
+
+  expect(await revocarSesiones(url, maria)).toBe(1);
+  expect(await revocarSesiones(url, maria)).toBe(0);
+  expect((await pedir(url, '/app/yo', maria)).sobre).toEqual(SESION_INVALIDA);
+  expect((await pedir(url, '/app/yo', jose)).estado).toBe(200);
+
+  expect(await revocarSesiones(url)).toBe(2);
+  for (const token of [jose, luisa]) expect((await pedir(url, '/app/yo', token)).estado).toBe(401);
+
+  const otra = (await entrar(url, 'autocuidado')).token;
+  await reiniciar(url);
+  expect((await pedir(url, '/app/yo', otra)).sobre).toEqual(SESION_INVALIDA);
+});
+
+test('el código fijo se guarda hasta el reinicio y solo admite seis cifras o null', async () => {
+  await fijarCodigo(url, '246810');
+  expect(clinica.estado.codigoFijo).toBe('246810');
+  for (const malo of ['12345', '1234567', 'abcdef', 246810, undefined]) {
+    const r = await pedir(url, '/__control/codigo-fijo', undefined, { codigo: malo });
+    expect([r.estado, r.sobre.error.detalles[0].campo]).toEqual([400, 'codigo']);
+  }
+  expect(clinica.estado.codigoFijo).toBe('246810');
+  await fijarCodigo(url, null);
+  expect(clinica.estado.codigoFijo).toBeNull();
+  await fijarCodigo(url, '135790');
+  await reiniciar(url);
+  expect(clinica.estado.codigoFijo).toBeNull();
+});

@@ -1,0 +1,125 @@
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { COLORES_DERIVADOS, SEMILLA_TEMA } from '@/componentes/tema_colores';
+
+/** Familias registradas al cargar las fuentes (cada peso es una familia en Android). */
+export const FUENTES = {
+  texto: 'Poppins',
+  textoMedio: 'Poppins-Medium',
+  textoSemi: 'Poppins-SemiBold',
+  titulo: 'Montserrat-SemiBold',
+} as const;
+
+export const COLORES = {
+  semilla: SEMILLA_TEMA,
+  primario: '#297339',
+  fondoPagina: '#F8FAFC',
+  superficie: '#FFFFFF',
+  texto: '#0F172A',
+  textoSecundario: '#475569',
+  error: '#DC2626',
+  contorno: '#6B7280',
+  borde: '#E2E8F0',
+  bordeBotonContorno: '#CBD5E1',
+  ambar: '#D97706',
+  verde: '#16A34A',
+  rojo: '#DC2626',
+} as const;
+
+function _colores(): MD3Theme['colors'] {
+  const { surfaceContainerLow, surfaceContainer, surfaceContainerHigh, surfaceContainerHighest, ...roles } = COLORES_DERIVADOS;
+  return {
+    ...MD3LightTheme.colors,
+    ...roles,
+    primary: COLORES.primario,
+    onPrimary: '#FFFFFF',
+    background: COLORES.fondoPagina,
+    surface: COLORES.superficie,
+    onSurface: COLORES.texto,
+    onSurfaceVariant: COLORES.textoSecundario,
+    error: COLORES.error,
+    onError: '#FFFFFF',
+    outline: COLORES.contorno,
+    outlineVariant: COLORES.borde,
+    elevation: {
+      level0: 'transparent',
+      level1: surfaceContainerLow,
+      level2: surfaceContainer,
+      level3: surfaceContainerHigh,
+      level4: surfaceContainerHigh,
+      level5: surfaceContainerHighest,
+    },
+  };
+}
+
+function _construir(): MD3Theme {
+  // Paper aplica una sola familia a todo; luego se ajustan títulos y etiquetas.
+  const base = configureFonts({ config: { fontFamily: FUENTES.texto } });
+  const titulo = { fontFamily: FUENTES.titulo, fontWeight: '600' as const };
+  const etiqueta = { fontFamily: FUENTES.textoMedio, fontWeight: '500' as const };
+  const fonts = { ...base };
+  for (const v of ['display', 'headline', 'title'] as const) {
+    for (const t of ['Large', 'Medium', 'Small'] as const) fonts[`${v}${t}`] = { ...base[`${v}${t}`], ...titulo };
+  }
+  for (const t of ['Large', 'Medium', 'Small'] as const) fonts[`label${t}`] = { ...base[`label${t}`], ...etiqueta };
+  return { ...MD3LightTheme, dark: false, roundness: 3, colors: _colores(), fonts };
+}
+
+let _temaClaro: MD3Theme | null = null;
+
+/** El único tema, claro, hecho la primera vez que se lee. */
+export const TemaPaciente = {
+  get temaClaro(): MD3Theme {
+    _temaClaro ??= _construir();
+    return _temaClaro;
+  },
+};
+
+/**
+ * Lo que el tema de Paper no cubre: tarjetas, campos, botones y barra
+ * superior. Los componentes compartidos aplican estos valores.
+ */
+export const ESTILOS = {
+  barra: { fondo: COLORES.primario, texto: '#FFFFFF' },
+  tarjeta: { backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: COLORES.borde },
+  divisor: { color: COLORES.borde, espacio: 24 },
+  campo: { radio: 12, borde: COLORES.contorno, bordeFoco: COLORES.primario, bordeError: COLORES.error },
+  botonLleno: { minHeight: 48, borderRadius: 12, etiqueta: { fontFamily: FUENTES.titulo, fontSize: 15 } },
+  botonContorno: { minWidth: 64, minHeight: 48, borderRadius: 12, borde: { color: COLORES.bordeBotonContorno, ancho: 1.2 }, etiqueta: { fontFamily: FUENTES.titulo, fontSize: 15 } },
+  botonTexto: { borderRadius: 12, etiqueta: { fontFamily: FUENTES.titulo, fontSize: 14 } },
+} as const;
+
+const ESTADOS_CITA: Record<string, { etiqueta: string; color: string }> = {
+  solicitada: { etiqueta: 'Solicitada', color: COLORES.ambar },
+  agendada: { etiqueta: 'Agendada', color: COLORES.ambar },
+  confirmada: { etiqueta: 'Confirmada', color: COLORES.verde },
+  atendida: { etiqueta: 'Atendida', color: COLORES.verde },
+  cancelada: { etiqueta: 'Cancelada', color: COLORES.rojo },
+  no_show: { etiqueta: 'No asistió', color: COLORES.rojo },
+};
+
+export function etiquetaEstadoCita(estado: string): string {
+  return Object.hasOwn(ESTADOS_CITA, estado) ? ESTADOS_CITA[estado].etiqueta : 'Sin estado';
+}
+
+export function colorEstadoCita(estado: string, esquema: Partial<Pick<MD3Theme['colors'], 'onSurfaceVariant' | 'onSurface'>>): string {
+  if (Object.hasOwn(ESTADOS_CITA, estado)) return ESTADOS_CITA[estado].color;
+  return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
+}
+
+type EsquemaEstado = Partial<Pick<MD3Theme['colors'], 'onSurfaceVariant' | 'onSurface'>>;
+
+const COLOR_MEDICAMENTO: Record<string, string> = { activo: COLORES.verde, pausado: COLORES.ambar };
+const COLOR_TOMA: Record<string, string> = { confirmada: COLORES.verde, omitida: COLORES.rojo, pendiente: COLORES.ambar };
+
+/** Color del estado de un tratamiento propio; "retirado" y lo desconocido, apagados. */
+export function colorEstadoMedicamento(estado: string, esquema: EsquemaEstado): string {
+  if (Object.hasOwn(COLOR_MEDICAMENTO, estado)) return COLOR_MEDICAMENTO[estado];
+  return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
+}
+
+/** Color del estado de una dosis recetada. */
+export function colorEstadoToma(estado: string, esquema: EsquemaEstado): string {
+  if (Object.hasOwn(COLOR_TOMA, estado)) return COLOR_TOMA[estado];
+  return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
+}

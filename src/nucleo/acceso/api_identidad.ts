@@ -1,0 +1,137 @@
+import { canalesDesde, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
+import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { CodigoVinculacion, type FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
+import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
+import type { CredencialEmitida, IdentificadorAcceso } from '@/nucleo/sesion/sesion';
+import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { tiposIdentificacionDesde, type TipoIdentificacion } from '@/nucleo/acceso/tipo_identificacion';
+import type { TransporteHttp } from '@/nucleo/red/transporte';
+
+export { CanalCodigo, canalesDesde, etiquetaDeCanal, primerCanalDisponible } from '@/nucleo/acceso/canal_codigo';
+export { CodigoVinculacion, type FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
+
+function _textoNoVacio(v: Json | undefined): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+function _objeto(datos: Json): ObjetoJson {
+  if (!esObjetoJson(datos)) throw respuestaInvalida();
+  return datos;
+}
+
+/** Las cuentas de la app: sin estado propio más allá del transporte compartido. */
+export class ClienteIdentidadApp implements FuenteIdentidadApp {
+  constructor(readonly transporte: TransporteHttp) {}
+
+  static de(api: ClienteApiPaciente): ClienteIdentidadApp {
+    return new ClienteIdentidadApp(api.transporte);
+  }
+
+  /** Un "canales" ausente o mal formado da una lista vacía, no un fallo. */
+  async canalesDeCodigo(): Promise<readonly CanalCodigo[]> {
+    const datos = _objeto(await this.transporte.pedirDatos('GET', '/auth/canales-codigo'));
+    return canalesDesde(datos['canales']);
+  }
+
+  async solicitarCodigoDeAcceso(canal: string, empresaId: string, identificador: IdentificadorAcceso): Promise<Date> {
+    const cuerpo: ObjetoJson = { empresaId, ...identificador.campos, canal };
+    return ClienteIdentidadApp._expiraDe(await this.transporte.pedirDatos('POST', '/app/acceso/solicitar-codigo', { cuerpo }));
+  }
+
+  /** Abre la sesión del transporte (y la recuerda, por ser de una cuenta de la app). */
+  async verificar(codigo: string, empresaId: string, identificador: IdentificadorAcceso): Promise<PersonaApp> {
+    const cuerpo: ObjetoJson = { empresaId, ...identificador.campos, codigo };
+    const datos = _objeto(await this.transporte.pedirDatos('POST', '/app/verificar', { cuerpo }));
+    const token = _textoNoVacio(datos['token']);
+    const crudo = datos['persona'];
+    if (token === null || !esObjetoJson(crudo)) throw respuestaInvalida('La verificación no devolvió los datos de la sesión.');
+    const persona = PersonaApp.desdeJson(crudo);
+    const credencial: CredencialEmitida = {
+      token,
+      nombre: persona.nombre !== '' ? persona.nombre : 'Tu cuenta',
+      pacienteId: persona.pacienteId,
+      perfil: persona.perfil,
+      origen: 'identidadApp',
+      identificador,
+    };
+    this.transporte.sesion.iniciar(credencial);
+    return persona;
+  }
+
+  /** "email" y "nombre" viajan siempre (null si faltan); lo demás, solo si se da. */
+  async registrar(
+    telefono: string,
+    email: string | null,
+    nombre: string | null,
+    sexo: string | null,
+    fechaNacimiento: string | null,
+    cedula: string | null,
+    canal: string | null,
+    empresaId: string,
+  ): Promise<Date> {
+    const cuerpo: ObjetoJson = { empresaId, telefono, email: email ?? null, nombre: nombre ?? null };
+    if (sexo != null) cuerpo.sexo = sexo;
+    if (fechaNacimiento != null) cuerpo.fechaNacimiento = fechaNacimiento;
+    if (cedula != null) cuerpo.cedula = cedula;
+    if (canal != null) cuerpo.canal = canal;
+    return ClienteIdentidadApp._expiraDe(await this.transporte.pedirDatos('POST', '/app/registro', { cuerpo }));
+  }
+
+  async tiposIdentificacion(empresaId: string): Promise<readonly TipoIdentificacion[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/app/tipos-identificacion', { consulta: { empresaId } });
+    return tiposIdentificacionDesde(datos);
+  }
+
+  /** La persona dueña de un token recordado, sin tocar la sesión. */
+  async perfilDe(token: string): Promise<PersonaApp> {
+    return PersonaApp.desdeJson(_objeto(await this.transporte.pedirDatos('GET', '/app/yo', { token })));
+  }
+
+  /** La persona de la sesión, con el token de la propia sesión. */
+  async miPerfil(): Promise<PersonaApp> {
+    return PersonaApp.desdeJson(_objeto(await this.transporte.pedirDatos('GET', '/app/yo')));
+  }
+
+  /** Las cuatro claves viajan siempre: lo que falta va como null. */
+  async actualizarMisDatos(
+    nombre: string | null,
+    sexo: string | null = null,
+    fechaNacimiento: string | null = null,
+    cedula: string | null = null,
+  ): Promise<PersonaApp> {
+    const cuerpo: ObjetoJson = { nombre: nombre ?? null, sexo: sexo ?? null, fechaNacimiento: fechaNacimiento ?? null, cedula: cedula ?? null };
+    return PersonaApp.desdeJson(_objeto(await this.transporte.pedirDatos('PATCH', '/app/yo', { cuerpo })));
+  }
+
+  async pedirCodigoVinculacion(): Promise<CodigoVinculacion> {
+    const datos = _objeto(await this.transporte.pedirDatos('POST', '/app/vinculacion/codigo', { cuerpo: {} }));
+    const codigo = _textoNoVacio(datos['codigo']);
+    const crudo = datos['expiraAt'];
+    const expiraAt = typeof crudo === 'string' ? leerInstanteIso(crudo) : null;
+    if (codigo === null || expiraAt === null) throw respuestaInvalida('El servidor no devolvió el código de vinculación.');
+    return new CodigoVinculacion(codigo, expiraAt);
+  }
+
+  async pedirCodigoContacto(cedula: string): Promise<string> {
+    const datos = _objeto(await this.transporte.pedirDatos('POST', '/app/vinculacion/contacto', { cuerpo: { cedula } }));
+    const mensaje = _textoNoVacio(datos['mensaje']);
+    if (mensaje === null) throw respuestaInvalida('El servidor no devolvió el mensaje de la solicitud.');
+    return mensaje;
+  }
+
+  async verificarCodigoContacto(codigo: string): Promise<string> {
+    const datos = _objeto(await this.transporte.pedirDatos('POST', '/app/vinculacion/contacto/verificar', { cuerpo: { codigo } }));
+    const pacienteId = _textoNoVacio(datos['pacienteId']);
+    if (pacienteId === null) throw respuestaInvalida('El servidor no devolvió la ficha vinculada.');
+    return pacienteId;
+  }
+
+  /** La caducidad de un código; sin zona, la hora es local. */
+  private static _expiraDe(datos: Json): Date {
+    const crudo = _objeto(datos)['expiraAt'];
+    const expira = typeof crudo === 'string' ? leerInstanteIso(crudo) : null;
+    if (expira === null) throw respuestaInvalida('El servidor no indicó cuándo expira el código.');
+    return expira;
+  }
+}

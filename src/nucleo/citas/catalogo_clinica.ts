@@ -1,0 +1,122 @@
+import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { Notificador } from '@/nucleo/comun/notificador';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+
+// Comparación por códigos de carácter, no por idioma: el orden no cambia
+// entre motores (mayúsculas antes que minúsculas, acentos tras la "z").
+function _porCodigo(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function _reservable(s: Servicio): boolean {
+  return s.activo && s.agendable;
+}
+
+/**
+ * Servicios, médicos y sedes de la clínica para toda la ejecución. Carga solo
+ * cuando se le pide y no caduca: lo cargado queda hasta una recarga forzada.
+ */
+export class CatalogoClinica extends Notificador {
+  private _servicios: readonly Servicio[] = [];
+  private _medicos: readonly Medico[] = [];
+  private _sedes: readonly Sede[] = [];
+  private _cargado = false;
+  private _error: string | null = null;
+  private _enCurso: Promise<void> | null = null;
+
+  constructor(readonly cliente: ClienteCitasPaciente) {
+    super();
+  }
+
+  get servicios(): readonly Servicio[] {
+    return this._servicios;
+  }
+
+  get medicos(): readonly Medico[] {
+    return this._medicos;
+  }
+
+  get sedes(): readonly Sede[] {
+    return this._sedes;
+  }
+
+  get cargado(): boolean {
+    return this._cargado;
+  }
+
+  /** El mensaje del último fallo de carga. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  get enCurso(): Promise<void> | null {
+    return this._enCurso;
+  }
+
+  /**
+   * La carga en curso si la hay (aunque se pida forzar); si no, una nueva
+   * cuando falta cargar o se fuerza. Un fallo de la API no la hace fallar:
+   * queda en `error`.
+   */
+  cargar({ forzar = false }: { forzar?: boolean } = {}): Promise<void> {
+    if (this._enCurso !== null) return this._enCurso;
+    if (this.desechado || (this._cargado && !forzar)) return Promise.resolve();
+    const carga = this._cargar();
+    this._enCurso = carga;
+    this.notificar();
+    return carga;
+  }
+
+  private async _cargar(): Promise<void> {
+    this._error = null;
+    try {
+      const [servicios, medicos, sedes] = await Promise.all([
+        this.cliente.listarServicios(),
+        this.cliente.listarMedicos(),
+        this.cliente.listarSedes(),
+      ]);
+      // Las tres a la vez: nadie ve una lista nueva junto a otra vieja.
+      this._servicios = Object.freeze(servicios);
+      this._medicos = Object.freeze(medicos);
+      this._sedes = Object.freeze(sedes);
+      this._cargado = true;
+    } catch (e) {
+      if (!(e instanceof ErrorApiPaciente)) throw e;
+      this._error = e.mensaje;
+      this._cargado = false;
+    } finally {
+      this._enCurso = null;
+      this.notificar();
+    }
+  }
+
+  servicioPorId(id: string | null | undefined): Servicio | null {
+    if (!id) return null;
+    return this._servicios.find((s) => s.id === id) ?? null;
+  }
+
+  medicoPorId(id: string | null | undefined): Medico | null {
+    if (!id) return null;
+    return this._medicos.find((m) => m.id === id) ?? null;
+  }
+
+  sedePorId(id: string | null | undefined): Sede | null {
+    if (!id) return null;
+    return this._sedes.find((s) => s.id === id) ?? null;
+  }
+
+  /** Especialidades con algún servicio reservable, sin repetir. */
+  get especialidades(): readonly string[] {
+    const todas = new Set<string>();
+    for (const s of this._servicios) {
+      if (_reservable(s) && s.especialidad !== '') todas.add(s.especialidad);
+    }
+    return Object.freeze([...todas].sort(_porCodigo));
+  }
+
+  serviciosDe(especialidad: string): readonly Servicio[] {
+    const lista = this._servicios.filter((s) => _reservable(s) && s.especialidad === especialidad);
+    return Object.freeze(lista.sort((a, b) => _porCodigo(a.nombre, b.nombre)));
+  }
+}

@@ -1,0 +1,270 @@
+import { AvisoDosis, codificarPayloadAviso, cuerpoDeAviso, decodificarPayloadAviso, tituloDeAviso } from '@/nucleo/medicacion/aviso_dosis';
+import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
+import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
+import { avisosDeMedicamentos, type AvisoProgramado } from '@/nucleo/medicacion/recordatorios_calculo';
+import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import type { NotificacionesLocales } from '@/plataforma/tipos';
+
+export { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
+
+/** Siete días de recordatorios por delante. */
+export const HORIZONTE_MS = 604_800_000;
+
+export interface OpcionesProgramador {
+  /** El nombre de la sesión; vacío sin sesión. */
+  nombrePaciente: () => string;
+  formatoHora: () => FormatoHora;
+  notificaciones: NotificacionesLocales;
+  /** Solo para medir cuánto tarda una reprogramación; las pruebas lo adelantan. */
+  reloj?: () => number;
+}
+
+const TOPE_TOTAL = 180;
+const MS_HORA = 3_600_000;
+/** Una toma con dosis programada cuenta a menos de un minuto de ella. */
+const HOLGURA_PROGRAMADA_MS = 60_000;
+
+/**
+ * Hasta dónde alcanza la ventana de una dosis: media pauta en "cada N horas";
+ * con horas fijas, la mitad del hueco con la vecina, que nunca pasa de 12 h.
+ */
+function alcanceVentana(m: MedicamentoPropio): number {
+  const n = m.pauta === 'cada_n_horas' ? (m.frecuenciaHoras ?? 0) : 0;
+  return Math.max(12 * MS_HORA, (n * MS_HORA) / 2) + HOLGURA_PROGRAMADA_MS;
+}
+
+/**
+ * Los avisos de los próximos siete días, igual que avisosDeMedicamentos con
+ * las tomas, pero cada tratamiento mira solo las suyas que pueden caer en
+ * alguna dosis del periodo: el historial viejo no encarece cada reprogramación.
+ */
+export function avisosParaReprogramar(
+  medicamentos: readonly MedicamentoPropio[],
+  ahora: Date,
+  tomas: readonly TomaPropia[],
+): AvisoProgramado[] {
+  if (tomas.length === 0) return avisosDeMedicamentos(medicamentos, ahora, HORIZONTE_MS);
+  const desde = ahora.getTime();
+  const hasta = desde + HORIZONTE_MS;
+  const porMedicamento = new Map<string, TomaPropia[]>();
+  for (const t of tomas) {
+    const lista = porMedicamento.get(t.medicamentoId);
+    if (lista) lista.push(t);
+    else porMedicamento.set(t.medicamentoId, [t]);
+  }
+  const avisos: AvisoProgramado[] = [];
+  for (const m of medicamentos) {
+    const alcance = alcanceVentana(m);
+    const cerca = (porMedicamento.get(m.id) ?? []).filter((t) => {
+      const ref = t.programadaPara ?? t.registradaPara;
+      if (ref === null) return false;
+      const margen = t.programadaPara !== null ? HOLGURA_PROGRAMADA_MS : alcance;
+      return ref.getTime() >= desde - margen && ref.getTime() <= hasta + margen;
+    });
+    avisos.push(...avisosDeMedicamentos([m], ahora, HORIZONTE_MS, { tomas: cerca }));
+  }
+  return avisos.sort((a, b) => a.instante.getTime() - b.instante.getTime()).slice(0, TOPE_TOTAL);
+}
+
+/** Varios oyentes; un toque sin oyentes se pierde. */
+export class FuenteToques {
+  private readonly _oyentes = new Set<(aviso: AvisoDosis) => void>();
+
+  suscribir(fn: (aviso: AvisoDosis) => void): () => void {
+    const oyente = (a: AvisoDosis) => fn(a);
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  }
+
+  emitir(aviso: AvisoDosis): void {
+    for (const oyente of [...this._oyentes]) oyente(aviso);
+  }
+}
+
+class Detenida extends Error {}
+
+const textoDe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Los recordatorios de dosis de los próximos siete días en este teléfono.
+ * Cada reprogramación cancela todo lo de la app y programa la lista de nuevo.
+ * Reprogramar y cancelar pasan de uno en uno por una sola cola, y cancelar
+ * detiene la reprogramación en curso: así el cancelar del cierre de sesión
+ * no lo deshace una reprogramación que empezó antes, y dos reprogramaciones
+ * no dejan la suma de sus listas.
+ */
+export class ProgramadorLocal {
+  readonly nombrePaciente: () => string;
+  readonly formatoHora: () => FormatoHora;
+  /** Un aviso por cada recordatorio tocado mientras corre la app. */
+  readonly toques = new FuenteToques();
+  private readonly _n: NotificacionesLocales;
+  private readonly _reloj: () => number;
+  private _iniciado = false;
+  private _iniciando: Promise<void> | null = null;
+  private _cola: Promise<unknown> = Promise.resolve();
+  /** Sube con cada cancelar: la reprogramación que vea otro número se detiene. */
+  private _cancelaciones = 0;
+
+  constructor({ nombrePaciente, formatoHora, notificaciones, reloj }: OpcionesProgramador) {
+    this.nombrePaciente = nombrePaciente;
+    this.formatoHora = formatoHora;
+    this._n = notificaciones;
+    this._reloj = reloj ?? (() => Date.now());
+  }
+
+  get disponible(): boolean {
+    try {
+      return this._n.disponible();
+    } catch {
+      return false;
+    }
+  }
+
+  async preparar(): Promise<void> {
+    if (!this.disponible) return;
+    try {
+      await this._iniciar();
+    } catch {
+      // Se reintenta en la próxima operación.
+    }
+  }
+
+  /** La dosis de la notificación que abrió la app, o null. */
+  async avisoDeArranque(): Promise<AvisoDosis | null> {
+    if (!this.disponible) return null;
+    try {
+      return decodificarPayloadAviso(await this._n.cargaDeArranque());
+    } catch {
+      return null;
+    }
+  }
+
+  reprogramar(medicamentos: readonly MedicamentoPropio[], ahora: Date): Promise<EstadoRecordatorios> {
+    return this.reprogramarConTomas(medicamentos, ahora, []);
+  }
+
+  /** Con las tomas registradas, las dosis que ya tienen una no llevan recordatorio. */
+  reprogramarConTomas(
+    medicamentos: readonly MedicamentoPropio[],
+    ahora: Date,
+    tomas: readonly TomaPropia[],
+  ): Promise<EstadoRecordatorios> {
+    if (!this.disponible) return Promise.resolve(EstadoRecordatorios.NO_DISPONIBLE);
+    const turno = this._cancelaciones;
+    return this._enCola(() => this._reprogramar(medicamentos, ahora, tomas, turno));
+  }
+
+  /** Cancela todo lo programado por la app; detiene la reprogramación en curso. */
+  cancelarTodo(): Promise<void> {
+    if (!this.disponible) return Promise.resolve();
+    this._cancelaciones += 1;
+    return this._enCola(async () => {
+      try {
+        await this._iniciar();
+        await this._n.cancelarTodas();
+      } catch {
+        // Sin más: la próxima reprogramación vuelve a cancelar.
+      }
+    });
+  }
+
+  /** Pregunta por las notificaciones; si no queda concedido, abre los ajustes de la app. */
+  async solicitarNotificaciones(): Promise<void> {
+    if (!this.disponible) return;
+    await this._iniciar();
+    if ((await this._n.pedirPermiso()) !== 'concedido') await this._n.abrirAjustesNotificaciones();
+  }
+
+  /** Abre la página de alarmas exactas del sistema, si aún no están permitidas. */
+  async solicitarAlarmasExactas(): Promise<void> {
+    if (!this.disponible) return;
+    await this._iniciar();
+    if (!(await this._n.alarmasExactas())) await this._n.abrirAjustesAlarmasExactas();
+  }
+
+  private _enCola<T>(tarea: () => Promise<T>): Promise<T> {
+    const resultado = this._cola.then(tarea, tarea);
+    this._cola = resultado.catch(() => undefined);
+    return resultado;
+  }
+
+  private _iniciar(): Promise<void> {
+    if (this._iniciado) return Promise.resolve();
+    // Dos llamadas a la vez comparten la misma preparación: un solo oyente de toques.
+    this._iniciando ??= (async () => {
+      try {
+        await this._n.prepararCanal();
+        this._n.alTocar((carga) => this._alResponder(carga));
+        this._iniciado = true;
+      } finally {
+        this._iniciando = null;
+      }
+    })();
+    return this._iniciando;
+  }
+
+  private _alResponder(carga: string): void {
+    const aviso = decodificarPayloadAviso(carga);
+    if (aviso !== null) this.toques.emitir(aviso);
+  }
+
+  private async _reprogramar(
+    medicamentos: readonly MedicamentoPropio[],
+    ahora: Date,
+    tomas: readonly TomaPropia[],
+    turno: number,
+  ): Promise<EstadoRecordatorios> {
+    const inicio = this._reloj();
+    const avisos = avisosParaReprogramar(medicamentos, ahora, tomas);
+    let permiso = false;
+    let exactas = false;
+    const seguir = () => {
+      if (this._cancelaciones !== turno) throw new Detenida();
+    };
+    try {
+      seguir();
+      await this._iniciar();
+      seguir();
+      // La pregunta del sistema solo sale mientras la persona no contestó nunca.
+      let estado = await this._n.permiso();
+      seguir();
+      if (estado === 'sinRespuesta') estado = await this._n.pedirPermiso();
+      permiso = estado === 'concedido';
+      seguir();
+      exactas = (await this._n.alarmasExactas()) === true;
+      seguir();
+      await this._n.cancelarTodas();
+      if (!permiso) return EstadoRecordatorios.rechazadas(exactas);
+
+      const titulo = tituloDeAviso(this.nombrePaciente());
+      const formato = this.formatoHora();
+      let programados = 0;
+      let proximo: Date | null = null;
+      for (const a of avisos) {
+        seguir();
+        // El sistema no acepta un instante que ya pasó: se salta sin contarlo.
+        const vigente = ahora.getTime() + (this._reloj() - inicio);
+        if (a.instante.getTime() <= vigente) continue;
+        await this._n.programar({
+          id: a.idNotificacion,
+          instante: a.instante,
+          titulo,
+          cuerpo: cuerpoDeAviso({ nombre: a.nombre, dosis: a.dosis, formatoHora: formato, instante: a.instante }),
+          carga: codificarPayloadAviso(a.medicamentoId, a.instante),
+          exacta: exactas,
+        });
+        programados += 1;
+        proximo ??= a.instante;
+      }
+      seguir();
+      return EstadoRecordatorios.programadas(exactas, programados, proximo);
+    } catch (e) {
+      // Detenida por un cancelar: lo que quedó lo borra ese cancelar, que va detrás.
+      if (e instanceof Detenida) return new EstadoRecordatorios(true, permiso, exactas, 0, null, null);
+      return EstadoRecordatorios.fallo(textoDe(e));
+    }
+  }
+}

@@ -1,0 +1,250 @@
+import type { Navegador } from '@/componentes/navegador';
+import type { EstadoToma, FuenteMedicacionPropia } from '@/nucleo/medicacion/fuente_medicacion_propia';
+import { nuevoIdentificador } from '@/nucleo/sesion/identidad_dispositivo';
+import { TomaPropia, type MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
+import { Notificador } from '@/nucleo/comun/notificador';
+import {
+  avisoDeIntervaloCorto,
+  proximaDosis,
+  registroDeDosis,
+  textoDuracion,
+  tomaAnteriorA,
+} from '@/nucleo/medicacion/recordatorios_calculo';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { confirmarDosisExtra } from '@/pantallas/medicacion/dialogo_dosis_ya_registrada';
+import { confirmarTomaFueraDeHora } from '@/pantallas/medicacion/dialogo_toma_fuera_de_hora';
+
+const MEDIA_HORA_MS = 30 * 60_000;
+
+/** Lo que el registrador pide a la clínica. */
+export type ClienteRegistroToma = Pick<FuenteMedicacionPropia, 'listarTomas' | 'registrarTomaDeDosis' | 'posponerToma'>;
+
+/** Dónde se abren los diálogos y avisos, y si quien llamó sigue abierto. */
+export interface ContextoToma {
+  navegador: Navegador;
+  abierto: () => boolean;
+}
+
+export interface PeticionToma {
+  /** El instante del registro: la hora local de quien llama. */
+  ahora: Date;
+  /** Recibe las tomas releídas durante la pregunta de la dosis extra. */
+  alActualizarTomas: (tomas: TomaPropia[]) => void;
+  /** Ya hay un registro de este medicamento en marcha. */
+  enviando: () => boolean;
+  estado: EstadoToma;
+  marcarEnvio: (ocupado: boolean) => void;
+  medicamento: MedicamentoPropio;
+  nota: string | null;
+  /** Quien llama conoce las tomas y ninguna es de este medicamento. */
+  primeraToma: boolean;
+  programadaPara: Date | null;
+  tomas: readonly TomaPropia[];
+}
+
+/**
+ * Avisa que cambiaron las tomas registradas: el aviso de dosis lo dispara
+ * tras registrar o posponer y la pantalla de medicación propia recarga. La
+ * raíz crea uno para toda la ejecución y lo reparte.
+ */
+export class CambioDeTomas extends Notificador {}
+
+/**
+ * Registra una toma de la medicación propia (tomada u omitida) o la pospone,
+ * con las confirmaciones de alrededor: la toma lejos de su hora, la dosis que
+ * el servidor ya tenía y el aviso final con el tiempo desde la anterior.
+ */
+export class RegistroDeToma {
+  constructor(
+    readonly cliente: ClienteRegistroToma,
+    readonly formatoHora: () => FormatoHora,
+    /** La señal de la app para "cambiaron las tomas". */
+    readonly cambios: CambioDeTomas,
+  ) {}
+
+  /** true si quedó registrada, o si ya lo estaba y la persona respondió a la pregunta. */
+  async registrar(contexto: ContextoToma, p: PeticionToma): Promise<boolean> {
+    const navegador = contexto.navegador;
+    if (p.enviando()) return false;
+    let nota = p.nota;
+    const programada = p.programadaPara;
+    if (
+      p.estado === 'tomada' &&
+      !p.primeraToma &&
+      programada !== null &&
+      Math.abs(p.ahora.getTime() - programada.getTime()) > MEDIA_HORA_MS
+    ) {
+      const respuesta = await confirmarTomaFueraDeHora(navegador, p.ahora, nota, programada);
+      if (respuesta === null || !contexto.abierto()) return false;
+      nota = respuesta.nota;
+    }
+    if (p.enviando()) return false;
+
+    p.marcarEnvio(true);
+    let yaRegistrada: ErrorApiPaciente | null = null;
+    let resultado = false;
+    try {
+      const toma = await this._enviar(p.medicamento, p.estado, p.ahora, nota, programada);
+      const mensaje =
+        nota !== null && nota.trim() !== ''
+          ? 'Toma registrada con comentario.'
+          : p.estado === 'tomada'
+            ? 'Toma registrada como tomada.'
+            : 'Toma registrada como omitida.';
+      const lineas = p.estado === 'tomada' ? this._lineasDeIntervalo(p.medicamento, p.tomas, toma, p.ahora) : [];
+      this._confirmacion(navegador, mensaje, lineas, this._lineaProxima(p.medicamento, p.ahora, programada));
+      resultado = true;
+    } catch (e) {
+      if (!(e instanceof ErrorApiPaciente)) {
+        p.marcarEnvio(false);
+        throw e;
+      }
+      if (p.estado === 'tomada' && programada !== null && this._esDosisYaRegistrada(e)) yaRegistrada = e;
+      else void navegador.avisar(e.texto);
+    }
+    p.marcarEnvio(false);
+    if (yaRegistrada !== null && programada !== null && contexto.abierto()) {
+      return this._preguntarDosisExtra(contexto, p, nota, programada, yaRegistrada);
+    }
+    return resultado;
+  }
+
+  /** Pospone la dosis; el aviso de dosis pasa 15 minutos. */
+  async posponer(
+    contexto: ContextoToma,
+    marcarEnvio: (ocupado: boolean) => void,
+    medicamento: MedicamentoPropio,
+    minutos: number,
+  ): Promise<boolean> {
+    const navegador = contexto.navegador;
+    marcarEnvio(true);
+    try {
+      await this.cliente.posponerToma(medicamento.id, minutos);
+      // El anfitrión de avisos no admite color de fondo: sale con el de siempre.
+      void navegador.avisar(`Toma de ${medicamento.nombre} pospuesta por ${minutos} minutos.`);
+      return true;
+    } catch (e) {
+      void navegador.avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo posponer la toma. Reintenta.');
+      return false;
+    } finally {
+      marcarEnvio(false);
+    }
+  }
+
+  private _enviar(
+    medicamento: MedicamentoPropio,
+    estado: EstadoToma,
+    registradaPara: Date,
+    nota: string | null,
+    programadaPara: Date | null,
+    adicional = false,
+  ): Promise<TomaPropia> {
+    // Un identificador nuevo en cada intento: un reintento no es el mismo envío.
+    return this.cliente.registrarTomaDeDosis({
+      medicamentoId: medicamento.id,
+      estado,
+      id: nuevoIdentificador(),
+      nota,
+      programadaPara,
+      registradaPara,
+      adicional,
+    });
+  }
+
+  private _esDosisYaRegistrada(error: ErrorApiPaciente): boolean {
+    return error.detalles.some((d) => d.campo === 'programadaPara');
+  }
+
+  private async _preguntarDosisExtra(
+    contexto: ContextoToma,
+    p: PeticionToma,
+    nota: string | null,
+    programada: Date,
+    error: ErrorApiPaciente,
+  ): Promise<boolean> {
+    const navegador = contexto.navegador;
+    let tomas: readonly TomaPropia[] = p.tomas;
+    try {
+      const leidas = await this.cliente.listarTomas();
+      p.alActualizarTomas(leidas);
+      tomas = leidas;
+    } catch {
+      // Sin relectura se pregunta con las tomas que ya tenía quien llamó.
+    }
+    if (!contexto.abierto()) return false;
+
+    const registrada = registroDeDosis(tomas, p.medicamento, programada)?.toma.registradaPara ?? null;
+    const texto =
+      registrada !== null
+        ? `Ya registraste esta dosis a las ${this._horaConPunto(registrada)} ¿Te tomaste otra dosis?`
+        : error.texto;
+    const otra = await confirmarDosisExtra(navegador, texto);
+    if (!contexto.abierto()) return false;
+    if (!otra) return true;
+
+    p.marcarEnvio(true);
+    try {
+      const extra = await this._enviar(p.medicamento, 'tomada', p.ahora, nota, programada, true);
+      this._confirmacion(
+        navegador,
+        'Dosis extra registrada.',
+        this._lineasDeIntervalo(p.medicamento, p.tomas, extra, p.ahora),
+        this._lineaProxima(p.medicamento, p.ahora, programada),
+      );
+    } catch (e) {
+      p.marcarEnvio(false);
+      if (!(e instanceof ErrorApiPaciente)) throw e;
+      void navegador.avisar(e.texto);
+      return false;
+    }
+    p.marcarEnvio(false);
+    return true;
+  }
+
+  private _lineasDeIntervalo(
+    medicamento: MedicamentoPropio,
+    tomas: readonly TomaPropia[],
+    toma: TomaPropia,
+    ahora: Date,
+  ): string[] {
+    const propia =
+      toma.registradaPara !== null
+        ? toma
+        : new TomaPropia(toma.id, toma.medicamentoId, toma.estado, ahora, toma.programadaPara, toma.retrasoMinutos, false, toma.nota, toma.creadaAt);
+    const t = propia.registradaPara ?? ahora;
+    const anterior = tomaAnteriorA(medicamento, tomas, propia);
+    if (anterior === null || anterior.registradaPara === null) return ['Es tu primera dosis registrada de este medicamento.'];
+    const d = t.getTime() - anterior.registradaPara.getTime();
+    const lineas = [
+      `Han pasado ${textoDuracion(d)} desde tu dosis anterior (${horaLegible(anterior.registradaPara, this.formatoHora())}).`,
+    ];
+    const aviso = avisoDeIntervaloCorto(medicamento, d);
+    if (aviso !== null) lineas.push(aviso);
+    return lineas;
+  }
+
+  /**
+   * La próxima dosis se busca después de la dosis que se acaba de registrar:
+   * una toma un poco adelantada no debe anunciarse a sí misma como la próxima.
+   */
+  private _lineaProxima(medicamento: MedicamentoPropio, ahora: Date, programadaPara: Date | null): string | null {
+    const desde = programadaPara !== null && programadaPara.getTime() > ahora.getTime() ? programadaPara : ahora;
+    const proxima = proximaDosis(medicamento, desde);
+    if (proxima === null) return null;
+    const d = proxima.getTime() - ahora.getTime();
+    const cuando = d >= 60_000 ? `dentro de ${textoDuracion(d)}` : 'ahora mismo';
+    return `Próxima dosis a las ${horaLegible(proxima, this.formatoHora())} (${cuando}).`;
+  }
+
+  private _confirmacion(navegador: Navegador, mensaje: string, lineas: string[], lineaProxima: string | null): void {
+    const todas = lineaProxima === null ? lineas : [...lineas, lineaProxima];
+    // El anfitrión de avisos pinta texto: cada línea va en su propio renglón.
+    void navegador.avisar([mensaje, ...todas].join('\n'));
+  }
+
+  private _horaConPunto(instante: Date): string {
+    const hora = horaLegible(instante, this.formatoHora());
+    return hora.endsWith('.') ? hora : `${hora}.`;
+  }
+}

@@ -1,0 +1,43 @@
+import { _enumerar, descripcionPauta, descripcionPeriodo } from '@/nucleo/medidas/textos_autocuidado';
+import { colorEstadoMedicamento, colorEstadoToma } from '@/componentes/tema_paciente';
+
+test.each([
+  [{ pauta: 'horas_fijas', frecuenciaHoras: null, horas: ['08:00', '14:00', '20:00'] }, 'Todos los días a las 08:00, 14:00 y 20:00'],
+  [{ pauta: 'horas_fijas', frecuenciaHoras: null, horas: ['8:00'] }, 'Todos los días a las 8:00'],
+  [{ pauta: 'horas_fijas', frecuenciaHoras: null, horas: [] }, 'Pauta por horas fijas, sin horas registradas'],
+  [{ pauta: 'cada_n_horas', frecuenciaHoras: 1, horas: [] }, 'Cada hora'],
+  [{ pauta: 'cada_n_horas', frecuenciaHoras: 8, horas: ['08:00'] }, 'Cada 8 horas'],
+  [{ pauta: 'cada_n_horas', frecuenciaHoras: null, horas: [] }, 'Pauta cada N horas, sin frecuencia registrada'],
+])('pauta %#', (m, texto) => {
+  expect(descripcionPauta(m)).toBe(texto);
+});
+
+test.each([
+  [null, null, null],
+  [null, '2026-05-10', 'Hasta el 10 may 2026'],
+  ['2026-05-01', null, 'Desde el 1 may 2026'],
+  ['2026-05-01', '2026-05-10', 'Del 1 may 2026 al 10 may 2026'],
+])('periodo %p a %p', (inicioEl, finEl, texto) => {
+  expect(descripcionPeriodo({ inicioEl, finEl })).toBe(texto);
+});
+
+test('enumerar', () => {
+  expect(_enumerar(['a'])).toBe('a');
+  expect(_enumerar(['a', 'b'])).toBe('a y b');
+});
+
+test.each([
+  [colorEstadoMedicamento, 'activo', '#16A34A'],
+  [colorEstadoMedicamento, 'pausado', '#D97706'],
+  [colorEstadoMedicamento, 'retirado', '#555555'],
+  [colorEstadoToma, 'confirmada', '#16A34A'],
+  [colorEstadoToma, 'omitida', '#DC2626'],
+  [colorEstadoToma, 'pendiente', '#D97706'],
+  [colorEstadoToma, 'otro', '#555555'],
+])('color de %p', (fn, estado, color) => {
+  expect(fn(estado, { onSurfaceVariant: '#555555' })).toBe(color);
+});
+
+test('sin on-surface-variant, el color apagado es on-surface', () => {
+  expect(colorEstadoToma('otro', { onSurface: '#111111' })).toBe('#111111');
+});

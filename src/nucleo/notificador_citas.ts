@@ -1,4 +1,0 @@
-import { Notificador } from '@/nucleo/notificador';
-
-/** Señal del centro clínico: se reservó una cita y la lista debe recargarse. */
-export class NotificadorCitas extends Notificador {}

@@ -1,0 +1,274 @@
+import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
+import { AVISO_SESION_VENCIDA, SesionUsuario } from '@/nucleo/sesion/sesion';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { origenDe, TransporteHttp } from '@/nucleo/red/transporte';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
+
+const BASE = 'https://api.clinica.test/v1';
+const OK = '{"ok":true,"datos":{"x":1}}';
+
+interface Enviado {
+  url: string;
+  metodo: string;
+  cabeceras: Record<string, string>;
+  cuerpo: Uint8Array | undefined;
+  senal: AbortSignal;
+}
+
+type Respuesta = { estado?: number; cuerpo?: string | Uint8Array } | 'colgar' | Error;
+
+function montar(respuestas: Respuesta[] = [], idGuardado: string | null = 'disp-1') {
+  const enviados: Enviado[] = [];
+  const cola = [...respuestas];
+  const fetchFalso = (async (url: string, init: RequestInit) => {
+    const senal = init.signal as AbortSignal;
+    enviados.push({
+      url,
+      metodo: String(init.method),
+      cabeceras: { ...(init.headers as Record<string, string>) },
+      cuerpo: init.body as Uint8Array | undefined,
+      senal,
+    });
+    const r = cola.shift() ?? {};
+    if (r instanceof Error) throw r;
+    if (r === 'colgar') {
+      return new Promise((_, rechazar) => senal.addEventListener('abort', () => rechazar(new Error('AbortError'))));
+    }
+    const cuerpo = r.cuerpo ?? OK;
+    const bytes = typeof cuerpo === 'string' ? new TextEncoder().encode(cuerpo) : cuerpo;
+    return { status: r.estado ?? 200, arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) };
+  }) as unknown as typeof fetch;
+  const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
+  const identidad = new IdentidadDispositivo(
+    { leer: async () => idGuardado, guardar: async () => {} },
+    { leer: async () => ({ fabricante: 'motorola', modelo: 'moto g', versionSistema: '13' }) },
+    { bytes: (n) => new Uint8Array(n).fill(1) },
+  );
+  const aleatorio = { bytes: (n: number) => new Uint8Array(n).fill(0xab) };
+  const transporte = new TransporteHttp(BASE, sesion, 15000, identidad, aleatorio, fetchFalso);
+  return { transporte, sesion, enviados, identidad };
+}
+
+async function falloDe(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('no falló');
+}
+
+const DISPOSITIVO = {
+  'X-Dispositivo-Id': 'disp-1',
+  'X-Dispositivo-Nombre': 'Motorola moto g',
+  'X-Dispositivo-Plataforma': 'android',
+};
+
+describe('cabeceras', () => {
+  test('una verificación espera al identificador y siempre lleva las cabeceras del dispositivo', async () => {
+    const { transporte, enviados } = montar();
+    await transporte.pedir('POST', '/app/verificar', { cuerpo: { codigo: '123456' } });
+    expect(enviados[0].cabeceras).toEqual({
+      accept: 'application/json',
+      'x-app-paciente': 'true',
+      ...DISPOSITIVO,
+      'content-type': 'application/json; charset=utf-8',
+    });
+    expect(new TextDecoder().decode(enviados[0].cuerpo)).toBe('{"codigo":"123456"}');
+  });
+
+  test.each(['/auth/paciente/verificar-otp', '/auth/demostracion/entrar', '/auth/demostracion/entrar/paciente'])(
+    '%s abre sesión',
+    async (ruta) => {
+      const { transporte, enviados } = montar();
+      await transporte.pedir('POST', ruta);
+      expect(enviados[0].cabeceras['X-Dispositivo-Id']).toBe('disp-1');
+    },
+  );
+
+  test('la primera petición corriente sale sin cabeceras del dispositivo; las siguientes las llevan', async () => {
+    const { transporte, enviados } = montar();
+    await transporte.pedir('GET', '/ajustes');
+    await transporte.pedir('GET', '/ajustes');
+    expect(enviados[0].cabeceras).toEqual({ accept: 'application/json', 'x-app-paciente': 'true' });
+    expect(enviados[1].cabeceras).toMatchObject(DISPOSITIVO);
+    expect(enviados[1].cabeceras['content-type']).toBeUndefined();
+    expect(enviados[1].cuerpo).toBeUndefined();
+  });
+
+  test.each([
+    ['sin token', null, undefined, undefined],
+    ['con el de la sesión', 'tk-sesion', undefined, 'Bearer tk-sesion'],
+    ['con uno explícito, que manda', 'tk-sesion', 'tk-otro', 'Bearer tk-otro'],
+  ])('autorización %s', async (_caso, tokenSesion, explicito, esperado) => {
+    const { transporte, sesion, enviados } = montar();
+    if (tokenSesion) sesion.iniciar({ token: tokenSesion, nombre: 'A', origen: 'pacienteClinica' });
+    await transporte.pedir('GET', '/app/yo', { token: explicito, cabeceras: { 'Idempotency-Key': 'k1' } });
+    expect(enviados[0].cabeceras.authorization).toBe(esperado);
+    expect(enviados[0].cabeceras['Idempotency-Key']).toBe('k1');
+  });
+
+  test('descargas y subidas nunca llevan las cabeceras del dispositivo', async () => {
+    const { transporte, identidad, sesion, enviados } = montar([{ cuerpo: 'x' }, {}]);
+    await identidad.id();
+    sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });
+    await transporte.pedirBytes(`${BASE}/adjuntos/1`);
+    await transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', new Uint8Array([1]), 'a.pdf', 'application/pdf');
+    expect(enviados[0].cabeceras).toEqual({ 'x-app-paciente': 'true', authorization: 'Bearer tk' });
+    expect(Object.keys(enviados[1].cabeceras).sort()).toEqual(['accept', 'authorization', 'content-type', 'x-app-paciente']);
+  });
+});
+
+describe('consulta', () => {
+  test.each([
+    [{ a: null, b: undefined }, `${BASE}/citas`],
+    [{ desde: '2026-01-01T00:00:00.000Z', limite: '100', nada: null }, `${BASE}/citas?desde=2026-01-01T00%3A00%3A00.000Z&limite=100`],
+    [{ q: 'á & b' }, `${BASE}/citas?q=%C3%A1%20%26%20b`],
+  ])('%j', async (consulta, url) => {
+    const { transporte, enviados } = montar();
+    await transporte.pedir('GET', '/citas', { consulta });
+    expect(enviados[0].url).toBe(url);
+  });
+});
+
+describe('respuestas', () => {
+  test('el estado HTTP no cuenta: un 500 con sobre de éxito es un éxito', async () => {
+    const { transporte } = montar([{ estado: 500 }]);
+    await expect(transporte.pedirDatos('GET', '/menu')).resolves.toEqual({ x: 1 });
+  });
+
+  test('un 200 con sobre de error falla con el error del servidor', async () => {
+    const { transporte } = montar([{ cuerpo: '{"ok":false,"error":{"codigo":"VALIDACION","mensaje":"Mal."}}' }]);
+    const e = (await falloDe(transporte.pedir('GET', '/menu'))) as ErrorApiPaciente;
+    expect([e.codigo, e.mensaje]).toEqual(['VALIDACION', 'Mal.']);
+  });
+
+  test('un cuerpo que no es UTF-8 válido es un fallo que no es de la API', async () => {
+    const { transporte } = montar([{ cuerpo: new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]) }]);
+    const e = await falloDe(transporte.pedir('GET', '/menu'));
+    expect(e).toBeInstanceOf(FalloDecodificacion);
+    expect(e).not.toBeInstanceOf(ErrorApiPaciente);
+  });
+
+  test('un fallo de red es SIN_CONEXION, y la conexión se cierra en toda salida', async () => {
+    const { transporte, enviados } = montar([new TypeError('Network request failed'), {}]);
+    const e = (await falloDe(transporte.pedir('GET', '/menu'))) as ErrorApiPaciente;
+    expect(e.codigo).toBe('SIN_CONEXION');
+    expect(e.mensaje).toBe('No se pudo contactar con el servidor. Revisa tu conexión y reintenta.');
+    await transporte.pedir('GET', '/menu');
+    expect(enviados.map((x) => x.senal.aborted)).toEqual([true, true]);
+  });
+
+  test('a los 15 segundos falla con TIEMPO_AGOTADO y aborta la petición', async () => {
+    jest.useFakeTimers();
+    try {
+      const { transporte, enviados } = montar(['colgar']);
+      const p = falloDe(transporte.pedir('GET', '/menu'));
+      await jest.advanceTimersByTimeAsync(14999);
+      expect(enviados[0].senal.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const e = (await p) as ErrorApiPaciente;
+      expect([e.codigo, e.mensaje]).toEqual(['TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.']);
+      expect(enviados[0].senal.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('vigilancia de la sesión', () => {
+  const noAutenticado = { cuerpo: '{"ok":false,"error":{"codigo":"NO_AUTENTICADO","mensaje":"Token vencido."}}' };
+
+  test('NO_AUTENTICADO al token vigente cierra la sesión con el aviso y pasa el error', async () => {
+    const { transporte, sesion } = montar([noAutenticado]);
+    sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });
+    const e = (await falloDe(transporte.pedir('GET', '/app/yo'))) as ErrorApiPaciente;
+    expect(e.codigo).toBe('NO_AUTENTICADO');
+    expect([sesion.token, sesion.aviso]).toEqual([null, AVISO_SESION_VENCIDA]);
+  });
+
+  test('con un token explícito la sesión sigue como estaba', async () => {
+    const { transporte, sesion } = montar([noAutenticado]);
+    sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });
+    await falloDe(transporte.pedir('GET', '/app/yo', { token: 'recordado' }));
+    expect(sesion.token).toBe('tk');
+  });
+
+  test('la respuesta tardía a una sesión anterior no cierra la nueva', async () => {
+    let soltar: () => void = () => {};
+    const { transporte, sesion } = montar([noAutenticado]);
+    sesion.iniciar({ token: 'viejo', nombre: 'A', origen: 'pacienteClinica' });
+    const retenido = new Promise<void>((r) => (soltar = r));
+    const original = (transporte as unknown as { _intercambio: (...a: unknown[]) => Promise<unknown> })._intercambio.bind(transporte);
+    (transporte as unknown as { _intercambio: unknown })._intercambio = async (...a: unknown[]) => {
+      await retenido;
+      return original(...a);
+    };
+    const p = falloDe(transporte.pedir('GET', '/app/yo'));
+    sesion.iniciar({ token: 'nuevo', nombre: 'B', origen: 'pacienteClinica' });
+    soltar();
+    await p;
+    expect(sesion.token).toBe('nuevo');
+    expect(sesion.aviso).toBeNull();
+  });
+
+  test('una descarga de otro servidor no lleva el token ni cierra la sesión', async () => {
+    const { transporte, sesion, enviados } = montar([{ estado: 401, cuerpo: noAutenticado.cuerpo }]);
+    sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });
+    await falloDe(transporte.pedirBytes('https://cdn.otro.test/archivo.pdf'));
+    expect(enviados[0].cabeceras.authorization).toBeUndefined();
+    expect(sesion.token).toBe('tk');
+  });
+});
+
+describe('descargas', () => {
+  test.each([
+    ['404 sin decodificar el cuerpo', 404, 'no es json', 'ADJUNTO_NO_DISPONIBLE', 'Este archivo ya no está disponible.'],
+    ['403 con sobre de éxito', 403, OK, 'ERROR_DESCARGA', 'No se pudo descargar el archivo (403).'],
+    ['500 con sobre de error', 500, '{"ok":false,"error":{"codigo":"X","mensaje":"Roto."}}', 'X', 'Roto.'],
+    ['502 con HTML', 502, '<html>', 'RESPUESTA_INVALIDA', 'La respuesta del servidor no es JSON. Reintenta en unos minutos.'],
+  ])('%s', async (_caso, estado, cuerpo, codigo, mensaje) => {
+    const { transporte } = montar([{ estado, cuerpo }]);
+    const e = (await falloDe(transporte.pedirBytes(`${BASE}/a`))) as ErrorApiPaciente;
+    expect([e.codigo, e.mensaje]).toEqual([codigo, mensaje]);
+  });
+
+  test('un 2xx da los bytes tal cual', async () => {
+    const { transporte } = montar([{ estado: 206, cuerpo: new Uint8Array([0, 255, 7]) }]);
+    expect(Array.from(await transporte.pedirBytes(`${BASE}/a`))).toEqual([0, 255, 7]);
+  });
+});
+
+describe('subidas', () => {
+  test('las partes de texto van antes del archivo y el nombre no puede inventar partes', async () => {
+    const { transporte, enviados } = montar();
+    const datos = await transporte.pedirDatosMultipart(
+      'POST',
+      '/app/chat/adjuntos',
+      new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+      'mi "informe"\r\nContent-Type: text/html.pdf',
+      'application/pdf',
+      { campos: { cuerpo: 'Hola ñ' } },
+    );
+    expect(datos).toEqual({ x: 1 });
+    const frontera = `movilPaciente${'ab'.repeat(16)}`;
+    expect(enviados[0].url).toBe(`${BASE}/app/chat/adjuntos`);
+    expect(enviados[0].cabeceras['content-type']).toBe(`multipart/form-data; boundary=${frontera}`);
+    expect(Buffer.from(enviados[0].cuerpo!).toString('utf8')).toBe(
+      `--${frontera}\r\nContent-Disposition: form-data; name="cuerpo"\r\n\r\nHola ñ\r\n` +
+        `--${frontera}\r\nContent-Disposition: form-data; name="archivo"; filename="mi %22informe%22%0D%0AContent-Type: text/html.pdf"\r\n` +
+        `Content-Type: application/pdf\r\n\r\n%PDF\r\n--${frontera}--\r\n`,
+    );
+  });
+});
+
+test.each([
+  ['https://api.clinica.test/v1', 'https://api.clinica.test:443'],
+  ['HTTPS://API.clinica.test:443/x', 'https://api.clinica.test:443'],
+  ['http://127.0.0.1:8090/a', 'http://127.0.0.1:8090'],
+  ['https://api.clinica.test@malo.test/a', 'https://malo.test:443'],
+  ['ftp://api.clinica.test/', null],
+  ['/relativa', null],
+])('origenDe(%s)', (url, origen) => {
+  expect(origenDe(url)).toBe(origen);
+});

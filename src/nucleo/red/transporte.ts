@@ -1,0 +1,230 @@
+import type { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
+import { AVISO_SESION_VENCIDA, type SesionUsuario } from '@/nucleo/sesion/sesion';
+import { decodificarRespuesta, ErrorApiPaciente, type Json, type RespuestaApi } from '@/nucleo/red/sobre';
+import { codificarUtf8, decodificarUtf8 } from '@/nucleo/red/utf8';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
+
+export const SIN_CONEXION = new ErrorApiPaciente(
+  'SIN_CONEXION',
+  'No se pudo contactar con el servidor. Revisa tu conexión y reintenta.',
+);
+
+export function tiempoAgotado(): ErrorApiPaciente {
+  return new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.');
+}
+
+export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface OpcionesPedir {
+  consulta?: Record<string, string | null | undefined>;
+  cabeceras?: Record<string, string>;
+  cuerpo?: Json;
+  token?: string;
+}
+
+export interface OpcionesMultipart {
+  campoArchivo?: string;
+  campos?: Record<string, string>;
+}
+
+type Fetch = typeof fetch;
+
+// Rutas que abren sesión: siempre llevan las cabeceras del dispositivo.
+function _abreSesion(ruta: string): boolean {
+  return ruta === '/app/verificar' || ruta === '/auth/paciente/verificar-otp' || ruta.startsWith('/auth/demostracion/entrar');
+}
+
+/** Esquema, servidor y puerto de una dirección absoluta http(s); null si no lo es. */
+export function origenDe(url: string): string | null {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url.trim());
+  if (!m) return null;
+  const esquema = m[1].toLowerCase();
+  if (esquema !== 'http' && esquema !== 'https') return null;
+  // Lo que va antes de "@" es usuario y clave, no el servidor.
+  const autoridad = m[2].slice(m[2].lastIndexOf('@') + 1).toLowerCase();
+  const p = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(autoridad);
+  if (!p || p[1] === '') return null;
+  const puerto = p[2] ? String(Number(p[2])) : esquema === 'https' ? '443' : '80';
+  return `${esquema}://${p[1]}:${puerto}`;
+}
+
+/** Comillas y saltos de línea codificados, para que un nombre no pueda inventar partes. */
+function _escaparMultipart(texto: string): string {
+  return texto.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+function _unir(partes: Uint8Array[]): Uint8Array<ArrayBuffer> {
+  let total = 0;
+  for (const p of partes) total += p.length;
+  const salida = new Uint8Array(total);
+  let i = 0;
+  for (const p of partes) {
+    salida.set(p, i);
+    i += p.length;
+  }
+  return salida;
+}
+
+/**
+ * El único camino a la API de la clínica. Cada intercambio tiene 15 segundos
+ * en total; un "NO_AUTENTICADO" al token vigente de la sesión la cierra.
+ */
+export class TransporteHttp {
+  constructor(
+    readonly base: string,
+    readonly sesion: SesionUsuario,
+    readonly tiempoLimite: number,
+    private readonly identidad: IdentidadDispositivo,
+    private readonly aleatorio: FuenteAleatoria,
+    private readonly _fetch: Fetch = (...args) => fetch(...args),
+  ) {}
+
+  async pedir(metodo: Metodo, ruta: string, opciones: OpcionesPedir = {}): Promise<RespuestaApi> {
+    const { consulta, cabeceras, cuerpo, token } = opciones;
+    return this._vigilado(token !== undefined, async (senal, enviar) => {
+      const h: Record<string, string> = { accept: 'application/json', 'x-app-paciente': 'true' };
+      const dispositivo = _abreSesion(ruta) ? await this.identidad.cabeceras() : this.identidad.cabecerasSiListas();
+      Object.assign(h, dispositivo, cabeceras);
+      const portador = token ?? this.sesion.token;
+      if (portador !== null) h.authorization = `Bearer ${portador}`;
+      let cuerpoBytes: Uint8Array<ArrayBuffer> | undefined;
+      if (cuerpo !== undefined) {
+        h['content-type'] = 'application/json; charset=utf-8';
+        cuerpoBytes = codificarUtf8(JSON.stringify(cuerpo));
+      }
+      enviar(portador);
+      const url = this._url(ruta, consulta);
+      const { bytes } = await this._intercambio(url, { method: metodo, headers: h, body: cuerpoBytes, signal: senal });
+      return decodificarRespuesta(decodificarUtf8(bytes));
+    });
+  }
+
+  async pedirDatos(metodo: Metodo, ruta: string, opciones: OpcionesPedir = {}): Promise<Json> {
+    return (await this.pedir(metodo, ruta, opciones)).datos;
+  }
+
+  async pedirBytes(url: string): Promise<Uint8Array> {
+    return this._vigilado(false, async (senal, enviar) => {
+      const h: Record<string, string> = { 'x-app-paciente': 'true' };
+      const token = this.sesion.token;
+      // El token solo viaja a la misma API; un adjunto en otro servidor va sin él.
+      const mismaApi = origenDe(url) !== null && origenDe(url) === origenDe(this.base);
+      if (token !== null && mismaApi) h.authorization = `Bearer ${token}`;
+      enviar(mismaApi ? token : null);
+      const { estado, bytes } = await this._intercambio(url, { method: 'GET', headers: h, signal: senal });
+      if (estado === 404) throw new ErrorApiPaciente('ADJUNTO_NO_DISPONIBLE', 'Este archivo ya no está disponible.');
+      if (estado < 200 || estado > 299) {
+        decodificarRespuesta(decodificarUtf8(bytes));
+        throw new ErrorApiPaciente('ERROR_DESCARGA', `No se pudo descargar el archivo (${estado}).`);
+      }
+      return bytes;
+    });
+  }
+
+  async pedirDatosMultipart(
+    metodo: Metodo,
+    ruta: string,
+    bytes: Uint8Array,
+    nombreArchivo: string,
+    tipoContenido: string,
+    { campoArchivo = 'archivo', campos = {} }: OpcionesMultipart = {},
+  ): Promise<Json> {
+    return this._vigilado(false, async (senal, enviar) => {
+      const frontera = `movilPaciente${Array.from(this.aleatorio.bytes(16), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+      const partes: Uint8Array[] = [];
+      for (const [nombre, valor] of Object.entries(campos)) {
+        partes.push(
+          codificarUtf8(
+            `--${frontera}\r\nContent-Disposition: form-data; name="${_escaparMultipart(nombre)}"\r\n\r\n${valor}\r\n`,
+          ),
+        );
+      }
+      partes.push(
+        codificarUtf8(
+          `--${frontera}\r\nContent-Disposition: form-data; name="${_escaparMultipart(campoArchivo)}"; ` +
+            `filename="${_escaparMultipart(nombreArchivo)}"\r\nContent-Type: ${tipoContenido}\r\n\r\n`,
+        ),
+        bytes,
+        codificarUtf8(`\r\n--${frontera}--\r\n`),
+      );
+      const h: Record<string, string> = {
+        accept: 'application/json',
+        'x-app-paciente': 'true',
+        'content-type': `multipart/form-data; boundary=${frontera}`,
+      };
+      const token = this.sesion.token;
+      if (token !== null) h.authorization = `Bearer ${token}`;
+      enviar(token);
+      const respuesta = await this._intercambio(this.base + ruta, {
+        method: metodo,
+        headers: h,
+        body: _unir(partes),
+        signal: senal,
+      });
+      return decodificarRespuesta(decodificarUtf8(respuesta.bytes)).datos;
+    });
+  }
+
+  private _url(ruta: string, consulta: OpcionesPedir['consulta']): string {
+    let url = this.base + ruta;
+    if (!consulta) return url;
+    const pares = Object.entries(consulta).filter((e): e is [string, string] => typeof e[1] === 'string');
+    if (pares.length === 0) return url;
+    const q = url.indexOf('?');
+    if (q >= 0) url = url.slice(0, q);
+    return `${url}?${pares.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+  }
+
+  /** Envía y lee el cuerpo entero; los fallos de red pasan a "SIN_CONEXION". */
+  private async _intercambio(url: string, init: RequestInit): Promise<{ estado: number; bytes: Uint8Array }> {
+    try {
+      const respuesta = await this._fetch(url, init);
+      const bytes = new Uint8Array(await respuesta.arrayBuffer());
+      return { estado: respuesta.status, bytes };
+    } catch {
+      throw SIN_CONEXION;
+    }
+  }
+
+  /**
+   * Límite total y vigilancia de sesión alrededor de un intercambio. `enviar`
+   * anota qué token de la sesión llevó la petición.
+   */
+  private async _vigilado<T>(
+    tokenExplicito: boolean,
+    trabajo: (senal: AbortSignal, enviar: (token: string | null) => void) => Promise<T>,
+  ): Promise<T> {
+    const control = new AbortController();
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    let tokenEnviado: string | null = null;
+    const limite = new Promise<never>((_, rechazar) => {
+      temporizador = setTimeout(() => {
+        control.abort();
+        rechazar(tiempoAgotado());
+      }, this.tiempoLimite);
+    });
+    const enCurso = trabajo(control.signal, (t) => {
+      tokenEnviado = t;
+    });
+    enCurso.catch(() => undefined);
+    try {
+      return await Promise.race([enCurso, limite]);
+    } catch (e) {
+      // Solo cierra la sesión la respuesta a su propio token vigente.
+      if (
+        e instanceof ErrorApiPaciente &&
+        e.codigo === 'NO_AUTENTICADO' &&
+        !tokenExplicito &&
+        tokenEnviado !== null &&
+        tokenEnviado === this.sesion.token
+      ) {
+        this.sesion.cerrar(AVISO_SESION_VENCIDA);
+      }
+      throw e;
+    } finally {
+      clearTimeout(temporizador);
+      // Cierre forzoso en cualquier salida: nada queda abierto.
+      control.abort();
+    }
+  }
+}

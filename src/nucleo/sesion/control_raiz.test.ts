@@ -1,0 +1,156 @@
+import { ControlRaiz } from '@/nucleo/sesion/control_raiz';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { SesionUsuario, type CredencialEmitida } from '@/nucleo/sesion/sesion';
+
+const HORA = 3_600_000;
+const app = (token: string): CredencialEmitida => ({ token, nombre: 'Ana', origen: 'identidadApp', perfil: 'autocuidado' });
+
+function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
+  let reloj = new Date(2026, 11, 21, 8, 0).getTime();
+  const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
+  const registro: string[] = [];
+  let listarActual = listar;
+  let reprogramar = async () => {};
+  const control = new ControlRaiz({
+    sesion,
+    listarMedicamentos: () => {
+      registro.push('listar');
+      return listarActual();
+    },
+    programador: {
+      reprogramar: async (m) => {
+        registro.push(`reprogramar ${m.length}`);
+        await reprogramar();
+      },
+      cancelarTodo: async () => void registro.push('cancelar'),
+    },
+    avisos: {
+      alCambiarSesion: () => registro.push('avisos sesión'),
+      alCambiarPrimerPlano: (p) => registro.push(`avisos ${p ? 'primer' : 'segundo'} plano`),
+    },
+    volverAlInicio: () => registro.push('volver al inicio'),
+    ahora: () => new Date(reloj),
+  });
+  sesion.suscribir(() => control.sesionCambio());
+  control.sesionCambio();
+  const esperar = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    sesion,
+    control,
+    registro,
+    avanzar: (ms: number) => (reloj += ms),
+    esperar,
+    fijarListar: (f: () => Promise<unknown[]>) => (listarActual = f),
+    fijarReprogramar: (f: () => Promise<void>) => (reprogramar = f),
+  };
+}
+
+describe('saludo', () => {
+  test('entrar levanta el saludo en el mismo cambio de sesión y vuelve al inicio; alIniciarSesion no repite', () => {
+    const { sesion, control, registro } = montar();
+    expect(control.mostrarSaludo).toBe(false);
+    sesion.iniciar(app('t1'));
+    expect(control.mostrarSaludo).toBe(true);
+    control.alIniciarSesion();
+    expect(registro.filter((r) => r === 'volver al inicio')).toHaveLength(1);
+    control.alTerminarSaludo();
+    expect(control.mostrarSaludo).toBe(false);
+    control.alIniciarSesion();
+    expect(control.mostrarSaludo).toBe(false);
+  });
+
+  test('perder el token quita el saludo; cerrar sesión lo baja y cierra', () => {
+    const { sesion, control } = montar();
+    sesion.iniciar(app('t1'));
+    sesion.cerrar('vencida');
+    expect(control.mostrarSaludo).toBe(false);
+    sesion.iniciar(app('t2'));
+    control.alCerrarSesion();
+    expect([control.mostrarSaludo, sesion.token]).toEqual([false, null]);
+  });
+});
+
+describe('recordatorios', () => {
+  test('a menos de seis horas con el mismo token no se rehacen; un token nuevo los rehace en el acto', async () => {
+    const { sesion, control, registro, avanzar, esperar } = montar();
+    sesion.iniciar(app('t1'));
+    await esperar();
+    avanzar(5 * HORA);
+    control.alCambiarPrimerPlano(true);
+    await esperar();
+    expect(registro.filter((r) => r === 'listar')).toHaveLength(1);
+    avanzar(HORA);
+    control.alCambiarPrimerPlano(true);
+    await esperar();
+    expect(registro.filter((r) => r === 'listar')).toHaveLength(2);
+    sesion.cerrar();
+    sesion.iniciar(app('t2'));
+    await esperar();
+    expect(registro.filter((r) => r === 'listar')).toHaveLength(3);
+  });
+
+  test('una sesión de paciente de la clínica nunca toca los recordatorios', async () => {
+    const { sesion, control, registro, esperar } = montar();
+    sesion.iniciar({ token: 't', nombre: 'Luis', origen: 'pacienteClinica', pacienteId: 'p1' });
+    control.alCambiarPrimerPlano(true);
+    await esperar();
+    expect(registro.some((r) => r.startsWith('listar') || r.startsWith('reprogramar'))).toBe(false);
+  });
+
+  test('cerrar sesión mientras se carga la lista no programa nada', async () => {
+    let soltar: (v: unknown[]) => void = () => {};
+    const { sesion, registro, esperar } = montar(() => new Promise((r) => (soltar = r)));
+    sesion.iniciar(app('t1'));
+    sesion.cerrar();
+    soltar(['m1']);
+    await esperar();
+    expect(registro.some((r) => r.startsWith('reprogramar'))).toBe(false);
+  });
+
+  test('cerrar sesión mientras se reprograma cancela todo al terminar', async () => {
+    const { sesion, registro, esperar, fijarReprogramar } = montar();
+    let soltar: () => void = () => {};
+    fijarReprogramar(() => new Promise<void>((r) => (soltar = r)));
+    sesion.iniciar(app('t1'));
+    await esperar();
+    sesion.cerrar();
+    soltar();
+    await esperar();
+    expect(registro.filter((r) => r === 'reprogramar 1' || r === 'cancelar')).toEqual(['reprogramar 1', 'cancelar']);
+  });
+
+  test('una carga fallida bloquea seis horas, salvo que cambie el token', async () => {
+    const { sesion, control, registro, avanzar, esperar } = montar(async () => {
+      throw new ErrorApiPaciente('SIN_CONEXION', 'x');
+    });
+    sesion.iniciar(app('t1'));
+    await esperar();
+    avanzar(2 * HORA);
+    control.alCambiarPrimerPlano(true);
+    await esperar();
+    expect(registro.filter((r) => r === 'listar')).toHaveLength(1);
+    sesion.iniciar(app('t2'));
+    await esperar();
+    expect(registro.filter((r) => r === 'listar')).toHaveLength(2);
+  });
+
+  test('un fallo de programación llega a quien pidió la actualización y no deja el cerrojo puesto', async () => {
+    const { sesion, control, avanzar } = montar(async () => {
+      throw new TypeError('bug');
+    });
+    // Sin avisar: solo se prueba la actualización pedida a mano.
+    sesion.token = 't1';
+    sesion.origen = 'identidadApp';
+    await expect(control.actualizarRecordatorios()).rejects.toThrow(TypeError);
+    avanzar(7 * HORA);
+    await expect(control.actualizarRecordatorios()).rejects.toThrow(TypeError);
+  });
+
+  test('los avisos de dosis se enteran de cada cambio de sesión y de plano', () => {
+    const { sesion, control, registro } = montar();
+    control.avisosIniciados = true;
+    sesion.iniciar(app('t1'));
+    control.alCambiarPrimerPlano(false);
+    expect(registro).toEqual(expect.arrayContaining(['avisos sesión', 'avisos segundo plano']));
+  });
+});

@@ -1,0 +1,109 @@
+import { esFalloOrdinario, enSegundoPlano } from '@/nucleo/red/fallos';
+import { Notificador } from '@/nucleo/comun/notificador';
+import type { SesionUsuario } from '@/nucleo/sesion/sesion';
+
+const SEIS_HORAS_MS = 21_600_000;
+
+export interface DependenciasControlRaiz {
+  sesion: SesionUsuario;
+  listarMedicamentos: () => Promise<readonly unknown[]>;
+  programador: {
+    reprogramar(medicamentos: readonly never[], ahora: Date): Promise<unknown>;
+    cancelarTodo(): Promise<void>;
+  };
+  avisos: { alCambiarSesion(): void; alCambiarPrimerPlano(primerPlano: boolean): void };
+  volverAlInicio: () => void;
+  ahora?: () => Date;
+}
+
+/**
+ * Lo que decide la raíz sin dibujar nada: qué pantalla toca (bienvenida,
+ * saludo o armazón) y cuándo rehacer los recordatorios de dosis.
+ */
+export class ControlRaiz extends Notificador {
+  mostrarSaludo = false;
+  avisosIniciados = false;
+  private _ultimoToken: string | null = null;
+  private _tokenSaludado: string | null = null;
+  private _ultimaSincronizacion: Date | null = null;
+  private _sincronizando = false;
+  private _activo = true;
+  private readonly _ahora: () => Date;
+
+  constructor(private readonly d: DependenciasControlRaiz) {
+    super();
+    this._ahora = d.ahora ?? (() => new Date());
+  }
+
+  /** Cada aviso de la sesión, y una vez al arrancar. */
+  sesionCambio(): void {
+    const token = this.d.sesion.token;
+    if (token !== this._ultimoToken) {
+      // El saludo sale en el mismo pintado que el cambio de sesión, sin un
+      // instante de armazón, aunque la pantalla que entró ya se haya cerrado.
+      if (this._ultimoToken === null && token !== null) this._saludar(token);
+      if (token === null) this.mostrarSaludo = false;
+      this._ultimoToken = token;
+      this._ultimaSincronizacion = null;
+    }
+    enSegundoPlano(this.actualizarRecordatorios());
+    if (this.avisosIniciados) this.d.avisos.alCambiarSesion();
+  }
+
+  /** Lo llama cada forma de entrar; el saludo ya salió con el cambio de sesión. */
+  alIniciarSesion(): void {
+    const token = this.d.sesion.token;
+    if (token !== null && token !== this._tokenSaludado) this._saludar(token);
+  }
+
+  alTerminarSaludo(): void {
+    if (!this._activo || !this.mostrarSaludo) return;
+    this.mostrarSaludo = false;
+    this.notificar();
+  }
+
+  alCerrarSesion(): void {
+    this.mostrarSaludo = false;
+    this.d.sesion.cerrar();
+  }
+
+  alCambiarPrimerPlano(primerPlano: boolean): void {
+    if (this.avisosIniciados) this.d.avisos.alCambiarPrimerPlano(primerPlano);
+    if (primerPlano) enSegundoPlano(this.actualizarRecordatorios());
+  }
+
+  /** Rehace los recordatorios de la cuenta de la app, como mucho cada seis horas por token. */
+  async actualizarRecordatorios(): Promise<void> {
+    const sesion = this.d.sesion;
+    if (sesion.token === null || this._sincronizando || sesion.origen !== 'identidadApp') return;
+    const ahora = this._ahora();
+    if (this._ultimaSincronizacion && ahora.getTime() - this._ultimaSincronizacion.getTime() < SEIS_HORAS_MS) return;
+    const token = sesion.token;
+    this._ultimaSincronizacion = ahora;
+    this._sincronizando = true;
+    try {
+      const medicamentos = await this.d.listarMedicamentos();
+      if (this._activo && sesion.token === token) {
+        await this.d.programador.reprogramar(medicamentos as never[], ahora);
+        if (sesion.token !== token) await this.d.programador.cancelarTodo();
+      }
+    } catch (e) {
+      // Sin mensaje: se reintenta con el próximo cambio de sesión o a las seis horas.
+      if (!esFalloOrdinario(e)) throw e;
+    } finally {
+      this._sincronizando = false;
+      if (this._activo && sesion.token !== token) enSegundoPlano(this.actualizarRecordatorios());
+    }
+  }
+
+  override dispose(): void {
+    this._activo = false;
+    super.dispose();
+  }
+
+  private _saludar(token: string): void {
+    this._tokenSaludado = token;
+    this.mostrarSaludo = true;
+    this.d.volverAlInicio();
+  }
+}

@@ -1,0 +1,160 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useMontado } from '@/componentes/ganchos';
+import { useNavegador } from '@/componentes/navegador';
+import { primerCanalDisponible } from '@/nucleo/acceso/canal_codigo';
+import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
+import type { AlmacenSesion, CredencialEmitida, SesionRecordada, SesionUsuario } from '@/nucleo/sesion/sesion';
+import { etiquetaDeContinuar } from '@/nucleo/sesion/sesion_recordada';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { explicacionDelCodigo, SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/pantalla_acceso_app';
+import { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
+
+export interface PropsInicioRapido {
+  recordada: SesionRecordada;
+  clienteIdentidad: Pick<FuenteIdentidadApp, 'perfilDe' | 'canalesDeCodigo' | 'solicitarCodigoDeAcceso' | 'verificar'>;
+  sesion: Pick<SesionUsuario, 'iniciar'>;
+  almacen: Pick<AlmacenSesion, 'guardar' | 'borrar'>;
+  empresaId: string;
+  alIniciarSesion: () => void;
+  /** La identidad recordada ya se borró del teléfono. */
+  alOlvidar: () => void;
+}
+
+/** Seguir con la identidad que recuerda el teléfono, o olvidarla. */
+export function InicioRapido(p: PropsInicioRapido) {
+  const { recordada, clienteIdentidad, empresaId } = p;
+  const navegador = useNavegador();
+  const montado = useMontado();
+  const [ocupado, setOcupado] = useState(false);
+  const ocupadoYa = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+
+  /** true cuando ya no hay nada más que hacer: la sesión empezó o el bloque se fue. */
+  const reanudar = async (): Promise<boolean> => {
+    const token = recordada.token;
+    if (token === null) return false;
+    let persona;
+    try {
+      persona = await clienteIdentidad.perfilDe(token);
+    } catch (e) {
+      if (e instanceof ErrorApiPaciente && (e.codigo === 'NO_AUTENTICADO' || e.codigo === 'NO_AUTORIZADO')) {
+        // El token ya no sirve: se olvida solo el token y se pide un código.
+        await p.almacen.guardar(recordada.sinToken());
+        return false;
+      }
+      throw e;
+    }
+    if (!montado()) return true;
+    const credencial: CredencialEmitida = {
+      token,
+      nombre: persona.nombre !== '' ? persona.nombre : recordada.nombre,
+      pacienteId: persona.pacienteId,
+      perfil: persona.perfil,
+      origen: 'identidadApp',
+      identificador: recordada.identificador,
+    };
+    p.sesion.iniciar(credencial);
+    p.alIniciarSesion();
+    return true;
+  };
+
+  const pedirCodigo = async () => {
+    const identificador = recordada.identificador;
+    const canal = primerCanalDisponible(await clienteIdentidad.canalesDeCodigo());
+    if (!montado()) return;
+    if (canal === null) {
+      setError(SIN_VIA_PARA_EL_CODIGO);
+      return;
+    }
+    const pedir = () => clienteIdentidad.solicitarCodigoDeAcceso(canal, empresaId, identificador);
+    const expiraAt = await pedir();
+    if (!montado()) return;
+    await navegador.apilarPagina((cerrar) => (
+      <PantallaCodigoApp
+        clienteIdentidad={clienteIdentidad}
+        empresaId={empresaId}
+        identificador={identificador}
+        explicacion={explicacionDelCodigo(identificador, canal)}
+        expiraAt={expiraAt}
+        reenviar={pedir}
+        alIniciarSesion={p.alIniciarSesion}
+        cerrar={cerrar}
+      />
+    ));
+  };
+
+  const continuar = async () => {
+    if (ocupadoYa.current) return;
+    ocupadoYa.current = true;
+    setOcupado(true);
+    setError(null);
+    try {
+      // Si el bloque se fue mientras se leía el perfil, no se pide ningún código.
+      if (!(await reanudar()) && montado()) await pedirCodigo();
+    } catch (e) {
+      if (!(e instanceof ErrorApiPaciente)) throw e;
+      if (montado()) setError(e.texto);
+    } finally {
+      ocupadoYa.current = false;
+      if (montado()) setOcupado(false);
+    }
+  };
+
+  const olvidar = async () => {
+    if (ocupadoYa.current) return;
+    ocupadoYa.current = true;
+    setOcupado(true);
+    setError(null);
+    try {
+      await p.almacen.borrar();
+      if (montado()) p.alOlvidar();
+    } catch {
+      // Sin mensaje: el bloque sigue ahí y se puede volver a intentar.
+    } finally {
+      ocupadoYa.current = false;
+      if (montado()) setOcupado(false);
+    }
+  };
+
+  const etiqueta = etiquetaDeContinuar(recordada.nombre);
+  return (
+    <View style={estilos.bloque}>
+      <Button
+        mode="contained"
+        icon="account"
+        loading={ocupado}
+        disabled={ocupado}
+        onPress={() => void continuar()}
+        accessibilityLabel={etiqueta}
+        style={estilos.lleno}
+        contentStyle={estilos.contenidoBoton}
+        labelStyle={ESTILOS.botonLleno.etiqueta}>
+        {etiqueta}
+      </Button>
+      {error !== null && (
+        <Text variant="bodySmall" style={estilos.error}>
+          {error}
+        </Text>
+      )}
+      <Button
+        mode="text"
+        icon="account-off-outline"
+        disabled={ocupado}
+        onPress={() => void olvidar()}
+        labelStyle={ESTILOS.botonTexto.etiqueta}>
+        No soy yo · Usar otra cuenta
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloque: { alignSelf: 'stretch', gap: 8 },
+  lleno: { borderRadius: ESTILOS.botonLleno.borderRadius, elevation: 1 },
+  contenidoBoton: { minHeight: ESTILOS.botonLleno.minHeight },
+  error: { color: COLORES.error, textAlign: 'center' },
+});

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
+import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
+import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { IdentificadorAcceso, SesionRecordada, SesionUsuario, type AlmacenSesion } from '@/nucleo/sesion/sesion';
+import { transporteFalso } from '@/pruebas/transporte_falso';
+import { PantallaBienvenidaApp } from '@/pantallas/acceso/pantalla_bienvenida_app';
+
+const recordada = new SesionRecordada(new IdentificadorAcceso('email', 'ana@correo.com'), 'Ana Rojas', null);
+
+function montar(leer: AlmacenSesion['leer']) {
+  const f = transporteFalso({
+    'GET /auth/demostracion/perfiles': [],
+    'GET /auth/canales-codigo': { canales: [{ canal: 'email', disponible: true }] },
+  });
+  const almacen: AlmacenSesion = { leer: jest.fn(leer), guardar: jest.fn(async () => {}), borrar: jest.fn(async () => {}) };
+  const sesion = new SesionUsuario(almacen, { purgar: async () => {} });
+  Object.assign(f.transporte, { sesion });
+  const r = montarConNavegador(() => (
+    <PantallaBienvenidaApp
+      clienteIdentidad={new ClienteIdentidadApp(f.transporte)}
+      clienteApi={new ClienteApiPaciente(sesion, f.transporte)}
+      clienteDemostracion={new ClienteDemostracion(f.transporte)}
+      almacen={almacen}
+      empresaId="orvela"
+      alIniciarSesion={jest.fn()}
+    />
+  ));
+  return { ...r, almacen };
+}
+
+/** Lleno ("contained") o con contorno ("outlined"). */
+const modoDeCrear = () => screen.UNSAFE_getAllByType(Button).find((b) => b.props.children === 'Crear mi cuenta')?.props.mode;
+
+test.each([
+  ['nada recordado', async () => null],
+  ['un almacén que no se deja leer', async () => Promise.reject(new Error('roto'))],
+])('con %s no hay inicio rápido y "Crear mi cuenta" va lleno', async (_, leer) => {
+  const { almacen } = montar(leer);
+  await waitFor(() => expect(almacen.leer).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(modoDeCrear()).toBe('contained'));
+  expect(screen.queryByText('No soy yo · Usar otra cuenta')).toBeNull();
+});
+
+test('con una identidad recordada el inicio rápido va primero y "No soy yo" lo quita', async () => {
+  const { almacen } = montar(async () => recordada);
+  await waitFor(() => expect(screen.getByText('Continuar como Ana')).toBeOnTheScreen());
+  expect(modoDeCrear()).toBe('outlined');
+  await act(async () => fireEvent.press(screen.getByText('No soy yo · Usar otra cuenta')));
+  expect(screen.queryByText('Continuar como Ana')).toBeNull();
+  expect(almacen.borrar).toHaveBeenCalledTimes(1);
+  expect(modoDeCrear()).toBe('contained');
+  expect(almacen.leer).toHaveBeenCalledTimes(1);
+});
+
+test.each(['Ya tengo cuenta', '¿Olvidaste cómo ingresar? Recuperar acceso'])('"%s" abre "Entrar a mi cuenta"', async (boton) => {
+  montar(async () => null);
+  fireEvent.press(screen.getByText(boton));
+  await waitFor(() => expect(screen.getByText('Escribe tu teléfono o tu correo')).toBeOnTheScreen());
+  expect(screen.getByText('Entrar a mi cuenta')).toBeOnTheScreen();
+});

@@ -1,0 +1,106 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import { cuandoDeCita, type Cita } from '@/nucleo/citas/modelos_citas';
+import { colorEstadoCita, ESTILOS, etiquetaEstadoCita, FUENTES } from '@/componentes/tema_paciente';
+import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+
+const TURNO = { fondo: '#E0F2F1', borde: '#00897B', texto: '#00695C', llamando: '#2E7D32' };
+const CHECKIN = { fondo: '#E3F2FD', borde: '#1976D2', texto: '#1565C0' };
+
+/** Punto y palabra del estado de una cita, en el color del estado. */
+export function EtiquetaEstadoCita({ estado }: { estado: string }) {
+  const tema = useTheme();
+  const color = colorEstadoCita(estado, tema.colors);
+  return (
+    <View style={estilos.estado}>
+      <View style={[estilos.punto, { backgroundColor: color }]} />
+      <Text style={[estilos.textoEstado, { color }]}>{etiquetaEstadoCita(estado)}</Text>
+    </View>
+  );
+}
+
+function LineaIcono({ icono, texto }: { icono: string; texto: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={estilos.linea}>
+      <Icon source={icono} size={18} color={colors.onSurfaceVariant} />
+      <Text variant="bodyMedium" style={[estilos.textoLinea, { color: colors.onSurfaceVariant }]}>
+        {texto}
+      </Text>
+    </View>
+  );
+}
+
+export interface PropsTarjetaCita {
+  cita: Cita;
+  /** Se consulta al pintar; la tarjeta no lo escucha, la repinta su dueño. */
+  catalogo: CatalogoClinica;
+  ahora: Date;
+  formato: FormatoHora;
+  alTocar: () => void;
+}
+
+/** Una cita en breve: cuándo, estado, servicio, médico, sede y la llegada. */
+export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTarjetaCita) {
+  const servicio = catalogo.servicioPorId(cita.servicioId);
+  const medico = catalogo.medicoPorId(cita.medicoId);
+  const sede = catalogo.sedePorId(cita.sedeId);
+  const cuando = cita.inicioAt === null ? 'Sin fecha registrada' : cuandoDeCita(cita, formato, { ahora });
+
+  let llegada = null;
+  if (cita.ticketTurno !== null) {
+    // El turno ya dado se muestra aunque la cita haya cerrado.
+    const llamado = cita.llamadaAt !== null;
+    llegada = (
+      <View style={[estilos.caja, { backgroundColor: TURNO.fondo, borderColor: TURNO.borde }]}>
+        <Icon source="ticket-confirmation-outline" size={18} color={TURNO.texto} />
+        <Text style={[estilos.textoTurno, { color: TURNO.texto }]}>{`Turno Digital: ${cita.ticketTurno}`}</Text>
+        <Text style={[estilos.textoCaja, { color: llamado ? TURNO.llamando : TURNO.texto }]}>
+          {llamado ? '¡Llamando!' : 'En Espera'}
+        </Text>
+      </View>
+    );
+  } else if (cita.puedeHacerCheckin(ahora)) {
+    llegada = (
+      <View style={[estilos.caja, estilos.insignia, { backgroundColor: CHECKIN.fondo, borderColor: CHECKIN.borde }]}>
+        <Icon source="map-marker-check-outline" size={18} color={CHECKIN.texto} />
+        <Text style={[estilos.textoCaja, { color: CHECKIN.texto }]}>Check-in GPS disponible hoy</Text>
+      </View>
+    );
+  }
+
+  return (
+    <Card mode="outlined" onPress={alTocar} style={estilos.tarjeta}>
+      <Card.Content style={estilos.contenido}>
+        <View style={estilos.cabecera}>
+          <Text variant="titleMedium" style={estilos.cuando}>
+            {cuando}
+          </Text>
+          <EtiquetaEstadoCita estado={cita.estado} />
+        </View>
+        {servicio !== null && <LineaIcono icono="medical-bag" texto={servicio.nombre} />}
+        <LineaIcono icono="account" texto={medico !== null ? `${medico.nombre} · ${medico.especialidad}` : 'Médico por asignar'} />
+        {sede !== null && <LineaIcono icono="map-marker" texto={sede.nombre} />}
+        {llegada}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: ESTILOS.tarjeta,
+  contenido: { gap: 8, paddingVertical: 14 },
+  cabecera: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  cuando: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '600' },
+  estado: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 4 },
+  punto: { width: 10, height: 10, borderRadius: 5 },
+  textoEstado: { fontSize: 12, fontFamily: FUENTES.textoSemi, fontWeight: '600' },
+  linea: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  textoLinea: { flex: 1 },
+  caja: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },
+  insignia: { alignSelf: 'flex-start' },
+  textoTurno: { flex: 1, fontFamily: FUENTES.textoSemi, fontWeight: '700' },
+  textoCaja: { fontFamily: FUENTES.textoSemi, fontWeight: '600', fontSize: 13 },
+});

@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { CampoTexto } from '@/componentes/campos_formulario';
+import { useControladorTexto } from '@/componentes/controlador_texto';
+import { ContenidoVinculada, TEXTO_SIN_CONEXION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
+import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
+
+export interface PropsDialogoVinculacionContacto {
+  clienteIdentidad: Pick<FuenteIdentidadApp, 'pedirCodigoContacto' | 'verificarCodigoContacto' | 'miPerfil'>;
+  sesion: SesionPromovible;
+  alVincular: () => void;
+  cerrar: () => void;
+}
+
+type Etapa = 'cedula' | 'codigo' | 'vinculada';
+
+interface Vista {
+  etapa: Etapa;
+  ocupado: boolean;
+  errorCedula: string | null;
+  errorCodigo: string | null;
+  sinConexion: boolean;
+  mensaje: string;
+}
+
+const TITULOS: Record<Etapa, string> = {
+  cedula: 'Recibir un código por correo',
+  codigo: 'Código de tu correo',
+  vinculada: 'Cuenta vinculada',
+};
+
+export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincular, cerrar }: PropsDialogoVinculacionContacto) {
+  const cedula = useControladorTexto();
+  const codigo = useControladorTexto();
+  const [vista, setVista] = useState<Vista>({
+    etapa: 'cedula',
+    ocupado: false,
+    errorCedula: null,
+    errorCodigo: null,
+    sinConexion: false,
+    mensaje: '',
+  });
+  const actual = useRef(vista);
+  const abierto = useRef(false);
+  const vinculada = useRef(false);
+
+  useEffect(() => {
+    abierto.current = true;
+    return () => {
+      abierto.current = false;
+    };
+  }, []);
+
+  const pintar = (cambios: Partial<Vista>) => {
+    actual.current = { ...actual.current, ...cambios };
+    setVista(actual.current);
+  };
+  /** El error va bajo el campo de la etapa en que ocurrió. */
+  const conError = (texto: string): Partial<Vista> =>
+    actual.current.etapa === 'codigo' ? { errorCodigo: texto } : { errorCedula: texto };
+
+  const vincular = (pacienteId: string) => {
+    if (vinculada.current) return;
+    vinculada.current = true;
+    sesion.promoverAPaciente(pacienteId);
+    alVincular();
+    if (abierto.current) pintar({ ocupado: false, etapa: 'vinculada' });
+  };
+
+  const releerPorSiYaVinculada = async (mensaje: string) => {
+    let pacienteId: string | null = null;
+    try {
+      pacienteId = (await clienteIdentidad.miPerfil()).pacienteId;
+    } catch {
+      pacienteId = null;
+    }
+    if (!abierto.current) return;
+    if (pacienteId !== null) vincular(pacienteId);
+    else pintar({ ocupado: false, sinConexion: false, ...conError(mensaje) });
+  };
+
+  const fallo = async (e: unknown) => {
+    if (!abierto.current) return;
+    if (e instanceof ErrorApiPaciente) {
+      if (e.codigo === 'TRANSICION_INVALIDA') await releerPorSiYaVinculada(e.texto);
+      else if (e.codigo === 'SIN_CONEXION' || e.codigo === 'TIEMPO_AGOTADO')
+        pintar({ ocupado: false, sinConexion: true, ...conError(TEXTO_SIN_CONEXION) });
+      else pintar({ ocupado: false, sinConexion: false, ...conError(e.texto) });
+    } else {
+      pintar({ ocupado: false, sinConexion: true, ...conError(TEXTO_SIN_CONEXION) });
+    }
+  };
+
+  const enviarCedula = async () => {
+    if (actual.current.ocupado) return;
+    const texto = cedula.texto.trim();
+    if (texto === '') {
+      pintar({ errorCedula: 'Escribe tu cédula o documento de identidad.' });
+      return;
+    }
+    // Otros documentos (pasaporte) viajan tal cual se escribieron.
+    const numero = normalizarCedula(texto) ?? texto;
+    pintar({ ocupado: true, errorCedula: null, sinConexion: false });
+    try {
+      const mensaje = await clienteIdentidad.pedirCodigoContacto(numero);
+      if (!abierto.current) return;
+      pintar({ mensaje, etapa: 'codigo', ocupado: false });
+    } catch (e) {
+      await fallo(e);
+    }
+  };
+
+  const verificarCodigo = async () => {
+    if (actual.current.ocupado) return;
+    const cifras = codigo.texto.replace(/[^0-9]/g, '');
+    if (!/^[0-9]{8}$/.test(cifras)) {
+      pintar({ errorCodigo: 'El código tiene 8 dígitos.' });
+      return;
+    }
+    pintar({ ocupado: true, errorCodigo: null, sinConexion: false });
+    try {
+      const pacienteId = await clienteIdentidad.verificarCodigoContacto(cifras);
+      if (!abierto.current) return;
+      vincular(pacienteId);
+    } catch (e) {
+      await fallo(e);
+    }
+  };
+
+  const cambiarCedula = () => {
+    codigo.limpiar();
+    pintar({ etapa: 'cedula', errorCodigo: null });
+  };
+
+  const { etapa, ocupado } = vista;
+  return (
+    <>
+      <Dialog.Icon icon="email-lock" color={COLORES.primario} />
+      <Dialog.Title style={estilos.titulo}>{TITULOS[etapa]}</Dialog.Title>
+      <Dialog.ScrollArea style={estilos.area}>
+        <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+          {etapa === 'cedula' && (
+            <>
+              <Text>
+                Escribe la cédula con la que la clínica registró tu historia clínica. Si corresponde a una ficha con correo
+                registrado, te enviamos un código.
+              </Text>
+              <CampoTexto
+                controlador={cedula}
+                etiqueta="Cédula"
+                pista="V-12345678"
+                icono="card-account-details"
+                mayusculas="characters"
+                habilitado={!ocupado}
+                error={vista.errorCedula}
+                alEnviar={() => void enviarCedula()}
+              />
+            </>
+          )}
+          {etapa === 'codigo' && (
+            <>
+              <View style={estilos.cajaVerde}>
+                <Text style={estilos.flexible}>{vista.mensaje}</Text>
+              </View>
+              <CampoTexto
+                controlador={codigo}
+                etiqueta="Código de 8 dígitos"
+                pista="1234 5678"
+                icono="form-textbox-password"
+                teclado="number-pad"
+                mayusculas="none"
+                habilitado={!ocupado}
+                error={vista.errorCodigo}
+                alEnviar={() => void verificarCodigo()}
+              />
+              <Button onPress={cambiarCedula} disabled={ocupado} style={estilos.inicio}>
+                Usar otra cédula
+              </Button>
+            </>
+          )}
+          {etapa === 'vinculada' && <ContenidoVinculada />}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={estilos.acciones}>
+        {etapa === 'cedula' && (
+          <Button mode="contained" onPress={() => void enviarCedula()} disabled={ocupado} labelStyle={ESTILOS.botonLleno.etiqueta}>
+            {ocupado ? 'Enviando…' : 'Enviar'}
+          </Button>
+        )}
+        {etapa === 'codigo' && (
+          <Button mode="contained" onPress={() => void verificarCodigo()} disabled={ocupado} labelStyle={ESTILOS.botonLleno.etiqueta}>
+            {ocupado ? 'Verificando…' : 'Verificar'}
+          </Button>
+        )}
+        {vista.sinConexion && etapa !== 'vinculada' && (
+          <Button
+            onPress={() => void (etapa === 'codigo' ? verificarCodigo() : enviarCedula())}
+            disabled={ocupado}
+            labelStyle={ESTILOS.botonTexto.etiqueta}>
+            Reintentar
+          </Button>
+        )}
+        <Button onPress={cerrar} disabled={ocupado} labelStyle={ESTILOS.botonTexto.etiqueta}>
+          Cerrar
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { textAlign: 'center', fontFamily: FUENTES.textoSemi, fontWeight: '700' },
+  area: { paddingHorizontal: 0, maxHeight: 460 },
+  contenido: { gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  cajaVerde: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#ECFDF5' },
+  flexible: { flex: 1 },
+  inicio: { alignSelf: 'flex-start' },
+  acciones: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,335 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useMontado } from '@/componentes/ganchos';
+import { useNavegador } from '@/componentes/navegador';
+import { elegirFecha } from '@/componentes/selector_fecha';
+import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
+import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
+import { diaLocal, leerInstanteIso } from '@/nucleo/red/instantes';
+import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { e164ATelefonoVenezolano } from '@/nucleo/acceso/validaciones_ve';
+
+/** Lo que la tarjeta bloqueada pide al cliente del perfil. */
+export type FuenteSexoPropio = Pick<ClientePerfilApp, 'actualizarSexo'>;
+
+const SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
+const ACTUALIZADOS = 'Tus datos se actualizaron.';
+
+const OPCIONES_SEXO = ['', 'femenino', 'masculino', 'otro'] as const;
+const NOMBRES_SEXO: Record<string, string> = { '': 'Prefiero no decirlo', femenino: 'Femenino', masculino: 'Masculino', otro: 'Otro' };
+
+/** Los tres códigos conocidos con su nombre; cualquier otro, tal cual. */
+export function textoSexo(codigo: string): string {
+  return codigo !== '' && Object.hasOwn(NOMBRES_SEXO, codigo) ? NOMBRES_SEXO[codigo] : codigo;
+}
+
+/** La forma nacional de un +58; lo demás, como está guardado. */
+export function telefonoMostrado(telefono: string): string {
+  return e164ATelefonoVenezolano(telefono) ?? telefono;
+}
+
+function _esFaltaDeConexion(e: unknown): boolean {
+  return !(e instanceof ErrorApiPaciente) || e.codigo === 'SIN_CONEXION' || e.codigo === 'TIEMPO_AGOTADO';
+}
+
+export function Dato({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <View style={estilos.dato}>
+      <Text variant="bodyMedium" style={estilos.etiquetaDato}>
+        {etiqueta}
+      </Text>
+      <Text variant="bodyMedium" style={estilos.valorDato}>
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+function DatoBloqueado({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <View style={estilos.dato}>
+      <Text variant="bodyMedium" style={estilos.etiquetaDato}>
+        {etiqueta}
+      </Text>
+      <Text variant="bodyMedium" style={estilos.valorDato}>
+        {valor}
+      </Text>
+      <MaterialCommunityIcons name="lock" size={14} color={COLORES.textoSecundario} accessibilityLabel="Solo lectura" />
+    </View>
+  );
+}
+
+export function TituloDatosPersonales() {
+  return (
+    <View style={estilos.fila}>
+      <MaterialCommunityIcons name="card-account-details-outline" size={22} color={COLORES.primario} />
+      <Text variant="titleMedium" style={estilos.titulo}>
+        Datos Personales
+      </Text>
+    </View>
+  );
+}
+
+function SelectorSexo({ valor, alCambiar }: { valor: string; alCambiar: ((codigo: string) => void) | null }) {
+  return (
+    <SelectorDesplegable<string>
+      etiqueta="Sexo"
+      valor={valor}
+      opciones={OPCIONES_SEXO}
+      etiquetaDe={(o) => NOMBRES_SEXO[o]}
+      alCambiar={alCambiar}
+    />
+  );
+}
+
+function TextoError({ texto }: { texto: string | null }) {
+  if (texto === null) return null;
+  return (
+    <Text variant="bodyMedium" style={estilos.error}>
+      {texto}
+    </Text>
+  );
+}
+
+export interface PropsDatosBloqueadosClinica {
+  persona: PersonaApp;
+  fuentePerfil: FuenteSexoPropio | null;
+  pedirCambio: () => void;
+  alActualizarPersona: (persona: PersonaApp) => void;
+}
+
+/** La ficha que gestiona la clínica: todo de solo lectura salvo el sexo. */
+export function DatosBloqueadosClinica(p: PropsDatosBloqueadosClinica) {
+  const navegador = useNavegador();
+  const montado = useMontado();
+  const [sexo, setSexo] = useState(() => p.persona.sexo ?? '');
+  const [guardando, setGuardando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const enCurso = useRef(false);
+  const { persona, fuentePerfil } = p;
+  const correo = persona.correoFicha ?? persona.email;
+
+  const guardarSexo = async () => {
+    if (fuentePerfil === null || enCurso.current) return;
+    enCurso.current = true;
+    setGuardando(true);
+    setError(null);
+    try {
+      const nueva = await fuentePerfil.actualizarSexo(sexo === '' ? null : sexo);
+      if (!montado()) return;
+      setGuardando(false);
+      p.alActualizarPersona(nueva);
+      void navegador.avisar(ACTUALIZADOS);
+    } catch (e) {
+      if (!montado()) return;
+      setGuardando(false);
+      setError(_esFaltaDeConexion(e) ? SIN_CONEXION : (e as ErrorApiPaciente).texto);
+    } finally {
+      enCurso.current = false;
+    }
+  };
+
+  return (
+    <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+      <TituloDatosPersonales />
+      <Dato etiqueta="Teléfono" valor={telefonoMostrado(persona.telefono)} />
+      <DatoBloqueado etiqueta="Nombre y apellido" valor={persona.nombre !== '' ? persona.nombre : 'Sin nombre'} />
+      {!!persona.cedula && <DatoBloqueado etiqueta="Cédula de Identidad" valor={persona.cedula} />}
+      {!!persona.fechaNacimiento && <DatoBloqueado etiqueta="Fecha de nacimiento" valor={persona.fechaNacimiento} />}
+      {correo !== '' && <DatoBloqueado etiqueta="Correo" valor={correo} />}
+      {fuentePerfil !== null ? (
+        <View style={estilos.bloque}>
+          <SelectorSexo valor={sexo} alCambiar={guardando ? null : setSexo} />
+          <TextoError texto={error} />
+          <Button
+            mode="contained"
+            onPress={() => void guardarSexo()}
+            disabled={guardando || sexo === (persona.sexo ?? '')}
+            style={estilos.boton}>
+            {guardando ? 'Guardando…' : 'Guardar sexo'}
+          </Button>
+        </View>
+      ) : (
+        !!persona.sexo && <Dato etiqueta="Sexo" valor={textoSexo(persona.sexo)} />
+      )}
+      <View style={[estilos.fila, estilos.bloque]}>
+        <MaterialCommunityIcons name="lock-outline" size={16} color={COLORES.textoSecundario} />
+        <Text variant="bodySmall" style={estilos.nota}>
+          Estos datos los gestiona la clínica. Si necesitas cambiarlos, pídelo al centro de contacto.
+        </Text>
+      </View>
+      <Button mode="outlined" icon="chat-outline" onPress={p.pedirCambio} style={estilos.boton}>
+        Pedir un cambio
+      </Button>
+    </View>
+  );
+}
+
+export interface PropsDatosPersonalesAutocuidado {
+  persona: PersonaApp;
+  clienteIdentidad: Pick<ClienteIdentidadApp, 'actualizarMisDatos'>;
+  alActualizarPersona: (persona: PersonaApp) => void;
+}
+
+function _dosCifras(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+/** El formulario de quien lleva su propia cuenta: nombre, sexo, nacimiento y cédula. */
+export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
+  const navegador = useNavegador();
+  const montado = useMontado();
+  // Los valores de partida son los del primer registro; uno más nuevo no los pisa.
+  const [inicial] = useState(p.persona);
+  const nombre = useControladorTexto(inicial.nombre);
+  const cedula = useControladorTexto(inicial.cedula ?? '');
+  const [sexo, setSexo] = useState(inicial.sexo ?? '');
+  const [fechaNacimiento, setFechaNacimiento] = useState<string | null>(inicial.fechaNacimiento);
+  const [guardando, setGuardando] = useState(false);
+  const [mostrarReintentar, setMostrarReintentar] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [errorNombre, setErrorNombre] = useState<string | null>(null);
+  const enCurso = useRef(false);
+  const eligiendo = useRef(false);
+  const persona = p.persona;
+
+  const elegirNacimiento = async () => {
+    if (eligiendo.current) return;
+    eligiendo.current = true;
+    try {
+      const ahora = new Date();
+      const leida = fechaNacimiento === null ? null : leerInstanteIso(fechaNacimiento);
+      const inicio = leida !== null ? diaLocal(leida) : new Date(ahora.getFullYear() - 30, 0, 1);
+      const fecha = await elegirFecha(navegador, {
+        inicial: inicio,
+        primera: new Date(1900, 0, 1),
+        ultima: ahora,
+        helpText: 'Fecha de nacimiento',
+      });
+      if (fecha === null || !montado()) return;
+      setFechaNacimiento(`${fecha.getFullYear()}-${_dosCifras(fecha.getMonth() + 1)}-${_dosCifras(fecha.getDate())}`);
+    } finally {
+      eligiendo.current = false;
+    }
+  };
+
+  const guardar = async () => {
+    if (enCurso.current) return;
+    const n = nombre.texto.trim();
+    if (n === '') {
+      setErrorNombre('El nombre no puede quedar vacío.');
+      return;
+    }
+    const s = sexo === '' ? null : sexo;
+    const c = cedula.texto.trim() === '' ? null : cedula.texto.trim();
+    const f = fechaNacimiento;
+    const cambio = n !== persona.nombre || s !== persona.sexo || f !== persona.fechaNacimiento || c !== persona.cedula;
+    enCurso.current = true;
+    setGuardando(true);
+    setError(null);
+    setErrorNombre(null);
+    setMostrarReintentar(false);
+    try {
+      const nueva = await p.clienteIdentidad.actualizarMisDatos(n, s, f, c);
+      if (!montado()) return;
+      p.alActualizarPersona(nueva);
+      setGuardando(false);
+      if (cambio) void navegador.avisar(ACTUALIZADOS);
+    } catch (e) {
+      if (!montado()) return;
+      setGuardando(false);
+      const sinRed = _esFaltaDeConexion(e);
+      setMostrarReintentar(sinRed);
+      setError(sinRed ? SIN_CONEXION : (e as ErrorApiPaciente).texto);
+    } finally {
+      enCurso.current = false;
+    }
+  };
+
+  return (
+    <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+      <TituloDatosPersonales />
+      <Dato etiqueta="Teléfono" valor={telefonoMostrado(persona.telefono)} />
+      {persona.email !== '' && <Dato etiqueta="Correo" valor={persona.email} />}
+      <View style={estilos.campos}>
+        <CampoTexto
+          controlador={nombre}
+          etiqueta="Nombre y apellido"
+          icono="account"
+          habilitado={!guardando}
+          error={errorNombre}
+          mayusculas="words"
+        />
+        <SelectorSexo valor={sexo} alCambiar={guardando ? null : setSexo} />
+        <View style={estilos.campoFecha}>
+          <MaterialCommunityIcons name="calendar" size={22} color={COLORES.textoSecundario} />
+          <View style={estilos.textoFecha}>
+            <Text variant="bodySmall" style={estilos.nota}>
+              Fecha de nacimiento
+            </Text>
+            <Text variant="bodyLarge">{fechaNacimiento ?? 'Sin fecha'}</Text>
+          </View>
+          <Tooltip title="Elegir fecha de nacimiento">
+            <IconButton
+              icon="calendar-edit"
+              accessibilityLabel="Elegir fecha de nacimiento"
+              disabled={guardando}
+              onPress={() => void elegirNacimiento()}
+            />
+          </Tooltip>
+        </View>
+        <CampoTexto
+          controlador={cedula}
+          etiqueta="Cédula de Identidad"
+          pista="V-12345678"
+          icono="card-account-details-outline"
+          habilitado={!guardando}
+          mayusculas="characters"
+        />
+      </View>
+      <TextoError texto={error} />
+      <View style={estilos.botones}>
+        <Button mode="contained" onPress={() => void guardar()} disabled={guardando} style={estilos.boton}>
+          {guardando ? 'Guardando…' : 'Guardar cambios'}
+        </Button>
+        {mostrarReintentar && (
+          <Button mode="outlined" onPress={() => void guardar()} disabled={guardando} style={estilos.boton}>
+            Reintentar
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: { padding: 16, gap: 0 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  titulo: { fontFamily: FUENTES.textoSemi },
+  dato: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10, gap: 6 },
+  etiquetaDato: { width: 140, color: COLORES.textoSecundario },
+  valorDato: { flex: 1, fontFamily: FUENTES.textoMedio },
+  bloque: { marginTop: 8, gap: 8 },
+  campos: { gap: 12, marginTop: 4 },
+  campoFecha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: ESTILOS.campo.borde,
+    borderRadius: ESTILOS.campo.radio,
+    paddingLeft: 12,
+  },
+  textoFecha: { flex: 1 },
+  nota: { flex: 1, color: COLORES.textoSecundario },
+  error: { color: COLORES.error, marginTop: 8 },
+  botones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  boton: { borderRadius: ESTILOS.botonLleno.borderRadius },
+});

@@ -1,0 +1,101 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
+import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+
+// En la tarjeta de inicio caben tres; el resto se cuenta.
+const VISIBLES = 3;
+
+function _inicial(nombre: string): string {
+  const primero = Array.from(nombre)[0];
+  return primero === undefined ? 'F' : primero.toUpperCase();
+}
+
+function FilaMiembro({ miembro }: { miembro: MiembroFamilia }) {
+  const { colors } = useTheme();
+  const detalle = miembro.cedula ? `${miembro.parentescoLegible} • ${miembro.cedula}` : miembro.parentescoLegible;
+  return (
+    <View style={estilos.fila}>
+      <View style={estilos.circulo}>
+        <Text style={estilos.inicial}>{_inicial(miembro.nombre)}</Text>
+      </View>
+      <View style={estilos.textosFila}>
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={estilos.nombre}>
+          {miembro.nombre}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
+          {detalle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export interface PropsTarjetaResumenFamilia {
+  miembros: readonly MiembroFamilia[];
+  cargando: boolean;
+  alTocar: () => void;
+}
+
+/** El grupo familiar en pocas líneas, para inicio. No carga nada por sí misma. */
+export function TarjetaResumenFamilia({ miembros, cargando, alTocar }: PropsTarjetaResumenFamilia) {
+  const { colors } = useTheme();
+  let cuerpo;
+  if (cargando) {
+    cuerpo = <ProgressBar indeterminate color={colors.primary} style={estilos.progreso} />;
+  } else if (miembros.length === 0) {
+    cuerpo = (
+      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        No tienes familiares vinculados aún. Toca para registrar a tus dependientes.
+      </Text>
+    );
+  } else {
+    const n = miembros.length;
+    const resto = n - VISIBLES;
+    cuerpo = (
+      <View style={estilos.lista}>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {`${n} ${n === 1 ? 'familiar registrado' : 'familiares registrados'}:`}
+        </Text>
+        {miembros.slice(0, VISIBLES).map((m, i) => (
+          <FilaMiembro key={`${i}-${m.id}`} miembro={m} />
+        ))}
+        {resto > 0 && <Text style={estilos.mas}>{`+${resto} más...`}</Text>}
+      </View>
+    );
+  }
+
+  return (
+    <Card mode="outlined" onPress={alTocar} style={estilos.tarjeta}>
+      <Card.Content style={estilos.contenido}>
+        <View style={estilos.cabecera}>
+          <View style={estilos.icono}>
+            <Icon source="account-group" size={22} color={COLORES.primario} />
+          </View>
+          <Text variant="titleMedium" style={estilos.titulo}>
+            Mi Grupo Familiar
+          </Text>
+          <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />
+        </View>
+        {cuerpo}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: ESTILOS.tarjeta,
+  contenido: { gap: 12, paddingVertical: 14 },
+  cabecera: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  icono: { width: 40, height: 40, borderRadius: 10, backgroundColor: '#DCFCE7', alignItems: 'center', justifyContent: 'center' },
+  titulo: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '600' },
+  progreso: { height: 3, borderRadius: 2 },
+  lista: { gap: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  circulo: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#E0F2FE', alignItems: 'center', justifyContent: 'center' },
+  inicial: { color: '#0284C7', fontFamily: FUENTES.textoSemi, fontWeight: '600' },
+  textosFila: { flex: 1 },
+  nombre: { fontFamily: FUENTES.textoMedio, fontWeight: '500' },
+  mas: { color: '#1976D2', fontFamily: FUENTES.textoMedio, fontWeight: '500' },
+});

@@ -1,0 +1,129 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AnfitrionNavegacion } from '@/componentes/navegador';
+import { clinicaEnMemoria, puertosDePrueba, type Rutas } from '@/pruebas/prueba_clinica';
+import { PantallaSegunSesion } from '@/main';
+import { crearServicios } from '@/servicios';
+import type { CredencialEmitida } from '@/nucleo/sesion/sesion';
+import { TemaPaciente } from '@/componentes/tema_paciente';
+import { colocarBoton, GuardaEmergencia, limitesBotonEmergencia } from '@/pantallas/inicio/armazon_app';
+import { botonAtras } from '@/plataforma/atras';
+
+jest.mock('@/plataforma/atras', () => {
+  const { BotonAtrasFalso } = jest.requireActual('@/pruebas/prueba_envoltorio');
+  return { botonAtras: new BotonAtrasFalso() };
+});
+
+const rutas: Rutas = {
+  'GET /ajustes': { valores: {} },
+  'GET /menu': { elementos: [] },
+  'GET /app/yo': { id: 'per-1', nombre: 'Ana', telefono: '+58414', sexo: 'femenino', perfil: 'autocuidado' },
+  'GET /app/autocuidado/medicamentos': { medicamentos: [] },
+  'GET /app/contactos-emergencia': { contactos: [] },
+  'GET /citas': [],
+  'GET /sedes': [],
+  'GET /medicos': [],
+  'GET /servicios': [],
+  'GET /medicacion/planes': [],
+  'GET /pacientes/pac-1/familia': [],
+};
+
+const autocuidado: CredencialEmitida = { token: 'tk', nombre: 'Ana Rojas', origen: 'identidadApp', perfil: 'autocuidado' };
+
+function montar(credencial: CredencialEmitida = autocuidado) {
+  const clinica = clinicaEnMemoria(rutas);
+  const puertos = puertosDePrueba(clinica.fetch);
+  const s = crearServicios(clinica.base, 'orvela', puertos);
+  const cancelar = jest.spyOn(s.programador, 'cancelarTodo');
+  s.sesion.iniciar(credencial);
+  s.control.alTerminarSaludo();
+  render(
+    <PaperProvider theme={TemaPaciente.temaClaro}>
+      <AnfitrionNavegacion navegador={s.navegador} tema={DefaultTheme} titulo="Prueba" inicio={() => <PantallaSegunSesion servicios={s} />} />
+    </PaperProvider>,
+  );
+  return { s, clinica, puertos, cancelar };
+}
+
+const destinos = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
+const elegido = () => screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel).join();
+
+describe('destinos', () => {
+  test('autocuidado tiene cuatro; al vincularse pasa a cinco y la persona sigue en "Mi Cuenta"', async () => {
+    const { s } = montar();
+    await waitFor(() => expect(destinos()).toEqual(['Inicio', 'Mis Medidas', 'Medicación', 'Mi Cuenta']));
+    fireEvent.press(screen.getByLabelText('Mi Cuenta'));
+    expect(elegido()).toBe('Mi Cuenta');
+    act(() => s.sesion.promoverAPaciente('pac-1'));
+    expect(destinos()).toEqual(['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta']);
+    expect(elegido()).toBe('Mi Cuenta');
+  });
+
+  test('"Mis Estudios Médicos" abre el centro clínico en Estudios, también al volver desde Inicio', async () => {
+    montar({ token: 'tk', nombre: 'José', origen: 'identidadApp', perfil: 'paciente', pacienteId: 'pac-1' });
+    await waitFor(() => expect(screen.getByText('Mis Estudios Médicos')).toBeOnTheScreen());
+    fireEvent.press(screen.getByText('Mis Estudios Médicos'));
+    const pestanaElegida = () =>
+      screen.getAllByRole('tab', { selected: true }).find((t) => t.props.accessibilityLabel === 'Estudios');
+    expect(pestanaElegida()).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Inicio'));
+    fireEvent.press(screen.getByLabelText('Clínica'));
+    expect(pestanaElegida()).toBeTruthy();
+  });
+});
+
+test('cerrar sesión cancela los recordatorios, vacía los contactos locales y trae la bienvenida', async () => {
+  const { s, puertos, cancelar } = montar();
+  puertos.almacen.valores.set('clinica_orvela_contactos_sos', '[{"id":"c1","nombre":"Luis","telefono":"+58414"}]');
+  await waitFor(() => expect(screen.getByLabelText('Cerrar sesión')).toBeOnTheScreen());
+  fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+  expect(cancelar).toHaveBeenCalledTimes(1);
+  expect(s.sesion.token).toBeNull();
+  await waitFor(() => expect(puertos.almacen.valores.get('clinica_orvela_contactos_sos')).toBe('[]'));
+});
+
+test('atrás en el armazón pregunta antes de salir; cancelar deja todo igual', async () => {
+  montar();
+  await waitFor(() => expect(destinos()).toHaveLength(4));
+  fireEvent.press(screen.getByLabelText('Medicación'));
+  const atras = botonAtras as unknown as { pulsar(): boolean; salidas: number };
+  act(() => void atras.pulsar());
+  await waitFor(() => expect(screen.getByText('Salir de la aplicación')).toBeOnTheScreen());
+  fireEvent.press(screen.getByText('Cancelar'));
+  await waitFor(() => expect(screen.queryByText('Salir de la aplicación')).toBeNull());
+  expect(elegido()).toBe('Medicación');
+  expect(atras.salidas).toBe(0);
+});
+
+describe('botón de emergencia', () => {
+  test.each([
+    // ancho, alto, margen superior, teclado → límites
+    [400, 800, 24, 0, { izquierda: 16, derecha: 328, arriba: 36, abajo: 652 }],
+    [400, 800, 24, 300, { izquierda: 16, derecha: 328, arriba: 36, abajo: 352 }],
+    [50, 100, 0, 0, { izquierda: 16, derecha: 16, arriba: 12, abajo: 12 }],
+  ])('límites en %i×%i con barra %i y teclado %i', (ancho, alto, margen, teclado, limites) => {
+    expect(limitesBotonEmergencia(ancho, alto, margen, teclado)).toEqual(limites);
+  });
+
+  test('descansa abajo a la derecha y una posición guardada vuelve dentro al abrirse el teclado', () => {
+    const sinTeclado = limitesBotonEmergencia(400, 800, 24, 0);
+    expect(colocarBoton(null, sinTeclado)).toEqual({ x: 328, y: 652 });
+    const conTeclado = limitesBotonEmergencia(400, 800, 24, 300);
+    expect(colocarBoton({ x: 100, y: 600 }, conTeclado)).toEqual({ x: 100, y: 352 });
+    expect(colocarBoton({ x: -20, y: 0 }, conTeclado)).toEqual({ x: 16, y: 36 });
+  });
+
+  test('dos aperturas a 300 ms abren una; a 500 ms de la última vuelve a abrir', () => {
+    let t = 1_000;
+    const guarda = new GuardaEmergencia(() => t);
+    expect(guarda.intentar()).toBe(true);
+    t += 300;
+    expect(guarda.intentar()).toBe(false);
+    t += 199;
+    expect(guarda.intentar()).toBe(false);
+    t += 1;
+    expect(guarda.intentar()).toBe(true);
+  });
+});

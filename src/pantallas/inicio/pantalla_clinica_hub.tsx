@@ -1,0 +1,155 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { MarcaCabeceraOrvela } from '@/componentes/marca';
+import { ClienteChat } from '@/nucleo/mensajes/api_chat';
+import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { ClientePresupuestos } from '@/nucleo/estudios/api_presupuestos';
+import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
+import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { PantallaAgendarCitaPaciente } from '@/pantallas/citas/pantalla_agendar_cita_paciente';
+import { PantallaMisCitasPaciente } from '@/pantallas/citas/pantalla_mis_citas_paciente';
+import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
+import { PantallaMisPresupuestos } from '@/pantallas/estudios/pantalla_mis_presupuestos';
+
+type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const PESTANAS: readonly { etiqueta: string; icono: Icono }[] = [
+  { etiqueta: 'Mis Citas', icono: 'calendar-text' },
+  { etiqueta: 'Agendar', icono: 'calendar-month' },
+  { etiqueta: 'Estudios', icono: 'medical-bag' },
+  { etiqueta: 'Presupuestos', icono: 'file-document-edit-outline' },
+];
+
+const VERDE_MARCA = '#047857';
+
+export function indiceDe(subseccion: string): number {
+  switch (subseccion) {
+    case 'agendar':
+      return 1;
+    case 'estudios':
+      return 2;
+    case 'presupuestos':
+      return 3;
+    default:
+      return 0;
+  }
+}
+
+export interface PropsClinicaHub {
+  clienteCitas: ClienteCitasPaciente;
+  clienteApi: ClienteApiPaciente;
+  catalogo: CatalogoClinica;
+  ajustes: AjustesRemotos;
+  subseccion: string;
+  abrirChat: () => void;
+}
+
+/** Citas, agendar, estudios y presupuestos bajo una barra; las pestañas siguen vivas al cambiar. */
+export function PantallaClinicaHub(p: PropsClinicaHub) {
+  const [subIndice, setSubIndice] = useState(() => indiceDe(p.subseccion));
+  const [presupuestosVisitado, setPresupuestosVisitado] = useState(() => indiceDe(p.subseccion) === 3);
+  const [notificador] = useState(() => new NotificadorCitas());
+  const [subseccionAnterior, setSubseccionAnterior] = useState(p.subseccion);
+
+  // Solo un texto distinto del anterior cambia de pestaña: el mismo deja la elegida dentro.
+  if (subseccionAnterior !== p.subseccion) {
+    setSubseccionAnterior(p.subseccion);
+    const i = indiceDe(p.subseccion);
+    setSubIndice(i);
+    if (i === 3) setPresupuestosVisitado(true);
+  }
+
+  useEffect(() => () => notificador.dispose(), [notificador]);
+
+  const elegir = (i: number) => {
+    setSubIndice(i);
+    if (i === 3) setPresupuestosVisitado(true);
+  };
+
+  // Clientes sin estado propio: uno nuevo en cada pintado no cambia nada.
+  const clienteChat = new ClienteChat(p.clienteApi.transporte);
+  const presupuestos = presupuestosVisitado ? ClientePresupuestos.de(p.clienteApi) : null;
+
+  const pestanas = [
+    <PantallaMisCitasPaciente
+      key="citas"
+      cliente={p.clienteCitas}
+      catalogo={p.catalogo}
+      ajustes={p.ajustes}
+      clienteChat={clienteChat}
+      abrirChat={p.abrirChat}
+      notificador={notificador}
+    />,
+    <PantallaAgendarCitaPaciente key="agendar" cliente={p.clienteCitas} catalogo={p.catalogo} ajustes={p.ajustes} notificador={notificador} />,
+    <PantallaMisEstudios key="estudios" cliente={p.clienteApi} />,
+    presupuestos ? <PantallaMisPresupuestos key="presupuestos" cliente={presupuestos} /> : <View key="presupuestos" />,
+  ];
+
+  return (
+    <View style={estilos.todo}>
+      <Appbar.Header style={estilos.barra}>
+        <Appbar.Content title={<MarcaCabeceraOrvela texto="Servicios Clínicos" altura={26} />} />
+        <Appbar.Action icon="forum-outline" color="#FFFFFF" onPress={p.abrirChat} accessibilityLabel="Chat con la clínica" />
+      </Appbar.Header>
+      <View style={estilos.tira}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips}>
+          {PESTANAS.map((t, i) => (
+            <ItemPestanaClinica key={t.etiqueta} seleccionada={i === subIndice} icono={t.icono} etiqueta={t.etiqueta} alTocar={() => elegir(i)} />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={estilos.cuerpo}>
+        {pestanas.map((pantalla, i) => (
+          // Ocultas con display none: siguen montadas y conservan su estado.
+          <View key={i} style={[estilos.pestana, i !== subIndice && estilos.oculta]}>
+            {pantalla}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: string; alTocar: () => void }) {
+  const [valor] = useState(() => new Animated.Value(p.seleccionada ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(valor, { toValue: p.seleccionada ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [p.seleccionada, valor]);
+  const fondo = valor.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', VERDE_MARCA] });
+  const borde = valor.interpolate({ inputRange: [0, 1], outputRange: ['#E2E8F0', VERDE_MARCA] });
+  const color = p.seleccionada ? '#FFFFFF' : COLORES.texto;
+  return (
+    <Pressable onPress={p.alTocar} accessibilityRole="tab" aria-selected={p.seleccionada} accessibilityLabel={p.etiqueta}>
+      <Animated.View style={[estilos.chip, { backgroundColor: fondo, borderColor: borde }, p.seleccionada && estilos.elevado]}>
+        <MaterialCommunityIcons name={p.icono} size={18} color={p.seleccionada ? '#FFFFFF' : '#64748B'} />
+        <Text style={[estilos.etiqueta, { color }]}>{p.etiqueta}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
+  barra: { backgroundColor: ESTILOS.barra.fondo, elevation: 0, shadowOpacity: 0 },
+  tira: { height: 56, backgroundColor: ESTILOS.barra.fondo, justifyContent: 'center' },
+  chips: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  elevado: { elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  etiqueta: { fontFamily: 'Poppins-SemiBold', fontSize: 13 },
+  cuerpo: { flex: 1 },
+  pestana: { flex: 1 },
+  oculta: { display: 'none' },
+});

@@ -1,0 +1,387 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AvisoInformativo } from '@/componentes/avisos';
+import { EtiquetaCondicionUsuario } from '@/pantallas/cuenta/etiqueta_condicion_usuario';
+import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { MarcaCabeceraOrvela } from '@/componentes/marca';
+import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
+import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
+import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { tomasDeHoy, type PlanMedicacion, type TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
+import type { Cita } from '@/nucleo/citas/modelos_citas';
+import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
+import type { SesionUsuario } from '@/nucleo/sesion/sesion';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { TarjetaCita } from '@/pantallas/citas/tarjeta_cita';
+import { TarjetaResumenFamilia } from '@/pantallas/familia/tarjeta_resumen_familia';
+
+type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SIN_CONEXION = 'No se pudo completar la conexión con el servidor. Revisa tu conexión y reintenta.';
+
+const _mensajeDe = (e: unknown) => (e instanceof ErrorApiPaciente ? e.mensaje : SIN_CONEXION);
+
+/** "2 de 3 tomas de hoy pendientes." o "Ya confirmaste tus 3 tomas de hoy." */
+export function fraseTomasPendientes(tomas: readonly TomaMedicacion[]): string {
+  const n = tomas.length;
+  const p = tomas.filter((t) => t.estaPendiente).length;
+  const tomasTexto = n === 1 ? 'toma' : 'tomas';
+  if (p > 0) return `${p} de ${n} ${tomasTexto} de hoy ${p === 1 ? 'pendiente' : 'pendientes'}.`;
+  return `Ya confirmaste ${n === 1 ? 'tu' : 'tus'} ${n} ${tomasTexto} de hoy.`;
+}
+
+export interface PropsInicio {
+  sesion: SesionUsuario;
+  clienteCitas: Pick<ClienteCitasPaciente, 'listarCitasProximas'>;
+  clienteApi: Pick<ClienteApiPaciente, 'listarPlanesPrescritos'>;
+  catalogo: CatalogoClinica;
+  ajustes: AjustesRemotos;
+  clienteIdentidad: ClienteIdentidadApp;
+  clienteFamilia: Pick<ClienteFamiliaPaciente, 'obtenerFamiliares'>;
+  irAMedicacion: () => void;
+  irACitas: () => void;
+  cerrarSesion: () => void;
+  abrirFamilia: () => void;
+  irAEstudios: () => void;
+  abrirChat: () => void;
+  abrirChatConTexto: (texto: string) => void;
+  abrirSolicitarPrimeraCita: () => void;
+}
+
+export function PantallaPacienteInicio(p: PropsInicio) {
+  const { sesion, catalogo, ajustes } = p;
+  useNotificador(sesion);
+  useNotificador(ajustes);
+  useNotificador(catalogo);
+  const montado = useMontado();
+  const [ahora] = useState(() => new Date());
+  const paciente = sesion.esPaciente;
+
+  const [cargandoCita, setCargandoCita] = useState(paciente);
+  const [errorCita, setErrorCita] = useState<string | null>(null);
+  const [proximaCita, setProximaCita] = useState<Cita | null>(null);
+  const [cargandoMedicacion, setCargandoMedicacion] = useState(paciente);
+  const [errorMedicacion, setErrorMedicacion] = useState<string | null>(null);
+  const [planes, setPlanes] = useState<readonly PlanMedicacion[]>([]);
+  const [cargandoFamilia, setCargandoFamilia] = useState(paciente);
+  const [familia, setFamilia] = useState<readonly MiembroFamilia[]>([]);
+  const [refrescando, setRefrescando] = useState(false);
+
+  const cargarProximaCita = useCallback(async () => {
+    setCargandoCita(true);
+    setErrorCita(null);
+    try {
+      const catalogoCargado = catalogo.cargar();
+      const citas = await p.clienteCitas.listarCitasProximas(ahora);
+      await catalogoCargado;
+      if (!montado()) return;
+      setProximaCita(citas[0] ?? null);
+      setCargandoCita(false);
+    } catch (e) {
+      if (!montado()) return;
+      setErrorCita(_mensajeDe(e));
+      setCargandoCita(false);
+    }
+  }, [ahora, catalogo, montado, p.clienteCitas]);
+
+  const cargarMedicacionDeHoy = useCallback(async () => {
+    setCargandoMedicacion(true);
+    setErrorMedicacion(null);
+    try {
+      const lista = await p.clienteApi.listarPlanesPrescritos();
+      if (!montado()) return;
+      setPlanes(lista);
+      setCargandoMedicacion(false);
+    } catch (e) {
+      if (!montado()) return;
+      setErrorMedicacion(_mensajeDe(e));
+      setCargandoMedicacion(false);
+    }
+  }, [montado, p.clienteApi]);
+
+  const cargarFamilia = useCallback(async () => {
+    setCargandoFamilia(true);
+    try {
+      const lista = await p.clienteFamilia.obtenerFamiliares();
+      if (montado()) setFamilia(lista);
+    } catch {
+      // La tarjeta conserva la lista anterior.
+    } finally {
+      if (montado()) setCargandoFamilia(false);
+    }
+  }, [montado, p.clienteFamilia]);
+
+  const recargar = useCallback(async () => {
+    if (!sesion.esPaciente) return;
+    await Promise.all([cargarProximaCita(), cargarMedicacionDeHoy(), cargarFamilia()]);
+  }, [cargarFamilia, cargarMedicacionDeHoy, cargarProximaCita, sesion]);
+
+  useEffect(() => {
+    // Solo al crear la pantalla; después recargan el gesto y los reintentos.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void recargar();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const alTirar = async () => {
+    setRefrescando(true);
+    try {
+      await recargar();
+    } finally {
+      if (montado()) setRefrescando(false);
+    }
+  };
+
+  const tomas = tomasDeHoy(planes, ahora);
+
+  return (
+    <View style={estilos.todo}>
+      <Appbar.Header style={estilos.barra} statusBarHeight={undefined}>
+        <Appbar.Content title={<MarcaCabeceraOrvela texto="Los Orvela" altura={26} />} />
+        <Appbar.Action icon="forum-outline" color="#FFFFFF" onPress={p.abrirChat} accessibilityLabel="Chat con la clínica" />
+        <Appbar.Action icon="logout" color="#FFFFFF" onPress={p.cerrarSesion} accessibilityLabel="Cerrar sesión" />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right']} style={estilos.todo}>
+        <ScrollView
+          contentContainerStyle={estilos.lista}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refrescando} onRefresh={() => void alTirar()} />}>
+          <EtiquetaCondicionUsuario
+            sesion={sesion}
+            clienteIdentidad={p.clienteIdentidad}
+            compacto={false}
+            abrirChatConTexto={p.abrirChatConTexto}
+            alVincular={() => void recargar()}
+          />
+          <Text variant="headlineSmall" style={estilos.hola}>
+            Hola, {sesion.nombre}
+          </Text>
+          <Text variant="bodyMedium" style={estilos.muted}>
+            {paciente
+              ? 'Desde aquí puedes llevar el control de tu medicación y consultar tus citas.'
+              : 'Desde aquí puedes llevar el control de tu medicación.'}
+          </Text>
+          {paciente && (
+            <>
+              <ResumenProximaCita
+                cargando={cargandoCita}
+                error={errorCita}
+                cita={proximaCita}
+                catalogo={catalogo}
+                errorCatalogo={catalogo.error}
+                ahora={ahora}
+                formatoHora={ajustes.formatoHora}
+                alTocar={p.irACitas}
+                alReintentar={() => void recargar()}
+              />
+              <ResumenMedicacionHoy
+                cargando={cargandoMedicacion}
+                error={errorMedicacion}
+                tomas={tomas}
+                alTocar={p.irAMedicacion}
+                alReintentar={() => void recargar()}
+              />
+              <TarjetaResumenFamilia miembros={familia} cargando={cargandoFamilia} alTocar={p.abrirFamilia} />
+              <AccesoInicio
+                icono="human-male-female-child"
+                titulo="Mi Grupo Familiar"
+                subtitulo="Consulta tus familiares vinculados, cédulas de identidad y contactos de emergencia directos."
+                alTocar={p.abrirFamilia}
+              />
+              <AccesoInicio
+                icono="medical-bag"
+                titulo="Mis Estudios Médicos"
+                subtitulo="Consulta tus Rayos X, TAC, Resonancias y Resultados de Laboratorio."
+                alTocar={p.irAEstudios}
+              />
+            </>
+          )}
+          <AccesoInicio
+            icono="forum"
+            titulo="Chat con la Clínica"
+            subtitulo="Comunícate en directo con nuestro centro de atención médica y orientación."
+            alTocar={p.abrirChat}
+          />
+          {!paciente && (
+            <AccesoInicio
+              icono="calendar-check"
+              titulo="Pedir mi primera cita"
+              subtitulo="Cuéntanos qué consulta necesitas y el centro de contacto te escribirá por el chat para confirmarla."
+              alTocar={p.abrirSolicitarPrimeraCita}
+            />
+          )}
+          <AccesoInicio
+            icono="pill"
+            titulo="Mi Medicación"
+            subtitulo="Consulta tus tomas y marca las que ya tomaste."
+            alTocar={p.irAMedicacion}
+          />
+          {paciente && (
+            <>
+              <AccesoInicio
+                icono="calendar-text"
+                titulo="Mis Citas"
+                subtitulo="Cuándo es tu próxima cita, con quién y en qué sede."
+                alTocar={p.irACitas}
+              />
+              <AvisoAgendarCita />
+            </>
+          )}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export function ResumenProximaCita(p: {
+  cargando: boolean;
+  error: string | null;
+  cita: Cita | null;
+  catalogo: CatalogoClinica;
+  errorCatalogo: string | null;
+  ahora: Date;
+  formatoHora: FormatoHora;
+  alTocar: () => void;
+  alReintentar: () => void;
+}) {
+  if (p.cargando) return <CargandoResumen mensaje="Cargando tu próxima cita…" />;
+  if (p.error !== null) {
+    return (
+      <View style={estilos.bloque}>
+        <AvisoInformativo mensaje={`No se pudo cargar tu próxima cita: ${p.error}`} />
+        <BotonReintentar alReintentar={p.alReintentar} />
+      </View>
+    );
+  }
+  if (p.cita === null) return null;
+  return (
+    <View style={estilos.bloque}>
+      <Text variant="titleMedium">Tu próxima cita</Text>
+      {p.errorCatalogo !== null && (
+        <AvisoInformativo mensaje={`No se pudieron cargar los nombres de servicios, médicos y sedes: ${p.errorCatalogo}`} />
+      )}
+      <TarjetaCita cita={p.cita} catalogo={p.catalogo} ahora={p.ahora} formato={p.formatoHora} alTocar={p.alTocar} />
+    </View>
+  );
+}
+
+export function ResumenMedicacionHoy(p: {
+  cargando: boolean;
+  error: string | null;
+  tomas: readonly TomaMedicacion[];
+  alTocar: () => void;
+  alReintentar: () => void;
+}) {
+  if (p.cargando) return <CargandoResumen mensaje="Cargando tu medicación de hoy…" />;
+  if (p.error !== null) {
+    return (
+      <View style={estilos.bloque}>
+        <AvisoInformativo mensaje={`No se pudo cargar tu medicación de hoy: ${p.error}`} />
+        <BotonReintentar alReintentar={p.alReintentar} />
+      </View>
+    );
+  }
+  if (p.tomas.length === 0) return null;
+  return (
+    <Card mode="outlined" style={estilos.tarjeta}>
+      <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless style={estilos.radio}>
+        <View style={estilos.fila}>
+          <MaterialCommunityIcons name="pill" size={28} color={COLORES.primario} />
+          <View style={estilos.textos}>
+            <Text variant="titleMedium">Medicación de hoy</Text>
+            <Text variant="bodyMedium" style={estilos.muted}>
+              {fraseTomasPendientes(p.tomas)}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORES.textoSecundario} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+export function CargandoResumen({ mensaje }: { mensaje: string }) {
+  return (
+    <View style={estilos.cargando}>
+      <ActivityIndicator size={16} accessibilityLabel={mensaje} />
+      <Text variant="bodyMedium" style={estilos.muted}>
+        {mensaje}
+      </Text>
+    </View>
+  );
+}
+
+export function BotonReintentar({ alReintentar }: { alReintentar: () => void }) {
+  return (
+    <Button
+      mode="outlined"
+      icon="refresh"
+      textColor={COLORES.primario}
+      onPress={alReintentar}
+      style={estilos.reintentar}
+      labelStyle={ESTILOS.botonContorno.etiqueta}>
+      Reintentar
+    </Button>
+  );
+}
+
+export function AccesoInicio(p: { icono: Icono; titulo: string; subtitulo: string; alTocar: () => void }) {
+  return (
+    <Card mode="outlined" style={estilos.tarjeta}>
+      <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless style={estilos.radio}>
+        <View style={estilos.fila}>
+          <MaterialCommunityIcons name={p.icono} size={26} color={COLORES.primario} />
+          <View style={estilos.textos}>
+            <Text variant="titleSmall">{p.titulo}</Text>
+            <Text variant="bodySmall" style={estilos.muted}>
+              {p.subtitulo}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORES.textoSecundario} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+export function AvisoAgendarCita() {
+  return (
+    <Card mode="outlined" style={estilos.tarjeta}>
+      <View style={estilos.fila}>
+        <MaterialCommunityIcons name="information-outline" size={22} color={COLORES.textoSecundario} />
+        <Text variant="bodySmall" style={estilos.textos}>
+          Para pedir una cita entra en «Agendar»: eliges la consulta, la sede y un horario libre, y queda reservada.
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const estilos = StyleSheet.create({
+  todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
+  barra: { backgroundColor: ESTILOS.barra.fondo, elevation: 0 },
+  lista: { padding: 16, gap: 16, flexGrow: 1 },
+  hola: { fontFamily: 'Montserrat-SemiBold', fontWeight: '700' },
+  muted: { color: COLORES.textoSecundario },
+  bloque: { gap: 12 },
+  tarjeta: { ...ESTILOS.tarjeta },
+  radio: { borderRadius: ESTILOS.tarjeta.borderRadius },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  textos: { flex: 1, gap: 2 },
+  cargando: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  reintentar: {
+    alignSelf: 'center',
+    minWidth: 140,
+    minHeight: 40,
+    borderRadius: ESTILOS.botonContorno.borderRadius,
+    borderColor: COLORES.primario,
+  },
+});

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useNotificador } from '@/componentes/ganchos';
+import type { Navegador } from '@/componentes/navegador';
+import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+
+const VERDE = '#047857';
+const AMBAR = '#D97706';
+const MAXIMO_NOTA = 1000;
+
+/** "tomada" (medicación propia), "confirmada" (dosis recetada) u "omitida". */
+export type EstadoIncidencia = 'tomada' | 'confirmada' | 'omitida';
+
+export interface RespuestaIncidencia {
+  estado: EstadoIncidencia;
+  nota: string | null;
+}
+
+export interface OpcionesIncidencia {
+  /** El nombre del medicamento, como encabezado. */
+  medicamento: string;
+  dosis: string | null;
+  estado: EstadoIncidencia;
+  nota: string | null;
+  permitirCambiarEstado?: boolean;
+}
+
+function DialogoIncidenciaToma({
+  medicamento,
+  dosis,
+  estado,
+  nota,
+  permitirCambiarEstado = true,
+  cerrar,
+}: OpcionesIncidencia & { cerrar: (r?: RespuestaIncidencia | null) => void }) {
+  const { colors } = useTheme();
+  const controlador = useNotificador(useControladorTexto(nota ?? ''));
+  const [elegido, setElegido] = useState<EstadoIncidencia>(estado);
+  const tomada = elegido !== 'omitida';
+  // Cada tipo de dosis dice "tomada" a su manera: se conserva la del que abrió.
+  const estadoTomada: EstadoIncidencia = estado === 'tomada' ? 'tomada' : 'confirmada';
+
+  const guardar = () => {
+    const limpia = controlador.texto.trim();
+    cerrar({ estado: elegido, nota: limpia === '' ? null : limpia });
+  };
+
+  return (
+    <>
+      <View style={estilos.titulo}>
+        <Icon source="note-edit-outline" size={24} color={colors.primary} />
+        <Text variant="titleMedium" style={estilos.negrita}>
+          Incidencia / Comentario
+        </Text>
+      </View>
+      <Dialog.ScrollArea style={estilos.area}>
+        <ScrollView contentContainerStyle={estilos.contenido}>
+          <Text variant="titleMedium" style={estilos.negrita}>
+            {medicamento}
+          </Text>
+          {dosis ? (
+            <Text variant="bodySmall" style={estilos.apagado}>
+              {dosis}
+            </Text>
+          ) : null}
+          {permitirCambiarEstado ? (
+            <View style={estilos.estado}>
+              <Text variant="bodyMedium">Estado de la dosis:</Text>
+              <View style={estilos.chips}>
+                <Chip
+                  style={[estilos.chip, tomada && { backgroundColor: `${VERDE}33`, borderColor: VERDE }]}
+                  selected={tomada}
+                  onPress={() => !tomada && setElegido(estadoTomada)}
+                  aria-selected={tomada}>
+                  Tomada
+                </Chip>
+                <Chip
+                  style={[estilos.chip, !tomada && { backgroundColor: `${AMBAR}33`, borderColor: AMBAR }]}
+                  selected={!tomada}
+                  onPress={() => tomada && setElegido('omitida')}
+                  aria-selected={!tomada}>
+                  Omitida
+                </Chip>
+              </View>
+            </View>
+          ) : null}
+          <Text variant="bodySmall" style={estilos.apagado}>
+            Detalla cualquier efecto secundario, reacción o motivo:
+          </Text>
+          <TextInput
+            mode="outlined"
+            dense
+            value={controlador.texto}
+            onChangeText={(t) => controlador.cambiar(t)}
+            placeholder="Ej: Sentí un leve mareo, o la tomé con comida..."
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={3}
+            maxLength={MAXIMO_NOTA}
+            style={estilos.campo}
+            outlineStyle={{ borderRadius: ESTILOS.campo.radio }}
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <View style={estilos.acciones}>
+        <Button mode="outlined" style={estilos.boton} contentStyle={estilos.alto} onPress={() => cerrar(null)}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          icon="check"
+          buttonColor={VERDE}
+          textColor="#FFFFFF"
+          style={estilos.boton}
+          contentStyle={estilos.alto}
+          onPress={guardar}>
+          Guardar registro
+        </Button>
+      </View>
+    </>
+  );
+}
+
+/** Recoge estado y comentario de una dosis; quien llama es quien lo envía. null si se cancela. */
+export function mostrarDialogoIncidenciaToma(
+  navegador: Navegador,
+  opciones: OpcionesIncidencia,
+): Promise<RespuestaIncidencia | null> {
+  return navegador.mostrarDialogo<RespuestaIncidencia>((cerrar) => <DialogoIncidenciaToma {...opciones} cerrar={cerrar} />);
+}
+
+const estilos = StyleSheet.create({
+  titulo: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingBottom: 8 },
+  negrita: { fontFamily: FUENTES.titulo, fontWeight: 'bold' },
+  apagado: { color: COLORES.textoSecundario },
+  area: { paddingHorizontal: 0 },
+  contenido: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
+  estado: { gap: 8 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { flex: 1, borderWidth: 1, borderColor: 'transparent' },
+  campo: { maxHeight: 110 },
+  acciones: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
+  boton: { flex: 1 },
+  alto: { height: 44 },
+});

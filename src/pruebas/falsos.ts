@@ -1,0 +1,336 @@
+// Falsos en memoria de cada puerta, para pruebas. Todos funcionan igual:
+//
+//   llamadas                     cada llamada hecha, en orden: { op, args } (también las que fallan)
+//   fallarCon(error, op?)        la próxima llamada (a `op`, o a cualquiera) lanza `error`, una vez
+//   fallarSiempreCon(error, op?) todas las llamadas (a `op`, o a cualquiera) lanzan `error`
+//   reparar()                    olvida los fallos pendientes
+//
+// Un método asíncrono que falla devuelve una promesa rechazada; `bytes` lanza en el acto.
+// Además, cada falso deja ver y fijar su estado:
+//   AlmacenFalso.valores         Map clave → valor; borrarTodo borra solo CLAVES_ALMACEN, como Android
+//   InfoDispositivoFalso.datos   lo que devuelve leer()
+//   AleatorioFalso               bytes previsibles: 0, 1, 2… (mod 256), seguidos entre llamadas
+//   ArchivosFalso.archivos       Map ruta → bytes; .carpetas: Set de rutas. La caché ("/cache") ya
+//                                existe; escribir exige que exista la carpeta, como las reales;
+//                                borrarCarpeta de una carpeta ausente no hace nada
+//   VisorFalso.respuesta         lo que responde abrir(); con un ArchivosFalso, 'noEncontrado'
+//                                si el archivo no está
+//   EnlacesFalso.resultado       lo que responde abrir()
+//   CicloFalso.cambiar(b)        pasa a primer (true) o segundo plano y avisa si cambió;
+//                                .suscritos cuenta los oyentes vivos (no registra ni falla)
+//   NotificacionesFalso          .hayServicio, .permisoActual, .respuestaAlPedir (lo que queda
+//                                tras la pregunta), .exactas, .cargaInicial; .programadas: Map
+//                                id → notificación; .canalCreado; .tocar(carga) simula un toque;
+//                                .antesDeProgramar(n) corre antes de cada programar (para mover
+//                                relojes o cancelar a mitad de una reprogramación)
+//   SelectorImagenFalso.respuesta  los bytes que devuelve elegir(), o null (cancelado)
+
+import {
+  CLAVES_ALMACEN,
+  FalloArchivos,
+  type AlmacenClaveValor,
+  type ArchivosCache,
+  type CicloApp,
+  type DatosEquipo,
+  type EnlacesExternos,
+  type FuenteAleatoria,
+  type InfoDispositivo,
+  type NotificacionesLocales,
+  type OpcionesImagen,
+  type OrigenImagen,
+  type SelectorImagen,
+  type NotificacionProgramada,
+  type PermisoNotificaciones,
+  type RespuestaVisor,
+  type VisorSistema,
+} from '../plataforma/tipos';
+
+export interface Llamada<Op extends string> {
+  op: Op;
+  args: unknown[];
+}
+
+interface FalloPendiente<Op extends string> {
+  error: Error;
+  op: Op | undefined;
+  siempre: boolean;
+}
+
+class Falso<Op extends string> {
+  readonly llamadas: Llamada<Op>[] = [];
+  private _fallos: FalloPendiente<Op>[] = [];
+
+  fallarCon(error: Error, op?: Op): void {
+    this._fallos.push({ error, op, siempre: false });
+  }
+
+  fallarSiempreCon(error: Error, op?: Op): void {
+    this._fallos.push({ error, op, siempre: true });
+  }
+
+  reparar(): void {
+    this._fallos = [];
+  }
+
+  /** Registra la llamada y lanza el fallo que le toque. */
+  protected llamar(op: Op, ...args: unknown[]): void {
+    this.llamadas.push({ op, args });
+    const i = this._fallos.findIndex((f) => f.op === undefined || f.op === op);
+    if (i < 0) return;
+    const fallo = this._fallos[i];
+    if (!fallo.siempre) this._fallos.splice(i, 1);
+    throw fallo.error;
+  }
+}
+
+export class AlmacenFalso
+  extends Falso<'leer' | 'escribir' | 'borrar' | 'borrarTodo'>
+  implements AlmacenClaveValor
+{
+  readonly valores = new Map<string, string>();
+
+  async leer(clave: string): Promise<string | null> {
+    this.llamar('leer', clave);
+    return this.valores.get(clave) ?? null;
+  }
+
+  async escribir(clave: string, valor: string): Promise<void> {
+    this.llamar('escribir', clave, valor);
+    this.valores.set(clave, valor);
+  }
+
+  async borrar(clave: string): Promise<void> {
+    this.llamar('borrar', clave);
+    this.valores.delete(clave);
+  }
+
+  async borrarTodo(): Promise<void> {
+    this.llamar('borrarTodo');
+    for (const clave of CLAVES_ALMACEN) this.valores.delete(clave);
+  }
+}
+
+export class InfoDispositivoFalso extends Falso<'leer'> implements InfoDispositivo {
+  datos: DatosEquipo;
+
+  constructor(datos: DatosEquipo = { fabricante: 'Fabricante', modelo: 'Modelo', versionSistema: '14' }) {
+    super();
+    this.datos = datos;
+  }
+
+  async leer(): Promise<DatosEquipo> {
+    this.llamar('leer');
+    return { ...this.datos };
+  }
+}
+
+export class AleatorioFalso extends Falso<'bytes'> implements FuenteAleatoria {
+  private _siguiente = 0;
+
+  bytes(n: number): Uint8Array {
+    this.llamar('bytes', n);
+    const bytes = new Uint8Array(n);
+    for (let i = 0; i < n; i++) bytes[i] = this._siguiente++ % 256;
+    return bytes;
+  }
+}
+
+function padreDe(ruta: string): string {
+  return ruta.slice(0, ruta.lastIndexOf('/'));
+}
+
+export class ArchivosFalso
+  extends Falso<'carpetaCache' | 'crearCarpeta' | 'escribir' | 'existe' | 'borrarCarpeta'>
+  implements ArchivosCache
+{
+  readonly archivos = new Map<string, Uint8Array>();
+  readonly carpetas = new Set<string>();
+
+  constructor(readonly cache = '/cache') {
+    super();
+    this.carpetas.add(cache);
+  }
+
+  async carpetaCache(): Promise<string> {
+    this.llamar('carpetaCache');
+    return this.cache;
+  }
+
+  async crearCarpeta(ruta: string): Promise<void> {
+    this.llamar('crearCarpeta', ruta);
+    for (let r = ruta; r !== ''; r = padreDe(r)) this.carpetas.add(r);
+  }
+
+  async escribir(ruta: string, bytes: Uint8Array): Promise<void> {
+    this.llamar('escribir', ruta, bytes);
+    if (!this.carpetas.has(padreDe(ruta))) throw new FalloArchivos(`No existe la carpeta de ${ruta}`);
+    this.archivos.set(ruta, bytes.slice());
+  }
+
+  async existe(ruta: string): Promise<boolean> {
+    this.llamar('existe', ruta);
+    return this.archivos.has(ruta) || this.carpetas.has(ruta);
+  }
+
+  async borrarCarpeta(ruta: string): Promise<void> {
+    this.llamar('borrarCarpeta', ruta);
+    const dentro = (r: string) => r === ruta || r.startsWith(`${ruta}/`);
+    for (const r of [...this.carpetas]) if (dentro(r)) this.carpetas.delete(r);
+    for (const r of [...this.archivos.keys()]) if (dentro(r)) this.archivos.delete(r);
+  }
+}
+
+export class VisorFalso extends Falso<'abrir'> implements VisorSistema {
+  respuesta: RespuestaVisor = 'hecho';
+
+  constructor(private readonly _archivos?: ArchivosFalso) {
+    super();
+  }
+
+  async abrir(ruta: string, tipoMime: string): Promise<RespuestaVisor> {
+    this.llamar('abrir', ruta, tipoMime);
+    if (this._archivos && !this._archivos.archivos.has(ruta)) return 'noEncontrado';
+    return this.respuesta;
+  }
+}
+
+export class EnlacesFalso extends Falso<'abrir'> implements EnlacesExternos {
+  resultado = true;
+
+  async abrir(url: string): Promise<boolean> {
+    this.llamar('abrir', url);
+    return this.resultado;
+  }
+}
+
+export class CicloFalso implements CicloApp {
+  private _oyentes = new Set<(primerPlano: boolean) => void>();
+
+  constructor(private _primerPlano = true) {}
+
+  get suscritos(): number {
+    return this._oyentes.size;
+  }
+
+  primerPlano(): boolean {
+    return this._primerPlano;
+  }
+
+  suscribir(fn: (primerPlano: boolean) => void): () => void {
+    const oyente = (p: boolean) => fn(p);
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  }
+
+  cambiar(primerPlano: boolean): void {
+    if (primerPlano === this._primerPlano) return;
+    this._primerPlano = primerPlano;
+    for (const oyente of [...this._oyentes]) oyente(primerPlano);
+  }
+}
+
+type OpNotificaciones =
+  | 'prepararCanal'
+  | 'permiso'
+  | 'pedirPermiso'
+  | 'abrirAjustesNotificaciones'
+  | 'alarmasExactas'
+  | 'abrirAjustesAlarmasExactas'
+  | 'programar'
+  | 'cancelarTodas'
+  | 'cargaDeArranque';
+
+export class NotificacionesFalso extends Falso<OpNotificaciones> implements NotificacionesLocales {
+  hayServicio = true;
+  permisoActual: PermisoNotificaciones = 'concedido';
+  /** Lo que contesta la persona si se le pregunta. */
+  respuestaAlPedir: 'concedido' | 'denegado' = 'concedido';
+  exactas = true;
+  cargaInicial: string | null = null;
+  canalCreado = false;
+  antesDeProgramar: ((n: NotificacionProgramada) => void | Promise<void>) | null = null;
+  readonly programadas = new Map<number, NotificacionProgramada>();
+  private _oyentes = new Set<(carga: string) => void>();
+
+  disponible(): boolean {
+    return this.hayServicio;
+  }
+
+  async prepararCanal(): Promise<void> {
+    this.llamar('prepararCanal');
+    this.canalCreado = true;
+  }
+
+  async permiso(): Promise<PermisoNotificaciones> {
+    this.llamar('permiso');
+    return this.permisoActual;
+  }
+
+  async pedirPermiso(): Promise<PermisoNotificaciones> {
+    this.llamar('pedirPermiso');
+    // Como el sistema: solo pregunta la primera vez.
+    if (this.permisoActual === 'sinRespuesta') this.permisoActual = this.respuestaAlPedir;
+    return this.permisoActual;
+  }
+
+  async abrirAjustesNotificaciones(): Promise<void> {
+    this.llamar('abrirAjustesNotificaciones');
+  }
+
+  async alarmasExactas(): Promise<boolean> {
+    this.llamar('alarmasExactas');
+    return this.exactas;
+  }
+
+  async abrirAjustesAlarmasExactas(): Promise<void> {
+    this.llamar('abrirAjustesAlarmasExactas');
+  }
+
+  async programar(n: NotificacionProgramada): Promise<void> {
+    this.llamar('programar', n);
+    if (this.antesDeProgramar) await this.antesDeProgramar(n);
+    this.programadas.set(n.id, n);
+  }
+
+  async cancelarTodas(): Promise<void> {
+    this.llamar('cancelarTodas');
+    this.programadas.clear();
+  }
+
+  async cargaDeArranque(): Promise<string | null> {
+    this.llamar('cargaDeArranque');
+    return this.cargaInicial;
+  }
+
+  alTocar(fn: (carga: string) => void): () => void {
+    const oyente = (c: string) => fn(c);
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  }
+
+  get oyentesDeToque(): number {
+    return this._oyentes.size;
+  }
+
+  tocar(carga: string): void {
+    for (const oyente of [...this._oyentes]) oyente(carga);
+  }
+
+  /** Las programadas en orden de instante. */
+  lista(): NotificacionProgramada[] {
+    return [...this.programadas.values()].sort((a, b) => a.instante.getTime() - b.instante.getTime());
+  }
+}
+
+export class SelectorImagenFalso extends Falso<'elegir'> implements SelectorImagen {
+  respuesta: Uint8Array | null = null;
+
+  async elegir(origen: OrigenImagen, opciones: OpcionesImagen): Promise<Uint8Array | null> {
+    this.llamar('elegir', origen, opciones);
+    return this.respuesta;
+  }
+}

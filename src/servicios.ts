@@ -1,0 +1,144 @@
+import { Navegador } from '@/componentes/navegador';
+import { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
+import { ClienteChat } from '@/nucleo/mensajes/api_chat';
+import { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
+import { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
+import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
+import { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
+import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import { AjustesRemotos, ClienteApiPaciente, MenuRemoto } from '@/nucleo/red/cliente_api';
+import { ControlRaiz } from '@/nucleo/sesion/control_raiz';
+import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
+import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
+import { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
+import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
+import { vaciarCacheAvatar } from '@/nucleo/cuenta/selector_foto_perfil';
+import { ServicioAvisoDosis } from '@/nucleo/medicacion/servicio_aviso_dosis';
+import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion/sesion';
+import { TransporteHttp } from '@/nucleo/red/transporte';
+import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/comun/visor_documentos';
+import type {
+  AlmacenClaveValor,
+  ArchivosCache,
+  CicloApp,
+  FuenteAleatoria,
+  InfoDispositivo,
+  NotificacionesLocales,
+  VisorSistema,
+} from '@/plataforma/tipos';
+import { notificacionesLocales } from '@/plataforma/notificaciones';
+
+export const TIEMPO_LIMITE_MS = 15_000;
+
+/** Las puertas al dispositivo que usan los servicios; las pruebas pasan falsos. */
+export interface Puertos {
+  almacen: AlmacenClaveValor;
+  info: InfoDispositivo;
+  aleatorio: FuenteAleatoria;
+  archivos: ArchivosCache;
+  visor: VisorSistema;
+  ciclo: CicloApp;
+  /** Sin ella, las notificaciones locales de la plataforma. */
+  notificaciones?: NotificacionesLocales;
+  fetch?: typeof fetch;
+  ahora?: () => Date;
+}
+
+/**
+ * Crea, una vez y en este orden, todo lo que vive mientras corre la app.
+ * Nada de React aquí: la raíz lo llama al montarse y lo desecha al irse.
+ */
+export function crearServicios(base: string, empresaId: string, p: Puertos) {
+  const navegador = new Navegador();
+  const almacen = new AlmacenSesionCifrado(p.almacen);
+  const visor = new VisorDocumentos(() => p.archivos.carpetaCache(), abrirConElVisorDelSistema(p.visor), p.aleatorio, p.archivos);
+  enSegundoPlano(visor.purgar());
+  const sesion = new SesionUsuario(almacen, visor);
+  const identidadDispositivo = new IdentidadDispositivo(new AlmacenIdDispositivoCifrado(p.almacen), p.info, p.aleatorio);
+  const transporte = new TransporteHttp(base, sesion, TIEMPO_LIMITE_MS, identidadDispositivo, p.aleatorio, p.fetch);
+  const clienteApi = new ClienteApiPaciente(sesion, transporte);
+  const clienteCitas = ClienteCitasPaciente.de(clienteApi);
+  const clienteIdentidad = ClienteIdentidadApp.de(clienteApi);
+  const clienteDemostracion = ClienteDemostracion.de(clienteApi);
+  const clienteFamilia = ClienteFamiliaPaciente.de(clienteApi);
+  const clienteAutocuidado = ClienteAutocuidado.de(clienteApi);
+  const clienteChat = ClienteChat.de(clienteApi);
+  const clienteTelefonos = ClienteTelefonosUrgencia.de(clienteApi);
+  const preferencias = new PreferenciasAutocuidado();
+  // La foto en caché es de todo el proceso: cada arranque empieza sin ella.
+  vaciarCacheAvatar();
+  const ajustes = new AjustesRemotos(clienteApi);
+  const menu = new MenuRemoto(clienteApi);
+  const programador = new ProgramadorLocal({
+    nombrePaciente: () => sesion.nombre,
+    formatoHora: () => ajustes.formatoHora,
+    notificaciones: p.notificaciones ?? notificacionesLocales,
+  });
+  const catalogo = new CatalogoClinica(clienteCitas);
+  const cambiosDeTomas = new CambioDeTomas();
+  const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, navegador, programador, ajustes, cambiosDeTomas);
+  const control = new ControlRaiz({
+    sesion,
+    listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
+    programador,
+    avisos,
+    volverAlInicio: () => navegador.volverAlInicio(),
+    ahora: p.ahora,
+  });
+  control.avisosIniciados = true;
+  enSegundoPlano(avisos.iniciar());
+
+  const dejarCiclo = p.ciclo.suscribir((primerPlano) => control.alCambiarPrimerPlano(primerPlano));
+  const dejarSesion = sesion.suscribir(() => control.sesionCambio());
+  // Lo de una persona no pasa a la siguiente que entre en este teléfono.
+  const dejarSesionPersonal = sesion.suscribir(() => {
+    if (sesion.token !== null) return;
+    preferencias.reiniciar();
+    vaciarCacheAvatar();
+  });
+  control.sesionCambio();
+
+  return {
+    base,
+    empresaId,
+    navegador,
+    almacen,
+    visor,
+    sesion,
+    clienteApi,
+    clienteCitas,
+    clienteIdentidad,
+    clienteDemostracion,
+    clienteFamilia,
+    clienteAutocuidado,
+    clienteChat,
+    clienteTelefonos,
+    preferencias,
+    programador,
+    ajustes,
+    menu,
+    catalogo,
+    avisos,
+    cambiosDeTomas,
+    control,
+    almacenCifrado: p.almacen,
+    dispose(): void {
+      dejarCiclo();
+      dejarSesion();
+      dejarSesionPersonal();
+      avisos.dispose();
+      cambiosDeTomas.dispose();
+      catalogo.dispose();
+      menu.dispose();
+      ajustes.dispose();
+      preferencias.dispose();
+      sesion.dispose();
+      control.dispose();
+      navegador.dispose();
+    },
+  };
+}
+
+export type Servicios = ReturnType<typeof crearServicios>;
