@@ -13,6 +13,9 @@ const config: ExpoConfig = {
   scheme: 'pacienteorvela',
   android: {
     package: 've.orvela.paciente',
+    // Los recordatorios programados (nombre, medicina, dosis) quedan en las
+    // preferencias del sistema: no deben viajar en copias ni traspasos.
+    allowBackup: false,
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
@@ -20,7 +23,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // La plantilla nativa lo declara; la app no dibuja sobre otras apps.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

@@ -1,3 +1,4 @@
+import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { PermisoImagenDenegado, type SelectorImagen } from './tipos';
@@ -9,8 +10,9 @@ function _bytesDeBase64(b64: string): Uint8Array {
   return bytes;
 }
 
-// El selector de Expo no reduce las medidas (solo comprime); la foto llega
-// como base64 para no depender de leer un archivo por su uri.
+// El selector de Expo no reduce las medidas (solo comprime): la foto pasa
+// siempre por el manipulador, que la reduce y la comprime una sola vez. Las
+// medidas se leen de la imagen ya cargada: las del selector pueden venir en 0.
 export const selectorImagen = {
   async elegir(origen, opciones) {
     if (origen === 'camara') {
@@ -20,11 +22,32 @@ export const selectorImagen = {
       const permiso = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permiso.granted) throw new PermisoImagenDenegado('photo_access_denied');
     }
-    const ajustes: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: opciones.calidad / 100, base64: true };
+    const ajustes: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
     const r = origen === 'camara' ? await ImagePicker.launchCameraAsync(ajustes) : await ImagePicker.launchImageLibraryAsync(ajustes);
     if (r.canceled || r.assets.length === 0) return null;
-    const b64 = r.assets[0].base64;
-    if (b64 == null) throw new Error('El selector no entregó los bytes de la imagen.');
-    return _bytesDeBase64(b64);
+    const elegida = r.assets[0];
+
+    const contexto = ImageManipulator.manipulate(elegida.uri);
+    const imagenes: ImageRef[] = [];
+    try {
+      let imagen = await contexto.renderAsync();
+      imagenes.push(imagen);
+      const lado = opciones.ladoMaximo;
+      if (imagen.width > lado || imagen.height > lado) {
+        contexto.resize(imagen.width >= imagen.height ? { width: lado } : { height: lado });
+        imagen = await contexto.renderAsync();
+        imagenes.push(imagen);
+      }
+      const guardada = await imagen.saveAsync({
+        base64: true,
+        compress: opciones.calidad / 100,
+        format: elegida.mimeType === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG,
+      });
+      if (guardada.base64 == null) throw new Error('El manipulador no entregó los bytes de la imagen.');
+      return _bytesDeBase64(guardada.base64);
+    } finally {
+      for (const imagen of imagenes) imagen.release();
+      contexto.release();
+    }
   },
 } satisfies SelectorImagen;
