@@ -317,6 +317,12 @@ test('sirve la web con index.html de reserva, sin tapar la API ni salir de su ca
       pedirCrudo(conWeb.url, '/%2e%2e/secreto.txt', html),
       pedirCrudo(conWeb.url, '/ajustes'),
       pedirCrudo(conWeb.url, '/app/no-existe', { 'x-app-paciente': 'true' }),
+      // Lo que manda Chromium al abrir una dirección.
+      pedirCrudo(conWeb.url, '/mis-citas', { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' }),
+      // Una descarga o una llamada desconocida sin la cabecera de la app tampoco recibe la página.
+      pedirCrudo(conWeb.url, '/app/otra', { accept: 'application/json' }),
+      pedirCrudo(conWeb.url, '/archivos-viejos/x.pdf'),
+      pedirCrudo(conWeb.url, '/app/comodin', { accept: '*/*' }),
     ]);
     expect(casos.map((r) => [r.estado, r.tipo.split(';')[0], r.cuerpo.toString('utf8').slice(0, 15)])).toEqual([
       [200, 'text/javascript', 'console.log(1);'],
@@ -324,8 +330,18 @@ test('sirve la web con index.html de reserva, sin tapar la API ni salir de su ca
       [200, 'text/html', '<!doctype html>'],
       [200, 'application/json', '{"ok":true,"dat'],
       [404, 'application/json', '{"ok":false,"er'],
+      [200, 'text/html', '<!doctype html>'],
+      [404, 'application/json', '{"ok":false,"er'],
+      [404, 'application/json', '{"ok":false,"er'],
+      [404, 'application/json', '{"ok":false,"er'],
     ]);
-    expect(conWeb.estado.registro.map((e) => e.ruta).sort()).toEqual(['/ajustes', '/app/no-existe']);
+    expect(conWeb.estado.registro.map((e) => e.ruta).sort()).toEqual([
+      '/ajustes',
+      '/app/comodin',
+      '/app/no-existe',
+      '/app/otra',
+      '/archivos-viejos/x.pdf',
+    ]);
   } finally {
     await conWeb.cerrar();
   }

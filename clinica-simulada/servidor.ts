@@ -7,6 +7,7 @@ import { EstadoClinica, leerSemilla } from './estado/estado';
 import { Demoras, prepararPeticiones } from './peticiones';
 import { registrarRutasAcceso } from './rutas/acceso';
 import { registrarRutasCitas } from './rutas/citas';
+import { registrarControlMedicacionVencida } from './control/medicacion_vencida';
 import { registrarRutasControl } from './control/rutas_control';
 import { registrarRutasCuenta } from './rutas/cuenta';
 import { registrarRutasDemostracion } from './rutas/demostracion';
@@ -72,6 +73,7 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
   });
 
   registrarRutasControl(app, estado);
+  registrarControlMedicacionVencida(app, estado);
   registrarRutasNucleo(app, estado);
   registrarRutasDemostracion(app, estado);
   registrarRutasAcceso(app, estado);

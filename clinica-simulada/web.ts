@@ -39,6 +39,11 @@ const esArchivo = (ruta: string): boolean => {
   }
 };
 
+/** Un GET que pide HTML: lo que manda el navegador al abrir una dirección. */
+export function esNavegacion(metodo: string, accept: string | undefined): boolean {
+  return metodo === 'GET' && /(^|,)\s*text\/html\s*(;|,|$)/i.test(accept ?? '');
+}
+
 /**
  * Sirve la compilación web desde la misma dirección que la API (sin CORS).
  * Se registra la última: las rutas de la API ganan siempre.
@@ -57,8 +62,8 @@ export function registrarWeb(app: FastifyInstance, carpeta: string, estado: Esta
     let archivo = path.join(raiz, relativa);
     if (archivo !== raiz && !archivo.startsWith(raiz + path.sep)) archivo = indice;
     if (!esArchivo(archivo)) {
-      // Una llamada de la app a una ruta que no existe recibe un sobre, no la página.
-      if (peticion.headers['x-app-paciente'] !== undefined || !esArchivo(indice)) {
+      // Solo una navegación del navegador recibe la página; lo demás, un sobre.
+      if (!esNavegacion(peticion.method, peticion.headers.accept) || !esArchivo(indice)) {
         registrarPeticion(estado, peticion, undefined);
         return responderError(respuesta, 'NO_ENCONTRADO', 'Ruta no encontrada.');
       }

@@ -3,10 +3,12 @@ import { webcrypto } from 'node:crypto';
 
 import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
 import { fallar, registro, reiniciar } from '../clinica-simulada/control/control';
+import { pedir, pedirCon } from '../clinica-simulada/ayudas_prueba';
 import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { TransporteHttp } from '@/nucleo/red/transporte';
+import { terminarSesionEnServidor } from '@/nucleo/cuenta/api_perfil';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 jest.mock('@/plataforma/aleatorio', () => ({
@@ -106,5 +108,43 @@ test('descargas: 404 es ADJUNTO_NO_DISPONIBLE y 403 con sobre de éxito es ERROR
   await expect(t.pedirBytes(`${clinica.url}/archivos/bienvenida.txt?estado=403`)).rejects.toMatchObject({
     codigo: 'ERROR_DESCARGA',
     mensaje: 'No se pudo descargar el archivo (403).',
+  });
+});
+
+test('una descarga más grande que su límite se corta y falla con un texto claro', async () => {
+  const { t } = transporte();
+  await expect(t.pedirBytes(`${clinica.url}/archivos/bienvenida.txt`, { limiteBytes: 4 })).rejects.toMatchObject({
+    codigo: 'ERROR_DESCARGA',
+    mensaje: 'El archivo es demasiado grande para descargarlo (más de 4 bytes).',
+  });
+  expect((await t.pedirBytes(`${clinica.url}/archivos/bienvenida.txt`)).length).toBeGreaterThan(4);
+});
+
+describe('terminar en el servidor la sesión de este teléfono', () => {
+  test('revoca solo la fila "actual": el token viejo recibe "sesión terminada" y el otro equipo sigue', async () => {
+    const { t } = transporte();
+    const { token } = (await t.pedirDatos('POST', '/auth/demostracion/entrar', { cuerpo: { perfil: 'autocuidado' } })) as { token: string };
+    const otroEquipo = { 'X-Dispositivo-Id': 'tablet-1', 'X-Dispositivo-Nombre': 'Tablet', 'X-Dispositivo-Plataforma': 'android' };
+    const otro = (await pedirCon(clinica.url, 'POST', '/auth/demostracion/entrar', { cuerpo: { perfil: 'autocuidado' }, cabeceras: otroEquipo }))
+      .sobre.datos.token as string;
+
+    await terminarSesionEnServidor(t, token);
+
+    expect((await pedir(clinica.url, '/app/yo', token)).sobre.error).toEqual({
+      codigo: 'NO_AUTENTICADO',
+      mensaje: 'Esta sesión se cerró. Vuelve a entrar.',
+      detalles: [],
+    });
+    expect((await pedir(clinica.url, '/app/yo', otro)).estado).toBe(200);
+    const borrados = (await registro(clinica.url)).filter((e) => e.metodo === 'DELETE');
+    expect(borrados.map((e) => [e.ruta, e.cabeceras.authorization])).toEqual([['/app/dispositivos/disp-http-1', `Bearer ${token}`]]);
+  });
+
+  test('un servidor que no contesta no la hace esperar más que su límite corto', async () => {
+    const { t } = transporte();
+    await fallar(clinica.url, { ruta: '/app/dispositivos', tipo: 'demora', ms: 5_000 });
+    const inicio = Date.now();
+    expect(await codigoDe(terminarSesionEnServidor(t, 'tk-cualquiera', 300))).toBe('TIEMPO_AGOTADO');
+    expect(Date.now() - inicio).toBeLessThan(2_000);
   });
 });

@@ -371,6 +371,8 @@ export class EstadoClinica {
   desplazamientoMs = 0;
   /** Token → sesión abierta; reiniciar las cierra todas. */
   sesiones = new Map<string, SesionClinica>();
+  /** Tokens de sesiones cerradas a propósito (revocadas); reiniciar los olvida. */
+  sesionesTerminadas = new Set<string>();
   /** Código de un solo uso fijo para pruebas y demo; null: aleatorio. */
   codigoFijo: string | null = null;
   /** Los códigos enviados, en orden; solo vale el último de cada titular. */
@@ -412,6 +414,7 @@ export class EstadoClinica {
     this.registro = [];
     this.fallos = [];
     this.sesiones = new Map();
+    this.sesionesTerminadas = new Set();
     this.codigoFijo = null;
     this.codigos = [];
     this.canales = { email: true, whatsapp: true, sms: true };

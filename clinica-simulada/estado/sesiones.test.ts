@@ -30,6 +30,10 @@ const CLAVES_PERSONA = [
 ];
 
 const SESION_INVALIDA = { ok: false, error: { codigo: 'NO_AUTENTICADO', mensaje: 'Tu sesión no es válida.', detalles: [] } };
+const SESION_TERMINADA = {
+  ok: false,
+  error: { codigo: 'NO_AUTENTICADO', mensaje: 'Esta sesión se cerró. Vuelve a entrar.', detalles: [] },
+};
 
 test('los perfiles de demostración: tres para la app y uno web, con sus cuatro campos', async () => {
   const { sobre } = await pedir(url, '/auth/demostracion/perfiles');
@@ -93,15 +97,18 @@ test('revocar un token lo deja fuera sin tocar los demás; sin token, caen todos
 
   expect(await revocarSesiones(url, maria)).toBe(1);
   expect(await revocarSesiones(url, maria)).toBe(0);
-  expect((await pedir(url, '/app/yo', maria)).sobre).toEqual(SESION_INVALIDA);
+  // Un token revocado recibe el error de sesión terminada, no el de un token que nunca existió.
+  expect((await pedir(url, '/app/yo', maria)).sobre).toEqual(SESION_TERMINADA);
+  expect((await pedir(url, '/app/yo', 'inventado')).sobre).toEqual(SESION_INVALIDA);
   expect((await pedir(url, '/app/yo', jose)).estado).toBe(200);
 
   expect(await revocarSesiones(url)).toBe(2);
-  for (const token of [jose, luisa]) expect((await pedir(url, '/app/yo', token)).estado).toBe(401);
+  for (const token of [jose, luisa]) expect((await pedir(url, '/app/yo', token)).sobre).toEqual(SESION_TERMINADA);
 
   const otra = (await entrar(url, 'autocuidado')).token;
   await reiniciar(url);
   expect((await pedir(url, '/app/yo', otra)).sobre).toEqual(SESION_INVALIDA);
+  expect((await pedir(url, '/app/yo', maria)).sobre).toEqual(SESION_INVALIDA);
 });
 
 test('el código fijo se guarda hasta el reinicio y solo admite seis cifras o null', async () => {

@@ -25,6 +25,7 @@ export type SesionClinica = TitularSesion & {
 };
 
 export const MENSAJE_SESION_INVALIDA = 'Tu sesión no es válida.';
+export const MENSAJE_SESION_TERMINADA = 'Esta sesión se cerró. Vuelve a entrar.';
 export const MENSAJE_SIN_PACIENTE = 'Esta sesión no corresponde a un paciente de la clínica.';
 
 function cabecera(peticion: FastifyRequest | undefined, nombre: string): string | null {
@@ -73,7 +74,11 @@ export function sesionDe(estado: EstadoClinica, peticion: FastifyRequest): Sesio
 /** La sesión de la petición; sin ella, corta con NO_AUTENTICADO. Cuenta como actividad del equipo. */
 export function exigirSesion(estado: EstadoClinica, peticion: FastifyRequest): SesionClinica {
   const sesion = sesionDe(estado, peticion);
-  if (sesion === null) throw new ErrorSobre('NO_AUTENTICADO', MENSAJE_SESION_INVALIDA);
+  if (sesion === null) {
+    const token = tokenDe(peticion);
+    const terminada = token !== null && estado.sesionesTerminadas.has(token);
+    throw new ErrorSobre('NO_AUTENTICADO', terminada ? MENSAJE_SESION_TERMINADA : MENSAJE_SESION_INVALIDA);
+  }
   sesion.ultimaActividadAt = estado.ahora().toISOString();
   return sesion;
 }
@@ -99,12 +104,12 @@ export function titularDe(sesion: TitularSesion): string {
   return sesion.tipo === 'app' ? sesion.personaId : sesion.pacienteId;
 }
 
-/** Cierra una sesión, o todas sin token; cuántas cerró. */
+/** Cierra una sesión, o todas sin token; cuántas cerró. Su token ya solo recibe "sesión terminada". */
 export function revocar(estado: EstadoClinica, token?: string): number {
-  if (token === undefined) {
-    const n = estado.sesiones.size;
-    estado.sesiones.clear();
-    return n;
+  const tokens = token === undefined ? [...estado.sesiones.keys()] : estado.sesiones.has(token) ? [token] : [];
+  for (const t of tokens) {
+    estado.sesiones.delete(t);
+    estado.sesionesTerminadas.add(t);
   }
-  return estado.sesiones.delete(token) ? 1 : 0;
+  return tokens.length;
 }

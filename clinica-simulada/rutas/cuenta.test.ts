@@ -95,6 +95,15 @@ describe('PATCH /app/yo', () => {
     expect((await pedir(url, '/app/yo', token)).sobre.datos).toEqual(soloSexo.sobre.datos);
   });
 
+  test.each([
+    ['una sola letra', 'A'],
+    ['más de 120 caracteres', 'Ana '.repeat(40).trim()],
+  ])('un nombre de %s se guarda: la tarjeta de datos lo deja enviar', async (_caso, nombre) => {
+    const token = await entrarDesde('+584141234567', SAMSUNG);
+    const r = await pedirCon(url, 'PATCH', '/app/yo', { token, cuerpo: { nombre } });
+    expect([r.estado, r.sobre.datos?.nombre]).toEqual([200, nombre]);
+  });
+
   test.each<[string, unknown, string[]]>([
     ['un nombre vacío y un sexo desconocido', { nombre: ' ', sexo: 'mujer' }, ['nombre', 'sexo']],
     ['una fecha que no existe y un documento sin tipo', { fechaNacimiento: '2023-02-29', cedula: 'X-1234' }, ['fechaNacimiento', 'cedula']],

@@ -7,12 +7,13 @@ import {
   fechaNacimientoValida,
   mensajeDocumento,
   MENSAJES,
-  nombreValido,
   normalizarDocumento,
   SEXOS,
 } from '../estado/reglas_datos';
 import { exigirSesion, MENSAJE_SESION_INVALIDA, titularDe } from '../estado/sesiones';
 import { ErrorSobre, exito } from '../sobre';
+
+const MENSAJE_NOMBRE_VACIO = 'El nombre no puede quedar vacío.';
 
 const EDITABLES = ['nombre', 'sexo', 'fechaNacimiento', 'cedula'];
 // En una ficha de la clínica, el sexo es lo único que la persona cambia por sí misma.
@@ -38,8 +39,9 @@ function cambiosDe(estado: EstadoClinica, persona: PersonaSemilla, cuerpo: unkno
   }
   const cambios: Partial<PersonaSemilla> = {};
   if ('nombre' in c) {
-    const nombre = nombreValido(c.nombre);
-    if (nombre === null) errores.push({ campo: 'nombre', mensaje: MENSAJES.nombre });
+    // La tarjeta de datos solo exige que no quede vacío: aquí tampoco se pide más.
+    const nombre = typeof c.nombre === 'string' ? c.nombre.trim() : '';
+    if (nombre === '') errores.push({ campo: 'nombre', mensaje: MENSAJE_NOMBRE_VACIO });
     else cambios.nombre = nombre;
   }
   if ('sexo' in c) {

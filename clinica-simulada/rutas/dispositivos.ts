@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { EstadoClinica, Json } from '../estado/estado';
-import { dispositivoDe, exigirSesion, type SesionClinica, titularDe, tokenDe } from '../estado/sesiones';
+import { dispositivoDe, exigirSesion, revocar, type SesionClinica, titularDe, tokenDe } from '../estado/sesiones';
 import { ErrorSobre, exito } from '../sobre';
 
 // Un equipo es su X-Dispositivo-Id; una sesión abierta sin esa cabecera cuenta como equipo propio.
@@ -49,7 +49,7 @@ export function registrarRutasDispositivos(app: FastifyInstance, estado: EstadoC
     const sesion = exigirSesion(estado, peticion);
     const sesiones = equiposDe(estado, sesion).get(peticion.params.id) ?? [];
     if (sesiones.length === 0) throw new ErrorSobre('NO_ENCONTRADO', 'Ese dispositivo ya no tiene la sesión abierta.');
-    for (const [token] of sesiones) estado.sesiones.delete(token);
+    for (const [token] of sesiones) revocar(estado, token);
     return exito({ revocadas: sesiones.length });
   });
 }

@@ -122,6 +122,29 @@ async function tomas(token: string, consulta = ''): Promise<TomaPropia[]> {
   return r.sobre.datos.tomas.map((t: never) => TomaPropia.desdeJson(t));
 }
 
+describe('lo que la app deja escribir, la clínica lo acepta', () => {
+  const largo = (n: number) => 'x'.repeat(n);
+  // El formulario no pone tope a nombre, dosis ni nota, y admite de 1 a 168 horas;
+  // el diálogo de incidencia deja una nota de 1000 caracteres.
+  test.each<[string, object, number]>([
+    ['un nombre, una dosis y una nota largos', { ...NUEVO, nombre: largo(300), dosis: largo(200), nota: largo(2000) }, 201],
+    ['cada 168 horas', { ...NUEVO, id: undefined, pauta: 'cada_n_horas', horas: [], frecuenciaHoras: 168 }, 201],
+    ['cada 169 horas', { ...NUEVO, id: undefined, pauta: 'cada_n_horas', horas: [], frecuenciaHoras: 169 }, 400],
+  ])('medicamento con %s', async (_caso, cuerpo, estado) => {
+    expect((await pedirComo(maria, 'POST', `${BASE}/medicamentos`, cuerpo)).estado).toBe(estado);
+  });
+
+  test.each<[string, number, number]>([
+    ['la nota de 1000 caracteres del diálogo de incidencia', 1000, 201],
+    ['una nota de 1001 caracteres', 1001, 400],
+  ])('toma con %s', async (_caso, n, estado) => {
+    const r = await pedirComo(maria, 'POST', `${BASE}/medicamentos/mp-001/tomas`, { ...TOMA, nota: largo(n) });
+    expect(r.estado).toBe(estado);
+    if (estado === 201) expect(r.sobre.datos.toma.nota).toHaveLength(n);
+    else expect(detalles(r)).toEqual(['nota']);
+  });
+});
+
 describe('tomas de medicación propia', () => {
   test('la misma toma dos veces es una sola, con el retraso calculado', async () => {
     const primera = await pedirComo(maria, 'POST', `${BASE}/medicamentos/mp-001/tomas`, TOMA);

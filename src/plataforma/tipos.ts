@@ -16,6 +16,7 @@ export const CLAVES_ALMACEN = [
   'clinica_orvela_sesion_app',
   'clinica_orvela_dispositivo_id',
   'clinica_orvela_contactos_sos',
+  'clinica_orvela_recordatorios_de',
 ] as const;
 
 export interface AlmacenClaveValor {

@@ -48,5 +48,6 @@ function _credencialDeIdentidadApp(datos: ObjetoJson): CredencialEmitida {
     perfil: p.perfil,
     identificador: null,
     origen: 'identidadApp',
+    personaId: p.id,
   };
 }

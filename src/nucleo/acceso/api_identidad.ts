@@ -54,6 +54,7 @@ export class ClienteIdentidadApp implements FuenteIdentidadApp {
       perfil: persona.perfil,
       origen: 'identidadApp',
       identificador,
+      personaId: persona.id,
     };
     this.transporte.sesion.iniciar(credencial);
     return persona;

@@ -1,8 +1,39 @@
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { DispositivoConSesion, PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { segmento } from '@/nucleo/red/rutas';
-import { esObjetoJson, filasDe, respuestaInvalida } from '@/nucleo/red/sobre';
-import type { TransporteHttp } from '@/nucleo/red/transporte';
+import { esObjetoJson, filasDe, respuestaInvalida, type Json } from '@/nucleo/red/sobre';
+import { LIMITE_FOTO_BYTES, type TransporteHttp } from '@/nucleo/red/transporte';
+
+function _dispositivosDe(datos: Json): DispositivoConSesion[] {
+  if (!esObjetoJson(datos)) throw respuestaInvalida();
+  const dispositivos: DispositivoConSesion[] = [];
+  for (const fila of filasDe(datos['dispositivos'])) {
+    const d = DispositivoConSesion.desdeJson(fila);
+    if (d !== null) dispositivos.push(d);
+  }
+  return dispositivos;
+}
+
+/** Lo que puede tardar, en total, terminar la sesión en el servidor al salir. */
+export const LIMITE_CIERRE_REMOTO_MS = 5_000;
+
+/**
+ * Termina en el servidor la sesión de este teléfono: lee sus equipos con ese
+ * token y revoca la fila "actual". Va con el token explícito porque la sesión
+ * local ya se cerró, y así un NO_AUTENTICADO tampoco toca la siguiente.
+ */
+export async function terminarSesionEnServidor(
+  transporte: TransporteHttp,
+  token: string,
+  limiteMs: number = LIMITE_CIERRE_REMOTO_MS,
+): Promise<void> {
+  const fin = Date.now() + limiteMs;
+  const restante = () => Math.max(1, fin - Date.now());
+  const datos = await transporte.pedirDatos('GET', '/app/dispositivos', { token, tiempoLimite: restante() });
+  const propio = _dispositivosDe(datos).find((d) => d.actual);
+  if (propio === undefined) return;
+  await transporte.pedirDatos('DELETE', `/app/dispositivos/${segmento(propio.id)}`, { token, tiempoLimite: restante() });
+}
 
 /**
  * Foto, equipos con sesión y sexo de una ficha bloqueada. Solo existe en las
@@ -17,7 +48,7 @@ export class ClientePerfilApp {
 
   /** Los bytes de la foto, tal cual llegan. */
   descargarAvatar(): Promise<Uint8Array> {
-    return this.transporte.pedirBytes(`${this.transporte.base}/app/yo/avatar`);
+    return this.transporte.pedirBytes(`${this.transporte.base}/app/yo/avatar`, { limiteBytes: LIMITE_FOTO_BYTES });
   }
 
   /** Devuelve la nueva versión de la foto. */
@@ -37,14 +68,7 @@ export class ClientePerfilApp {
 
   /** En el orden del servidor; las filas sin "id" se descartan. */
   async listarDispositivos(): Promise<DispositivoConSesion[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/app/dispositivos');
-    if (!esObjetoJson(datos)) throw respuestaInvalida();
-    const dispositivos: DispositivoConSesion[] = [];
-    for (const fila of filasDe(datos['dispositivos'])) {
-      const d = DispositivoConSesion.desdeJson(fila);
-      if (d !== null) dispositivos.push(d);
-    }
-    return dispositivos;
+    return _dispositivosDe(await this.transporte.pedirDatos('GET', '/app/dispositivos'));
   }
 
   async revocarDispositivo(id: string): Promise<void> {

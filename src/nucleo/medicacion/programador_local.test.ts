@@ -1,8 +1,9 @@
 import { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
-import { HORIZONTE_MS, ProgramadorLocal, avisosParaReprogramar } from '@/nucleo/medicacion/programador_local';
+import { CLAVE_DUENO_RECORDATORIOS, HORIZONTE_MS, ProgramadorLocal, avisosParaReprogramar } from '@/nucleo/medicacion/programador_local';
 import { avisosDeMedicamentos } from '@/nucleo/medicacion/recordatorios_calculo';
 import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
-import { NotificacionesFalso } from '@/pruebas/falsos';
+import { AlmacenFalso, NotificacionesFalso } from '@/pruebas/falsos';
+import { FalloAlmacen } from '@/plataforma/tipos';
 
 const AHORA = new Date(2026, 4, 10, 10, 0);
 
@@ -12,14 +13,24 @@ function med(id: string, horas: string[], extra: Partial<{ dosis: string | null;
 
 function montar(opciones: { nombre?: string } = {}) {
   const n = new NotificacionesFalso();
+  const almacen = new AlmacenFalso();
   let reloj = 0;
+  let identidad: string | null = 'cuenta:per-001';
   const p = new ProgramadorLocal({
     nombrePaciente: () => opciones.nombre ?? 'Ana María Pérez',
     formatoHora: () => 'veinticuatro',
     notificaciones: n,
+    identidad: () => identidad,
+    almacen,
     reloj: () => reloj,
   });
-  return { n, p, adelantar: (ms: number) => (reloj += ms) };
+  return {
+    n,
+    p,
+    almacen,
+    adelantar: (ms: number) => (reloj += ms),
+    fijarIdentidad: (i: string | null) => (identidad = i),
+  };
 }
 
 const ops = (n: NotificacionesFalso) => n.llamadas.map((l) => l.op);
@@ -204,6 +215,53 @@ describe('a mitad de una reprogramación', () => {
     await p.cancelarTodo();
     expect((await p.reprogramar([med('m1', ['20:00'])], AHORA)).programados).toBe(7);
     expect(n.programadas.size).toBe(7);
+  });
+});
+
+describe('de quién son los recordatorios', () => {
+  // La sesión que entra después de la que programó: ¿quedan sus recordatorios?
+  test.each<[string, string | null, boolean]>([
+    ['la misma persona tras un cierre forzado', 'cuenta:per-001', true],
+    ['otra cuenta de la app', 'cuenta:per-002', false],
+    ['un paciente de la clínica', 'ficha:pac-002', false],
+    ['alguien de quien no se sabe quién es', null, false],
+  ])('entra %s: ¿se conservan? %s', async (_caso, quienEntra, conserva) => {
+    const { n, p, almacen } = montar();
+    await p.reprogramar([med('m1', ['20:00'])], AHORA);
+    expect(almacen.valores.get(CLAVE_DUENO_RECORDATORIOS)).toBe('cuenta:per-001');
+
+    await p.alEmpezarSesion(quienEntra);
+    expect(n.programadas.size).toBe(conserva ? 7 : 0);
+    expect(almacen.valores.has(CLAVE_DUENO_RECORDATORIOS)).toBe(conserva);
+  });
+
+  test('sin dueño anotado (o sin poder leerlo) se cancela por si acaso', async () => {
+    const { n, p, almacen } = montar();
+    await p.reprogramar([med('m1', ['20:00'])], AHORA);
+    almacen.fallarCon(new FalloAlmacen('roto'), 'leer');
+    await p.alEmpezarSesion('cuenta:per-001');
+    expect(n.programadas.size).toBe(0);
+  });
+
+  test('la reprogramación pedida antes de entrar otra persona no sobrevive a su entrada', async () => {
+    const { n, p, fijarIdentidad } = montar();
+    let soltar = () => {};
+    n.antesDeProgramar = () => new Promise<void>((r) => (soltar = r));
+    const vieja = p.reprogramar([med('m1', ['20:00', '21:00'])], AHORA);
+    await new Promise((r) => setTimeout(r, 0));
+    fijarIdentidad('ficha:pac-002');
+    const entrada = p.alEmpezarSesion('ficha:pac-002');
+    n.antesDeProgramar = null;
+    soltar();
+    await Promise.all([vieja, entrada]);
+    expect(n.programadas.size).toBe(0);
+  });
+
+  test('cancelarTodo olvida el dueño', async () => {
+    const { p, almacen } = montar();
+    await p.reprogramar([med('m1', ['20:00'])], AHORA);
+    await p.cancelarTodo();
+    expect(almacen.valores.has(CLAVE_DUENO_RECORDATORIOS)).toBe(false);
   });
 });
 

@@ -3,9 +3,12 @@ import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_
 import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
 import { avisosDeMedicamentos, type AvisoProgramado } from '@/nucleo/medicacion/recordatorios_calculo';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import type { NotificacionesLocales } from '@/plataforma/tipos';
+import type { AlmacenClaveValor, NotificacionesLocales } from '@/plataforma/tipos';
 
 export { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
+
+/** De quién son los recordatorios programados (la identidad de la sesión que los programó). */
+export const CLAVE_DUENO_RECORDATORIOS = 'clinica_orvela_recordatorios_de';
 
 /** Siete días de recordatorios por delante. */
 export const HORIZONTE_MS = 604_800_000;
@@ -15,6 +18,10 @@ export interface OpcionesProgramador {
   nombrePaciente: () => string;
   formatoHora: () => FormatoHora;
   notificaciones: NotificacionesLocales;
+  /** La identidad de la sesión (SesionUsuario.identidad); null sin sesión o si no se sabe. */
+  identidad: () => string | null;
+  /** El almacén cifrado, donde queda de quién son los recordatorios. */
+  almacen: AlmacenClaveValor;
   /** Solo para medir cuánto tarda una reprogramación; las pruebas lo adelantan. */
   reloj?: () => number;
 }
@@ -101,6 +108,8 @@ export class ProgramadorLocal {
   /** Un aviso por cada recordatorio tocado mientras corre la app. */
   readonly toques = new FuenteToques();
   private readonly _n: NotificacionesLocales;
+  private readonly _identidad: () => string | null;
+  private readonly _almacen: AlmacenClaveValor;
   private readonly _reloj: () => number;
   private _iniciado = false;
   private _iniciando: Promise<void> | null = null;
@@ -108,10 +117,12 @@ export class ProgramadorLocal {
   /** Sube con cada cancelar: la reprogramación que vea otro número se detiene. */
   private _cancelaciones = 0;
 
-  constructor({ nombrePaciente, formatoHora, notificaciones, reloj }: OpcionesProgramador) {
+  constructor({ nombrePaciente, formatoHora, notificaciones, identidad, almacen, reloj }: OpcionesProgramador) {
     this.nombrePaciente = nombrePaciente;
     this.formatoHora = formatoHora;
     this._n = notificaciones;
+    this._identidad = identidad;
+    this._almacen = almacen;
     this._reloj = reloj ?? (() => Date.now());
   }
 
@@ -154,21 +165,60 @@ export class ProgramadorLocal {
   ): Promise<EstadoRecordatorios> {
     if (!this.disponible) return Promise.resolve(EstadoRecordatorios.NO_DISPONIBLE);
     const turno = this._cancelaciones;
-    return this._enCola(() => this._reprogramar(medicamentos, ahora, tomas, turno));
+    // De quien pidió la reprogramación, aunque la sesión cambie mientras espera turno.
+    const dueno = this._identidad();
+    return this._enCola(() => this._reprogramar(medicamentos, ahora, tomas, turno, dueno));
+  }
+
+  /**
+   * Al empezar una sesión: si los recordatorios programados no son de esa
+   * identidad (o no se sabe de quién son), se cancelan todos antes que nada.
+   * La misma persona tras un cierre forzado los conserva.
+   */
+  alEmpezarSesion(identidad: string | null): Promise<void> {
+    if (!this.disponible) return Promise.resolve();
+    return this._enCola(async () => {
+      let dueno: string | null = null;
+      try {
+        dueno = await this._almacen.leer(CLAVE_DUENO_RECORDATORIOS);
+      } catch {
+        // Sin saber de quién son, se tratan como de otra persona.
+      }
+      if (identidad !== null && dueno === identidad) return;
+      await this._cancelarYOlvidar();
+    });
   }
 
   /** Cancela todo lo programado por la app; detiene la reprogramación en curso. */
   cancelarTodo(): Promise<void> {
     if (!this.disponible) return Promise.resolve();
     this._cancelaciones += 1;
-    return this._enCola(async () => {
+    return this._enCola(() => this._cancelarYOlvidar());
+  }
+
+  private async _cancelarYOlvidar(): Promise<void> {
+    try {
+      await this._iniciar();
+      await this._n.cancelarTodas();
+    } catch {
+      // Sin más: la próxima reprogramación vuelve a cancelar, y el dueño sigue anotado.
+      return;
+    }
+    await this._anotarDueno(null);
+  }
+
+  /** Un fallo al anotar deja la clave sin dueño: la próxima sesión cancela por si acaso. */
+  private async _anotarDueno(dueno: string | null): Promise<void> {
+    try {
+      if (dueno === null) await this._almacen.borrar(CLAVE_DUENO_RECORDATORIOS);
+      else await this._almacen.escribir(CLAVE_DUENO_RECORDATORIOS, dueno);
+    } catch {
       try {
-        await this._iniciar();
-        await this._n.cancelarTodas();
+        await this._almacen.borrar(CLAVE_DUENO_RECORDATORIOS);
       } catch {
-        // Sin más: la próxima reprogramación vuelve a cancelar.
+        // Nada más que hacer.
       }
-    });
+    }
   }
 
   /** Pregunta por las notificaciones; si no queda concedido, abre los ajustes de la app. */
@@ -216,6 +266,7 @@ export class ProgramadorLocal {
     ahora: Date,
     tomas: readonly TomaPropia[],
     turno: number,
+    dueno: string | null,
   ): Promise<EstadoRecordatorios> {
     const inicio = this._reloj();
     const avisos = avisosParaReprogramar(medicamentos, ahora, tomas);
@@ -237,7 +288,12 @@ export class ProgramadorLocal {
       exactas = (await this._n.alarmasExactas()) === true;
       seguir();
       await this._n.cancelarTodas();
-      if (!permiso) return EstadoRecordatorios.rechazadas(exactas);
+      if (!permiso) {
+        await this._anotarDueno(null);
+        return EstadoRecordatorios.rechazadas(exactas);
+      }
+      // Antes de programar el primero: lo que quede programado ya tiene dueño.
+      await this._anotarDueno(dueno);
 
       const titulo = tituloDeAviso(this.nombrePaciente());
       const formato = this.formatoHora();

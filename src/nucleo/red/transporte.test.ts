@@ -1,7 +1,7 @@
 import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { AVISO_SESION_VENCIDA, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { origenDe, TransporteHttp } from '@/nucleo/red/transporte';
+import { LIMITE_RESPUESTA_BYTES, origenDe, TransporteHttp } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 const BASE = 'https://api.clinica.test/v1';
@@ -267,8 +267,113 @@ test.each([
   ['HTTPS://API.clinica.test:443/x', 'https://api.clinica.test:443'],
   ['http://127.0.0.1:8090/a', 'http://127.0.0.1:8090'],
   ['https://api.clinica.test@malo.test/a', 'https://malo.test:443'],
+  // El servidor termina en la barra invertida, como lo leen fetch y el navegador.
+  ['https://malo.test\\@api.clinica.test/v1/a', 'https://malo.test:443'],
+  ['https://api.clinica.test\\v1', 'https://api.clinica.test:443'],
+  ['https://api.clinica.test:0443/', 'https://api.clinica.test:443'],
   ['ftp://api.clinica.test/', null],
   ['/relativa', null],
 ])('origenDe(%s)', (url, origen) => {
   expect(origenDe(url)).toBe(origen);
+});
+
+describe('direcciones de descarga', () => {
+  // Ninguna sale: se rechazan antes de pedir nada, y el token no viaja a ningún sitio.
+  test.each([
+    ['barra invertida antes de "@"', `https://malo.test\\@api.clinica.test/v1/a`],
+    ['usuario y clave', 'https://yo:clave@api.clinica.test/v1/a'],
+    ['"@" sin usuario', 'https://@api.clinica.test/v1/a'],
+    ['salto de línea', 'https://api.clinica.test/v1/a\nHost: malo.test'],
+    ['tabulador en el servidor', 'https://api.clinica\t.test/v1/a'],
+    ['carácter nulo', 'https://api.clinica.test/v1/a\u0000.pdf'],
+    ['barra invertida en la ruta', 'https://api.clinica.test/v1\\a'],
+  ])('%s: ERROR_DESCARGA sin petición', async (_caso, url) => {
+    const { transporte, sesion, enviados } = montar();
+    sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });
+    const e = (await falloDe(transporte.pedirBytes(url))) as ErrorApiPaciente;
+    expect([e.codigo, e.mensaje]).toEqual(['ERROR_DESCARGA', 'La dirección del archivo no es válida; no se descargó.']);
+    expect(enviados).toHaveLength(0);
+  });
+
+  test('"@" dentro de la ruta no es usuario: la descarga sale, con el token a la misma API', async () => {
+    const { transporte, sesion, enviados } = montar([{ cuerpo: new Uint8Array([1]) }]);
+    sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });
+    await transporte.pedirBytes(`${BASE}/archivos/a@b.pdf`);
+    expect(enviados[0].cabeceras.authorization).toBe('Bearer tk');
+  });
+});
+
+describe('tamaño de la respuesta', () => {
+  /** Un cuerpo por trozos de `trozo` bytes que cuenta cuántos se llegaron a leer. */
+  function porTrozos(total: number, trozo: number) {
+    let leidos = 0;
+    let cancelado = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (leidos >= total) return c.close();
+        const n = Math.min(trozo, total - leidos);
+        leidos += n;
+        c.enqueue(new Uint8Array(n).fill(0x20));
+      },
+      cancel() {
+        cancelado = true;
+      },
+    });
+    return { body, leidos: () => leidos, cancelado: () => cancelado };
+  }
+
+  function montarCon(respuesta: object) {
+    const enviados: string[] = [];
+    const fetchFalso = (async (url: string) => {
+      enviados.push(url);
+      return { status: 200, headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0), ...respuesta };
+    }) as unknown as typeof fetch;
+    const { transporte } = montar();
+    return new TransporteHttp(transporte.base, transporte.sesion, 15000, { cabeceras: async () => ({}), cabecerasSiListas: () => ({}) } as never, { bytes: (n) => new Uint8Array(n) }, fetchFalso);
+  }
+
+  test('deja de leer al pasar el límite y lo dice', async () => {
+    const cuerpo = porTrozos(LIMITE_RESPUESTA_BYTES * 2, 1_048_576);
+    const t = montarCon({ body: cuerpo.body });
+    const e = (await falloDe(t.pedir('GET', '/a'))) as ErrorApiPaciente;
+    expect([e.codigo, e.mensaje]).toEqual(['RESPUESTA_INVALIDA', 'La respuesta del servidor es demasiado grande (más de 20 MB).']);
+    // El trozo que pasó el límite y el que el flujo ya tenía pedido; nunca los 40 MB.
+    expect(cuerpo.leidos()).toBeLessThanOrEqual(LIMITE_RESPUESTA_BYTES + 2 * 1_048_576);
+    expect(cuerpo.cancelado()).toBe(true);
+  });
+
+  test.each<[string, object]>([
+    ['una longitud anunciada mayor, sin leer nada', { headers: new Headers({ 'content-length': String(3 * 1_048_576) }), arrayBuffer: async () => { throw new Error('no debía leerse'); } }],
+    ['un fetch sin cuerpo por trozos', { arrayBuffer: async () => new ArrayBuffer(3 * 1_048_576) }],
+  ])('la foto de perfil pasa de 2 MB: %s', async (_caso, respuesta) => {
+    const t = montarCon(respuesta);
+    const e = (await falloDe(t.pedirBytes(`${BASE}/app/yo/avatar`, { limiteBytes: 2 * 1_048_576 }))) as ErrorApiPaciente;
+    expect([e.codigo, e.mensaje]).toEqual(['ERROR_DESCARGA', 'El archivo es demasiado grande para descargarlo (más de 2 MB).']);
+  });
+
+  test('justo en el límite se acepta', async () => {
+    const t = montarCon({ body: porTrozos(2 * 1_048_576, 65_536).body });
+    expect((await t.pedirBytes(`${BASE}/app/yo/avatar`, { limiteBytes: 2 * 1_048_576 })).length).toBe(2 * 1_048_576);
+  });
+});
+
+describe('tipo de contenido de una subida', () => {
+  test.each([
+    ['image/jpeg', true],
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', true],
+    ['text/plain\r\nContent-Disposition: form-data; name="x"', false],
+    ['image/jpeg; name="x"', false],
+    ['jpeg', false],
+    ['', false],
+  ])('%j: ¿sale? %s', async (tipo, sale) => {
+    const { transporte, enviados } = montar();
+    const p = transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', new Uint8Array([1]), 'a.bin', tipo);
+    if (sale) {
+      await p;
+    } else {
+      const e = (await falloDe(p)) as ErrorApiPaciente;
+      expect([e.codigo, e.mensaje]).toEqual(['ERROR_DESCONOCIDO', 'El tipo del archivo no es válido; no se envió.']);
+    }
+    expect(enviados).toHaveLength(sale ? 1 : 0);
+  });
 });

@@ -20,6 +20,13 @@ export interface OpcionesPedir {
   cabeceras?: Record<string, string>;
   cuerpo?: Json;
   token?: string;
+  /** Un límite más corto que el del transporte, para lo que no debe hacer esperar. */
+  tiempoLimite?: number;
+}
+
+export interface OpcionesDescarga {
+  /** Bytes que se aceptan como mucho; por defecto, los de cualquier respuesta. */
+  limiteBytes?: number;
 }
 
 export interface OpcionesMultipart {
@@ -29,23 +36,88 @@ export interface OpcionesMultipart {
 
 type Fetch = typeof fetch;
 
+const MB = 1_048_576;
+/** Ninguna respuesta de la API pasa de esto: lo que venga de más no se lee. */
+export const LIMITE_RESPUESTA_BYTES = 20 * MB;
+/** Lo que pesa como mucho un adjunto del chat. */
+export const LIMITE_ADJUNTO_BYTES = 10 * MB;
+/** Lo que pesa como mucho la foto de perfil. */
+export const LIMITE_FOTO_BYTES = 2 * MB;
+
+const _textoMb = (bytes: number) => (bytes >= MB ? `${Math.floor(bytes / MB)} MB` : `${bytes} bytes`);
+
+function _respuestaDemasiadoGrande(limite: number): ErrorApiPaciente {
+  return new ErrorApiPaciente('RESPUESTA_INVALIDA', `La respuesta del servidor es demasiado grande (más de ${_textoMb(limite)}).`);
+}
+
+function _archivoDemasiadoGrande(limite: number): ErrorApiPaciente {
+  return new ErrorApiPaciente('ERROR_DESCARGA', `El archivo es demasiado grande para descargarlo (más de ${_textoMb(limite)}).`);
+}
+
+// tipo/subtipo con los caracteres que admiten los nombres de tipo registrados.
+const RE_TIPO_CONTENIDO = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
+// Barra invertida y caracteres de control: cada analizador los lee a su manera.
+const RE_DIRECCION_AMBIGUA = /[\\\u0000-\u001F\u007F-\u009F]/;
+// Usuario y clave delante del servidor: "esquema://…@".
+const RE_CON_USUARIO = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*@/;
+
 // Rutas que abren sesión: siempre llevan las cabeceras del dispositivo.
 function _abreSesion(ruta: string): boolean {
   return ruta === '/app/verificar' || ruta === '/auth/paciente/verificar-otp' || ruta.startsWith('/auth/demostracion/entrar');
 }
 
-/** Esquema, servidor y puerto de una dirección absoluta http(s); null si no lo es. */
+/**
+ * Esquema, servidor y puerto de una dirección absoluta http(s), según el
+ * analizador de direcciones del navegador (el mismo que usa fetch); null si no lo es.
+ */
 export function origenDe(url: string): string | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url.trim());
-  if (!m) return null;
-  const esquema = m[1].toLowerCase();
-  if (esquema !== 'http' && esquema !== 'https') return null;
-  // Lo que va antes de "@" es usuario y clave, no el servidor.
-  const autoridad = m[2].slice(m[2].lastIndexOf('@') + 1).toLowerCase();
-  const p = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(autoridad);
-  if (!p || p[1] === '') return null;
-  const puerto = p[2] ? String(Number(p[2])) : esquema === 'https' ? '443' : '80';
-  return `${esquema}://${p[1]}:${puerto}`;
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+  if (u.hostname === '') return null;
+  const puerto = u.port !== '' ? u.port : u.protocol === 'https:' ? '443' : '80';
+  return `${u.protocol}//${u.hostname}:${puerto}`;
+}
+
+/** Una dirección de descarga que dos analizadores podrían leer distinto: ni se pide. */
+export function direccionDescargaDudosa(url: string): boolean {
+  return RE_DIRECCION_AMBIGUA.test(url) || RE_CON_USUARIO.test(url.trim());
+}
+
+/**
+ * El cuerpo de la respuesta, o null si pasa de `limite` bytes. Con un cuerpo
+ * por trozos se corta al pasarse; sin él (el fetch de algunas plataformas),
+ * se mira la longitud anunciada antes de leer y la leída después.
+ */
+async function _leerCuerpo(respuesta: Response, limite: number): Promise<Uint8Array | null> {
+  const anunciada = Number(respuesta.headers?.get?.('content-length') ?? NaN);
+  if (Number.isFinite(anunciada) && anunciada > limite) {
+    respuesta.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const cuerpo = respuesta.body;
+  if (cuerpo && typeof cuerpo.getReader === 'function') {
+    const lector = cuerpo.getReader();
+    const trozos: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await lector.read();
+      if (done) break;
+      total += value.length;
+      if (total > limite) {
+        lector.cancel().catch(() => undefined);
+        return null;
+      }
+      trozos.push(value);
+    }
+    return _unir(trozos);
+  }
+  const bytes = new Uint8Array(await respuesta.arrayBuffer());
+  return bytes.length > limite ? null : bytes;
 }
 
 /** Comillas y saltos de línea codificados, para que un nombre no pueda inventar partes. */
@@ -80,8 +152,8 @@ export class TransporteHttp {
   ) {}
 
   async pedir(metodo: Metodo, ruta: string, opciones: OpcionesPedir = {}): Promise<RespuestaApi> {
-    const { consulta, cabeceras, cuerpo, token } = opciones;
-    return this._vigilado(token !== undefined, async (senal, enviar) => {
+    const { consulta, cabeceras, cuerpo, token, tiempoLimite } = opciones;
+    return this._vigilado(token !== undefined, tiempoLimite, async (senal, enviar) => {
       const h: Record<string, string> = { accept: 'application/json', 'x-app-paciente': 'true' };
       const dispositivo = _abreSesion(ruta) ? await this.identidad.cabeceras() : this.identidad.cabecerasSiListas();
       Object.assign(h, dispositivo, cabeceras);
@@ -94,7 +166,12 @@ export class TransporteHttp {
       }
       enviar(portador);
       const url = this._url(ruta, consulta);
-      const { bytes } = await this._intercambio(url, { method: metodo, headers: h, body: cuerpoBytes, signal: senal });
+      const { bytes } = await this._intercambio(
+        url,
+        { method: metodo, headers: h, body: cuerpoBytes, signal: senal },
+        LIMITE_RESPUESTA_BYTES,
+        _respuestaDemasiadoGrande,
+      );
       return decodificarRespuesta(decodificarUtf8(bytes));
     });
   }
@@ -103,15 +180,23 @@ export class TransporteHttp {
     return (await this.pedir(metodo, ruta, opciones)).datos;
   }
 
-  async pedirBytes(url: string): Promise<Uint8Array> {
-    return this._vigilado(false, async (senal, enviar) => {
+  async pedirBytes(url: string, { limiteBytes = LIMITE_RESPUESTA_BYTES }: OpcionesDescarga = {}): Promise<Uint8Array> {
+    if (direccionDescargaDudosa(url)) {
+      throw new ErrorApiPaciente('ERROR_DESCARGA', 'La dirección del archivo no es válida; no se descargó.');
+    }
+    return this._vigilado(false, undefined, async (senal, enviar) => {
       const h: Record<string, string> = { 'x-app-paciente': 'true' };
       const token = this.sesion.token;
       // El token solo viaja a la misma API; un adjunto en otro servidor va sin él.
       const mismaApi = origenDe(url) !== null && origenDe(url) === origenDe(this.base);
       if (token !== null && mismaApi) h.authorization = `Bearer ${token}`;
       enviar(mismaApi ? token : null);
-      const { estado, bytes } = await this._intercambio(url, { method: 'GET', headers: h, signal: senal });
+      const { estado, bytes } = await this._intercambio(
+        url,
+        { method: 'GET', headers: h, signal: senal },
+        limiteBytes,
+        _archivoDemasiadoGrande,
+      );
       if (estado === 404) throw new ErrorApiPaciente('ADJUNTO_NO_DISPONIBLE', 'Este archivo ya no está disponible.');
       if (estado < 200 || estado > 299) {
         decodificarRespuesta(decodificarUtf8(bytes));
@@ -129,7 +214,10 @@ export class TransporteHttp {
     tipoContenido: string,
     { campoArchivo = 'archivo', campos = {} }: OpcionesMultipart = {},
   ): Promise<Json> {
-    return this._vigilado(false, async (senal, enviar) => {
+    if (!RE_TIPO_CONTENIDO.test(tipoContenido)) {
+      throw new ErrorApiPaciente('ERROR_DESCONOCIDO', 'El tipo del archivo no es válido; no se envió.');
+    }
+    return this._vigilado(false, undefined, async (senal, enviar) => {
       const frontera = `movilPaciente${Array.from(this.aleatorio.bytes(16), (b) => b.toString(16).padStart(2, '0')).join('')}`;
       const partes: Uint8Array[] = [];
       for (const [nombre, valor] of Object.entries(campos)) {
@@ -155,12 +243,12 @@ export class TransporteHttp {
       const token = this.sesion.token;
       if (token !== null) h.authorization = `Bearer ${token}`;
       enviar(token);
-      const respuesta = await this._intercambio(this.base + ruta, {
-        method: metodo,
-        headers: h,
-        body: _unir(partes),
-        signal: senal,
-      });
+      const respuesta = await this._intercambio(
+        this.base + ruta,
+        { method: metodo, headers: h, body: _unir(partes), signal: senal },
+        LIMITE_RESPUESTA_BYTES,
+        _respuestaDemasiadoGrande,
+      );
       return decodificarRespuesta(decodificarUtf8(respuesta.bytes)).datos;
     });
   }
@@ -175,13 +263,23 @@ export class TransporteHttp {
     return `${url}?${pares.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
   }
 
-  /** Envía y lee el cuerpo entero; los fallos de red pasan a "SIN_CONEXION". */
-  private async _intercambio(url: string, init: RequestInit): Promise<{ estado: number; bytes: Uint8Array }> {
+  /**
+   * Envía y lee el cuerpo hasta `limite` bytes: al pasarse deja de leer y
+   * falla con `demasiado`. Los fallos de red pasan a "SIN_CONEXION".
+   */
+  private async _intercambio(
+    url: string,
+    init: RequestInit,
+    limite: number,
+    demasiado: (limite: number) => ErrorApiPaciente,
+  ): Promise<{ estado: number; bytes: Uint8Array }> {
     try {
       const respuesta = await this._fetch(url, init);
-      const bytes = new Uint8Array(await respuesta.arrayBuffer());
+      const bytes = await _leerCuerpo(respuesta, limite);
+      if (bytes === null) throw demasiado(limite);
       return { estado: respuesta.status, bytes };
-    } catch {
+    } catch (e) {
+      if (e instanceof ErrorApiPaciente) throw e;
       throw SIN_CONEXION;
     }
   }
@@ -192,6 +290,7 @@ export class TransporteHttp {
    */
   private async _vigilado<T>(
     tokenExplicito: boolean,
+    limiteMs: number | undefined,
     trabajo: (senal: AbortSignal, enviar: (token: string | null) => void) => Promise<T>,
   ): Promise<T> {
     const control = new AbortController();
@@ -201,7 +300,7 @@ export class TransporteHttp {
       temporizador = setTimeout(() => {
         control.abort();
         rechazar(tiempoAgotado());
-      }, this.tiempoLimite);
+      }, Math.min(limiteMs ?? this.tiempoLimite, this.tiempoLimite));
     });
     const enCurso = trabajo(control.signal, (t) => {
       tokenEnviado = t;

@@ -11,6 +11,7 @@ function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
   const registro: string[] = [];
   let listarActual = listar;
   let reprogramar = async () => {};
+  let terminar: () => Promise<void> = async () => {};
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => {
@@ -23,6 +24,11 @@ function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
         await reprogramar();
       },
       cancelarTodo: async () => void registro.push('cancelar'),
+      alEmpezarSesion: async (identidad) => void registro.push(`empieza ${identidad}`),
+    },
+    terminarSesionEnServidor: (token) => {
+      registro.push(`terminar ${token}`);
+      return terminar();
     },
     avisos: {
       alCambiarSesion: () => registro.push('avisos sesión'),
@@ -42,6 +48,7 @@ function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
     esperar,
     fijarListar: (f: () => Promise<unknown[]>) => (listarActual = f),
     fijarReprogramar: (f: () => Promise<void>) => (reprogramar = f),
+    fijarTerminar: (f: () => Promise<void>) => (terminar = f),
   };
 }
 
@@ -152,5 +159,41 @@ describe('recordatorios', () => {
     sesion.iniciar(app('t1'));
     control.alCambiarPrimerPlano(false);
     expect(registro).toEqual(expect.arrayContaining(['avisos sesión', 'avisos segundo plano']));
+  });
+});
+
+describe('entrar y salir', () => {
+  const conCuenta = (token: string, personaId: string): CredencialEmitida => ({ ...app(token), personaId });
+
+  test('cada sesión nueva avisa al programador de quién entra antes de reprogramar nada', async () => {
+    const { sesion, registro, esperar } = montar();
+    sesion.iniciar(conCuenta('t1', 'per-001'));
+    await esperar();
+    sesion.cerrar('vencida');
+    sesion.iniciar({ token: 't2', nombre: 'Luisa', origen: 'pacienteClinica', pacienteId: 'pac-002' });
+    await esperar();
+    const deProgramador = registro.filter((r) => /^(empieza|reprogramar|cancelar)/.test(r));
+    expect(deProgramador).toEqual(['empieza cuenta:per-001', 'reprogramar 1', 'empieza ficha:pac-002']);
+  });
+
+  test('cerrar sesión cierra la local al instante y termina la del servidor con el token viejo; su fallo no se ve', async () => {
+    const { sesion, control, registro, fijarTerminar, esperar } = montar();
+    sesion.iniciar(app('t1'));
+    let rechazar: (e: Error) => void = () => {};
+    fijarTerminar(() => new Promise<void>((_, r) => (rechazar = r)));
+    control.alCerrarSesion();
+    expect(sesion.token).toBeNull();
+    expect(control.mostrarSaludo).toBe(false);
+    expect(registro).toContain('terminar t1');
+    rechazar(new ErrorApiPaciente('SIN_CONEXION', 'Sin red.'));
+    await esperar();
+    expect([sesion.token, sesion.aviso]).toEqual([null, null]);
+  });
+
+  test('un cierre forzado no llama al servidor', () => {
+    const { sesion, registro } = montar();
+    sesion.iniciar(app('t1'));
+    sesion.cerrar('vencida');
+    expect(registro.some((r) => r.startsWith('terminar'))).toBe(false);
   });
 });

@@ -10,7 +10,11 @@ export interface DependenciasControlRaiz {
   programador: {
     reprogramar(medicamentos: readonly never[], ahora: Date): Promise<unknown>;
     cancelarTodo(): Promise<void>;
+    /** Antes de nada de la sesión nueva: quita los recordatorios de otra persona. */
+    alEmpezarSesion(identidad: string | null): Promise<void>;
   };
+  /** Termina en el servidor la sesión de ese token; a mejor esfuerzo, nadie lo espera. */
+  terminarSesionEnServidor?: (token: string) => Promise<void>;
   avisos: { alCambiarSesion(): void; alCambiarPrimerPlano(primerPlano: boolean): void };
   volverAlInicio: () => void;
   ahora?: () => Date;
@@ -43,6 +47,8 @@ export class ControlRaiz extends Notificador {
       // instante de armazón, aunque la pantalla que entró ya se haya cerrado.
       if (this._ultimoToken === null && token !== null) this._saludar(token);
       if (token === null) this.mostrarSaludo = false;
+      // Va a la cola del programador antes que cualquier reprogramación de esta sesión.
+      if (token !== null) enSegundoPlano(this.d.programador.alEmpezarSesion(this.d.sesion.identidad));
       this._ultimoToken = token;
       this._ultimaSincronizacion = null;
     }
@@ -62,9 +68,16 @@ export class ControlRaiz extends Notificador {
     this.notificar();
   }
 
+  /** El cierre de sesión en este teléfono; el del servidor va aparte y no lo retrasa. */
   alCerrarSesion(): void {
+    const token = this.d.sesion.token;
     this.mostrarSaludo = false;
     this.d.sesion.cerrar();
+    const terminar = this.d.terminarSesionEnServidor;
+    if (token !== null && terminar !== undefined) {
+      // Ningún fallo se muestra ni cambia nada: el cierre local ya ocurrió.
+      terminar(token).catch(() => undefined);
+    }
   }
 
   alCambiarPrimerPlano(primerPlano: boolean): void {

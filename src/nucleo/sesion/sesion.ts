@@ -34,6 +34,20 @@ export interface CredencialEmitida {
   readonly perfil?: PerfilApp | null;
   readonly origen: OrigenSesion;
   readonly pacienteId?: string | null;
+  /** El id de la cuenta de la app, cuando la entrada lo trae. */
+  readonly personaId?: string | null;
+}
+
+/**
+ * Quién es la persona de una credencial, para saber de quién son los
+ * recordatorios del teléfono: la cuenta, la ficha o, a falta de ellas, con
+ * qué entró. null si no se sabe (se trata como otra persona).
+ */
+export function identidadDe(c: CredencialEmitida): string | null {
+  if (c.origen === 'pacienteClinica') return c.pacienteId ? `ficha:${c.pacienteId}` : null;
+  if (c.personaId) return `cuenta:${c.personaId}`;
+  if (c.identificador) return `acceso:${c.identificador.toString()}`;
+  return null;
 }
 
 export class SesionRecordada {
@@ -154,6 +168,8 @@ export class SesionUsuario extends Notificador {
   nombre = '';
   perfil: PerfilApp | null = null;
   origen: OrigenSesion = 'pacienteClinica';
+  /** La de `identidadDe` al entrar; no cambia con lo que pase dentro de la sesión. */
+  identidad: string | null = null;
 
   constructor(
     readonly almacen: AlmacenSesion,
@@ -174,6 +190,7 @@ export class SesionUsuario extends Notificador {
     this.nombre = credencial.nombre;
     this.perfil = credencial.perfil ?? null;
     this.origen = credencial.origen;
+    this.identidad = identidadDe(credencial);
     this._recordar(credencial);
     this.notificar();
   }
@@ -185,6 +202,7 @@ export class SesionUsuario extends Notificador {
     this.nombre = '';
     this.perfil = null;
     this.origen = 'pacienteClinica';
+    this.identidad = null;
     enSegundoPlano(this.almacen.borrar());
     enSegundoPlano(this.visor.purgar());
     this.notificar();
@@ -193,6 +211,13 @@ export class SesionUsuario extends Notificador {
   promoverAPaciente(pacienteId: string): void {
     this.perfil = 'paciente';
     this.pacienteId = pacienteId;
+    this.notificar();
+  }
+
+  /** El nombre que se muestra sigue a un guardado correcto de los datos personales. */
+  cambiarNombre(nombre: string): void {
+    if (this.token === null || nombre === '' || nombre === this.nombre) return;
+    this.nombre = nombre;
     this.notificar();
   }
 
