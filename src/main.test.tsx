@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clinicaEnMemoria, puertosDePrueba, type Rutas } from '@/pruebas/prueba_clinica';
-import { Principal } from '@/main';
+import { Raiz } from '@/main';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 const AJUSTES = { apiBase: 'http://clinica.prueba', empresaId: 'orvela' };
@@ -46,7 +46,7 @@ function rutasBase(): Rutas {
 function montar(rutas: Rutas = rutasBase(), ajustes: Record<string, string> = AJUSTES) {
   const clinica = clinicaEnMemoria(rutas);
   const puertos = puertosDePrueba(clinica.fetch);
-  render(<Principal ajustes={ajustes} puertos={puertos} />);
+  render(<Raiz ajustes={ajustes} puertos={puertos} />);
   return { clinica, puertos };
 }
 

@@ -13,18 +13,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useNotificador } from '@/componentes/ganchos';
 import { AnfitrionNavegacion } from '@/componentes/navegador';
 import { SplashMarca } from '@/componentes/splash_marca';
-import { ajustesDeLaCompilacion, FaltaAjusteCompilacion, type AjustesCompilacion } from '@/nucleo/sesion/ajustes_compilacion';
+import { FaltaAjusteCompilacion, type AjustesCompilacion } from '@/nucleo/sesion/ajustes_compilacion';
 import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { crearServicios, type Puertos, type Servicios } from '@/servicios';
 import { FUENTES, TemaPaciente } from '@/componentes/tema_paciente';
 import { ArmazonApp } from '@/pantallas/inicio/armazon_app';
 import { PantallaBienvenidaApp } from '@/pantallas/acceso/pantalla_bienvenida_app';
 import { PantallaSplashBienvenida } from '@/pantallas/acceso/pantalla_splash_bienvenida';
+import { ajustesDeLaCompilacion } from '@/plataforma/ajustes_compilacion';
 import { aleatorioSeguro } from '@/plataforma/aleatorio';
 import { almacenCifrado } from '@/plataforma/almacen_cifrado';
 import { archivosCache } from '@/plataforma/archivos_cache';
+import { botonAtras } from '@/plataforma/atras';
 import { cicloApp } from '@/plataforma/ciclo_app';
+import { enlacesExternos } from '@/plataforma/enlaces';
 import { infoDispositivo } from '@/plataforma/info_dispositivo';
+import { notificacionesLocales } from '@/plataforma/notificaciones';
+import { selectorImagen } from '@/plataforma/selector_imagen';
 import { visorSistema } from '@/plataforma/visor_sistema';
 
 export const NOMBRE_CLINICA = 'Clínica Los Orvela';
@@ -36,10 +41,19 @@ const puertosReales: Puertos = {
   archivos: archivosCache,
   visor: visorSistema,
   ciclo: cicloApp,
+  notificaciones: notificacionesLocales,
+  atras: botonAtras,
+  enlaces: enlacesExternos,
+  selectorImagen,
 };
 
+/** Lo que registra index.ts: la app con los ajustes de la compilación y las puertas del teléfono. */
+export function Principal() {
+  return <Raiz ajustes={ajustesDeLaCompilacion()} puertos={puertosReales} />;
+}
+
 /** Sin los dos ajustes de compilación solo arranca la pantalla que lo explica. */
-export function Principal({ ajustes = ajustesDeLaCompilacion(), puertos = puertosReales }: { ajustes?: AjustesCompilacion; puertos?: Puertos }) {
+export function Raiz({ ajustes, puertos }: { ajustes: AjustesCompilacion; puertos: Puertos }) {
   const [arranque] = useState((): { base: string; empresaId: string } | { falta: string } => {
     try {
       return { base: ClienteApiPaciente.baseDesdeEntorno(ajustes), empresaId: ClienteApiPaciente.empresaDesdeEntorno(ajustes) };
@@ -99,6 +113,7 @@ export function AppPacienteOrvela({ base, empresaId, puertos }: { base: string; 
         <StatusBar style="light" />
         <AnfitrionNavegacion
           navegador={servicios.navegador}
+          atras={puertos.atras}
           tema={temaNavegacion}
           titulo={NOMBRE_CLINICA}
           inicio={() => (
@@ -124,6 +139,7 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
         almacen={s.almacen}
         empresaId={s.empresaId}
         alIniciarSesion={() => s.control.alIniciarSesion()}
+        atras={s.atras}
       />
     );
   }
@@ -160,6 +176,9 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
       programador={s.programador}
       preferencias={s.preferencias}
       almacenCifrado={s.almacenCifrado}
+      atras={s.atras}
+      marcador={s.marcador}
+      selectorFoto={s.selectorFoto}
     />
   );
 }

@@ -13,22 +13,27 @@ import { enSegundoPlano } from '@/nucleo/red/fallos';
 import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
+import { terminarSesionEnServidor } from '@/nucleo/cuenta/api_perfil';
 import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
-import { vaciarCacheAvatar } from '@/nucleo/cuenta/selector_foto_perfil';
-import { ServicioAvisoDosis } from '@/nucleo/medicacion/servicio_aviso_dosis';
+import { SelectorFotoDelSistema, vaciarCacheAvatar } from '@/nucleo/cuenta/selector_foto_perfil';
+import { ServicioAvisoDosis, type AvisoAPresentar } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { TransporteHttp } from '@/nucleo/red/transporte';
 import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/comun/visor_documentos';
+import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
+import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 import type {
   AlmacenClaveValor,
   ArchivosCache,
+  BotonAtras,
   CicloApp,
+  EnlacesExternos,
   FuenteAleatoria,
   InfoDispositivo,
   NotificacionesLocales,
+  SelectorImagen,
   VisorSistema,
 } from '@/plataforma/tipos';
-import { notificacionesLocales } from '@/plataforma/notificaciones';
 
 export const TIEMPO_LIMITE_MS = 15_000;
 
@@ -40,8 +45,10 @@ export interface Puertos {
   archivos: ArchivosCache;
   visor: VisorSistema;
   ciclo: CicloApp;
-  /** Sin ella, las notificaciones locales de la plataforma. */
-  notificaciones?: NotificacionesLocales;
+  notificaciones: NotificacionesLocales;
+  atras: BotonAtras;
+  enlaces: EnlacesExternos;
+  selectorImagen: SelectorImagen;
   fetch?: typeof fetch;
   ahora?: () => Date;
 }
@@ -74,11 +81,20 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
   const programador = new ProgramadorLocal({
     nombrePaciente: () => sesion.nombre,
     formatoHora: () => ajustes.formatoHora,
-    notificaciones: p.notificaciones ?? notificacionesLocales,
+    notificaciones: p.notificaciones,
+    identidad: () => sesion.identidad,
+    almacen: p.almacen,
   });
   const catalogo = new CatalogoClinica(clienteCitas);
   const cambiosDeTomas = new CambioDeTomas();
-  const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, navegador, programador, ajustes, cambiosDeTomas);
+  // El aviso de dosis se pinta con el modal de las pantallas, sobre la que haya.
+  const presentadorAvisos = {
+    presentar: (aviso: AvisoAPresentar, alAbrir: (cerrar: () => void) => void) =>
+      mostrarModalAvisoDosis(navegador, { ...aviso, aleatorio: p.aleatorio }, alAbrir),
+  };
+  const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, presentadorAvisos, programador, ajustes, cambiosDeTomas);
+  const marcador = new MarcadorDelSistema(p.enlaces);
+  const selectorFoto = new SelectorFotoDelSistema(p.selectorImagen);
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
@@ -86,6 +102,7 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
     avisos,
     volverAlInicio: () => navegador.volverAlInicio(),
     ahora: p.ahora,
+    terminarSesionEnServidor: (token) => terminarSesionEnServidor(transporte, token),
   });
   control.avisosIniciados = true;
   enSegundoPlano(avisos.iniciar());
@@ -124,6 +141,9 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
     cambiosDeTomas,
     control,
     almacenCifrado: p.almacen,
+    marcador,
+    selectorFoto,
+    atras: p.atras,
     dispose(): void {
       dejarCiclo();
       dejarSesion();

@@ -24,12 +24,15 @@
 //                                .antesDeProgramar(n) corre antes de cada programar (para mover
 //                                relojes o cancelar a mitad de una reprogramación)
 //   SelectorImagenFalso.respuesta  los bytes que devuelve elegir(), o null (cancelado)
+//   BotonAtrasFalso              .pulsar() consulta a los suscritos del último al primero, como
+//                                Android; .salidas cuenta las llamadas a salirDeLaApp (no registra ni falla)
 
 import {
   CLAVES_ALMACEN,
   FalloArchivos,
   type AlmacenClaveValor,
   type ArchivosCache,
+  type BotonAtras,
   type CicloApp,
   type DatosEquipo,
   type EnlacesExternos,
@@ -332,5 +335,32 @@ export class SelectorImagenFalso extends Falso<'elegir'> implements SelectorImag
   async elegir(origen: OrigenImagen, opciones: OpcionesImagen): Promise<Uint8Array | null> {
     this.llamar('elegir', origen, opciones);
     return this.respuesta;
+  }
+}
+
+export class BotonAtrasFalso implements BotonAtras {
+  private _manejadores: (() => boolean)[] = [];
+  salidas = 0;
+
+  get suscritos(): number {
+    return this._manejadores.length;
+  }
+
+  suscribir(fn: () => boolean): () => void {
+    const propio = () => fn();
+    this._manejadores.push(propio);
+    return () => {
+      this._manejadores = this._manejadores.filter((m) => m !== propio);
+    };
+  }
+
+  salirDeLaApp(): void {
+    this.salidas++;
+  }
+
+  /** true si algún suscrito atendió la pulsación. */
+  pulsar(): boolean {
+    for (const m of [...this._manejadores].reverse()) if (m()) return true;
+    return false;
   }
 }

@@ -2,7 +2,18 @@
 // montar la app entera (transporte, sobre y lectores reales) sin red.
 import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import type { Puertos } from '@/servicios';
-import { AleatorioFalso, AlmacenFalso, ArchivosFalso, CicloFalso, InfoDispositivoFalso, VisorFalso } from '@/pruebas/falsos';
+import {
+  AleatorioFalso,
+  AlmacenFalso,
+  ArchivosFalso,
+  BotonAtrasFalso,
+  CicloFalso,
+  EnlacesFalso,
+  InfoDispositivoFalso,
+  NotificacionesFalso,
+  SelectorImagenFalso,
+  VisorFalso,
+} from '@/pruebas/falsos';
 
 export interface PeticionRecibida {
   metodo: string;
@@ -44,9 +55,24 @@ export function clinicaEnMemoria(rutas: Rutas, base = 'http://clinica.prueba') {
   return { fetch: fetchFalso, recibidas, base };
 }
 
-/** Puertas falsas para crearServicios, con el fetch de la clínica en memoria. */
-export function puertosDePrueba(fetchFalso: typeof fetch, ahora?: () => Date): Puertos & { almacen: AlmacenFalso; ciclo: CicloFalso } {
+type PuertosFalsos = Puertos & {
+  almacen: AlmacenFalso;
+  ciclo: CicloFalso;
+  notificaciones: NotificacionesFalso;
+  atras: BotonAtrasFalso;
+  enlaces: EnlacesFalso;
+  selectorImagen: SelectorImagenFalso;
+};
+
+/**
+ * Puertas falsas para crearServicios, con el fetch de la clínica en memoria.
+ * Las notificaciones empiezan sin servicio, como en un equipo sin ellas; la
+ * prueba que las necesite enciende `notificaciones.hayServicio`.
+ */
+export function puertosDePrueba(fetchFalso: typeof fetch, ahora?: () => Date): PuertosFalsos {
   const archivos = new ArchivosFalso();
+  const notificaciones = new NotificacionesFalso();
+  notificaciones.hayServicio = false;
   return {
     almacen: new AlmacenFalso(),
     info: new InfoDispositivoFalso(),
@@ -54,6 +80,10 @@ export function puertosDePrueba(fetchFalso: typeof fetch, ahora?: () => Date): P
     archivos,
     visor: new VisorFalso(archivos),
     ciclo: new CicloFalso(),
+    notificaciones,
+    atras: new BotonAtrasFalso(),
+    enlaces: new EnlacesFalso(),
+    selectorImagen: new SelectorImagenFalso(),
     fetch: fetchFalso,
     ahora,
   };

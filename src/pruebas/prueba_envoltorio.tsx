@@ -14,46 +14,20 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AnfitrionNavegacion, Navegador } from '@/componentes/navegador';
 import { TemaPaciente } from '@/componentes/tema_paciente';
-import type { BotonAtras } from '@/plataforma/tipos';
+import { BotonAtrasFalso } from '@/pruebas/falsos';
 
-/** Monta `inicio` como primera página; devuelve lo de render y el navegador. */
-export function montarConNavegador(inicio: () => ReactNode) {
+export { BotonAtrasFalso };
+
+/**
+ * Monta `inicio` como primera página; devuelve lo de render, el navegador y
+ * el botón "atrás" falso que atiende el anfitrión.
+ */
+export function montarConNavegador(inicio: () => ReactNode, { atras = new BotonAtrasFalso() }: { atras?: BotonAtrasFalso } = {}) {
   const navegador = new Navegador();
   const r = render(
     <PaperProvider theme={TemaPaciente.temaClaro}>
-      <AnfitrionNavegacion navegador={navegador} tema={DefaultTheme} titulo="Prueba" inicio={inicio} />
+      <AnfitrionNavegacion navegador={navegador} atras={atras} tema={DefaultTheme} titulo="Prueba" inicio={inicio} />
     </PaperProvider>,
   );
-  return { ...r, navegador };
-}
-
-/**
- * El botón "atrás" en memoria: `pulsar()` consulta a los suscritos del último
- * al primero, como Android; `salidas` cuenta las llamadas a salirDeLaApp.
- */
-export class BotonAtrasFalso implements BotonAtras {
-  private _manejadores: (() => boolean)[] = [];
-  salidas = 0;
-
-  get suscritos(): number {
-    return this._manejadores.length;
-  }
-
-  suscribir(fn: () => boolean): () => void {
-    const propio = () => fn();
-    this._manejadores.push(propio);
-    return () => {
-      this._manejadores = this._manejadores.filter((m) => m !== propio);
-    };
-  }
-
-  salirDeLaApp(): void {
-    this.salidas++;
-  }
-
-  /** true si algún suscrito atendió la pulsación. */
-  pulsar(): boolean {
-    for (const m of [...this._manejadores].reverse()) if (m()) return true;
-    return false;
-  }
+  return { ...r, navegador, atras };
 }

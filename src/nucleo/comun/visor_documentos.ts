@@ -1,8 +1,6 @@
 // Los adjuntos recibidos se escriben en una carpeta privada de caché y se
 // entregan al visor del sistema; la carpeta se vacía al arrancar y al cerrar
 // sesión para que ningún documento sobreviva a la sesión.
-import { aleatorioSeguro } from '@/plataforma/aleatorio';
-import { archivosCache } from '@/plataforma/archivos_cache';
 import {
   FalloArchivos,
   type ArchivosCache,
@@ -10,7 +8,6 @@ import {
   type RespuestaVisor,
   type VisorSistema,
 } from '@/plataforma/tipos';
-import { visorSistema } from '@/plataforma/visor_sistema';
 
 export type ResultadoAbrirDocumento = 'abierto' | 'sinAplicacion' | 'error';
 
@@ -98,13 +95,4 @@ export function abrirConElVisorDelSistema(
   visor: VisorSistema,
 ): (ruta: string, tipoMime: string) => Promise<ResultadoAbrirDocumento | null> {
   return async (ruta, tipoMime) => resultadoDelVisor(await visor.abrir(ruta, tipoMime));
-}
-
-/** El visor con las puertas reales del dispositivo (lo crea la raíz una vez). */
-export function crearVisorDocumentos(
-  archivos: ArchivosCache = archivosCache,
-  visor: VisorSistema = visorSistema,
-  aleatorio: FuenteAleatoria = aleatorioSeguro,
-): VisorDocumentos {
-  return new VisorDocumentos(() => archivos.carpetaCache(), abrirConElVisorDelSistema(visor), aleatorio, archivos);
 }

@@ -1,8 +1,6 @@
 import { enlaceLlamada, enlaceWhatsapp, enlaceWhatsappConTexto, MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import type { EnlacesExternos } from '@/plataforma/tipos';
 
-jest.mock('@/plataforma/enlaces', () => ({ enlacesExternos: { abrir: jest.fn(async () => true) } }));
-
 describe('enlaces', () => {
   test.each([
     ['+58 (412) 555-12-34', 'tel:+584125551234'],
@@ -81,11 +79,5 @@ describe('MarcadorDelSistema', () => {
     const { urls, marcador } = puerto(async () => true);
     expect(await marcador.abrirWhatsappConTexto('58412', 'roto \uD800')).toBe(false);
     expect(urls).toEqual([]);
-  });
-
-  test('sin puerto usa el de la plataforma', async () => {
-    const { enlacesExternos } = jest.requireMock('@/plataforma/enlaces');
-    expect(await new MarcadorDelSistema().llamar('0412')).toBe(true);
-    expect(enlacesExternos.abrir).toHaveBeenCalledWith('tel:0412');
   });
 });

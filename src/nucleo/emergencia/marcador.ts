@@ -1,7 +1,6 @@
 // Llamadas y chats de WhatsApp: enlaces que se entregan a otra aplicación.
 // Del teléfono solo pasan cifras (y un "+" inicial), así que un texto escrito
 // por la persona no puede cambiar la forma del enlace.
-import { enlacesExternos } from '@/plataforma/enlaces';
 import type { EnlacesExternos } from '@/plataforma/tipos';
 
 export interface Marcador {
@@ -36,9 +35,9 @@ export function enlaceWhatsappConTexto(telefono: string, texto: string): string 
   return `${enlaceWhatsapp(telefono)}?text=${encodeURIComponent(texto)}`;
 }
 
-/** Sin estado: todos los usuarios comparten la misma instancia. */
+/** Sin estado: la raíz crea uno con los enlaces del teléfono y lo reparte. */
 export class MarcadorDelSistema implements Marcador {
-  constructor(private readonly enlaces: EnlacesExternos = enlacesExternos) {}
+  constructor(private readonly enlaces: EnlacesExternos) {}
 
   llamar(telefono: string): Promise<boolean> {
     return this.abrir(() => enlaceLlamada(telefono));

@@ -1,6 +1,5 @@
-import type { Navegador } from '@/componentes/navegador';
 import type { EstadoToma, FuenteMedicacionPropia } from '@/nucleo/medicacion/fuente_medicacion_propia';
-import { nuevoIdentificador } from '@/nucleo/sesion/identidad_dispositivo';
+import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import { TomaPropia, type MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { Notificador } from '@/nucleo/comun/notificador';
 import {
@@ -12,17 +11,28 @@ import {
 } from '@/nucleo/medicacion/recordatorios_calculo';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { confirmarDosisExtra } from '@/pantallas/medicacion/dialogo_dosis_ya_registrada';
-import { confirmarTomaFueraDeHora } from '@/pantallas/medicacion/dialogo_toma_fuera_de_hora';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 const MEDIA_HORA_MS = 30 * 60_000;
 
 /** Lo que el registrador pide a la clínica. */
 export type ClienteRegistroToma = Pick<FuenteMedicacionPropia, 'listarTomas' | 'registrarTomaDeDosis' | 'posponerToma'>;
 
-/** Dónde se abren los diálogos y avisos, y si quien llamó sigue abierto. */
+/**
+ * Lo que el registro pregunta o avisa a la persona. Lo llenan las pantallas
+ * con sus diálogos y su aviso: el núcleo no sabe cómo se ven.
+ */
+export interface PreguntasToma {
+  /** La toma está lejos de su hora: el comentario que deja, o null si canceló. */
+  tomaFueraDeHora(ahora: Date, nota: string | null, programada: Date): Promise<{ nota: string | null } | null>;
+  /** El servidor ya tenía esa dosis: true solo si la persona se tomó otra. */
+  dosisExtra(texto: string): Promise<boolean>;
+  avisar(texto: string): void;
+}
+
+/** Con qué se pregunta, y si quien llamó sigue abierto. */
 export interface ContextoToma {
-  navegador: Navegador;
+  preguntas: PreguntasToma;
   abierto: () => boolean;
 }
 
@@ -61,11 +71,13 @@ export class RegistroDeToma {
     readonly formatoHora: () => FormatoHora,
     /** La señal de la app para "cambiaron las tomas". */
     readonly cambios: CambioDeTomas,
+    /** De aquí sale el identificador de cada envío. */
+    readonly aleatorio: FuenteAleatoria,
   ) {}
 
   /** true si quedó registrada, o si ya lo estaba y la persona respondió a la pregunta. */
   async registrar(contexto: ContextoToma, p: PeticionToma): Promise<boolean> {
-    const navegador = contexto.navegador;
+    const preguntas = contexto.preguntas;
     if (p.enviando()) return false;
     let nota = p.nota;
     const programada = p.programadaPara;
@@ -75,7 +87,7 @@ export class RegistroDeToma {
       programada !== null &&
       Math.abs(p.ahora.getTime() - programada.getTime()) > MEDIA_HORA_MS
     ) {
-      const respuesta = await confirmarTomaFueraDeHora(navegador, p.ahora, nota, programada);
+      const respuesta = await preguntas.tomaFueraDeHora(p.ahora, nota, programada);
       if (respuesta === null || !contexto.abierto()) return false;
       nota = respuesta.nota;
     }
@@ -93,7 +105,7 @@ export class RegistroDeToma {
             ? 'Toma registrada como tomada.'
             : 'Toma registrada como omitida.';
       const lineas = p.estado === 'tomada' ? this._lineasDeIntervalo(p.medicamento, p.tomas, toma, p.ahora) : [];
-      this._confirmacion(navegador, mensaje, lineas, this._lineaProxima(p.medicamento, p.ahora, programada));
+      this._confirmacion(preguntas, mensaje, lineas, this._lineaProxima(p.medicamento, p.ahora, programada));
       resultado = true;
     } catch (e) {
       if (!(e instanceof ErrorApiPaciente)) {
@@ -101,7 +113,7 @@ export class RegistroDeToma {
         throw e;
       }
       if (p.estado === 'tomada' && programada !== null && this._esDosisYaRegistrada(e)) yaRegistrada = e;
-      else void navegador.avisar(e.texto);
+      else preguntas.avisar(e.texto);
     }
     p.marcarEnvio(false);
     if (yaRegistrada !== null && programada !== null && contexto.abierto()) {
@@ -117,15 +129,15 @@ export class RegistroDeToma {
     medicamento: MedicamentoPropio,
     minutos: number,
   ): Promise<boolean> {
-    const navegador = contexto.navegador;
+    const preguntas = contexto.preguntas;
     marcarEnvio(true);
     try {
       await this.cliente.posponerToma(medicamento.id, minutos);
       // El anfitrión de avisos no admite color de fondo: sale con el de siempre.
-      void navegador.avisar(`Toma de ${medicamento.nombre} pospuesta por ${minutos} minutos.`);
+      preguntas.avisar(`Toma de ${medicamento.nombre} pospuesta por ${minutos} minutos.`);
       return true;
     } catch (e) {
-      void navegador.avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo posponer la toma. Reintenta.');
+      preguntas.avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo posponer la toma. Reintenta.');
       return false;
     } finally {
       marcarEnvio(false);
@@ -144,7 +156,7 @@ export class RegistroDeToma {
     return this.cliente.registrarTomaDeDosis({
       medicamentoId: medicamento.id,
       estado,
-      id: nuevoIdentificador(),
+      id: uuidV4(this.aleatorio),
       nota,
       programadaPara,
       registradaPara,
@@ -163,7 +175,7 @@ export class RegistroDeToma {
     programada: Date,
     error: ErrorApiPaciente,
   ): Promise<boolean> {
-    const navegador = contexto.navegador;
+    const preguntas = contexto.preguntas;
     let tomas: readonly TomaPropia[] = p.tomas;
     try {
       const leidas = await this.cliente.listarTomas();
@@ -179,7 +191,7 @@ export class RegistroDeToma {
       registrada !== null
         ? `Ya registraste esta dosis a las ${this._horaConPunto(registrada)} ¿Te tomaste otra dosis?`
         : error.texto;
-    const otra = await confirmarDosisExtra(navegador, texto);
+    const otra = await preguntas.dosisExtra(texto);
     if (!contexto.abierto()) return false;
     if (!otra) return true;
 
@@ -187,7 +199,7 @@ export class RegistroDeToma {
     try {
       const extra = await this._enviar(p.medicamento, 'tomada', p.ahora, nota, programada, true);
       this._confirmacion(
-        navegador,
+        preguntas,
         'Dosis extra registrada.',
         this._lineasDeIntervalo(p.medicamento, p.tomas, extra, p.ahora),
         this._lineaProxima(p.medicamento, p.ahora, programada),
@@ -195,7 +207,7 @@ export class RegistroDeToma {
     } catch (e) {
       p.marcarEnvio(false);
       if (!(e instanceof ErrorApiPaciente)) throw e;
-      void navegador.avisar(e.texto);
+      preguntas.avisar(e.texto);
       return false;
     }
     p.marcarEnvio(false);
@@ -237,10 +249,10 @@ export class RegistroDeToma {
     return `Próxima dosis a las ${horaLegible(proxima, this.formatoHora())} (${cuando}).`;
   }
 
-  private _confirmacion(navegador: Navegador, mensaje: string, lineas: string[], lineaProxima: string | null): void {
+  private _confirmacion(preguntas: PreguntasToma, mensaje: string, lineas: string[], lineaProxima: string | null): void {
     const todas = lineaProxima === null ? lineas : [...lineas, lineaProxima];
     // El anfitrión de avisos pinta texto: cada línea va en su propio renglón.
-    void navegador.avisar([mensaje, ...todas].join('\n'));
+    preguntas.avisar([mensaje, ...todas].join('\n'));
   }
 
   private _horaConPunto(instante: Date): string {

@@ -1,18 +1,11 @@
-import { Navegador } from '@/componentes/navegador';
 import { AvisoDosis } from '@/nucleo/medicacion/aviso_dosis';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { MedicamentoPropio, type TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { FuenteToques } from '@/nucleo/medicacion/programador_local';
-import { ServicioAvisoDosis } from '@/nucleo/medicacion/servicio_aviso_dosis';
+import { ServicioAvisoDosis, type PresentadorAvisoDosis } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
-import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 
-jest.mock('@/pantallas/medicacion/modal_aviso_dosis', () => ({
-  ...jest.requireActual('@/pantallas/medicacion/modal_aviso_dosis'),
-  mostrarModalAvisoDosis: jest.fn(),
-}));
-
-const abrir = mostrarModalAvisoDosis as jest.Mock;
+const abrir = jest.fn<ReturnType<PresentadorAvisoDosis['presentar']>, Parameters<PresentadorAvisoDosis['presentar']>>();
 const med = (id: string, hora: string) =>
   new MedicamentoPropio(id, id, null, 'horas_fijas', [hora], null, null, null, null, null, 'activo', 'propio');
 
@@ -37,7 +30,7 @@ function preparar({ medicamentos = [] as MedicamentoPropio[], tomas = [] as Toma
     toques,
     reprogramarConTomas: async () => null,
   };
-  const servicio = new ServicioAvisoDosis(sesion, cliente, new Navegador(), programador, {} as AjustesRemotos);
+  const servicio = new ServicioAvisoDosis(sesion, cliente, { presentar: abrir }, programador, {} as AjustesRemotos);
   return { servicio, sesion, lecturas, toques };
 }
 
@@ -50,7 +43,7 @@ beforeEach(() => {
   abiertos = [];
   abrir.mockReset();
   abrir.mockImplementation(
-    (_n, props: { aviso: AvisoDosis; datos: unknown }, alAbrir: (c: () => void) => void) =>
+    (props, alAbrir) =>
       new Promise<void>((r) => {
         abiertos.push({ clave: props.aviso.clave, cerrar: r, datos: props.datos });
         alAbrir(r);

@@ -1,20 +1,54 @@
-import type { Navegador } from '@/componentes/navegador';
 import { AvisoDosis } from '@/nucleo/medicacion/aviso_dosis';
+import type { FuenteMedicacionPropia } from '@/nucleo/medicacion/fuente_medicacion_propia';
+import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { enSegundoPlano } from '@/nucleo/red/fallos';
 import { avisosDeMedicamentos, dosisVencidasSinRegistro } from '@/nucleo/medicacion/recordatorios_calculo';
 import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
-import {
-  DatosAvisoDosis,
-  mostrarModalAvisoDosis,
-  type ClienteAvisoDosis,
-  type ProgramadorConTomas,
-} from '@/pantallas/medicacion/modal_aviso_dosis';
 
 const CUARENTA_Y_OCHO_HORAS_MS = 48 * 3_600_000;
 const ESPERA_MAXIMA_MS = 900_000;
 const VIDA_TOQUE_MS = 120_000;
+
+/** Lo que el servicio de avisos acaba de leer, para que el aviso no pida nada. */
+export class DatosAvisoDosis {
+  constructor(
+    readonly medicamentos: readonly MedicamentoPropio[],
+    readonly tomas: readonly TomaPropia[],
+    /** Se leyeron las tomas; el servicio siempre lo da por hecho. */
+    readonly tomasCargadas: boolean,
+  ) {}
+}
+
+export type ClienteAvisoDosis = Pick<
+  FuenteMedicacionPropia,
+  'listarMedicamentos' | 'listarTomas' | 'registrarTomaDeDosis' | 'posponerToma'
+>;
+
+export interface ProgramadorConTomas {
+  reprogramarConTomas(medicamentos: readonly MedicamentoPropio[], ahora: Date, tomas: readonly TomaPropia[]): Promise<unknown>;
+}
+
+/** Lo que necesita el aviso de una dosis para abrirse. */
+export interface AvisoAPresentar {
+  aviso: AvisoDosis;
+  clienteAutocuidado: ClienteAvisoDosis;
+  programador: ProgramadorConTomas;
+  ajustes: AjustesRemotos;
+  nombrePaciente: string | null;
+  datos: DatosAvisoDosis | null;
+  cambios: CambioDeTomas;
+}
+
+/**
+ * Muestra el aviso sobre la pantalla que haya y se cumple al cerrarse;
+ * `alAbrir` recibe con qué cerrarlo desde fuera (la sesión terminó). La raíz
+ * lo llena con el modal de las pantallas.
+ */
+export interface PresentadorAvisoDosis {
+  presentar(aviso: AvisoAPresentar, alAbrir: (cerrar: () => void) => void): Promise<void>;
+}
 
 /** Lo que el servicio usa del programador de recordatorios. */
 export interface ProgramadorAvisos extends ProgramadorConTomas {
@@ -52,7 +86,7 @@ export class ServicioAvisoDosis {
   constructor(
     readonly sesion: SesionUsuario,
     readonly clienteAutocuidado: ClienteAvisoDosis,
-    readonly navegador: Navegador,
+    readonly presentador: PresentadorAvisoDosis,
     readonly programador: ProgramadorAvisos,
     readonly ajustes: AjustesRemotos,
     /** La señal de "cambiaron las tomas" que reparte la raíz. */
@@ -190,8 +224,7 @@ export class ServicioAvisoDosis {
 
   private async _abrir(peticion: Peticion): Promise<void> {
     try {
-      await mostrarModalAvisoDosis(
-        this.navegador,
+      await this.presentador.presentar(
         {
           aviso: peticion.aviso,
           clienteAutocuidado: this.clienteAutocuidado,

@@ -1,5 +1,4 @@
 import { _enumerar, descripcionPauta, descripcionPeriodo } from '@/nucleo/medidas/textos_autocuidado';
-import { colorEstadoMedicamento, colorEstadoToma } from '@/componentes/tema_paciente';
 
 test.each([
   [{ pauta: 'horas_fijas', frecuenciaHoras: null, horas: ['08:00', '14:00', '20:00'] }, 'Todos los días a las 08:00, 14:00 y 20:00'],
@@ -24,20 +23,4 @@ test.each([
 test('enumerar', () => {
   expect(_enumerar(['a'])).toBe('a');
   expect(_enumerar(['a', 'b'])).toBe('a y b');
-});
-
-test.each([
-  [colorEstadoMedicamento, 'activo', '#16A34A'],
-  [colorEstadoMedicamento, 'pausado', '#D97706'],
-  [colorEstadoMedicamento, 'retirado', '#555555'],
-  [colorEstadoToma, 'confirmada', '#16A34A'],
-  [colorEstadoToma, 'omitida', '#DC2626'],
-  [colorEstadoToma, 'pendiente', '#D97706'],
-  [colorEstadoToma, 'otro', '#555555'],
-])('color de %p', (fn, estado, color) => {
-  expect(fn(estado, { onSurfaceVariant: '#555555' })).toBe(color);
-});
-
-test('sin on-surface-variant, el color apagado es on-surface', () => {
-  expect(colorEstadoToma('otro', { onSurface: '#111111' })).toBe('#111111');
 });

@@ -1,4 +1,4 @@
-import { ajusteObligatorio, ajustesDeLaCompilacion, type AjustesCompilacion } from '@/nucleo/sesion/ajustes_compilacion';
+import { ajusteObligatorio, type AjustesCompilacion } from '@/nucleo/sesion/ajustes_compilacion';
 import { solicitarOtpPaciente, verificarOtpPaciente } from '@/nucleo/acceso/api_paciente';
 import { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import { Notificador } from '@/nucleo/comun/notificador';
@@ -41,12 +41,12 @@ export class ClienteApiPaciente {
     readonly transporte: TransporteHttp,
   ) {}
 
-  static baseDesdeEntorno(ajustes: AjustesCompilacion = ajustesDeLaCompilacion()): string {
+  static baseDesdeEntorno(ajustes: AjustesCompilacion): string {
     // Las rutas empiezan por "/": la base va sin barra final.
     return ajusteObligatorio(ajustes, 'apiBase', 'EXPO_PUBLIC_API_BASE').replace(/\/+$/, '');
   }
 
-  static empresaDesdeEntorno(ajustes: AjustesCompilacion = ajustesDeLaCompilacion()): string {
+  static empresaDesdeEntorno(ajustes: AjustesCompilacion): string {
     return ajusteObligatorio(ajustes, 'empresaId', 'EXPO_PUBLIC_EMPRESA_ID');
   }
 

@@ -1,22 +1,15 @@
-import Constants from 'expo-constants';
-
 /** Falta un dato que se fija al compilar: la app no puede arrancar. */
 export class FaltaAjusteCompilacion extends Error {
   override name = 'FaltaAjusteCompilacion';
 }
 
+/** Los que app.config.ts copió del entorno al compilar; los lee src/plataforma/ajustes_compilacion. */
 export interface AjustesCompilacion {
   apiBase?: string;
   empresaId?: string;
   estudiosBase?: string;
   checkinLatitud?: string;
   checkinLongitud?: string;
-}
-
-/** Los ajustes que app.config.ts copió del entorno al compilar. */
-export function ajustesDeLaCompilacion(): AjustesCompilacion {
-  const extra = Constants.expoConfig?.extra as { compilacion?: AjustesCompilacion } | undefined;
-  return extra?.compilacion ?? {};
 }
 
 /** Un ajuste obligatorio; vacío o solo espacios cuenta como ausente. */

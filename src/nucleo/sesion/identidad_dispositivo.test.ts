@@ -2,12 +2,12 @@ import {
   IdentidadDispositivo,
   nombreDelEquipo,
   nombreDeReserva,
-  nuevoIdentificador,
   soloAscii,
   uuidV4,
   type AlmacenIdDispositivo,
 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { DatosEquipo, FuenteAleatoria } from '@/plataforma/tipos';
+import { AleatorioFalso } from '@/pruebas/falsos';
 
 const FORMATO_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -101,8 +101,9 @@ test('el nombre de reserva se corta a 80 caracteres antes del filtro', () => {
 test('uuidV4 marca versión y variante, y nunca repite', () => {
   const fija = uuidV4({ bytes: (n) => new Uint8Array(n) });
   expect(fija).toBe('00000000-0000-4000-8000-000000000000');
-  const a = nuevoIdentificador();
-  const b = nuevoIdentificador();
+  const fuente = new AleatorioFalso();
+  const a = uuidV4(fuente);
+  const b = uuidV4(fuente);
   expect(a).not.toBe(b);
   expect([a, b]).toEqual([expect.stringMatching(FORMATO_UUID), expect.stringMatching(FORMATO_UUID)]);
 });

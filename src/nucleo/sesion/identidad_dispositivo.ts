@@ -1,4 +1,3 @@
-import { aleatorioSeguro } from '@/plataforma/aleatorio';
 import type { AlmacenClaveValor, FuenteAleatoria, InfoDispositivo } from '@/plataforma/tipos';
 
 export const CLAVE_DISPOSITIVO_ID = 'clinica_orvela_dispositivo_id';
@@ -38,17 +37,12 @@ function _hex(bytes: Uint8Array): string {
 }
 
 /** Un UUID versión 4 (variante RFC 4122) de una fuente segura. */
-export function uuidV4(fuente: FuenteAleatoria = aleatorioSeguro): string {
+export function uuidV4(fuente: FuenteAleatoria): string {
   const b = fuente.bytes(16);
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
   const h = _hex(b);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
-
-/** Identificador de idempotencia de un guardado. */
-export function nuevoIdentificador(): string {
-  return uuidV4(aleatorioSeguro);
 }
 
 /**

@@ -7,8 +7,10 @@ import type { DatosTomaDeDosis } from '@/nucleo/medicacion/fuente_medicacion_pro
 import { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { Notificador } from '@/nucleo/comun/notificador';
 import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
+import { DatosAvisoDosis, type ClienteAvisoDosis } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { DatosAvisoDosis, mostrarModalAvisoDosis, type ClienteAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
+import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
+import { AleatorioFalso } from '@/pruebas/falsos';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -53,6 +55,7 @@ function preparar(datos: DatosAvisoDosis | null, cliente: Partial<ClienteAvisoDo
       nombrePaciente: '  Ana María Pérez ',
       datos,
       cambios,
+      aleatorio: new AleatorioFalso(),
       reloj: () => AHORA,
     }).then(() => (cerrado = true));
   });

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AleatorioFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import type { DatosTomaDeDosis } from '@/nucleo/medicacion/fuente_medicacion_propia';
 import { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { CambioDeTomas, RegistroDeToma, type ClienteRegistroToma, type PeticionToma } from '@/nucleo/medicacion/registro_de_toma';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { preguntasTomaCon } from '@/pantallas/medicacion/preguntas_toma';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -38,7 +40,8 @@ function clienteFalso(opciones: { fallos?: Error[]; tomas?: TomaPropia[] | Error
 
 function preparar(cliente: ClienteRegistroToma, formato: FormatoHora = 'doce') {
   const { navegador } = montarConNavegador(() => null);
-  const registro = new RegistroDeToma(cliente, () => formato, new CambioDeTomas());
+  const registro = new RegistroDeToma(cliente, () => formato, new CambioDeTomas(), new AleatorioFalso());
+  const contexto = { preguntas: preguntasTomaCon(navegador), abierto: () => true };
   const marcas: boolean[] = [];
   let ocupado = false;
   const peticion = (p: Partial<PeticionToma>): PeticionToma => ({
@@ -57,9 +60,9 @@ function preparar(cliente: ClienteRegistroToma, formato: FormatoHora = 'doce') {
     tomas: [],
     ...p,
   });
-  const registrar = (p: Partial<PeticionToma>) => registro.registrar({ navegador, abierto: () => true }, peticion(p));
+  const registrar = (p: Partial<PeticionToma>) => registro.registrar(contexto, peticion(p));
   const avisos = () => navegador.avisos.map((a) => a.texto);
-  return { navegador, registro, registrar, avisos, marcas };
+  return { contexto, registro, registrar, avisos, marcas };
 }
 
 const yaRegistrada = () =>
@@ -228,9 +231,9 @@ describe('posponer', () => {
     ['otro fallo', new TypeError('roto'), false, 'No se pudo posponer la toma. Reintenta.'],
   ])('%s', async (_caso, fallo, esperado, texto) => {
     const { cliente } = clienteFalso({ posponer: fallo });
-    const { navegador, registro, avisos } = preparar(cliente);
+    const { contexto, registro, avisos } = preparar(cliente);
     const marcas: boolean[] = [];
-    const r = await act(() => registro.posponer({ navegador, abierto: () => true }, (v) => marcas.push(v), MED, 15));
+    const r = await act(() => registro.posponer(contexto, (v) => marcas.push(v), MED, 15));
     expect(r).toBe(esperado);
     expect(avisos()).toEqual([texto]);
     expect(marcas).toEqual([true, false]);
