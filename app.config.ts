@@ -26,7 +26,8 @@ const config: ExpoConfig = {
     // La plantilla nativa lo declara; la app no dibuja sobre otras apps.
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // Sin `lang` la página dice inglés y el lector de pantalla lee el español con esa pronunciación.
+  web: { bundler: 'metro', output: 'single', lang: 'es' },
   plugins: [
     'expo-secure-store',
     'expo-font',

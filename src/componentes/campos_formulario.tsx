@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { Button, Chip, Dialog, HelperText, Icon, IconButton, Text, TextInput, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Chip, Dialog, HelperText, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { BotonContorno } from '@/componentes/botones';
+import { Burbuja } from '@/componentes/burbuja';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
@@ -77,14 +80,11 @@ export function CampoTexto(p: PropsCampoTexto) {
   const c = useNotificador(p.controlador);
   return (
     <View>
-      <TextInput
-        mode="outlined"
+      <EntradaTexto
         label={p.etiqueta}
-        // La etiqueta flotante de Paper no llega a los lectores de pantalla en la web.
-        accessibilityLabel={p.etiqueta}
+        icono={p.icono}
         value={c.texto}
         onChangeText={(t) => c.cambiar(t)}
-        left={<TextInput.Icon icon={p.icono} />}
         placeholder={p.pista ?? undefined}
         disabled={!p.habilitado}
         error={!!p.error}
@@ -94,9 +94,6 @@ export function CampoTexto(p: PropsCampoTexto) {
         // sin la propiedad no corrige y sigue sugiriendo.
         autoCorrect={Platform.OS === 'android' ? undefined : false}
         onSubmitEditing={p.alEnviar ? () => p.alEnviar?.() : undefined}
-        outlineStyle={{ borderRadius: ESTILOS.campo.radio }}
-        outlineColor={ESTILOS.campo.borde}
-        activeOutlineColor={ESTILOS.campo.bordeFoco}
       />
       <TextoBajoCampo ayuda={p.ayuda} error={p.error} />
     </View>
@@ -152,7 +149,7 @@ export function CampoFecha(p: PropsCampoFecha) {
             {p.valor !== null ? fechaIsoLegible(p.valor) : 'Sin fecha'}
           </Text>
           {p.valor !== null ? (
-            <Tooltip title={`Quitar ${p.etiqueta}`}>
+            <Burbuja titulo={`Quitar ${p.etiqueta}`}>
               <IconButton
                 icon="close"
                 accessibilityLabel={`Quitar ${p.etiqueta}`}
@@ -160,9 +157,9 @@ export function CampoFecha(p: PropsCampoFecha) {
                 onPress={() => p.alCambiar(null)}
                 style={estilos.botonCampo}
               />
-            </Tooltip>
+            </Burbuja>
           ) : null}
-          <Tooltip title={`Elegir ${p.etiqueta}`}>
+          <Burbuja titulo={`Elegir ${p.etiqueta}`}>
             <IconButton
               icon="calendar-edit"
               accessibilityLabel={`Elegir ${p.etiqueta}`}
@@ -170,7 +167,7 @@ export function CampoFecha(p: PropsCampoFecha) {
               onPress={() => void elegir()}
               style={estilos.botonCampo}
             />
-          </Tooltip>
+          </Burbuja>
         </View>
       </MarcoCampo>
       <TextoBajoCampo ayuda={p.ayuda} error={p.error} />
@@ -234,15 +231,9 @@ export function CampoHoras(p: PropsCampoHoras) {
             {h}
           </Chip>
         ))}
-        <Button
-          mode="outlined"
-          icon="alarm-plus"
-          disabled={!p.habilitado || p.horas.length >= p.maximo}
-          onPress={() => void anadir()}
-          style={estilos.botonContorno}
-          labelStyle={ESTILOS.botonContorno.etiqueta}>
+        <BotonContorno icon="alarm-plus" disabled={!p.habilitado || p.horas.length >= p.maximo} onPress={() => void anadir()}>
           Añadir hora
-        </Button>
+        </BotonContorno>
       </View>
     </View>
   );
@@ -285,6 +276,8 @@ export function SelectorDesplegable<T>(p: PropsSelectorDesplegable<T>) {
         <Dialog.Title>{p.etiqueta}</Dialog.Title>
         <Dialog.ScrollArea style={estilos.areaOpciones}>
           <ScrollView>
+            {/* Sin la lista alrededor, las opciones de menú quedan sueltas para los lectores. */}
+            <View accessibilityRole="menu">
             {p.opciones.map((o, i) => {
               const actual = elegida !== null && o === elegida;
               return (
@@ -298,6 +291,7 @@ export function SelectorDesplegable<T>(p: PropsSelectorDesplegable<T>) {
                 </TouchableRipple>
               );
             })}
+            </View>
           </ScrollView>
         </Dialog.ScrollArea>
       </>
@@ -401,11 +395,6 @@ const estilos = StyleSheet.create({
   grupo: { gap: 8 },
   muted: { color: COLORES.textoSecundario },
   fichas: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  botonContorno: {
-    borderRadius: ESTILOS.botonContorno.borderRadius,
-    borderColor: ESTILOS.botonContorno.borde.color,
-    borderWidth: ESTILOS.botonContorno.borde.ancho,
-  },
   filaError: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   textoError: { flex: 1 },
 });

@@ -34,7 +34,7 @@ describe('mostrarDialogoConfirmarSalida', () => {
   test.each([
     ['"Salir"', true, 1, () => screen.getByText('Salir')],
     ['"Cancelar"', false, 0, () => screen.getByText('Cancelar')],
-    ['un toque fuera', false, 0, () => screen.getByTestId('modal-backdrop')],
+    ['un toque fuera', false, 0, () => screen.getByRole('button', { name: 'Cerrar' })],
   ])('cerrado con %s responde %s y cierra la app %i veces', async (_, respuesta, salidas, donde) => {
     const boton = new BotonAtrasFalso();
     const { navegador: nav } = montarConNavegador(() => null);

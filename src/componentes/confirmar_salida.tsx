@@ -4,7 +4,6 @@ import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
-import { botonAtras } from '@/plataforma/atras';
 import type { BotonAtras } from '@/plataforma/tipos';
 
 const ROJO = '#DC2626';
@@ -16,7 +15,7 @@ const ROJO_CLARO = '#FEE2E2';
  */
 export async function mostrarDialogoConfirmarSalida(
   navegador: Navegador,
-  boton: BotonAtras = botonAtras,
+  boton: BotonAtras,
 ): Promise<boolean> {
   const salir = await navegador.mostrarDialogo<boolean>((cerrar) => (
     <Dialog.Content>
@@ -65,7 +64,7 @@ export async function mostrarDialogoConfirmarSalida(
  * saca de la app sin preguntar. Si hay páginas, diálogos u hojas, los deja
  * al navegador.
  */
-export function useAtrasConfirmaSalida(boton: BotonAtras = botonAtras): void {
+export function useAtrasConfirmaSalida(boton: BotonAtras): void {
   const navegador = useNavegador();
   useEffect(
     () =>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Notificador } from '@/nucleo/comun/notificador';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -29,32 +29,125 @@ export function useMontado(): () => boolean {
   return useCallback(() => montado.current, []);
 }
 
+
+/** El texto que ve la persona: el que la pantalla elija de un error de la API, o su texto fijo. */
+function _textoDelFallo(e: unknown, textoFijo: string, textoApi: (e: ErrorApiPaciente) => string): string {
+  return e instanceof ErrorApiPaciente ? textoApi(e) : textoFijo;
+}
+
+const _textoDeLaApi = (e: ErrorApiPaciente) => e.texto;
+
+export interface EnvioUnico {
+  ocupado: boolean;
+  /** El cerrojo, síncrono: vale ya en el mismo toque, antes de repintar. */
+  enCurso: () => boolean;
+  montado: () => boolean;
+  /**
+   * Corre `trabajo` si no hay otro en marcha. Cualquier fallo acaba en
+   * `alFallar` con su texto (si la pantalla sigue abierta) y nunca se relanza.
+   * Resuelve true si el trabajo terminó sin fallo.
+   */
+  correr: (
+    trabajo: () => Promise<void>,
+    alFallar: (texto: string, e: unknown) => void,
+    textoFijo?: string,
+  ) => Promise<boolean>;
+}
+
 /**
  * Un envío a la vez: `ocupado` mientras corre y un cerrojo síncrono contra el
- * doble toque. Un error de la API va a `alFallar` (si la pantalla sigue
- * abierta); cualquier otro fallo sigue su camino tras soltar el cerrojo.
+ * doble toque. Un error de la API da el texto que elige `textoApi` (por
+ * omisión su `texto`); cualquier otro fallo, `textoFijo`.
  */
-export function useEnvioUnico() {
+export function useEnvioUnico(textoFijo: string, textoApi: (e: ErrorApiPaciente) => string = _textoDeLaApi): EnvioUnico {
   const montado = useMontado();
   const [ocupado, setOcupado] = useState(false);
   const cerrojo = useRef(false);
   const enCurso = useCallback(() => cerrojo.current, []);
   const correr = useCallback(
-    async (trabajo: () => Promise<void>, alFallar: (e: ErrorApiPaciente) => void) => {
-      if (cerrojo.current) return;
+    async (trabajo: () => Promise<void>, alFallar: (texto: string, e: unknown) => void, fijo?: string) => {
+      if (cerrojo.current) return false;
       cerrojo.current = true;
       setOcupado(true);
       try {
         await trabajo();
+        return true;
       } catch (e) {
-        if (!(e instanceof ErrorApiPaciente)) throw e;
-        if (montado()) alFallar(e);
+        if (montado()) alFallar(_textoDelFallo(e, fijo ?? textoFijo, textoApi), e);
+        return false;
       } finally {
         cerrojo.current = false;
         if (montado()) setOcupado(false);
       }
     },
-    [montado],
+    [montado, textoFijo, textoApi],
   );
   return { ocupado, enCurso, correr, montado };
+}
+
+export interface OpcionesCarga<T> {
+  /** El texto de cualquier fallo que no sea de la API. */
+  textoFijo: string;
+  /** Qué texto de un error de la API se muestra; por omisión su `texto`. */
+  textoApi?: (e: ErrorApiPaciente) => string;
+  /** Cargar al abrir la pantalla (y empezar en "cargando"); por omisión sí. */
+  alAbrir?: boolean;
+  /** Con cada resultado vigente, en el mismo repintado. */
+  alCargar?: (valor: T) => void;
+}
+
+export interface Carga<T> {
+  cargando: boolean;
+  /** El último resultado vigente; un fallo no lo borra. */
+  valor: T | null;
+  error: string | null;
+  /** Vuelve a leer; nunca rechaza. Lo que llegue de una carga anterior se descarta. */
+  recargar: () => Promise<void>;
+}
+
+/**
+ * Una lectura que puede repetirse y solaparse (reintento, tirar para
+ * refrescar): cada carga lleva su número y solo pinta la última, y solo con
+ * la pantalla abierta. `leer` recibe `vigente` para no seguir pidiendo en vano.
+ */
+export function useCarga<T>(leer: (vigente: () => boolean) => Promise<T>, opciones: OpcionesCarga<T>): Carga<T> {
+  const montado = useMontado();
+  const alAbrir = opciones.alAbrir ?? true;
+  const [estado, setEstado] = useState<{ cargando: boolean; valor: T | null; error: string | null }>(() => ({
+    cargando: alAbrir,
+    valor: null,
+    error: null,
+  }));
+  const turno = useRef(0);
+  // Siempre lo último que dio la pantalla, sin que `recargar` cambie de identidad.
+  const actual = useRef({ leer, opciones });
+  useLayoutEffect(() => {
+    actual.current = { leer, opciones };
+  });
+
+  const recargar = useCallback(async () => {
+    const mio = ++turno.current;
+    const vigente = () => montado() && mio === turno.current;
+    setEstado((e) => ({ ...e, cargando: true, error: null }));
+    const { leer: leerAhora, opciones: o } = actual.current;
+    try {
+      const valor = await leerAhora(vigente);
+      if (!vigente()) return;
+      actual.current.opciones.alCargar?.(valor);
+      setEstado({ cargando: false, valor, error: null });
+    } catch (e) {
+      if (!vigente()) return;
+      const error = _textoDelFallo(e, o.textoFijo, o.textoApi ?? _textoDeLaApi);
+      setEstado((previo) => ({ ...previo, cargando: false, error }));
+    }
+  }, [montado]);
+
+  useEffect(() => {
+    // Solo al abrir; después cargan los reintentos y el gesto de refrescar.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (alAbrir) void recargar();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { ...estado, recargar };
 }

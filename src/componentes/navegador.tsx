@@ -9,13 +9,16 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
+import { createContext, Fragment, isValidElement, useContext, useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CapaModal, ID_AVISOS } from '@/componentes/capa_modal';
 import { useNotificador } from '@/componentes/ganchos';
+import { AJUSTES_PAPER } from '@/componentes/icono';
 import { Notificador } from '@/nucleo/comun/notificador';
-import { botonAtras } from '@/plataforma/atras';
+import type { BotonAtras } from '@/plataforma/tipos';
 
 type Cerrar<T> = (resultado?: T | null) => void;
 export type RenderPagina<T> = (cerrar: Cerrar<T>) => ReactNode;
@@ -29,10 +32,12 @@ interface Pendiente<T> {
 
 interface Dialogo extends Pendiente<unknown> {
   descartable: boolean;
+  titulo?: string;
 }
 
 interface Hoja extends Pendiente<unknown> {
   alturaMaxima: number;
+  titulo?: string;
 }
 
 interface Aviso {
@@ -97,17 +102,18 @@ export class Navegador extends Notificador {
     return this._paginas.size === 0 && this.dialogos.length === 0 && this.hojas.length === 0;
   }
 
-  mostrarDialogo<T>(render: RenderPagina<T>, { descartable = true } = {}): Promise<T | null> {
+  /** `titulo` nombra el diálogo para los lectores de pantalla cuando no tiene uno visible. */
+  mostrarDialogo<T>(render: RenderPagina<T>, { descartable = true, titulo }: { descartable?: boolean; titulo?: string } = {}): Promise<T | null> {
     return new Promise<T | null>((resolver) => {
-      const d = { id: this._siguiente++, render, resultado: null, resolver, descartable } as Dialogo;
+      const d = { id: this._siguiente++, render, resultado: null, resolver, descartable, titulo } as Dialogo;
       this.dialogos = [...this.dialogos, d];
       this.notificar();
     });
   }
 
-  mostrarHoja<T>(render: RenderPagina<T>, { alturaMaxima = 0.85 } = {}): Promise<T | null> {
+  mostrarHoja<T>(render: RenderPagina<T>, { alturaMaxima = 0.85, titulo }: { alturaMaxima?: number; titulo?: string } = {}): Promise<T | null> {
     return new Promise<T | null>((resolver) => {
-      const h = { id: this._siguiente++, render, resultado: null, resolver, alturaMaxima } as Hoja;
+      const h = { id: this._siguiente++, render, resultado: null, resolver, alturaMaxima, titulo } as Hoja;
       this.hojas = [...this.hojas, h];
       this.notificar();
     });
@@ -208,31 +214,56 @@ function PaginaGenerica({ navegador, id }: { navegador: Navegador; id: number })
   return <>{p.render((r) => navegador._cerrarPagina(id, r))}</>;
 }
 
+/** Lo que se pinta primero (título, icono) ya trae su margen de arriba; el contenido suelto no. */
+function margenSuperior(contenido: ReactNode): number {
+  return isValidElement(contenido) && contenido.type !== Fragment ? 24 : 8;
+}
+
 function AnfitrionDialogos({ navegador }: { navegador: Navegador }) {
   useNotificador(navegador);
+  const { colors, roundness } = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  // Las hojas quedan debajo de los diálogos: la de arriba es el último diálogo o, si no hay, la última hoja.
+  const arriba = navegador.dialogos.at(-1) ?? navegador.hojas.at(-1);
   return (
     <Portal>
-      {navegador.dialogos.map((d) => (
-        <Dialog
-          key={d.id}
-          visible
-          dismissable={d.descartable}
-          dismissableBackButton={d.descartable}
-          style={estilos.dialogo}
-          onDismiss={() => navegador._cerrarDialogo(d, null)}>
-          {d.render((r) => navegador._cerrarDialogo(d, r))}
-        </Dialog>
-      ))}
       {navegador.hojas.map((h) => (
-        <Modal
+        <CapaModal
           key={h.id}
-          visible
-          onDismiss={() => navegador._cerrarHoja(h, null)}
-          style={estilos.hojaFondo}
-          contentContainerStyle={[estilos.hoja, { maxHeight: `${Math.round(h.alturaMaxima * 100)}%` }]}>
+          descartable
+          activa={h === arriba}
+          posicion="abajo"
+          titulo={h.titulo}
+          alDescartar={() => navegador._cerrarHoja(h, null)}
+          estiloCaja={[estilos.hoja, { maxHeight: `${Math.round(h.alturaMaxima * 100)}%` }]}
+          testID="hoja">
           {h.render((r) => navegador._cerrarHoja(h, r))}
-        </Modal>
+        </CapaModal>
       ))}
+      {navegador.dialogos.map((d) => {
+        const contenido = d.render((r) => navegador._cerrarDialogo(d, r));
+        return (
+          <CapaModal
+            key={d.id}
+            descartable={d.descartable}
+            activa={d === arriba}
+            posicion="centro"
+            titulo={d.titulo}
+            alDescartar={() => navegador._cerrarDialogo(d, null)}
+            estiloCaja={[
+              estilos.dialogo,
+              {
+                borderRadius: 7 * roundness,
+                backgroundColor: colors.elevation.level3,
+                marginHorizontal: Math.max(left, right, 26),
+                paddingTop: margenSuperior(contenido),
+              },
+            ]}
+            testID="dialogo">
+            {contenido}
+          </CapaModal>
+        );
+      })}
     </Portal>
   );
 }
@@ -241,23 +272,28 @@ function AnfitrionAvisos({ navegador }: { navegador: Navegador }) {
   useNotificador(navegador);
   const aviso = navegador.avisos[0];
   return (
-    <Snackbar
-      key={aviso?.id ?? 0}
-      visible={!!aviso}
-      duration={aviso?.duracion ?? DURACION_AVISO}
-      onDismiss={() => aviso && navegador._quitarAviso(aviso)}>
-      {aviso?.texto ?? ''}
-    </Snackbar>
+    <View nativeID={ID_AVISOS} style={estilos.avisos} pointerEvents="box-none">
+      <Snackbar
+        key={aviso?.id ?? 0}
+        visible={!!aviso}
+        duration={aviso?.duracion ?? DURACION_AVISO}
+        onDismiss={() => aviso && navegador._quitarAviso(aviso)}>
+        {aviso?.texto ?? ''}
+      </Snackbar>
+    </View>
   );
 }
 
 export function AnfitrionNavegacion({
   navegador,
+  atras,
   tema,
   titulo,
   inicio,
 }: {
   navegador: Navegador;
+  /** El botón "atrás" del teléfono: llega de la raíz, con los demás puertos. */
+  atras: BotonAtras;
   tema: Theme;
   titulo: string;
   inicio: () => ReactNode;
@@ -267,23 +303,36 @@ export function AnfitrionNavegacion({
     navegador.enlazar(contenedor);
     return () => navegador.enlazar(null);
   }, [navegador, contenedor]);
-  useEffect(() => botonAtras.suscribir(() => navegador._atras()), [navegador]);
+  useEffect(() => atras.suscribir(() => navegador._atras()), [navegador, atras]);
+  useNotificador(navegador);
+  const temaPaper = useTheme();
+  // TalkBack no tiene marca de modal para estas capas: lo de debajo se le esconde mientras haya una.
+  const hayCapa = navegador.dialogos.length > 0 || navegador.hojas.length > 0;
   return (
     <ContextoNavegador.Provider value={navegador}>
-      <View style={estilos.todo}>
-        <NavigationContainer
-          ref={contenedor}
-          theme={tema}
-          documentTitle={{ formatter: () => titulo }}
-          onStateChange={(e) => navegador._alCambiarPila(e)}>
-          <Pila.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-            <Pila.Screen name="Inicio">{() => inicio()}</Pila.Screen>
-            <Pila.Screen name="Pagina">{({ route }) => <PaginaGenerica navegador={navegador} id={route.params.id} />}</Pila.Screen>
-          </Pila.Navigator>
-        </NavigationContainer>
-        <AnfitrionDialogos navegador={navegador} />
-        <AnfitrionAvisos navegador={navegador} />
-      </View>
+      {/* Los iconos de todas las piezas de Paper, ocultos a los lectores de pantalla. */}
+      <PaperProvider theme={temaPaper} settings={AJUSTES_PAPER}>
+        <View style={estilos.todo}>
+          <View
+            style={estilos.todo}
+            importantForAccessibility={Platform.OS === 'android' && hayCapa ? 'no-hide-descendants' : 'auto'}>
+            <NavigationContainer
+              ref={contenedor}
+              theme={tema}
+              documentTitle={{ formatter: () => titulo }}
+              onStateChange={(e) => navegador._alCambiarPila(e)}>
+              <Pila.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+                <Pila.Screen name="Inicio">{() => inicio()}</Pila.Screen>
+                <Pila.Screen name="Pagina">
+                  {({ route }) => <PaginaGenerica navegador={navegador} id={route.params.id} />}
+                </Pila.Screen>
+              </Pila.Navigator>
+            </NavigationContainer>
+          </View>
+          <AnfitrionDialogos navegador={navegador} />
+          <AnfitrionAvisos navegador={navegador} />
+        </View>
+      </PaperProvider>
     </ContextoNavegador.Provider>
   );
 }
@@ -291,7 +340,14 @@ export function AnfitrionNavegacion({
 const estilos = StyleSheet.create({
   todo: { flex: 1 },
   // En una ventana ancha del navegador el diálogo no se estira de lado a lado.
-  dialogo: { maxWidth: 480, width: '88%', alignSelf: 'center' },
-  hojaFondo: { justifyContent: 'flex-end' },
-  hoja: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 16 },
+  dialogo: { maxWidth: 480, width: '88%', alignSelf: 'center', elevation: 3, overflow: 'hidden' },
+  hoja: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingBottom: 16,
+    elevation: 4,
+    overflow: 'hidden',
+  },
+  avisos: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
 });

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { BotonTexto } from '@/componentes/botones';
 import type { Navegador } from '@/componentes/navegador';
-import { ESTILOS } from '@/componentes/tema_paciente';
 
 // Escritos a mano: Intl abrevia distinto en Hermes y en cada navegador.
 const MESES = [
@@ -79,6 +79,7 @@ function Calendario({
   const [elegida, setElegida] = useState(() => fechaLocal(inicial.getFullYear(), inicial.getMonth(), inicial.getDate()));
   const [mostrado, setMostrado] = useState({ anio: inicial.getFullYear(), mes: inicial.getMonth() });
   const [vista, setVista] = useState<Vista>('dias');
+  const rejilla = useRef<ScrollView>(null);
 
   const minimo = claveDe(primera);
   const maximo = claveDe(ultima);
@@ -195,8 +196,12 @@ function Calendario({
             </View>
           ) : (
             <ScrollView
+              ref={rejilla}
               style={estilos.anios}
-              contentOffset={{ x: 0, y: Math.max(0, filaAnio - 2) * ALTO_FILA_ANIO }}
+              // contentOffset no se aplica en la web: se lleva al año elegido cuando ya tiene medida.
+              onContentSizeChange={() =>
+                rejilla.current?.scrollTo({ x: 0, y: Math.max(0, filaAnio - 2) * ALTO_FILA_ANIO, animated: false })
+              }
               contentContainerStyle={estilos.rejillaAnios}>
               {anios.map((a) => {
                 const esActual = a === anio;
@@ -220,12 +225,8 @@ function Calendario({
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => alTerminar(null)} labelStyle={ESTILOS.botonTexto.etiqueta}>
-          Cancelar
-        </Button>
-        <Button onPress={() => alTerminar(elegida)} labelStyle={ESTILOS.botonTexto.etiqueta}>
-          Aceptar
-        </Button>
+        <BotonTexto onPress={() => alTerminar(null)}>Cancelar</BotonTexto>
+        <BotonTexto onPress={() => alTerminar(elegida)}>Aceptar</BotonTexto>
       </Dialog.Actions>
     </>
   );

@@ -67,7 +67,7 @@ describe('elegirHora', () => {
 
   test.each([
     ['"Cancelar"', () => screen.getByText('Cancelar')],
-    ['un toque fuera', () => screen.getByTestId('modal-backdrop')],
+    ['un toque fuera', () => screen.getByRole('button', { name: 'Cerrar' })],
   ])('cerrado con %s devuelve null', async (_, donde) => {
     const { respuesta } = await abrir('veinticuatro', { hora: 8, minuto: 0 });
     await tocar('Hora 10');

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
+import { Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { BotonTexto } from '@/componentes/botones';
 import type { Navegador } from '@/componentes/navegador';
-import { ESTILOS } from '@/componentes/tema_paciente';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 /** Una hora del día, de 0:00 a 23:59. */
@@ -158,12 +158,8 @@ function Reloj({
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => alTerminar(null)} labelStyle={ESTILOS.botonTexto.etiqueta}>
-          Cancelar
-        </Button>
-        <Button onPress={() => alTerminar({ hora, minuto })} labelStyle={ESTILOS.botonTexto.etiqueta}>
-          Aceptar
-        </Button>
+        <BotonTexto onPress={() => alTerminar(null)}>Cancelar</BotonTexto>
+        <BotonTexto onPress={() => alTerminar({ hora, minuto })}>Aceptar</BotonTexto>
       </Dialog.Actions>
     </>
   );

@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
-import { useMontado } from '@/componentes/ganchos';
+import { BotonContorno } from '@/componentes/botones';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import type { FuenteDemostracion, PerfilDemo } from '@/nucleo/acceso/fuente_demostracion';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { COLORES } from '@/componentes/tema_paciente';
+
+export const FALLO_DEMOSTRACION = 'No se pudo entrar en la demostración. Inténtalo de nuevo.';
 
 /** Entrar con un perfil de ejemplo; sin perfiles para la app no ocupa sitio. */
 export function AccesoDemostracion({
@@ -16,11 +18,11 @@ export function AccesoDemostracion({
   clienteDemostracion: FuenteDemostracion;
   alIniciarSesion: () => void;
 }) {
-  const montado = useMontado();
+  const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_DEMOSTRACION);
   const [perfiles, setPerfiles] = useState<PerfilDemo[]>([]);
+  // El perfil del último toque: su botón gira mientras se entra.
   const [entrando, setEntrando] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const ocupado = useRef(false);
 
   useEffect(() => {
     clienteDemostracion
@@ -32,20 +34,16 @@ export function AccesoDemostracion({
   }, [clienteDemostracion, montado]);
 
   async function entrar(perfil: string) {
-    if (ocupado.current) return;
-    ocupado.current = true;
+    if (enCurso()) return;
     setEntrando(perfil);
-    setError(null);
-    try {
-      await clienteDemostracion.entrar(perfil);
-      alIniciarSesion();
-    } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      if (montado()) setError(e.texto);
-    } finally {
-      ocupado.current = false;
-      if (montado()) setEntrando(null);
-    }
+    await correr(
+      async () => {
+        setError(null);
+        await clienteDemostracion.entrar(perfil);
+        alIniciarSesion();
+      },
+      (texto) => setError(texto),
+    );
   }
 
   if (perfiles.length === 0) return null;
@@ -67,16 +65,15 @@ export function AccesoDemostracion({
         </Text>
       )}
       {perfiles.map((p) => (
-        <Button
+        <BotonContorno
           key={p.perfil}
-          mode="outlined"
-          disabled={entrando !== null}
+          disabled={ocupado && entrando !== p.perfil}
+          loading={ocupado && entrando === p.perfil}
           onPress={() => void entrar(p.perfil)}
           style={estilos.boton}
-          labelStyle={ESTILOS.botonContorno.etiqueta}
           accessibilityLabel={`Entrar como ${p.etiqueta}`}>
-          {entrando === p.perfil ? <ActivityIndicator size={16} /> : `Entrar como ${p.etiqueta}`}
-        </Button>
+          {`Entrar como ${p.etiqueta}`}
+        </BotonContorno>
       ))}
     </View>
   );
@@ -89,12 +86,5 @@ const estilos = StyleSheet.create({
   titulo: { color: COLORES.textoSecundario, fontFamily: 'Poppins-SemiBold', flexShrink: 1 },
   muted: { color: COLORES.textoSecundario },
   error: { color: COLORES.error },
-  boton: {
-    width: '100%',
-    minHeight: ESTILOS.botonContorno.minHeight,
-    borderRadius: ESTILOS.botonContorno.borderRadius,
-    borderColor: ESTILOS.botonContorno.borde.color,
-    borderWidth: ESTILOS.botonContorno.borde.ancho,
-    justifyContent: 'center',
-  },
+  boton: { width: '100%' },
 });

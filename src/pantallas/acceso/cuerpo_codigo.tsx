@@ -1,24 +1,34 @@
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
+import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
-import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { COLORES } from '@/componentes/tema_paciente';
 import { textoCuentaAtras } from '@/nucleo/tiempo/textos_tiempo';
 
 export interface PropsCuerpoCodigo {
   controlador: ControladorTexto;
   explicacion: string;
   ocupado: boolean;
-  segundosDelCodigo: number;
-  segundosParaReenviar: number;
+  /** null: sin cuenta atrás de la caducidad. */
+  segundosDelCodigo: number | null;
+  /** null: esta pantalla no reenvía. */
+  segundosParaReenviar: number | null;
   error: string | null;
   aviso: string | null;
   /** Al quedar seis cifras en el campo. */
   alCompletar: () => void;
   alEntrar: () => void;
-  alReenviar: () => void;
+  alReenviar?: () => void;
   alVolver: () => void;
+  /** La etiqueta del campo; null, sin etiqueta. Por omisión "Código de 6 dígitos". */
+  etiquetaCampo?: string | null;
+  /** Quitar todo lo que no sea cifra; si no, solo se corta a seis. Por omisión sí. */
+  soloCifras?: boolean;
+  /** Por omisión "Volver". */
+  textoVolver?: string;
 }
 
 /** Solo las cifras, a lo sumo seis: un código pegado con espacios o letras también vale. */
@@ -39,12 +49,14 @@ export function textoReenviar(segundosParaReenviar: number): string {
 /** El cuerpo de "Verificar código": lo pinta todo a partir de lo que le da la pantalla. */
 export function CuerpoCodigo(p: PropsCuerpoCodigo) {
   const c = useNotificador(p.controlador);
+  const etiqueta = p.etiquetaCampo === undefined ? 'Código de 6 dígitos' : p.etiquetaCampo;
+  const soloCifras = p.soloCifras ?? true;
 
   const alEscribir = (texto: string) => {
-    const cifras = cifrasDelCodigo(texto);
-    if (cifras === c.texto) return;
-    c.cambiar(cifras);
-    if (cifras.length === 6) p.alCompletar();
+    const limpio = soloCifras ? cifrasDelCodigo(texto) : texto.slice(0, 6);
+    if (limpio === c.texto) return;
+    c.cambiar(limpio);
+    if (limpio.length === 6) p.alCompletar();
   };
 
   return (
@@ -55,12 +67,13 @@ export function CuerpoCodigo(p: PropsCuerpoCodigo) {
       <Text variant="bodyMedium" style={estilos.muted}>
         {p.explicacion}
       </Text>
-      <TextInput
-        mode="outlined"
-        label="Código de 6 dígitos"
-        accessibilityLabel="Código de 6 dígitos"
+      <EntradaTexto
+        label={etiqueta ?? undefined}
+        accessibilityLabel={etiqueta ?? 'Código'}
         value={c.texto}
         onChangeText={alEscribir}
+        // Con filtro de cifras no: un código pegado con espacios es más largo que seis.
+        maxLength={soloCifras ? undefined : 6}
         autoFocus
         keyboardType="number-pad"
         autoCorrect={false}
@@ -69,35 +82,26 @@ export function CuerpoCodigo(p: PropsCuerpoCodigo) {
         disabled={p.ocupado}
         error={p.error !== null}
         contentStyle={estilos.cifras}
-        outlineStyle={{ borderRadius: ESTILOS.campo.radio }}
-        outlineColor={ESTILOS.campo.borde}
-        activeOutlineColor={ESTILOS.campo.bordeFoco}
       />
       {p.error !== null && <HelperText type="error">{p.error}</HelperText>}
-      <Text variant="bodyMedium" style={estilos.muted}>
-        {lineaCaducidad(p.segundosDelCodigo)}
-      </Text>
+      {p.segundosDelCodigo !== null && (
+        <Text variant="bodyMedium" style={estilos.muted}>
+          {lineaCaducidad(p.segundosDelCodigo)}
+        </Text>
+      )}
       {p.aviso !== null && <Text variant="bodyMedium">{p.aviso}</Text>}
-      <Button
-        mode="contained"
-        onPress={p.alEntrar}
-        disabled={p.ocupado}
-        accessibilityLabel="Entrar"
-        style={estilos.lleno}
-        contentStyle={estilos.contenidoBoton}
-        labelStyle={ESTILOS.botonLleno.etiqueta}>
-        {p.ocupado ? <ActivityIndicator size={18} /> : 'Entrar'}
-      </Button>
-      <Button
-        mode="text"
-        onPress={p.alReenviar}
-        disabled={p.ocupado || p.segundosParaReenviar > 0}
-        labelStyle={ESTILOS.botonTexto.etiqueta}>
-        {textoReenviar(p.segundosParaReenviar)}
-      </Button>
-      <Button mode="text" onPress={p.alVolver} disabled={p.ocupado} labelStyle={ESTILOS.botonTexto.etiqueta}>
-        Volver
-      </Button>
+      <BotonLleno onPress={p.alEntrar} loading={p.ocupado} accessibilityLabel="Entrar" style={estilos.lleno}>
+        Entrar
+      </BotonLleno>
+      {p.segundosParaReenviar !== null && (
+        // La etiqueta se parte en dos líneas si hace falta: la cuenta atrás nunca se corta.
+        <BotonTexto onPress={p.alReenviar} disabled={p.ocupado || p.segundosParaReenviar > 0}>
+          {textoReenviar(p.segundosParaReenviar)}
+        </BotonTexto>
+      )}
+      <BotonTexto onPress={p.alVolver} disabled={p.ocupado}>
+        {p.textoVolver ?? 'Volver'}
+      </BotonTexto>
     </ScrollView>
   );
 }
@@ -107,6 +111,5 @@ const estilos = StyleSheet.create({
   titulo: { fontWeight: 'bold' },
   muted: { color: COLORES.textoSecundario },
   cifras: { fontSize: 28, fontWeight: 'bold', letterSpacing: 8, textAlign: 'center' },
-  lleno: { borderRadius: ESTILOS.botonLleno.borderRadius, marginTop: 8 },
-  contenidoBoton: { minHeight: ESTILOS.botonLleno.minHeight },
+  lleno: { marginTop: 8 },
 });

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CampoIdentificacion } from '@/pantallas/acceso/campo_identificacion';
@@ -9,8 +10,14 @@ import { SelectorCanal } from '@/pantallas/acceso/selector_canal';
 import type { CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { CatalogoIdentificacion, TipoIdentificacion } from '@/nucleo/acceso/tipo_identificacion';
-import type { ErroresRegistro } from '@/nucleo/acceso/validacion_registro';
+import type { CampoRegistro, ErroresRegistro } from '@/nucleo/acceso/validacion_registro';
 import { BotonesRegistro } from '@/pantallas/acceso/pieza_botones_registro';
+
+/** Los campos con mensaje, de arriba abajo. */
+const ORDEN_CAMPOS: readonly CampoRegistro[] = ['nombre', 'email', 'telefono', 'fechaNacimiento', 'cedula'];
+
+/** Aire sobre el campo al llevarlo a la vista, para que se lea su etiqueta. */
+const MARGEN_DESPLAZAMIENTO = 16;
 
 /** El texto vacío es "sin decir". */
 const SEXOS = ['', 'femenino', 'masculino', 'otro'] as const;
@@ -50,6 +57,8 @@ export interface PropsFormularioRegistro {
   alTeclear: (texto: string) => void;
   alReintentar: () => void;
   errores: ErroresRegistro;
+  /** Cambia con cada intento que deja errores: entonces se lleva la vista al primero. */
+  intentosConErrores: number;
   ocupado: boolean;
   /** El error general, sobre los botones. */
   error: string | null;
@@ -61,41 +70,78 @@ export interface PropsFormularioRegistro {
 export function FormularioRegistro(p: PropsFormularioRegistro) {
   const habilitado = !p.ocupado;
   const e = p.errores;
+  const desplazable = useRef<ScrollView>(null);
+  // Dónde empieza cada campo dentro de la columna, según su último onLayout.
+  const posiciones = useRef<Partial<Record<CampoRegistro, number>>>({});
+  const { intentosConErrores, errores } = p;
+
+  const atendido = useRef(0);
+
+  useEffect(() => {
+    // Solo tras un intento nuevo: borrar un mensaje tecleando no mueve la vista.
+    if (intentosConErrores === atendido.current) return;
+    atendido.current = intentosConErrores;
+    // Un mensaje fuera de la vista no lo ve nadie: se sube hasta el primero.
+    const primero = ORDEN_CAMPOS.find((c) => errores[c] !== undefined);
+    const y = primero !== undefined ? posiciones.current[primero] : undefined;
+    if (y === undefined) return;
+    desplazable.current?.scrollTo({ y: Math.max(0, y - MARGEN_DESPLAZAMIENTO), animated: true });
+  }, [intentosConErrores, errores]);
+
+  const medido = (campo: CampoRegistro, hijo: ReactNode) => (
+    <View
+      testID={`campo-registro-${campo}`}
+      onLayout={(ev) => {
+        posiciones.current[campo] = ev.nativeEvent.layout.y;
+      }}>
+      {hijo}
+    </View>
+  );
+
   return (
-    <ScrollView contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
+    <ScrollView ref={desplazable} contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
       <Text variant="bodyMedium" style={estilos.muted}>
         Te enviaremos un código a tu correo para confirmar que eres tú. Solo el nombre, el correo y el teléfono son
         obligatorios.
       </Text>
-      <CampoTexto
-        controlador={p.controladorNombre}
-        etiqueta="Nombre y apellido"
-        icono="account-outline"
-        mayusculas="words"
-        habilitado={habilitado}
-        error={e.nombre ?? null}
-      />
-      <CampoTexto
-        controlador={p.controladorEmail}
-        etiqueta="Correo electrónico"
-        icono="email-outline"
-        teclado="email-address"
-        mayusculas="none"
-        ayuda="Ahí te llega el código para entrar."
-        habilitado={habilitado}
-        error={e.email ?? null}
-      />
-      <CampoTexto
-        controlador={p.controladorTelefono}
-        etiqueta="Teléfono"
-        icono="phone-outline"
-        teclado="phone-pad"
-        mayusculas="none"
-        pista="0414-1234567"
-        ayuda="También acepta +58414-1234567 o +584141234567."
-        habilitado={habilitado}
-        error={e.telefono ?? null}
-      />
+      {medido(
+        'nombre',
+        <CampoTexto
+          controlador={p.controladorNombre}
+          etiqueta="Nombre y apellido"
+          icono="account-outline"
+          mayusculas="words"
+          habilitado={habilitado}
+          error={e.nombre ?? null}
+        />,
+      )}
+      {medido(
+        'email',
+        <CampoTexto
+          controlador={p.controladorEmail}
+          etiqueta="Correo electrónico"
+          icono="email-outline"
+          teclado="email-address"
+          mayusculas="none"
+          ayuda="Ahí te llega el código para entrar."
+          habilitado={habilitado}
+          error={e.email ?? null}
+        />,
+      )}
+      {medido(
+        'telefono',
+        <CampoTexto
+          controlador={p.controladorTelefono}
+          etiqueta="Teléfono"
+          icono="phone-outline"
+          teclado="phone-pad"
+          mayusculas="none"
+          pista="0414-1234567"
+          ayuda="También acepta +58414-1234567 o +584141234567."
+          habilitado={habilitado}
+          error={e.telefono ?? null}
+        />,
+      )}
       <Text variant="titleMedium" style={estilos.semi}>
         Opcional
       </Text>
@@ -113,26 +159,32 @@ export function FormularioRegistro(p: PropsFormularioRegistro) {
           if (habilitado) p.alCambiarSexo(s);
         }}
       />
-      <CampoFecha
-        etiqueta="Fecha de nacimiento"
-        valor={p.fechaNacimiento}
-        habilitado={habilitado}
-        ayuda="Toca el icono para elegirla en el calendario. Puedes dejarla sin elegir."
-        error={e.fechaNacimiento ?? null}
-        primeraFecha={new Date(1900, 0, 1)}
-        ultimaFecha={new Date(p.hoy.getFullYear(), p.hoy.getMonth(), p.hoy.getDate())}
-        alCambiar={p.alCambiarFecha}
-      />
-      <CampoIdentificacion
-        catalogo={p.catalogo}
-        tipo={p.tipo}
-        controlador={p.controladorDocumento}
-        habilitado={habilitado}
-        alElegirTipo={p.alElegirTipo}
-        alTeclear={p.alTeclear}
-        alReintentar={p.alReintentar}
-        error={e.cedula ?? null}
-      />
+      {medido(
+        'fechaNacimiento',
+        <CampoFecha
+          etiqueta="Fecha de nacimiento"
+          valor={p.fechaNacimiento}
+          habilitado={habilitado}
+          ayuda="Toca el icono para elegirla en el calendario. Puedes dejarla sin elegir."
+          error={e.fechaNacimiento ?? null}
+          primeraFecha={new Date(1900, 0, 1)}
+          ultimaFecha={new Date(p.hoy.getFullYear(), p.hoy.getMonth(), p.hoy.getDate())}
+          alCambiar={p.alCambiarFecha}
+        />,
+      )}
+      {medido(
+        'cedula',
+        <CampoIdentificacion
+          catalogo={p.catalogo}
+          tipo={p.tipo}
+          controlador={p.controladorDocumento}
+          habilitado={habilitado}
+          alElegirTipo={p.alElegirTipo}
+          alTeclear={p.alTeclear}
+          alReintentar={p.alReintentar}
+          error={e.cedula ?? null}
+        />,
+      )}
       {p.canales.length > 0 && (
         <SelectorCanal canales={p.canales} seleccionado={p.canal} habilitado={habilitado} alCambiar={p.alElegirCanal} />
       )}

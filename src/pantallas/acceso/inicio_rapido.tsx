@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useMontado } from '@/componentes/ganchos';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { primerCanalDisponible } from '@/nucleo/acceso/canal_codigo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
@@ -24,13 +24,14 @@ export interface PropsInicioRapido {
   alOlvidar: () => void;
 }
 
+export const FALLO_CONTINUAR = 'No se pudo seguir con tu cuenta. Inténtalo de nuevo.';
+
 /** Seguir con la identidad que recuerda el teléfono, o olvidarla. */
 export function InicioRapido(p: PropsInicioRapido) {
   const { recordada, clienteIdentidad, empresaId } = p;
   const navegador = useNavegador();
-  const montado = useMontado();
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoYa = useRef(false);
+  // Seguir y olvidar comparten el cerrojo: uno a la vez.
+  const { ocupado, correr, montado } = useEnvioUnico(FALLO_CONTINUAR);
   const [error, setError] = useState<string | null>(null);
 
   /** true cuando ya no hay nada más que hacer: la sesión empezó o el bloque se fue. */
@@ -56,6 +57,7 @@ export function InicioRapido(p: PropsInicioRapido) {
       perfil: persona.perfil,
       origen: 'identidadApp',
       identificador: recordada.identificador,
+      personaId: persona.id,
     };
     p.sesion.iniciar(credencial);
     p.alIniciarSesion();
@@ -88,36 +90,26 @@ export function InicioRapido(p: PropsInicioRapido) {
   };
 
   const continuar = async () => {
-    if (ocupadoYa.current) return;
-    ocupadoYa.current = true;
-    setOcupado(true);
-    setError(null);
-    try {
-      // Si el bloque se fue mientras se leía el perfil, no se pide ningún código.
-      if (!(await reanudar()) && montado()) await pedirCodigo();
-    } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      if (montado()) setError(e.texto);
-    } finally {
-      ocupadoYa.current = false;
-      if (montado()) setOcupado(false);
-    }
+    await correr(
+      async () => {
+        setError(null);
+        // Si el bloque se fue mientras se leía el perfil, no se pide ningún código.
+        if (!(await reanudar()) && montado()) await pedirCodigo();
+      },
+      (texto) => setError(texto),
+    );
   };
 
   const olvidar = async () => {
-    if (ocupadoYa.current) return;
-    ocupadoYa.current = true;
-    setOcupado(true);
-    setError(null);
-    try {
-      await p.almacen.borrar();
-      if (montado()) p.alOlvidar();
-    } catch {
+    await correr(
+      async () => {
+        setError(null);
+        await p.almacen.borrar();
+        if (montado()) p.alOlvidar();
+      },
       // Sin mensaje: el bloque sigue ahí y se puede volver a intentar.
-    } finally {
-      ocupadoYa.current = false;
-      if (montado()) setOcupado(false);
-    }
+      () => {},
+    );
   };
 
   const etiqueta = etiquetaDeContinuar(recordada.nombre);

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado } from '@/componentes/ganchos';
+import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
@@ -9,9 +9,11 @@ import { etiquetaDeCanal, primerCanalDisponible, type CanalCodigo } from '@/nucl
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { reconocerIdentificador } from '@/nucleo/acceso/identificador_acceso';
 import type { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { CuerpoAcceso } from '@/pantallas/acceso/cuerpo_acceso';
 import { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
+
+export const FALLO_CARGA_CANALES = 'No se pudo consultar cómo enviar el código.';
+export const FALLO_PEDIR_CODIGO = 'No se pudo pedir el código. Inténtalo de nuevo.';
 
 export const SIN_VIA_PARA_EL_CODIGO =
   'Ahora mismo este servidor no puede enviar códigos por ninguna vía. Inténtalo más tarde o comunícate con la clínica.';
@@ -45,49 +47,21 @@ export interface PropsAccesoApp {
 export function PantallaAccesoApp(p: PropsAccesoApp) {
   const { clienteIdentidad, empresaId, alIniciarSesion } = p;
   const navegador = useNavegador();
-  const montado = useMontado();
+  const { ocupado: enviando, enCurso, correr, montado } = useEnvioUnico(FALLO_PEDIR_CODIGO);
   const controlador = useControladorTexto();
-  const [canales, setCanales] = useState<readonly CanalCodigo[] | null>(null);
-  const [errorCarga, setErrorCarga] = useState<string | null>(null);
-  const [cargando, setCargando] = useState(true);
   const [seleccionado, setSeleccionado] = useState<string | null>(null);
-  const [enviando, setEnviando] = useState(false);
-  const enviandoYa = useRef(false);
   const [error, setError] = useState<string | null>(null);
-
-  const leerCanales = useCallback(
-    () =>
-      clienteIdentidad.canalesDeCodigo().then(
-        (lista) => {
-          if (!montado()) return;
-          setCanales(lista);
-          setSeleccionado(primerCanalDisponible(lista));
-          setCargando(false);
-        },
-        (e: unknown) => {
-          if (!montado()) return;
-          // Un fallo que no es de la API acaba igual que una carga fallida, con el texto fijo.
-          setErrorCarga(e instanceof ErrorApiPaciente ? e.texto : null);
-          setCargando(false);
-        },
-      ),
-    [clienteIdentidad, montado],
-  );
-
-  useEffect(() => {
-    void leerCanales();
-  }, [leerCanales]);
-
-  const reintentar = () => {
-    setCargando(true);
-    setErrorCarga(null);
-    void leerCanales();
-  };
+  const carga = useCarga(() => clienteIdentidad.canalesDeCodigo(), {
+    textoFijo: FALLO_CARGA_CANALES,
+    alCargar: (lista) => setSeleccionado(primerCanalDisponible(lista)),
+  });
+  const { cargando, valor: canales, error: errorCarga } = carga;
+  const reintentar = () => void carga.recargar();
 
   const canal = _canalUtilizable(canales, seleccionado);
 
   const pedirCodigo = async () => {
-    if (enviandoYa.current) return;
+    if (enCurso()) return;
     if (canal === null) {
       setError(SIN_VIA_PARA_EL_CODIGO);
       return;
@@ -97,39 +71,34 @@ export function PantallaAccesoApp(p: PropsAccesoApp) {
       setError(mensaje);
       return;
     }
-    enviandoYa.current = true;
-    setEnviando(true);
-    setError(null);
-    try {
-      const pedir = () => clienteIdentidad.solicitarCodigoDeAcceso(canal, empresaId, identificador);
-      const expiraAt = await pedir();
-      if (!montado()) return;
-      await navegador.apilarPagina((cerrar) => (
-        <PantallaCodigoApp
-          clienteIdentidad={clienteIdentidad}
-          empresaId={empresaId}
-          identificador={identificador}
-          explicacion={explicacionDelCodigo(identificador, canal)}
-          expiraAt={expiraAt}
-          reenviar={pedir}
-          alIniciarSesion={alIniciarSesion}
-          cerrar={cerrar}
-        />
-      ));
-    } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      if (montado()) setError(e.texto);
-    } finally {
-      enviandoYa.current = false;
-      if (montado()) setEnviando(false);
-    }
+    await correr(
+      async () => {
+        setError(null);
+        const pedir = () => clienteIdentidad.solicitarCodigoDeAcceso(canal, empresaId, identificador);
+        const expiraAt = await pedir();
+        if (!montado()) return;
+        await navegador.apilarPagina((cerrar) => (
+          <PantallaCodigoApp
+            clienteIdentidad={clienteIdentidad}
+            empresaId={empresaId}
+            identificador={identificador}
+            explicacion={explicacionDelCodigo(identificador, canal)}
+            expiraAt={expiraAt}
+            reenviar={pedir}
+            alIniciarSesion={alIniciarSesion}
+            cerrar={cerrar}
+          />
+        ));
+      },
+      (texto) => setError(texto),
+    );
   };
 
   let cuerpo;
   if (cargando) {
     cuerpo = <VistaCargando mensaje="Consultando cómo enviar el código" />;
   } else if (errorCarga !== null || canales === null) {
-    cuerpo = <VistaError mensaje={errorCarga ?? 'No se pudo consultar cómo enviar el código.'} alReintentar={reintentar} />;
+    cuerpo = <VistaError mensaje={errorCarga ?? FALLO_CARGA_CANALES} alReintentar={reintentar} />;
   } else {
     cuerpo = (
       <CuerpoAcceso

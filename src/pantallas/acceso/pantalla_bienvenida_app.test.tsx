@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { BotonAtrasFalso, montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
@@ -27,6 +27,7 @@ function montar(leer: AlmacenSesion['leer']) {
       almacen={almacen}
       empresaId="orvela"
       alIniciarSesion={jest.fn()}
+      atras={new BotonAtrasFalso()}
     />
   ));
   return { ...r, almacen };

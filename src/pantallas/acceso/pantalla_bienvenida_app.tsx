@@ -14,6 +14,7 @@ import type { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import type { AlmacenSesion, SesionRecordada } from '@/nucleo/sesion/sesion';
+import type { BotonAtras } from '@/plataforma/tipos';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import { PantallaAccesoApp } from '@/pantallas/acceso/pantalla_acceso_app';
 import { PantallaLoginPaciente } from '@/pantallas/acceso/pantalla_login_paciente';
@@ -26,6 +27,7 @@ export interface PropsBienvenida {
   almacen: AlmacenSesion;
   empresaId: string;
   alIniciarSesion: () => void;
+  atras: BotonAtras;
 }
 
 /** La puerta de entrada mientras no hay sesión. */
@@ -34,7 +36,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
   const navegador = useNavegador();
   const montado = useMontado();
   const { width } = useWindowDimensions();
-  useAtrasConfirmaSalida();
+  useAtrasConfirmaSalida(p.atras);
   const [recordada, setRecordada] = useState<SesionRecordada | null>(null);
 
   useEffect(() => {

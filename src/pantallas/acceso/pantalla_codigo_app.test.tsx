@@ -165,6 +165,35 @@ describe('verificación', () => {
     expect(alIniciarSesion).not.toHaveBeenCalled();
   });
 
+  test('si la clínica dice que el código caducó, deja de contar, lo muestra y deja reenviar; el reenvío borra el código', async () => {
+    const caducado = new ErrorApiPaciente('CODIGO_CADUCADO', 'El código caducó. Pide uno nuevo.');
+    const { reenviar } = montar({ verificar: jest.fn().mockRejectedValue(caducado) });
+    avanzar(10_000);
+    escribir('654321');
+    await soltarPromesas();
+    expect(screen.getByText('El código caducó. Pide uno nuevo.')).toBeOnTheScreen();
+    expect(screen.getByText('El código ya caducó. Pide uno nuevo.')).toBeOnTheScreen();
+    expect(botonReenviar()).toBeEnabled();
+    expect(botonReenviar()).toHaveTextContent('Reenviar código');
+    // Ni la caducidad ni la espera vuelven a contar.
+    avanzar(3_000);
+    expect(screen.getByText('El código ya caducó. Pide uno nuevo.')).toBeOnTheScreen();
+    expect(botonReenviar()).toHaveTextContent('Reenviar código');
+    fireEvent.press(botonReenviar());
+    await soltarPromesas();
+    expect(reenviar).toHaveBeenCalledTimes(1);
+    expect(campo().props.value).toBe('');
+    expect(screen.getByText('El código caduca en 6:27.')).toBeOnTheScreen();
+  });
+
+  test('otro rechazo no toca las cuentas atrás', async () => {
+    montar({ verificar: jest.fn().mockRejectedValue(new ErrorApiPaciente('CODIGO_INVALIDO', 'El código no es correcto.')) });
+    escribir('654321');
+    await soltarPromesas();
+    expect(screen.getByText('El código caduca en 1:15.')).toBeOnTheScreen();
+    expect(botonReenviar()).toBeDisabled();
+  });
+
   test('con menos de seis cifras no se envía nada', () => {
     const { verificar } = montar();
     escribir('123');

@@ -5,10 +5,17 @@ import { useEnvioUnico } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import type { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { segundosHasta } from '@/nucleo/tiempo/textos_tiempo';
 import { CuerpoCodigo } from '@/pantallas/acceso/cuerpo_codigo';
 
 const ESPERA_REENVIO_MS = 60_000;
+
+/** Lo que responde la clínica cuando el código ya no vale por viejo. */
+const CODIGO_CADUCADO = 'CODIGO_CADUCADO';
+
+export const FALLO_VERIFICAR = 'No se pudo verificar el código. Inténtalo de nuevo.';
+export const FALLO_REENVIAR = 'No se pudo enviar otro código. Inténtalo de nuevo.';
 
 export interface PropsCodigoApp {
   clienteIdentidad: Pick<FuenteIdentidadApp, 'verificar'>;
@@ -35,7 +42,7 @@ function _relojDesde(ahora: Date, expiraAt: Date): Reloj {
 
 /** "Verificar código": el código de seis cifras que abre la sesión de una cuenta de la app. */
 export function PantallaCodigoApp(p: PropsCodigoApp) {
-  const { ocupado, enCurso, correr, montado } = useEnvioUnico();
+  const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_VERIFICAR);
   const controlador = useControladorTexto();
   const [error, setError] = useState<string | null>(null);
   const [aviso, setAviso] = useState<string | null>(null);
@@ -68,7 +75,14 @@ export function PantallaCodigoApp(p: PropsCodigoApp) {
         await p.clienteIdentidad.verificar(codigo, p.empresaId, p.identificador);
         if (montado()) p.alIniciarSesion();
       },
-      (e) => setError(e.texto),
+      (texto, e) => {
+        setError(texto);
+        if (e instanceof ErrorApiPaciente && e.codigo === CODIGO_CADUCADO) {
+          // Manda la clínica: el código ya no vale y se puede pedir otro ahora mismo.
+          const ahora = new Date();
+          setReloj({ ahora, expiraAt: ahora, reenvioDesde: ahora });
+        }
+      },
     );
   };
 
@@ -83,8 +97,11 @@ export function PantallaCodigoApp(p: PropsCodigoApp) {
         setReloj(_relojDesde(new Date(), expiraAt));
         setAviso('Te enviamos otro código. Revisa también la carpeta de correo no deseado.');
         setArranque((n) => n + 1);
+        // El código escrito era del envío anterior.
+        controlador.cambiar('');
       },
-      (e) => setError(e.texto),
+      (texto) => setError(texto),
+      FALLO_REENVIAR,
     );
   };
 

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado } from '@/componentes/ganchos';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import { anchoMarcaEntrada, MarcaLosOrvela } from '@/componentes/marca';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
@@ -12,13 +12,14 @@ import { SelectorCanal } from '@/pantallas/acceso/selector_canal';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarTelefonoVe } from '@/nucleo/acceso/validaciones_ve';
 import { PantallaValidarOtpPaciente } from '@/pantallas/acceso/pantalla_validar_otp_paciente';
 
 export const TELEFONO_NO_VALIDO =
   'Ingresa un teléfono venezolano válido: 0414-1234567, +58414-1234567 o +584141234567.';
+
+export const FALLO_PEDIR_OTP = 'No se pudo pedir el código. Inténtalo de nuevo.';
 
 export interface PropsLoginPaciente {
   clienteApi: ClienteApiPaciente;
@@ -32,11 +33,9 @@ export interface PropsLoginPaciente {
 export function PantallaLoginPaciente(p: PropsLoginPaciente) {
   const { clienteApi, empresaId, alIniciarSesion } = p;
   const navegador = useNavegador();
-  const montado = useMontado();
+  const { ocupado: enviando, enCurso, correr, montado } = useEnvioUnico(FALLO_PEDIR_OTP, (e) => e.mensaje);
   const { width } = useWindowDimensions();
   const controlador = useControladorTexto();
-  const [enviando, setEnviando] = useState(false);
-  const enviandoYa = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [canales, setCanales] = useState<readonly CanalCodigo[]>([]);
   const [canal, setCanal] = useState<string | null>(null);
@@ -54,39 +53,34 @@ export function PantallaLoginPaciente(p: PropsLoginPaciente) {
   }, [clienteApi, montado]);
 
   const solicitar = async () => {
-    if (enviandoYa.current) return;
+    if (enCurso()) return;
     const escrito = controlador.texto.trim();
     const e164 = normalizarTelefonoVe(escrito);
     if (e164 === null) {
       setError(TELEFONO_NO_VALIDO);
       return;
     }
-    enviandoYa.current = true;
-    setEnviando(true);
-    setError(null);
     // La vía de este momento: la lista pudo llegar o no.
     const via = canal;
-    try {
-      await clienteApi.solicitarOtp(via, e164, empresaId);
-      if (!montado()) return;
-      await navegador.apilarPagina((cerrar) => (
-        <PantallaValidarOtpPaciente
-          clienteApi={clienteApi}
-          empresaId={empresaId}
-          telefono={e164}
-          telefonoEscrito={escrito}
-          alIniciarSesion={alIniciarSesion}
-          canal={via ?? 'email'}
-          cerrar={cerrar}
-        />
-      ));
-    } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      if (montado()) setError(e.mensaje);
-    } finally {
-      enviandoYa.current = false;
-      if (montado()) setEnviando(false);
-    }
+    await correr(
+      async () => {
+        setError(null);
+        await clienteApi.solicitarOtp(via, e164, empresaId);
+        if (!montado()) return;
+        await navegador.apilarPagina((cerrar) => (
+          <PantallaValidarOtpPaciente
+            clienteApi={clienteApi}
+            empresaId={empresaId}
+            telefono={e164}
+            telefonoEscrito={escrito}
+            alIniciarSesion={alIniciarSesion}
+            canal={via ?? 'email'}
+            cerrar={cerrar}
+          />
+        ));
+      },
+      (texto) => setError(texto),
+    );
   };
 
   return (

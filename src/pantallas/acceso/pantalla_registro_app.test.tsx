@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
@@ -109,6 +110,31 @@ describe('validación al crear la cuenta', () => {
     escribir('Número', '123456');
     expect(screen.queryByText('Formato inválido. Ejemplo: V-12345678.')).toBeNull();
     for (const m of mensajes.slice(0, 3)) expect(screen.getByText(m)).toBeOnTheScreen();
+  });
+
+  test('un intento con errores lleva la vista al primer campo que falla, aunque esté fuera de ella', async () => {
+    const desplazar = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    montar({ 'GET /app/tipos-identificacion': TIPOS, 'GET /auth/canales-codigo': canales(['email', true]) });
+    await cargado();
+    // Dónde cayó cada campo en la columna; la persona está abajo, junto al botón.
+    const alturas = { nombre: 90, email: 170, telefono: 250, fechaNacimiento: 420, cedula: 500 };
+    for (const [c, y] of Object.entries(alturas)) {
+      fireEvent(screen.getByTestId(`campo-registro-${c}`), 'layout', { nativeEvent: { layout: { x: 0, y, width: 340, height: 70 } } });
+    }
+    llenarObligatorios();
+    escribir('Correo electrónico', 'ana@correo');
+    escribir('Número', '12345');
+    await crear();
+    expect(desplazar).toHaveBeenLastCalledWith({ y: 170 - 16, animated: true });
+
+    // Otro intento igual vuelve a subir; teclear en el documento no mueve nada.
+    desplazar.mockClear();
+    await crear();
+    expect(desplazar).toHaveBeenCalledTimes(1);
+    escribir('Número', '123456');
+    await asentar();
+    expect(desplazar).toHaveBeenCalledTimes(1);
+    desplazar.mockRestore();
   });
 
   test('el número se enmascara al teclear con el tipo elegido', async () => {

@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useControladorTexto, type ControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado } from '@/componentes/ganchos';
+import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import { esFalloOrdinario } from '@/nucleo/red/fallos';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import {
   CatalogoIdentificacion,
   componerIdentificacion,
@@ -21,6 +20,9 @@ import { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
 
 /** Lo que dice la carga del catálogo cuando falla algo que no es de la API. */
 export const FALLO_INESPERADO_CATALOGO = 'Ocurrió un error inesperado.';
+
+/** Lo que dice "Crear mi cuenta" cuando falla algo que no es de la API. */
+export const FALLO_REGISTRO = 'No se pudo crear la cuenta. Inténtalo de nuevo.';
 
 const SIN_ERRORES: ErroresRegistro = Object.freeze({});
 
@@ -61,65 +63,67 @@ export interface PropsRegistroApp {
 export function PantallaRegistroApp(p: PropsRegistroApp) {
   const { clienteIdentidad, empresaId, alIniciarSesion } = p;
   const navegador = useNavegador();
-  const montado = useMontado();
+  const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_REGISTRO, (e) => e.mensaje);
   const nombre = useControladorTexto();
   const email = useControladorTexto();
   const telefono = useControladorTexto();
   const documento = useControladorTexto();
   const [fechaNacimiento, setFechaNacimiento] = useState<string | null>(null);
   const [sexo, setSexo] = useState('');
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoYa = useRef(false);
   const [errores, setErrores] = useState<ErroresRegistro>(SIN_ERRORES);
+  // Sube con cada "Crear mi cuenta" que deja errores: el formulario lleva la vista al primero.
+  const [intentosConErrores, setIntentosConErrores] = useState(0);
   const [error, setError] = useState<string | null>(null);
-  const [catalogo, setCatalogo] = useState(CatalogoIdentificacion.enCarga);
   const [canales, setCanales] = useState<readonly CanalCodigo[]>([]);
   const [canal, setCanal] = useState<string | null>(null);
   const [tipo, setTipo] = useState<TipoIdentificacion | null>(null);
-  // El doble montaje de StrictMode lanza dos cargas: solo cuenta la última.
-  const ultimaCarga = useRef(0);
 
   // Al abrir ya se está en carga y sin tipo; "Reintentar" vuelve a ese estado antes de cargar.
-  const cargarCatalogo = useCallback(async () => {
-    const carga = ++ultimaCarga.current;
-    const vigente = () => montado() && carga === ultimaCarga.current;
-    let tipos: readonly TipoIdentificacion[];
-    try {
-      tipos = await clienteIdentidad.tiposIdentificacion(empresaId);
-    } catch (e) {
-      _anotarSiNoEsOrdinario(e);
-      const mensaje = e instanceof ErrorApiPaciente ? e.mensaje : FALLO_INESPERADO_CATALOGO;
-      if (vigente()) setCatalogo(CatalogoIdentificacion.fallido(mensaje));
-      return;
-    }
-    if (!vigente()) return;
-    // Una después de otra. Si las vías fallan, los documentos ya cargados se quedan.
-    let lista: readonly CanalCodigo[] | null = null;
-    try {
-      lista = await clienteIdentidad.canalesDeCodigo();
-    } catch (e) {
-      _anotarSiNoEsOrdinario(e);
-    }
-    if (!vigente()) return;
-    const primero = tipos[0] ?? null;
-    setCatalogo(CatalogoIdentificacion.cargado(tipos));
-    setTipo(primero);
-    if (lista !== null) {
-      setCanales(lista);
-      setCanal(primerCanalDisponible(lista) ?? 'email');
-    }
-    // Lo escrito antes de la carga queda con la máscara del tipo nuevo.
-    _escribirCuerpo(documento, primero, documento.texto);
-  }, [clienteIdentidad, empresaId, montado, documento]);
-
-  useEffect(() => {
-    void cargarCatalogo();
-  }, [cargarCatalogo]);
+  const carga = useCarga(
+    async (vigente) => {
+      let tipos: readonly TipoIdentificacion[];
+      try {
+        tipos = await clienteIdentidad.tiposIdentificacion(empresaId);
+      } catch (e) {
+        _anotarSiNoEsOrdinario(e);
+        throw e;
+      }
+      // Una después de otra. Si las vías fallan, los documentos ya cargados se quedan.
+      let lista: readonly CanalCodigo[] | null = null;
+      if (vigente()) {
+        try {
+          lista = await clienteIdentidad.canalesDeCodigo();
+        } catch (e) {
+          _anotarSiNoEsOrdinario(e);
+        }
+      }
+      return { tipos, lista };
+    },
+    {
+      textoFijo: FALLO_INESPERADO_CATALOGO,
+      textoApi: (e) => e.mensaje,
+      alCargar: ({ tipos, lista }) => {
+        const primero = tipos[0] ?? null;
+        setTipo(primero);
+        if (lista !== null) {
+          setCanales(lista);
+          setCanal(primerCanalDisponible(lista) ?? 'email');
+        }
+        // Lo escrito antes de la carga queda con la máscara del tipo nuevo.
+        _escribirCuerpo(documento, primero, documento.texto);
+      },
+    },
+  );
+  const { cargando: cargandoCatalogo, error: errorCatalogo, valor: cargado } = carga;
+  const catalogo = useMemo(() => {
+    if (cargandoCatalogo) return CatalogoIdentificacion.enCarga;
+    if (errorCatalogo !== null) return CatalogoIdentificacion.fallido(errorCatalogo);
+    return cargado === null ? CatalogoIdentificacion.enCarga : CatalogoIdentificacion.cargado(cargado.tipos);
+  }, [cargandoCatalogo, errorCatalogo, cargado]);
 
   const reintentar = () => {
-    setCatalogo(CatalogoIdentificacion.enCarga);
     setTipo(null);
-    void cargarCatalogo();
+    void carga.recargar();
   };
 
   const alTeclearCuerpo = (texto: string) => {
@@ -137,7 +141,7 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
   const documentoCompleto = () => (tipo !== null ? componerIdentificacion(tipo, documento.texto) : documento.texto);
 
   const registrar = async () => {
-    if (ocupadoYa.current) return;
+    if (enCurso()) return;
     const { datos, errores: fallos } = validarRegistro({
       nombre: nombre.texto,
       email: email.texto,
@@ -151,12 +155,11 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
     if (datos === null) {
       setErrores(fallos);
       setError(null);
+      setIntentosConErrores((n) => n + 1);
       return;
     }
-    ocupadoYa.current = true;
     setErrores(SIN_ERRORES);
     setError(null);
-    setOcupado(true);
     // El correo es la vía por omisión del servidor: no se nombra.
     const via = canal === 'email' ? null : canal;
     const pedirCodigo = () =>
@@ -170,29 +173,26 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
         via,
         empresaId,
       );
-    try {
-      const expiraAt = await pedirCodigo();
-      if (!montado()) return;
-      await navegador.apilarPagina((cerrar) => (
-        <PantallaCodigoApp
-          clienteIdentidad={clienteIdentidad}
-          empresaId={empresaId}
-          // Se verifica siempre con el teléfono, llegue el código por donde llegue.
-          identificador={new IdentificadorAcceso('telefono', datos.telefono)}
-          explicacion={explicacionDelRegistro(via, datos)}
-          expiraAt={expiraAt}
-          reenviar={pedirCodigo}
-          alIniciarSesion={alIniciarSesion}
-          cerrar={cerrar}
-        />
-      ));
-    } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      if (montado()) setError(e.mensaje);
-    } finally {
-      ocupadoYa.current = false;
-      if (montado()) setOcupado(false);
-    }
+    await correr(
+      async () => {
+        const expiraAt = await pedirCodigo();
+        if (!montado()) return;
+        await navegador.apilarPagina((cerrar) => (
+          <PantallaCodigoApp
+            clienteIdentidad={clienteIdentidad}
+            empresaId={empresaId}
+            // Se verifica siempre con el teléfono, llegue el código por donde llegue.
+            identificador={new IdentificadorAcceso('telefono', datos.telefono)}
+            explicacion={explicacionDelRegistro(via, datos)}
+            expiraAt={expiraAt}
+            reenviar={pedirCodigo}
+            alIniciarSesion={alIniciarSesion}
+            cerrar={cerrar}
+          />
+        ));
+      },
+      (texto) => setError(texto),
+    );
   };
 
   return (
@@ -216,6 +216,7 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
         alTeclear={alTeclearCuerpo}
         alReintentar={reintentar}
         errores={errores}
+        intentosConErrores={intentosConErrores}
         ocupado={ocupado}
         error={error}
         alRegistrar={() => void registrar()}

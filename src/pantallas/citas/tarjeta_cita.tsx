@@ -3,7 +3,8 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita } from '@/nucleo/citas/modelos_citas';
-import { colorEstadoCita, ESTILOS, etiquetaEstadoCita, FUENTES } from '@/componentes/tema_paciente';
+import { TarjetaPulsable } from '@/componentes/superficies';
+import { colorEstadoCita, etiquetaEstadoCita, FUENTES } from '@/componentes/tema_paciente';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 const TURNO = { fondo: '#E0F2F1', borde: '#00897B', texto: '#00695C', llamando: '#2E7D32' };
@@ -72,7 +73,7 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
   }
 
   return (
-    <Card mode="outlined" onPress={alTocar} style={estilos.tarjeta}>
+    <TarjetaPulsable alTocar={alTocar}>
       <Card.Content style={estilos.contenido}>
         <View style={estilos.cabecera}>
           <Text variant="titleMedium" style={estilos.cuando}>
@@ -85,12 +86,11 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
         {sede !== null && <LineaIcono icono="map-marker" texto={sede.nombre} />}
         {llegada}
       </Card.Content>
-    </Card>
+    </TarjetaPulsable>
   );
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: ESTILOS.tarjeta,
   contenido: { gap: 8, paddingVertical: 14 },
   cabecera: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   cuando: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '600' },

@@ -68,7 +68,9 @@ function montar({
 
 async function elegirEnHoja(fila: string) {
   fireEvent.press(await screen.findByLabelText('Cambiar foto de perfil'));
-  fireEvent.press(await screen.findByText(fila));
+  const opcion = await screen.findByText(fila);
+  // La hoja responde con una promesa: lo que sigue a la elección cae dentro de act.
+  await act(async () => fireEvent.press(opcion));
 }
 
 beforeEach(() => vaciarCacheAvatar());

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
 
-import { useMontado } from '@/componentes/ganchos';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import {
@@ -16,7 +16,6 @@ import {
   type OrigenFoto,
   type SelectorFotoPerfil,
 } from '@/nucleo/cuenta/selector_foto_perfil';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 /** Lo que la foto pide al cliente del perfil. */
 export type FuenteAvatar = Pick<ClientePerfilApp, 'descargarAvatar' | 'subirAvatar' | 'quitarAvatar'>;
@@ -67,6 +66,9 @@ function _uriDe(bytes: Uint8Array): string {
 
 type Opcion = 'camara' | 'galeria' | 'quitar';
 
+const FALLO_SUBIR = 'No se pudo subir la foto. Inténtalo de nuevo.';
+const FALLO_QUITAR = 'No se pudo quitar la foto. Inténtalo de nuevo.';
+
 const AVISOS_ELEGIR: Record<OrigenFoto, { permiso: string; otro: string }> = {
   camara: {
     permiso: 'No hay permiso para usar la cámara. Actívalo en los ajustes del teléfono para tomar tu foto.',
@@ -82,11 +84,9 @@ const AVISOS_ELEGIR: Record<OrigenFoto, { permiso: string; otro: string }> = {
 export function AvatarPerfil(p: PropsAvatarPerfil) {
   const { colors } = useTheme();
   const navegador = useNavegador();
-  const montado = useMontado();
+  const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_SUBIR);
   const [version, setVersion] = useState<string | null>(p.avatarActualizadoAt);
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoRef = useRef(false);
   // La versión vigente, para descartar una descarga que llega tarde.
   const versionRef = useRef<string | null>(p.avatarActualizadoAt);
 
@@ -146,9 +146,7 @@ export function AvatarPerfil(p: PropsAvatarPerfil) {
       aviso('La foto pesa más de 2 MB. Elige otra o tómala de nuevo.');
       return;
     }
-    ocupadoRef.current = true;
-    setOcupado(true);
-    try {
+    await correr(async () => {
       const nueva = await fuente.subirAvatar(foto.bytes, foto.nombre, foto.tipoMime);
       if (!montado()) return;
       cacheAvatar.clave = claveAvatar(personaId, nueva);
@@ -157,37 +155,29 @@ export function AvatarPerfil(p: PropsAvatarPerfil) {
       setVersion(nueva);
       setBytes(foto.bytes);
       p.alCambiarAvatar(nueva);
-    } catch (e) {
-      aviso(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo subir la foto. Inténtalo de nuevo.');
-    } finally {
-      ocupadoRef.current = false;
-      if (montado()) setOcupado(false);
-    }
+    }, aviso);
   };
 
   const quitar = async () => {
     if (fuente === null) return;
-    ocupadoRef.current = true;
-    setOcupado(true);
-    try {
-      await fuente.quitarAvatar();
-      if (!montado()) return;
-      cacheAvatar.clave = null;
-      cacheAvatar.bytes = null;
-      versionRef.current = null;
-      setVersion(null);
-      setBytes(null);
-      p.alCambiarAvatar(null);
-    } catch (e) {
-      aviso(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo quitar la foto. Inténtalo de nuevo.');
-    } finally {
-      ocupadoRef.current = false;
-      if (montado()) setOcupado(false);
-    }
+    await correr(
+      async () => {
+        await fuente.quitarAvatar();
+        if (!montado()) return;
+        cacheAvatar.clave = null;
+        cacheAvatar.bytes = null;
+        versionRef.current = null;
+        setVersion(null);
+        setBytes(null);
+        p.alCambiarAvatar(null);
+      },
+      aviso,
+      FALLO_QUITAR,
+    );
   };
 
   const abrirOpciones = async () => {
-    if (ocupadoRef.current || fuente === null) return;
+    if (enCurso() || fuente === null) return;
     const conFoto = version !== null;
     const opcion = await navegador.mostrarHoja<Opcion>((cerrar) => (
       <View>

@@ -27,11 +27,12 @@ function montar({
   pacienteId = null as string | null,
   origen = 'identidadApp' as 'identidadApp' | 'pacienteClinica',
   yo = ficha() as Json | Error,
+  otras = {} as Record<string, Json | Error>,
 } = {}) {
   const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
   sesion.iniciar({ token: 't', nombre: 'Ana', pacienteId, perfil, origen });
-  const respuestas = { 'GET /app/yo': yo, 'GET /app/dispositivos': { dispositivos: [] } };
-  const { transporte, llamadas } = transporteFalso((l) => respuestas[`${l.metodo} ${l.ruta}` as keyof typeof respuestas] ?? new Error(l.ruta));
+  const respuestas: Record<string, Json | Error> = { 'GET /app/yo': yo, 'GET /app/dispositivos': { dispositivos: [] }, ...otras };
+  const { transporte, llamadas } = transporteFalso((l) => respuestas[`${l.metodo} ${l.ruta}`] ?? new Error(l.ruta));
   const preferencias = new PreferenciasAutocuidado();
   const acciones = { cerrarSesion: jest.fn(), abrirChat: jest.fn(), abrirChatConTexto: jest.fn() };
   const selectorFoto: SelectorFotoPerfil = { elegir: async () => null };
@@ -132,4 +133,22 @@ test.each([
   await waitFor(() => expect(pantallaFamilia).toHaveBeenCalled());
   expect(pantallaFamilia.mock.calls[0][0]).toMatchObject({ soloLectura });
   pantallaFamilia.mockRestore();
+});
+
+describe('el nombre de la sesión tras guardar los datos personales', () => {
+  test.each([
+    ['un guardado correcto lo cambia y avisa', ficha({ nombre: 'Ana María López' }), 'Ana María López', 1],
+    ['un guardado rechazado lo deja', new ErrorApiPaciente('VALIDACION', 'No válido.'), 'Ana', 0],
+    ['un fallo que no es de la API lo deja', new TypeError('x'), 'Ana', 0],
+  ] as const)('%s', async (_caso, respuesta, nombre, avisos) => {
+    const { sesion } = montar({ otras: { 'PATCH /app/yo': respuesta } });
+    await screen.findByText('Guardar cambios');
+    const cambios = jest.fn();
+    sesion.suscribir(cambios);
+    fireEvent.changeText(screen.getByDisplayValue('Ana López'), 'Ana María López');
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    await waitFor(() => expect(screen.getByText('Guardar cambios')).toBeEnabled());
+    await waitFor(() => expect(sesion.nombre).toBe(nombre));
+    expect(cambios).toHaveBeenCalledTimes(avisos);
+  });
 });

@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, Switch, Text } from 'react-native-paper';
+import { Button, List, Switch, Text } from 'react-native-paper';
 
 import { AvatarPerfil } from '@/pantallas/cuenta/avatar_perfil';
 import { EtiquetaCondicionUsuario } from '@/pantallas/cuenta/etiqueta_condicion_usuario';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useRellenoInferior } from '@/componentes/espacio_flotante';
+import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
+import { BarraTitulo } from '@/componentes/superficies';
 import { mostrarDialogoContactosEmergencia } from '@/pantallas/emergencia/modal_emergencia';
 import { PromesaPrivacidad } from '@/pantallas/acceso/promesa_privacidad';
 import { TarjetaDispositivos } from '@/pantallas/cuenta/tarjeta_dispositivos';
@@ -19,9 +21,8 @@ import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_e
 import type { Marcador } from '@/nucleo/emergencia/marcador';
 import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
-import { SelectorFotoDelSistema, type SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
+import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import {
@@ -32,18 +33,16 @@ import {
   telefonoMostrado,
   textoSexo,
 } from '@/pantallas/cuenta/tarjeta_datos_personales';
-import { selectorImagen } from '@/plataforma/selector_imagen';
-
-const SELECTOR_DEL_SISTEMA = new SelectorFotoDelSistema(selectorImagen);
 
 const TEXTO_PEDIR_CAMBIO = 'Hola, necesito corregir un dato de mi ficha. El dato es: ';
+
+const FALLO_LEER_CUENTA = 'No se pudo leer tu cuenta.';
 
 export interface PropsCuentaApp {
   sesion: SesionUsuario;
   /** Solo en sesiones de cuenta de la app. */
   fuentePerfil: ClientePerfilApp | null;
-  /** Sin él, el selector del sistema. */
-  selectorFoto?: SelectorFotoPerfil;
+  selectorFoto: SelectorFotoPerfil;
   clienteIdentidad: ClienteIdentidadApp;
   clienteFamilia: ClienteFamiliaPaciente;
   abrirChatConTexto: (texto: string) => void;
@@ -63,35 +62,26 @@ function _copiarSexo(preferencias: PreferenciasAutocuidado, sexo: string | null)
 /** El destino "Mi cuenta": la persona, sus datos y los ajustes de la sesión. */
 export function PantallaCuentaApp(p: PropsCuentaApp) {
   const navegador = useNavegador();
-  const montado = useMontado();
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const rellenoInferior = useRellenoInferior();
+  // La persona que se pinta: la leída, y luego lo que devuelvan sus guardados.
   const [persona, setPersona] = useState<PersonaApp | null>(null);
-  const turno = useRef(0);
-  const { clienteIdentidad, preferencias } = p;
-
-  const cargar = useCallback(async () => {
-    const mio = ++turno.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const leida = await clienteIdentidad.miPerfil();
-      if (!montado() || mio !== turno.current) return;
+  const { clienteIdentidad, preferencias, sesion } = p;
+  const carga = useCarga(() => clienteIdentidad.miPerfil(), {
+    textoFijo: FALLO_LEER_CUENTA,
+    textoApi: (e) => e.mensaje,
+    alCargar: (leida) => {
       _copiarSexo(preferencias, leida.sexo);
       setPersona(leida);
-      setCargando(false);
-    } catch (e) {
-      if (!montado() || mio !== turno.current) return;
-      setError(e instanceof ErrorApiPaciente ? e.mensaje : null);
-      setCargando(false);
-    }
-  }, [clienteIdentidad, preferencias, montado]);
+    },
+  });
+  const { cargando, error } = carga;
+  const cargar = carga.recargar;
 
-  useEffect(() => {
-    // La lectura inicial marca "cargando" y luego pinta la respuesta.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void cargar();
-  }, [cargar]);
+  const alActualizarPersona = (nueva: PersonaApp) => {
+    setPersona(nueva);
+    // El saludo de inicio y la cabecera leen el nombre de la sesión.
+    sesion.cambiarNombre(nueva.nombre);
+  };
 
   const sinFicha = p.sesion.pacienteId === null;
   const abrirFamilia = () => {
@@ -110,7 +100,7 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
   } else if (error !== null || persona === null) {
     seccion = (
       <View style={estilos.error}>
-        <VistaError mensaje={error ?? 'No se pudo leer tu cuenta.'} alReintentar={() => void cargar()} />
+        <VistaError mensaje={error ?? FALLO_LEER_CUENTA} alReintentar={() => void cargar()} />
       </View>
     );
   } else {
@@ -120,23 +110,25 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
         sesion={p.sesion}
         clienteIdentidad={clienteIdentidad}
         fuentePerfil={p.fuentePerfil}
-        selectorFoto={p.selectorFoto ?? SELECTOR_DEL_SISTEMA}
+        selectorFoto={p.selectorFoto}
         recargar={() => void cargar()}
         abrirChatConTexto={p.abrirChatConTexto}
         alCambiarAvatar={(v) => setPersona((q) => q && (v === null ? q.copiarCon({ sinAvatar: true }) : q.copiarCon({ avatarActualizadoAt: v })))}
-        alActualizarPersona={setPersona}
+        alActualizarPersona={alActualizarPersona}
       />
     );
   }
 
   return (
     <View style={estilos.todo}>
-      <Appbar.Header mode="center-aligned" style={estilos.barra}>
-        <Appbar.Content title="Mi cuenta" color={ESTILOS.barra.texto} />
-        <Appbar.Action icon="chat-outline" color={ESTILOS.barra.texto} accessibilityLabel="Chat con la clínica" onPress={p.abrirChat} />
-        <Appbar.Action icon="logout" color={ESTILOS.barra.texto} accessibilityLabel="Cerrar sesión" onPress={p.cerrarSesion} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={estilos.lista}>
+      <BarraTitulo
+        titulo="Mi cuenta"
+        acciones={[
+          { icono: 'chat-outline', etiqueta: 'Chat con la clínica', alPulsar: p.abrirChat },
+          { icono: 'logout', etiqueta: 'Cerrar sesión', alPulsar: p.cerrarSesion },
+        ]}
+      />
+      <ScrollView contentContainerStyle={[estilos.lista, rellenoInferior]}>
         {seccion}
         <View style={[ESTILOS.tarjeta, estilos.sinRelleno]}>
           <List.Item
@@ -306,7 +298,6 @@ function DatosDePaciente({ persona }: { persona: PersonaApp }) {
 
 const estilos = StyleSheet.create({
   todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
-  barra: { backgroundColor: ESTILOS.barra.fondo, elevation: 0 },
   lista: { padding: 16, gap: 16 },
   cargando: { height: 200 },
   error: { height: 280 },

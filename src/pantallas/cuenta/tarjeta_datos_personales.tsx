@@ -5,7 +5,7 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado } from '@/componentes/ganchos';
+import { useEnvioUnico, useMontado } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
@@ -38,6 +38,9 @@ export function telefonoMostrado(telefono: string): string {
 function _esFaltaDeConexion(e: unknown): boolean {
   return !(e instanceof ErrorApiPaciente) || e.codigo === 'SIN_CONEXION' || e.codigo === 'TIEMPO_AGOTADO';
 }
+
+/** Sin red, o cualquier fallo que no sea de la API, se dice igual: sin conexión. */
+const _textoDelGuardado = (e: ErrorApiPaciente) => (_esFaltaDeConexion(e) ? SIN_CONEXION : e.texto);
 
 export function Dato({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
@@ -108,32 +111,24 @@ export interface PropsDatosBloqueadosClinica {
 /** La ficha que gestiona la clínica: todo de solo lectura salvo el sexo. */
 export function DatosBloqueadosClinica(p: PropsDatosBloqueadosClinica) {
   const navegador = useNavegador();
-  const montado = useMontado();
+  const { ocupado: guardando, enCurso, correr, montado } = useEnvioUnico(SIN_CONEXION, _textoDelGuardado);
   const [sexo, setSexo] = useState(() => p.persona.sexo ?? '');
-  const [guardando, setGuardando] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const enCurso = useRef(false);
   const { persona, fuentePerfil } = p;
   const correo = persona.correoFicha ?? persona.email;
 
   const guardarSexo = async () => {
-    if (fuentePerfil === null || enCurso.current) return;
-    enCurso.current = true;
-    setGuardando(true);
-    setError(null);
-    try {
-      const nueva = await fuentePerfil.actualizarSexo(sexo === '' ? null : sexo);
-      if (!montado()) return;
-      setGuardando(false);
-      p.alActualizarPersona(nueva);
-      void navegador.avisar(ACTUALIZADOS);
-    } catch (e) {
-      if (!montado()) return;
-      setGuardando(false);
-      setError(_esFaltaDeConexion(e) ? SIN_CONEXION : (e as ErrorApiPaciente).texto);
-    } finally {
-      enCurso.current = false;
-    }
+    if (fuentePerfil === null || enCurso()) return;
+    await correr(
+      async () => {
+        setError(null);
+        const nueva = await fuentePerfil.actualizarSexo(sexo === '' ? null : sexo);
+        if (!montado()) return;
+        p.alActualizarPersona(nueva);
+        void navegador.avisar(ACTUALIZADOS);
+      },
+      (texto) => setError(texto),
+    );
   };
 
   return (
@@ -192,11 +187,10 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
   const cedula = useControladorTexto(inicial.cedula ?? '');
   const [sexo, setSexo] = useState(inicial.sexo ?? '');
   const [fechaNacimiento, setFechaNacimiento] = useState<string | null>(inicial.fechaNacimiento);
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado: guardando, enCurso, correr } = useEnvioUnico(SIN_CONEXION, _textoDelGuardado);
   const [mostrarReintentar, setMostrarReintentar] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [errorNombre, setErrorNombre] = useState<string | null>(null);
-  const enCurso = useRef(false);
   const eligiendo = useRef(false);
   const persona = p.persona;
 
@@ -221,7 +215,7 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
   };
 
   const guardar = async () => {
-    if (enCurso.current) return;
+    if (enCurso()) return;
     const n = nombre.texto.trim();
     if (n === '') {
       setErrorNombre('El nombre no puede quedar vacío.');
@@ -231,26 +225,21 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
     const c = cedula.texto.trim() === '' ? null : cedula.texto.trim();
     const f = fechaNacimiento;
     const cambio = n !== persona.nombre || s !== persona.sexo || f !== persona.fechaNacimiento || c !== persona.cedula;
-    enCurso.current = true;
-    setGuardando(true);
-    setError(null);
-    setErrorNombre(null);
-    setMostrarReintentar(false);
-    try {
-      const nueva = await p.clienteIdentidad.actualizarMisDatos(n, s, f, c);
-      if (!montado()) return;
-      p.alActualizarPersona(nueva);
-      setGuardando(false);
-      if (cambio) void navegador.avisar(ACTUALIZADOS);
-    } catch (e) {
-      if (!montado()) return;
-      setGuardando(false);
-      const sinRed = _esFaltaDeConexion(e);
-      setMostrarReintentar(sinRed);
-      setError(sinRed ? SIN_CONEXION : (e as ErrorApiPaciente).texto);
-    } finally {
-      enCurso.current = false;
-    }
+    await correr(
+      async () => {
+        setError(null);
+        setErrorNombre(null);
+        setMostrarReintentar(false);
+        const nueva = await p.clienteIdentidad.actualizarMisDatos(n, s, f, c);
+        if (!montado()) return;
+        p.alActualizarPersona(nueva);
+        if (cambio) void navegador.avisar(ACTUALIZADOS);
+      },
+      (texto, e) => {
+        setMostrarReintentar(_esFaltaDeConexion(e));
+        setError(texto);
+      },
+    );
   };
 
   return (

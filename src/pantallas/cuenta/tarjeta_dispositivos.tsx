@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
-import { useMontado } from '@/componentes/ganchos';
+import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import type { DispositivoConSesion } from '@/nucleo/cuenta/modelos_persona';
@@ -63,64 +63,43 @@ function _confirmarCierre(navegador: Navegador, d: DispositivoConSesion): Promis
   ));
 }
 
-interface Estado {
-  cargando: boolean;
-  error: string | null;
-  dispositivos: readonly DispositivoConSesion[];
-}
+const FALLO_LISTA = 'No se pudo leer la lista de dispositivos. Revisa tu conexión y reintenta.';
+const FALLO_REVOCAR = 'No se pudo cerrar la sesión en ese dispositivo. Inténtalo de nuevo.';
+const SIN_DISPOSITIVOS: readonly DispositivoConSesion[] = Object.freeze([]);
 
 /** "Dispositivos con sesión abierta": solo en sesiones de cuenta de la app. */
 export function TarjetaDispositivos({ fuentePerfil, cerrarSesion }: PropsTarjetaDispositivos) {
   const navegador = useNavegador();
-  const montado = useMontado();
-  const [estado, setEstado] = useState<Estado>({ cargando: true, error: null, dispositivos: [] });
+  const { enCurso, correr, montado } = useEnvioUnico(FALLO_REVOCAR);
+  // Tras cerrar una sesión la lista se relee; un "Reintentar" puede solaparse con esa lectura.
+  const lista = useCarga(() => fuentePerfil.listarDispositivos(), { textoFijo: FALLO_LISTA });
+  const estado = { cargando: lista.cargando, error: lista.error, dispositivos: lista.valor ?? SIN_DISPOSITIVOS };
+  const cargar = lista.recargar;
   const [cerrandoId, setCerrandoId] = useState<string | null>(null);
-
-  const cargar = useCallback(async () => {
-    setEstado((e) => ({ ...e, cargando: true, error: null }));
-    try {
-      const dispositivos = await fuentePerfil.listarDispositivos();
-      if (montado()) setEstado({ cargando: false, error: null, dispositivos });
-    } catch (e) {
-      if (!montado()) return;
-      const error =
-        e instanceof ErrorApiPaciente ? e.texto : 'No se pudo leer la lista de dispositivos. Revisa tu conexión y reintenta.';
-      setEstado((previo) => ({ ...previo, cargando: false, error }));
-    }
-  }, [fuentePerfil, montado]);
-
-  useEffect(() => {
-    // La lectura inicial marca "cargando" y luego pinta la respuesta.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void cargar();
-  }, [cargar]);
 
   const cerrar = async (d: DispositivoConSesion) => {
     const si = await _confirmarCierre(navegador, d);
-    if (si !== true || !montado()) return;
+    if (si !== true || !montado() || enCurso()) return;
     if (d.actual) {
       // Este teléfono sale por la vía de siempre, sin pedir nada al servidor.
       await cerrarSesion();
       return;
     }
     setCerrandoId(d.id);
-    try {
-      await fuentePerfil.revocarDispositivo(d.id);
-      if (!montado()) return;
-      setCerrandoId(null);
-      void navegador.avisar('Sesión cerrada en ese dispositivo.');
-      void cargar();
-    } catch (e) {
-      if (!montado()) return;
-      setCerrandoId(null);
-      if (e instanceof ErrorApiPaciente) {
-        void navegador.avisar(e.texto);
+    await correr(
+      async () => {
+        await fuentePerfil.revocarDispositivo(d.id);
+        if (!montado()) return;
+        void navegador.avisar('Sesión cerrada en ese dispositivo.');
+        void cargar();
+      },
+      (texto, e) => {
+        void navegador.avisar(texto);
         // Ya no existía: la lista que se ve está vieja.
-        if (e.codigo === 'NO_ENCONTRADO') void cargar();
-      } else {
-        void navegador.avisar('No se pudo cerrar la sesión en ese dispositivo. Inténtalo de nuevo.');
-      }
-    }
+        if (e instanceof ErrorApiPaciente && e.codigo === 'NO_ENCONTRADO') void cargar();
+      },
+    );
+    if (montado()) setCerrandoId(null);
   };
 
   const ahora = new Date();

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { TarjetaPulsable } from '@/componentes/superficies';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
 // En la tarjeta de inicio caben tres; el resto se cuenta.
 const VISIBLES = 3;
@@ -67,7 +68,7 @@ export function TarjetaResumenFamilia({ miembros, cargando, alTocar }: PropsTarj
   }
 
   return (
-    <Card mode="outlined" onPress={alTocar} style={estilos.tarjeta}>
+    <TarjetaPulsable alTocar={alTocar}>
       <Card.Content style={estilos.contenido}>
         <View style={estilos.cabecera}>
           <View style={estilos.icono}>
@@ -80,12 +81,11 @@ export function TarjetaResumenFamilia({ miembros, cargando, alTocar }: PropsTarj
         </View>
         {cuerpo}
       </Card.Content>
-    </Card>
+    </TarjetaPulsable>
   );
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: ESTILOS.tarjeta,
   contenido: { gap: 12, paddingVertical: 14 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icono: { width: 40, height: 40, borderRadius: 10, backgroundColor: '#DCFCE7', alignItems: 'center', justifyContent: 'center' },
@@ -93,8 +93,10 @@ const estilos = StyleSheet.create({
   progreso: { height: 3, borderRadius: 2 },
   lista: { gap: 10 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  circulo: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#E0F2FE', alignItems: 'center', justifyContent: 'center' },
-  inicial: { color: '#0284C7', fontFamily: FUENTES.textoSemi, fontWeight: '600' },
+  // Crece con la letra para que la inicial no se corte.
+  circulo: { minWidth: 32, minHeight: 32, borderRadius: 999, padding: 4, backgroundColor: '#E0F2FE', alignItems: 'center', justifyContent: 'center' },
+  // 5,2:1 sobre el celeste del círculo (el celeste medio anterior daba 3,6:1).
+  inicial: { color: '#0369A1', fontFamily: FUENTES.textoSemi, fontWeight: '600' },
   textosFila: { flex: 1 },
   nombre: { fontFamily: FUENTES.textoMedio, fontWeight: '500' },
   mas: { color: '#1976D2', fontFamily: FUENTES.textoMedio, fontWeight: '500' },

@@ -9,12 +9,6 @@ import { crearServicios } from '@/servicios';
 import type { CredencialEmitida } from '@/nucleo/sesion/sesion';
 import { TemaPaciente } from '@/componentes/tema_paciente';
 import { colocarBoton, GuardaEmergencia, limitesBotonEmergencia } from '@/pantallas/inicio/armazon_app';
-import { botonAtras } from '@/plataforma/atras';
-
-jest.mock('@/plataforma/atras', () => {
-  const { BotonAtrasFalso } = jest.requireActual('@/pruebas/prueba_envoltorio');
-  return { botonAtras: new BotonAtrasFalso() };
-});
 
 const rutas: Rutas = {
   'GET /ajustes': { valores: {} },
@@ -41,7 +35,7 @@ function montar(credencial: CredencialEmitida = autocuidado) {
   s.control.alTerminarSaludo();
   render(
     <PaperProvider theme={TemaPaciente.temaClaro}>
-      <AnfitrionNavegacion navegador={s.navegador} tema={DefaultTheme} titulo="Prueba" inicio={() => <PantallaSegunSesion servicios={s} />} />
+      <AnfitrionNavegacion navegador={s.navegador} atras={puertos.atras} tema={DefaultTheme} titulo="Prueba" inicio={() => <PantallaSegunSesion servicios={s} />} />
     </PaperProvider>,
   );
   return { s, clinica, puertos, cancelar };
@@ -59,6 +53,9 @@ describe('destinos', () => {
     act(() => s.sesion.promoverAPaciente('pac-1'));
     expect(destinos()).toEqual(['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta']);
     expect(elegido()).toBe('Mi Cuenta');
+    // Lo que "Mi Cuenta" pidió a la clínica en memoria son solo promesas: una
+    // vuelta del bucle dentro de act las termina antes de desmontar.
+    await act(() => new Promise<void>((r) => setImmediate(r)));
   });
 
   test('"Mis Estudios Médicos" abre el centro clínico en Estudios, también al volver desde Inicio', async () => {
@@ -85,10 +82,10 @@ test('cerrar sesión cancela los recordatorios, vacía los contactos locales y t
 });
 
 test('atrás en el armazón pregunta antes de salir; cancelar deja todo igual', async () => {
-  montar();
+  const { puertos } = montar();
   await waitFor(() => expect(destinos()).toHaveLength(4));
   fireEvent.press(screen.getByLabelText('Medicación'));
-  const atras = botonAtras as unknown as { pulsar(): boolean; salidas: number };
+  const atras = puertos.atras;
   act(() => void atras.pulsar());
   await waitFor(() => expect(screen.getByText('Salir de la aplicación')).toBeOnTheScreen());
   fireEvent.press(screen.getByText('Cancelar'));

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -23,6 +23,13 @@ jest.mock('@/pantallas/estudios/pantalla_mis_presupuestos', () => ({ PantallaMis
 
 beforeEach(() => {
   for (const k of Object.keys(mockMontajes)) delete mockMontajes[k];
+  // Las pestañas animan su color: con temporizadores falsos la animación acaba dentro de act.
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
 });
 
 function montar(subseccion: string) {

@@ -1,16 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { OCULTO_A_LECTORES } from '@/componentes/icono';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
+import { BarraTitulo } from '@/componentes/superficies';
 import { ClienteChat } from '@/nucleo/mensajes/api_chat';
 import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { ClientePresupuestos } from '@/nucleo/estudios/api_presupuestos';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
-import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { COLORES } from '@/componentes/tema_paciente';
 import { PantallaAgendarCitaPaciente } from '@/pantallas/citas/pantalla_agendar_cita_paciente';
 import { PantallaMisCitasPaciente } from '@/pantallas/citas/pantalla_mis_citas_paciente';
 import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
@@ -92,11 +94,11 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
 
   return (
     <View style={estilos.todo}>
-      <Appbar.Header style={estilos.barra}>
-        <Appbar.Content title={<MarcaCabeceraOrvela texto="Servicios Clínicos" altura={26} />} />
-        <Appbar.Action icon="forum-outline" color="#FFFFFF" onPress={p.abrirChat} accessibilityLabel="Chat con la clínica" />
-      </Appbar.Header>
-      <View style={estilos.tira}>
+      <BarraTitulo
+        titulo={<MarcaCabeceraOrvela texto="Servicios Clínicos" altura={26} />}
+        acciones={[{ icono: 'forum-outline', etiqueta: 'Chat con la clínica', alPulsar: p.abrirChat }]}
+      />
+      <View style={estilos.tira} accessibilityRole="tablist">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips}>
           {PESTANAS.map((t, i) => (
             <ItemPestanaClinica key={t.etiqueta} seleccionada={i === subIndice} icono={t.icono} etiqueta={t.etiqueta} alTocar={() => elegir(i)} />
@@ -126,7 +128,13 @@ function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: 
   return (
     <Pressable onPress={p.alTocar} accessibilityRole="tab" aria-selected={p.seleccionada} accessibilityLabel={p.etiqueta}>
       <Animated.View style={[estilos.chip, { backgroundColor: fondo, borderColor: borde }, p.seleccionada && estilos.elevado]}>
-        <MaterialCommunityIcons name={p.icono} size={18} color={p.seleccionada ? '#FFFFFF' : '#64748B'} />
+        <MaterialCommunityIcons
+          name={p.icono}
+          size={18}
+          color={p.seleccionada ? '#FFFFFF' : '#64748B'}
+          allowFontScaling={false}
+          {...OCULTO_A_LECTORES}
+        />
         <Text style={[estilos.etiqueta, { color }]}>{p.etiqueta}</Text>
       </Animated.View>
     </Pressable>
@@ -135,9 +143,8 @@ function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: 
 
 const estilos = StyleSheet.create({
   todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
-  barra: { backgroundColor: ESTILOS.barra.fondo, elevation: 0, shadowOpacity: 0 },
-  tira: { height: 56, backgroundColor: ESTILOS.barra.fondo, justifyContent: 'center' },
-  chips: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  tira: { minHeight: 56, backgroundColor: COLORES.primario, justifyContent: 'center' },
+  chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

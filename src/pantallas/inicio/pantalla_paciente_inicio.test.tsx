@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ClienteApiPaciente, AjustesRemotos } from '@/nucleo/red/cliente_api';
@@ -94,4 +95,60 @@ test('las tomas de hoy cuentan por día local y un fallo muestra solo el mensaje
   fireEvent.press(screen.getByText('Reintentar'));
   await waitFor(() => expect(screen.queryByText(/No se pudo cargar tu próxima cita/)).toBeNull());
   expect(listarCitasProximas).toHaveBeenCalledTimes(2);
+});
+
+describe('cargas que se solapan', () => {
+  const plan = (estado: string) =>
+    PlanMedicacion.desdeJson({ medicamento: 'Losartán', tomas: [{ id: 'a', estado, programadaAt: new Date().toISOString() }] });
+  const refresco = () => screen.UNSAFE_getByType(RefreshControl);
+
+  test('dos tirones: la respuesta vieja que llega tarde no pisa la nueva y el indicador sigue hasta la última', async () => {
+    const pendientes: ((planes: PlanMedicacion[]) => void)[] = [];
+    const listarPlanesPrescritos = jest.fn(() => new Promise<PlanMedicacion[]>((r) => pendientes.push(r)));
+    montar({ clienteApi: { listarPlanesPrescritos } as unknown as ClienteApiPaciente });
+    await act(async () => pendientes[0]([]));
+    await act(async () => refresco().props.onRefresh());
+    await act(async () => refresco().props.onRefresh());
+    expect(pendientes).toHaveLength(3);
+    await act(async () => pendientes[2]([plan('confirmada')]));
+    expect(screen.getByText('Ya confirmaste tu 1 toma de hoy.')).toBeOnTheScreen();
+    await act(async () => pendientes[1]([plan('pendiente')]));
+    expect(screen.getByText('Ya confirmaste tu 1 toma de hoy.')).toBeOnTheScreen();
+    expect(screen.queryByText('1 de 1 toma de hoy pendiente.')).toBeNull();
+    await waitFor(() => expect(refresco().props.refreshing).toBe(false));
+  });
+
+  test('"Reintentar" con la cita aún en camino: el fallo tardío de la primera carga ya no cuenta', async () => {
+    const pendientes: { aceptar: (c: Cita[]) => void; rechazar: (e: Error) => void }[] = [];
+    const listarCitasProximas = jest.fn(() => new Promise<Cita[]>((aceptar, rechazar) => pendientes.push({ aceptar, rechazar })));
+    const listarPlanesPrescritos = jest.fn().mockRejectedValueOnce(new ErrorApiPaciente('SIN_CONEXION', 'Sin red.')).mockResolvedValue([]);
+    montar({ clienteCitas: { listarCitasProximas }, clienteApi: { listarPlanesPrescritos } as unknown as ClienteApiPaciente });
+    fireEvent.press(await screen.findByText('Reintentar'));
+    expect(pendientes).toHaveLength(2);
+    await act(async () => pendientes[1].aceptar([]));
+    await act(async () => pendientes[0].rechazar(new ErrorApiPaciente('SIN_CONEXION', 'Sin red.')));
+    expect(screen.queryByText(/No se pudo cargar tu próxima cita/)).toBeNull();
+    expect(screen.queryByText(/Cargando/)).toBeNull();
+  });
+
+  test('si la lista de citas falla antes que el catálogo, el fallo del catálogo no queda sin atender', async () => {
+    const sinAtender = jest.fn();
+    process.on('unhandledRejection', sinAtender);
+    try {
+      let romperCatalogo: (e: Error) => void = () => {};
+      const catalogo = new CatalogoClinica({
+        listarSedes: () => new Promise((_, r) => (romperCatalogo = r)),
+        listarMedicos: async () => [],
+        listarServicios: async () => [],
+      } as never);
+      const fallo = new ErrorApiPaciente('VALIDACION', 'No se pudieron leer las citas.');
+      montar({ catalogo, clienteCitas: { listarCitasProximas: jest.fn().mockRejectedValue(fallo) } });
+      await screen.findByText('No se pudo cargar tu próxima cita: No se pudieron leer las citas.');
+      await act(async () => romperCatalogo(new TypeError('sedes ilegibles')));
+      await act(() => new Promise<void>((listo) => setTimeout(listo, 20)));
+      expect(sinAtender).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', sinAtender);
+    }
+  });
 });

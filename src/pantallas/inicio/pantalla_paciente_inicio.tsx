@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AvisoInformativo } from '@/componentes/avisos';
 import { EtiquetaCondicionUsuario } from '@/pantallas/cuenta/etiqueta_condicion_usuario';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useRellenoInferior } from '@/componentes/espacio_flotante';
+import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
+import { BarraTitulo } from '@/componentes/superficies';
 import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
@@ -17,7 +19,6 @@ import { tomasDeHoy, type PlanMedicacion, type TomaMedicacion } from '@/nucleo/m
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { TarjetaCita } from '@/pantallas/citas/tarjeta_cita';
@@ -27,7 +28,8 @@ type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const SIN_CONEXION = 'No se pudo completar la conexión con el servidor. Revisa tu conexión y reintenta.';
 
-const _mensajeDe = (e: unknown) => (e instanceof ErrorApiPaciente ? e.mensaje : SIN_CONEXION);
+const SIN_FAMILIA: readonly MiembroFamilia[] = Object.freeze([]);
+const SIN_PLANES: readonly PlanMedicacion[] = Object.freeze([]);
 
 /** "2 de 3 tomas de hoy pendientes." o "Ya confirmaste tus 3 tomas de hoy." */
 export function fraseTomasPendientes(tomas: readonly TomaMedicacion[]): string {
@@ -61,99 +63,58 @@ export function PantallaPacienteInicio(p: PropsInicio) {
   useNotificador(sesion);
   useNotificador(ajustes);
   useNotificador(catalogo);
-  const montado = useMontado();
+  const rellenoInferior = useRellenoInferior();
   const [ahora] = useState(() => new Date());
   const paciente = sesion.esPaciente;
 
-  const [cargandoCita, setCargandoCita] = useState(paciente);
-  const [errorCita, setErrorCita] = useState<string | null>(null);
-  const [proximaCita, setProximaCita] = useState<Cita | null>(null);
-  const [cargandoMedicacion, setCargandoMedicacion] = useState(paciente);
-  const [errorMedicacion, setErrorMedicacion] = useState<string | null>(null);
-  const [planes, setPlanes] = useState<readonly PlanMedicacion[]>([]);
-  const [cargandoFamilia, setCargandoFamilia] = useState(paciente);
-  const [familia, setFamilia] = useState<readonly MiembroFamilia[]>([]);
-  const [refrescando, setRefrescando] = useState(false);
-
-  const cargarProximaCita = useCallback(async () => {
-    setCargandoCita(true);
-    setErrorCita(null);
-    try {
+  // Las tres cargan al abrir solo para un paciente; después, con el gesto, los reintentos y la vinculación.
+  // Cada una lleva su número: si se solapan (un tirón durante una carga), solo pinta la última.
+  const cita = useCarga<Cita | null>(
+    async () => {
       const catalogoCargado = catalogo.cargar();
+      // Si la lista falla antes, el fallo del catálogo no queda sin atender; se espera igual abajo.
+      catalogoCargado.catch(() => {});
       const citas = await p.clienteCitas.listarCitasProximas(ahora);
       await catalogoCargado;
-      if (!montado()) return;
-      setProximaCita(citas[0] ?? null);
-      setCargandoCita(false);
-    } catch (e) {
-      if (!montado()) return;
-      setErrorCita(_mensajeDe(e));
-      setCargandoCita(false);
-    }
-  }, [ahora, catalogo, montado, p.clienteCitas]);
-
-  const cargarMedicacionDeHoy = useCallback(async () => {
-    setCargandoMedicacion(true);
-    setErrorMedicacion(null);
-    try {
-      const lista = await p.clienteApi.listarPlanesPrescritos();
-      if (!montado()) return;
-      setPlanes(lista);
-      setCargandoMedicacion(false);
-    } catch (e) {
-      if (!montado()) return;
-      setErrorMedicacion(_mensajeDe(e));
-      setCargandoMedicacion(false);
-    }
-  }, [montado, p.clienteApi]);
-
-  const cargarFamilia = useCallback(async () => {
-    setCargandoFamilia(true);
-    try {
-      const lista = await p.clienteFamilia.obtenerFamiliares();
-      if (montado()) setFamilia(lista);
-    } catch {
-      // La tarjeta conserva la lista anterior.
-    } finally {
-      if (montado()) setCargandoFamilia(false);
-    }
-  }, [montado, p.clienteFamilia]);
+      return citas[0] ?? null;
+    },
+    { textoFijo: SIN_CONEXION, textoApi: (e) => e.mensaje, alAbrir: paciente },
+  );
+  const medicacion = useCarga(() => p.clienteApi.listarPlanesPrescritos(), {
+    textoFijo: SIN_CONEXION,
+    textoApi: (e) => e.mensaje,
+    alAbrir: paciente,
+  });
+  // Un fallo no se muestra: la tarjeta conserva la lista anterior.
+  const familia = useCarga(() => p.clienteFamilia.obtenerFamiliares(), { textoFijo: SIN_CONEXION, alAbrir: paciente });
+  const { recargar: recargarCita } = cita;
+  const { recargar: recargarMedicacion } = medicacion;
+  const { recargar: recargarFamilia } = familia;
 
   const recargar = useCallback(async () => {
     if (!sesion.esPaciente) return;
-    await Promise.all([cargarProximaCita(), cargarMedicacionDeHoy(), cargarFamilia()]);
-  }, [cargarFamilia, cargarMedicacionDeHoy, cargarProximaCita, sesion]);
+    await Promise.all([recargarCita(), recargarMedicacion(), recargarFamilia()]);
+  }, [recargarCita, recargarMedicacion, recargarFamilia, sesion]);
 
-  useEffect(() => {
-    // Solo al crear la pantalla; después recargan el gesto y los reintentos.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void recargar();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // El indicador del gesto sigue hasta que acaba el último tirón, no el primero.
+  const refresco = useCarga(recargar, { textoFijo: SIN_CONEXION, alAbrir: false });
 
-  const alTirar = async () => {
-    setRefrescando(true);
-    try {
-      await recargar();
-    } finally {
-      if (montado()) setRefrescando(false);
-    }
-  };
-
-  const tomas = tomasDeHoy(planes, ahora);
+  const tomas = tomasDeHoy(medicacion.valor ?? SIN_PLANES, ahora);
 
   return (
     <View style={estilos.todo}>
-      <Appbar.Header style={estilos.barra} statusBarHeight={undefined}>
-        <Appbar.Content title={<MarcaCabeceraOrvela texto="Los Orvela" altura={26} />} />
-        <Appbar.Action icon="forum-outline" color="#FFFFFF" onPress={p.abrirChat} accessibilityLabel="Chat con la clínica" />
-        <Appbar.Action icon="logout" color="#FFFFFF" onPress={p.cerrarSesion} accessibilityLabel="Cerrar sesión" />
-      </Appbar.Header>
+      <BarraTitulo
+        titulo={<MarcaCabeceraOrvela texto="Los Orvela" altura={26} />}
+        acciones={[
+          { icono: 'forum-outline', etiqueta: 'Chat con la clínica', alPulsar: p.abrirChat },
+          { icono: 'logout', etiqueta: 'Cerrar sesión', alPulsar: p.cerrarSesion },
+        ]}
+      />
       <SafeAreaView edges={['left', 'right']} style={estilos.todo}>
         <ScrollView
-          contentContainerStyle={estilos.lista}
+          contentContainerStyle={[estilos.lista, rellenoInferior]}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refrescando} onRefresh={() => void alTirar()} />}>
+          refreshControl={<RefreshControl refreshing={refresco.cargando} onRefresh={() => void refresco.recargar()} />}>
           <EtiquetaCondicionUsuario
             sesion={sesion}
             clienteIdentidad={p.clienteIdentidad}
@@ -172,9 +133,9 @@ export function PantallaPacienteInicio(p: PropsInicio) {
           {paciente && (
             <>
               <ResumenProximaCita
-                cargando={cargandoCita}
-                error={errorCita}
-                cita={proximaCita}
+                cargando={cita.cargando}
+                error={cita.error}
+                cita={cita.valor}
                 catalogo={catalogo}
                 errorCatalogo={catalogo.error}
                 ahora={ahora}
@@ -183,13 +144,17 @@ export function PantallaPacienteInicio(p: PropsInicio) {
                 alReintentar={() => void recargar()}
               />
               <ResumenMedicacionHoy
-                cargando={cargandoMedicacion}
-                error={errorMedicacion}
+                cargando={medicacion.cargando}
+                error={medicacion.error}
                 tomas={tomas}
                 alTocar={p.irAMedicacion}
                 alReintentar={() => void recargar()}
               />
-              <TarjetaResumenFamilia miembros={familia} cargando={cargandoFamilia} alTocar={p.abrirFamilia} />
+              <TarjetaResumenFamilia
+                miembros={familia.valor ?? SIN_FAMILIA}
+                cargando={familia.cargando}
+                alTocar={p.abrirFamilia}
+              />
               <AccesoInicio
                 icono="human-male-female-child"
                 titulo="Mi Grupo Familiar"
@@ -367,7 +332,6 @@ export function AvisoAgendarCita() {
 
 const estilos = StyleSheet.create({
   todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
-  barra: { backgroundColor: ESTILOS.barra.fondo, elevation: 0 },
   lista: { padding: 16, gap: 16, flexGrow: 1 },
   hola: { fontFamily: 'Montserrat-SemiBold', fontWeight: '700' },
   muted: { color: COLORES.textoSecundario },

@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Card, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ESTILOS } from '@/componentes/tema_paciente';
+import type { NombreIcono } from '@/componentes/vistas_estado';
+
+/** Tarjeta del tema: blanca, sin elevación, radio 14 y borde fino. */
+export function Tarjeta({ style, children, ...resto }: ViewProps & { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return (
+    <View {...resto} style={[ESTILOS.tarjeta, style]}>
+      {children}
+    </View>
+  );
+}
+
+/** La misma tarjeta, entera pulsable (abre su detalle). */
+export function TarjetaPulsable({
+  alTocar,
+  style,
+  children,
+  accessibilityLabel,
+}: {
+  alTocar: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <Card mode="outlined" onPress={alTocar} style={[ESTILOS.tarjeta, style]} accessibilityLabel={accessibilityLabel}>
+      {children}
+    </Card>
+  );
+}
+
+export interface AccionBarra {
+  icono: NombreIcono;
+  etiqueta: string;
+  alPulsar: () => void;
+}
+
+const LADO_ACCION = 48;
+
+function BotonBarra({ a }: { a: AccionBarra }) {
+  return (
+    <IconButton
+      icon={a.icono}
+      iconColor={ESTILOS.barra.texto}
+      accessibilityLabel={a.etiqueta}
+      onPress={a.alPulsar}
+      style={estilos.accion}
+    />
+  );
+}
+
+/**
+ * La barra de arriba del tema: verde, sin elevación y con el título centrado.
+ * Los dos lados reservan el mismo ancho, así el título queda en el centro y,
+ * a letra grande, se parte en líneas en vez de pasar por debajo de los iconos.
+ */
+export function BarraTitulo({
+  titulo,
+  alVolver,
+  acciones = [],
+}: {
+  titulo: string | ReactNode;
+  alVolver?: (() => void) | null;
+  acciones?: readonly AccionBarra[];
+}) {
+  const { top } = useSafeAreaInsets();
+  const izquierda: AccionBarra[] = alVolver ? [{ icono: 'arrow-left', etiqueta: 'Volver', alPulsar: alVolver }] : [];
+  const lado = Math.max(izquierda.length, acciones.length) * LADO_ACCION;
+  return (
+    <View style={[estilos.barra, { paddingTop: top }]}>
+      <View style={[estilos.lado, { width: lado }]}>
+        {izquierda.map((a) => (
+          <BotonBarra key={a.etiqueta} a={a} />
+        ))}
+      </View>
+      <View style={estilos.centro}>
+        {typeof titulo === 'string' ? (
+          <Text variant="titleLarge" accessibilityRole="header" style={estilos.titulo}>
+            {titulo}
+          </Text>
+        ) : (
+          titulo
+        )}
+      </View>
+      <View style={[estilos.lado, estilos.ladoDerecho, { width: lado }]}>
+        {acciones.map((a) => (
+          <BotonBarra key={a.etiqueta} a={a} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  barra: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ESTILOS.barra.fondo,
+    minHeight: 64,
+    paddingHorizontal: 4,
+  },
+  lado: { flexDirection: 'row', alignItems: 'center' },
+  ladoDerecho: { justifyContent: 'flex-end' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  titulo: { color: ESTILOS.barra.texto, textAlign: 'center' },
+  accion: { margin: 0, width: LADO_ACCION, height: LADO_ACCION },
+});

@@ -1,0 +1,103 @@
+import type { PropsArmazon } from '@/pantallas/inicio/armazon_app';
+import type { Destino } from '@/pantallas/inicio/destinos';
+import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
+import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
+import type { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
+import { PantallaAutocuidadoHub } from '@/pantallas/medidas/pantalla_autocuidado_hub';
+import { PantallaClinicaHub } from '@/pantallas/inicio/pantalla_clinica_hub';
+import { PantallaCuentaApp } from '@/pantallas/cuenta/pantalla_cuenta_app';
+import { PantallaMedicacionUnificada } from '@/pantallas/medicacion/pantalla_medicacion_unificada';
+import { PantallaPacienteInicio } from '@/pantallas/inicio/pantalla_paciente_inicio';
+
+/** Lo que el armazón da a las pantallas además de sus servicios. */
+export interface AccionesArmazon {
+  subseccion: string;
+  fuentePerfil: ClientePerfilApp | null;
+  almacenContactos: AlmacenContactosEmergencia;
+  marcador: MarcadorDelSistema;
+  irA: (destino: string, sub?: string) => void;
+  abrirChat: () => void;
+  abrirChatConTexto: (texto: string) => void;
+  abrirFamilia: () => void;
+  abrirSolicitarPrimeraCita: () => void;
+  cerrarSesion: () => void;
+}
+
+/** La pantalla de un destino de la barra, con lo que cada una necesita. */
+export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: PropsArmazon; a: AccionesArmazon }) {
+  switch (clave) {
+    case 'clinica':
+      return (
+        <PantallaClinicaHub
+          clienteCitas={p.clienteCitas}
+          clienteApi={p.clienteApi}
+          catalogo={p.catalogo}
+          ajustes={p.ajustes}
+          subseccion={a.subseccion}
+          abrirChat={a.abrirChat}
+        />
+      );
+    case 'medidas':
+      return (
+        <PantallaAutocuidadoHub
+          tension={p.tension}
+          glicemia={p.glicemia}
+          antropometria={p.antropometria}
+          saturacion={p.saturacion}
+          ciclo={p.ciclo}
+          ajustes={p.ajustes}
+          preferencias={p.preferencias}
+          clienteFamilia={p.clienteFamilia}
+          abrirChat={a.abrirChat}
+        />
+      );
+    case 'medicacion':
+      return (
+        <PantallaMedicacionUnificada
+          clienteApi={p.clienteApi}
+          clienteAutocuidado={p.medicacionPropia}
+          programador={p.programador}
+          ajustes={p.ajustes}
+          mostrarPrescrita={p.sesion.esPaciente}
+        />
+      );
+    case 'cuenta':
+      return (
+        <PantallaCuentaApp
+          sesion={p.sesion}
+          fuentePerfil={a.fuentePerfil}
+          selectorFoto={p.selectorFoto}
+          clienteIdentidad={p.clienteIdentidad}
+          clienteFamilia={p.clienteFamilia}
+          abrirChatConTexto={a.abrirChatConTexto}
+          clienteTelefonos={p.clienteTelefonos}
+          preferencias={p.preferencias}
+          cerrarSesion={a.cerrarSesion}
+          abrirChat={a.abrirChat}
+          marcador={a.marcador}
+          almacenContactos={a.almacenContactos}
+        />
+      );
+    default:
+      return (
+        <PantallaPacienteInicio
+          sesion={p.sesion}
+          clienteCitas={p.clienteCitas}
+          clienteApi={p.clienteApi}
+          catalogo={p.catalogo}
+          ajustes={p.ajustes}
+          irAMedicacion={() => a.irA('medicacion')}
+          irACitas={() => a.irA('clinica', 'citas')}
+          cerrarSesion={a.cerrarSesion}
+          clienteIdentidad={p.clienteIdentidad}
+          clienteFamilia={p.clienteFamilia}
+          abrirFamilia={a.abrirFamilia}
+          irAEstudios={() => a.irA('clinica', 'estudios')}
+          abrirChat={a.abrirChat}
+          abrirChatConTexto={a.abrirChatConTexto}
+          abrirSolicitarPrimeraCita={a.abrirSolicitarPrimeraCita}
+        />
+      );
+  }
+
+}
