@@ -225,4 +225,25 @@ describe('SesionUsuario', () => {
     expect(guardadas).toHaveLength(1);
     expect(avisos).toHaveLength(2);
   });
+
+  test.each([
+    ['cuenta recordada: saluda y se recuerda con el nombre nuevo', app, 'Ana María', ['Ana', 'Ana María']],
+    ['paciente de la clínica: no se recuerda', { token: 't', nombre: 'Luis', origen: 'pacienteClinica' } as CredencialEmitida, 'Luis A.', []],
+    ['nombre vacío: no cambia', app, '', ['Ana']],
+  ] as const)('cambiarNombre, %s', (_caso, credencial, nuevo, recordados) => {
+    const { sesion, guardadas } = sesionDePrueba();
+    sesion.iniciar(credencial);
+    sesion.cambiarNombre(nuevo);
+    expect(sesion.nombre).toBe(nuevo === '' ? credencial.nombre : nuevo);
+    expect(guardadas.map((r) => r.nombre)).toEqual(recordados);
+    expect(guardadas.every((r) => r.token === credencial.token)).toBe(true);
+  });
+
+  test('cambiarNombre sin sesión no hace nada', () => {
+    const { sesion, guardadas, avisos } = sesionDePrueba();
+    sesion.iniciar(app);
+    sesion.cerrar();
+    sesion.cambiarNombre('Otra');
+    expect([sesion.nombre, guardadas.length, avisos.length]).toEqual(['', 1, 2]);
+  });
 });

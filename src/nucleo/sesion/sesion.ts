@@ -191,6 +191,7 @@ export class SesionUsuario extends Notificador {
     this.perfil = credencial.perfil ?? null;
     this.origen = credencial.origen;
     this.identidad = identidadDe(credencial);
+    this._recordada = null;
     this._recordar(credencial);
     this.notificar();
   }
@@ -203,6 +204,7 @@ export class SesionUsuario extends Notificador {
     this.perfil = null;
     this.origen = 'pacienteClinica';
     this.identidad = null;
+    this._recordada = null;
     enSegundoPlano(this.almacen.borrar());
     enSegundoPlano(this.visor.purgar());
     this.notificar();
@@ -218,11 +220,16 @@ export class SesionUsuario extends Notificador {
   cambiarNombre(nombre: string): void {
     if (this.token === null || nombre === '' || nombre === this.nombre) return;
     this.nombre = nombre;
+    // El "Continuar como …" del próximo arranque también saluda con el nombre nuevo.
+    if (this._recordada !== null) this._recordar({ ...this._recordada, nombre });
     this.notificar();
   }
 
+  private _recordada: CredencialEmitida | null = null;
+
   private _recordar(c: CredencialEmitida): void {
     if (!c.identificador || c.origen !== 'identidadApp') return;
+    this._recordada = c;
     enSegundoPlano(this.almacen.guardar(new SesionRecordada(c.identificador, c.nombre, c.token)));
   }
 }
