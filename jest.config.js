@@ -5,8 +5,14 @@ const ignorar = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// En una máquina cargada la primera prueba de una suite (la que transforma y
+// carga los módulos) pasa de los 5 s por omisión de Jest.
+const LIMITE_PRUEBA_MS = 30_000;
+
 const base = {
   preset: 'jest-expo',
+  // Cada prueba empieza sin las llamadas que los mocks anotaron en la anterior.
+  clearMocks: true,
   transformIgnorePatterns: ignorar,
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
@@ -23,12 +29,15 @@ const suitesDeTiempo = [
 ];
 
 module.exports = {
+  // Opción de la raíz: Jest no la lee dentro de cada proyecto.
+  testTimeout: LIMITE_PRUEBA_MS,
   projects: [
     { ...base, displayName: 'app', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
     { ...base, displayName: 'tiempo', testMatch: suitesDeTiempo },
     {
       displayName: 'clinica',
       testEnvironment: 'node',
+      clearMocks: true,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testMatch: ['<rootDir>/clinica-simulada/**/*.test.ts', '<rootDir>/pruebas/**/*.test.ts'],

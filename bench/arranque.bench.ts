@@ -1,6 +1,8 @@
 // Arranque en el navegador con la CPU 4 veces más lenta (un teléfono modesto):
-// cuánto tarda en estar la bienvenida debajo del splash y cuánto JavaScript
-// baja, frente a una página vacía con la misma pila (bench/pagina_base).
+// cuánto tarda en estar la bienvenida debajo del splash (en CPU del hilo
+// principal y en reloj) y cuánto JavaScript baja, frente a una página vacía con
+// la misma pila (bench/pagina_base). Decide la razón de CPU: la de reloj sube y
+// baja con la carga de la máquina.
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -17,10 +19,15 @@ const TEXTO_PAGINA_BASE = 'Página base lista.';
 export const OBJETIVO_RAZON = 1.3;
 const RALENTIZACION_CPU = 4;
 const LIMITE_VUELTA_MS = 60_000;
+// Impar, para que la mediana sea un par medido y no una media de dos.
+const PARES = 11;
 
 export interface MedidaArranque {
   medianaMs: number;
   tiemposMs: number[];
+  /** Tiempo de CPU del hilo principal de la página hasta estar lista (sin la ralentización). */
+  medianaCpuMs: number;
+  cpuMs: number[];
   archivosJs: number;
   bytesJs: number;
   /** Lo que ocuparía con gzip (la clínica simulada sirve sin comprimir). */
@@ -30,21 +37,39 @@ export interface MedidaArranque {
 export interface ResultadoArranque {
   app: MedidaArranque;
   base: MedidaArranque;
+  /** Mediana de las razones app/base de cada par, en tiempo de reloj. */
   razonTiempo: number;
+  /** Las razones de cada par, en el orden en que se midieron. */
+  razonesPares: number[];
+  /** Cuartiles de las razones de los pares: su dispersión. */
+  razonQ1: number;
+  razonQ3: number;
+  /** Lo mismo con el tiempo de CPU del hilo principal: es lo que decide. */
+  razonCpu: number;
+  razonesCpu: number[];
+  razonCpuQ1: number;
+  razonCpuQ3: number;
   razonGzip: number;
+  razonBytes: number;
   cumple: boolean;
 }
 
 export interface OpcionesArranque {
   /** Un texto de la pantalla que cuenta como lista. */
   textoListo?: string;
-  vueltas?: number;
+  pares?: number;
 }
 
-function mediana(valores: number[]): number {
+/** Cuantil q (0..1) con interpolación lineal entre los dos vecinos. */
+export function cuantil(valores: number[], q: number): number {
   const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)];
+  const pos = (orden.length - 1) * q;
+  const abajo = Math.floor(pos);
+  const arriba = Math.min(abajo + 1, orden.length - 1);
+  return orden[abajo] + (orden[arriba] - orden[abajo]) * (pos - abajo);
 }
+
+const mediana = (valores: number[]) => cuantil(valores, 0.5);
 
 /** Compila un proyecto Expo en e2e/salida y lo sirve desde una clínica propia. */
 async function servir(
@@ -68,6 +93,7 @@ interface TamanosJs {
 
 interface Vuelta {
   ms: number;
+  cpuMs: number;
   js: TamanosJs;
 }
 
@@ -78,6 +104,7 @@ async function unaVuelta(navegador: Browser, url: string, texto: string): Promis
     const page = await contexto.newPage();
     const cdp = await contexto.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+    await cdp.send('Performance.enable');
     const scripts: Response[] = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script') scripts.push(r);
@@ -113,8 +140,12 @@ async function unaVuelta(navegador: Browser, url: string, texto: string): Promis
     try {
       await page.goto(url, { waitUntil: 'commit' });
       const ms = await Promise.race([lista, limite]);
+      // El reloj de pared sufre la carga de la máquina; el tiempo de CPU del hilo
+      // principal casi no, y es lo que un teléfono lento paga multiplicado.
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const cpuMs = (metrics.find((m) => m.name === 'ThreadTime')?.value ?? NaN) * 1000;
       // Los cuerpos se leen antes de cerrar el contexto.
-      return { ms, js: await tamanos(scripts) };
+      return { ms, cpuMs, js: await tamanos(scripts) };
     } finally {
       clearTimeout(temporizador);
     }
@@ -136,7 +167,7 @@ async function tamanos(scripts: Response[]): Promise<TamanosJs> {
 
 export async function medirArranque(opciones: OpcionesArranque = {}): Promise<ResultadoArranque> {
   const textoListo = opciones.textoListo ?? TEXTO_BIENVENIDA;
-  const vueltas = opciones.vueltas ?? 5;
+  const pares = opciones.pares ?? PARES;
   const limpieza = new Limpieza();
   const dejarSenales = limpieza.atenderSenales();
   try {
@@ -148,30 +179,55 @@ export async function medirArranque(opciones: OpcionesArranque = {}): Promise<Re
     const navegador = await lanzarChromium();
     limpieza.agregar(() => navegador.close());
 
+    // Un par de calentamiento que no cuenta: el primer arranque de cada página
+    // paga el disco y el JIT de chromium.
+    await unaVuelta(navegador, urlApp, textoListo);
+    await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE);
+
     const app: Vuelta[] = [];
     const base: Vuelta[] = [];
-    // Alternadas, para que un cambio de carga de la máquina toque a las dos por igual.
-    for (let i = 0; i < vueltas; i++) {
-      app.push(await unaVuelta(navegador, urlApp, textoListo));
-      base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
+    // Cada par mide las dos páginas seguidas, alternando cuál va primero: un
+    // cambio de carga de la máquina toca a las dos por igual, y la razón de cada
+    // par lo cancela mejor que la razón de dos medianas tomadas por separado.
+    for (let i = 0; i < pares; i++) {
+      if (i % 2 === 0) {
+        app.push(await unaVuelta(navegador, urlApp, textoListo));
+        base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
+      } else {
+        base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
+        app.push(await unaVuelta(navegador, urlApp, textoListo));
+      }
     }
     const medida = (v: Vuelta[]): MedidaArranque => ({
       medianaMs: mediana(v.map((x) => x.ms)),
       tiemposMs: v.map((x) => x.ms),
+      medianaCpuMs: mediana(v.map((x) => x.cpuMs)),
+      cpuMs: v.map((x) => x.cpuMs),
       archivosJs: mediana(v.map((x) => x.js.archivosJs)),
       bytesJs: mediana(v.map((x) => x.js.bytesJs)),
       gzipJs: mediana(v.map((x) => x.js.gzipJs)),
     });
     const a = medida(app);
     const b = medida(base);
-    const razonTiempo = a.medianaMs / b.medianaMs;
+    const razonesPares = app.map((x, i) => x.ms / base[i].ms);
+    const razonesCpu = app.map((x, i) => x.cpuMs / base[i].cpuMs);
+    if (razonesCpu.some((r) => !Number.isFinite(r))) throw new Error('Chromium no dio el tiempo de CPU del hilo principal.');
+    const razonCpu = mediana(razonesCpu);
     const razonGzip = a.gzipJs / b.gzipJs;
     return {
       app: a,
       base: b,
-      razonTiempo,
+      razonTiempo: mediana(razonesPares),
+      razonesPares,
+      razonQ1: cuantil(razonesPares, 0.25),
+      razonQ3: cuantil(razonesPares, 0.75),
+      razonCpu,
+      razonesCpu,
+      razonCpuQ1: cuantil(razonesCpu, 0.25),
+      razonCpuQ3: cuantil(razonesCpu, 0.75),
       razonGzip,
-      cumple: razonTiempo <= OBJETIVO_RAZON && razonGzip <= OBJETIVO_RAZON,
+      razonBytes: a.bytesJs / b.bytesJs,
+      cumple: razonCpu <= OBJETIVO_RAZON && razonGzip <= OBJETIVO_RAZON,
     };
   } finally {
     await limpieza.ejecutar();

@@ -29,9 +29,10 @@ function filaSimple(m: MedidaSimple): Fila {
 function filaArranque(nombre: string, m: MedidaArranque): Fila {
   return {
     medicion: nombre,
-    resultado: `${ms(m.medianaMs)} · ${kib(m.gzipJs)} JS gzip`,
+    resultado: `${ms(m.medianaCpuMs)} CPU · ${ms(m.medianaMs)} reloj · ${kib(m.gzipJs)} JS gzip`,
     detalle:
-      `mediana de ${m.tiemposMs.length} (${m.tiemposMs.map((t) => t.toFixed(0)).join(', ')} ms); ` +
+      `medianas de ${m.tiemposMs.length}; CPU ${m.cpuMs.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+      `reloj ${m.tiemposMs.map((t) => t.toFixed(0)).join(', ')} ms; ` +
       `${m.archivosJs} archivo(s) JS, ${kib(m.bytesJs)} sin comprimir`,
   };
 }
@@ -94,9 +95,18 @@ async function principal(): Promise<number> {
       filaArranque('arranque: app', r.app),
       filaArranque('arranque: página base', r.base),
       {
-        medicion: 'arranque: app / base',
-        resultado: `${veces(r.razonTiempo)} tiempo · ${veces(r.razonGzip)} JS`,
-        detalle: `objetivo: como mucho ${veces(OBJETIVO_RAZON)} en los dos; ${cumple} (CPU 4× más lenta)`,
+        medicion: 'arranque: app / base (CPU)',
+        resultado: `${veces(r.razonCpu)} CPU · ${veces(r.razonGzip)} JS gzip`,
+        detalle:
+          `mediana de las razones de ${r.razonesCpu.length} pares alternados, cuartiles ${veces(r.razonCpuQ1)}–${veces(r.razonCpuQ3)}; ` +
+          `JS sin comprimir ${veces(r.razonBytes)}; objetivo: como mucho ${veces(OBJETIVO_RAZON)} en los dos; ${cumple}`,
+      },
+      {
+        medicion: 'arranque: app / base (reloj)',
+        resultado: `${veces(r.razonTiempo)} reloj`,
+        detalle:
+          `cuartiles ${veces(r.razonQ1)}–${veces(r.razonQ3)} (${r.razonesPares.map((x) => x.toFixed(2)).join(', ')}); ` +
+          'con la CPU 4× más lenta; solo informa: sube y baja con la carga de la máquina',
       },
     ];
   });

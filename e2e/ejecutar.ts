@@ -1,21 +1,36 @@
 // npm run e2e [-- texto]: compila la web contra una clínica simulada en un
 // puerto libre, recorre la app en chromium y para todo lo que arrancó.
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { Browser } from 'playwright-core';
 
 import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
+import { auditarPagina, describirAuditorias, type Auditoria } from './accesibilidad';
 import { lanzarChromium } from './chromium';
 import { claveAjustes, compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from './compilar';
 import { Limpieza } from './limpieza';
-import { controlDe, esperarTexto, tocar, type ContextoRecorrido, type Recorrido } from './recorrido';
+import { controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido, type Recorrido } from './recorrido';
 
 const CARPETA_RECORRIDOS = path.join(__dirname, 'recorridos');
 const SALIDA = path.join(__dirname, 'salida');
 const TIEMPO_RECORRIDO_MS = 60_000;
 const TIEMPO_ACCION_MS = 10_000;
+// Líneas de las violaciones de accesibilidad en la consola; el resto, en su fichero.
+const LINEAS_ACCESIBILIDAD = 40;
+
+/** El teléfono de los recorridos: una pantalla táctil corriente, con el idioma y la zona de los usuarios. */
+export const TELEFONO = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-VE',
+  timezoneId: 'America/Caracas',
+} as const;
+
+class ErrorAccesibilidad extends Error {}
 
 interface RecorridoCargado {
   archivo: string;
@@ -152,12 +167,8 @@ async function correrRecorrido(
   const erroresPagina: string[] = [];
   let captura: string | null = null;
   let fallo: unknown = null;
-  const contexto = await navegador.newContext({
-    // Un teléfono corriente, con el idioma y la zona de los usuarios.
-    viewport: { width: 412, height: 915 },
-    locale: 'es-VE',
-    timezoneId: 'America/Caracas',
-  });
+  const auditorias: Auditoria[] = [];
+  const contexto = await navegador.newContext(TELEFONO);
   try {
     contexto.setDefaultTimeout(TIEMPO_ACCION_MS);
     const page = await contexto.newPage();
@@ -179,6 +190,12 @@ async function correrRecorrido(
       },
       esperarTexto,
       tocar,
+      sondear,
+      auditar: async (pantalla) => {
+        const auditoria = await auditarPagina(page, pantalla);
+        auditorias.push(auditoria);
+        return auditoria;
+      },
       registroClinica: (ruta) => control.registro(ruta),
     };
     const limite = recorrido.tiempoMaximoMs ?? TIEMPO_RECORRIDO_MS;
@@ -195,6 +212,11 @@ async function correrRecorrido(
       ]);
     } finally {
       clearTimeout(temporizador);
+    }
+    // Las violaciones se juntan hasta el final: así un recorrido las dice todas
+    // y sigue comprobando lo suyo.
+    if (auditorias.some((a) => a.violaciones.length > 0)) {
+      throw new ErrorAccesibilidad('accesibilidad: violaciones críticas o serias');
     }
   } catch (e) {
     fallo = e;
@@ -220,8 +242,21 @@ async function correrRecorrido(
   }
   console.log(`✗ ${nombre} (${segundos(ms)})`);
   // Sin los códigos de color que Playwright mete en sus mensajes.
-  const texto = (fallo instanceof Error ? (fallo.stack ?? fallo.message) : String(fallo)).replace(/\u001b\[[0-9;]*m/g, '');
-  for (const linea of texto.split('\n').slice(0, 12)) console.log(`    ${linea}`);
+  const texto =
+    fallo instanceof ErrorAccesibilidad
+      ? fallo.message
+      : (fallo instanceof Error ? (fallo.stack ?? fallo.message) : String(fallo)).replace(/\u001b\[[0-9;]*m/g, '');
+  for (const linea of texto.split('\n').slice(0, 30)) console.log(`    ${linea}`);
+  if (auditorias.some((a) => a.violaciones.length > 0)) {
+    const lineas = describirAuditorias(auditorias);
+    if (!(fallo instanceof ErrorAccesibilidad)) console.log('    además, accesibilidad:');
+    for (const linea of lineas.slice(0, LINEAS_ACCESIBILIDAD)) console.log(`    ${linea}`);
+    mkdirSync(SALIDA, { recursive: true });
+    const informe = path.join(SALIDA, `axe-${nombreDeArchivo(nombre)}.txt`);
+    writeFileSync(informe, describirAuditorias(auditorias, Infinity).join('\n') + '\n');
+    const resto = lineas.length > LINEAS_ACCESIBILIDAD ? `${lineas.length - LINEAS_ACCESIBILIDAD} línea(s) más; ` : '';
+    console.log(`    ${resto}todas en ${path.relative(RAIZ, informe)}`);
+  }
   for (const linea of erroresPagina.slice(0, 10)) console.log(`    ${linea}`);
   const recibidas = instancia.clinica.estado.registro.map((p) => `${p.metodo} ${p.ruta}`);
   if (recibidas.length > 0) {

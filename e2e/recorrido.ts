@@ -1,6 +1,8 @@
 // Lo que un fichero de recorridos necesita: los tipos y las ayudas de página.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import type { Auditoria } from './accesibilidad';
+
 import * as controlClinica from '../clinica-simulada/control/control';
 import type { EntradaRegistro } from '../clinica-simulada/control/control';
 import type { ClinicaEnMarcha } from '../clinica-simulada/servidor';
@@ -30,6 +32,12 @@ export interface ContextoRecorrido {
   abrir(ruta?: string): Promise<void>;
   esperarTexto: typeof esperarTexto;
   tocar: typeof tocar;
+  sondear: typeof sondear;
+  /**
+   * Pasa axe-core por lo que se ve ahora (pantalla o diálogo abierto) y anota
+   * las violaciones críticas o serias: el recorrido falla al terminar si hubo alguna.
+   */
+  auditar(nombre: string): Promise<Auditoria>;
   /** Lo que recibió la clínica; con ruta, solo esa ruta exacta. */
   registroClinica(ruta?: string): Promise<EntradaRegistro[]>;
 }
@@ -62,12 +70,49 @@ export async function esperarTexto(page: Page, texto: string | RegExp, opciones:
 // Roles que se tocan; un texto suelto queda como último recurso.
 const ROLES_TOCABLES = ['button', 'link', 'tab', 'menuitem', 'checkbox', 'radio', 'switch', 'option'] as const;
 
-/** Toca lo que tenga ese nombre accesible (botón, enlace, pestaña...) o, si no, ese texto visible. */
+/** Toca (con el dedo) lo que tenga ese nombre accesible (botón, enlace, pestaña...) o, si no, ese texto visible. */
 export async function tocar(page: Page, texto: string | RegExp, opciones: { timeout?: number } = {}): Promise<void> {
   let candidatos = page.getByRole(ROLES_TOCABLES[0], { name: texto, exact: true });
   for (const rol of ROLES_TOCABLES.slice(1)) candidatos = candidatos.or(page.getByRole(rol, { name: texto, exact: true }));
   candidatos = candidatos.or(page.getByText(texto, { exact: true }));
-  await candidatos.filter({ visible: true }).first().click({ timeout: opciones.timeout });
+  await candidatos.filter({ visible: true }).first().tap({ timeout: opciones.timeout });
+}
+
+export interface OpcionesSondeo {
+  /** Cuánto esperar como mucho; 10 s si no se dice. */
+  timeout?: number;
+  /** Cada cuánto volver a mirar; 100 ms si no se dice. */
+  cadaMs?: number;
+}
+
+/**
+ * Repite `leer` hasta que devuelva algo (ni null, ni undefined, ni false, ni
+ * texto vacío) y lo devuelve; si no llega a tiempo, falla diciendo `que`.
+ * Es la única espera por tiempo de los recorridos: antes de comprobar que algo
+ * NO pasó, se sondea la señal de que ya habría pasado.
+ */
+export async function sondear<T>(
+  que: string,
+  leer: () => Promise<T | null | undefined | false | ''> | T | null | undefined | false | '',
+  opciones: OpcionesSondeo = {},
+): Promise<T> {
+  const limite = Date.now() + (opciones.timeout ?? 10_000);
+  const cada = opciones.cadaMs ?? 100;
+  let ultimoError: unknown = null;
+  for (;;) {
+    try {
+      const valor = await leer();
+      if (valor !== null && valor !== undefined && valor !== false && valor !== '') return valor as T;
+      ultimoError = null;
+    } catch (e) {
+      ultimoError = e;
+    }
+    if (Date.now() >= limite) {
+      const causa = ultimoError instanceof Error ? ` (último error: ${ultimoError.message.split('\n')[0]})` : '';
+      throw new Error(`No se vio ${que} en ${((opciones.timeout ?? 10_000) / 1000).toFixed(1)} s${causa}.`);
+    }
+    await new Promise((resolver) => setTimeout(resolver, cada));
+  }
 }
 
 export function controlDe(url: string): ControlClinica {

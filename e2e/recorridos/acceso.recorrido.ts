@@ -15,7 +15,7 @@ async function escribir(page: Page, etiqueta: string, texto: string): Promise<vo
 }
 
 async function elegirRadio(page: Page, texto: string): Promise<void> {
-  await page.getByRole('radio').filter({ hasText: texto }).filter({ visible: true }).first().click();
+  await page.getByRole('radio').filter({ hasText: texto }).filter({ visible: true }).first().tap();
 }
 
 async function destinos(page: Page): Promise<string[]> {
@@ -24,12 +24,9 @@ async function destinos(page: Page): Promise<string[]> {
 
 /** Espera el código que la clínica mandó a esa persona y lo escribe. */
 async function escribirCodigoDe(ctx: ContextoRecorrido, identificador: string, etiqueta = 'Código de 6 dígitos'): Promise<string> {
-  let codigo = '';
-  for (let i = 0; i < 50 && codigo === ''; i++) {
-    codigo = await ctx.control.ultimoCodigo(identificador).catch(() => '');
-    if (codigo === '') await ctx.page.waitForTimeout(100);
-  }
-  if (codigo === '') throw new Error(`No llegó ningún código para ${identificador}.`);
+  const codigo = await ctx.sondear(`el código para ${identificador}`, () => ctx.control.ultimoCodigo(identificador), {
+    timeout: 5000,
+  });
   await escribir(ctx.page, etiqueta, codigo);
   return codigo;
 }
@@ -37,23 +34,29 @@ async function escribirCodigoDe(ctx: ContextoRecorrido, identificador: string, e
 async function registrar(
   ctx: ContextoRecorrido,
   datos: { nombre: string; email: string; telefono: string; documento?: string; numero: string; canal: string },
+  auditar = false,
 ): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
   await ctx.abrir();
   await esperarTexto(page, BIENVENIDA);
+  if (auditar) await ctx.auditar('bienvenida');
   await tocar(page, 'Crear mi cuenta');
   await esperarTexto(page, '¿Por dónde quieres recibir el código?');
+  if (auditar) await ctx.auditar('formulario de registro');
   await escribir(page, 'Nombre y apellido', datos.nombre);
   await escribir(page, 'Correo electrónico', datos.email);
   await escribir(page, 'Teléfono', datos.telefono);
   if (datos.documento) {
-    await page.getByRole('button', { name: 'Documento', exact: true }).click();
-    await page.getByRole('menuitem').filter({ hasText: datos.documento }).click();
+    await page.getByRole('button', { name: 'Documento', exact: true }).tap();
+    await page.getByRole('menuitem').first().waitFor();
+    if (auditar) await ctx.auditar('menú del tipo de documento');
+    await page.getByRole('menuitem').filter({ hasText: datos.documento }).tap();
   }
   await escribir(page, 'Número', datos.numero);
   await elegirRadio(page, datos.canal);
-  await page.getByRole('button', { name: 'Crear mi cuenta', exact: true }).filter({ visible: true }).last().click();
+  await page.getByRole('button', { name: 'Crear mi cuenta', exact: true }).filter({ visible: true }).last().tap();
   await esperarTexto(page, 'Verificar código');
+  if (auditar) await ctx.auditar('código del registro');
 }
 
 export const recorridos: Recorrido[] = [
@@ -67,10 +70,12 @@ export const recorridos: Recorrido[] = [
         telefono: '0412-5551234',
         numero: '18765432',
         canal: 'WhatsApp',
-      });
+      }, true);
       await escribirCodigoDe(ctx, '+584125551234');
       await esperarTexto(page, '¡Hola, Carla!');
+      await ctx.auditar('saludo de la cuenta nueva');
       await esperarTexto(page, 'Hola, Carla Mendoza', { timeout: 6000 });
+      await ctx.auditar('inicio de autocuidado');
       igual(await destinos(page), ['Inicio', 'Mis Medidas', 'Medicación', 'Mi Cuenta'], 'destinos de la cuenta nueva');
 
       const [registro] = await registroClinica('/app/registro');
@@ -93,7 +98,7 @@ export const recorridos: Recorrido[] = [
         documento: 'J - RIF de empresa',
         numero: '123456789',
         canal: 'Correo electrónico',
-      });
+      }, true);
       await escribirCodigoDe(ctx, 'admin@inversionesavila.com');
       await esperarTexto(page, 'Hola, Inversiones Ávila', { timeout: 8000 });
       const cuerpo = (await registroClinica('/app/registro'))[0].cuerpo as Record<string, unknown>;
@@ -109,16 +114,19 @@ export const recorridos: Recorrido[] = [
       await page.clock.runFor(1500);
       await esperarTexto(page, BIENVENIDA);
       await tocar(page, 'Ya tengo cuenta');
+      await esperarTexto(page, 'Teléfono o correo');
+      await ctx.auditar('acceso con código');
       await escribir(page, 'Teléfono o correo', 'maria.rojas@example.com');
       await tocar(page, 'Enviar código');
       await esperarTexto(page, 'Verificar código');
       const primero = await control.ultimoCodigo('maria.rojas@example.com');
       await escribir(page, 'Código de 6 dígitos', primero === '000000' ? '111111' : '000000');
       await esperarTexto(page, 'El código no es correcto. Revísalo o pide uno nuevo.');
+      await ctx.auditar('código equivocado');
       const reenviar = page.getByRole('button', { name: /Reenviar código/ });
       if (await reenviar.isEnabled()) throw new Error('Se puede reenviar antes de 60 s.');
       await page.clock.runFor(61_000);
-      await page.getByRole('button', { name: 'Reenviar código', exact: true }).click();
+      await page.getByRole('button', { name: 'Reenviar código', exact: true }).tap();
       await esperarTexto(page, 'Te enviamos otro código.');
       const segundo = await control.ultimoCodigo('maria.rojas@example.com');
       const enviados = await control.codigosEnviados('maria.rojas@example.com');
@@ -141,6 +149,8 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
 
       await page.reload();
+      await esperarTexto(page, 'Continuar como María');
+      await ctx.auditar('bienvenida con la identidad recordada');
       await tocar(page, 'Continuar como María');
       await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
       igual((await registroClinica('/app/verificar')).length, 1, 'verificaciones tras continuar');
@@ -157,7 +167,9 @@ export const recorridos: Recorrido[] = [
       await page.getByText('Continuar como María').waitFor({ state: 'hidden' });
       await page.reload();
       await esperarTexto(page, BIENVENIDA);
-      await page.waitForTimeout(500);
+      // Los perfiles de demostración llegan por la red, después de leer el almacén
+      // del teléfono: para entonces la identidad recordada ya se vería.
+      await esperarTexto(page, 'Entrar como María (autocuidado)');
       if (await page.getByText('Continuar como María').count()) throw new Error('La identidad olvidada volvió.');
     },
   },
@@ -167,9 +179,13 @@ export const recorridos: Recorrido[] = [
       const { page, esperarTexto, tocar, registroClinica } = ctx;
       await ctx.abrir();
       await tocar(page, 'Entrar como paciente de la clínica');
+      await page.getByLabel('Teléfono', { exact: true }).filter({ visible: true }).first().waitFor();
+      await ctx.auditar('acceso de pacientes de la clínica');
       await escribir(page, 'Teléfono', '0416-1234509');
       await elegirRadio(page, 'WhatsApp');
       await tocar(page, 'Enviar código');
+      await page.getByLabel('Código', { exact: true }).filter({ visible: true }).first().waitFor();
+      await ctx.auditar('código del paciente de la clínica');
       await escribirCodigoDe(ctx, '+584161234509', 'Código');
       await esperarTexto(page, 'Hola, Luisa Elena Márquez', { timeout: 8000 });
       igual(await destinos(page), ['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta'], 'destinos del paciente');
@@ -185,12 +201,14 @@ export const recorridos: Recorrido[] = [
       await ctx.abrir();
       await tocar(page, 'Ya tengo cuenta');
       await esperarTexto(page, 'Este servidor no puede enviar el código por ninguna de estas vías ahora mismo.');
+      await ctx.auditar('acceso sin vías para el código');
       const enviar = page.getByRole('button', { name: 'Enviar código', exact: true });
       if ((await enviar.count()) > 0 && (await enviar.isEnabled())) {
         await escribir(page, 'Teléfono o correo', '0414-1234567');
-        await enviar.click();
+        await enviar.tap();
+        // El envío, si lo hubo, ya salió cuando el botón vuelve a estar libre.
+        await ctx.sondear('el botón «Enviar código» libre tras tocarlo', () => enviar.isEnabled());
       }
-      await page.waitForTimeout(500);
       igual((await registroClinica('/app/acceso/solicitar-codigo')).length, 0, 'peticiones de código');
     },
   },

@@ -31,6 +31,7 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, BIENVENIDA);
       await esperarTexto(page, 'Entrar como María (autocuidado)');
       await esperarTexto(page, 'Entrar como José (paciente vinculado)');
+      await ctx.auditar('bienvenida con los perfiles de demostración');
       if (await page.getByText('Recepción (panel web)').count()) throw new Error('Se ofrece un perfil que no es de la app.');
       await ctx.tocar(page, 'Entrar como María (autocuidado)');
       await esperarTexto(page, '¡Hola, María!');
@@ -55,6 +56,7 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, 'Tu próxima cita');
       await esperarTexto(page, /\d+ de \d+ tomas? de hoy pendientes?\.|Ya confirmaste/);
       await esperarTexto(page, 'familiares registrados');
+      await ctx.auditar('inicio del paciente');
 
       const [citas] = await registroClinica('/citas');
       if (citas.consulta.limite !== '100' || !/^\d{4}-\d{2}-\d{2}T.*Z$/.test(String(citas.consulta.desde))) {
@@ -67,6 +69,7 @@ export const recorridos: Recorrido[] = [
       for (const pestana of ['Mis Citas', 'Agendar', 'Estudios', 'Presupuestos']) {
         await page.getByRole('tab', { name: pestana, exact: true }).waitFor();
       }
+      await ctx.auditar('clínica: mis citas');
     },
   },
   {
@@ -76,28 +79,35 @@ export const recorridos: Recorrido[] = [
       await entrarComo(ctx, 'José (paciente vinculado)');
       await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 6000 });
 
-      // Dos toques dentro de 500 ms, enviados directo al botón: solo se abre una hoja.
+      // Dos toques del dedo seguidos (muy por debajo de 500 ms) en el botón: solo se abre una hoja.
       const boton = page.getByRole('button', { name: 'Emergencia', exact: true });
-      await boton.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        const opciones = { bubbles: true, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, button: 0 };
-        for (let i = 0; i < 2; i++) {
-          el.dispatchEvent(new PointerEvent('pointerdown', { ...opciones, pointerType: 'mouse', isPrimary: true }));
-          el.dispatchEvent(new MouseEvent('mousedown', opciones));
-          el.dispatchEvent(new PointerEvent('pointerup', { ...opciones, pointerType: 'mouse', isPrimary: true }));
-          el.dispatchEvent(new MouseEvent('mouseup', opciones));
-        }
+      const caja = await boton.boundingBox();
+      if (caja === null) throw new Error('El botón de emergencia no se ve.');
+      const [x, y] = [caja.x + caja.width / 2, caja.y + caja.height / 2];
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+      const titulo = await esperarTexto(page, 'Centro de Emergencias');
+      // Una segunda hoja saldría a la vez que la primera: se cuenta cuando la
+      // primera ya terminó de entrar (su título quieto en dos lecturas seguidas).
+      let antes = '';
+      await ctx.sondear('la hoja de emergencia quieta tras abrirse', async () => {
+        const ahora = JSON.stringify(await titulo.boundingBox());
+        const quieta = ahora === antes;
+        antes = ahora;
+        return quieta;
       });
-      await esperarTexto(page, 'Centro de Emergencias');
-      await page.waitForTimeout(600);
       igual(await page.getByText('Centro de Emergencias').filter({ visible: true }).count(), 1, 'hojas de emergencia abiertas');
+      await ctx.auditar('hoja de emergencia');
       await page.keyboard.press('Escape');
-      await page.mouse.click(200, 40);
+      await page.touchscreen.tap(200, 40);
       await page.getByText('Centro de Emergencias').filter({ visible: true }).waitFor({ state: 'hidden' });
 
       await tocar(page, 'Medicación');
+      await page.getByRole('tab', { name: 'Medicación', exact: true, selected: true }).waitFor();
+      await ctx.auditar('medicación del paciente');
       await page.goBack();
       await esperarTexto(page, 'Salir de la aplicación');
+      await ctx.auditar('diálogo de salida');
       await tocar(page, 'Cancelar');
       await page.getByText('Salir de la aplicación').waitFor({ state: 'hidden' });
       const elegidos = await page
@@ -123,6 +133,7 @@ export const recorridos: Recorrido[] = [
       await tocar(page, 'Inicio');
       await esperarTexto(page, 'Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.');
       await esperarTexto(page, 'Crear mi cuenta');
+      await ctx.auditar('bienvenida con el aviso de sesión cerrada');
       const citas = await registroClinica('/citas');
       if (citas.length < 2) throw new Error('El inicio no volvió a pedir las citas tras la revocación.');
     },

@@ -49,6 +49,11 @@ export const recorridos: Recorrido[] = [
       const { page, esperarTexto, tocar, registroClinica } = ctx;
       const { medicamento, programadaPara } = await entrarConDosisVencida(ctx, 10);
       await esperarTexto(page, 'Enalapril');
+      await ctx.auditar('aviso de dosis');
+      // Lo que la entrada leyó de la medicación: la señal de que el aviso ya se decidió.
+      const lecturas = (r: { metodo: string; ruta: string }[]) =>
+        new Set(r.filter((p) => p.metodo === 'GET' && p.ruta.startsWith('/app/autocuidado/')).map((p) => p.ruta));
+      const leidas = lecturas(await registroClinica());
       await tocar(page, 'Ya la tomé');
       await esperarTexto(page, 'Toma registrada como tomada.');
       const ruta = `/app/autocuidado/medicamentos/${medicamento.id}/tomas`;
@@ -59,10 +64,14 @@ export const recorridos: Recorrido[] = [
         throw new Error(`Registro inesperado: ${JSON.stringify(cuerpo)} (programada ${programadaPara})`);
       }
       // Otra entrada: la dosis ya está registrada y el aviso no sale.
+      const marca = (await registroClinica()).length;
       await page.reload();
       await tocar(page, 'Entrar como María (autocuidado)');
       await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
-      await page.waitForTimeout(3000);
+      await ctx.sondear('las mismas lecturas de la medicación en la segunda entrada', async () => {
+        const nuevas = lecturas((await registroClinica()).slice(marca));
+        return [...leidas].every((r) => nuevas.has(r));
+      });
       if (await page.getByText('Ya la tomé').filter({ visible: true }).count()) throw new Error('El aviso volvió para una dosis registrada.');
     },
   },
@@ -77,6 +86,7 @@ export const recorridos: Recorrido[] = [
       await page.clock.fastForward('35:00');
       await tocar(page, 'Ya la tomé');
       await esperarTexto(page, 'Toma fuera de hora');
+      await ctx.auditar('diálogo de la toma fuera de hora');
       const ruta = `/app/autocuidado/medicamentos/${medicamento.id}/tomas`;
       if ((await registroClinica(ruta)).length > 0) throw new Error('Se registró antes de confirmar.');
       await tocar(page, 'Registrar');
@@ -107,12 +117,14 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, BIENVENIDA);
       await entrarPorCodigo(ctx);
       const comprobar = async () => {
-        let lista: Programado[] = [];
-        for (let i = 0; i < 50 && lista.length === 0; i++) {
-          lista = await programados(page);
-          if (lista.length === 0) await page.waitForTimeout(200);
-        }
-        if (lista.length === 0) throw new Error('No quedó ningún recordatorio programado.');
+        const lista = await ctx.sondear(
+          'ningún recordatorio programado',
+          async () => {
+            const l = await programados(page);
+            return l.length > 0 && l;
+          },
+          { cadaMs: 200 },
+        );
         const ahora = Date.now();
         const fuera = lista.filter((r) => {
           const t = new Date(r.instante).getTime();
