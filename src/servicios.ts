@@ -10,6 +10,7 @@ import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { AjustesRemotos, ClienteApiPaciente, MenuRemoto } from '@/nucleo/red/cliente_api';
 import { ControlRaiz } from '@/nucleo/sesion/control_raiz';
 import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
@@ -31,6 +32,7 @@ import type {
   FuenteAleatoria,
   InfoDispositivo,
   NotificacionesLocales,
+  Portapapeles,
   SelectorImagen,
   VisorSistema,
 } from '@/plataforma/tipos';
@@ -49,6 +51,8 @@ export interface Puertos {
   atras: BotonAtras;
   enlaces: EnlacesExternos;
   selectorImagen: SelectorImagen;
+  /** Solo lo usan los estudios (copiar el enlace); sin él, copiar dice que no se pudo. */
+  portapapeles?: Portapapeles;
   fetch?: typeof fetch;
   ahora?: () => Date;
 }
@@ -87,10 +91,11 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
   });
   const catalogo = new CatalogoClinica(clienteCitas);
   const cambiosDeTomas = new CambioDeTomas();
+  const idsDeGuardado = new IdsDeGuardado(p.aleatorio);
   // El aviso de dosis se pinta con el modal de las pantallas, sobre la que haya.
   const presentadorAvisos = {
     presentar: (aviso: AvisoAPresentar, alAbrir: (cerrar: () => void) => void) =>
-      mostrarModalAvisoDosis(navegador, { ...aviso, aleatorio: p.aleatorio }, alAbrir),
+      mostrarModalAvisoDosis(navegador, { ...aviso, ids: idsDeGuardado }, alAbrir),
   };
   const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, presentadorAvisos, programador, ajustes, cambiosDeTomas);
   const marcador = new MarcadorDelSistema(p.enlaces);

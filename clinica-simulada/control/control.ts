@@ -31,9 +31,19 @@ export async function borrarRegistro(url: string): Promise<void> {
   await pedirControl(url, 'DELETE', '/__control/registro');
 }
 
-/** Hace fallar la próxima llamada (o las `veces` próximas) de una ruta. */
-export async function fallar(url: string, opciones: OpcionesFallo): Promise<void> {
+export interface OpcionesFalloControl extends OpcionesFallo {
+  /** Falla cada llamada de la ruta, también las que repite el navegador solo, hasta `quitarFallos`. */
+  hastaQuitar?: boolean;
+}
+
+/** Hace fallar la próxima llamada (o las `veces` próximas, o todas con `hastaQuitar`) de una ruta. */
+export async function fallar(url: string, opciones: OpcionesFalloControl): Promise<void> {
   await pedirControl(url, 'POST', '/__control/fallar', opciones);
+}
+
+/** Quita los fallos pendientes de esa ruta (y método), o todos; devuelve cuántos quitó. */
+export async function quitarFallos(url: string, filtro: { ruta?: string; metodo?: string } = {}): Promise<number> {
+  return ((await pedirControl(url, 'POST', '/__control/quitar-fallos', filtro)) as { quitados: number }).quitados;
 }
 
 /** Fija el reloj de la clínica a `ms` del reloj real (0 lo devuelve). */

@@ -37,6 +37,8 @@ export function falloDesde(cuerpo: unknown): FalloPendiente | DetalleSobre[] {
     errores.push({ campo: 'estado', mensaje: 'Un estado HTTP entre 200 y 599.' });
   }
   if (c.veces !== undefined && !(esEntero(c.veces) && c.veces >= 1)) errores.push({ campo: 'veces', mensaje: 'Un entero mayor que cero.' });
+  if (c.hastaQuitar !== undefined && typeof c.hastaQuitar !== 'boolean') errores.push({ campo: 'hastaQuitar', mensaje: 'true o false.' });
+  if (c.hastaQuitar === true && c.veces !== undefined) errores.push({ campo: 'veces', mensaje: 'Sobra con hastaQuitar.' });
   if (errores.length > 0) return errores;
   return {
     ruta: c.ruta as string,
@@ -47,7 +49,8 @@ export function falloDesde(cuerpo: unknown): FalloPendiente | DetalleSobre[] {
     detalles: (c.detalles as DetalleSobre[] | undefined) ?? [],
     ms: (c.ms as number | undefined) ?? DEMORA_POR_DEFECTO_MS,
     estado: (c.estado as number | undefined) ?? null,
-    restantes: (c.veces as number | undefined) ?? 1,
+    // Chromium repite solo una petición cortada: con hastaQuitar se cortan todos sus intentos.
+    restantes: c.hastaQuitar === true ? Infinity : ((c.veces as number | undefined) ?? 1),
   };
 }
 
@@ -73,6 +76,21 @@ export function registrarRutasControl(app: FastifyInstance, estado: EstadoClinic
     if (Array.isArray(f)) return responderError(respuesta, 'VALIDACION', 'El fallo pedido no es válido.', f);
     estado.fallos.push(f);
     return exito({ pendientes: estado.fallos.length });
+  });
+
+  // Quita los fallos pendientes (los de esa ruta y método, o todos).
+  app.post('/__control/quitar-fallos', async (peticion, respuesta) => {
+    const cuerpo = (peticion.body ?? {}) as { ruta?: unknown; metodo?: unknown };
+    const errores: DetalleSobre[] = [];
+    if (cuerpo.ruta !== undefined && typeof cuerpo.ruta !== 'string') errores.push({ campo: 'ruta', mensaje: 'Una ruta exacta, o nada para todas.' });
+    if (cuerpo.metodo !== undefined && typeof cuerpo.metodo !== 'string') errores.push({ campo: 'metodo', mensaje: 'Un método HTTP, o nada para todos.' });
+    if (errores.length > 0) return responderError(respuesta, 'VALIDACION', 'Los fallos que quitar no son válidos.', errores);
+    const metodo = typeof cuerpo.metodo === 'string' ? cuerpo.metodo.toUpperCase() : null;
+    const casa = (f: FalloPendiente) =>
+      (cuerpo.ruta === undefined || f.ruta === cuerpo.ruta) && (metodo === null || f.metodo === null || f.metodo === metodo);
+    const antes = estado.fallos.length;
+    estado.fallos = estado.fallos.filter((f) => !casa(f));
+    return exito({ quitados: antes - estado.fallos.length });
   });
 
   app.post('/__control/reloj', async (peticion, respuesta) => {

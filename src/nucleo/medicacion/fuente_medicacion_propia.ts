@@ -12,7 +12,7 @@ export type EstadoToma = 'tomada' | 'omitida';
 export interface DatosTomaDeDosis {
   medicamentoId: string;
   estado: EstadoToma;
-  /** Clave de idempotencia: una UUID v4 nueva en cada intento, también al reintentar. */
+  /** Clave de idempotencia: una UUID v4 por guardado; el reintento de uno sin respuesta repite la suya. */
   id: string;
   nota: string | null;
   /** La dosis programada a la que responde; null en una toma sin programar. */

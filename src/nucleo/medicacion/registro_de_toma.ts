@@ -1,9 +1,10 @@
 import type { EstadoToma, FuenteMedicacionPropia } from '@/nucleo/medicacion/fuente_medicacion_propia';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { TomaPropia, type MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { Notificador } from '@/nucleo/comun/notificador';
 import {
   avisoDeIntervaloCorto,
+  dosisProgramadaCercana,
   proximaDosis,
   registroDeDosis,
   textoDuracion,
@@ -11,7 +12,6 @@ import {
 } from '@/nucleo/medicacion/recordatorios_calculo';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 const MEDIA_HORA_MS = 30 * 60_000;
 
@@ -53,6 +53,11 @@ export interface PeticionToma {
   tomas: readonly TomaPropia[];
 }
 
+/** Quien mueve el recordatorio del teléfono de una dosis pospuesta (el programador). */
+export interface AplazadorRecordatorios {
+  aplazar?(medicamentoId: string, instante: Date, dosis: Date | null): void;
+}
+
 /**
  * Avisa que cambiaron las tomas registradas: el aviso de dosis lo dispara
  * tras registrar o posponer y la pantalla de medicación propia recarga. La
@@ -71,8 +76,10 @@ export class RegistroDeToma {
     readonly formatoHora: () => FormatoHora,
     /** La señal de la app para "cambiaron las tomas". */
     readonly cambios: CambioDeTomas,
-    /** De aquí sale el identificador de cada envío. */
-    readonly aleatorio: FuenteAleatoria,
+    /** Los ids de cada envío: un reintento sin respuesta definida repite el suyo. */
+    readonly ids: IdsDeGuardado,
+    /** Sin él, posponer solo avisa a la clínica y el teléfono sigue con la hora de antes. */
+    readonly aplazador: AplazadorRecordatorios | null = null,
   ) {}
 
   /** true si quedó registrada, o si ya lo estaba y la persona respondió a la pregunta. */
@@ -132,7 +139,10 @@ export class RegistroDeToma {
     const preguntas = contexto.preguntas;
     marcarEnvio(true);
     try {
+      const ahora = new Date();
       await this.cliente.posponerToma(medicamento.id, minutos);
+      // La reprogramación que sigue lo pone a la hora nueva.
+      this.aplazador?.aplazar?.(medicamento.id, new Date(ahora.getTime() + minutos * 60_000), dosisProgramadaCercana(medicamento, ahora));
       // El anfitrión de avisos no admite color de fondo: sale con el de siempre.
       preguntas.avisar(`Toma de ${medicamento.nombre} pospuesta por ${minutos} minutos.`);
       return true;
@@ -152,16 +162,20 @@ export class RegistroDeToma {
     programadaPara: Date | null,
     adicional = false,
   ): Promise<TomaPropia> {
-    // Un identificador nuevo en cada intento: un reintento no es el mismo envío.
-    return this.cliente.registrarTomaDeDosis({
-      medicamentoId: medicamento.id,
-      estado,
-      id: uuidV4(this.aleatorio),
-      nota,
-      programadaPara,
-      registradaPara,
-      adicional,
-    });
+    // La misma dosis con el mismo estado es el mismo guardado: si la clínica
+    // lo guardó sin que llegara la respuesta, el reintento no crea otro.
+    const clave = `toma ${medicamento.id} ${estado} ${programadaPara?.toISOString() ?? 'sin hora'}${adicional ? ' extra' : ''}`;
+    return this.ids.enviar(clave, (id) =>
+      this.cliente.registrarTomaDeDosis({
+        medicamentoId: medicamento.id,
+        estado,
+        id,
+        nota,
+        programadaPara,
+        registradaPara,
+        adicional,
+      }),
+    );
   }
 
   private _esDosisYaRegistrada(error: ErrorApiPaciente): boolean {

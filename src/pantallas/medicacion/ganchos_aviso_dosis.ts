@@ -12,7 +12,7 @@ import {
 } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { mostrarDialogoIncidenciaToma } from '@/pantallas/medicacion/dialogo_incidencia_toma';
 import { preguntasTomaCon } from '@/pantallas/medicacion/preguntas_toma';
 
@@ -95,7 +95,7 @@ export interface EntradaAcciones {
   programador: ProgramadorConTomas;
   ajustes: AjustesRemotos;
   cambios: CambioDeTomas;
-  aleatorio: FuenteAleatoria;
+  ids: IdsDeGuardado;
   reloj: () => Date;
   cerrar: () => void;
   /** La dosis del aviso (la del recordatorio o la programada más cercana). */
@@ -117,7 +117,7 @@ export function useAccionesAviso(e: EntradaAcciones) {
   // Los guardas síncronos: dos toques seguidos no mandan dos registros.
   const registrandoRef = useRef(false);
   const accionRef = useRef(false);
-  const [registro] = useState(() => new RegistroDeToma(cliente, () => e.ajustes.formatoHora, cambios, e.aleatorio));
+  const [registro] = useState(() => new RegistroDeToma(cliente, () => e.ajustes.formatoHora, cambios, e.ids, programador));
 
   const contexto: ContextoToma = { preguntas: preguntasTomaCon(navegador), abierto: montado };
   const marcar = (v: boolean) => {

@@ -11,6 +11,7 @@ import { DatosAvisoDosis, type ClienteAvisoDosis } from '@/nucleo/medicacion/ser
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -55,7 +56,7 @@ function preparar(datos: DatosAvisoDosis | null, cliente: Partial<ClienteAvisoDo
       nombrePaciente: '  Ana María Pérez ',
       datos,
       cambios,
-      aleatorio: new AleatorioFalso(),
+      ids: new IdsDeGuardado(new AleatorioFalso()),
       reloj: () => AHORA,
     }).then(() => (cerrado = true));
   });

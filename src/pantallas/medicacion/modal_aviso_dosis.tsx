@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { BotonTexto } from '@/componentes/botones';
 import { useNotificador } from '@/componentes/ganchos';
 import type { Navegador } from '@/componentes/navegador';
 import { cuerpoDeAviso, tituloDeAviso } from '@/nucleo/medicacion/aviso_dosis';
 import { dosisProgramadaCercana, registroDeDosis } from '@/nucleo/medicacion/recordatorios_calculo';
 import type { AvisoAPresentar } from '@/nucleo/medicacion/servicio_aviso_dosis';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { useAccionesAviso, useLecturaAviso } from '@/pantallas/medicacion/ganchos_aviso_dosis';
 import {
   AvisoCargando,
@@ -18,8 +18,8 @@ import {
 } from '@/pantallas/medicacion/pieza_aviso_dosis';
 
 export interface PropsModalAvisoDosis extends AvisoAPresentar {
-  /** De aquí sale el identificador de cada registro. */
-  aleatorio: FuenteAleatoria;
+  /** Los ids de los registros: uno para toda la ejecución, de la raíz. */
+  ids: IdsDeGuardado;
   reloj?: () => Date;
 }
 
@@ -32,7 +32,7 @@ export function ModalAvisoDosis({
   nombrePaciente,
   datos,
   cambios,
-  aleatorio,
+  ids,
   reloj = () => new Date(),
   navegador,
   cerrar,
@@ -58,7 +58,7 @@ export function ModalAvisoDosis({
     programador,
     ajustes,
     cambios,
-    aleatorio,
+    ids,
     reloj,
     cerrar,
     dosis,
@@ -70,9 +70,9 @@ export function ModalAvisoDosis({
   useEffect(() => alCambiarOcupado(ocupado), [ocupado, alCambiarOcupado]);
 
   const botonCerrar = (
-    <Button onPress={cerrar} disabled={ocupado}>
+    <BotonTexto onPress={cerrar} disabled={ocupado}>
       Cerrar
-    </Button>
+    </BotonTexto>
   );
 
   let contenido;

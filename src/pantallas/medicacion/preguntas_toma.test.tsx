@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import type { DatosTomaDeDosis } from '@/nucleo/medicacion/fuente_medicacion_propia';
 import { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
@@ -40,7 +41,7 @@ function clienteFalso(opciones: { fallos?: Error[]; tomas?: TomaPropia[] | Error
 
 function preparar(cliente: ClienteRegistroToma, formato: FormatoHora = 'doce') {
   const { navegador } = montarConNavegador(() => null);
-  const registro = new RegistroDeToma(cliente, () => formato, new CambioDeTomas(), new AleatorioFalso());
+  const registro = new RegistroDeToma(cliente, () => formato, new CambioDeTomas(), new IdsDeGuardado(new AleatorioFalso()));
   const contexto = { preguntas: preguntasTomaCon(navegador), abierto: () => true };
   const marcas: boolean[] = [];
   let ocupado = false;
@@ -128,7 +129,7 @@ describe('confirmación del registro', () => {
     expect(avisos()[0].split('\n')).toEqual([
       'Toma registrada como tomada.',
       'Es tu primera dosis registrada de este medicamento.',
-      'Próxima dosis a las 8:00 p. m. (ahora mismo).',
+      'Próxima dosis a las 8:00\u00a0p.\u00a0m. (ahora mismo).',
     ]);
   });
 
@@ -156,7 +157,9 @@ describe('confirmación del registro', () => {
   test('un fallo que no es de la clínica libera la marca y sigue su camino', async () => {
     const { cliente } = clienteFalso({ fallos: [new TypeError('roto')] });
     const { registrar, marcas } = preparar(cliente);
-    await expect(act(() => registrar({}))).rejects.toThrow('roto');
+    await act(async () => {
+      await expect(registrar({})).rejects.toThrow('roto');
+    });
     expect(marcas).toEqual([true, false]);
   });
 
@@ -173,7 +176,7 @@ describe('dosis ya registrada', () => {
 
   test.each([
     ['veinticuatro' as const, 'Ya registraste esta dosis a las 08:05. ¿Te tomaste otra dosis?'],
-    ['doce' as const, 'Ya registraste esta dosis a las 8:05 a. m. ¿Te tomaste otra dosis?'],
+    ['doce' as const, 'Ya registraste esta dosis a las 8:05\u00a0a.\u00a0m. ¿Te tomaste otra dosis?'],
   ])('en formato %s pregunta con la hora del registro; "No" no envía más', async (formato, texto) => {
     const { cliente, envios } = clienteFalso({ fallos: [yaRegistrada()], tomas: [previa] });
     const { registrar } = preparar(cliente, formato);
@@ -237,5 +240,28 @@ describe('posponer', () => {
     expect(r).toBe(esperado);
     expect(avisos()).toEqual([texto]);
     expect(marcas).toEqual([true, false]);
+  });
+});
+
+describe('reintento de un registro sin respuesta', () => {
+  const sinRespuesta = () => new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.');
+
+  test('tras un tiempo agotado el reintento lleva el mismo id; el registro siguiente, otro', async () => {
+    const { cliente, envios } = clienteFalso({ fallos: [sinRespuesta()] });
+    const { registrar, avisos } = preparar(cliente);
+    expect(await act(() => registrar({}))).toBe(false);
+    expect(await act(() => registrar({}))).toBe(true);
+    expect(await act(() => registrar({ programadaPara: hoy(20), ahora: hoy(20) }))).toBe(true);
+    expect(envios.map((e) => e.id)).toEqual([envios[0].id, envios[0].id, expect.any(String)]);
+    expect(envios[2].id).not.toBe(envios[0].id);
+    expect(avisos()[0]).toBe('El servidor no respondió a tiempo. Revisa tu conexión y reintenta.');
+  });
+
+  test('otra respuesta (tomada en vez de omitida) es otro registro y lleva otro id', async () => {
+    const { cliente, envios } = clienteFalso({ fallos: [sinRespuesta()] });
+    const { registrar } = preparar(cliente);
+    await act(() => registrar({ estado: 'omitida' }));
+    await act(() => registrar({ estado: 'tomada' }));
+    expect(envios[1].id).not.toBe(envios[0].id);
   });
 });

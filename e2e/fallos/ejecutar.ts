@@ -1,0 +1,316 @@
+// npm run fallos [-- --rapido] [-- texto]: cada llamada de la app × cada fallo
+// que la clínica simulada sabe provocar, en chromium táctil, con varios
+// trabajadores (cada uno con su clínica y su navegador). Compila una sola vez.
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { crearClinica, type ClinicaEnMarcha } from '../../clinica-simulada/servidor';
+import { auditarPagina } from '../accesibilidad';
+import { lanzarChromium } from '../chromium';
+import { compilarWeb, EMPRESA_DEMO, RAIZ } from '../compilar';
+import { nombreDeArchivo, TELEFONO } from '../ejecutar';
+import { Limpieza } from '../limpieza';
+import { controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido } from '../recorrido';
+import { LLAMADAS, type Llamada, type TipoFalloMatriz } from './llamadas';
+
+const SALIDA = path.join(RAIZ, 'e2e', 'salida', 'fallos');
+// La compilación lleva esta dirección; cada trabajador la cambia por la de su clínica.
+const BASE_DE_MOLDE = 'http://127.0.0.1:49151';
+const TIEMPO_ACCION_MS = 10_000;
+const TIEMPO_CELDA_MS = 90_000;
+
+const TIPOS: readonly TipoFalloMatriz[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar'];
+const CORTO: Record<TipoFalloMatriz, string> = {
+  sobre: 'sobre',
+  demora: 'demora',
+  no_json: 'no JSON',
+  utf8_invalido: 'UTF-8',
+  cortar: 'corte',
+};
+const MENSAJE_SOBRE = 'La clínica no pudo atenderte ahora (fallo de prueba).';
+
+/** El texto que debe verse para cada fallo, salvo que la llamada fije otro. */
+function textoEsperado(llamada: Llamada, tipo: TipoFalloMatriz): string {
+  const propio = llamada.textos?.[tipo];
+  if (propio !== undefined) return propio;
+  switch (tipo) {
+    case 'sobre':
+      return MENSAJE_SOBRE;
+    case 'demora':
+      return 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.';
+    case 'no_json':
+      return 'La respuesta del servidor no es JSON. Reintenta en unos minutos.';
+    case 'utf8_invalido':
+      return llamada.textoFijo;
+    case 'cortar':
+      return 'No se pudo contactar con el servidor. Revisa tu conexión y reintenta.';
+  }
+}
+
+interface Celda {
+  llamada: Llamada;
+  tipo: TipoFalloMatriz;
+}
+
+interface ResultadoCelda extends Celda {
+  bien: boolean;
+  motivo?: string;
+  captura?: string;
+  ms: number;
+}
+
+const segundos = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+/** Copia la compilación cambiando la dirección de molde por la de la clínica del trabajador. */
+function copiarParaClinica(origen: string, destino: string, url: string): void {
+  rmSync(destino, { recursive: true, force: true });
+  cpSync(origen, destino, { recursive: true });
+  const recorrer = (carpeta: string) => {
+    for (const nombre of readdirSync(carpeta)) {
+      const ruta = path.join(carpeta, nombre);
+      if (statSync(ruta).isDirectory()) recorrer(ruta);
+      else if (/\.(js|html|json|map)$/.test(nombre)) {
+        const texto = readFileSync(ruta, 'utf8');
+        if (texto.includes(BASE_DE_MOLDE)) writeFileSync(ruta, texto.split(BASE_DE_MOLDE).join(url));
+      }
+    }
+  };
+  recorrer(destino);
+}
+
+/** Lo que un fallo no debe dejar: un indicador de ocupado a la vista. */
+async function ocupadoVisible(page: Page): Promise<string | null> {
+  const girando = await page.getByRole('progressbar').filter({ visible: true }).count();
+  if (girando > 0) return `${girando} indicador(es) de ocupado a la vista`;
+  const textos = await page.getByText(/^(Guardando|Enviando|Verificando|Entrando|Cargando)…$/).filter({ visible: true }).count();
+  return textos > 0 ? 'un botón sigue en «…ando…»' : null;
+}
+
+/** Los renglones que parecen un aviso, para decir qué se vio en lugar del mensaje esperado. */
+async function avisosVisibles(page: Page): Promise<string> {
+  const texto = await page.locator('body').innerText({ timeout: 2000 }).catch(() => '');
+  const avisos = texto
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => /pud|intent|reintent|conexi|servidor|error|vac|no tienes/i.test(l));
+  return avisos.length > 0 ? avisos.slice(0, 4).map((l) => `«${l}»`).join(', ') : 'ningún aviso';
+}
+
+class Trabajador {
+  private constructor(
+    readonly numero: number,
+    readonly clinica: ClinicaEnMarcha,
+    readonly navegador: Browser,
+  ) {}
+
+  static async crear(numero: number, compilada: string, limpieza: Limpieza): Promise<Trabajador> {
+    const carpeta = path.join(SALIDA, `web-${process.pid}-${numero}`);
+    const clinica = await crearClinica({ puerto: 0, carpetaWeb: carpeta, codigosEnConsola: false });
+    limpieza.agregar(() => clinica.cerrar());
+    copiarParaClinica(compilada, carpeta, clinica.url);
+    limpieza.agregar(() => rmSync(carpeta, { recursive: true, force: true }));
+    const navegador = await lanzarChromium();
+    limpieza.agregar(() => navegador.close());
+    return new Trabajador(numero, clinica, navegador);
+  }
+
+  async correr({ llamada, tipo }: Celda): Promise<ResultadoCelda> {
+    const inicio = performance.now();
+    const erroresPagina: string[] = [];
+    const contexto = await this.navegador.newContext(TELEFONO);
+    contexto.setDefaultTimeout(TIEMPO_ACCION_MS);
+    const page = await contexto.newPage();
+    page.on('pageerror', (e) => erroresPagina.push(e.message.split('\n')[0]));
+    const control = controlDe(this.clinica.url);
+    const ctx: ContextoRecorrido = {
+      page,
+      contexto,
+      url: this.clinica.url,
+      clinica: this.clinica,
+      control,
+      abrir: async (ruta = '/') => {
+        await page.goto(this.clinica.url + ruta);
+      },
+      esperarTexto,
+      tocar,
+      sondear,
+      auditar: (nombre) => auditarPagina(page, nombre),
+      registroClinica: (ruta) => control.registro(ruta),
+    };
+    let motivo: string | null = null;
+    let captura: string | undefined;
+    const paso = async (que: string, hacer: () => Promise<void>) => {
+      try {
+        await hacer();
+      } catch (e) {
+        throw new Error(`${que}: ${(e instanceof Error ? e.message : String(e)).split('\n')[0].replace(/\u001b\[[0-9;]*m/g, '')}`);
+      }
+    };
+    try {
+      await control.reiniciar();
+      await paso('preparar', () => llamada.preparar(ctx));
+      await control.fallar({
+        ruta: llamada.ruta,
+        metodo: llamada.metodo,
+        tipo,
+        hastaQuitar: true,
+        ...(tipo === 'sobre' ? { codigo: 'ERROR_SIMULADO', mensaje: MENSAJE_SOBRE, estado: 503 } : {}),
+      });
+      const antes = (await control.registro(llamada.ruta)).filter((p) => p.metodo === llamada.metodo).length;
+      await paso('actuar', () => llamada.actuar(ctx));
+      await paso('la llamada llega a la clínica', async () => {
+        await sondear(`${llamada.nombre} en la clínica`, async () => {
+          const n = (await control.registro(llamada.ruta)).filter((p) => p.metodo === llamada.metodo).length;
+          return n > antes;
+        });
+      });
+      const esperado = textoEsperado(llamada, tipo);
+      await paso(`el mensaje «${esperado}»`, async () => {
+        try {
+          await esperarTexto(page, esperado, { timeout: tipo === 'demora' ? 25_000 : 8_000 });
+        } catch {
+          throw new Error(`no se ve; se ve: ${await avisosVisibles(page)}`);
+        }
+      });
+      await paso('sin indicador de ocupado', async () => {
+        const ocupado = await sondear('que no quede nada ocupado', async () => ((await ocupadoVisible(page)) === null ? true : null), {
+          timeout: 3000,
+        }).catch(async () => ocupadoVisible(page));
+        if (typeof ocupado === 'string') throw new Error(ocupado);
+      });
+      for (const campo of llamada.escrito ?? []) {
+        await paso(`lo escrito en «${campo.etiqueta}»`, async () => {
+          const valor = await page.getByLabel(campo.etiqueta, { exact: true }).filter({ visible: true }).first().inputValue();
+          if (valor !== campo.valor) throw new Error(`dice «${valor}», la persona escribió «${campo.valor}»`);
+        });
+      }
+      if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
+      await control.quitarFallos();
+      await paso('reintento', () => (llamada.reintentar ?? llamada.actuar)(ctx, tipo));
+      await paso('el reintento sale bien', () => llamada.exito(ctx));
+      if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
+    } catch (e) {
+      motivo = e instanceof Error ? e.message : String(e);
+      mkdirSync(SALIDA, { recursive: true });
+      const ruta = path.join(SALIDA, `${nombreDeArchivo(`${llamada.nombre} ${tipo}`)}.png`);
+      await page
+        .screenshot({ path: ruta, fullPage: true, timeout: 5000 })
+        .then(() => (captura = path.relative(RAIZ, ruta)))
+        .catch(() => undefined);
+    } finally {
+      await control.quitarFallos().catch(() => undefined);
+      await contexto.close().catch(() => undefined);
+    }
+    return { llamada, tipo, bien: motivo === null, motivo: motivo ?? undefined, captura, ms: performance.now() - inicio };
+  }
+}
+
+async function conLimite<T>(promesa: Promise<T>, ms: number, que: string): Promise<T> {
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      promesa,
+      new Promise<never>((_, rechazar) => {
+        temporizador = setTimeout(() => rechazar(new Error(`${que}: no terminó en ${segundos(ms)}`)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(temporizador);
+  }
+}
+
+function imprimirMatriz(tipos: readonly TipoFalloMatriz[], llamadas: readonly Llamada[], resultados: ResultadoCelda[]): void {
+  const ancho = Math.max(...llamadas.map((l) => l.nombre.length), 7);
+  const columnas = tipos.map((t) => Math.max(CORTO[t].length, 2));
+  console.log(`\n${'llamada'.padEnd(ancho)}  ${tipos.map((t, i) => CORTO[t].padEnd(columnas[i])).join('  ')}`);
+  for (const l of llamadas) {
+    const celdas = tipos.map((t, i) => {
+      const r = resultados.find((x) => x.llamada === l && x.tipo === t);
+      return (r === undefined ? '·' : r.bien ? '✓' : '✗').padEnd(columnas[i]);
+    });
+    console.log(`${l.nombre.padEnd(ancho)}  ${celdas.join('  ')}`);
+  }
+  const porTipo = tipos.map((t) => {
+    const de = resultados.filter((r) => r.tipo === t);
+    return `${CORTO[t]} ${de.filter((r) => r.bien).length}/${de.length}`;
+  });
+  const bien = resultados.filter((r) => r.bien).length;
+  console.log(`\n${bien} de ${resultados.length} celdas aguantan (${llamadas.length} llamadas × ${tipos.length} fallos); ${porTipo.join(', ')}.`);
+}
+
+async function principal(): Promise<number> {
+  const argumentos = process.argv.slice(2);
+  const rapido = argumentos.includes('--rapido');
+  const filtro = argumentos.filter((a) => !a.startsWith('--')).join(' ').trim().toLowerCase();
+  const tipos = rapido ? TIPOS.filter((t) => t !== 'demora') : TIPOS;
+  const llamadas = filtro === '' ? LLAMADAS : LLAMADAS.filter((l) => l.nombre.toLowerCase().includes(filtro));
+  if (llamadas.length === 0) {
+    console.error(`Ninguna llamada contiene "${filtro}".`);
+    return 1;
+  }
+  const celdas: Celda[] = llamadas.flatMap((llamada) => tipos.map((tipo) => ({ llamada, tipo })));
+  const pedidos = Number(process.env.TRABAJADORES ?? NaN);
+  const cuantos = Math.max(1, Math.min(celdas.length, Number.isSafeInteger(pedidos) && pedidos > 0 ? pedidos : Math.min(4, Math.floor(os.cpus().length / 2) || 1)));
+
+  const limpieza = new Limpieza();
+  const dejarSenales = limpieza.atenderSenales();
+  const inicio = performance.now();
+  const resultados: ResultadoCelda[] = [];
+  try {
+    // Una carpeta por ejecución: dos ejecuciones a la vez no se pisan la compilación.
+    const compilada = path.join(SALIDA, `web-${process.pid}`);
+    limpieza.agregar(() => rmSync(compilada, { recursive: true, force: true }));
+    process.stdout.write('Compilando la web una vez… ');
+    const { ms } = await compilarWeb({
+      salida: compilada,
+      ajustes: { EXPO_PUBLIC_API_BASE: BASE_DE_MOLDE, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO },
+      limpieza,
+    });
+    console.log(`lista en ${segundos(ms)}`);
+    const trabajadores = await Promise.all(Array.from({ length: cuantos }, (_, i) => Trabajador.crear(i + 1, compilada, limpieza)));
+    console.log(
+      `${celdas.length} celdas (${llamadas.length} llamadas × ${tipos.length} fallos${rapido ? ', sin la demora' : ''}), ${cuantos} trabajador(es).`,
+    );
+    const pendientes = [...celdas];
+    await Promise.all(
+      trabajadores.map(async (t) => {
+        for (let celda = pendientes.shift(); celda !== undefined && !limpieza.interrumpida; celda = pendientes.shift()) {
+          const r = await conLimite(t.correr(celda), TIEMPO_CELDA_MS, `${celda.llamada.nombre} × ${celda.tipo}`).catch(
+            (e: unknown): ResultadoCelda => ({ ...celda, bien: false, motivo: e instanceof Error ? e.message : String(e), ms: TIEMPO_CELDA_MS }),
+          );
+          resultados.push(r);
+          console.log(`${r.bien ? '✓' : '✗'} ${r.llamada.nombre} × ${CORTO[r.tipo]} (${segundos(r.ms)})${r.bien ? '' : `: ${r.motivo}`}`);
+        }
+      }),
+    );
+  } finally {
+    await limpieza.ejecutar();
+    dejarSenales();
+  }
+
+  imprimirMatriz(tipos, llamadas, resultados);
+  const mal = resultados.filter((r) => !r.bien);
+  if (mal.length > 0) {
+    console.log('\nCeldas que fallan:');
+    for (const r of mal) {
+      console.log(`  ✗ ${r.llamada.nombre} × ${CORTO[r.tipo]} (${r.llamada.accion}): ${r.motivo}`);
+      if (r.captura) console.log(`      captura: ${r.captura}`);
+    }
+  }
+  console.log(`\nEn ${segundos(performance.now() - inicio)}.`);
+  return mal.length > 0 || resultados.length < celdas.length ? 1 : 0;
+}
+
+if (require.main === module) {
+  principal().then(
+    (codigo) => process.exit(codigo),
+    (e: unknown) => {
+      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+      process.exit(1);
+    },
+  );
+}
