@@ -15,6 +15,7 @@ import { registrarRutasDispositivos } from './rutas/dispositivos';
 import { registrarRutasFamilia } from './rutas/familia';
 import { registrarRutasFoto } from './rutas/foto';
 import { registrarRutasMedicacion } from './rutas/medicacion';
+import { registrarRutasMedidas } from './rutas/medidas';
 import { registrarRutasNucleo } from './rutas/nucleo';
 import { registrarRutasVinculacion } from './rutas/vinculacion';
 import { ErrorSobre, responderError } from './sobre';
@@ -84,6 +85,7 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
   registrarRutasCitas(app, estado);
   registrarRutasMedicacion(app, estado);
   registrarRutasFamilia(app, estado);
+  registrarRutasMedidas(app, estado);
   if (opciones.carpetaWeb !== undefined) registrarWeb(app, opciones.carpetaWeb, estado);
 
   await app.listen({ port: opciones.puerto ?? 0, host });

@@ -5,8 +5,9 @@ import { Chip, Dialog, HelperText, Icon, IconButton, Text, TouchableRipple, useT
 import { BotonContorno } from '@/componentes/botones';
 import { Burbuja } from '@/componentes/burbuja';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { EntradaTexto } from '@/componentes/entrada_texto';
+import { useEscalaTexto } from '@/componentes/escala_texto';
 import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
@@ -18,14 +19,27 @@ import { fechaIsoLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo
 const dosDigitos = (n: number) => String(n).padStart(2, '0');
 
 /** "2031-03-07": la fecha de calendario local, como la guardan los formularios. */
+const FALLO_CALENDARIO = 'No se pudo abrir el calendario. Inténtalo de nuevo.';
+const FALLO_RELOJ = 'No se pudo abrir el selector de hora. Inténtalo de nuevo.';
+const FALLO_LISTA = 'No se pudo abrir la lista. Inténtalo de nuevo.';
+
+/** Un fallo al abrir un selector se cuenta en un aviso: el campo sigue como estaba. */
+function avisarCon(navegador: ReturnType<typeof useNavegador>) {
+  return (texto: string) => void navegador.avisar(texto);
+}
+
 export function fechaIsoDe(fecha: Date): string {
   return `${String(fecha.getFullYear()).padStart(4, '0')}-${dosDigitos(fecha.getMonth() + 1)}-${dosDigitos(fecha.getDate())}`;
 }
 
+const LETRA_AYUDA = 12;
+
 /** El error, si lo hay, ocupa el lugar de la ayuda. */
 function TextoBajoCampo({ ayuda, error }: { ayuda?: string | null; error?: string | null }) {
-  if (error) return <HelperText type="error">{error}</HelperText>;
-  if (ayuda) return <HelperText type="info">{ayuda}</HelperText>;
+  // Paper fija esta letra en 12 y la limita a 1,5 veces: aquí sigue la escala entera.
+  const letra = { fontSize: LETRA_AYUDA * useEscalaTexto() };
+  if (error) return <HelperText type="error" maxFontSizeMultiplier={0} style={letra}>{error}</HelperText>;
+  if (ayuda) return <HelperText type="info" maxFontSizeMultiplier={0} style={letra}>{ayuda}</HelperText>;
   return null;
 }
 
@@ -115,14 +129,13 @@ export interface PropsCampoFecha {
 /** Una fecha de calendario que se elige en el calendario, nunca se escribe. */
 export function CampoFecha(p: PropsCampoFecha) {
   const navegador = useNavegador();
-  const montado = useMontado();
   const { colors } = useTheme();
-  const abierto = useRef(false);
+  // Un calendario a la vez: el segundo toque mientras se abre no hace nada.
+  const { enCurso, correr, montado } = useEnvioUnico(FALLO_CALENDARIO);
 
   const elegir = async () => {
-    if (abierto.current) return;
-    abierto.current = true;
-    try {
+    if (enCurso()) return;
+    await correr(async () => {
       const ahora = new Date();
       const primera = diaLocal(p.primeraFecha ?? new Date(ahora.getFullYear() - 5, 0, 1));
       const ultima = diaLocal(p.ultimaFecha ?? new Date(ahora.getFullYear() + 5, 11, 31));
@@ -132,9 +145,7 @@ export function CampoFecha(p: PropsCampoFecha) {
       if (inicial > ultima) inicial = ultima;
       const fecha = await elegirFecha(navegador, { inicial, primera, ultima, helpText: p.etiqueta });
       if (fecha && montado()) p.alCambiar(fechaIsoDe(fecha));
-    } finally {
-      abierto.current = false;
-    }
+    }, avisarCon(navegador));
   };
 
   return (
@@ -187,8 +198,7 @@ export interface PropsCampoHoras {
 /** Las horas del día a las que se avisa, cada una en su ficha. */
 export function CampoHoras(p: PropsCampoHoras) {
   const navegador = useNavegador();
-  const montado = useMontado();
-  const abierto = useRef(false);
+  const { enCurso, correr, montado } = useEnvioUnico(FALLO_RELOJ);
   // La respuesta del selector llega tarde: se compara con la lista de ese momento.
   const actuales = useRef(p.horas);
   useEffect(() => {
@@ -196,18 +206,15 @@ export function CampoHoras(p: PropsCampoHoras) {
   });
 
   const anadir = async () => {
-    if (abierto.current) return;
-    abierto.current = true;
-    try {
+    if (enCurso()) return;
+    await correr(async () => {
       const h = await elegirHora(navegador, p.formatoHora, { hora: 8, minuto: 0 }, { helpText: 'Hora de la toma' });
       if (!h || !montado()) return;
       const texto = `${dosDigitos(h.hora)}:${dosDigitos(h.minuto)}`;
       if (actuales.current.includes(texto)) return;
       // "HH:MM" ordenado como texto queda en orden de hora.
       p.alCambiar(Object.freeze([...actuales.current, texto].sort()));
-    } finally {
-      abierto.current = false;
-    }
+    }, avisarCon(navegador));
   };
 
   const quitar = (texto: string) => p.alCambiar(Object.freeze(p.horas.filter((h) => h !== texto)));
@@ -239,6 +246,9 @@ export function CampoHoras(p: PropsCampoHoras) {
   );
 }
 
+// Los tipos de React Native no traen "listbox"; la web lo pasa tal cual y Android la lee como lista.
+const ROL_LISTA_OPCIONES = (Platform.OS === 'web' ? 'listbox' : 'list') as 'list';
+
 export interface PropsSelectorDesplegable<T> {
   etiqueta: string;
   valor: T | null;
@@ -256,8 +266,8 @@ export interface PropsSelectorDesplegable<T> {
 export function SelectorDesplegable<T>(p: PropsSelectorDesplegable<T>) {
   const { colors } = useTheme();
   const navegador = useNavegador();
-  const montado = useMontado();
-  const [abierto, setAbierto] = useState(false);
+  // Abierto mientras dura el diálogo; el cerrojo evita abrir dos con un doble toque.
+  const { ocupado: abierto, enCurso, correr, montado } = useEnvioUnico(FALLO_LISTA);
   const [elegida, setElegida] = useState<T | null>(p.valor);
   const [valorPrevio, setValorPrevio] = useState<T | null>(p.valor);
   // Si el dueño cambia el valor de partida, manda el suyo.
@@ -269,39 +279,39 @@ export function SelectorDesplegable<T>(p: PropsSelectorDesplegable<T>) {
   const habilitado = !!alCambiar;
 
   const abrir = async () => {
-    if (abierto) return;
-    setAbierto(true);
-    const indice = await navegador.mostrarDialogo<number>((cerrar) => (
-      <>
-        <Dialog.Title>{p.etiqueta}</Dialog.Title>
-        <Dialog.ScrollArea style={estilos.areaOpciones}>
-          <ScrollView>
-            {/* Sin la lista alrededor, las opciones de menú quedan sueltas para los lectores. */}
-            <View accessibilityRole="menu">
-            {p.opciones.map((o, i) => {
-              const actual = elegida !== null && o === elegida;
-              return (
-                <TouchableRipple key={i} onPress={() => cerrar(i)} accessibilityRole="menuitem" aria-selected={actual}>
-                  <View style={estilos.opcion}>
-                    <Text variant="bodyLarge" style={estilos.textoOpcion}>
-                      {p.etiquetaDe(o)}
-                    </Text>
-                    {actual && <Icon source="check" size={20} color={colors.primary} />}
-                  </View>
-                </TouchableRipple>
-              );
-            })}
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-      </>
-    ));
-    if (!montado()) return;
-    setAbierto(false);
-    if (indice === null || indice < 0 || indice >= p.opciones.length) return;
-    const o = p.opciones[indice];
-    setElegida(o);
-    alCambiar?.(o);
+    if (enCurso()) return;
+    await correr(async () => {
+      const indice = await navegador.mostrarDialogo<number>((cerrar) => (
+        <>
+          <Dialog.Title>{p.etiqueta}</Dialog.Title>
+          <Dialog.ScrollArea style={estilos.areaOpciones}>
+            <ScrollView>
+              {/* Una lista de opciones con la elegida marcada: "selected" es de opción, no de menú. */}
+              <View role={ROL_LISTA_OPCIONES} aria-label={p.etiqueta}>
+              {p.opciones.map((o, i) => {
+                const actual = elegida !== null && o === elegida;
+                return (
+                  <TouchableRipple key={i} onPress={() => cerrar(i)} role="option" aria-selected={actual}>
+                    <View style={estilos.opcion}>
+                      <Text variant="bodyLarge" style={estilos.textoOpcion}>
+                        {p.etiquetaDe(o)}
+                      </Text>
+                      {actual && <Icon source="check" size={20} color={colors.primary} />}
+                    </View>
+                  </TouchableRipple>
+                );
+              })}
+              </View>
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </>
+      ));
+      if (!montado()) return;
+      if (indice === null || indice < 0 || indice >= p.opciones.length) return;
+      const o = p.opciones[indice];
+      setElegida(o);
+      alCambiar?.(o);
+    }, avisarCon(navegador));
   };
 
   return (
@@ -313,9 +323,9 @@ export function SelectorDesplegable<T>(p: PropsSelectorDesplegable<T>) {
       accessibilityState={{ disabled: !habilitado, expanded: abierto }}>
       <MarcoCampo etiqueta={p.etiqueta} error={false} habilitado={habilitado}>
         <View style={estilos.filaFecha}>
+          {/* A letra grande la opción elegida se parte en líneas, no se corta. */}
           <Text
             variant="bodyLarge"
-            numberOfLines={1}
             style={[estilos.valorFecha, { color: habilitado ? colors.onSurface : colors.onSurfaceVariant }]}>
             {elegida !== null ? p.etiquetaDe(elegida) : ''}
           </Text>
@@ -356,6 +366,9 @@ export function OpcionesExcluyentes(p: PropsOpcionesExcluyentes) {
               key={o}
               mode="outlined"
               selected={elegida}
+              // La marca propia de Paper sale en la web como imagen sin nombre.
+              showSelectedCheck={false}
+              icon={elegida ? 'check' : undefined}
               disabled={!p.habilitado}
               onPress={() => p.alCambiar(elegida ? null : o)}>
               {p.etiquetaDe ? p.etiquetaDe(o) : o}

@@ -123,3 +123,22 @@ export function colorEstadoToma(estado: string, esquema: EsquemaEstado): string 
   if (Object.hasOwn(COLOR_TOMA, estado)) return COLOR_TOMA[estado];
   return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
 }
+
+function _colorLectura(categoria: string, urgencia: string, esquema: EsquemaEstado, rojas: readonly string[]): string {
+  const apagado = esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
+  if (categoria === 'sin_referencia') return apagado;
+  if (rojas.includes(urgencia)) return COLORES.rojo;
+  if (urgencia === 'consultar') return COLORES.ambar;
+  if (urgencia === 'ninguna') return COLORES.verde;
+  return apagado;
+}
+
+/** Color de una glucosa según la clasificación del servidor; "actuar_ahora" también es roja. */
+export function colorLecturaGlicemia(categoria: string, urgencia: string, esquema: EsquemaEstado): string {
+  return _colorLectura(categoria, urgencia, esquema, ['atencion_inmediata', 'actuar_ahora']);
+}
+
+/** Color de una tensión; en la tensión "actuar_ahora" no existe y queda apagado. */
+export function colorLecturaTension(categoria: string, urgencia: string, esquema: EsquemaEstado): string {
+  return _colorLectura(categoria, urgencia, esquema, ['atencion_inmediata']);
+}

@@ -10,6 +10,22 @@ import {
   TomaPropia,
   type BorradorMedicamento,
 } from '@/nucleo/medicacion/modelos_medicacion_propia';
+import type {
+  FuenteAntropometria,
+  FuenteCiclo,
+  FuenteGlicemia,
+  FuenteSaturacion,
+  FuenteTension,
+} from '@/nucleo/medidas/fuente_autocuidado';
+import {
+  AntropometriaConReferencia,
+  MedidaAntropometria,
+  type BorradorAntropometria,
+} from '@/nucleo/medidas/modelos_antropometria';
+import { CicloMenstrual, CiclosConEstimacion, type BorradorCiclo } from '@/nucleo/medidas/modelos_ciclo';
+import { GlicemiasConReferencia, MedidaGlicemia, type BorradorGlicemia } from '@/nucleo/medidas/modelos_glicemia';
+import { MedidaSaturacion, SaturacionConReferencia, type BorradorSaturacion } from '@/nucleo/medidas/modelos_saturacion';
+import { MedidaTension, MedidasConReferencia, type BorradorMedida } from '@/nucleo/medidas/modelos_tension';
 import { segmento } from '@/nucleo/red/rutas';
 import { esObjetoJson, filasDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
@@ -17,7 +33,9 @@ import type { TransporteHttp } from '@/nucleo/red/transporte';
 const BASE = '/app/autocuidado';
 
 /** Lo que la persona registra de su propia salud, bajo "/app/autocuidado". */
-export class ClienteAutocuidado implements FuenteMedicacionPropia {
+export class ClienteAutocuidado
+  implements FuenteMedicacionPropia, FuenteTension, FuenteGlicemia, FuenteSaturacion, FuenteAntropometria, FuenteCiclo
+{
   constructor(readonly transporte: TransporteHttp) {}
 
   static de(api: ClienteApiPaciente): ClienteAutocuidado {
@@ -89,6 +107,95 @@ export class ClienteAutocuidado implements FuenteMedicacionPropia {
     await this.transporte.pedirDatos('DELETE', `${BASE}/tomas/${segmento(id)}`);
   }
 
+  // --- Medidas ---
+
+  async listarMedidas({ limite }: { limite?: number } = {}): Promise<MedidasConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medidas`, { consulta: { limite: _texto(limite) } });
+    return MedidasConReferencia.desdeJson(ClienteAutocuidado._objeto(datos));
+  }
+
+  async crearMedida(borrador: BorradorMedida): Promise<MedidaTension> {
+    const datos = await this.transporte.pedirDatos('POST', `${BASE}/medidas`, { cuerpo: borrador.aJson() });
+    return MedidaTension.desdeJson(ClienteAutocuidado._bajo(datos, 'medida'));
+  }
+
+  async eliminarMedida(id: string): Promise<void> {
+    await this.transporte.pedirDatos('DELETE', `${BASE}/medidas/${segmento(id)}`);
+  }
+
+  /** El momento va antes que el límite. */
+  async listarGlicemias({ limite, momento }: { limite?: number; momento?: string | null } = {}): Promise<GlicemiasConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/glicemias`, {
+      consulta: { momento: momento ?? null, limite: _texto(limite) },
+    });
+    return GlicemiasConReferencia.desdeJson(ClienteAutocuidado._objeto(datos));
+  }
+
+  async crearGlicemia(borrador: BorradorGlicemia): Promise<MedidaGlicemia> {
+    const datos = await this.transporte.pedirDatos('POST', `${BASE}/glicemias`, { cuerpo: borrador.aJson() });
+    return MedidaGlicemia.desdeJson(ClienteAutocuidado._bajo(datos, 'glicemia'));
+  }
+
+  async eliminarGlicemia(id: string): Promise<void> {
+    await this.transporte.pedirDatos('DELETE', `${BASE}/glicemias/${segmento(id)}`);
+  }
+
+  // La saturación y el peso fallan como las demás: un fallo que se leyera
+  // como "sin registros" o como un borrado hecho engañaría a la persona.
+  async listarSaturaciones({ limite }: { limite?: number } = {}): Promise<SaturacionConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/saturaciones`, { consulta: { limite: _texto(limite) } });
+    return new SaturacionConReferencia(ClienteAutocuidado._lista(datos, 'medidas', MedidaSaturacion.desdeJson));
+  }
+
+  async crearSaturacion(borrador: BorradorSaturacion): Promise<MedidaSaturacion> {
+    const datos = await this.transporte.pedirDatos('POST', `${BASE}/saturaciones`, { cuerpo: borrador.aJson() });
+    return MedidaSaturacion.desdeJson(ClienteAutocuidado._bajo(datos, 'medida'));
+  }
+
+  async eliminarSaturacion(id: string): Promise<void> {
+    await this.transporte.pedirDatos('DELETE', `${BASE}/saturaciones/${segmento(id)}`);
+  }
+
+  async listarAntropometria({ limite }: { limite?: number } = {}): Promise<AntropometriaConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/antropometria`, { consulta: { limite: _texto(limite) } });
+    const medidas = ClienteAutocuidado._lista(datos, 'medidas', MedidaAntropometria.desdeJson);
+    const talla = (datos as ObjetoJson)['tallaHabitualM'];
+    return new AntropometriaConReferencia(medidas, typeof talla === 'number' && Number.isFinite(talla) ? talla : null);
+  }
+
+  async crearMedidaAntropometria(borrador: BorradorAntropometria): Promise<MedidaAntropometria> {
+    const datos = await this.transporte.pedirDatos('POST', `${BASE}/antropometria`, { cuerpo: borrador.aJson() });
+    return MedidaAntropometria.desdeJson(ClienteAutocuidado._bajo(datos, 'medida'));
+  }
+
+  async eliminarMedidaAntropometria(id: string): Promise<void> {
+    await this.transporte.pedirDatos('DELETE', `${BASE}/antropometria/${segmento(id)}`);
+  }
+
+  async listarCiclos(): Promise<CiclosConEstimacion> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/ciclos`);
+    return CiclosConEstimacion.desdeJson(ClienteAutocuidado._objeto(datos));
+  }
+
+  async crearCiclo(borrador: BorradorCiclo): Promise<CicloMenstrual> {
+    const datos = await this.transporte.pedirDatos('POST', `${BASE}/ciclos`, { cuerpo: borrador.aJson(true) });
+    return CicloMenstrual.desdeJson(ClienteAutocuidado._bajo(datos, 'ciclo'));
+  }
+
+  async editarCiclo(id: string, borrador: BorradorCiclo): Promise<CicloMenstrual> {
+    const datos = await this.transporte.pedirDatos('PATCH', `${BASE}/ciclos/${segmento(id)}`, { cuerpo: borrador.aJson(false) });
+    return CicloMenstrual.desdeJson(ClienteAutocuidado._bajo(datos, 'ciclo'));
+  }
+
+  async eliminarCiclo(id: string): Promise<void> {
+    await this.transporte.pedirDatos('DELETE', `${BASE}/ciclos/${segmento(id)}`);
+  }
+
+  private static _objeto(datos: Json): ObjetoJson {
+    if (!esObjetoJson(datos)) throw respuestaInvalida();
+    return datos;
+  }
+
   /**
    * Las filas objeto de `datos[clave]`, en orden. Una fila que el lector
    * rechaza hace fallar toda la lista: mejor nada que una lista incompleta.
@@ -105,4 +212,9 @@ export class ClienteAutocuidado implements FuenteMedicacionPropia {
     if (!esObjetoJson(registro)) throw respuestaInvalida(`El servidor no devolvió «${clave}» en la respuesta.`);
     return registro;
   }
+}
+
+/** Un límite como sus cifras; sin él, nada (la consulta lo deja fuera). */
+function _texto(n: number | undefined): string | null {
+  return n === undefined ? null : String(Math.trunc(n));
 }

@@ -23,3 +23,36 @@ export function descripcionPeriodo(m: Pick<MedicamentoPropio, 'inicioEl' | 'finE
   if (finEl === null) return `Desde el ${fechaIsoLegible(inicioEl)}`;
   return `Del ${fechaIsoLegible(inicioEl)} al ${fechaIsoLegible(finEl)}`;
 }
+
+const MOMENTOS_GLICEMIA: Record<string, string> = {
+  ayunas: 'En ayunas',
+  postprandial: 'Dos horas después de comer',
+  al_azar: 'Al azar',
+};
+
+/** Un momento que la app no conoce se muestra tal como llega. */
+export function etiquetaMomentoGlicemia(momento: string): string {
+  return Object.hasOwn(MOMENTOS_GLICEMIA, momento) ? MOMENTOS_GLICEMIA[momento] : momento;
+}
+
+const URGENCIAS_GLICEMIA: Record<string, string> = {
+  atencion_inmediata: 'Actúa ahora y busca ayuda',
+  actuar_ahora: 'Come algo ahora, no esperes',
+  consultar: 'Conviene consultarlo',
+  ninguna: 'Sin aviso',
+};
+
+export function etiquetaUrgenciaGlicemia(categoria: string, urgencia: string): string {
+  if (categoria === 'sin_referencia') return 'No hay con qué compararla';
+  return Object.hasOwn(URGENCIAS_GLICEMIA, urgencia) ? URGENCIAS_GLICEMIA[urgencia] : urgencia;
+}
+
+const URGENCIAS_TENSION: Record<string, string> = {
+  atencion_inmediata: 'Busca atención médica ahora',
+  consultar: 'Conviene consultarlo',
+  ninguna: 'Sin aviso',
+};
+
+export function etiquetaUrgenciaTension(urgencia: string): string {
+  return Object.hasOwn(URGENCIAS_TENSION, urgencia) ? URGENCIAS_TENSION[urgencia] : urgencia;
+}

@@ -1,0 +1,181 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Text, useTheme } from 'react-native-paper';
+
+import { AvisoError } from '@/componentes/avisos';
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { CampoTexto, OpcionesExcluyentes } from '@/componentes/campos_formulario';
+import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useEnvioUnico } from '@/componentes/ganchos';
+import { useNavegador, type Navegador } from '@/componentes/navegador';
+import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { Tarjeta } from '@/componentes/superficies';
+import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
+import type { FuenteGlicemia } from '@/nucleo/medidas/fuente_autocuidado';
+import { BorradorGlicemia, type MedidaGlicemia, type ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
+import { etiquetaMomentoGlicemia } from '@/nucleo/medidas/textos_autocuidado';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
+import { BloqueLecturaGlicemia } from '@/pantallas/medidas/tarjeta_medida_glicemia';
+import { estilosMedidas, RecuadroInformativo } from '@/pantallas/medidas/pieza_pagina_medidas';
+
+const FALLO_GUARDAR = 'No se pudo guardar la medida. Inténtalo de nuevo; lo que escribiste sigue aquí.';
+const SIN_MOMENTOS =
+  'El servidor no indicó cuándo se puede haber tomado la medida, así que no podemos guardarla todavía. Reintenta en unos minutos.';
+
+export interface PropsFormularioGlicemia {
+  fuente: FuenteGlicemia;
+  referencia: ReferenciaGlicemia;
+  aleatorio: FuenteAleatoria;
+  /** true tras guardar; sin valor si la persona vuelve atrás. */
+  cerrar: (guardada?: boolean) => void;
+}
+
+interface Errores {
+  general: string | null;
+  valor: string | null;
+  momento: string | null;
+}
+
+/**
+ * Los detalles de un error de la clínica, cada uno bajo su campo; el resto
+ * arriba. Sin detalles que repartir, arriba va su texto.
+ */
+export function repartirErrorGlicemia(e: ErrorApiPaciente): Errores {
+  let valor: string | null = null;
+  let momento: string | null = null;
+  const otros: string[] = [];
+  for (const d of e.detalles) {
+    if (d.campo === 'valor') valor = d.mensaje;
+    else if (d.campo === 'momento') momento = d.mensaje;
+    else otros.push(d.mensaje);
+  }
+  const general = otros.length > 0 ? otros.join('\n') : valor === null && momento === null ? e.texto : null;
+  return { general, valor, momento };
+}
+
+function avisarUrgencia(navegador: Navegador, medida: MedidaGlicemia & { lectura: NonNullable<MedidaGlicemia['lectura']> }) {
+  return navegador.mostrarDialogo<void>(
+    (cerrar) => (
+      <>
+        <Dialog.Title>Medida registrada</Dialog.Title>
+        <Dialog.ScrollArea style={estilos.areaDialogo}>
+          <ScrollView contentContainerStyle={estilos.contenidoDialogo}>
+            {/* Sobre blanco, como en la tarjeta: el color de la lectura no se lee sobre el fondo del diálogo. */}
+              <Tarjeta style={estilos.bloqueDialogo}>
+                <BloqueLecturaGlicemia lectura={medida.lectura} />
+              </Tarjeta>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <BotonTexto onPress={() => cerrar()}>Entendido</BotonTexto>
+        </Dialog.Actions>
+      </>
+    ),
+    { descartable: false },
+  );
+}
+
+export function FormularioMedidaGlicemia({ fuente, referencia, aleatorio, cerrar }: PropsFormularioGlicemia) {
+  const navegador = useNavegador();
+  const { colors } = useTheme();
+  const valor = useControladorTexto();
+  const nota = useControladorTexto();
+  const [momento, setMomento] = useState<string | null>(null);
+  const [errores, setErrores] = useState<Errores>({ general: null, valor: null, momento: null });
+  const envio = useEnvioUnico(FALLO_GUARDAR);
+  // Una por formulario: cada reintento desde aquí manda la misma y la clínica no duplica.
+  const idIdempotencia = useRef<string | null>(null);
+  const { unidad, limiteValor } = referencia;
+  const guardando = envio.ocupado;
+
+  const guardar = async () => {
+    if (envio.enCurso()) return;
+    const cifra = enteroTecleado(valor.texto);
+    const errorValor =
+      cifra === null
+        ? 'Escribe la cifra que te dio el glucómetro, en números enteros.'
+        : limiteValor !== null && !limiteValor.contiene(cifra)
+          ? `La cifra va de ${limiteValor.min} a ${limiteValor.max} ${unidad}.`
+          : null;
+    const errorMomento = momento === null ? 'Dinos cuándo te mediste: sin ese dato la cifra no tiene con qué compararse.' : null;
+    if (errorValor !== null || errorMomento !== null || cifra === null || momento === null) {
+      setErrores((e) => ({ ...e, valor: errorValor, momento: errorMomento }));
+      return;
+    }
+    setErrores({ general: null, valor: null, momento: null });
+    idIdempotencia.current ??= uuidV4(aleatorio);
+    const textoNota = nota.texto.trim();
+    const borrador = new BorradorGlicemia(idIdempotencia.current, cifra, momento, unidad === '' ? null : unidad, textoNota === '' ? null : textoNota);
+    await envio.correr(
+      async () => {
+        const creada = await fuente.crearGlicemia(borrador);
+        if (!envio.montado()) return;
+        if (creada.lectura !== null && creada.lectura.exigeActuarYa) {
+          await avisarUrgencia(navegador, creada as Parameters<typeof avisarUrgencia>[1]);
+        }
+        if (envio.montado()) cerrar(true);
+      },
+      (texto, e) => setErrores(e instanceof ErrorApiPaciente ? repartirErrorGlicemia(e) : { general: texto, valor: null, momento: null }),
+    );
+  };
+
+  const ayudaValor =
+    limiteValor === null ? null : `Entre ${limiteValor.min} y ${limiteValor.max} ${unidad}, tal y como lo marque tu glucómetro.`;
+
+  return (
+    <PaginaConTitulo titulo="Registrar glucosa" cerrar={() => cerrar()}>
+      <ScrollView contentContainerStyle={estilosMedidas.formulario} keyboardShouldPersistTaps="handled">
+        <RecuadroInformativo texto={referencia.textoNoEsGlucometro} />
+        {errores.general !== null ? <AvisoError mensaje={errores.general} /> : null}
+        <View>
+          <CampoTexto
+            controlador={valor}
+            etiqueta={unidad !== '' ? `Glucosa (${unidad})` : 'Glucosa'}
+            icono="water-outline"
+            teclado="numeric"
+            mayusculas="none"
+            ayuda={ayudaValor}
+            error={errores.valor}
+            habilitado={!guardando}
+          />
+          {referencia.textoUnidad !== '' ? (
+            <Text variant="bodySmall" style={estilosMedidas.apagado}>
+              {referencia.textoUnidad}
+            </Text>
+          ) : null}
+        </View>
+        {referencia.momentos.length > 0 ? (
+          <OpcionesExcluyentes
+            titulo="¿Cuándo te mediste?"
+            opciones={referencia.momentos}
+            seleccionada={momento}
+            etiquetaDe={etiquetaMomentoGlicemia}
+            ayuda={referencia.textoMomentoObligatorio !== '' ? referencia.textoMomentoObligatorio : null}
+            error={errores.momento}
+            habilitado={!guardando}
+            alCambiar={(m) => {
+              setMomento(m);
+              setErrores((e) => ({ ...e, momento: null }));
+            }}
+          />
+        ) : (
+          <Text variant="bodyMedium" style={{ color: colors.error }}>
+            {SIN_MOMENTOS}
+          </Text>
+        )}
+        <CampoTexto controlador={nota} etiqueta="Nota (opcional)" icono="note-text-outline" mayusculas="sentences" habilitado={!guardando} />
+        <BotonLleno onPress={() => void guardar()} disabled={guardando}>
+          {guardando ? 'Guardando…' : 'Guardar'}
+        </BotonLleno>
+      </ScrollView>
+    </PaginaConTitulo>
+  );
+}
+
+const estilos = StyleSheet.create({
+  areaDialogo: { paddingHorizontal: 0 },
+  contenidoDialogo: { paddingHorizontal: 24, paddingVertical: 12 },
+  bloqueDialogo: { padding: 12 },
+});

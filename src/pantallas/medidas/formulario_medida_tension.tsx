@@ -1,0 +1,174 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { AvisoError } from '@/componentes/avisos';
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { CampoTexto, OpcionesExcluyentes } from '@/componentes/campos_formulario';
+import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useEnvioUnico } from '@/componentes/ganchos';
+import { useNavegador } from '@/componentes/navegador';
+import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { Tarjeta } from '@/componentes/superficies';
+import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
+import type { FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
+import { BorradorMedida, type LecturaTension, type LimiteNumerico, type ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
+import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
+import { estilosMedidas, RecuadroInformativo } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { BloqueLecturaTension } from '@/pantallas/medidas/tarjeta_medida_tension';
+
+export const BRAZOS = ['izquierdo', 'derecho'] as const;
+export const POSTURAS = ['sentada', 'acostada', 'de pie'] as const;
+
+const FALLO_GUARDAR = 'No se pudo guardar la medida. Inténtalo de nuevo; lo que escribiste sigue aquí.';
+
+export interface PropsFormularioTension {
+  fuente: FuenteTension;
+  referencia: ReferenciaTension;
+  aleatorio: FuenteAleatoria;
+  cerrar: (guardada?: boolean) => void;
+}
+
+function ayuda(limite: LimiteNumerico | null): string | null {
+  return limite === null ? null : `Entre ${limite.min} y ${limite.max}, tal y como lo marque tu aparato.`;
+}
+
+const NOMBRES = { sistolica: 'La máxima', diastolica: 'La mínima', pulso: 'El pulso' } as const;
+
+function fueraDeRango(valor: number, limite: LimiteNumerico | null, campo: keyof typeof NOMBRES): string | null {
+  if (limite === null || limite.contiene(valor)) return null;
+  return `${NOMBRES[campo]} va de ${limite.min} a ${limite.max}.`;
+}
+
+interface Errores {
+  general: string | null;
+  sistolica: string | null;
+  diastolica: string | null;
+  pulso: string | null;
+}
+
+const SIN_ERRORES: Errores = { general: null, sistolica: null, diastolica: null, pulso: null };
+
+export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar }: PropsFormularioTension) {
+  const navegador = useNavegador();
+  const sistolica = useControladorTexto();
+  const diastolica = useControladorTexto();
+  const pulso = useControladorTexto();
+  const nota = useControladorTexto();
+  const [brazo, setBrazo] = useState<string | null>(null);
+  const [postura, setPostura] = useState<string | null>(null);
+  const [errores, setErrores] = useState<Errores>(SIN_ERRORES);
+  const envio = useEnvioUnico(FALLO_GUARDAR);
+  const idIdempotencia = useRef<string | null>(null);
+  const guardando = envio.ocupado;
+
+  const avisarUrgencia = (lectura: LecturaTension) =>
+    navegador.mostrarDialogo<void>(
+      (cerrarDialogo) => (
+        <>
+          <Dialog.Title>Medida registrada</Dialog.Title>
+          <Dialog.ScrollArea style={estilos.areaDialogo}>
+            <ScrollView contentContainerStyle={estilos.contenidoDialogo}>
+              {/* Sobre blanco, como en la tarjeta: el color de la lectura no se lee sobre el fondo del diálogo. */}
+              <Tarjeta style={estilos.bloqueDialogo}>
+                <BloqueLecturaTension lectura={lectura} />
+              </Tarjeta>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <BotonTexto onPress={() => cerrarDialogo()}>Entendido</BotonTexto>
+          </Dialog.Actions>
+        </>
+      ),
+      { descartable: false },
+    );
+
+  const guardar = async () => {
+    if (envio.enCurso()) return;
+    const s = enteroTecleado(sistolica.texto);
+    const d = enteroTecleado(diastolica.texto);
+    const textoPulso = pulso.texto.trim();
+    const p = textoPulso === '' ? null : enteroTecleado(textoPulso);
+    const e: Errores = {
+      general: errores.general,
+      sistolica: s === null ? 'Escribe la máxima (sistólica).' : fueraDeRango(s, referencia.limiteSistolica, 'sistolica'),
+      diastolica: d === null ? 'Escribe la mínima (diastólica).' : fueraDeRango(d, referencia.limiteDiastolica, 'diastolica'),
+      pulso:
+        textoPulso === ''
+          ? null
+          : p === null
+            ? 'El pulso tiene que ser un número entero, o déjalo vacío.'
+            : fueraDeRango(p, referencia.limitePulso, 'pulso'),
+    };
+    if (e.sistolica !== null || e.diastolica !== null || e.pulso !== null || s === null || d === null) {
+      setErrores(e);
+      return;
+    }
+    setErrores(SIN_ERRORES);
+    idIdempotencia.current ??= uuidV4(aleatorio);
+    const textoNota = nota.texto.trim();
+    const borrador = new BorradorMedida(idIdempotencia.current, s, d, p, brazo, postura, textoNota === '' ? null : textoNota);
+    await envio.correr(
+      async () => {
+        const creada = await fuente.crearMedida(borrador);
+        if (!envio.montado()) return;
+        if (creada.lectura !== null && creada.lectura.esUrgente) await avisarUrgencia(creada.lectura);
+        if (envio.montado()) cerrar(true);
+      },
+      // Los detalles de la clínica no se reparten: van juntos arriba.
+      (texto) => setErrores({ ...SIN_ERRORES, general: texto }),
+    );
+  };
+
+  return (
+    <PaginaConTitulo titulo="Registrar medida" cerrar={() => cerrar()}>
+      <ScrollView contentContainerStyle={estilosMedidas.formulario} keyboardShouldPersistTaps="handled">
+        <RecuadroInformativo texto={referencia.textoNoEsTensiometro} />
+        {errores.general !== null ? <AvisoError mensaje={errores.general} /> : null}
+        <CampoTexto
+          controlador={sistolica}
+          etiqueta="Máxima (sistólica)"
+          icono="arrow-up"
+          teclado="numeric"
+          mayusculas="none"
+          ayuda={ayuda(referencia.limiteSistolica)}
+          error={errores.sistolica}
+          habilitado={!guardando}
+        />
+        <CampoTexto
+          controlador={diastolica}
+          etiqueta="Mínima (diastólica)"
+          icono="arrow-down"
+          teclado="numeric"
+          mayusculas="none"
+          ayuda={ayuda(referencia.limiteDiastolica)}
+          error={errores.diastolica}
+          habilitado={!guardando}
+        />
+        <CampoTexto
+          controlador={pulso}
+          etiqueta="Pulso (opcional)"
+          icono="heart-pulse"
+          teclado="numeric"
+          mayusculas="none"
+          ayuda="Hay aparatos que no lo muestran; puedes dejarlo vacío."
+          error={errores.pulso}
+          habilitado={!guardando}
+        />
+        <OpcionesExcluyentes titulo="Brazo (opcional)" opciones={BRAZOS} seleccionada={brazo} habilitado={!guardando} alCambiar={setBrazo} />
+        <OpcionesExcluyentes titulo="Postura (opcional)" opciones={POSTURAS} seleccionada={postura} habilitado={!guardando} alCambiar={setPostura} />
+        <CampoTexto controlador={nota} etiqueta="Nota (opcional)" icono="note-text-outline" mayusculas="sentences" habilitado={!guardando} />
+        <BotonLleno onPress={() => void guardar()} disabled={guardando}>
+          {guardando ? 'Guardando…' : 'Guardar'}
+        </BotonLleno>
+      </ScrollView>
+    </PaginaConTitulo>
+  );
+}
+
+const estilos = StyleSheet.create({
+  areaDialogo: { paddingHorizontal: 0 },
+  contenidoDialogo: { paddingHorizontal: 24, paddingVertical: 12 },
+  bloqueDialogo: { padding: 12 },
+});

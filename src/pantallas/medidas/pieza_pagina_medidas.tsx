@@ -1,0 +1,140 @@
+import { useState, type ReactNode } from 'react';
+import { LayoutAnimation, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { Tarjeta } from '@/componentes/superficies';
+import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
+
+/** Lo que deja libre la lista al final para que el botón flotante no tape la última tarjeta. */
+const RELLENO_BOTON = 96;
+
+export interface PropsPaginaMedidas {
+  titulo: string;
+  cerrar?: () => void;
+  cargando: boolean;
+  etiquetaCargando: string;
+  error: string | null;
+  /** Sin nada leído no hay referencia con la que abrir el formulario. */
+  alRegistrar: (() => void) | null;
+  alRecargar: () => void;
+  children: ReactNode;
+}
+
+/**
+ * El armazón de una lista de medidas: mientras carga, la vista de carga
+ * ocupa todo; con un fallo, la de error con su reintento; si no, la lista
+ * que se refresca tirando hacia abajo, aunque sea corta.
+ */
+export function PaginaMedidas(p: PropsPaginaMedidas) {
+  return (
+    <PaginaConTitulo titulo={p.titulo} cerrar={p.cerrar}>
+      {p.cargando ? (
+        <VistaCargando mensaje={p.etiquetaCargando} />
+      ) : p.error !== null ? (
+        <VistaError mensaje={p.error} alReintentar={p.alRecargar} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={[estilos.lista, { paddingBottom: RELLENO_BOTON }]}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={false} onRefresh={p.alRecargar} />}>
+          {p.children}
+        </ScrollView>
+      )}
+      {p.alRegistrar ? <FAB icon="plus" label="Registrar" onPress={p.alRegistrar} style={estilos.boton} /> : null}
+    </PaginaConTitulo>
+  );
+}
+
+/** Una línea que se toca para mostrar u ocultar lo de debajo. */
+export function Desplegable({
+  abierto,
+  alCambiar,
+  textoAbrir,
+  textoCerrar,
+  iconoCerrado,
+  children,
+}: {
+  abierto: boolean;
+  alCambiar: (abierto: boolean) => void;
+  textoAbrir: string;
+  textoCerrar: string;
+  iconoCerrado: NombreIcono;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  const cambiar = () => {
+    // En la web no hay animación de tamaño: solo aparece.
+    if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'scaleY'));
+    alCambiar(!abierto);
+  };
+  return (
+    <View style={estilos.desplegable}>
+      <TouchableRipple onPress={cambiar} accessibilityRole="button" accessibilityState={{ expanded: abierto }} style={estilos.fila}>
+        <View style={estilos.filaDentro}>
+          <Icon source={abierto ? 'chevron-up' : iconoCerrado} size={20} color={colors.primary} />
+          <Text variant="bodyMedium" style={[estilos.enlace, { color: colors.primary }]}>
+            {abierto ? textoCerrar : textoAbrir}
+          </Text>
+        </View>
+      </TouchableRipple>
+      {abierto ? <View style={estilos.plegado}>{children}</View> : null}
+    </View>
+  );
+}
+
+/** La tarjeta de cabecera de una lista: su icono y el aviso del servidor, y lo que se despliega. */
+export function TarjetaCabecera({ icono, color, texto, children }: { icono: NombreIcono; color: string; texto: string; children?: ReactNode }) {
+  return (
+    <Tarjeta style={estilos.cabecera}>
+      <View style={estilos.filaDentro}>
+        <Icon source={icono} size={24} color={color} />
+        <Text variant="titleSmall" style={estilos.flexible}>
+          {texto}
+        </Text>
+      </View>
+      {children}
+    </Tarjeta>
+  );
+}
+
+/** El recuadro de información del principio de un formulario. */
+export function RecuadroInformativo({ texto }: { texto: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[estilos.informativo, { backgroundColor: colors.secondaryContainer }]}>
+      <Icon source="information-outline" size={22} color={colors.onSecondaryContainer} />
+      <Text variant="bodyMedium" style={[estilos.flexible, { color: colors.onSecondaryContainer }]}>
+        {texto}
+      </Text>
+    </View>
+  );
+}
+
+/** El estado abierto o cerrado de una cabecera: nace cerrado cada vez que se crea. */
+export function useAbierto(): [boolean, (v: boolean) => void] {
+  return useState(false);
+}
+
+export const estilosMedidas = StyleSheet.create({
+  semi: { fontFamily: FUENTES.textoSemi },
+  negrita: { fontWeight: 'bold' },
+  apagado: { color: COLORES.textoSecundario },
+  separacion: { height: 12 },
+  formulario: { padding: 16, gap: 16 },
+  bloqueVacio: { minHeight: 280 },
+});
+
+const estilos = StyleSheet.create({
+  lista: { padding: 16, gap: 12 },
+  boton: { position: 'absolute', right: 16, bottom: 16 },
+  desplegable: { gap: 8 },
+  fila: { borderRadius: 8 },
+  filaDentro: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  enlace: { flex: 1, fontFamily: FUENTES.textoSemi },
+  plegado: { gap: 8 },
+  cabecera: { padding: 16, gap: 8 },
+  flexible: { flex: 1 },
+  informativo: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: ESTILOS.tarjeta.borderRadius },
+});
