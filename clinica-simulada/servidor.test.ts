@@ -313,7 +313,7 @@ test('sirve la web con index.html de reserva, sin tapar la API ni salir de su ca
     const html = { accept: 'text/html' };
     const casos = await Promise.all([
       pedirCrudo(conWeb.url, '/estaticos/app.js'),
-      pedirCrudo(conWeb.url, '/citas/123', html),
+      pedirCrudo(conWeb.url, '/agenda/123', html),
       pedirCrudo(conWeb.url, '/%2e%2e/secreto.txt', html),
       pedirCrudo(conWeb.url, '/ajustes'),
       pedirCrudo(conWeb.url, '/app/no-existe', { 'x-app-paciente': 'true' }),

@@ -1,38 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { enteroDeConsulta, instanteDeConsulta } from '../consulta';
-import type { CitaSemilla, EstadoClinica, Json } from '../estado/estado';
+import { citaJson } from '../estado/citas_agenda';
+import type { EstadoClinica } from '../estado/estado';
 import { exigirPaciente, exigirSesion } from '../estado/sesiones';
 import { ErrorSobre, exito } from '../sobre';
+import { registrarRutasReservaCitas } from './citas_reserva';
 
 const LIMITE_MAXIMO = 100;
-const DURACION_POR_DEFECTO_MIN = 30;
 
-function citaJson(estado: EstadoClinica, c: CitaSemilla): Json {
-  let finAt = c.finAt ?? null;
-  if (finAt === null) {
-    const duracion = estado.datos.servicios.find((s) => s.id === c.servicioId)?.duracionMin || DURACION_POR_DEFECTO_MIN;
-    finAt = new Date(Date.parse(c.inicioAt) + duracion * 60_000).toISOString();
-  }
-  return {
-    id: c.id,
-    pacienteId: c.pacienteId,
-    sedeId: c.sedeId,
-    medicoId: c.medicoId,
-    servicioId: c.servicioId,
-    inicioAt: c.inicioAt,
-    finAt,
-    estado: c.estado,
-    ticketTurno: c.ticketTurno ?? null,
-    llegadaAt: c.llegadaAt ?? null,
-    llamadaAt: c.llamadaAt ?? null,
-    consultorioLlamado: c.consultorioLlamado ?? null,
-    franja: c.franja ?? null,
-    franjaEtiqueta: c.franjaEtiqueta ?? null,
-    motivoCancelacion: c.motivoCancelacion ?? null,
-    version: c.version,
-  };
-}
 
 /** Las citas del paciente de la sesión y el catálogo (sedes, médicos, servicios). */
 export function registrarRutasCitas(app: FastifyInstance, estado: EstadoClinica): void {
@@ -63,6 +39,13 @@ export function registrarRutasCitas(app: FastifyInstance, estado: EstadoClinica)
     );
   });
 
+  app.get<{ Params: { id: string } }>('/citas/:id', async (peticion) => {
+    const pacienteId = exigirPaciente(estado, peticion);
+    const cita = estado.datos.citas.find((c) => c.id === peticion.params.id && c.pacienteId === pacienteId);
+    if (cita === undefined) throw new ErrorSobre('NO_ENCONTRADO', 'No encontramos esa cita.');
+    return exito(citaJson(estado, cita));
+  });
+
   app.get('/sedes', async (peticion) => {
     exigirSesion(estado, peticion);
     return exito(estado.datos.sedes);
@@ -77,4 +60,6 @@ export function registrarRutasCitas(app: FastifyInstance, estado: EstadoClinica)
     exigirSesion(estado, peticion);
     return exito(estado.datos.servicios);
   });
+
+  registrarRutasReservaCitas(app, estado);
 }

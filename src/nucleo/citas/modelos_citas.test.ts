@@ -1,4 +1,5 @@
 import { Cita, cuandoDeCita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { fechaIso, SolicitudCita, SolicitudCitaPorFranja, SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
 import type { ObjetoJson } from '@/nucleo/red/sobre';
 
 // Todo se arma con componentes locales: las pruebas valen en cualquier zona.
@@ -169,7 +170,27 @@ describe('cuandoDeCita', () => {
   });
 
   test('sigue el formato de 12 horas y da null sin inicio', () => {
-    expect(cuandoDeCita(cita({ inicioAt: local(2025, 3, 10, 15, 30).toISOString() }), 'doce')).toBe('10 mar 2025 · 3:30 p. m.');
+    expect(cuandoDeCita(cita({ inicioAt: local(2025, 3, 10, 15, 30).toISOString() }), 'doce')).toBe('10 mar 2025 · 3:30\u00a0p.\u00a0m.');
     expect(cuandoDeCita(cita({ franjaEtiqueta: 'Tarde' }), 'doce')).toBeNull();
+  });
+});
+
+describe('solicitudes', () => {
+  test('confirmandoCambioDesde copia todo y solo pone el médico anterior', () => {
+    const inicio = local(2025, 3, 7, 9);
+    const base = new SolicitudCita('v1', 'm2', 's1', inicio, 'clave');
+    expect(base.medicoAnteriorId).toBeNull();
+    expect(base.confirmandoCambioDesde('m1')).toEqual(new SolicitudCita('v1', 'm2', 's1', inicio, 'clave', 'm1'));
+    const franja = new SolicitudCitaPorFranja('v1', 'm2', 's1', local(2025, 3, 7), 'am', 'clave');
+    expect(franja.confirmandoCambioDesde('m1')).toEqual(new SolicitudCitaPorFranja('v1', 'm2', 's1', local(2025, 3, 7), 'am', 'clave', 'm1'));
+    expect(new SolicitudReprogramacion('c1', 3, 'm2', inicio).confirmandoCambioDesde('m1')).toEqual(new SolicitudReprogramacion('c1', 3, 'm2', inicio, 'm1'));
+    expect(new SolicitudReprogramacionPorFranja('c1', 3, 'm2', local(2025, 3, 7), 'pm').confirmandoCambioDesde('m1')).toEqual(
+      new SolicitudReprogramacionPorFranja('c1', 3, 'm2', local(2025, 3, 7), 'pm', 'm1'),
+    );
+  });
+
+  test('fechaIso escribe los campos locales del día, sin pasar por UTC', () => {
+    expect(fechaIso(local(2025, 3, 7))).toBe('2025-03-07');
+    expect(fechaIso(local(2025, 12, 31, 23, 59))).toBe('2025-12-31');
   });
 });

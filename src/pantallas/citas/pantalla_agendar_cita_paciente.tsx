@@ -1,22 +1,209 @@
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { BotonContorno, BotonLleno } from '@/componentes/botones';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useNavegador } from '@/componentes/navegador';
+import { BarraTitulo } from '@/componentes/superficies';
+import { COLORES } from '@/componentes/tema_paciente';
+import { VistaError, VistaVacia } from '@/componentes/vistas_estado';
+import { Agendamiento } from '@/nucleo/citas/agendamiento';
 import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import type { FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
+import type { DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
+import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
+import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
+import { ReservaCita } from '@/nucleo/citas/reserva_cita';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
+import { confirmarCambioDeMedico } from '@/pantallas/citas/dialogo_cambio_medico';
+import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
+import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
+import { ResultadoAgenda } from '@/pantallas/citas/resultado_agenda';
 
 export interface PropsAgendarCitaPaciente {
   cliente: ClienteCitasPaciente;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   notificador: NotificadorCitas;
+  /** De aquí salen las claves de idempotencia de las reservas. */
+  aleatorio: FuenteAleatoria;
 }
 
-/** La pestaña "Agendar" del centro clínico. La reserva llega con la parte de citas. */
+/** La pestaña "Agendar": sede, especialidad, servicio, médico y día, y la reserva del hueco. */
 export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
-  return <View style={estilos.todo} />;
+  const { colors } = useTheme();
+  const navegador = useNavegador();
+  const montado = useMontado();
+  const catalogo = useNotificador(p.catalogo);
+  useNotificador(p.ajustes);
+  const [hoy] = useState(() => new Date());
+  const [agenda] = useState(() => new Agendamiento(p.cliente, hoy));
+  const [reserva] = useState(() => new ReservaCita(p.cliente, p.aleatorio));
+  useNotificador(agenda);
+  useNotificador(reserva);
+  useEffect(
+    () => () => {
+      agenda.dispose();
+      reserva.dispose();
+    },
+    [agenda, reserva],
+  );
+  const formato = p.ajustes.formatoHora;
+
+  if (catalogo.enCurso !== null && !catalogo.cargado) {
+    return (
+      <Marco>
+        <View style={estilos.centro}>
+          <ActivityIndicator accessibilityLabel="Cargando el catálogo de la clínica" />
+        </View>
+      </Marco>
+    );
+  }
+  if (catalogo.error !== null) {
+    return (
+      <Marco>
+        <VistaError mensaje={catalogo.error} alReintentar={() => void catalogo.cargar({ forzar: true })} />
+      </Marco>
+    );
+  }
+  if (catalogo.sedes.length === 0) {
+    return (
+      <Marco>
+        <VistaVacia
+          icono="calendar"
+          titulo="No hay especialidades publicadas"
+          mensaje="La clínica todavía no tiene servicios activos en el sistema. Escríbenos por WhatsApp y te atendemos."
+          alAccion={() => void catalogo.cargar({ forzar: true })}
+          textoAccion="Actualizar"
+        />
+      </Marco>
+    );
+  }
+
+  const habilitado = !reserva.enviando;
+
+  const elegirEspecialidad = (especialidad: string) => {
+    reserva.olvidar();
+    agenda.elegirEspecialidad(especialidad);
+    // Con un solo servicio en la especialidad se elige por la persona.
+    for (const e of agenda.especialidades) {
+      if (e.especialidad !== especialidad || e.servicios.length !== 1) continue;
+      const s = e.servicios[0];
+      agenda.elegirServicio(catalogo.servicioPorId(s.id) ?? s);
+    }
+  };
+
+  const actuar = async (desenlace: Promise<DesenlaceReserva>) => {
+    const d = await desenlace;
+    if (!montado()) return;
+    if (d === 'recargarMedicos') await agenda.cargarMedicos();
+    else if (d === 'recargarHuecos') await agenda.consultarHuecos();
+    else if (d === 'hecha') p.notificador.notificar();
+  };
+  const confirmar = (texto: string) => (montado() ? confirmarCambioDeMedico(navegador, texto) : Promise.resolve(false));
+  const tratanteId = () => agenda.eleccion?.tratante?.id ?? null;
+
+  const reservarHueco = (h: Hueco) => {
+    const consulta = agenda.consulta;
+    if (consulta === null) return;
+    void actuar(reserva.reservar(confirmar, consulta, h, tratanteId()));
+  };
+  const reservarFranja = (f: FranjaConCupos) => {
+    const consulta = agenda.consulta;
+    if (consulta === null) return;
+    void actuar(reserva.reservarFranja(confirmar, consulta, f, tratanteId()));
+  };
+
+  return (
+    <Marco>
+      <ContenidoDesplazable contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          Elige la sede, la especialidad, el servicio y el médico, y reserva el horario que te sirva.
+        </Text>
+        <FormularioDisponibilidad
+          catalogo={catalogo}
+          especialidadesDeSede={agenda.especialidades}
+          especialidad={agenda.especialidad}
+          servicio={agenda.servicio}
+          sede={agenda.sede}
+          dia={agenda.dia}
+          mostrarDia
+          hoy={hoy}
+          habilitado={habilitado}
+          alElegirSede={(s: Sede) => {
+            reserva.olvidar();
+            agenda.elegirSede(s);
+          }}
+          alElegirEspecialidad={elegirEspecialidad}
+          alElegirServicio={(s: Servicio) => {
+            reserva.olvidar();
+            agenda.elegirServicio(s);
+          }}
+          alElegirDia={(d: Date) => {
+            reserva.olvidar();
+            agenda.elegirDia(d);
+          }}
+        />
+        {agenda.cargandoEspecialidades ? (
+          <Text variant="bodyMedium">Cargando especialidades de la sede…</Text>
+        ) : agenda.errorEspecialidades !== null ? (
+          <View style={estilos.fallo}>
+            <Text variant="bodyMedium" style={{ color: colors.error }}>
+              {agenda.errorEspecialidades}
+            </Text>
+            <BotonContorno icon="refresh" disabled={!habilitado} onPress={() => void agenda.cargarEspecialidades()}>
+              Reintentar
+            </BotonContorno>
+          </View>
+        ) : agenda.sede !== null && agenda.especialidades.length === 0 ? (
+          <Text variant="bodyMedium">Esta sede no tiene especialidades con agenda en línea</Text>
+        ) : null}
+        <PasoMedicos
+          agenda={agenda}
+          habilitado={habilitado}
+          formato={formato}
+          alElegirMedico={(m: MedicoElegible) => {
+            reserva.olvidar();
+            agenda.elegirMedico(m);
+          }}
+        />
+        <BotonLleno
+          icon="calendar-search"
+          disabled={!agenda.puedeConsultar || agenda.consultando || !habilitado}
+          onPress={() => void agenda.consultarHuecos()}>
+          {agenda.consultando ? 'Consultando…' : 'Ver horarios libres'}
+        </BotonLleno>
+        <ResultadoAgenda
+          agenda={agenda}
+          reserva={reserva}
+          catalogo={catalogo}
+          hoy={hoy}
+          formato={formato}
+          alReservar={reservarHueco}
+          alReservarFranja={reservarFranja}
+        />
+      </ContenidoDesplazable>
+    </Marco>
+  );
+}
+
+function Marco({ children }: { children: ReactNode }) {
+  return (
+    <View style={estilos.todo}>
+      <BarraTitulo titulo="Agendar" />
+      {children}
+    </View>
+  );
 }
 
 const estilos = StyleSheet.create({
-  todo: { flex: 1 },
+  todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  contenido: { padding: 16, gap: 16 },
+  fallo: { gap: 8 },
 });

@@ -1,0 +1,104 @@
+import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { ConsultaDisponibilidad, FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
+import { enviarConConfirmacionDeCambio, type ConfirmarCambio, type DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
+import type { Cita } from '@/nucleo/citas/modelos_citas';
+import { SolicitudCita, SolicitudCitaPorFranja } from '@/nucleo/citas/solicitud_cita';
+import { Notificador } from '@/nucleo/comun/notificador';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
+
+// Sin respuesta de la clínica no se sabe si la reserva quedó: el reintento
+// lleva la misma clave para que el servidor no la duplique.
+const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
+
+/**
+ * Envía reservas por hora o por franja con una clave de idempotencia por hueco.
+ * La clave se repite solo tras quedarse sin respuesta; cualquier respuesta
+ * clara de la clínica la retira, así que reservar, cancelar y volver a
+ * reservar el mismo hueco, o el reenvío que confirma el cambio de médico, usan otra.
+ */
+export class ReservaCita extends Notificador {
+  private readonly _claves = new Map<string, string>();
+  enviando = false;
+  mensaje: string | null = null;
+  cita: Cita | null = null;
+
+  constructor(
+    readonly cliente: ClienteCitasPaciente,
+    private readonly aleatorio: FuenteAleatoria,
+  ) {
+    super();
+  }
+
+  async reservar(confirmar: ConfirmarCambio, consulta: ConsultaDisponibilidad, hueco: Hueco, medicoAnteriorId: string | null): Promise<DesenlaceReserva> {
+    const inicio = hueco.inicioAt;
+    if (this.enviando || inicio === null) return 'sinCambios';
+    const ranura = `${consulta.medico.id}|${inicio.toISOString()}`;
+    return this._enviar(confirmar, medicoAnteriorId, ranura, (clave) => {
+      const solicitud = new SolicitudCita(consulta.servicio.id, consulta.medico.id, consulta.sede.id, inicio, clave);
+      return (anterior) => this.cliente.agendar(anterior === null ? solicitud : solicitud.confirmandoCambioDesde(anterior));
+    });
+  }
+
+  async reservarFranja(
+    confirmar: ConfirmarCambio,
+    consulta: ConsultaDisponibilidad,
+    franja: FranjaConCupos,
+    medicoAnteriorId: string | null,
+  ): Promise<DesenlaceReserva> {
+    if (this.enviando) return 'sinCambios';
+    const d = consulta.dia;
+    const ranura = `${consulta.medico.id}|${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}|${franja.franja}`;
+    return this._enviar(confirmar, medicoAnteriorId, ranura, (clave) => {
+      const solicitud = new SolicitudCitaPorFranja(consulta.servicio.id, consulta.medico.id, consulta.sede.id, d, franja.franja, clave);
+      return (anterior) => this.cliente.agendarPorFranja(anterior === null ? solicitud : solicitud.confirmandoCambioDesde(anterior));
+    });
+  }
+
+  /** Quita la cita reservada y el último mensaje, antes de cada elección. */
+  olvidar(): void {
+    this.cita = null;
+    this.mensaje = null;
+    this.notificar();
+  }
+
+  private async _enviar(
+    confirmar: ConfirmarCambio,
+    medicoAnteriorId: string | null,
+    ranura: string,
+    armar: (clave: string) => (anterior: string | null) => Promise<Cita>,
+  ): Promise<DesenlaceReserva> {
+    this.enviando = true;
+    this.mensaje = null;
+    this.cita = null;
+    this.notificar();
+    // La clave se toma en cada intento: el reenvío tras confirmar el cambio es otro intento.
+    const enviar = async (anterior: string | null): Promise<Cita> => {
+      const clave = this._clave(ranura);
+      try {
+        const cita = await armar(clave)(anterior);
+        this._claves.delete(ranura);
+        return cita;
+      } catch (e) {
+        if (!(e instanceof ErrorApiPaciente && SIN_RESPUESTA.includes(e.codigo))) this._claves.delete(ranura);
+        throw e;
+      }
+    };
+    const resultado = await enviarConConfirmacionDeCambio(confirmar, enviar, medicoAnteriorId);
+    this.enviando = false;
+    this.cita = resultado.cita;
+    this.mensaje = resultado.mensaje;
+    this.notificar();
+    return resultado.desenlace;
+  }
+
+  private _clave(ranura: string): string {
+    let clave = this._claves.get(ranura);
+    if (clave === undefined) {
+      clave = uuidV4(this.aleatorio);
+      this._claves.set(ranura, clave);
+    }
+    return clave;
+  }
+}

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import type { ClienteChat } from '@/nucleo/mensajes/api_chat';
+import { PantallaMisCitasPaciente, TEXTO_FALLO_CITAS } from '@/pantallas/citas/pantalla_mis_citas_paciente';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+
+type Lista = Cita[] | Error | Promise<Cita[]>;
+
+const cita = (id: string, dias: number, extra: object = {}) =>
+  Cita.desdeJson({ id, estado: 'agendada', medicoId: 'm1', servicioId: 'v1', sedeId: 's1', inicioAt: new Date(Date.now() + dias * 86_400_000).toISOString(), ...extra });
+
+function montar({ proximas = [] as Lista[], pasadas = [] as Lista[], catalogoFalla = false } = {}) {
+  const siguiente = (cola: Lista[]) => {
+    const r = cola.length > 1 ? cola.shift()! : (cola[0] ?? []);
+    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+  };
+  const cliente = {
+    listarCitasProximas: jest.fn(() => siguiente(proximas)),
+    listarCitasPasadas: jest.fn(() => siguiente(pasadas)),
+    listarServicios: jest.fn(async () => {
+      if (catalogoFalla) throw new ErrorApiPaciente('SIN_CONEXION', 'Sin conexión con la clínica.');
+      return [new Servicio('v1', 'Consulta de medicina interna', 'Medicina Interna', 30, true, true)];
+    }),
+    listarMedicos: jest.fn(async () => [new Medico('m1', 'Dra. Ana', 'Medicina Interna')]),
+    listarSedes: jest.fn(async () => [new Sede('s1', 'Sede Norte', '', null)]),
+  };
+  const catalogo = new CatalogoClinica(cliente as unknown as ClienteCitasPaciente);
+  const notificador = new NotificadorCitas();
+  const r = montarConNavegador(() => (
+    <PantallaMisCitasPaciente
+      cliente={cliente as unknown as ClienteCitasPaciente}
+      catalogo={catalogo}
+      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
+      clienteChat={{} as ClienteChat}
+      abrirChat={jest.fn()}
+      notificador={notificador}
+    />
+  ));
+  return { ...r, cliente, notificador, catalogo };
+}
+
+const elegirTramo = (nombre: string) => fireEvent.press(screen.getByRole('button', { name: nombre }));
+
+describe('PantallaMisCitasPaciente', () => {
+  test('carga las próximas con el catálogo y pinta una tarjeta por cita', async () => {
+    const { cliente } = montar({ proximas: [[cita('c1', 1), cita('c2', 3, { medicoId: 'desconocido' })]] });
+    expect(screen.getByLabelText('Cargando tus citas')).toBeTruthy();
+    await screen.findByText('Dra. Ana · Medicina Interna');
+    expect(screen.getByText('Médico por asignar')).toBeTruthy();
+    expect(screen.getAllByText('Sede Norte')).toHaveLength(2);
+    expect(cliente.listarServicios).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['Próximas', 'No tienes citas próximas'],
+    ['Anteriores', 'No tienes citas anteriores'],
+  ])('vacía (%s): su título y «Actualizar» vuelve a leer', async (tramo, titulo) => {
+    const { cliente } = montar();
+    if (tramo === 'Anteriores') {
+      await screen.findByText('No tienes citas próximas');
+      elegirTramo('Anteriores');
+    }
+    await screen.findByText(titulo);
+    const lectura = tramo === 'Próximas' ? cliente.listarCitasProximas : cliente.listarCitasPasadas;
+    const antes = lectura.mock.calls.length;
+    fireEvent.press(screen.getByText('Actualizar'));
+    await waitFor(() => expect(lectura).toHaveBeenCalledTimes(antes + 1));
+    await screen.findByText(titulo);
+  });
+
+  test.each([
+    ['un error de la API muestra su mensaje, no sus detalles', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.', [{ campo: 'x', mensaje: 'detalle' } as never]), 'El servidor no respondió a tiempo.'],
+    ['otro fallo no deja la lista cargando: texto fijo', new TypeError('UTF-8 inválido'), TEXTO_FALLO_CITAS],
+  ])('%s; «Reintentar» vuelve a leer', async (_caso, fallo, texto) => {
+    montar({ proximas: [fallo, [cita('c1', 1)]] });
+    await screen.findByText(texto);
+    expect(screen.getByText('No se pudieron cargar los datos')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await screen.findByText('Dra. Ana · Medicina Interna');
+  });
+
+  test('un catálogo que falla no hace fallar la lista: el aviso la encabeza', async () => {
+    montar({ proximas: [[cita('c1', 1)]], catalogoFalla: true });
+    await screen.findByText('No se pudieron cargar los nombres de servicios, médicos y sedes: Sin conexión con la clínica.');
+    expect(screen.getByText('Médico por asignar')).toBeTruthy();
+  });
+
+  test('cargas solapadas: ir a «Anteriores» y volver deja las próximas aunque las pasadas lleguen al final', async () => {
+    let soltarPasadas: (c: Cita[]) => void = () => {};
+    const pasadas = new Promise<Cita[]>((r) => (soltarPasadas = r));
+    const { cliente } = montar({ proximas: [[cita('proxima', 1)], [cita('proxima', 1)]], pasadas: [pasadas] });
+    await screen.findByText('Dra. Ana · Medicina Interna');
+    elegirTramo('Anteriores');
+    expect(screen.getByLabelText('Cargando tus citas')).toBeTruthy();
+    elegirTramo('Anteriores');
+    expect(cliente.listarCitasPasadas).toHaveBeenCalledTimes(1);
+    elegirTramo('Próximas');
+    await screen.findByText('Dra. Ana · Medicina Interna');
+    await act(async () => soltarPasadas([cita('pasada', -1, { medicoId: null })]));
+    expect(screen.queryByText('Médico por asignar')).toBeNull();
+    expect(screen.getByText('Dra. Ana · Medicina Interna')).toBeTruthy();
+  });
+
+  test('una reserva en «Agendar» recarga una vez el tramo elegido', async () => {
+    const { cliente, notificador } = montar({ pasadas: [[cita('vieja', -2)]] });
+    await screen.findByText('No tienes citas próximas');
+    elegirTramo('Anteriores');
+    await screen.findByText('Dra. Ana · Medicina Interna');
+    act(() => notificador.notificar());
+    await waitFor(() => expect(cliente.listarCitasPasadas).toHaveBeenCalledTimes(2));
+    expect(cliente.listarCitasProximas).toHaveBeenCalledTimes(1);
+  });
+
+  test('al volver del detalle se recarga', async () => {
+    const { cliente, navegador } = montar({ proximas: [[cita('c1', 1)]] });
+    await screen.findByText('Dra. Ana · Medicina Interna');
+    fireEvent.press(screen.getByText('Dra. Ana · Medicina Interna'));
+    await screen.findByText('Detalle de la cita');
+    act(() => navegador._atras());
+    await waitFor(() => expect(cliente.listarCitasProximas).toHaveBeenCalledTimes(2));
+  });
+});
