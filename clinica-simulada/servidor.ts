@@ -12,7 +12,9 @@ import { registrarRutasControl } from './control/rutas_control';
 import { registrarRutasCuenta } from './rutas/cuenta';
 import { registrarRutasDemostracion } from './rutas/demostracion';
 import { registrarRutasDispositivos } from './rutas/dispositivos';
+import { registrarRutasEstudios } from './rutas/estudios';
 import { registrarRutasFamilia } from './rutas/familia';
+import { registrarRutasPresupuestos } from './rutas/presupuestos';
 import { registrarRutasFoto } from './rutas/foto';
 import { registrarRutasMedicacion } from './rutas/medicacion';
 import { registrarRutasMedidas } from './rutas/medidas';
@@ -85,6 +87,8 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
   registrarRutasCitas(app, estado);
   registrarRutasMedicacion(app, estado);
   registrarRutasFamilia(app, estado);
+  registrarRutasEstudios(app, estado);
+  registrarRutasPresupuestos(app, estado);
   registrarRutasMedidas(app, estado);
   if (opciones.carpetaWeb !== undefined) registrarWeb(app, opciones.carpetaWeb, estado);
 

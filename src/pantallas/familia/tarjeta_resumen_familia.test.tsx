@@ -15,10 +15,10 @@ const VARIOS = ['Ana Rivas', 'Luis Rivas', 'Carla Rivas', 'Pedro Rivas', 'Sofía
   miembro({ id: `f${i}`, nombre, parentesco: 'hijo' }),
 );
 
-function pintar(miembros: MiembroFamilia[], cargando = false, alTocar = jest.fn()) {
+function pintar(miembros: MiembroFamilia[], cargando = false, alTocar = jest.fn(), error: string | null = null, alReintentar = jest.fn()) {
   render(
     <PaperProvider theme={TemaPaciente.temaClaro}>
-      <TarjetaResumenFamilia miembros={miembros} cargando={cargando} alTocar={alTocar} />
+      <TarjetaResumenFamilia miembros={miembros} cargando={cargando} error={error} alReintentar={alReintentar} alTocar={alTocar} />
     </PaperProvider>,
   );
   return alTocar;
@@ -38,6 +38,27 @@ describe('TarjetaResumenFamilia', () => {
     fireEvent.press(screen.getByText('No tienes familiares vinculados aún. Toca para registrar a tus dependientes.'));
     expect(alTocar).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test.each([
+    ['sin lista anterior', []],
+    ['con la lista anterior', VARIOS],
+  ])('un fallo (%s) dice el motivo con «Reintentar», nunca «No tienes familiares…»; tocar la tarjeta no abre nada', (_, miembros) => {
+    const alTocar = jest.fn();
+    const alReintentar = jest.fn();
+    pintar(miembros, false, alTocar, 'Sin conexión.', alReintentar);
+    expect(screen.getByText('No se pudo cargar tu grupo familiar: Sin conexión.')).toBeOnTheScreen();
+    expect(screen.queryByText(/No tienes familiares/)).toBeNull();
+    fireEvent.press(screen.getByText('No se pudo cargar tu grupo familiar: Sin conexión.'));
+    expect(alTocar).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(alReintentar).toHaveBeenCalledTimes(1);
+  });
+
+  test('mientras se vuelve a leer tras un fallo, la barra de progreso y no el fallo', () => {
+    pintar([], true, jest.fn(), 'Sin conexión.');
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText(/No se pudo cargar/)).toBeNull();
   });
 
   test.each([

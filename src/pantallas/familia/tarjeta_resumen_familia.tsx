@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
-import { TarjetaPulsable } from '@/componentes/superficies';
+import { BotonContorno } from '@/componentes/botones';
+import { Tarjeta, TarjetaPulsable } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
 // En la tarjeta de inicio caben tres; el resto se cuenta.
@@ -36,12 +37,47 @@ function FilaMiembro({ miembro }: { miembro: MiembroFamilia }) {
 export interface PropsTarjetaResumenFamilia {
   miembros: readonly MiembroFamilia[];
   cargando: boolean;
+  /** Por qué falló la última lectura; null si no falló. */
+  error: string | null;
+  alReintentar: () => void;
   alTocar: () => void;
 }
 
-/** El grupo familiar en pocas líneas, para inicio. No carga nada por sí misma. */
-export function TarjetaResumenFamilia({ miembros, cargando, alTocar }: PropsTarjetaResumenFamilia) {
+function Cabecera({ conFlecha }: { conFlecha: boolean }) {
   const { colors } = useTheme();
+  return (
+    <View style={estilos.cabecera}>
+      <View style={estilos.icono}>
+        <Icon source="account-group" size={22} color={COLORES.primario} />
+      </View>
+      <Text variant="titleMedium" style={estilos.titulo}>
+        Mi Grupo Familiar
+      </Text>
+      {conFlecha && <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />}
+    </View>
+  );
+}
+
+/** El grupo familiar en pocas líneas, para inicio. No carga nada por sí misma. */
+export function TarjetaResumenFamilia({ miembros, cargando, error, alReintentar, alTocar }: PropsTarjetaResumenFamilia) {
+  const { colors } = useTheme();
+  // Un fallo no es un grupo vacío: se dice y se ofrece leer otra vez. La tarjeta
+  // deja de ser pulsable para que «Reintentar» no quede dentro de otro botón.
+  if (!cargando && error !== null) {
+    return (
+      <Tarjeta>
+        <View style={[estilos.contenido, estilos.relleno]}>
+          <Cabecera conFlecha={false} />
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+            {`No se pudo cargar tu grupo familiar: ${error}`}
+          </Text>
+          <BotonContorno icon="refresh" onPress={alReintentar} style={estilos.reintentar}>
+            Reintentar
+          </BotonContorno>
+        </View>
+      </Tarjeta>
+    );
+  }
   let cuerpo;
   if (cargando) {
     cuerpo = <ProgressBar indeterminate color={colors.primary} style={estilos.progreso} />;
@@ -70,15 +106,7 @@ export function TarjetaResumenFamilia({ miembros, cargando, alTocar }: PropsTarj
   return (
     <TarjetaPulsable alTocar={alTocar}>
       <Card.Content style={estilos.contenido}>
-        <View style={estilos.cabecera}>
-          <View style={estilos.icono}>
-            <Icon source="account-group" size={22} color={COLORES.primario} />
-          </View>
-          <Text variant="titleMedium" style={estilos.titulo}>
-            Mi Grupo Familiar
-          </Text>
-          <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />
-        </View>
+        <Cabecera conFlecha />
         {cuerpo}
       </Card.Content>
     </TarjetaPulsable>
@@ -91,6 +119,8 @@ const estilos = StyleSheet.create({
   icono: { width: 40, height: 40, borderRadius: 10, backgroundColor: '#DCFCE7', alignItems: 'center', justifyContent: 'center' },
   titulo: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '600' },
   progreso: { height: 3, borderRadius: 2 },
+  reintentar: { alignSelf: 'center', minWidth: 140 },
+  relleno: { paddingHorizontal: 16 },
   lista: { gap: 10 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   // Crece con la letra para que la inicial no se corte.

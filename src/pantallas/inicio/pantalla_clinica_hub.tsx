@@ -1,24 +1,25 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { OCULTO_A_LECTORES } from '@/componentes/icono';
+import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { BarraTitulo } from '@/componentes/superficies';
 import { ClienteChat } from '@/nucleo/mensajes/api_chat';
 import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { ClienteEstudiosPaciente } from '@/nucleo/estudios/api_estudios';
 import { ClientePresupuestos } from '@/nucleo/estudios/api_presupuestos';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import { COLORES } from '@/componentes/tema_paciente';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { PantallaAgendarCitaPaciente } from '@/pantallas/citas/pantalla_agendar_cita_paciente';
 import { PantallaMisCitasPaciente } from '@/pantallas/citas/pantalla_mis_citas_paciente';
 import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
 import { PantallaMisPresupuestos } from '@/pantallas/estudios/pantalla_mis_presupuestos';
 
-type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Icono = NombreGlifo;
 
 const PESTANAS: readonly { etiqueta: string; icono: Icono }[] = [
   { etiqueta: 'Mis Citas', icono: 'calendar-text' },
@@ -49,6 +50,8 @@ export interface PropsClinicaHub {
   ajustes: AjustesRemotos;
   subseccion: string;
   abrirChat: () => void;
+  /** Para las claves de las reservas. */
+  aleatorio: FuenteAleatoria;
 }
 
 /** Citas, agendar, estudios y presupuestos bajo una barra; las pestañas siguen vivas al cambiar. */
@@ -76,6 +79,7 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
   // Clientes sin estado propio: uno nuevo en cada pintado no cambia nada.
   const clienteChat = new ClienteChat(p.clienteApi.transporte);
   const presupuestos = presupuestosVisitado ? ClientePresupuestos.de(p.clienteApi) : null;
+  const [estudios] = useState(() => ClienteEstudiosPaciente.de(p.clienteApi, () => new Date()));
 
   const pestanas = [
     <PantallaMisCitasPaciente
@@ -87,8 +91,15 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
       abrirChat={p.abrirChat}
       notificador={notificador}
     />,
-    <PantallaAgendarCitaPaciente key="agendar" cliente={p.clienteCitas} catalogo={p.catalogo} ajustes={p.ajustes} notificador={notificador} />,
-    <PantallaMisEstudios key="estudios" cliente={p.clienteApi} />,
+    <PantallaAgendarCitaPaciente
+      key="agendar"
+      cliente={p.clienteCitas}
+      catalogo={p.catalogo}
+      ajustes={p.ajustes}
+      notificador={notificador}
+      aleatorio={p.aleatorio}
+    />,
+    <PantallaMisEstudios key="estudios" cliente={estudios} imagenes={estudios} />,
     presupuestos ? <PantallaMisPresupuestos key="presupuestos" cliente={presupuestos} /> : <View key="presupuestos" />,
   ];
 
@@ -119,7 +130,12 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
 
 function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: string; alTocar: () => void }) {
   const [valor] = useState(() => new Animated.Value(p.seleccionada ? 1 : 0));
+  // Solo se anima un cambio: al montarse ya está en su color, y animar hacia
+  // el mismo valor repintaba la ficha en cada cuadro sin que cambiara nada.
+  const previa = useRef(p.seleccionada);
   useEffect(() => {
+    if (previa.current === p.seleccionada) return;
+    previa.current = p.seleccionada;
     Animated.timing(valor, { toValue: p.seleccionada ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [p.seleccionada, valor]);
   const fondo = valor.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', VERDE_MARCA] });
@@ -128,12 +144,10 @@ function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: 
   return (
     <Pressable onPress={p.alTocar} accessibilityRole="tab" aria-selected={p.seleccionada} accessibilityLabel={p.etiqueta}>
       <Animated.View style={[estilos.chip, { backgroundColor: fondo, borderColor: borde }, p.seleccionada && estilos.elevado]}>
-        <MaterialCommunityIcons
+        <IconoDecorativo
           name={p.icono}
           size={18}
           color={p.seleccionada ? '#FFFFFF' : '#64748B'}
-          allowFontScaling={false}
-          {...OCULTO_A_LECTORES}
         />
         <Text style={[estilos.etiqueta, { color }]}>{p.etiqueta}</Text>
       </Animated.View>

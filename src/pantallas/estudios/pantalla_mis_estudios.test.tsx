@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { EstudioMedico } from '@/nucleo/estudios/modelos_estudios';
+import { ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
+import type { Portapapeles } from '@/plataforma/tipos';
+import { ProveedorRecursosEstudios } from '@/pantallas/estudios/contexto_estudios';
+import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const AHORA = new Date(Date.UTC(2026, 5, 10, 12));
+const estudio = (mapa: ObjetoJson) => EstudioMedico.desdeJson(mapa, () => AHORA);
+const RX = estudio({
+  id: '9f1c2e7a-1b2c',
+  nombre: 'Rx de tórax',
+  numeroOrden: 'RX-2041',
+  medicoTratante: 'Dra. Ana Gil',
+  estado: 'emitido',
+  observaciones: 'Sin hallazgos.',
+  imagenes: ['/archivos/rx-1.png', '/archivos/rx-2.png', 'https://fuera.test/rx-3.png'],
+});
+const LAB = estudio({ id: 'lab-1', nombre: 'Hemograma', modalidad: 'laboratorio', numeroOrden: 'LAB-77', medicoTratante: 'Dr. Luis Díaz' });
+const ECO = estudio({ id: 'eco-1', nombre: 'Eco abdominal', numeroOrden: 'ECO-5', cantidadImagenes: 0 });
+
+class PortapapelesFalso implements Portapapeles {
+  copiados: string[] = [];
+  fallo: Error | null = null;
+  async copiarTexto(texto: string) {
+    if (this.fallo) throw this.fallo;
+    this.copiados.push(texto);
+  }
+}
+
+function montar(respuestas: (EstudioMedico[] | Error)[] = [[RX, LAB, ECO]]) {
+  const pendientes = [...respuestas];
+  const cliente = {
+    obtenerMisEstudios: jest.fn(async () => {
+      const r = pendientes.length > 1 ? pendientes.shift()! : pendientes[0];
+      if (r instanceof Error) throw r;
+      return r;
+    }),
+  };
+  const imagenes = { descargarImagen: jest.fn(async (_direccion: string) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) };
+  const portapapeles = new PortapapelesFalso();
+  const r = montarConNavegador(() => (
+    <ProveedorRecursosEstudios recursos={{ portapapeles, baseEnlaces: 'https://estudios.test' }}>
+      <PantallaMisEstudios cliente={cliente} imagenes={imagenes} />
+    </ProveedorRecursosEstudios>
+  ));
+  return { ...r, cliente, imagenes, portapapeles };
+}
+
+// La página que no está a la vista queda oculta a los lectores (y a estas consultas).
+const pagina = (clave: 'imagenologia' | 'laboratorio') => within(screen.getByTestId(`pagina-${clave}`));
+const elegirPestana = async (nombre: 'Imagenología' | 'Laboratorio') => {
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: nombre })));
+  expect(screen.getByRole('tab', { name: nombre, selected: true })).toBeOnTheScreen();
+};
+const tocar = async (nombre: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+test('una carga fallida muestra el error con reintento, no las listas vacías', async () => {
+  const { cliente } = montar([new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor. Revisa tu conexión y reintenta.'), [LAB]]);
+  await act(async () => {});
+  expect(screen.getByText('No se pudieron cargar los datos')).toBeOnTheScreen();
+  expect(screen.getByText('No se pudo contactar con el servidor. Revisa tu conexión y reintenta.')).toBeOnTheScreen();
+  expect(screen.queryByText('No hay estudios de imagenología registrados')).toBeNull();
+  await tocar('Reintentar');
+  await elegirPestana('Laboratorio');
+  expect(pagina('laboratorio').getByText('Hemograma')).toBeOnTheScreen();
+  expect(cliente.obtenerMisEstudios).toHaveBeenCalledTimes(2);
+});
+
+test('las pestañas reparten por tipo y una búsqueda vale para las dos', async () => {
+  montar();
+  await act(async () => {});
+  expect(pagina('imagenologia').getByText('Rx de tórax')).toBeOnTheScreen();
+  expect(pagina('imagenologia').getByText('Eco abdominal')).toBeOnTheScreen();
+  expect(screen.queryByText('Hemograma')).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('Buscar estudios'), ' díaz');
+  expect(pagina('imagenologia').getByText('No hay estudios de imagenología registrados')).toBeOnTheScreen();
+  await elegirPestana('Laboratorio');
+  expect(pagina('laboratorio').getByText('Hemograma')).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByLabelText('Buscar estudios'), 'RX-20');
+  expect(pagina('laboratorio').getByText('No hay resultados de laboratorio aún')).toBeOnTheScreen();
+  await elegirPestana('Imagenología');
+  expect(pagina('imagenologia').getByText('Rx de tórax')).toBeOnTheScreen();
+  expect(pagina('imagenologia').queryByText('Eco abdominal')).toBeNull();
+
+  await tocar('Borrar la búsqueda');
+  expect(pagina('imagenologia').getByText('Eco abdominal')).toBeOnTheScreen();
+});
+
+test('la tarjeta: "Ver" solo con imágenes, y el número de imágenes en la vista previa', async () => {
+  montar();
+  await act(async () => {});
+  expect(screen.getByText('3 Imágenes')).toBeOnTheScreen();
+  expect(screen.getAllByText('Sin vista previa')).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: 'Ver' })).toHaveLength(1);
+  await elegirPestana('Laboratorio');
+  expect(screen.getByText('Orden: LAB-77')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Ver' })).toBeNull();
+});
+
+test('el visor pasa de página con las miniaturas, oculta sus controles y pide las imágenes', async () => {
+  const { imagenes } = montar();
+  await act(async () => {});
+  await tocar('Ver');
+  expect(screen.getByText('Imagen 1 de 3')).toBeOnTheScreen();
+  expect(screen.getByText('Rayos X · Corte 3')).toBeOnTheScreen();
+  expect(imagenes.descargarImagen.mock.calls.map((c) => c[0])).toEqual(['/archivos/rx-1.png', '/archivos/rx-2.png', 'https://fuera.test/rx-3.png']);
+  const ancho = Dimensions.get('window').width;
+  fireEvent.scroll(screen.getByTestId('paginas-visor'), { nativeEvent: { contentOffset: { x: ancho * 1.1, y: 0 } } });
+  expect(screen.getByText('Imagen 2 de 3')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Ir a la imagen 3' })));
+  expect(screen.getByText('Imagen 3 de 3')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Ir a la imagen 3', selected: true })).toBeOnTheScreen();
+
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Ocultar controles' })[0]));
+  expect(screen.queryByText('Imagen 3 de 3')).toBeNull();
+  expect(screen.queryByRole('tab', { name: 'Ir a la imagen 1' })).toBeNull();
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar controles' })[0]));
+  expect(screen.getByText('Imagen 3 de 3')).toBeOnTheScreen();
+});
+
+test('un estudio sin imágenes abre el visor en una página y sin tira', async () => {
+  const { navegador } = montar();
+  await act(async () => {});
+  const { VisorImagenesEstudio } = jest.requireActual<typeof import('@/pantallas/estudios/visor_imagenes_estudio')>(
+    '@/pantallas/estudios/visor_imagenes_estudio',
+  );
+  const imagenes = { descargarImagen: jest.fn() };
+  await act(async () => {
+    void navegador.apilarPagina((cerrar) => <VisorImagenesEstudio estudio={ECO} indiceInicial={0} imagenes={imagenes} abrirCompartir={() => {}} cerrar={() => cerrar()} />);
+  });
+  expect(screen.getByText('Imagen 1 de 1')).toBeOnTheScreen();
+  expect(screen.queryByRole('tab', { name: 'Ir a la imagen 1' })).toBeNull();
+  expect(imagenes.descargarImagen).not.toHaveBeenCalled();
+});
+
+describe('compartir', () => {
+  test('copia el enlace de 48 h; otra vigencia vuelve a "Copiar enlace" y hace otro', async () => {
+    const { portapapeles } = montar();
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Compartir' })[0]));
+    expect(screen.getByText('Compartir Estudio')).toBeOnTheScreen();
+    await tocar('Copiar enlace');
+    expect(portapapeles.copiados).toEqual([`https://estudios.test/estudios/v/orvela_est_9f1c2e7a_${AHORA.getTime() + 172_800_000}`]);
+    expect(screen.getByText('Enlace seguro copiado al portapapeles')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enlace copiado' })).toBeOnTheScreen();
+
+    await tocar('Vigencia del enlace');
+    await act(async () => fireEvent.press(screen.getByText('7 días')));
+    expect(screen.getByRole('button', { name: 'Copiar enlace' })).toBeOnTheScreen();
+    expect(portapapeles.copiados).toHaveLength(1);
+    await tocar('Copiar enlace');
+    expect(portapapeles.copiados[1]).toBe(`https://estudios.test/estudios/v/orvela_est_9f1c2e7a_${AHORA.getTime() + 604_800_000}`);
+  });
+
+  test('"Compartir" cierra sin copiar; un portapapeles que falla lo dice y no marca copiado', async () => {
+    const { portapapeles } = montar();
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Compartir' })[0]));
+    portapapeles.fallo = new Error('denegado');
+    await tocar('Copiar enlace');
+    expect(screen.getByText('No se pudo copiar el enlace. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Copiar enlace' })).toBeOnTheScreen();
+    const dialogo = within(screen.getByTestId('dialogo'));
+    await act(async () => fireEvent.press(dialogo.getByRole('button', { name: 'Compartir' })));
+    expect(screen.queryByText('Compartir Estudio')).toBeNull();
+    expect(portapapeles.copiados).toEqual([]);
+  });
+
+  test('la hoja de informes muestra el estado y el resumen; el QR abre el mismo diálogo', async () => {
+    montar();
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Informes' })[0]));
+    const hoja = within(screen.getByTestId('hoja'));
+    expect(hoja.getByText('Orden RX-2041 · Rayos X')).toBeOnTheScreen();
+    expect(hoja.getByText('EMITIDO')).toBeOnTheScreen();
+    expect(hoja.getByText('Sin hallazgos.')).toBeOnTheScreen();
+    await tocar('Código QR de Verificación');
+    expect(screen.queryByTestId('hoja')).toBeNull();
+    expect(screen.getByText('Compartir Estudio')).toBeOnTheScreen();
+  });
+});

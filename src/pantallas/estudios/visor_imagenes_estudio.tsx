@@ -1,0 +1,247 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMontado } from '@/componentes/ganchos';
+import { OCULTO_A_LECTORES } from '@/componentes/icono';
+import { FUENTES } from '@/componentes/tema_paciente';
+import type { FuenteImagenesEstudio } from '@/nucleo/estudios/api_estudios';
+import { uriDeImagenEstudio } from '@/nucleo/estudios/imagen_estudio';
+import type { EstudioMedico } from '@/nucleo/estudios/modelos_estudios';
+
+const TEAL = '#80CBC4';
+const TEAL_ACENTO = '#64FFDA';
+
+export interface PropsVisorImagenes {
+  estudio: EstudioMedico;
+  indiceInicial: number;
+  imagenes: FuenteImagenesEstudio;
+  abrirCompartir: () => void;
+  cerrar: () => void;
+}
+
+type EstadoImagen = { tipo: 'cargando' } | { tipo: 'lista'; uri: string } | { tipo: 'fallo' };
+
+/** Una imagen del estudio: se descarga con la regla de origen del transporte (el token solo va a la API). */
+function useImagen(fuente: FuenteImagenesEstudio, direccion: string | undefined): EstadoImagen | null {
+  const montado = useMontado();
+  const [estado, setEstado] = useState<EstadoImagen | null>(direccion ? { tipo: 'cargando' } : null);
+  useEffect(() => {
+    if (!direccion) return;
+    fuente.descargarImagen(direccion).then(
+      (bytes) => {
+        if (!montado()) return;
+        const uri = uriDeImagenEstudio(bytes);
+        setEstado(uri === null ? { tipo: 'fallo' } : { tipo: 'lista', uri });
+      },
+      () => {
+        if (montado()) setEstado({ tipo: 'fallo' });
+      },
+    );
+  }, [fuente, direccion, montado]);
+  return estado;
+}
+
+const ZOOM_MAXIMO = 4;
+
+function _distancia(e: GestureResponderEvent): number | null {
+  const t = e.nativeEvent.touches;
+  if (t.length < 2) return null;
+  return Math.hypot(t[0].pageX - t[1].pageX, t[0].pageY - t[1].pageY);
+}
+
+/**
+ * Pellizco con dos dedos: de 1 a 4 veces. Con un solo dedo no responde, así
+ * el deslizamiento entre páginas sigue siendo del desplazable.
+ */
+function useZoomPellizco() {
+  // Se arma una vez por página: el estado del gesto vive en el cierre, no en el pintado.
+  const [zoom] = useState(() => {
+    const escala = new Animated.Value(1);
+    let actual = 1;
+    let inicio: { distancia: number; escala: number } | null = null;
+    const gestos = PanResponder.create({
+      onStartShouldSetPanResponder: (e) => _distancia(e) !== null,
+      onMoveShouldSetPanResponder: (e) => _distancia(e) !== null,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (e) => {
+        const d = _distancia(e);
+        if (d === null || d === 0) return;
+        if (inicio === null) {
+          inicio = { distancia: d, escala: actual };
+          return;
+        }
+        actual = Math.min(ZOOM_MAXIMO, Math.max(1, (inicio.escala * d) / inicio.distancia));
+        escala.setValue(actual);
+      },
+      onPanResponderRelease: () => {
+        inicio = null;
+      },
+      onPanResponderTerminate: () => {
+        inicio = null;
+      },
+    });
+    return { escala, manejadores: gestos.panHandlers };
+  });
+  return zoom;
+}
+
+function PaginaEstudio({ estudio, indice, ancho, fuente }: { estudio: EstudioMedico; indice: number; ancho: number; fuente: FuenteImagenesEstudio }) {
+  const imagen = useImagen(fuente, estudio.imagenes[indice]);
+  const zoom = useZoomPellizco();
+  return (
+    <View style={[estilos.pagina, { width: ancho }]} testID={`pagina-${indice + 1}`} {...zoom.manejadores}>
+      <Animated.View style={[estilos.panel, { transform: [{ scale: zoom.escala }] }]}>
+        {imagen?.tipo === 'lista' ? (
+          <>
+            <Image source={{ uri: imagen.uri }} resizeMode="contain" style={estilos.imagen} accessibilityLabel={`Imagen ${indice + 1} del estudio`} />
+            {/* Con la imagen, el rótulo del corte pasa abajo, sobre la orden. */}
+            <Text style={[estilos.corte, estilos.corteAbajo]}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
+          </>
+        ) : (
+          <>
+            <View style={estilos.centroPanel} {...OCULTO_A_LECTORES}>
+              <Icon source="file-document-outline" size={96} color="rgba(0, 150, 136, 0.35)" />
+            </View>
+            <Text style={estilos.corte}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
+            <Text style={estilos.nombrePagina}>{estudio.nombre}</Text>
+          </>
+        )}
+        {imagen?.tipo === 'cargando' && <ActivityIndicator color={TEAL} style={estilos.cargandoImagen} accessibilityLabel="Cargando imagen" />}
+        {imagen?.tipo === 'fallo' && <Text style={estilos.falloImagen}>No se pudo cargar la imagen.</Text>}
+        <Text style={[estilos.esquina, estilos.izquierda]}>R</Text>
+        <Text style={[estilos.esquina, estilos.derecha]}>L</Text>
+        <Text style={estilos.orden} numberOfLines={1}>{`Orden: ${estudio.numeroOrden}`}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Las imágenes del estudio a pantalla completa, una por página. */
+export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCompartir, cerrar }: PropsVisorImagenes) {
+  const { width } = useWindowDimensions();
+  const paginas = estudio.paginas;
+  const [indice, setIndice] = useState(Math.min(Math.max(0, indiceInicial), paginas - 1));
+  const [controles, setControles] = useState(true);
+  const [alto, setAlto] = useState(0);
+  const desplazable = useRef<ScrollView>(null);
+
+  // Mientras se anima el paso a la miniatura tocada, las posiciones intermedias no mueven el contador.
+  const destino = useRef<number | null>(null);
+
+  const alDesplazar = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    if (destino.current !== null) {
+      if (Math.abs(x - destino.current * width) < 1) destino.current = null;
+      return;
+    }
+    const i = Math.round(x / width);
+    if (i >= 0 && i < paginas && i !== indice) setIndice(i);
+  };
+
+  const irA = (i: number) => {
+    setIndice(i);
+    destino.current = i;
+    desplazable.current?.scrollTo({ x: i * width, animated: true });
+  };
+
+  return (
+    <SafeAreaView style={estilos.todo}>
+      <ScrollView
+        ref={desplazable}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        contentOffset={{ x: indice * width, y: 0 }}
+        onScroll={alDesplazar}
+        onTouchStart={() => (destino.current = null)}
+        scrollEventThrottle={16}
+        testID="paginas-visor"
+        // Las páginas miden lo que mide el visor: dentro de un desplazable horizontal no hay alto que heredar.
+        onLayout={(e) => setAlto(e.nativeEvent.layout.height)}
+        style={estilos.todo}>
+        {Array.from({ length: paginas }, (_, i) => (
+          <Pressable key={i} style={{ width, height: alto > 0 ? alto : undefined }} onPress={() => setControles((v) => !v)} accessibilityRole="button" accessibilityLabel={controles ? 'Ocultar controles' : 'Mostrar controles'}>
+            <PaginaEstudio estudio={estudio} indice={i} ancho={width} fuente={imagenes} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      {controles && (
+        <LinearGradient colors={['rgba(0,0,0,0.85)', 'transparent']} style={estilos.barra} pointerEvents="box-none">
+          <IconButton icon="arrow-left" iconColor="#FFFFFF" accessibilityLabel="Volver" onPress={cerrar} />
+          <View style={estilos.titulos}>
+            <Text style={estilos.titulo} numberOfLines={1}>
+              {estudio.nombre}
+            </Text>
+            <Text style={estilos.contador}>{`Imagen ${indice + 1} de ${paginas}`}</Text>
+          </View>
+          <IconButton icon="qrcode" iconColor="#FFFFFF" accessibilityLabel="Compartir estudio con médico" onPress={abrirCompartir} />
+        </LinearGradient>
+      )}
+      {controles && paginas > 1 && (
+        <ScrollView
+          horizontal
+          style={estilos.tira}
+          contentContainerStyle={estilos.miniaturas}
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist">
+          {Array.from({ length: paginas }, (_, i) => (
+            <Pressable
+              key={i}
+              onPress={() => irA(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={`Ir a la imagen ${i + 1}`}
+              aria-selected={i === indice}
+              style={[estilos.miniatura, i === indice ? estilos.miniaturaActual : estilos.miniaturaOtra]}>
+              <Text style={i === indice ? estilos.numeroActual : estilos.numero}>{i + 1}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  todo: { flex: 1, backgroundColor: '#000000' },
+  pagina: { flex: 1, padding: 16 },
+  imagen: { position: 'absolute', top: 48, bottom: 64, left: 8, right: 8 },
+  corteAbajo: { position: 'absolute', bottom: 96, left: 20, right: 20 },
+  panel: { flex: 1, backgroundColor: '#0A0A0A', borderWidth: 1, borderColor: '#333333', alignItems: 'center', justifyContent: 'center', gap: 8, overflow: 'hidden' },
+  centroPanel: { alignItems: 'center' },
+  corte: { color: '#E0E0E0', fontSize: 16, fontFamily: FUENTES.textoSemi, fontWeight: '600', textAlign: 'center' },
+  nombrePagina: { color: '#9E9E9E', fontSize: 13, textAlign: 'center', paddingHorizontal: 16 },
+  cargandoImagen: { position: 'absolute', bottom: 48 },
+  falloImagen: { color: '#FFCDD2', fontSize: 13, position: 'absolute', bottom: 48 },
+  esquina: { position: 'absolute', top: 12, color: 'rgba(255,255,255,0.7)', fontSize: 20, fontWeight: 'bold' },
+  izquierda: { left: 14 },
+  derecha: { right: 14 },
+  orden: { position: 'absolute', bottom: 20, left: 20, right: 20, color: 'rgba(255,255,255,0.54)', fontSize: 11, fontFamily: 'monospace' },
+  barra: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
+  titulos: { flex: 1 },
+  titulo: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  contador: { color: TEAL, fontSize: 12, fontFamily: FUENTES.textoSemi, fontWeight: '600' },
+  tira: { position: 'absolute', bottom: 12, left: 0, right: 0, height: 60, flexGrow: 0 },
+  miniaturas: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  miniatura: { width: 48, height: 48, borderRadius: 6, backgroundColor: '#424242', alignItems: 'center', justifyContent: 'center' },
+  miniaturaActual: { borderWidth: 2, borderColor: TEAL_ACENTO },
+  miniaturaOtra: { borderWidth: 1, borderColor: '#9E9E9E' },
+  numeroActual: { color: TEAL_ACENTO, fontWeight: 'bold' },
+  numero: { color: 'rgba(255,255,255,0.7)' },
+});

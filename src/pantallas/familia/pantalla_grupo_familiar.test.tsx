@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { DatosNuevoFamiliar, FuenteFamilia } from '@/nucleo/familia/api_familia';
+import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
+import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
+import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const AHORA = new Date(2026, 5, 10, 12);
+const CARMEN = MiembroFamilia.desdeJson({ id: 'fam-1', nombre: 'Carmen Rivas', parentesco: 'conyuge', cedula: 'V-10234567', telefono: '+584129876543', edad: 56 });
+const VALE = MiembroFamilia.desdeJson({ id: 'fam-2', nombre: 'Valentina Rivas', parentesco: 'hija', alergias: 'Penicilina', edad: 12 });
+const RAMON = MiembroFamilia.desdeJson({ id: 'fam-3', nombre: 'Ramón Rivas', parentesco: 'hijo', cedula: 'V-3456789', edad: 70 });
+
+function montar(f: Partial<FuenteFamilia> = {}, soloLectura = false) {
+  let grupo = [CARMEN, VALE, RAMON];
+  const cliente = {
+    obtenerFamiliares: jest.fn(async () => grupo),
+    agregarFamiliar: jest.fn(async (d: DatosNuevoFamiliar) => {
+      const nuevo = MiembroFamilia.desdeJson({ id: 'fam-9', nombre: d.nombre, parentesco: d.parentesco });
+      grupo = [...grupo, nuevo];
+      return nuevo;
+    }),
+    desvincularFamiliar: jest.fn(async (id: string) => {
+      grupo = grupo.filter((m) => m.id !== id);
+    }),
+    ...f,
+  };
+  const marcador = { llamar: jest.fn(async () => true), abrirWhatsapp: jest.fn(async () => true), abrirWhatsappConTexto: jest.fn(async () => true) };
+  const r = montarConNavegador(() => <PantallaGrupoFamiliar cliente={cliente} marcador={marcador} soloLectura={soloLectura} cerrar={() => {}} />);
+  return { ...r, cliente, marcador };
+}
+
+const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+const tocar = async (nombre: string) => {
+  await act(async () => fireEvent.press(boton(nombre)));
+};
+const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+test('las tarjetas: categoría, cédula o amparo del titular, alergias y acciones solo con teléfono', async () => {
+  const { marcador } = montar();
+  await act(async () => {});
+  expect(screen.getByText('3 familiares registrados')).toBeOnTheScreen();
+  expect(screen.getByText('Menor dependiente')).toBeOnTheScreen();
+  expect(screen.getByText('Adulto mayor dependiente')).toBeOnTheScreen();
+  expect(screen.getByText('Menor amparado bajo la tutela del titular familiar')).toBeOnTheScreen();
+  expect(screen.getByText('Alergia: Penicilina')).toBeOnTheScreen();
+  expect(screen.getAllByRole('button', { name: /^Llamar a / })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: /^Cita médica para / })).toHaveLength(3);
+  await tocar('WhatsApp a Carmen Rivas');
+  expect(marcador.abrirWhatsapp).toHaveBeenCalledWith('+584129876543');
+  await tocar('Cita médica para Valentina Rivas');
+  expect(screen.getByText('Cita para Valentina Rivas')).toBeOnTheScreen();
+  expect(screen.getByText('• Parentesco: Hija (12 años)')).toBeOnTheScreen();
+  expect(screen.getByText('• Condición: Menor amparado bajo tutoría del titular')).toBeOnTheScreen();
+});
+
+test('sin ficha: solo lectura, sin botones de vincular y con el grupo "todavía no activo"', async () => {
+  montar({ obtenerFamiliares: async () => [] }, true);
+  await act(async () => {});
+  expect(screen.getByText('Tu grupo familiar todavía no está activo')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Vincular familiar' })).toBeNull();
+});
+
+test.each([
+  [new ErrorApiPaciente('NO_AUTORIZADO', 'No puedes ver ese grupo.', [new DetalleError('x', 'detalle')]), 'No se pudo cargar tu grupo familiar. No puedes ver ese grupo.'],
+  [new TypeError('roto'), 'No se pudo cargar tu grupo familiar. Revisa tu conexión y reintenta.'],
+])('una carga fallida (%p) dice por qué y se reintenta', async (fallo, texto) => {
+  const obtener = jest.fn<Promise<MiembroFamilia[]>, []>().mockRejectedValueOnce(fallo).mockResolvedValue([]);
+  montar({ obtenerFamiliares: obtener });
+  await act(async () => {});
+  expect(screen.getByText(texto)).toBeOnTheScreen();
+  await tocar('Reintentar');
+  expect(screen.getByText('No tienes familiares vinculados')).toBeOnTheScreen();
+});
+
+describe('vincular', () => {
+  const abrirHoja = async () => {
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Vincular familiar' })[0]));
+    expect(screen.getByText('Vincular Familiar o Dependiente')).toBeOnTheScreen();
+  };
+
+  test.each([
+    ['T', 'V-30111222', 'Ingresa el nombre del familiar.', null],
+    ['Tadeo Quiroban', '', null, 'La cédula es requerida.'],
+    ['Tadeo Quiroban', '12345678', null, 'Ingresa una cédula válida (Ej. V-12345678).'],
+  ])('nombre %j y cédula %j se rechazan sin pedir nada', async (nombre, cedula, errorNombre, errorCedula) => {
+    const { cliente } = montar();
+    await abrirHoja();
+    escribir('Nombre y Apellido *', nombre);
+    escribir('Cédula de Identidad *', cedula);
+    await tocar('Vincular Familiar');
+    if (errorNombre) expect(screen.getByText(errorNombre)).toBeOnTheScreen();
+    if (errorCedula) expect(screen.getByText(errorCedula)).toBeOnTheScreen();
+    expect(cliente.agregarFamiliar).not.toHaveBeenCalled();
+  });
+
+  test('envía lo recortado y la cédula normalizada; el teléfono tal cual; cierra y recarga', async () => {
+    const { cliente } = montar();
+    await abrirHoja();
+    escribir('Nombre y Apellido *', '  Tadeo Quiroban ');
+    escribir('Cédula de Identidad *', ' e12.345.678 ');
+    escribir('Teléfono Móvil (opcional)', ' 0414 123 4567 ');
+    escribir('Alergias Conocidas (opcional)', ' Penicilina ');
+    await tocar('Parentesco *');
+    await act(async () => fireEvent.press(screen.getByText('Tutor Legal')));
+    await tocar('Vincular Familiar');
+    expect(cliente.agregarFamiliar).toHaveBeenCalledWith({
+      nombre: 'Tadeo Quiroban',
+      parentesco: 'tutor_legal',
+      fechaNacimiento: '2015-01-01',
+      cedula: 'E-12345678',
+      telefono: '0414 123 4567',
+      email: '',
+      alergias: 'Penicilina',
+      condicionesPrevias: '',
+    });
+    expect(screen.queryByText('Vincular Familiar o Dependiente')).toBeNull();
+    expect(screen.getByText('4 familiares registrados')).toBeOnTheScreen();
+    expect(cliente.obtenerFamiliares).toHaveBeenCalledTimes(2);
+  });
+
+  test('el interruptor de menor vacía la cédula y no la envía; la clínica que rechaza deja todo escrito', async () => {
+    const rechazo = new ErrorApiPaciente('VALIDACION', 'Ya tienes un familiar con ese nombre.', [new DetalleError('nombre', 'detalle oculto')]);
+    const { cliente } = montar({ agregarFamiliar: jest.fn(async () => Promise.reject(rechazo)) });
+    await abrirHoja();
+    escribir('Nombre y Apellido *', 'Sofía Rivas');
+    escribir('Cédula de Identidad *', 'V-30111222');
+    await act(async () => fireEvent(screen.getByLabelText('Menor de edad sin cédula propia'), 'valueChange', true));
+    expect(screen.queryByLabelText('Cédula de Identidad *')).toBeNull();
+    expect(screen.getByText('El menor quedará amparado legalmente bajo la ficha clínica del titular.')).toBeOnTheScreen();
+    await tocar('Vincular Familiar');
+    expect(cliente.agregarFamiliar).toHaveBeenCalledWith(expect.objectContaining({ nombre: 'Sofía Rivas', cedula: null }));
+    expect(screen.getByText('Ya tienes un familiar con ese nombre.')).toBeOnTheScreen();
+    expect(screen.queryByText('detalle oculto')).toBeNull();
+    expect(screen.getByLabelText('Nombre y Apellido *').props.value).toBe('Sofía Rivas');
+    await act(async () => fireEvent(screen.getByLabelText('Menor de edad sin cédula propia'), 'valueChange', false));
+    expect(screen.getByLabelText('Cédula de Identidad *').props.value).toBe('');
+  });
+});
+
+test.each([
+  ['', true],
+  ['V-30111222', false],
+])('elegir una fecha de menor con la cédula %j: el interruptor queda en %p', async (cedula, encendido) => {
+  montar();
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Vincular familiar' })[0]));
+  fireEvent.changeText(screen.getByLabelText('Cédula de Identidad *'), cedula);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Fecha de Nacimiento \*/ })));
+  await act(async () => fireEvent.press(screen.getByLabelText(/^10 de ene\w* de 2015$/)));
+  await act(async () => fireEvent.press(screen.getByText('Aceptar')));
+  expect(screen.getByText('10/01/2015')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Menor de edad sin cédula propia').props.value).toBe(encendido);
+});
+
+describe('desvincular', () => {
+  test('confirmado: avisa, recarga y el familiar ya no está', async () => {
+    const { cliente } = montar();
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Desvincular familiar' })[0]));
+    expect(screen.getByText('¿Estás seguro de desvincular a Carmen Rivas (Cónyuge)? Ya no figurará en tu grupo familiar de la clínica.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Desvincular')));
+    expect(cliente.desvincularFamiliar).toHaveBeenCalledWith('fam-1');
+    expect(screen.getByText('Carmen Rivas ha sido desvinculado.')).toBeOnTheScreen();
+    expect(screen.queryByText('Carmen Rivas')).toBeNull();
+    expect(screen.getByText('2 familiares registrados')).toBeOnTheScreen();
+  });
+
+  test('cancelado no pide nada; un fallo deja la lista y lo dice', async () => {
+    const { cliente } = montar({ desvincularFamiliar: jest.fn(async () => Promise.reject(new ErrorApiPaciente('SIN_CONEXION', 'x'))) });
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Desvincular familiar' })[1]));
+    await act(async () => fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Cancelar')));
+    expect(cliente.desvincularFamiliar).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Desvincular familiar' })[1]));
+    await act(async () => fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Desvincular')));
+    expect(screen.getByText('No se pudo desvincular el familiar. Reintenta.')).toBeOnTheScreen();
+    expect(screen.getByText('Valentina Rivas')).toBeOnTheScreen();
+    expect(cliente.obtenerFamiliares).toHaveBeenCalledTimes(1);
+  });
+});
