@@ -1,6 +1,6 @@
 // Compilación web con `expo export`, con los ajustes de compilación por entorno.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -118,5 +118,25 @@ export async function compilarWeb(opciones: OpcionesCompilacion): Promise<{ carp
     process.off('exit', pararYBorrar);
     borrarTemporal();
   }
+  if (proyecto === RAIZ) copiarLectorDeTexto(carpeta);
   return { carpeta, ms: performance.now() - inicio };
+}
+
+/**
+ * El lector de texto del navegador (tesseract.js) se sirve desde el propio
+ * origen de la app: se copia de node_modules a cada compilación, así siempre
+ * es la versión instalada y el repositorio no guarda copias.
+ */
+export const FICHEROS_LECTOR_DE_TEXTO: readonly [string, string][] = [
+  ['tesseract.js/dist/worker.min.js', 'worker.min.js'],
+  ['tesseract.js-core/tesseract-core-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'],
+  ['@tesseract.js-data/spa/4.0.0_best_int/spa.traineddata.gz', 'spa.traineddata.gz'],
+];
+
+function copiarLectorDeTexto(carpeta: string): void {
+  const destino = path.join(carpeta, 'tesseract');
+  mkdirSync(destino, { recursive: true });
+  for (const [origen, nombre] of FICHEROS_LECTOR_DE_TEXTO) {
+    copyFileSync(path.join(RAIZ, 'node_modules', origen), path.join(destino, nombre));
+  }
 }

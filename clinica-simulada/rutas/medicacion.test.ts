@@ -327,3 +327,18 @@ describe('/__control/medicacion-vencida', () => {
     expect(detalles(r)).toEqual([campo]);
   });
 });
+
+describe('medicación recetada', () => {
+  test('la adherencia cuenta las dosis vencidas y registrar una la cambia; otro paciente no se ve', async () => {
+    const jose = (await entrar(url, 'paciente-vinculado')).token;
+    const antes = await pedirComo(jose, 'GET', '/medicacion/adherencia/pac-001');
+    const a = antes.sobre.datos as { confirmadas: number; consideradas: number; porcentajeAdherencia: number | null };
+    const r = await pedirComo(jose, 'POST', '/medicacion/tomas/tom-006/registrar', { estado: 'confirmada', nota: ' Con el desayuno ' });
+    expect(r.sobre.datos).toMatchObject({ id: 'tom-006', estado: 'confirmada', nota: 'Con el desayuno' });
+    const despues = (await pedirComo(jose, 'GET', '/medicacion/adherencia/pac-001')).sobre.datos as typeof a;
+    expect(despues.confirmadas).toBe(a.confirmadas + 1);
+    expect((await pedirComo(jose, 'GET', '/medicacion/adherencia/pac-999')).sobre.error).toMatchObject({ codigo: 'NO_AUTORIZADO' });
+    expect((await pedirComo(jose, 'POST', '/medicacion/tomas/tom-006/registrar', { estado: 'tomada' })).sobre.error).toMatchObject({ codigo: 'VALIDACION' });
+    expect((await pedirComo(maria, 'GET', '/medicacion/adherencia/pac-001')).sobre.error).toMatchObject({ codigo: 'NO_AUTORIZADO' });
+  });
+});

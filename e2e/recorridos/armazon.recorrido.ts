@@ -114,7 +114,8 @@ export const recorridos: Recorrido[] = [
         .getByRole('tab')
         .filter({ visible: true })
         .evaluateAll((els) => els.filter((e) => e.getAttribute('aria-selected') === 'true').map((e) => e.getAttribute('aria-label')));
-      igual(elegidos, ['Medicación'], 'destino tras cancelar la salida');
+      // La medicación de un paciente vinculado tiene sus propias dos pestañas.
+      igual(elegidos, ['Prescrita (Clínica)', 'Medicación'], 'destino tras cancelar la salida');
 
       await tocar(page, 'Inicio');
       await tocar(page, 'Cerrar sesión');

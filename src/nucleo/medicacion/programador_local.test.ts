@@ -317,3 +317,33 @@ describe('avisosParaReprogramar', () => {
     expect(claves(avisosParaReprogramar(meds, AHORA, tomas))).toEqual(claves(avisosDeMedicamentos(meds, AHORA, HORIZONTE_MS, { tomas })));
   });
 });
+
+describe('aplazar', () => {
+  test('la dosis pospuesta se avisa a la hora nueva, no a la suya, hasta que esa hora pasa', async () => {
+    const { n, p } = montar();
+    const m = med('m1', ['10:10', '20:00']);
+    // A las 10:00 se pospone 15 min la dosis de las 10:10: sale a las 10:15 con la carga de su dosis.
+    p.aplazar('m1', new Date(2026, 4, 10, 10, 15), new Date(2026, 4, 10, 10, 10));
+    await p.reprogramar([m], AHORA);
+    const primeras = n.lista().slice(0, 2);
+    expect(primeras.map((x) => [x.instante, x.carga])).toEqual([
+      [new Date(2026, 4, 10, 10, 15), `m1|${new Date(2026, 4, 10, 10, 10).toISOString()}`],
+      [new Date(2026, 4, 10, 20, 0), `m1|${new Date(2026, 4, 10, 20, 0).toISOString()}`],
+    ]);
+    // Otra reprogramación la conserva; pasada su hora, se olvida.
+    await p.reprogramar([m], AHORA);
+    expect(n.lista()[0].instante).toEqual(new Date(2026, 4, 10, 10, 15));
+    await p.reprogramar([m], new Date(2026, 4, 10, 10, 16));
+    expect(n.lista()[0].instante).toEqual(new Date(2026, 4, 10, 20, 0));
+  });
+
+  test('un tratamiento pausado o un cierre de sesión se llevan la pospuesta', async () => {
+    const { n, p } = montar();
+    p.aplazar('m1', new Date(2026, 4, 10, 10, 15), null);
+    await p.reprogramar([med('m1', ['20:00'], { estado: 'pausado' })], AHORA);
+    expect(n.programadas.size).toBe(0);
+    await p.cancelarTodo();
+    await p.reprogramar([med('m1', ['20:00'])], AHORA);
+    expect(n.lista()[0].instante).toEqual(new Date(2026, 4, 10, 20, 0));
+  });
+});

@@ -1,7 +1,7 @@
 import { AvisoDosis, codificarPayloadAviso, cuerpoDeAviso, decodificarPayloadAviso, tituloDeAviso } from '@/nucleo/medicacion/aviso_dosis';
 import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
-import { avisosDeMedicamentos, type AvisoProgramado } from '@/nucleo/medicacion/recordatorios_calculo';
+import { avisosDeMedicamentos, fnv1a32, type AvisoProgramado } from '@/nucleo/medicacion/recordatorios_calculo';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import type { AlmacenClaveValor, NotificacionesLocales } from '@/plataforma/tipos';
 
@@ -92,6 +92,24 @@ export class FuenteToques {
 
 class Detenida extends Error {}
 
+/** Una dosis pospuesta: su recordatorio sale a la hora nueva hasta que esa hora pase. */
+interface Aplazamiento {
+  medicamentoId: string;
+  instante: Date;
+  /** La dosis programada que se pospuso, para que el aviso registre esa; null si no se sabe. */
+  dosis: Date | null;
+}
+
+/** Lo que se programa en el teléfono: una dosis de la pauta o una pospuesta. */
+interface Programable {
+  id: number;
+  medicamentoId: string;
+  nombre: string;
+  dosis: string | null;
+  instante: Date;
+  carga: string;
+}
+
 const textoDe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -116,6 +134,7 @@ export class ProgramadorLocal {
   private _cola: Promise<unknown> = Promise.resolve();
   /** Sube con cada cancelar: la reprogramación que vea otro número se detiene. */
   private _cancelaciones = 0;
+  private readonly _aplazadas = new Map<string, Aplazamiento>();
 
   constructor({ nombrePaciente, formatoHora, notificaciones, identidad, almacen, reloj }: OpcionesProgramador) {
     this.nombrePaciente = nombrePaciente;
@@ -185,12 +204,23 @@ export class ProgramadorLocal {
         // Sin saber de quién son, se tratan como de otra persona.
       }
       if (identidad !== null && dueno === identidad) return;
+      this._aplazadas.clear();
       await this._cancelarYOlvidar();
     });
   }
 
+  /**
+   * Guarda que la dosis de `medicamentoId` se pospuso hasta `instante`: cada
+   * reprogramación la avisa a esa hora (y ya no a la suya) hasta que pase.
+   * No programa nada por sí sola; lo hace la reprogramación que sigue.
+   */
+  aplazar(medicamentoId: string, instante: Date, dosis: Date | null): void {
+    this._aplazadas.set(medicamentoId, { medicamentoId, instante, dosis });
+  }
+
   /** Cancela todo lo programado por la app; detiene la reprogramación en curso. */
   cancelarTodo(): Promise<void> {
+    this._aplazadas.clear();
     if (!this.disponible) return Promise.resolve();
     this._cancelaciones += 1;
     return this._enCola(() => this._cancelarYOlvidar());
@@ -261,6 +291,37 @@ export class ProgramadorLocal {
     if (aviso !== null) this.toques.emitir(aviso);
   }
 
+  /**
+   * Las dosis de la pauta más las pospuestas que aún no llegaron. Una dosis
+   * pospuesta antes de su hora no se avisa dos veces: sale solo a la nueva.
+   */
+  private _conAplazadas(medicamentos: readonly MedicamentoPropio[], ahora: Date, avisos: AvisoProgramado[]): Programable[] {
+    const lista: Programable[] = avisos.map((a) => ({
+      id: a.idNotificacion,
+      medicamentoId: a.medicamentoId,
+      nombre: a.nombre,
+      dosis: a.dosis,
+      instante: a.instante,
+      carga: codificarPayloadAviso(a.medicamentoId, a.instante),
+    }));
+    for (const [id, ap] of [...this._aplazadas]) {
+      if (ap.instante.getTime() <= ahora.getTime()) this._aplazadas.delete(id);
+    }
+    const extras: Programable[] = [];
+    for (const ap of this._aplazadas.values()) {
+      const m = medicamentos.find((x) => x.id === ap.medicamentoId && x.estado === 'activo');
+      if (m === undefined) continue;
+      const fin = ap.instante.getTime();
+      for (let i = lista.length - 1; i >= 0; i--) {
+        const a = lista[i];
+        if (a.medicamentoId === m.id && a.instante.getTime() <= fin && (ap.dosis === null || a.instante.getTime() >= ap.dosis.getTime())) lista.splice(i, 1);
+      }
+      const carga = ap.dosis === null ? m.id : codificarPayloadAviso(m.id, ap.dosis);
+      extras.push({ id: fnv1a32(`${m.id}|pospuesta|${fin}`) & 0x7fffffff, medicamentoId: m.id, nombre: m.nombre, dosis: m.dosis, instante: ap.instante, carga });
+    }
+    return [...lista, ...extras].sort((a, b) => a.instante.getTime() - b.instante.getTime());
+  }
+
   private async _reprogramar(
     medicamentos: readonly MedicamentoPropio[],
     ahora: Date,
@@ -269,7 +330,7 @@ export class ProgramadorLocal {
     dueno: string | null,
   ): Promise<EstadoRecordatorios> {
     const inicio = this._reloj();
-    const avisos = avisosParaReprogramar(medicamentos, ahora, tomas);
+    const avisos = this._conAplazadas(medicamentos, ahora, avisosParaReprogramar(medicamentos, ahora, tomas));
     let permiso = false;
     let exactas = false;
     const seguir = () => {
@@ -305,11 +366,11 @@ export class ProgramadorLocal {
         const vigente = ahora.getTime() + (this._reloj() - inicio);
         if (a.instante.getTime() <= vigente) continue;
         await this._n.programar({
-          id: a.idNotificacion,
+          id: a.id,
           instante: a.instante,
           titulo,
           cuerpo: cuerpoDeAviso({ nombre: a.nombre, dosis: a.dosis, formatoHora: formato, instante: a.instante }),
-          carga: codificarPayloadAviso(a.medicamentoId, a.instante),
+          carga: a.carga,
           exacta: exactas,
         });
         programados += 1;

@@ -135,11 +135,12 @@ export class RegistroDeToma {
     marcarEnvio: (ocupado: boolean) => void,
     medicamento: MedicamentoPropio,
     minutos: number,
+    /** La hora de quien pospone: de ella sale la nueva. */
+    ahora: Date = new Date(),
   ): Promise<boolean> {
     const preguntas = contexto.preguntas;
     marcarEnvio(true);
     try {
-      const ahora = new Date();
       await this.cliente.posponerToma(medicamento.id, minutos);
       // La reprogramación que sigue lo pone a la hora nueva.
       this.aplazador?.aplazar?.(medicamento.id, new Date(ahora.getTime() + minutos * 60_000), dosisProgramadaCercana(medicamento, ahora));

@@ -28,6 +28,8 @@ export type ClienteAvisoDosis = Pick<
 
 export interface ProgramadorConTomas {
   reprogramarConTomas(medicamentos: readonly MedicamentoPropio[], ahora: Date, tomas: readonly TomaPropia[]): Promise<unknown>;
+  /** Mueve el recordatorio de una dosis pospuesta (ProgramadorLocal.aplazar). */
+  aplazar?(medicamentoId: string, instante: Date, dosis: Date | null): void;
 }
 
 /** Lo que necesita el aviso de una dosis para abrirse. */

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { BotonContorno } from '@/componentes/botones';
+import { Tarjeta } from '@/componentes/superficies';
 import type { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
-import { ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { FUENTES } from '@/componentes/tema_paciente';
 import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 export interface PropsAvisoRecordatorios {
@@ -89,7 +91,7 @@ export function AvisoRecordatoriosPaciente(p: PropsAvisoRecordatorios) {
   const { estado } = p;
   const apagado = colors.onSurfaceVariant ?? colors.onSurface;
   return (
-    <View style={[estilos.tarjeta, ESTILOS.tarjeta]} testID="aviso-recordatorios">
+    <Tarjeta style={estilos.tarjeta} testID="aviso-recordatorios">
       <View style={estilos.cabecera}>
         <Icon source={c.icono} size={22} color={c.color} />
         <Text variant="titleSmall" style={[estilos.titulo, { color: c.color }]}>
@@ -98,19 +100,19 @@ export function AvisoRecordatoriosPaciente(p: PropsAvisoRecordatorios) {
       </View>
       {c.texto !== '' && <Text variant="bodyMedium">{c.texto}</Text>}
       {estado.disponible && !estado.permisoNotificaciones && (
-        <Button mode="outlined" onPress={p.alAbrirNotificaciones} style={estilos.boton}>
+        <BotonContorno onPress={p.alAbrirNotificaciones} style={estilos.boton}>
           Abrir ajustes de notificaciones
-        </Button>
+        </BotonContorno>
       )}
       {estado.disponible && !estado.alarmasExactas && (
-        <Button mode="outlined" onPress={p.alAbrirAlarmasExactas} style={estilos.boton}>
+        <BotonContorno onPress={p.alAbrirAlarmasExactas} style={estilos.boton}>
           Abrir ajustes de alarmas exactas
-        </Button>
+        </BotonContorno>
       )}
       <Text variant="bodySmall" style={{ color: apagado }}>
         {PIE_RECORDATORIOS}
       </Text>
-    </View>
+    </Tarjeta>
   );
 }
 
@@ -118,5 +120,5 @@ const estilos = StyleSheet.create({
   tarjeta: { padding: 14, gap: 8, marginBottom: 12 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titulo: { flex: 1, fontFamily: FUENTES.titulo },
-  boton: { alignSelf: 'flex-start', borderRadius: ESTILOS.botonContorno.borderRadius },
+  boton: { alignSelf: 'flex-start' },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
+import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import type { Navegador } from '@/componentes/navegador';
 
 function DialogoDosisYaRegistrada({ texto, cerrar }: { texto: string; cerrar: (r?: boolean | null) => void }) {
@@ -15,12 +16,12 @@ function DialogoDosisYaRegistrada({ texto, cerrar }: { texto: string; cerrar: (r
       </Dialog.ScrollArea>
       {/* Si no caben en una fila, se apilan pegados al final. */}
       <View style={estilos.acciones}>
-        <Button mode="outlined" style={estilos.boton} contentStyle={estilos.alto} onPress={() => cerrar(true)}>
+        <BotonContorno style={estilos.boton} contentStyle={estilos.alto} onPress={() => cerrar(true)}>
           Sí, me tomé otra
-        </Button>
-        <Button mode="contained" style={estilos.boton} contentStyle={estilos.alto} onPress={() => cerrar(false)}>
+        </BotonContorno>
+        <BotonLleno style={estilos.boton} contentStyle={estilos.alto} onPress={() => cerrar(false)}>
           No, me equivoqué
-        </Button>
+        </BotonLleno>
       </View>
     </>
   );
@@ -44,6 +45,6 @@ const estilos = StyleSheet.create({
     paddingBottom: 24,
     paddingTop: 8,
   },
-  boton: { marginLeft: 4 },
+  boton: { marginLeft: 4, alignSelf: 'auto' },
   alto: { height: 48 },
 });

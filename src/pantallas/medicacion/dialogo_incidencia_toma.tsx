@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Chip, Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
+import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
 import type { Navegador } from '@/componentes/navegador';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
 const VERDE = '#047857';
 const AMBAR = '#D97706';
@@ -90,8 +92,8 @@ function DialogoIncidenciaToma({
           <Text variant="bodySmall" style={estilos.apagado}>
             Detalla cualquier efecto secundario, reacción o motivo:
           </Text>
-          <TextInput
-            mode="outlined"
+          <EntradaTexto
+            accessibilityLabel="Detalla cualquier efecto secundario, reacción o motivo"
             dense
             value={controlador.texto}
             onChangeText={(t) => controlador.cambiar(t)}
@@ -101,24 +103,16 @@ function DialogoIncidenciaToma({
             numberOfLines={3}
             maxLength={MAXIMO_NOTA}
             style={estilos.campo}
-            outlineStyle={{ borderRadius: ESTILOS.campo.radio }}
           />
         </ScrollView>
       </Dialog.ScrollArea>
       <View style={estilos.acciones}>
-        <Button mode="outlined" style={estilos.boton} contentStyle={estilos.alto} onPress={() => cerrar(null)}>
+        <BotonContorno style={estilos.boton} contentStyle={estilos.alto} onPress={() => cerrar(null)}>
           Cancelar
-        </Button>
-        <Button
-          mode="contained"
-          icon="check"
-          buttonColor={VERDE}
-          textColor="#FFFFFF"
-          style={estilos.boton}
-          contentStyle={estilos.alto}
-          onPress={guardar}>
+        </BotonContorno>
+        <BotonLleno icon="check" buttonColor={VERDE} textColor="#FFFFFF" style={estilos.boton} contentStyle={estilos.alto} onPress={guardar}>
           Guardar registro
-        </Button>
+        </BotonLleno>
       </View>
     </>
   );
@@ -144,5 +138,5 @@ const estilos = StyleSheet.create({
   campo: { maxHeight: 110 },
   acciones: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
   boton: { flex: 1 },
-  alto: { height: 44 },
+  alto: { minHeight: 44 },
 });

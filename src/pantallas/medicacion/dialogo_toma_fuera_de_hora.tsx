@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text } from 'react-native-paper';
 
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
 import type { Navegador } from '@/componentes/navegador';
-import { ESTILOS } from '@/componentes/tema_paciente';
 import { horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 
 const MAXIMO_COMENTARIO = 500;
@@ -55,31 +56,29 @@ function DialogoTomaFueraDeHora({
         <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={estilos.contenido}>
           <Text variant="bodyMedium">{mensajeTomaFueraDeHora(ahora, programada)}</Text>
           <View>
-            <TextInput
-              mode="outlined"
+            <EntradaTexto
               label="Comentario"
               value={comentario.texto}
               onChangeText={(t) => comentario.cambiar(t)}
               multiline
               numberOfLines={3}
               style={estilos.campo}
-              outlineStyle={{ borderRadius: ESTILOS.campo.radio }}
               error={largo > MAXIMO_COMENTARIO}
             />
             <View style={estilos.bajoCampo}>
-              <HelperText type="info" numberOfLines={3} style={estilos.pista}>
+              <HelperText type="info" maxFontSizeMultiplier={0} style={estilos.pista}>
                 Si la tomaste a tiempo pero la registras ahora, cuéntalo aquí.
               </HelperText>
-              <HelperText type={largo > MAXIMO_COMENTARIO ? 'error' : 'info'}>{`${largo}/${MAXIMO_COMENTARIO}`}</HelperText>
+              <HelperText type={largo > MAXIMO_COMENTARIO ? 'error' : 'info'} maxFontSizeMultiplier={0}>{`${largo}/${MAXIMO_COMENTARIO}`}</HelperText>
             </View>
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(null)}>Cancelar</Button>
-        <Button mode="contained" disabled={largo > MAXIMO_COMENTARIO} onPress={registrar}>
+        <BotonTexto onPress={() => cerrar(null)}>Cancelar</BotonTexto>
+        <BotonLleno disabled={largo > MAXIMO_COMENTARIO} onPress={registrar} style={estilos.accionLlena}>
           Registrar
-        </Button>
+        </BotonLleno>
       </Dialog.Actions>
     </>
   );
@@ -106,4 +105,6 @@ const estilos = StyleSheet.create({
   campo: { maxHeight: 120 },
   bajoCampo: { flexDirection: 'row', alignItems: 'flex-start' },
   pista: { flex: 1 },
+  // En la fila de acciones, del ancho de su etiqueta.
+  accionLlena: { alignSelf: 'auto' },
 });

@@ -11,10 +11,14 @@ import {
   type ProgramadorConTomas,
 } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { esFalloOrdinario } from '@/nucleo/red/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { mostrarDialogoIncidenciaToma } from '@/pantallas/medicacion/dialogo_incidencia_toma';
 import { preguntasTomaCon } from '@/pantallas/medicacion/preguntas_toma';
+
+/** Lo que dice el aviso cuando un registro falla por algo que no es de la API. */
+export const FALLO_REGISTRAR_TOMA = 'No se pudo registrar la toma. Revisa tu conexión e inténtalo de nuevo.';
 
 export interface LecturaAviso {
   cargando: boolean;
@@ -152,23 +156,25 @@ export function useAccionesAviso(e: EntradaAcciones) {
   };
 
   const registrarCon = (m: MedicamentoPropio, estadoToma: 'tomada' | 'omitida', nota: string | null) =>
-    registro.registrar(contexto, {
-      ahora: reloj(),
-      alActualizarTomas: e.actualizarTomas,
-      enviando: () => registrandoRef.current,
-      estado: estadoToma,
-      marcarEnvio: marcar,
-      medicamento: m,
-      nota,
-      primeraToma: e.tomasCargadas && !e.tomasRef.current.some((t) => t.medicamentoId === m.id),
-      programadaPara: e.dosis,
-      tomas: e.tomasRef.current,
-    });
+    _registrarConTextoFijo(contexto, () =>
+      registro.registrar(contexto, {
+        ahora: reloj(),
+        alActualizarTomas: e.actualizarTomas,
+        enviando: () => registrandoRef.current,
+        estado: estadoToma,
+        marcarEnvio: marcar,
+        medicamento: m,
+        nota,
+        primeraToma: e.tomasCargadas && !e.tomasRef.current.some((t) => t.medicamentoId === m.id),
+        programadaPara: e.dosis,
+        tomas: e.tomasRef.current,
+      }),
+    );
 
   return {
     ocupado: registrando || terminando,
     registrar: (m: MedicamentoPropio, estadoToma: 'tomada' | 'omitida') => void enExclusiva(() => registrarCon(m, estadoToma, null)),
-    posponer: (m: MedicamentoPropio) => void enExclusiva(() => registro.posponer(contexto, marcar, m, 15)),
+    posponer: (m: MedicamentoPropio) => void enExclusiva(() => registro.posponer(contexto, marcar, m, 15, reloj())),
     conIncidencia: (m: MedicamentoPropio) =>
       void enExclusiva(async () => {
         const previa = e.tomasRef.current.find((t) => t.medicamentoId === m.id);
@@ -183,4 +189,18 @@ export function useAccionesAviso(e: EntradaAcciones) {
         return registrarCon(m, estadoToma, r.nota);
       }),
   };
+}
+
+/**
+ * El registro deja pasar lo que no es de la API (un cuerpo ilegible, un fallo
+ * de programación): el aviso lo dice con su texto fijo en vez de quedarse mudo.
+ */
+async function _registrarConTextoFijo(contexto: ContextoToma, registrar: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await registrar();
+  } catch (e) {
+    if (!esFalloOrdinario(e)) console.error(e);
+    if (contexto.abierto()) contexto.preguntas.avisar(FALLO_REGISTRAR_TOMA);
+    return false;
+  }
 }

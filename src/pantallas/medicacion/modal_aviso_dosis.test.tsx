@@ -9,6 +9,8 @@ import { Notificador } from '@/nucleo/comun/notificador';
 import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import { DatosAvisoDosis, type ClienteAvisoDosis } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { FALLO_REGISTRAR_TOMA } from '@/pantallas/medicacion/ganchos_aviso_dosis';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
@@ -147,6 +149,22 @@ describe('registrar desde el aviso', () => {
     expect(screen.getByText('Ya la tomé')).toBeTruthy();
     expect(p.cerrado()).toBe(false);
     expect(p.cambiosVistos()).toBe(0);
+  });
+
+  test('un registro que falla sin ser de la API (un cuerpo ilegible) lo dice con el texto fijo; el aviso sigue y se puede reintentar', async () => {
+    const registrarTomaDeDosis = jest
+      .fn()
+      .mockRejectedValueOnce(new FalloDecodificacion('bytes malos'))
+      .mockImplementation(async (d: DatosTomaDeDosis) => new TomaPropia('n', 'm1', d.estado, d.registradaPara, d.programadaPara, null, false, null, null));
+    const p = preparar(new DatosAvisoDosis([med()], [], true), { registrarTomaDeDosis });
+    await act(async () => fireEvent.press(screen.getByText('Ya la tomé')));
+    expect(await screen.findByText(FALLO_REGISTRAR_TOMA)).toBeOnTheScreen();
+    expect(p.cerrado()).toBe(false);
+    expect(screen.queryByText('Registrando…')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Ya la tomé')));
+    expect(registrarTomaDeDosis).toHaveBeenCalledTimes(2);
+    expect(p.cerrado()).toBe(true);
   });
 
   test('con incidencia "Omitida" registra omitida con la nota', async () => {

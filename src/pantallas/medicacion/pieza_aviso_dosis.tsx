@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 
+import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { FUENTES } from '@/componentes/tema_paciente';
 import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { proximaDosis, textoDuracion, tiempoDesdeTomaAnterior, type RegistroDeDosis } from '@/nucleo/medicacion/recordatorios_calculo';
@@ -24,9 +25,7 @@ export function AvisoConError({ mensaje, alReintentar, botonCerrar }: { mensaje:
   return (
     <View style={estilos.centro}>
       <Text variant="bodyMedium">{mensaje}</Text>
-      <Button mode="contained" onPress={alReintentar}>
-        Reintentar
-      </Button>
+      <BotonLleno onPress={alReintentar}>Reintentar</BotonLleno>
       {botonCerrar}
     </View>
   );
@@ -78,18 +77,14 @@ export function AvisoDosisAbierta({
         </View>
       ) : (
         <View style={estilos.botones}>
-          <Button mode="contained" onPress={acciones.alTomada}>
-            Ya la tomé
-          </Button>
-          <Button mode="outlined" onPress={acciones.alOmitida}>
-            No la tomé
-          </Button>
-          <Button mode="outlined" icon="alarm-snooze" onPress={acciones.alPosponer}>
+          <BotonLleno onPress={acciones.alTomada}>Ya la tomé</BotonLleno>
+          <BotonContorno onPress={acciones.alOmitida}>No la tomé</BotonContorno>
+          <BotonContorno icon="alarm-snooze" onPress={acciones.alPosponer}>
             Posponer 15 min
-          </Button>
-          <Button mode="text" icon="comment-plus-outline" onPress={acciones.alIncidencia}>
+          </BotonContorno>
+          <BotonTexto icon="comment-plus-outline" onPress={acciones.alIncidencia}>
             Registrar con incidencia
-          </Button>
+          </BotonTexto>
           {botonCerrar}
         </View>
       )}

@@ -1,0 +1,244 @@
+import type { Page, Request } from 'playwright-core';
+
+import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { fotoDeCaja } from './medicacion_caja';
+
+const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+
+interface Programado {
+  id: number;
+  instante: string;
+  cuerpo: string;
+  carga: string;
+}
+
+async function programados(page: Page): Promise<Programado[]> {
+  return page.evaluate(() => {
+    const f = (window as unknown as { __recordatoriosProgramados?: () => Programado[] }).__recordatoriosProgramados;
+    return f ? f() : [];
+  });
+}
+
+const deMedicamento = (lista: Programado[], id: string) => lista.filter((r) => r.carga === id || r.carga.startsWith(`${id}|`));
+
+/** María sin tratamientos propios, en «Medicación». */
+async function entrarAMedicacion(ctx: ContextoRecorrido, quien = 'María (autocuidado)', hola = 'Hola, María Fernanda Rojas') {
+  const { page, esperarTexto, tocar, control, contexto } = ctx;
+  await contexto.grantPermissions(['notifications']);
+  // Sin los tratamientos sembrados: ninguna dosis de ellos abre el aviso a mitad del recorrido.
+  await control.fijarDatos('medicamentosPropios', {});
+  await ctx.abrir();
+  await esperarTexto(page, BIENVENIDA);
+  await tocar(page, `Entrar como ${quien}`);
+  await esperarTexto(page, hola, { timeout: 8000 });
+  await tocar(page, 'Medicación');
+}
+
+/**
+ * Baja hasta el final de lo que se desplaza: el botón flotante «Añadir» queda
+ * entonces sobre el hueco que la lista deja libre y no tapa los de la tarjeta.
+ */
+async function alFondo(page: Page) {
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
+      const estilo = getComputedStyle(el);
+      if (/(auto|scroll)/.test(estilo.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+    }
+  });
+}
+
+/** Escribe un campo por su etiqueta. */
+async function escribir(page: Page, etiqueta: string, texto: string) {
+  await page.getByLabel(etiqueta, { exact: true }).filter({ visible: true }).first().fill(texto);
+}
+
+/** Añade una hora en el reloj de 12 horas: la de partida es 8:00 a. m. */
+async function anadirHora(ctx: ContextoRecorrido, tarde: boolean) {
+  const { page, tocar, esperarTexto } = ctx;
+  await tocar(page, 'Añadir hora');
+  await esperarTexto(page, 'Hora de la toma');
+  if (tarde) await tocar(page, 'p. m.');
+  await tocar(page, 'Aceptar');
+}
+
+async function idCreado(ctx: ContextoRecorrido, nombre: string): Promise<string> {
+  return ctx.sondear(`el alta de ${nombre} en la clínica`, async () => {
+    const alta = (await ctx.registroClinica('/app/autocuidado/medicamentos')).find(
+      (r) => r.metodo === 'POST' && (r.cuerpo as { nombre?: string } | null)?.nombre === nombre,
+    );
+    return (alta?.cuerpo as { id?: string } | undefined)?.id;
+  });
+}
+
+export const recorridos: Recorrido[] = [
+  {
+    nombre: 'medicacion: añadir Losartán 50 mg a las 08:00 y 20:00, tomarla, deshacer y posponer 15 minutos',
+    tiempoMaximoMs: 120_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, registroClinica } = ctx;
+      await entrarAMedicacion(ctx);
+      await esperarTexto(page, 'Todavía no registraste ningún tratamiento');
+      await ctx.auditar('medicación propia vacía');
+      await tocar(page, 'Añadir');
+      await esperarTexto(page, 'Nuevo tratamiento');
+      await escribir(page, 'Medicamento', 'Losartán');
+      await escribir(page, 'Dosis (opcional)', '50 mg');
+      await anadirHora(ctx, false);
+      await anadirHora(ctx, true);
+      await esperarTexto(page, '20:00', { exacto: true });
+      await tocar(page, 'Guardar');
+      const id = await idCreado(ctx, 'Losartán');
+
+      await esperarTexto(page, 'Todos los días a las 08:00 y 20:00');
+      await esperarTexto(page, /^Próxima dosis: (hoy|mañana) · 8:00\s[ap]\.\sm\. · faltan/);
+      await esperarTexto(page, 'Hoy', { exacto: true });
+      await ctx.auditar('tarjeta con la franja de hoy');
+      const lista = await ctx.sondear('los recordatorios de Losartán', async () => {
+        const l = deMedicamento(await programados(page), id);
+        return l.length >= 13 && l;
+      });
+      const horas = new Set(lista.map((r) => new Date(r.instante).toLocaleTimeString('es-VE', { hour: '2-digit', minute: '2-digit', hour12: false, timeZone: 'America/Caracas' })));
+      if ([...horas].sort().join(' ') !== '08:00 20:00') throw new Error(`Recordatorios a otras horas: ${[...horas].join(', ')}`);
+      if (!lista.every((r) => r.cuerpo.startsWith('Losartán 50 mg · dosis de las '))) throw new Error(`Cuerpo inesperado: ${lista[0].cuerpo}`);
+
+      await alFondo(page);
+      await tocar(page, 'Ya la tomé');
+      await esperarTexto(page, 'Toma registrada como tomada.');
+      await esperarTexto(page, 'Deshacer', { exacto: true });
+      await esperarTexto(page, /^Dosis de las 8:00\s[ap]\.\sm\. tomada a las /);
+      await ctx.auditar('banda de la dosis registrada');
+      const [registro] = (await registroClinica(`/app/autocuidado/medicamentos/${id}/tomas`)).filter((r) => r.metodo === 'POST');
+      const tomaId = (registro?.cuerpo as { id?: string } | undefined)?.id;
+      if (!tomaId) throw new Error('La clínica no recibió el registro de la toma.');
+
+      await alFondo(page);
+      await tocar(page, 'Deshacer');
+      await esperarTexto(page, 'Toma anulada.');
+      await esperarTexto(page, 'Ya la tomé');
+      const anuladas = await registroClinica(`/app/autocuidado/tomas/${tomaId}`);
+      if (!anuladas.some((r) => r.metodo === 'DELETE')) throw new Error('La clínica no recibió la anulación.');
+
+      await alFondo(page);
+      await tocar(page, 'Posponer toma');
+      await esperarTexto(page, 'Elige cuánto tiempo deseas aplazar el aviso de esta toma:');
+      const antes = Date.now();
+      await tocar(page, 'Posponer 15 minutos');
+      await esperarTexto(page, 'pospuesta por 15 minutos');
+      const [pospuesta] = await registroClinica(`/app/autocuidado/medicamentos/${id}/posponer`);
+      if ((pospuesta?.cuerpo as { minutos?: number } | undefined)?.minutos !== 15) throw new Error('La clínica no recibió la posposición.');
+      await ctx.sondear('el recordatorio a la hora nueva en el teléfono', async () =>
+        deMedicamento(await programados(page), id).some((r) => {
+          const t = new Date(r.instante).getTime();
+          return t >= antes + 15 * 60_000 - 5_000 && t <= Date.now() + 15 * 60_000 + 5_000;
+        }),
+      );
+    },
+  },
+  {
+    nombre: 'medicacion: un tratamiento cada 8 horas; pausarlo cancela sus recordatorios y eliminarlo lo quita',
+    tiempoMaximoMs: 90_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, registroClinica } = ctx;
+      await entrarAMedicacion(ctx);
+      await tocar(page, 'Añadir');
+      await escribir(page, 'Medicamento', 'Amoxicilina');
+      await tocar(page, 'Cada N horas');
+      await escribir(page, 'Cada cuántas horas', '8');
+      await tocar(page, 'Elegir hora');
+      await esperarTexto(page, 'Horario de inicio / primera toma');
+      await tocar(page, 'Aceptar');
+      await esperarTexto(page, /^Tomas: .+, .+ y .+$/);
+      await tocar(page, 'Guardar');
+      const id = await idCreado(ctx, 'Amoxicilina');
+      const [alta] = (await registroClinica('/app/autocuidado/medicamentos')).filter((r) => r.metodo === 'POST');
+      const cuerpo = alta.cuerpo as { pauta: string; frecuenciaHoras: number; horas: unknown[]; anclaAt: string | null };
+      if (cuerpo.pauta !== 'cada_n_horas' || cuerpo.frecuenciaHoras !== 8 || cuerpo.horas.length !== 0 || cuerpo.anclaAt === null) {
+        throw new Error(`Alta inesperada: ${JSON.stringify(cuerpo)}`);
+      }
+      await esperarTexto(page, 'Cada 8 horas');
+      await ctx.sondear('recordatorios de Amoxicilina', async () => deMedicamento(await programados(page), id).length >= 20);
+
+      await tocar(page, 'Opciones de Amoxicilina');
+      await tocar(page, 'Pausar');
+      await esperarTexto(page, 'En pausa');
+      await ctx.sondear('ningún recordatorio de la pausada', async () => deMedicamento(await programados(page), id).length === 0);
+      await tocar(page, 'Opciones de Amoxicilina');
+      await esperarTexto(page, 'Reanudar');
+      await tocar(page, 'Eliminar');
+      await esperarTexto(page, 'Todavía no registraste ningún tratamiento');
+      if (!(await registroClinica(`/app/autocuidado/medicamentos/${id}`)).some((r) => r.metodo === 'DELETE')) {
+        throw new Error('La clínica no recibió el borrado.');
+      }
+    },
+  },
+  {
+    nombre: 'medicacion: la foto de la caja se lee en el teléfono y llena el formulario; ninguna petición sale de la app',
+    tiempoMaximoMs: 150_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, contexto } = ctx;
+      const fuera: string[] = [];
+      const todas: string[] = [];
+      const origen = new URL(ctx.url).origin;
+      const anotar = (r: Request) => {
+        const u = r.url();
+        todas.push(u);
+        if (!u.startsWith(`${origen}/`) && !u.startsWith('blob:') && !u.startsWith('data:')) fuera.push(u);
+      };
+      contexto.on('request', anotar);
+      await entrarAMedicacion(ctx);
+      await tocar(page, 'Añadir');
+      await esperarTexto(page, 'Escanear con Cámara (OCR)');
+      await tocar(page, 'Escanear medicamento');
+      const eleccion = page.waitForEvent('filechooser');
+      await tocar(page, 'Tomar Foto');
+      await (await eleccion).setFiles({ name: 'caja.png', mimeType: 'image/png', buffer: fotoDeCaja() });
+      await esperarTexto(page, 'Revisar Datos', { timeout: 90_000 });
+      await esperarTexto(page, 'Foto procesada');
+      await esperarTexto(page, 'Texto leído en la foto (toca para asignar)');
+      await ctx.auditar('hoja de revisión de la caja');
+      const nombre = await page.getByLabel('Nombre del Medicamento *', { exact: true }).inputValue();
+      const dosis = await page.getByLabel('Dosis / Concentración', { exact: true }).inputValue();
+      if (!/^Losart.n Pot.sico$/.test(nombre) || dosis !== '50 mg') throw new Error(`Lectura inesperada: «${nombre}», «${dosis}»`);
+      await escribir(page, 'Notas o Indicaciones', 'Con el desayuno');
+      await tocar(page, 'Aplicar al Formulario');
+      await esperarTexto(page, 'Datos aplicados al formulario con éxito');
+      const enFormulario = [
+        await page.getByLabel('Medicamento', { exact: true }).inputValue(),
+        await page.getByLabel('Dosis (opcional)', { exact: true }).inputValue(),
+        await page.getByLabel('Nota (opcional)', { exact: true }).inputValue(),
+      ];
+      if (enFormulario.join('|') !== `${nombre}|50 mg|Con el desayuno`) throw new Error(`Formulario: ${enFormulario.join(' | ')}`);
+      contexto.off('request', anotar);
+      if (fuera.length > 0) throw new Error(`Peticiones fuera de la app: ${fuera.slice(0, 5).join(', ')}`);
+      // Las del trabajador de lectura también se anotan: los datos del español salieron de la app.
+      if (!todas.some((u) => u === `${origen}/tesseract/spa.traineddata.gz`)) throw new Error('No se vio la carga de los datos del español.');
+    },
+  },
+  {
+    nombre: 'medicacion: el paciente vinculado ve su medicación recetada con la adherencia; cambiar de pestaña no pide nada',
+    tiempoMaximoMs: 90_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, registroClinica } = ctx;
+      await entrarAMedicacion(ctx, 'José (paciente vinculado)', 'Hola, José Gregorio Pérez');
+      await esperarTexto(page, 'Adherencia al tratamiento');
+      await esperarTexto(page, /^Has confirmado \d+ de \d+ dosis \(\d+ %\)\.$/);
+      await esperarTexto(page, 'Metformina 850 mg');
+      await ctx.auditar('medicación recetada');
+      await ctx.sondear('la pestaña propia ya cargada detrás', async () =>
+        (await registroClinica('/app/autocuidado/medicamentos')).some((r) => r.metodo === 'GET'),
+      );
+      const marca = (await registroClinica()).length;
+      await tocar(page, 'Personal (Autocuidado)');
+      await esperarTexto(page, 'Todavía no registraste ningún tratamiento');
+      await tocar(page, 'Prescrita (Clínica)');
+      await esperarTexto(page, 'Adherencia al tratamiento');
+      const nuevas = (await registroClinica()).slice(marca).filter((r) => !r.ruta.startsWith('/__control'));
+      if (nuevas.length > 0) throw new Error(`Cambiar de pestaña pidió: ${nuevas.map((r) => `${r.metodo} ${r.ruta}`).join(', ')}`);
+
+      const antes = (await registroClinica('/medicacion/planes')).length;
+      await page.getByText('Ya la tomé', { exact: true }).filter({ visible: true }).first().tap();
+      await esperarTexto(page, 'Toma registrada como tomada.');
+      await ctx.sondear('la recarga tras el registro', async () => (await registroClinica('/medicacion/planes')).length > antes);
+    },
+  },
+];

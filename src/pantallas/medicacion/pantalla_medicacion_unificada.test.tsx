@@ -1,0 +1,75 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Notificador } from '@/nucleo/comun/notificador';
+import { AdherenciaAutocuidado } from '@/nucleo/medicacion/modelos_medicacion_propia';
+import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
+import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
+import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
+import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
+import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
+import { PantallaMedicacionUnificada } from '@/pantallas/medicacion/pantalla_medicacion_unificada';
+import { AleatorioFalso, CicloFalso, SelectorImagenFalso } from '@/pruebas/falsos';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+function montar(mostrarPrescrita: boolean) {
+  const propia = {
+    listarMedicamentos: jest.fn(async () => []),
+    listarTomas: jest.fn(async () => []),
+    obtenerAdherencia: jest.fn(async () => new AdherenciaAutocuidado(null, 0, 0, 0, 30, null, 0, null)),
+  } as unknown as ClienteAutocuidado;
+  const api = {
+    listarPlanesPrescritos: jest.fn(async () => []),
+    obtenerAdherencia: jest.fn(async () => Promise.reject(new Error('x'))),
+    registrarToma: jest.fn(),
+  } as unknown as ClienteApiPaciente;
+  const programador = {
+    reprogramarConTomas: jest.fn(async () => EstadoRecordatorios.NO_DISPONIBLE),
+    solicitarNotificaciones: jest.fn(),
+    solicitarAlarmasExactas: jest.fn(),
+    aplazar: jest.fn(),
+  } as unknown as ProgramadorLocal;
+  const ajustes = Object.assign(new Notificador(), { formatoHora: 'doce' }) as unknown as AjustesRemotos;
+  const servicios = {
+    cambios: new CambioDeTomas(),
+    ids: new IdsDeGuardado(new AleatorioFalso()),
+    ciclo: new CicloFalso(true),
+    aleatorio: new AleatorioFalso(),
+    selectorImagen: new SelectorImagenFalso(),
+    reconocimiento: null,
+  };
+  montarConNavegador(() => (
+    <PantallaMedicacionUnificada
+      clienteApi={api}
+      clienteAutocuidado={propia}
+      programador={programador}
+      ajustes={ajustes}
+      mostrarPrescrita={mostrarPrescrita}
+      servicios={servicios}
+    />
+  ));
+  return { propia, api };
+}
+
+test('autocuidado: la pantalla propia directamente, sin pestañas ni recetas', async () => {
+  const { api } = montar(false);
+  expect(await screen.findByText('Todavía no registraste ningún tratamiento')).toBeTruthy();
+  expect(screen.queryByText('Prescrita (Clínica)')).toBeNull();
+  expect(api.listarPlanesPrescritos).not.toHaveBeenCalled();
+});
+
+test('paciente: empieza en la recetada, la propia ya cargó detrás y cambiar de pestaña no vuelve a pedir', async () => {
+  const { api, propia } = montar(true);
+  await waitFor(() => expect(api.listarPlanesPrescritos).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(propia.listarMedicamentos).toHaveBeenCalledTimes(1));
+  expect(await screen.findByText('No hay tomas registradas')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Prescrita (Clínica)', selected: true })).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Personal (Autocuidado)' }));
+  expect(screen.getByRole('tab', { name: 'Personal (Autocuidado)', selected: true })).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Prescrita (Clínica)' }));
+  expect(api.listarPlanesPrescritos).toHaveBeenCalledTimes(1);
+  expect(propia.listarMedicamentos).toHaveBeenCalledTimes(1);
+});

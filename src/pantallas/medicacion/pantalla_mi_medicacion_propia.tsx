@@ -1,0 +1,380 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useNavegador } from '@/componentes/navegador';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { useRellenoInferior } from '@/componentes/espacio_flotante';
+import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
+import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
+import type { FuenteMedicacionPropia } from '@/nucleo/medicacion/fuente_medicacion_propia';
+import type { AdherenciaAutocuidado, MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
+import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
+import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
+import { dosisProgramadaCercana } from '@/nucleo/medicacion/recordatorios_calculo';
+import { RegistroDeToma, type ContextoToma } from '@/nucleo/medicacion/registro_de_toma';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { AvisoRecordatoriosPaciente } from '@/pantallas/medicacion/aviso_recordatorios_paciente';
+import { FormularioMedicamentoPropio } from '@/pantallas/medicacion/formulario_medicamento_propio';
+import { preguntasTomaCon } from '@/pantallas/medicacion/preguntas_toma';
+import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
+import { AccionMedicamento, TarjetaMedicamentoPropio } from '@/pantallas/medicacion/tarjeta_medicamento_propio';
+
+const PULSO_MS = 60_000;
+
+export type ProgramadorMedicacion = Pick<
+  ProgramadorLocal,
+  'reprogramarConTomas' | 'solicitarNotificaciones' | 'solicitarAlarmasExactas' | 'aplazar'
+>;
+
+export interface PropsMiMedicacionPropia {
+  clienteAutocuidado: FuenteMedicacionPropia;
+  programador: ProgramadorMedicacion;
+  ajustes: AjustesRemotos;
+  servicios: ServiciosMedicacion;
+  reloj?: () => Date;
+}
+
+interface Lectura {
+  medicamentos: MedicamentoPropio[];
+  tomas: TomaPropia[];
+  tomasCargadas: boolean;
+  adherencia: AdherenciaAutocuidado | null;
+  recordatorios: EstadoRecordatorios;
+}
+
+const SIN_RECORDATORIOS = new EstadoRecordatorios(false, false, false, 0, null, null);
+
+/** La primera toma de cada tratamiento, en el orden de la lista. */
+function ultimasPorMedicamento(tomas: readonly TomaPropia[]): Map<string, TomaPropia> {
+  const ultimas = new Map<string, TomaPropia>();
+  for (const t of tomas) if (!ultimas.has(t.medicamentoId)) ultimas.set(t.medicamentoId, t);
+  return ultimas;
+}
+
+function colorAdherencia(p: number): string {
+  return p < 50 ? COLORES.rojo : p < 80 ? COLORES.ambar : COLORES.verde;
+}
+
+function TarjetaAdherenciaAutocuidado({ adherencia: a }: { adherencia: AdherenciaAutocuidado }) {
+  const { colors } = useTheme();
+  if (a.porcentaje === null) {
+    return (
+      <Tarjeta style={estilos.adherencia}>
+        <View style={estilos.fila}>
+          <Icon source="information-outline" size={20} color={colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={estilos.flex}>
+            Todavía no hay tomas registradas para calcular tu adherencia.
+          </Text>
+        </View>
+      </Tarjeta>
+    );
+  }
+  const color = colorAdherencia(a.porcentaje);
+  return (
+    <Tarjeta style={estilos.adherencia}>
+      <View style={estilos.fila}>
+        <Icon source="chart-line" size={22} color={color} />
+        <Text variant="titleSmall" style={[estilos.flex, estilos.titulo]}>
+          Mi Adherencia al Tratamiento
+        </Text>
+        <View style={[estilos.pastilla, { borderColor: color }]}>
+          <Text variant="labelLarge" style={{ color }}>
+            {`${a.porcentaje}%`}
+          </Text>
+        </View>
+      </View>
+      <ProgressBar accessibilityLabel="Adherencia" progress={a.porcentaje / 100} color={color} style={estilos.barra} />
+      <Text variant="bodySmall">{`${a.tomadas} tomadas • ${a.omitidas} omitidas (${a.periodoDias} días)`}</Text>
+      {a.puntualidad !== null ? (
+        <Text variant="bodySmall">
+          {`A tiempo: ${Math.round(a.puntualidad * 100)} %${a.aTiempo !== null ? ` (${a.aTiempo} de ${a.aTiempo + a.fueraDeHora})` : ''}`}
+        </Text>
+      ) : null}
+      {a.fueraDeHora > 0 ? (
+        <Text variant="bodySmall">
+          {a.fueraDeHora === 1 ? '1 toma fuera de hora (más de 30 min)' : `${a.fueraDeHora} tomas fuera de hora (más de 30 min)`}
+        </Text>
+      ) : null}
+      {a.rachaDias > 0 ? (
+        <View style={estilos.fila}>
+          <Icon source="fire" size={18} color="#EA580C" />
+          <Text variant="bodySmall" style={estilos.racha}>
+            {`Racha: ${a.rachaDias} ${a.rachaDias === 1 ? 'día' : 'días'}`}
+          </Text>
+        </View>
+      ) : null}
+    </Tarjeta>
+  );
+}
+
+/** "Mi medicación": los tratamientos propios, sus dosis y los recordatorios del teléfono. */
+export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
+  const { clienteAutocuidado: cliente, programador, ajustes, servicios } = p;
+  useNotificador(ajustes);
+  const navegador = useNavegador();
+  const montado = useMontado();
+  const relleno = useRellenoInferior(96);
+  const reloj = p.reloj ?? (() => new Date());
+  const [, setPulso] = useState(0);
+  const [enviando, setEnviando] = useState<ReadonlySet<string>>(new Set());
+  const enviandoRef = useRef(new Set<string>());
+  // Las tomas releídas durante la pregunta de la dosis extra, hasta la próxima carga.
+  const [tomasReleidas, setTomasReleidas] = useState<TomaPropia[] | null>(null);
+  const recargarAlVolver = useRef(false);
+  const [registro] = useState(() => new RegistroDeToma(cliente, () => ajustes.formatoHora, servicios.cambios, servicios.ids, programador));
+
+  const carga = useCarga<Lectura>(
+    async () => {
+      const medicamentos = await cliente.listarMedicamentos();
+      let tomas: TomaPropia[] = [];
+      let tomasCargadas = false;
+      try {
+        tomas = await cliente.listarTomas();
+        tomasCargadas = true;
+      } catch {
+        // Sin tomas la pantalla sigue: los tratamientos sin registros.
+      }
+      let adherencia: AdherenciaAutocuidado | null = null;
+      try {
+        adherencia = await cliente.obtenerAdherencia();
+      } catch {
+        // Sin la tarjeta de adherencia.
+      }
+      const recordatorios = await programador.reprogramarConTomas(medicamentos, reloj(), tomas);
+      return { medicamentos, tomas, tomasCargadas, adherencia, recordatorios };
+    },
+    {
+      textoFijo: 'No pudimos cargar tu medicación. Revisa tu conexión.',
+      alCargar: () => setTomasReleidas(null),
+    },
+  );
+  const cargando = carga.cargando;
+  const recargar = carga.recargar;
+  const estadoRef = useRef({ cargando, vacia: true });
+  const vacia = (carga.valor?.medicamentos.length ?? 0) === 0;
+  // El pulso y la señal de tomas miran el estado de la última pintada.
+  useLayoutEffect(() => {
+    estadoRef.current = { cargando, vacia };
+  });
+
+  useEffect(() => {
+    let pulso: ReturnType<typeof setInterval> | null = null;
+    const arrancar = () => {
+      if (pulso !== null) clearInterval(pulso);
+      pulso = setInterval(() => {
+        if (montado() && !estadoRef.current.cargando && !estadoRef.current.vacia) setPulso((n) => n + 1);
+      }, PULSO_MS);
+    };
+    const parar = () => {
+      if (pulso !== null) clearInterval(pulso);
+      pulso = null;
+    };
+    if (servicios.ciclo.primerPlano()) arrancar();
+    const dejarCiclo = servicios.ciclo.suscribir((primerPlano) => {
+      if (!primerPlano) {
+        parar();
+        return;
+      }
+      arrancar();
+      if (recargarAlVolver.current) {
+        recargarAlVolver.current = false;
+        void recargar();
+      } else setPulso((n) => n + 1);
+    });
+    const dejarCambios = servicios.cambios.suscribir(() => {
+      if (montado() && !estadoRef.current.cargando) void recargar();
+    });
+    return () => {
+      parar();
+      dejarCiclo();
+      dejarCambios();
+    };
+  }, [servicios, montado, recargar]);
+
+  const avisar = (texto: string) => {
+    if (montado()) void navegador.avisar(texto);
+  };
+
+  const marcador = (id: string) => (ocupado: boolean) => {
+    if (ocupado) enviandoRef.current.add(id);
+    else enviandoRef.current.delete(id);
+    if (montado()) setEnviando(new Set(enviandoRef.current));
+  };
+
+  const contexto: ContextoToma = { preguntas: preguntasTomaCon(navegador), abierto: montado };
+  const lectura = carga.valor;
+  const tomas = tomasReleidas ?? lectura?.tomas ?? [];
+  const ultimas = ultimasPorMedicamento(tomas);
+
+  const registrarToma = async (m: MedicamentoPropio, estado: 'tomada' | 'omitida', nota: string | null) => {
+    const ahora = reloj();
+    let listo = false;
+    try {
+      listo = await registro.registrar(contexto, {
+        ahora,
+        alActualizarTomas: (leidas) => {
+          if (montado()) setTomasReleidas(leidas);
+        },
+        enviando: () => enviandoRef.current.has(m.id),
+        estado,
+        marcarEnvio: marcador(m.id),
+        medicamento: m,
+        nota,
+        primeraToma: (lectura?.tomasCargadas ?? false) && !ultimas.has(m.id),
+        programadaPara: dosisProgramadaCercana(m, ahora),
+        tomas,
+      });
+    } catch {
+      avisar('No se pudo registrar la toma. Revisa tu conexión e inténtalo de nuevo.');
+    }
+    if (listo && montado()) void recargar();
+  };
+
+  const posponerToma = async (m: MedicamentoPropio, minutos: number) => {
+    if (enviandoRef.current.has(m.id)) return;
+    const listo = await registro.posponer(contexto, marcador(m.id), m, minutos, reloj());
+    if (listo && montado()) void recargar();
+  };
+
+  const deshacerToma = async (m: MedicamentoPropio, toma: TomaPropia) => {
+    if (enviandoRef.current.has(m.id)) return;
+    const marcar = marcador(m.id);
+    marcar(true);
+    try {
+      await cliente.anularToma(toma.id);
+      if (!montado()) return;
+      avisar('Toma anulada.');
+    } catch (e) {
+      avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo anular la toma. Revisa tu conexión e inténtalo de nuevo.');
+    }
+    marcar(false);
+    if (montado()) void recargar();
+  };
+
+  const abrirFormulario = async (m: MedicamentoPropio | null) => {
+    const guardado = await navegador.apilarPagina<boolean>((cerrar) => (
+      <FormularioMedicamentoPropio
+        cliente={cliente}
+        medicamento={m}
+        formatoHora={ajustes.formatoHora}
+        selectorImagen={servicios.selectorImagen}
+        reconocimiento={servicios.reconocimiento}
+        aleatorio={servicios.aleatorio}
+        cerrar={cerrar}
+      />
+    ));
+    if (guardado === true && montado()) void recargar();
+  };
+
+  const accion = async (m: MedicamentoPropio, a: AccionMedicamento) => {
+    if (a === AccionMedicamento.editar) {
+      await abrirFormulario(m);
+      return;
+    }
+    try {
+      if (a === AccionMedicamento.eliminar) await cliente.eliminarMedicamento(m.id);
+      else await cliente.cambiarEstadoMedicamento(m.id, a === AccionMedicamento.pausar ? 'pausado' : a === AccionMedicamento.reanudar ? 'activo' : 'retirado');
+    } catch (e) {
+      avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo cambiar el tratamiento. Revisa tu conexión e inténtalo de nuevo.');
+      return;
+    }
+    if (montado()) void recargar();
+  };
+
+  const solicitarPermiso = async (exactas: boolean) => {
+    recargarAlVolver.current = true;
+    try {
+      if (exactas) await programador.solicitarAlarmasExactas();
+      else await programador.solicitarNotificaciones();
+    } catch {
+      recargarAlVolver.current = false;
+      if (montado()) void navegador.avisar('Abre los ajustes de la app en este teléfono para activar el permiso.', { duracion: 4000 });
+      return;
+    }
+    if (montado() && recargarAlVolver.current && servicios.ciclo.primerPlano()) {
+      recargarAlVolver.current = false;
+      void recargar();
+    }
+  };
+
+  const ahora = reloj();
+  const formato = ajustes.formatoHora;
+  let cuerpo;
+  if (cargando) cuerpo = <VistaCargando mensaje="Cargando tu medicación" />;
+  else if (carga.error !== null) cuerpo = <VistaError mensaje={carga.error} alReintentar={() => void recargar()} />;
+  else {
+    const medicamentos = lectura?.medicamentos ?? [];
+    cuerpo = (
+      <ContenidoDesplazable
+        contentContainerStyle={estilos.lista}
+        rellenoInferior={96}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void recargar()} />}>
+        <AvisoRecordatoriosPaciente
+          estado={lectura?.recordatorios ?? SIN_RECORDATORIOS}
+          ahora={ahora}
+          formatoHora={formato}
+          alAbrirNotificaciones={() => void solicitarPermiso(false)}
+          alAbrirAlarmasExactas={() => void solicitarPermiso(true)}
+        />
+        {lectura?.adherencia ? <TarjetaAdherenciaAutocuidado adherencia={lectura.adherencia} /> : null}
+        {medicamentos.length === 0 ? (
+          <View style={estilos.vacia}>
+            <VistaVacia
+              icono="pill"
+              titulo="Todavía no registraste ningún tratamiento"
+              mensaje="Aquí llevas tú el control de lo que tomas: qué es, cuánto y a qué horas. Nosotros ponemos el recordatorio en este teléfono. Nadie de la clínica ve esta lista."
+              textoAccion="Añadir un tratamiento"
+              alAccion={() => void abrirFormulario(null)}
+            />
+          </View>
+        ) : (
+          medicamentos.map((m) => (
+            <TarjetaMedicamentoPropio
+              key={m.id}
+              medicamento={m}
+              ultimaToma={ultimas.get(m.id) ?? null}
+              tomas={tomas.filter((t) => t.medicamentoId === m.id)}
+              ahora={ahora}
+              formatoHora={formato}
+              enviando={enviando.has(m.id)}
+              alRegistrar={(estado, nota) => void registrarToma(m, estado, nota)}
+              alPosponer={(minutos) => void posponerToma(m, minutos)}
+              alDeshacer={(toma) => void deshacerToma(m, toma)}
+              alAccion={(a) => void accion(m, a)}
+            />
+          ))
+        )}
+      </ContenidoDesplazable>
+    );
+  }
+
+  return (
+    <View style={estilos.todo}>
+      <BarraTitulo titulo="Mi medicación" />
+      <View style={estilos.todo}>
+        {cuerpo}
+        {!cargando && carga.error === null ? (
+          <FAB icon="plus" label="Añadir" onPress={() => void abrirFormulario(null)} style={[estilos.fab, { bottom: relleno.paddingBottom - 96 + 16 }]} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
+  lista: { padding: 16, gap: 12 },
+  vacia: { height: 360 },
+  fab: { position: 'absolute', right: 16 },
+  adherencia: { padding: 14, gap: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flex: { flex: 1 },
+  titulo: { fontFamily: FUENTES.titulo },
+  pastilla: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
+  barra: { height: 8, borderRadius: 4 },
+  racha: { color: '#EA580C' },
+});
