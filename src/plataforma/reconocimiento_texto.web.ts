@@ -2,7 +2,7 @@ import { createWorker, OEM, type Worker } from 'tesseract.js';
 
 import type { BloqueTexto, ReconocimientoTexto } from './reconocimiento_texto_tipos';
 
-// Todo lo de tesseract lo sirve la propia app (public/tesseract): ni el
+// Todo lo de tesseract lo sirve la propia app (la compilación web la copia en /tesseract): ni el
 // trabajador, ni el núcleo, ni los datos del español se piden fuera.
 const CARPETA = '/tesseract';
 
