@@ -6,12 +6,15 @@ import Fastify from 'fastify';
 import { EstadoClinica, leerSemilla } from './estado/estado';
 import { Demoras, prepararPeticiones } from './peticiones';
 import { registrarRutasAcceso } from './rutas/acceso';
+import { registrarRutasChat } from './rutas/chat';
 import { registrarRutasCitas } from './rutas/citas';
+import { registrarControlChat } from './control/chat';
 import { registrarControlMedicacionVencida } from './control/medicacion_vencida';
 import { registrarRutasControl } from './control/rutas_control';
 import { registrarRutasCuenta } from './rutas/cuenta';
 import { registrarRutasDemostracion } from './rutas/demostracion';
 import { registrarRutasDispositivos } from './rutas/dispositivos';
+import { registrarRutasEmergencia } from './rutas/emergencia';
 import { registrarRutasEstudios } from './rutas/estudios';
 import { registrarRutasFamilia } from './rutas/familia';
 import { registrarRutasPresupuestos } from './rutas/presupuestos';
@@ -90,6 +93,9 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
   registrarRutasEstudios(app, estado);
   registrarRutasPresupuestos(app, estado);
   registrarRutasMedidas(app, estado);
+  registrarRutasChat(app, estado);
+  registrarRutasEmergencia(app, estado);
+  registrarControlChat(app, estado);
   if (opciones.carpetaWeb !== undefined) registrarWeb(app, opciones.carpetaWeb, estado);
 
   await app.listen({ port: opciones.puerto ?? 0, host });

@@ -10,6 +10,7 @@ import { ScrollView, StyleSheet, Text as TextoNativo, View } from 'react-native'
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { temaConEscala } from '@/componentes/escala_texto';
 import { useNotificador } from '@/componentes/ganchos';
 import { AnfitrionNavegacion } from '@/componentes/navegador';
 import { SplashMarca } from '@/componentes/splash_marca';
@@ -18,6 +19,8 @@ import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { crearServicios, type Puertos, type Servicios } from '@/servicios';
 import { FUENTES, TemaPaciente } from '@/componentes/tema_paciente';
 import { ArmazonApp } from '@/pantallas/inicio/armazon_app';
+import { ProveedorServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
+import { baseEnlacesDe, ProveedorRecursosEstudios } from '@/pantallas/estudios/contexto_estudios';
 import { PantallaBienvenidaApp } from '@/pantallas/acceso/pantalla_bienvenida_app';
 import { PantallaSplashBienvenida } from '@/pantallas/acceso/pantalla_splash_bienvenida';
 import { ajustesDeLaCompilacion } from '@/plataforma/ajustes_compilacion';
@@ -27,9 +30,15 @@ import { archivosCache } from '@/plataforma/archivos_cache';
 import { botonAtras } from '@/plataforma/atras';
 import { cicloApp } from '@/plataforma/ciclo_app';
 import { enlacesExternos } from '@/plataforma/enlaces';
+import { escalaTexto } from '@/plataforma/escala_texto';
 import { infoDispositivo } from '@/plataforma/info_dispositivo';
 import { notificacionesLocales } from '@/plataforma/notificaciones';
+import { portapapeles } from '@/plataforma/portapapeles';
+import { geolocalizacion } from '@/plataforma/geolocalizacion';
+import { selectorDocumento } from '@/plataforma/selector_documento';
+import { reconocimientoTexto } from '@/plataforma/reconocimiento_texto';
 import { selectorImagen } from '@/plataforma/selector_imagen';
+import type { EscalaTexto } from '@/plataforma/tipos';
 import { visorSistema } from '@/plataforma/visor_sistema';
 
 export const NOMBRE_CLINICA = 'Clínica Los Orvela';
@@ -45,15 +54,22 @@ const puertosReales: Puertos = {
   atras: botonAtras,
   enlaces: enlacesExternos,
   selectorImagen,
+  reconocimientoTexto,
+  portapapeles,
+  geolocalizacion,
+  selectorDocumento,
 };
 
 /** Lo que registra index.ts: la app con los ajustes de la compilación y las puertas del teléfono. */
 export function Principal() {
-  return <Raiz ajustes={ajustesDeLaCompilacion()} puertos={puertosReales} />;
+  return <Raiz ajustes={ajustesDeLaCompilacion()} puertos={puertosReales} escalaTexto={escalaTexto} />;
 }
 
-/** Sin los dos ajustes de compilación solo arranca la pantalla que lo explica. */
-export function Raiz({ ajustes, puertos }: { ajustes: AjustesCompilacion; puertos: Puertos }) {
+/**
+ * Sin los dos ajustes de compilación solo arranca la pantalla que lo explica.
+ * Sin `escalaTexto` la letra queda como la dé el sistema (las pruebas).
+ */
+export function Raiz({ ajustes, puertos, escalaTexto }: { ajustes: AjustesCompilacion; puertos: Puertos; escalaTexto?: EscalaTexto }) {
   const [arranque] = useState((): { base: string; empresaId: string } | { falta: string } => {
     try {
       return { base: ClienteApiPaciente.baseDesdeEntorno(ajustes), empresaId: ClienteApiPaciente.empresaDesdeEntorno(ajustes) };
@@ -63,7 +79,11 @@ export function Raiz({ ajustes, puertos }: { ajustes: AjustesCompilacion; puerto
     }
   });
   if ('falta' in arranque) return <PantallaCompilacionIncompleta mensaje={arranque.falta} />;
-  return <AppPacienteOrvela base={arranque.base} empresaId={arranque.empresaId} puertos={puertos} />;
+  return (
+    <ProveedorRecursosEstudios recursos={{ portapapeles: puertos.portapapeles ?? null, baseEnlaces: baseEnlacesDe(ajustes.estudiosBase) }}>
+      <AppPacienteOrvela base={arranque.base} empresaId={arranque.empresaId} puertos={puertos} escalaTexto={escalaTexto} />
+    </ProveedorRecursosEstudios>
+  );
 }
 
 export function PantallaCompilacionIncompleta({ mensaje }: { mensaje: string }) {
@@ -95,8 +115,20 @@ const temaNavegacion = {
 };
 
 /** La raíz: crea los servicios una vez, los reparte y elige la pantalla según la sesión. */
-export function AppPacienteOrvela({ base, empresaId, puertos }: { base: string; empresaId: string; puertos: Puertos }) {
+export function AppPacienteOrvela({
+  base,
+  empresaId,
+  puertos,
+  escalaTexto,
+}: {
+  base: string;
+  empresaId: string;
+  puertos: Puertos;
+  escalaTexto?: EscalaTexto;
+}) {
   const [servicios] = useState<Servicios>(() => crearServicios(base, empresaId, puertos));
+  // La letra del tema sigue la que eligió la persona donde la plataforma no la escala sola.
+  const [tema] = useState(() => temaConEscala(TemaPaciente.temaClaro, escalaTexto?.factor() ?? 1));
   useEffect(() => () => servicios.dispose(), [servicios]);
   const [fuentesListas, falloFuentes] = useFonts({
     [FUENTES.texto]: Poppins_400Regular,
@@ -109,7 +141,7 @@ export function AppPacienteOrvela({ base, empresaId, puertos }: { base: string; 
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={TemaPaciente.temaClaro}>
+      <PaperProvider theme={tema}>
         <StatusBar style="light" />
         <AnfitrionNavegacion
           navegador={servicios.navegador}
@@ -154,6 +186,7 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
     );
   }
   return (
+    <ProveedorServiciosMedicacion servicios={s.serviciosMedicacion}>
     <ArmazonApp
       clienteApi={s.clienteApi}
       clienteCitas={s.clienteCitas}
@@ -176,10 +209,15 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
       programador={s.programador}
       preferencias={s.preferencias}
       almacenCifrado={s.almacenCifrado}
+      aleatorio={s.aleatorio}
       atras={s.atras}
       marcador={s.marcador}
+      gps={s.gps}
+      selectorDocumento={s.selectorDocumento}
+      cicloApp={s.cicloApp}
       selectorFoto={s.selectorFoto}
     />
+    </ProveedorServiciosMedicacion>
   );
 }
 

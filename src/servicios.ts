@@ -22,7 +22,9 @@ import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { TransporteHttp } from '@/nucleo/red/transporte';
 import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/comun/visor_documentos';
 import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
+import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
+import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 import type {
   AlmacenClaveValor,
   ArchivosCache,
@@ -30,9 +32,12 @@ import type {
   CicloApp,
   EnlacesExternos,
   FuenteAleatoria,
+  Geolocalizacion,
   InfoDispositivo,
   NotificacionesLocales,
   Portapapeles,
+  ReconocimientoTexto,
+  SelectorDocumento,
   SelectorImagen,
   VisorSistema,
 } from '@/plataforma/tipos';
@@ -51,8 +56,14 @@ export interface Puertos {
   atras: BotonAtras;
   enlaces: EnlacesExternos;
   selectorImagen: SelectorImagen;
+  /** Lectura de texto en fotos; sin él, el formulario de medicación dice que no se puede leer la caja. */
+  reconocimientoTexto?: ReconocimientoTexto;
   /** Solo lo usan los estudios (copiar el enlace); sin él, copiar dice que no se pudo. */
   portapapeles?: Portapapeles;
+  /** Sin ella, los avisos de emergencia salen sin posición. */
+  geolocalizacion?: Geolocalizacion;
+  /** Sin él, el chat dice que no pudo abrir el selector de archivos. */
+  selectorDocumento?: SelectorDocumento;
   fetch?: typeof fetch;
   ahora?: () => Date;
 }
@@ -99,7 +110,16 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
   };
   const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, presentadorAvisos, programador, ajustes, cambiosDeTomas);
   const marcador = new MarcadorDelSistema(p.enlaces);
+  const gps = new ServicioGeolocalizacionGps(p.geolocalizacion ?? null, p.ahora ?? (() => new Date()), (linea) => console.warn(linea));
   const selectorFoto = new SelectorFotoDelSistema(p.selectorImagen);
+  const serviciosMedicacion: ServiciosMedicacion = {
+    cambios: cambiosDeTomas,
+    ids: idsDeGuardado,
+    ciclo: p.ciclo,
+    aleatorio: p.aleatorio,
+    selectorImagen: p.selectorImagen,
+    reconocimiento: p.reconocimientoTexto ?? null,
+  };
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
@@ -146,8 +166,13 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
     cambiosDeTomas,
     control,
     almacenCifrado: p.almacen,
+    aleatorio: p.aleatorio,
     marcador,
+    gps,
+    selectorDocumento: p.selectorDocumento ?? null,
+    cicloApp: p.ciclo,
     selectorFoto,
+    serviciosMedicacion,
     atras: p.atras,
     dispose(): void {
       dejarCiclo();

@@ -141,3 +141,50 @@ export interface SelectorImagen {
   /** Los bytes del archivo elegido, o null si la persona canceló. */
   elegir(origen: OrigenImagen, opciones: OpcionesImagen): Promise<Uint8Array | null>;
 }
+
+export type { BloqueTexto, ReconocimientoTexto } from './reconocimiento_texto_tipos';
+
+export interface EscalaTexto {
+  /**
+   * Cuánto tiene que agrandar la app la letra por su cuenta, según el tamaño
+   * de letra que eligió la persona: 1 donde el sistema ya escala cada texto.
+   */
+  factor(): number;
+}
+
+/** Pone un texto plano en el portapapeles; rechaza si el sistema no lo aceptó. */
+export interface Portapapeles { copiarTexto(texto: string): Promise<void> }
+
+/** El permiso de ubicación; "sinRespuesta" mientras nunca se preguntó. */
+export type PermisoUbicacion = 'concedido' | 'denegado' | 'denegadoParaSiempre' | 'sinRespuesta';
+
+/** Una posición del teléfono y cuándo se tomó. */
+export interface PosicionGps {
+  latitud: number;
+  longitud: number;
+  instante: Date;
+}
+
+export interface Geolocalizacion {
+  servicioActivo(): Promise<boolean>;
+  permiso(): Promise<PermisoUbicacion>;
+  /** La pregunta del sistema, una vez. */
+  pedirPermiso(): Promise<PermisoUbicacion>;
+  /** La última posición que el sistema ya tiene, o null. */
+  ultimaConocida(): Promise<PosicionGps | null>;
+  /** Una posición nueva; rechaza si no llega en `limiteMs`. */
+  actual(opciones: { precisionAlta: boolean; filtroDistanciaM: number; limiteMs: number }): Promise<PosicionGps>;
+}
+
+/** Un archivo elegido: su nombre y tamaño se saben antes de leerlo entero. */
+export interface DocumentoElegido {
+  nombre: string;
+  /** Lo que dice el sistema; null si no lo dice. */
+  tamano: number | null;
+  leer(): Promise<Uint8Array>;
+}
+
+export interface SelectorDocumento {
+  /** Los archivos elegidos (puede haber varios), o una lista vacía si se canceló. */
+  elegir(extensiones: readonly string[], tiposMime: readonly string[]): Promise<DocumentoElegido[]>;
+}

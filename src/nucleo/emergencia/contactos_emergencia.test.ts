@@ -1,10 +1,12 @@
-import { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
+import { ClienteContactosEmergencia } from '@/nucleo/emergencia/api_contactos_emergencia';
 import {
   AlmacenContactosEmergenciaCifrado,
   AlmacenContactosEmergenciaSincronizado,
   CLAVE_CONTACTOS_SOS,
   ContactoEmergencia,
+  type FuenteContactosEmergencia,
 } from '@/nucleo/emergencia/contactos_emergencia';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { transporteFalso } from '@/pruebas/transporte_falso';
 import { AlmacenFalso } from '@/pruebas/falsos';
 import { AlmacenNoDisponible, FalloAlmacen } from '@/plataforma/tipos';
@@ -63,36 +65,153 @@ describe('AlmacenContactosEmergenciaCifrado', () => {
   test.each([
     ['sin almacén', new AlmacenNoDisponible()],
     ['con un fallo del almacén', new FalloAlmacen('ilegible')],
-  ])('%s: leer da lista vacía y guardar no falla ni escribe', async (_caso, error) => {
+  ])('%s: leer da lista vacía y guardar avisa el fallo sin escribir', async (_caso, error) => {
     const { almacen, contactos } = cifrado(JSON.stringify([ANA.toJson()]));
     almacen.fallarSiempreCon(error);
     await expect(contactos.leer()).resolves.toEqual([]);
-    await expect(contactos.guardar([LUIS])).resolves.toBeUndefined();
+    await expect(contactos.guardar([LUIS])).rejects.toBe(error);
     expect(almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe(JSON.stringify([ANA.toJson()]));
   });
 });
 
-describe('AlmacenContactosEmergenciaSincronizado', () => {
-  function sincronizado() {
-    const { api, llamadas } = transporteFalso({});
-    const { almacen, contactos: cache } = cifrado(JSON.stringify([ANA.toJson()]));
-    return { almacen, llamadas, sincronizado: new AlmacenContactosEmergenciaSincronizado(ClientePerfilApp.de(api), cache) };
+/** Una copia del servidor en memoria; cada llamada puede retenerse hasta soltarla. */
+class ServidorFalso implements FuenteContactosEmergencia {
+  lista: ContactoEmergencia[] = [];
+  subidas: ContactoEmergencia[][] = [];
+  fallo: Error | null = null;
+  private retenidas: (() => void)[] = [];
+  retener = false;
+
+  private async turno(): Promise<void> {
+    if (this.retener) await new Promise<void>((r) => this.retenidas.push(r));
+    if (this.fallo) throw this.fallo;
   }
 
-  test('lee y guarda la copia del teléfono sin pedir nada al servidor', async () => {
-    const { llamadas, sincronizado: s } = sincronizado();
-    expect(await s.leer()).toEqual([ANA]);
-    await s.guardar([LUIS]);
-    expect(await s.leer()).toEqual([LUIS]);
-    expect(llamadas).toEqual([]);
+  soltar(): void {
+    for (const r of this.retenidas.splice(0)) r();
+  }
+
+  async listarContactos(): Promise<ContactoEmergencia[]> {
+    const copia = [...this.lista];
+    await this.turno();
+    return copia;
+  }
+
+  async reemplazarContactos(lista: readonly ContactoEmergencia[]): Promise<void> {
+    await this.turno();
+    this.subidas.push([...lista]);
+    this.lista = [...lista];
+  }
+}
+
+const SIN_CONEXION = new ErrorApiPaciente('SIN_CONEXION', 'Sin conexión');
+
+describe('AlmacenContactosEmergenciaSincronizado', () => {
+  function sincronizado(local: ContactoEmergencia[] = []) {
+    const servidor = new ServidorFalso();
+    const { almacen, contactos: cache } = cifrado(JSON.stringify(local.map((c) => c.toJson())));
+    return { almacen, servidor, cache, s: new AlmacenContactosEmergenciaSincronizado(servidor, cache) };
+  }
+
+  test('sin servidor sirve la caché tal cual', async () => {
+    const { servidor, s } = sincronizado([ANA, LUIS]);
+    servidor.fallo = SIN_CONEXION;
+    expect(await s.leer()).toEqual([ANA, LUIS]);
   });
 
-  test('limpiarLocal deja "[]" en el teléfono y no falla aunque el almacén falle', async () => {
-    const { almacen, llamadas, sincronizado: s } = sincronizado();
+  test('con el servidor vacío sube lo del teléfono y lo devuelve, aunque la subida falle', async () => {
+    const a = sincronizado([ANA, LUIS]);
+    expect(await a.s.leer()).toEqual([ANA, LUIS]);
+    expect(a.servidor.subidas).toEqual([[ANA, LUIS]]);
+
+    const b = sincronizado([ANA, LUIS]);
+    b.servidor.reemplazarContactos = async () => {
+      throw SIN_CONEXION;
+    };
+    expect(await b.s.leer()).toEqual([ANA, LUIS]);
+  });
+
+  test('una lista del servidor no vacía gana y queda en la caché', async () => {
+    const { servidor, cache, s } = sincronizado([ANA, LUIS]);
+    servidor.lista = [LUIS];
+    expect(await s.leer()).toEqual([LUIS]);
+    expect(await cache.leer()).toEqual([LUIS]);
+  });
+
+  test('un guardado rechazado llega a quien llamó y la caché sigue con la lista de antes', async () => {
+    const { servidor, cache, s } = sincronizado([ANA]);
+    servidor.fallo = SIN_CONEXION;
+    await expect(s.guardar([ANA, LUIS])).rejects.toBe(SIN_CONEXION);
+    expect(await cache.leer()).toEqual([ANA]);
+  });
+
+  test('una caché que no se puede escribir no hace fallar un guardado que el servidor aceptó', async () => {
+    const { almacen, servidor, s } = sincronizado();
+    almacen.fallarSiempreCon(new FalloAlmacen('roto'));
+    await expect(s.guardar([LUIS])).resolves.toBeUndefined();
+    expect(servidor.lista).toEqual([LUIS]);
+  });
+
+  test('una lectura que vio vacío el servidor no sube la copia vieja sobre un guardado que corrió a la vez', async () => {
+    const { servidor, cache, s } = sincronizado([ANA]);
+    servidor.retener = true;
+    const lectura = s.leer();
+    const guardado = s.guardar([LUIS]);
+    // Suelta la lectura (que vio el servidor vacío) y, luego, lo que venga.
+    await new Promise((r) => setTimeout(r, 0));
+    servidor.soltar();
+    await new Promise((r) => setTimeout(r, 0));
+    servidor.retener = false;
+    servidor.soltar();
+    await Promise.all([lectura, guardado]);
+    expect(servidor.lista).toEqual([LUIS]);
+    expect(await cache.leer()).toEqual([LUIS]);
+    expect(servidor.subidas).toEqual([[ANA], [LUIS]]);
+  });
+
+  test('limpiarLocal deja "[]" en el teléfono, no toca el servidor y no falla aunque el almacén falle', async () => {
+    const { almacen, servidor, s } = sincronizado([ANA]);
+    servidor.lista = [LUIS];
     await s.limpiarLocal();
     expect(almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe('[]');
     almacen.fallarSiempreCon(new FalloAlmacen('roto'));
     await expect(s.limpiarLocal()).resolves.toBeUndefined();
-    expect(llamadas).toEqual([]);
+    expect(servidor.lista).toEqual([LUIS]);
+  });
+});
+
+describe('ClienteContactosEmergencia', () => {
+  test('lee las filas tolerando lo mal tipado; "parentesco" vacío o ausente es "Familiar"', async () => {
+    const { api } = transporteFalso({
+      'GET /app/contactos-emergencia': {
+        contactos: [
+          { id: 'ce-1', nombre: 'Ana', telefono: 584141234567, cedula: null, parentesco: '' },
+          3,
+          { nombre: 'Luis', telefono: '+584241112233', parentesco: 'Vecino/a' },
+        ],
+      },
+    });
+    expect(await new ClienteContactosEmergencia(api.transporte).listarContactos()).toEqual([
+      new ContactoEmergencia('ce-1', 'Ana', '', '', 'Familiar'),
+      new ContactoEmergencia('', 'Luis', '+584241112233', '', 'Vecino/a'),
+    ]);
+  });
+
+  test('una respuesta que no es un objeto es inválida', async () => {
+    const { api } = transporteFalso({ 'GET /app/contactos-emergencia': [] });
+    await expect(new ClienteContactosEmergencia(api.transporte).listarContactos()).rejects.toMatchObject({ codigo: 'RESPUESTA_INVALIDA' });
+  });
+
+  test('reemplazar envía la lista sin ids, con la cédula vacía como null y las claves en orden', async () => {
+    const { api, llamadas } = transporteFalso({ 'PUT /app/contactos-emergencia': {} });
+    await new ClienteContactosEmergencia(api.transporte).reemplazarContactos([ANA, LUIS]);
+    expect(llamadas[0].cuerpo).toEqual({
+      contactos: [
+        { nombre: 'Ana Pérez', cedula: 'V-12345678', telefono: '+584141234567', parentesco: 'Madre' },
+        { nombre: 'Luis', cedula: null, telefono: '+584241112233', parentesco: 'Familiar' },
+      ],
+    });
+    const primero = (llamadas[0].cuerpo as { contactos: object[] }).contactos[0];
+    expect(Object.keys(primero)).toEqual(['nombre', 'cedula', 'telefono', 'parentesco']);
   });
 });

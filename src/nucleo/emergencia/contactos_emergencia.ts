@@ -1,4 +1,4 @@
-import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
+import { ColaEnSerie } from '@/nucleo/emergencia/cola';
 import { esObjetoJson, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { AlmacenClaveValor } from '@/plataforma/tipos';
 
@@ -45,60 +45,103 @@ export interface AlmacenContactosEmergencia {
   guardar(lista: readonly ContactoEmergencia[]): Promise<void>;
 }
 
+/** La copia del servidor de las cuentas de la app. */
+export interface FuenteContactosEmergencia {
+  listarContactos(): Promise<ContactoEmergencia[]>;
+  reemplazarContactos(lista: readonly ContactoEmergencia[]): Promise<void>;
+}
+
 /**
- * La lista en el almacén cifrado del teléfono, como un arreglo JSON. Nunca
- * falla: sin almacén, o con lo guardado ilegible, se lee una lista vacía.
+ * La lista en el almacén cifrado del teléfono, como un arreglo JSON. Leer
+ * nunca falla (sin almacén, o con lo guardado ilegible, da una lista vacía);
+ * guardar sí avisa su fallo, para que nadie diga "guardado" sin haberlo.
  */
 export class AlmacenContactosEmergenciaCifrado implements AlmacenContactosEmergencia {
+  private readonly cola = new ColaEnSerie();
+
   constructor(readonly almacenamiento: AlmacenClaveValor) {}
 
-  async leer(): Promise<ContactoEmergencia[]> {
-    try {
-      const texto = await this.almacenamiento.leer(CLAVE_CONTACTOS_SOS);
-      if (texto === null || texto.trim() === '') return [];
-      const valor: unknown = JSON.parse(texto);
-      if (!Array.isArray(valor)) return [];
-      return valor.filter(esObjetoJson).map((o) => ContactoEmergencia.fromJson(o));
-    } catch {
-      return [];
-    }
+  leer(): Promise<ContactoEmergencia[]> {
+    return this.cola.correr(async () => {
+      try {
+        const texto = await this.almacenamiento.leer(CLAVE_CONTACTOS_SOS);
+        if (texto === null || texto.trim() === '') return [];
+        const valor: unknown = JSON.parse(texto);
+        if (!Array.isArray(valor)) return [];
+        return valor.filter(esObjetoJson).map((o) => ContactoEmergencia.fromJson(o));
+      } catch {
+        return [];
+      }
+    });
   }
 
   /** Una lista vacía se guarda como "[]": la clave nunca se borra. */
-  async guardar(lista: readonly ContactoEmergencia[]): Promise<void> {
-    try {
-      await this.almacenamiento.escribir(CLAVE_CONTACTOS_SOS, JSON.stringify(lista.map((c) => c.toJson())));
-    } catch {
-      // Sin almacén o con un fallo de escritura no hay nada que hacer ni que mostrar.
-    }
+  guardar(lista: readonly ContactoEmergencia[]): Promise<void> {
+    const texto = JSON.stringify(lista.map((c) => c.toJson()));
+    return this.cola.correr(() => this.almacenamiento.escribir(CLAVE_CONTACTOS_SOS, texto));
   }
 }
 
 /**
- * La lista de una cuenta de la app, con la copia del teléfono como caché.
- * Por ahora solo usa la copia local; la conciliación con la copia del
- * servidor llega con la parte de emergencias.
+ * La lista de una cuenta de la app: manda la del servidor y la del teléfono
+ * hace de caché. Todo pasa por una cola: una lectura que encontró vacío el
+ * servidor no puede subir una copia vieja después de un guardado que corrió a la vez.
  */
 export class AlmacenContactosEmergenciaSincronizado implements AlmacenContactosEmergencia {
+  private readonly cola = new ColaEnSerie();
+
   constructor(
-    readonly fuente: ClientePerfilApp,
+    readonly fuente: FuenteContactosEmergencia,
     readonly cache: AlmacenContactosEmergenciaCifrado,
   ) {}
 
+  /** Nunca falla: sin servidor, la caché; sin caché, la del servidor. */
   leer(): Promise<ContactoEmergencia[]> {
-    return this.cache.leer();
+    return this.cola.correr(async () => {
+      const local = await this._leerCache();
+      let remota: ContactoEmergencia[];
+      try {
+        remota = await this.fuente.listarContactos();
+      } catch {
+        return local;
+      }
+      if (remota.length === 0 && local.length > 0) {
+        // Lo que solo estaba en el teléfono sube en cuanto el servidor no tiene nada.
+        try {
+          await this.fuente.reemplazarContactos(local);
+        } catch {
+          // Se intentará en la próxima lectura.
+        }
+        return local;
+      }
+      await this._escribirCache(remota);
+      return remota;
+    });
   }
 
+  /** Falla si el servidor no la aceptó; entonces la caché queda como estaba. */
   guardar(lista: readonly ContactoEmergencia[]): Promise<void> {
-    return this.cache.guardar(lista);
+    const copia = [...lista];
+    return this.cola.correr(async () => {
+      await this.fuente.reemplazarContactos(copia);
+      await this._escribirCache(copia);
+    });
   }
 
   /** Vacía solo la copia del teléfono; la del servidor queda. */
-  async limpiarLocal(): Promise<void> {
+  limpiarLocal(): Promise<void> {
+    return this.cola.correr(() => this._escribirCache([]));
+  }
+
+  private _leerCache(): Promise<ContactoEmergencia[]> {
+    return this.cache.leer();
+  }
+
+  private async _escribirCache(lista: readonly ContactoEmergencia[]): Promise<void> {
     try {
-      await this.cache.guardar([]);
+      await this.cache.guardar(lista);
     } catch {
-      // Al cerrar sesión no se muestra nada.
+      // La copia del teléfono es solo una ayuda: su fallo no cambia lo que dijo el servidor.
     }
   }
 }

@@ -12,6 +12,7 @@ import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import type { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
+import { ClienteContactosEmergencia } from '@/nucleo/emergencia/api_contactos_emergencia';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { AjustesRemotos, ClienteApiPaciente, MenuRemoto } from '@/nucleo/red/cliente_api';
 import {
@@ -26,11 +27,14 @@ import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_auto
 import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
 import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
-import type { AlmacenClaveValor, BotonAtras } from '@/plataforma/tipos';
+import type { AlmacenClaveValor, BotonAtras, CicloApp, FuenteAleatoria, SelectorDocumento } from '@/plataforma/tipos';
+import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalEmergenciaGlobal } from '@/pantallas/emergencia/modal_emergencia';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
 import { PantallaSolicitarPrimeraCita } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
+import { PantallaDetalleCitaPaciente } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
+import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { BarraDestinos } from '@/pantallas/inicio/barra_destinos';
 import { ALTO_BOTON_EMERGENCIA, BotonEmergencia } from '@/pantallas/inicio/boton_emergencia';
 import { CuerpoDestino, type AccionesArmazon } from '@/pantallas/inicio/cuerpo_destino';
@@ -64,8 +68,12 @@ export interface PropsArmazon {
   programador: ProgramadorLocal;
   preferencias: PreferenciasAutocuidado;
   almacenCifrado: AlmacenClaveValor;
+  aleatorio: FuenteAleatoria;
   atras: BotonAtras;
   marcador: MarcadorDelSistema;
+  gps: ServicioGeolocalizacionGps;
+  selectorDocumento: SelectorDocumento | null;
+  cicloApp: CicloApp;
   selectorFoto: SelectorFotoPerfil;
 }
 
@@ -83,7 +91,9 @@ export function ArmazonApp(p: PropsArmazon) {
   const [{ fuentePerfil, almacenContactos }] = useState(() => {
     const fuente = sesion.origen === 'identidadApp' ? ClientePerfilApp.de(p.clienteApi) : null;
     const cache = new AlmacenContactosEmergenciaCifrado(p.almacenCifrado);
-    const almacen: AlmacenContactosEmergencia = fuente ? new AlmacenContactosEmergenciaSincronizado(fuente, cache) : cache;
+    const almacen: AlmacenContactosEmergencia = fuente
+      ? new AlmacenContactosEmergenciaSincronizado(new ClienteContactosEmergencia(fuente.transporte), cache)
+      : cache;
     return { fuentePerfil: fuente, almacenContactos: almacen };
   });
 
@@ -136,7 +146,16 @@ export function ArmazonApp(p: PropsArmazon) {
 
   const abrirChatCon = (textoInicial: string | null) =>
     void navegador.apilarPagina((cerrar) => (
-      <PantallaMensajesClinica cliente={p.clienteChat} ajustes={ajustes} textoInicial={textoInicial} visor={p.visor} cerrar={cerrar} />
+      <PantallaMensajesClinica
+        cliente={p.clienteChat}
+        ajustes={ajustes}
+        textoInicial={textoInicial}
+        visor={p.visor}
+        cicloApp={p.cicloApp}
+        selectorDocumento={p.selectorDocumento}
+        gps={p.gps}
+        cerrar={cerrar}
+      />
     ));
   const abrirChat = () => abrirChatCon(null);
   const abrirFamilia = () =>
@@ -154,9 +173,21 @@ export function ArmazonApp(p: PropsArmazon) {
         cerrar={cerrar}
       />
     ));
+  const abrirCita = async (cita: Cita) => {
+    await navegador.apilarPagina<void>((cerrar) => (
+      <PantallaDetalleCitaPaciente
+        citaId={cita.id}
+        cliente={p.clienteCitas}
+        catalogo={p.catalogo}
+        ajustes={ajustes}
+        abrirChat={abrirChat}
+        cerrar={() => cerrar()}
+      />
+    ));
+  };
   const abrirEmergencia = () => {
     if (!guarda.intentar()) return;
-    void mostrarModalEmergenciaGlobal(navegador, almacenContactos, p.clienteChat, p.clienteTelefonos);
+    void mostrarModalEmergenciaGlobal(navegador, almacenContactos, p.clienteChat, p.clienteTelefonos, { marcador, gps: p.gps });
   };
   const cerrarSesion = () => {
     enSegundoPlano(p.programador.cancelarTodo());
@@ -174,6 +205,7 @@ export function ArmazonApp(p: PropsArmazon) {
     abrirChatConTexto: (t: string) => abrirChatCon(t),
     abrirFamilia,
     abrirSolicitarPrimeraCita,
+    abrirCita,
     cerrarSesion,
   };
 

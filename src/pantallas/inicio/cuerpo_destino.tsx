@@ -1,4 +1,5 @@
 import type { PropsArmazon } from '@/pantallas/inicio/armazon_app';
+import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { Destino } from '@/pantallas/inicio/destinos';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
@@ -20,6 +21,7 @@ export interface AccionesArmazon {
   abrirChatConTexto: (texto: string) => void;
   abrirFamilia: () => void;
   abrirSolicitarPrimeraCita: () => void;
+  abrirCita: (cita: Cita) => Promise<void>;
   cerrarSesion: () => void;
 }
 
@@ -35,6 +37,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
           ajustes={p.ajustes}
           subseccion={a.subseccion}
           abrirChat={a.abrirChat}
+          aleatorio={p.aleatorio}
         />
       );
     case 'medidas':
@@ -48,7 +51,10 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
           ajustes={p.ajustes}
           preferencias={p.preferencias}
           clienteFamilia={p.clienteFamilia}
+          almacenContactos={a.almacenContactos}
+          marcador={a.marcador}
           abrirChat={a.abrirChat}
+          aleatorio={p.aleatorio}
         />
       );
     case 'medicacion':
@@ -96,6 +102,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
           abrirChat={a.abrirChat}
           abrirChatConTexto={a.abrirChatConTexto}
           abrirSolicitarPrimeraCita={a.abrirSolicitarPrimeraCita}
+          abrirCita={a.abrirCita}
         />
       );
   }

@@ -1,20 +1,257 @@
-import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { ClienteChat } from '@/nucleo/mensajes/api_chat';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useNavegador } from '@/componentes/navegador';
+import { BarraTitulo } from '@/componentes/superficies';
+import { COLORES } from '@/componentes/tema_paciente';
+import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
+import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
+import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
+import { tiposMimePorExtension, type AdjuntoChat, type AdjuntoEnvio, type MensajeChat, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
+import { adjuntoDeDocumento, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import type { CicloApp, SelectorDocumento } from '@/plataforma/tipos';
+import { mostrarDialogoEmergencia } from '@/pantallas/emergencia/dialogo_emergencia';
+import { BurbujaMensaje } from '@/pantallas/mensajes/pieza_burbuja_mensaje';
+import { AvisoDelCanal, BarraOpcionesBot, FalloDeSondeo, RedactorMensaje } from '@/pantallas/mensajes/pieza_redactor_mensaje';
 
 export interface PropsMensajesClinica {
-  cliente: ClienteChat;
+  cliente: FuenteChat;
   ajustes: AjustesRemotos;
-  /** Lo que aparece escrito al abrir; null sin texto. */
+  /** Lo que aparece escrito al abrir; null sin texto. No se envía solo. */
   textoInicial: string | null;
   visor: VisorDocumentos;
+  cicloApp: CicloApp;
+  /** Sin él, adjuntar dice que no se pudo abrir el selector. */
+  selectorDocumento: SelectorDocumento | null;
+  gps: ServicioGeolocalizacionGps;
   cerrar: () => void;
 }
 
-/** La conversación con la clínica, como página apilada. Su contenido llega con los mensajes. */
-export function PantallaMensajesClinica(p: PropsMensajesClinica) {
-  return <PaginaConTitulo titulo={'Mensajes'} cerrar={p.cerrar} />;
+const EXTENSIONES = tiposMimePorExtension.map(([e]) => e);
+const TIPOS = [...new Set(tiposMimePorExtension.map(([, t]) => t))];
+
+function _textoDe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
+/** La conversación con el centro de contacto de la clínica, como página apilada. */
+export function PantallaMensajesClinica(p: PropsMensajesClinica) {
+  const { cliente, ajustes, visor, cicloApp, gps } = p;
+  const navegador = useNavegador();
+  const montado = useMontado();
+  useNotificador(ajustes);
+  const [chat, setChat] = useState(() => new HiloDeChat(cliente));
+  useNotificador(chat);
+  const texto = useControladorTexto(p.textoInicial ?? '');
+  const [adjunto, setAdjunto] = useState<AdjuntoEnvio | null>(null);
+  const [adjuntoAbriendo, setAdjuntoAbriendo] = useState<string | null>(null);
+  const abriendo = useRef(false);
+  const lista = useRef<FlatList<MensajeChat>>(null);
+  const [vistos, setVistos] = useState(0);
+
+  useEffect(() => {
+    if (!chat.vigente) {
+      // El doble montaje de StrictMode soltó el primero: la pantalla sigue con uno nuevo.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setChat(new HiloDeChat(cliente));
+      return;
+    }
+    enSegundoPlano(chat.cargar());
+    chat.arrancar();
+    const dejar = cicloApp.suscribir((primerPlano) => {
+      if (primerPlano) {
+        chat.arrancar();
+        enSegundoPlano(chat.sondear());
+      } else {
+        chat.parar();
+      }
+    });
+    return () => {
+      dejar();
+      chat.dispose();
+    };
+  }, [chat, cliente, cicloApp]);
+
+  const mensajes = chat.hilo.mensajes;
+  // Con un mensaje nuevo, al final (abajo), aunque la persona hubiera subido a leer.
+  if (mensajes.length > vistos) setVistos(mensajes.length);
+  useEffect(() => {
+    if (vistos > 0) lista.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [vistos]);
+
+  const avisar = (t: string) => {
+    if (montado()) void navegador.avisar(t);
+  };
+
+  const avisarEmergencia = async () => {
+    if (chat.enviando) return;
+    if (await mostrarDialogoEmergencia(navegador, chat, gps)) avisar('Aviso enviado a la bandeja del personal de la clínica.');
+  };
+
+  const enviar = async () => {
+    const escrito = texto.texto;
+    const recortado = escrito.trim();
+    const held = adjunto;
+    if (recortado === '' && held === null) return;
+    let ok: boolean;
+    try {
+      ok = await chat.enviar(recortado === '' ? null : recortado, { adjunto: held });
+    } catch {
+      // El estado del chat ya soltó su bandera; la pantalla sigue con lo que tenía.
+      return;
+    }
+    if (!ok || !montado()) return;
+    // Solo se borra lo enviado: lo que la persona siguió escribiendo se queda.
+    if (texto.texto === escrito) texto.limpiar();
+    setAdjunto((actual) => (actual === held ? null : actual));
+  };
+
+  const seleccionarAdjunto = async () => {
+    const selector = p.selectorDocumento;
+    try {
+      if (selector === null) throw new Error('este equipo no tiene selector de archivos');
+      const elegidos = await selector.elegir(EXTENSIONES, TIPOS);
+      const primero = elegidos[0];
+      if (primero === undefined || !montado()) return;
+      const r = await adjuntoDeDocumento(primero);
+      if (!montado()) return;
+      if ('aviso' in r) avisar(r.aviso);
+      else setAdjunto(r.adjunto);
+    } catch (e) {
+      avisar(`Error al seleccionar archivo: ${_textoDe(e)}`);
+    }
+  };
+
+  const seleccionarOpcion = (o: OpcionBotApp) => {
+    if (o.accion === 'emergencia') {
+      void avisarEmergencia();
+      return;
+    }
+    const t = textoDeOpcion(o);
+    if (t !== null) chat.enviar(t).catch(() => undefined);
+  };
+
+  const descargar = useCallback((url: string) => cliente.descargarAdjunto(url), [cliente]);
+
+  const abrirAdjunto = useCallback(
+    async (a: AdjuntoChat) => {
+      if (abriendo.current) return;
+      abriendo.current = true;
+      setAdjuntoAbriendo(a.id);
+      try {
+        const bytes = await cliente.descargarAdjunto(a.url);
+        const resultado = await visor.abrirDocumento(bytes, a.tipoMime);
+        if (resultado === null) avisar('Este tipo de archivo no se puede abrir desde la app.');
+        else if (resultado === 'sinAplicacion') avisar('No hay ninguna aplicación en este teléfono que pueda abrir este archivo.');
+        else if (resultado === 'error') avisar('No se pudo abrir el archivo.');
+      } catch (e) {
+        avisar(e instanceof ErrorApiPaciente ? e.texto : `Error al abrir adjunto: ${_textoDe(e)}`);
+      } finally {
+        abriendo.current = false;
+        if (montado()) setAdjuntoAbriendo(null);
+      }
+    },
+    // avisar solo lee montado y navegador, que no cambian.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cliente, visor],
+  );
+
+  const formatoHora = ajustes.formatoHora;
+  // La hora de ahora, una vez por pintado de la lista.
+  const ahora = new Date();
+  // La lista va invertida: lo más nuevo abajo sin tener que bajar hasta ahí al abrir.
+  const invertidos = [...mensajes].reverse();
+
+  // En el navegador RefreshControl no hace nada y su envoltorio se come el giro de la lista invertida.
+  const tirarParaSondear =
+    Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => enSegundoPlano(chat.sondear())} />;
+
+  let cuerpo;
+  if (chat.cargando) {
+    cuerpo = <VistaCargando mensaje="Cargando tus mensajes" />;
+  } else if (chat.errorCarga !== null) {
+    cuerpo = <VistaError mensaje={chat.errorCarga} alReintentar={() => enSegundoPlano(chat.cargar())} />;
+  } else {
+    const aviso = <AvisoDelCanal adjuntosPermitidos={chat.hilo.adjuntosPermitidos} segundos={Math.round(chat.intervalo / 1000)} />;
+    cuerpo =
+      mensajes.length === 0 ? (
+        <FlatList
+          data={[]}
+          renderItem={null}
+          contentContainerStyle={estilos.lista}
+          alwaysBounceVertical
+          refreshControl={tirarParaSondear}
+          ListHeaderComponent={aviso}
+          ListEmptyComponent={
+            <View style={estilos.vacio}>
+              <VistaVacia
+                icono="chat-outline"
+                titulo="Todavía no has escrito"
+                mensaje="Escribe abajo lo que necesites —una duda, un cambio de cita, cómo tomar algo— y el centro de contacto te responde por aquí mismo."
+              />
+            </View>
+          }
+        />
+      ) : (
+        <FlatList
+          ref={lista}
+          inverted
+          data={invertidos}
+          keyExtractor={(m, i) => `${m.id}-${mensajes.length - 1 - i}`}
+          contentContainerStyle={estilos.lista}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          alwaysBounceVertical
+          refreshControl={tirarParaSondear}
+          ListFooterComponent={aviso}
+          renderItem={({ item }) => (
+            <BurbujaMensaje
+              mensaje={item}
+              ahora={ahora}
+              formatoHora={formatoHora}
+              alAbrirAdjunto={abrirAdjunto}
+              descargarAdjunto={descargar}
+              adjuntoAbriendo={item.adjuntos.some((a) => a.id === adjuntoAbriendo) ? adjuntoAbriendo : null}
+            />
+          )}
+        />
+      );
+  }
+
+  return (
+    <KeyboardAvoidingView style={estilos.todo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <BarraTitulo
+        titulo="Mensajes"
+        alVolver={p.cerrar}
+        acciones={[{ icono: 'alarm-light', etiqueta: 'Aviso de emergencia', alPulsar: () => void avisarEmergencia() }]}
+      />
+      <View style={estilos.todo}>{cuerpo}</View>
+      {chat.errorSondeo !== null && <FalloDeSondeo mensaje={chat.errorSondeo} />}
+      <BarraOpcionesBot opciones={chat.hilo.opcionesSugeridas} deshabilitado={chat.enviando} alElegir={seleccionarOpcion} />
+      <RedactorMensaje
+        controlador={texto}
+        enviando={chat.enviando}
+        alEnviar={() => void enviar()}
+        errorEnvio={chat.errorEnvio}
+        adjuntosPermitidos={chat.hilo.adjuntosPermitidos}
+        adjunto={adjunto}
+        alAdjuntar={() => void seleccionarAdjunto()}
+        alQuitarAdjunto={() => setAdjunto(null)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
+  lista: { padding: 16, flexGrow: 1 },
+  vacio: { height: 260 },
+});

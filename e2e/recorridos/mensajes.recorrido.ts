@@ -1,0 +1,85 @@
+import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { conversacion, responderChat } from '../../clinica-simulada/control/chat';
+
+const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+// Un PDF mínimo: lo justo para que el visor del navegador lo reciba como tal.
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1');
+
+function igual(real: unknown, esperado: unknown, que: string): void {
+  if (JSON.stringify(real) !== JSON.stringify(esperado)) {
+    throw new Error(`${que}: se esperaba ${JSON.stringify(esperado)} y llegó ${JSON.stringify(real)}`);
+  }
+}
+
+/** José (cuenta vinculada, per-002) en la conversación con la clínica. */
+async function abrirChat(ctx: ContextoRecorrido): Promise<void> {
+  const { page, esperarTexto, tocar } = ctx;
+  await ctx.abrir();
+  await esperarTexto(page, BIENVENIDA);
+  await tocar(page, 'Entrar como José (paciente vinculado)');
+  await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 8000 });
+  await tocar(page, 'Mi Cuenta');
+  await tocar(page, 'Chat con la clínica');
+  await esperarTexto(page, 'Escribes aquí y te responde una persona del centro de contacto de la clínica.');
+}
+
+export const recorridos: Recorrido[] = [
+  {
+    nombre: 'mensajes: texto y PDF; la respuesta del centro llega sola; un PDF recibido se abre; una opción envía su texto',
+    tiempoMaximoMs: 90_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, url } = ctx;
+      await abrirChat(ctx);
+      await esperarTexto(page, 'Todavía no has escrito');
+      await ctx.auditar('mensajes: conversación vacía');
+
+      const campo = page.getByRole('textbox', { name: 'Escribe tu mensaje' }).filter({ visible: true });
+      await campo.tap();
+      await campo.fill('Hola, ¿puedo cambiar la cita del jueves?');
+      await tocar(page, 'Enviar');
+      await esperarTexto(page, 'Hola, ¿puedo cambiar la cita del jueves?');
+      igual(await campo.inputValue(), '', 'redactor tras enviar');
+
+      const [elector] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        tocar(page, 'Adjuntar imagen (JPG, PNG), PDF, Word, Excel o texto — hasta 10 MB'),
+      ]);
+      await elector.setFiles({ name: 'receta.pdf', mimeType: 'application/pdf', buffer: PDF });
+      await esperarTexto(page, 'receta.pdf');
+      await tocar(page, 'Enviar');
+      await ctx.sondear('el PDF en la conversación de la clínica', async () => {
+        const c = await conversacion(url, 'per-002');
+        return c.mensajes.some((m) => m.adjuntos.some((a) => a.nombre === 'receta.pdf' && a.tamanoBytes === PDF.length));
+      });
+      await page.getByRole('button', { name: 'Quitar archivo' }).waitFor({ state: 'hidden' });
+      await esperarTexto(page, `${PDF.length} B`);
+
+      // El centro de contacto responde con un PDF y nuevas opciones; llega con el sondeo (cada 8 s).
+      await responderChat(url, {
+        titular: 'per-002',
+        cuerpo: 'Claro. Te dejamos las indicaciones para el cambio.',
+        adjunto: { nombre: 'indicaciones.pdf', tipoMime: 'application/pdf', archivo: 'indicaciones.pdf' },
+        opciones: [{ etiqueta: 'Mis citas', icono: 'calendar', accion: 'enviar', payload: 'consultar_citas' }],
+      });
+      await esperarTexto(page, 'Claro. Te dejamos las indicaciones para el cambio.', { timeout: 12_000 });
+      await ctx.auditar('mensajes: con respuesta y adjuntos');
+
+      const [pestana] = await Promise.all([ctx.contexto.waitForEvent('page'), tocar(page, 'Abrir indicaciones.pdf')]);
+      await ctx.sondear('el PDF abierto en una pestaña', () => pestana.url().startsWith('blob:'));
+      await pestana.close();
+
+      await tocar(page, 'Mis citas');
+      await esperarTexto(page, 'Deseo consultar mis citas médicas');
+      const c = await conversacion(url, 'per-002');
+      igual(
+        c.mensajes.filter((m) => m.de === 'yo').map((m) => [m.cuerpo, m.prioridad, m.adjuntos.length]),
+        [
+          ['Hola, ¿puedo cambiar la cita del jueves?', null, 0],
+          [null, null, 1],
+          ['Deseo consultar mis citas médicas', null, 0],
+        ],
+        'lo que recibió la clínica',
+      );
+    },
+  },
+];

@@ -1,0 +1,195 @@
+import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import { EnvioAceptado } from '@/nucleo/mensajes/api_chat';
+import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
+import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+
+const SIN_CONEXION = new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor.');
+
+function lectura(ids: string[], { truncado = false, hora = true } = {}): HiloChat {
+  return HiloChat.desdeJson({
+    truncado,
+    // El minuto de cada mensaje es el número de su id.
+    mensajes: ids.map((id) => ({ id, de: 'clinica', ocurridoAt: hora ? new Date(Date.UTC(2025, 0, 1, 10, Number(id.slice(1)))).toISOString() : null })),
+  });
+}
+
+/** Una fuente que responde, en orden, lo que haya en `lecturas` (la última se repite). */
+class FuenteFalsa implements FuenteChat {
+  desdes: (Date | null)[] = [];
+  envios: [string | null, AdjuntoEnvio | null, boolean][] = [];
+  lecturas: (HiloChat | Error | Promise<HiloChat>)[] = [];
+  envio: Promise<EnvioAceptado> | Error = Promise.resolve(new EnvioAceptado());
+
+  async leerHilo({ desde = null }: { desde?: Date | null } = {}): Promise<HiloChat> {
+    this.desdes.push(desde);
+    const r = this.lecturas.length > 1 ? this.lecturas.shift()! : this.lecturas[0];
+    if (r instanceof Error) throw r;
+    return r;
+  }
+
+  async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
+    this.envios.push([texto, adjunto, emergencia]);
+    if (this.envio instanceof Error) throw this.envio;
+    return this.envio;
+  }
+
+  descargarAdjunto(): Promise<Uint8Array> {
+    return Promise.resolve(new Uint8Array());
+  }
+}
+
+function montar() {
+  const fuente = new FuenteFalsa();
+  const chat = new HiloDeChat(fuente);
+  let avisos = 0;
+  chat.suscribir(() => avisos++);
+  return { fuente, chat, avisos: () => avisos };
+}
+
+describe('carga por páginas', () => {
+  test('tres lecturas truncadas y una que no: cuatro lecturas, cada una desde lo último hasta entonces', async () => {
+    const { fuente, chat } = montar();
+    fuente.lecturas = [lectura(['m1', 'm2'], { truncado: true }), lectura(['m2', 'm3'], { truncado: true }), lectura(['m4'], { truncado: true }), lectura(['m5'])];
+    await chat.cargar();
+    expect(fuente.desdes.map((d) => d?.getUTCMinutes() ?? null)).toEqual([null, 2, 3, 4]);
+    expect(chat.hilo.mensajes.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect([chat.cargando, chat.hilo.truncado]).toEqual([false, false]);
+  });
+
+  test('si siempre viene truncada, para en la décima lectura; si no trae horas, en la primera', async () => {
+    const a = montar();
+    a.fuente.lecturas = [lectura(['m1'], { truncado: true })];
+    await a.chat.cargar();
+    expect(a.fuente.desdes).toHaveLength(10);
+
+    const b = montar();
+    b.fuente.lecturas = [lectura(['m1'], { truncado: true, hora: false })];
+    await b.chat.cargar();
+    expect(b.fuente.desdes).toHaveLength(1);
+  });
+
+  test('un fallo a mitad deja el error y el hilo de antes; el sondeo se salta hasta que otra carga salga bien', async () => {
+    const { fuente, chat } = montar();
+    fuente.lecturas = [lectura(['m1'], { truncado: true }), SIN_CONEXION];
+    await chat.cargar();
+    expect(chat.errorCarga).toBe(SIN_CONEXION.texto);
+    expect(chat.hilo.mensajes).toEqual([]);
+    await chat.sondear();
+    expect(fuente.desdes).toHaveLength(2);
+    fuente.lecturas = [lectura(['m1'])];
+    await chat.cargar();
+    expect([chat.errorCarga, chat.hilo.mensajes.length]).toEqual([null, 1]);
+  });
+
+  test('un fallo que no es de la API sigue hacia quien llamó, con cargando ya en false', async () => {
+    const { fuente, chat } = montar();
+    fuente.lecturas = [new TypeError('roto')];
+    await expect(chat.cargar()).rejects.toThrow('roto');
+    expect(chat.cargando).toBe(false);
+  });
+});
+
+describe('sondeo', () => {
+  test('pide desde lo último, no repite lo conocido y su error se limpia con el siguiente que sale bien', async () => {
+    const { fuente, chat } = montar();
+    fuente.lecturas = [lectura(['m1', 'm2'])];
+    await chat.cargar();
+    fuente.lecturas = [lectura(['m2']), SIN_CONEXION, lectura(['m2', 'm3'])];
+    await chat.sondear();
+    expect(fuente.desdes[1]?.getUTCMinutes()).toBe(2);
+    expect(chat.hilo.mensajes).toHaveLength(2);
+    await chat.sondear();
+    expect(chat.errorSondeo).toBe(SIN_CONEXION.texto);
+    expect(chat.hilo.mensajes).toHaveLength(2);
+    await chat.sondear();
+    expect(chat.errorSondeo).toBeNull();
+    expect(chat.hilo.mensajes.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  test('uno a la vez: un segundo sondeo mientras corre el primero no pide nada', async () => {
+    const { fuente, chat } = montar();
+    let soltar!: (h: HiloChat) => void;
+    fuente.lecturas = [new Promise<HiloChat>((r) => (soltar = r))];
+    const primero = chat.sondear();
+    await chat.sondear();
+    expect(fuente.desdes).toHaveLength(1);
+    soltar(lectura(['m1']));
+    await primero;
+    expect(chat.sondeando).toBe(false);
+  });
+
+  test('arrancar dos veces deja un solo reloj; parar lo quita; tras dispose no arranca', () => {
+    jest.useFakeTimers();
+    try {
+      const { fuente, chat } = montar();
+      fuente.lecturas = [lectura([])];
+      chat.errorCarga = null;
+      chat.arrancar();
+      chat.arrancar();
+      jest.advanceTimersByTime(7_999);
+      expect(fuente.desdes).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(fuente.desdes).toHaveLength(1);
+      chat.parar();
+      jest.advanceTimersByTime(80_000);
+      expect(fuente.desdes).toHaveLength(1);
+      chat.dispose();
+      chat.arrancar();
+      jest.advanceTimersByTime(80_000);
+      expect(fuente.desdes).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('enviar', () => {
+  test('sin nada que enviar da false sin pedir; con un archivo y texto en blanco envía el archivo', async () => {
+    const { fuente, chat, avisos } = montar();
+    expect(await chat.enviar('   ')).toBe(false);
+    expect(await chat.enviar(null)).toBe(false);
+    expect([fuente.envios.length, avisos()]).toEqual([0, 0]);
+    fuente.lecturas = [lectura([])];
+    const archivo = new AdjuntoEnvio('a.pdf', 'application/pdf', new Uint8Array([1]));
+    expect(await chat.enviar('  ', { adjunto: archivo })).toBe(true);
+    expect(fuente.envios).toEqual([['  ', archivo, false]]);
+  });
+
+  test('tras enviar bien sondea una vez; un rechazo deja su texto y el siguiente envío lo limpia', async () => {
+    const { fuente, chat } = montar();
+    fuente.lecturas = [lectura(['m1'])];
+    expect(await chat.enviar('hola', { emergencia: true })).toBe(true);
+    expect(fuente.desdes).toEqual([null]);
+    expect(chat.hilo.mensajes).toHaveLength(1);
+    fuente.envio = SIN_CONEXION;
+    expect(await chat.enviar('otra')).toBe(false);
+    expect([chat.errorEnvio, chat.enviando]).toEqual([SIN_CONEXION.texto, false]);
+    fuente.envio = Promise.resolve(new EnvioAceptado());
+    const envio = chat.enviar('de nuevo');
+    expect(chat.errorEnvio).toBeNull();
+    await envio;
+  });
+
+  test('un segundo envío mientras corre el primero da false; el sondeo espera al envío', async () => {
+    const { fuente, chat } = montar();
+    let soltar!: () => void;
+    fuente.envio = new Promise((r) => (soltar = () => r(new EnvioAceptado())));
+    fuente.lecturas = [lectura([])];
+    const primero = chat.enviar('uno');
+    expect(await chat.enviar('dos')).toBe(false);
+    await chat.sondear();
+    expect(fuente.desdes).toEqual([]);
+    soltar();
+    expect(await primero).toBe(true);
+    expect(fuente.envios).toHaveLength(1);
+  });
+
+  test('tras dispose un envío termina y da su resultado, pero no avisa a nadie', async () => {
+    const { fuente, chat, avisos } = montar();
+    fuente.lecturas = [lectura([])];
+    chat.dispose();
+    expect(await chat.enviar('hola')).toBe(true);
+    expect(avisos()).toBe(0);
+  });
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
+import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
+import { EnvioAceptado, type FuenteChat } from '@/nucleo/mensajes/api_chat';
+import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { Notificador } from '@/nucleo/comun/notificador';
+import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
+import { AleatorioFalso, ArchivosFalso, CicloFalso } from '@/pruebas/falsos';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const HILO = HiloChat.desdeJson({
+  adjuntosPermitidos: true,
+  mensajes: [{ id: 'm1', de: 'clinica', cuerpo: 'Hola, ¿en qué te ayudamos?', ocurridoAt: '2025-03-05T15:00:00Z' }],
+  opcionesSugeridas: [{ etiqueta: 'Ver citas', icono: 'calendar', accion: 'enviar', payload: 'consultar_citas' }],
+});
+
+class FuenteFalsa implements FuenteChat {
+  lecturas = 0;
+  envios: (string | null)[] = [];
+  soltarLectura: (() => void) | null = null;
+  retenerLectura = false;
+  async leerHilo() {
+    this.lecturas++;
+    if (this.retenerLectura) await new Promise<void>((r) => (this.soltarLectura = r));
+    return HILO;
+  }
+  async enviarMensaje(texto: string | null, _a: AdjuntoEnvio | null, _e: boolean) {
+    this.envios.push(texto);
+    return new EnvioAceptado();
+  }
+  async descargarAdjunto() {
+    return new Uint8Array();
+  }
+}
+
+const ajustes = Object.assign(new Notificador(), { formatoHora: 'doce' as const }) as unknown as AjustesRemotos;
+
+async function abrir(textoInicial: string | null = null) {
+  const fuente = new FuenteFalsa();
+  const ciclo = new CicloFalso();
+  const archivos = new ArchivosFalso();
+  const visor = new VisorDocumentos(async () => '/cache', async () => 'abierto', new AleatorioFalso(), archivos);
+  const gps = new ServicioGeolocalizacionGps(null, () => new Date(), () => undefined);
+  const r = montarConNavegador(() => (
+    <PantallaMensajesClinica
+      cliente={fuente}
+      ajustes={ajustes}
+      textoInicial={textoInicial}
+      visor={visor}
+      cicloApp={ciclo}
+      selectorDocumento={null}
+      gps={gps}
+      cerrar={() => undefined}
+    />
+  ));
+  await act(async () => undefined);
+  return { ...r, fuente, ciclo };
+}
+
+afterEach(() => jest.useRealTimers());
+
+test('el texto preparado queda escrito y no se envía solo', async () => {
+  const { fuente } = await abrir('Quiero cambiar mi cita');
+  expect(screen.getByLabelText('Escribe tu mensaje').props.value).toBe('Quiero cambiar mi cita');
+  expect(screen.getByText('Hola, ¿en qué te ayudamos?')).toBeTruthy();
+  expect(fuente.envios).toEqual([]);
+});
+
+test('sondea cada 8 s solo en primer plano; al volver, sondea en el acto', async () => {
+  jest.useFakeTimers();
+  const { fuente, ciclo } = await abrir();
+  const tras = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+  const inicial = fuente.lecturas;
+  await tras(8_000);
+  expect(fuente.lecturas).toBe(inicial + 1);
+  act(() => ciclo.cambiar(false));
+  await tras(40_000);
+  expect(fuente.lecturas).toBe(inicial + 1);
+  await act(async () => ciclo.cambiar(true));
+  expect(fuente.lecturas).toBe(inicial + 2);
+  await tras(8_000);
+  expect(fuente.lecturas).toBe(inicial + 3);
+  screen.unmount();
+  await tras(40_000);
+  expect(fuente.lecturas).toBe(inicial + 3);
+});
+
+test('tras enviar se borra lo enviado, pero no lo que la persona siguió escribiendo', async () => {
+  const { fuente } = await abrir();
+  const campo = () => screen.getByLabelText('Escribe tu mensaje');
+  fireEvent.changeText(campo(), '  primero ');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(fuente.envios).toEqual(['primero']);
+  expect(campo().props.value).toBe('');
+
+  // Durante el sondeo que sigue a un envío el campo ya está libre y se puede seguir escribiendo.
+  fuente.retenerLectura = true;
+  fireEvent.changeText(campo(), 'segundo');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  fireEvent.changeText(campo(), 'segundo y algo más');
+  await act(async () => fuente.soltarLectura?.());
+  expect(fuente.envios).toEqual(['primero', 'segundo']);
+  expect(campo().props.value).toBe('segundo y algo más');
+});
+
+test('una opción sugerida envía su texto fijo y deja el redactor como estaba; enviar vacío no hace nada', async () => {
+  const { fuente } = await abrir();
+  fireEvent.changeText(screen.getByLabelText('Escribe tu mensaje'), 'borrador');
+  await act(async () => fireEvent.press(screen.getByText('Ver citas')));
+  expect(fuente.envios).toEqual(['Deseo consultar mis citas médicas']);
+  expect(screen.getByLabelText('Escribe tu mensaje').props.value).toBe('borrador');
+  fireEvent.changeText(screen.getByLabelText('Escribe tu mensaje'), '   ');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(fuente.envios).toHaveLength(1);
+});
