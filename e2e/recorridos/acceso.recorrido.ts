@@ -48,9 +48,9 @@ async function registrar(
   await escribir(page, 'Teléfono', datos.telefono);
   if (datos.documento) {
     await page.getByRole('button', { name: 'Documento', exact: true }).tap();
-    await page.getByRole('menuitem').first().waitFor();
+    await page.getByRole('option').first().waitFor();
     if (auditar) await ctx.auditar('menú del tipo de documento');
-    await page.getByRole('menuitem').filter({ hasText: datos.documento }).tap();
+    await page.getByRole('option').filter({ hasText: datos.documento }).tap();
   }
   await escribir(page, 'Número', datos.numero);
   await elegirRadio(page, datos.canal);

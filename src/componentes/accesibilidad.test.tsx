@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoFecha, CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
 import { ControladorTexto } from '@/componentes/controlador_texto';
+import { temaConEscala } from '@/componentes/escala_texto';
 import { BarraTitulo } from '@/componentes/superficies';
+import { TemaPaciente } from '@/componentes/tema_paciente';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -37,13 +40,49 @@ describe('campos: cada parada tiene nombre y los iconos no son paradas', () => {
     expect(nombres('button')).toEqual(['Quitar Fecha de nacimiento', 'Elegir Fecha de nacimiento']);
   });
 
-  test('el desplegable es un botón con su etiqueta; sus opciones son de menú, dentro de un menú y de un diálogo', async () => {
+  test('el desplegable es un botón con su etiqueta; sus opciones son opciones de una lista, en un diálogo, con la elegida marcada', async () => {
     montarConNavegador(() => (
-      <SelectorDesplegable etiqueta="Sede" valor={null} opciones={['Centro', 'Este']} etiquetaDe={(o) => o} alCambiar={() => {}} />
+      <SelectorDesplegable etiqueta="Sede" valor="Este" opciones={['Centro', 'Este']} etiquetaDe={(o) => o} alCambiar={() => {}} />
     ));
     await tocar(screen.getByRole('button', { name: 'Sede' }));
-    const menu = contenedor('menu', contenedor('dialog'));
-    expect(within(menu).getAllByRole('menuitem').map((o) => within(o).getByText(/.+/).props.children)).toEqual(['Centro', 'Este']);
+    // En la prueba la plataforma es "ios": la lista lleva el rol de Android.
+    const lista = contenedor('list', contenedor('dialog'));
+    expect(lista.props['aria-label']).toBe('Sede');
+    const opciones = contenedores('option', lista);
+    expect(opciones.map((o) => within(o).getByText(/.+/).props.children)).toEqual(['Centro', 'Este']);
+    expect(opciones[0]).not.toBeSelected();
+    expect(opciones[1]).toBeSelected();
+    expect(contenedores('menuitem')).toHaveLength(0);
+  });
+});
+
+describe('letra a escala (la web no la escala sola)', () => {
+  const letra = (nodo: Nodo) => StyleSheet.flatten(nodo.props.style).fontSize as number;
+  const pintarCon = (factor: number) =>
+    render(
+      <PaperProvider theme={temaConEscala(TemaPaciente.temaClaro, factor)}>
+        <CampoTexto controlador={new ControladorTexto()} etiqueta="Teléfono" icono="phone" habilitado mayusculas="none" ayuda="Con el prefijo" />
+        <BotonLleno>Entrar</BotonLleno>
+      </PaperProvider>,
+    );
+
+  test('al doble crecen el texto del campo, su etiqueta, su ayuda y la etiqueta del botón', () => {
+    pintarCon(1);
+    const normal = ['Teléfono', 'Con el prefijo', 'Entrar'].map((t) => letra(screen.getByText(t)));
+    const campo = letra(screen.getByLabelText('Teléfono'));
+    screen.unmount();
+    pintarCon(2);
+    const doble = ['Teléfono', 'Con el prefijo', 'Entrar'].map((t) => letra(screen.getByText(t)));
+    expect(doble).toEqual(normal.map((n) => n * 2));
+    expect(letra(screen.getByLabelText('Teléfono'))).toBe(campo * 2);
+  });
+
+  test('el tema escala cada variante (tamaño y alto de línea) y a 1 queda igual', () => {
+    const base = TemaPaciente.temaClaro.fonts;
+    const doble = temaConEscala(TemaPaciente.temaClaro, 2).fonts;
+    expect([doble.bodyLarge.fontSize, doble.bodyLarge.lineHeight]).toEqual([base.bodyLarge.fontSize * 2, base.bodyLarge.lineHeight * 2]);
+    expect(doble.titleLarge.fontFamily).toBe(base.titleLarge.fontFamily);
+    expect(temaConEscala(TemaPaciente.temaClaro, 1).fonts).toEqual(base);
   });
 });
 

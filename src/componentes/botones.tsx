@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useEscalaTexto } from '@/componentes/escala_texto';
 import { ESTILOS } from '@/componentes/tema_paciente';
 import type { NombreIcono } from '@/componentes/vistas_estado';
 
@@ -16,6 +17,8 @@ export interface PropsBoton {
   textColor?: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Solo para un tamaño de letra que pida la pantalla; el resto lo pone el tema. */
+  labelStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
   accessibilityHint?: string;
   testID?: string;
@@ -29,6 +32,7 @@ type Modo = 'lleno' | 'contorno' | 'texto';
  */
 function Boton({ modo, p }: { modo: Modo; p: PropsBoton }) {
   const { colors } = useTheme();
+  const escala = useEscalaTexto();
   const deshabilitado = !!p.disabled || !!p.loading;
   const apagado = colors.onSurfaceDisabled;
   const colorTexto = p.disabled
@@ -42,7 +46,9 @@ function Boton({ modo, p }: { modo: Modo; p: PropsBoton }) {
       : modo === 'contorno'
         ? [estilos.contorno, { borderColor: p.disabled ? colors.surfaceDisabled : (p.buttonColor ?? ESTILOS.botonContorno.borde.color) }]
         : estilos.texto;
-  const etiqueta: TextStyle = modo === 'texto' ? ESTILOS.botonTexto.etiqueta : ESTILOS.botonLleno.etiqueta;
+  const base: TextStyle = modo === 'texto' ? ESTILOS.botonTexto.etiqueta : ESTILOS.botonLleno.etiqueta;
+  // El tamaño fijo del tema sigue la escala de letra, como las variantes.
+  const etiqueta: TextStyle = { ...base, fontSize: (base.fontSize ?? 14) * escala };
   return (
     <TouchableRipple
       onPress={p.onPress}
@@ -60,7 +66,7 @@ function Boton({ modo, p }: { modo: Modo; p: PropsBoton }) {
         ) : p.icon ? (
           <Icon source={p.icon} size={18} color={colorTexto} />
         ) : null}
-        <Text variant="labelLarge" style={[estilos.etiqueta, etiqueta, { color: colorTexto }]}>
+        <Text variant="labelLarge" style={[estilos.etiqueta, etiqueta, p.labelStyle, { color: colorTexto }]}>
           {p.children}
         </Text>
       </View>

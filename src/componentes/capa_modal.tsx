@@ -47,6 +47,20 @@ function inertizarResto(capa: HTMLElement): () => void {
   return () => puestos.forEach((h) => h.removeAttribute('inert'));
 }
 
+/**
+ * Una zona que se desplaza y no tiene nada enfocable dentro no se puede leer
+ * entera con el teclado: se hace parada de Tab (las flechas la desplazan).
+ */
+function alcanzarDesplazables(caja: HTMLElement): void {
+  for (const el of Array.from(caja.querySelectorAll<HTMLElement>('*'))) {
+    const estilo = getComputedStyle(el);
+    const desplaza = ['auto', 'scroll'].includes(estilo.overflowY) || ['auto', 'scroll'].includes(estilo.overflowX);
+    const sobra = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+    if (!desplaza || !sobra || el.hasAttribute('tabindex') || enfocables(el).length > 0) continue;
+    el.tabIndex = 0;
+  }
+}
+
 /** El nombre del diálogo: su título si lo tiene, si no su primer texto. */
 function nombrarPorTitulo(caja: HTMLElement): void {
   if (caja.hasAttribute('aria-label')) return;
@@ -114,6 +128,9 @@ export function CapaModal(p: PropsCapaModal) {
     const raiz = capa.current as unknown as HTMLElement | null;
     if (!el || !raiz) return;
     const deshacer = inertizarResto(raiz);
+    // Se mira cuando la caja ya tiene medida y cada vez que cambia (el contenido crece o se carga).
+    const medida = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => alcanzarDesplazables(el));
+    medida?.observe(el);
     const alTeclado = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && descartable) {
         e.preventDefault();
@@ -121,6 +138,7 @@ export function CapaModal(p: PropsCapaModal) {
         return;
       }
       if (e.key !== 'Tab') return;
+      alcanzarDesplazables(el);
       const lista = enfocables(el);
       if (lista.length === 0) {
         e.preventDefault();
@@ -149,6 +167,7 @@ export function CapaModal(p: PropsCapaModal) {
     return () => {
       document.removeEventListener('keydown', alTeclado, true);
       document.removeEventListener('focusin', alEnfocar, true);
+      medida?.disconnect();
       deshacer();
     };
   }, [activa, descartable]);

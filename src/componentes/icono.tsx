@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
-type NombreGlifo = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type NombreGlifo = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * Lo que esconde una pieza puramente decorativa: TalkBack no se para en ella

@@ -35,10 +35,10 @@ describe('MarcaCabeceraOrvela', () => {
     expect(screen.queryByText(/./)).toBeNull();
   });
 
-  test('un título largo se corta en una línea con puntos suspensivos', () => {
+  test('un título largo se parte en líneas dentro del ancho de la barra, sin cortarse', () => {
     const largo = 'Servicios Clínicos de la sede principal y de todas sus consultas';
     pintar(<MarcaCabeceraOrvela texto={largo} altura={26} />);
-    expect(screen.getByText(largo).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(screen.getByText(largo).props.numberOfLines).toBeUndefined();
   });
 
   test('sin logotipo pone las hojas en blanco, a la misma altura, sobre la barra verde', () => {

@@ -114,7 +114,8 @@ export function MarcaCabeceraOrvela({ texto, altura }: { texto: string; altura: 
   return (
     <View style={estilos.fila}>
       {logo}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[tema.fonts.titleLarge, estilos.titulo]}>
+      {/* A letra grande el título se parte en líneas: en una sola pasaba por debajo de los iconos. */}
+      <Text style={[tema.fonts.titleLarge, estilos.titulo]}>
         {texto}
       </Text>
     </View>
@@ -126,6 +127,6 @@ const estilos = StyleSheet.create({
   llena: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centro: { alignItems: 'center', justifyContent: 'center' },
   nombre: { fontFamily: FUENTES.titulo, textAlign: 'center' },
-  fila: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexShrink: 1, gap: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexShrink: 1, maxWidth: '100%', gap: 10 },
   titulo: { flexShrink: 1, fontFamily: FUENTES.titulo, color: ESTILOS.barra.texto },
 });

@@ -106,7 +106,8 @@ const estilos = StyleSheet.create({
   },
   lado: { flexDirection: 'row', alignItems: 'center' },
   ladoDerecho: { justifyContent: 'flex-end' },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  // minWidth 0: en la web un hijo de una línea no encoge por debajo de su texto y pisaría los iconos.
+  centro: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   titulo: { color: ESTILOS.barra.texto, textAlign: 'center' },
   accion: { margin: 0, width: LADO_ACCION, height: LADO_ACCION },
 });

@@ -20,6 +20,19 @@ function _objeto(datos: Json): ObjetoJson {
   return datos;
 }
 
+/** Lo que responde la clínica a una solicitud de primera cita: el texto para la persona. */
+export class SolicitudCitaAppEnviada {
+  constructor(readonly mensaje: string) {}
+}
+
+export interface DatosSolicitudPrimeraCita {
+  servicioId: string;
+  sedeId: string;
+  medicoId?: string | null;
+  preferencia: string;
+  nota?: string | null;
+}
+
 /** Las cuentas de la app: sin estado propio más allá del transporte compartido. */
 export class ClienteIdentidadApp implements FuenteIdentidadApp {
   constructor(readonly transporte: TransporteHttp) {}
@@ -126,6 +139,18 @@ export class ClienteIdentidadApp implements FuenteIdentidadApp {
     const pacienteId = _textoNoVacio(datos['pacienteId']);
     if (pacienteId === null) throw respuestaInvalida('El servidor no devolvió la ficha vinculada.');
     return pacienteId;
+  }
+
+  /** Sin ficha no se reserva: la persona pide y el centro de contacto confirma por el chat. */
+  async solicitarPrimeraCita({ servicioId, sedeId, medicoId, preferencia, nota }: DatosSolicitudPrimeraCita): Promise<SolicitudCitaAppEnviada> {
+    const cuerpo: ObjetoJson = { servicioId, sedeId };
+    if (medicoId !== undefined && medicoId !== null) cuerpo.medicoId = medicoId;
+    cuerpo.preferencia = preferencia;
+    if (nota !== undefined && nota !== null) cuerpo.nota = nota;
+    const datos = _objeto(await this.transporte.pedirDatos('POST', '/app/solicitudes-cita', { cuerpo }));
+    const mensaje = _textoNoVacio(datos['mensaje']);
+    if (_textoNoVacio(datos['solicitudId']) === null || mensaje === null) throw respuestaInvalida('El servidor no devolvió la solicitud registrada.');
+    return new SolicitudCitaAppEnviada(mensaje);
   }
 
   /** La caducidad de un código; sin zona, la hora es local. */

@@ -1,14 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { BotonContorno } from '@/componentes/botones';
-import { useEnvioUnico } from '@/componentes/ganchos';
+import { IconoDecorativo } from '@/componentes/icono';
+import { BotonContorno, BotonTexto } from '@/componentes/botones';
+import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import type { FuenteDemostracion, PerfilDemo } from '@/nucleo/acceso/fuente_demostracion';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES } from '@/componentes/tema_paciente';
 
 export const FALLO_DEMOSTRACION = 'No se pudo entrar en la demostración. Inténtalo de nuevo.';
+
+/** Lo que dice la lista de perfiles cuando falla algo que no es de la API. */
+export const FALLO_PERFILES_DEMOSTRACION = 'No se pudieron leer los accesos de demostración. Inténtalo de nuevo.';
+
+const SIN_PERFILES: readonly PerfilDemo[] = Object.freeze([]);
 
 /** Entrar con un perfil de ejemplo; sin perfiles para la app no ocupa sitio. */
 export function AccesoDemostracion({
@@ -19,19 +25,32 @@ export function AccesoDemostracion({
   alIniciarSesion: () => void;
 }) {
   const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_DEMOSTRACION);
-  const [perfiles, setPerfiles] = useState<PerfilDemo[]>([]);
   // El perfil del último toque: su botón gira mientras se entra.
   const [entrando, setEntrando] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  useEffect(() => {
-    clienteDemostracion
-      .perfilesDisponibles()
-      .catch(() => [] as PerfilDemo[])
-      .then((lista) => {
-        if (montado()) setPerfiles(lista.filter((p) => p.esDeLaApp));
-      });
-  }, [clienteDemostracion, montado]);
+  // Un servidor sin demostración no conoce la ruta: eso sí es "no hay perfiles".
+  // Cualquier otro fallo se dice, con reintento, para que el bloque no se pierda hasta recargar.
+  const carga = useCarga(
+    async () => {
+      try {
+        const lista = await clienteDemostracion.perfilesDisponibles();
+        return lista.filter((p) => p.esDeLaApp);
+      } catch (e) {
+        if (e instanceof ErrorApiPaciente && e.codigo === 'NO_ENCONTRADO') return SIN_PERFILES;
+        throw e;
+      }
+    },
+    { textoFijo: FALLO_PERFILES_DEMOSTRACION },
+  );
+  const perfiles = carga.valor ?? SIN_PERFILES;
+  // Tras un fallo el bloque sigue a la vista mientras se reintenta.
+  const [reintentando, setReintentando] = useState(false);
+  const reintentar = async () => {
+    setReintentando(true);
+    await carga.recargar();
+    if (montado()) setReintentando(false);
+  };
 
   async function entrar(perfil: string) {
     if (enCurso()) return;
@@ -46,12 +65,12 @@ export function AccesoDemostracion({
     );
   }
 
-  if (perfiles.length === 0) return null;
+  if (perfiles.length === 0 && carga.error === null && !reintentando) return null;
   return (
     <View style={estilos.bloque}>
       <Divider style={estilos.divisor} />
       <View style={estilos.cabecera}>
-        <MaterialCommunityIcons name="flask-outline" size={18} color={COLORES.textoSecundario} />
+        <IconoDecorativo name="flask-outline" size={18} color={COLORES.textoSecundario} />
         <Text variant="labelLarge" style={estilos.titulo}>
           Acceso de demostración — entorno de desarrollo
         </Text>
@@ -59,6 +78,21 @@ export function AccesoDemostracion({
       <Text variant="bodySmall" style={estilos.muted}>
         Entra sin crear una cuenta. Esto no existe fuera de desarrollo.
       </Text>
+      {carga.error !== null && (
+        <Text variant="bodySmall" style={estilos.error}>
+          {carga.error}
+        </Text>
+      )}
+      {(carga.error !== null || reintentando) && (
+        <BotonTexto
+          icon="refresh"
+          loading={reintentando}
+          disabled={reintentando}
+          onPress={() => void reintentar()}
+          style={estilos.reintentar}>
+          Reintentar
+        </BotonTexto>
+      )}
       {error !== null && (
         <Text variant="bodySmall" style={estilos.error}>
           {error}
@@ -87,4 +121,5 @@ const estilos = StyleSheet.create({
   muted: { color: COLORES.textoSecundario },
   error: { color: COLORES.error },
   boton: { width: '100%' },
+  reintentar: { alignSelf: 'flex-start' },
 });

@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AvisoInformativo } from '@/componentes/avisos';
+import { BotonTexto } from '@/componentes/botones';
 import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
+import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
-import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { COLORES } from '@/componentes/tema_paciente';
 import type { CatalogoIdentificacion, TipoIdentificacion } from '@/nucleo/acceso/tipo_identificacion';
 
 export interface PropsCampoIdentificacion {
@@ -71,9 +73,9 @@ function _AvisoConReintento({ mensaje, alReintentar }: { mensaje: string; alRein
         {`No pudimos cargar los tipos de documento: ${mensaje} Puedes escribirlo completo o dejarlo en blanco.`}
       </Text>
       <View style={estilos.filaBoton}>
-        <Button mode="text" icon="refresh" onPress={alReintentar} labelStyle={ESTILOS.botonTexto.etiqueta}>
+        <BotonTexto icon="refresh" onPress={alReintentar}>
           Reintentar
-        </Button>
+        </BotonTexto>
       </View>
     </View>
   );
@@ -123,8 +125,7 @@ function CampoNumero({
   const pista = tipo.ejemplo.startsWith(prefijo) ? tipo.ejemplo.slice(prefijo.length) : tipo.ejemplo;
   return (
     <View>
-      <TextInput
-        mode="outlined"
+      <EntradaTexto
         label="Número"
         accessibilityLabel="Número"
         value={c.texto}
@@ -140,14 +141,11 @@ function CampoNumero({
         autoCapitalize="none"
         // Igual que el campo compartido: en Android autoCorrect={false} quitaría también las sugerencias.
         autoCorrect={Platform.OS === 'android' ? undefined : false}
-        outlineStyle={{ borderRadius: ESTILOS.campo.radio }}
-        outlineColor={ESTILOS.campo.borde}
-        activeOutlineColor={ESTILOS.campo.bordeFoco}
       />
       {error ? (
-        <HelperText type="error">{error}</HelperText>
+        <HelperText type="error" maxFontSizeMultiplier={0}>{error}</HelperText>
       ) : (
-        <HelperText type="info" numberOfLines={2}>{`Ejemplo: ${tipo.ejemplo}`}</HelperText>
+        <HelperText type="info" maxFontSizeMultiplier={0}>{`Ejemplo: ${tipo.ejemplo}`}</HelperText>
       )}
     </View>
   );

@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BotonLleno } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
+import { IconoDecorativo } from '@/componentes/icono';
 import { SelectorCanal } from '@/pantallas/acceso/selector_canal';
 import type { CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import { CORREO_DE_EJEMPLO } from '@/nucleo/acceso/identificador_acceso';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
 export interface PropsCuerpoAcceso {
   controlador: ControladorTexto;
@@ -50,22 +51,20 @@ export function CuerpoAcceso(p: PropsCuerpoAcceso) {
       />
       {!p.hayCanalUtilizable && (
         <View style={estilos.sinVia}>
-          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={COLORES.error} />
+          <IconoDecorativo name="alert-circle-outline" size={20} color={COLORES.error} />
           <Text variant="bodyMedium" style={estilos.error}>
             Este servidor no puede enviar el código por ninguna de estas vías ahora mismo.
           </Text>
         </View>
       )}
-      <Button
-        mode="contained"
+      <BotonLleno
         onPress={p.alEnviar}
-        disabled={p.enviando || !p.hayCanalUtilizable}
+        loading={p.enviando}
+        disabled={!p.hayCanalUtilizable}
         accessibilityLabel="Enviar código"
-        style={estilos.lleno}
-        contentStyle={estilos.contenidoBoton}
-        labelStyle={ESTILOS.botonLleno.etiqueta}>
-        {p.enviando ? <ActivityIndicator size={18} /> : 'Enviar código'}
-      </Button>
+        style={estilos.lleno}>
+        Enviar código
+      </BotonLleno>
     </ScrollView>
   );
 }
@@ -76,6 +75,5 @@ const estilos = StyleSheet.create({
   muted: { color: COLORES.textoSecundario },
   sinVia: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   error: { flex: 1, color: COLORES.error },
-  lleno: { borderRadius: ESTILOS.botonLleno.borderRadius, marginTop: 8 },
-  contenidoBoton: { minHeight: ESTILOS.botonLleno.minHeight },
+  lleno: { marginTop: 8 },
 });

@@ -83,7 +83,7 @@ export function CuerpoCodigo(p: PropsCuerpoCodigo) {
         error={p.error !== null}
         contentStyle={estilos.cifras}
       />
-      {p.error !== null && <HelperText type="error">{p.error}</HelperText>}
+      {p.error !== null && <HelperText type="error" maxFontSizeMultiplier={0}>{p.error}</HelperText>}
       {p.segundosDelCodigo !== null && (
         <Text variant="bodyMedium" style={estilos.muted}>
           {lineaCaducidad(p.segundosDelCodigo)}

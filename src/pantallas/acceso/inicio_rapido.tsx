@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { primerCanalDisponible } from '@/nucleo/acceso/canal_codigo';
@@ -9,7 +10,7 @@ import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import type { AlmacenSesion, CredencialEmitida, SesionRecordada, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { etiquetaDeContinuar } from '@/nucleo/sesion/sesion_recordada';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { COLORES } from '@/componentes/tema_paciente';
 import { explicacionDelCodigo, SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/pantalla_acceso_app';
 import { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
 
@@ -115,38 +116,22 @@ export function InicioRapido(p: PropsInicioRapido) {
   const etiqueta = etiquetaDeContinuar(recordada.nombre);
   return (
     <View style={estilos.bloque}>
-      <Button
-        mode="contained"
-        icon="account"
-        loading={ocupado}
-        disabled={ocupado}
-        onPress={() => void continuar()}
-        accessibilityLabel={etiqueta}
-        style={estilos.lleno}
-        contentStyle={estilos.contenidoBoton}
-        labelStyle={ESTILOS.botonLleno.etiqueta}>
+      <BotonLleno icon="account" loading={ocupado} onPress={() => void continuar()} accessibilityLabel={etiqueta}>
         {etiqueta}
-      </Button>
+      </BotonLleno>
       {error !== null && (
         <Text variant="bodySmall" style={estilos.error}>
           {error}
         </Text>
       )}
-      <Button
-        mode="text"
-        icon="account-off-outline"
-        disabled={ocupado}
-        onPress={() => void olvidar()}
-        labelStyle={ESTILOS.botonTexto.etiqueta}>
+      <BotonTexto icon="account-off-outline" disabled={ocupado} onPress={() => void olvidar()}>
         No soy yo · Usar otra cuenta
-      </Button>
+      </BotonTexto>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   bloque: { alignSelf: 'stretch', gap: 8 },
-  lleno: { borderRadius: ESTILOS.botonLleno.borderRadius, elevation: 1 },
-  contenidoBoton: { minHeight: ESTILOS.botonLleno.minHeight },
   error: { color: COLORES.error, textAlign: 'center' },
 });

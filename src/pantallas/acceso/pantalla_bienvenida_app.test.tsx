@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
+import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import { BotonAtrasFalso, montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
@@ -34,7 +34,10 @@ function montar(leer: AlmacenSesion['leer']) {
 }
 
 /** Lleno ("contained") o con contorno ("outlined"). */
-const modoDeCrear = () => screen.UNSAFE_getAllByType(Button).find((b) => b.props.children === 'Crear mi cuenta')?.props.mode;
+const modoDeCrear = () => {
+  const es = (tipo: typeof BotonLleno) => screen.UNSAFE_queryAllByType(tipo).some((b) => b.props.children === 'Crear mi cuenta');
+  return es(BotonLleno) ? 'contained' : es(BotonContorno) ? 'outlined' : undefined;
+};
 
 test.each([
   ['nada recordado', async () => null],

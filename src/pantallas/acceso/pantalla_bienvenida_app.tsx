@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccesoDemostracion } from '@/pantallas/acceso/acceso_demostracion';
+import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { useAtrasConfirmaSalida } from '@/componentes/confirmar_salida';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { IconoDecorativo } from '@/componentes/icono';
 import { InicioRapido } from '@/pantallas/acceso/inicio_rapido';
 import { anchoMarcaEntrada, MarcaLosOrvela } from '@/componentes/marca';
 import { useNavegador } from '@/componentes/navegador';
@@ -15,7 +16,7 @@ import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import type { AlmacenSesion, SesionRecordada } from '@/nucleo/sesion/sesion';
 import type { BotonAtras } from '@/plataforma/tipos';
-import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { COLORES } from '@/componentes/tema_paciente';
 import { PantallaAccesoApp } from '@/pantallas/acceso/pantalla_acceso_app';
 import { PantallaLoginPaciente } from '@/pantallas/acceso/pantalla_login_paciente';
 import { PantallaRegistroApp } from '@/pantallas/acceso/pantalla_registro_app';
@@ -89,7 +90,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
         </Text>
         {sesion.aviso !== null ? (
           <View style={estilos.aviso} accessibilityRole="alert">
-            <MaterialCommunityIcons name="information-outline" size={20} color={TemaError.texto} />
+            <IconoDecorativo name="information-outline" size={20} color={TemaError.texto} />
             <Text style={estilos.avisoTexto}>{sesion.aviso}</Text>
           </View>
         ) : (
@@ -109,41 +110,24 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
             <Divider style={estilos.divisor} />
           </>
         )}
-        <Button
-          mode={recordada === null ? 'contained' : 'outlined'}
-          onPress={abrirRegistro}
-          style={recordada === null ? estilos.lleno : estilos.contorno}
-          contentStyle={estilos.contenidoBoton}
-          labelStyle={recordada === null ? ESTILOS.botonLleno.etiqueta : ESTILOS.botonContorno.etiqueta}>
-          Crear mi cuenta
-        </Button>
-        <Button
-          mode="outlined"
-          onPress={abrirAcceso}
-          style={estilos.contorno}
-          contentStyle={estilos.contenidoBoton}
-          labelStyle={ESTILOS.botonContorno.etiqueta}>
-          Ya tengo cuenta
-        </Button>
-        <Button mode="text" icon="lock-reset" onPress={abrirAcceso} labelStyle={estilos.recuperar}>
+        {recordada === null ? (
+          <BotonLleno onPress={abrirRegistro}>Crear mi cuenta</BotonLleno>
+        ) : (
+          <BotonContorno onPress={abrirRegistro}>Crear mi cuenta</BotonContorno>
+        )}
+        <BotonContorno onPress={abrirAcceso}>Ya tengo cuenta</BotonContorno>
+        <BotonTexto icon="lock-reset" onPress={abrirAcceso} labelStyle={estilos.recuperar}>
           ¿Olvidaste cómo ingresar? Recuperar acceso
-        </Button>
+        </BotonTexto>
         <Divider style={estilos.divisor} />
         <View style={estilos.cabecera}>
-          <MaterialCommunityIcons name="card-account-details-outline" size={20} color={COLORES.primario} />
+          <IconoDecorativo name="card-account-details-outline" size={20} color={COLORES.primario} />
           <Text variant="titleSmall">Acceso de pacientes</Text>
         </View>
         <Text variant="bodySmall" style={estilos.muted}>
           Si la clínica ya te registró y quieres ver tus citas y tu medicación prescrita.
         </Text>
-        <Button
-          mode="outlined"
-          onPress={abrirPaciente}
-          style={estilos.contorno}
-          contentStyle={estilos.contenidoBoton}
-          labelStyle={ESTILOS.botonContorno.etiqueta}>
-          Entrar como paciente de la clínica
-        </Button>
+        <BotonContorno onPress={abrirPaciente}>Entrar como paciente de la clínica</BotonContorno>
         <AccesoDemostracion clienteDemostracion={p.clienteDemostracion} alIniciarSesion={p.alIniciarSesion} />
       </ScrollView>
     </SafeAreaView>
@@ -168,13 +152,6 @@ const estilos = StyleSheet.create({
   },
   avisoTexto: { flex: 1, color: TemaError.texto },
   hueco: { height: 24 },
-  lleno: { borderRadius: ESTILOS.botonLleno.borderRadius, elevation: 1 },
-  contorno: {
-    borderRadius: ESTILOS.botonContorno.borderRadius,
-    borderColor: ESTILOS.botonContorno.borde.color,
-    borderWidth: ESTILOS.botonContorno.borde.ancho,
-  },
-  contenidoBoton: { minHeight: ESTILOS.botonLleno.minHeight },
   recuperar: { fontSize: 12 },
   divisor: { backgroundColor: COLORES.borde, marginVertical: 12 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BotonLleno } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
@@ -12,7 +13,7 @@ import { SelectorCanal } from '@/pantallas/acceso/selector_canal';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarTelefonoVe } from '@/nucleo/acceso/validaciones_ve';
 import { PantallaValidarOtpPaciente } from '@/pantallas/acceso/pantalla_validar_otp_paciente';
 
@@ -110,16 +111,9 @@ export function PantallaLoginPaciente(p: PropsLoginPaciente) {
         {canales.length > 0 && (
           <SelectorCanal canales={canales} seleccionado={canal} habilitado={!enviando} alCambiar={setCanal} />
         )}
-        <Button
-          mode="contained"
-          onPress={() => void solicitar()}
-          disabled={enviando}
-          accessibilityLabel="Enviar código"
-          style={estilos.lleno}
-          contentStyle={estilos.contenidoBoton}
-          labelStyle={ESTILOS.botonLleno.etiqueta}>
-          {enviando ? <ActivityIndicator size={18} /> : 'Enviar código'}
-        </Button>
+        <BotonLleno onPress={() => void solicitar()} loading={enviando} accessibilityLabel="Enviar código" style={estilos.lleno}>
+          Enviar código
+        </BotonLleno>
       </ScrollView>
     </PaginaConTitulo>
   );
@@ -130,6 +124,5 @@ const estilos = StyleSheet.create({
   centro: { alignItems: 'center', marginVertical: 8 },
   titulo: { fontFamily: FUENTES.textoSemi, fontWeight: '600' },
   muted: { color: COLORES.textoSecundario },
-  lleno: { borderRadius: ESTILOS.botonLleno.borderRadius, marginTop: 8 },
-  contenidoBoton: { minHeight: ESTILOS.botonLleno.minHeight },
+  lleno: { marginTop: 8 },
 });

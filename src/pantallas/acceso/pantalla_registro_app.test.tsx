@@ -153,7 +153,6 @@ describe('vía del código y texto de la pantalla siguiente', () => {
     ['elegir el correo no nombra vía', canales(['whatsapp', true], ['email', true]), 'Correo electrónico', null, correo],
     ['por SMS', canales(['sms', true]), null, 'sms', 'Te enviamos un código de 6 dígitos por mensaje de texto (SMS) al +584141234567.'],
     ['ninguna disponible: va por correo sin nombrarlo', canales(['whatsapp', false], ['email', false]), null, null, correo],
-    ['la lista de vías no cargó', SIN_CONEXION, null, null, correo],
   ])('%s', async (_, respuestaCanales, tocar, canal, explicacion) => {
     const { cuerpos } = montar({
       'GET /app/tipos-identificacion': TIPOS,
@@ -209,16 +208,35 @@ describe('vía del código y texto de la pantalla siguiente', () => {
 
 describe('carga del catálogo y de las vías', () => {
   test.each([
-    ['de la API', SIN_CONEXION],
-    ['de otro tipo', new TypeError('se rompió algo')],
-  ])('si las vías fallan (%s) tras cargar los documentos, los documentos quedan cargados', async (_, fallo) => {
+    ['de la API', SIN_CONEXION, SIN_CONEXION.mensaje],
+    ['de otro tipo', new TypeError('se rompió algo'), FALLO_INESPERADO_CATALOGO],
+  ])('si las vías fallan (%s) tras cargar los documentos, se ve el fallo con «Reintentar»; se puede registrar por correo', async (_, fallo, texto) => {
     const consola = jest.spyOn(console, 'error').mockImplementation(() => {});
-    montar({ 'GET /app/tipos-identificacion': TIPOS, 'GET /auth/canales-codigo': fallo });
-    expect(await cargado()).toBeEnabled();
-    expect(screen.getByLabelText('Documento')).toBeOnTheScreen();
-    expect(screen.queryByText(/No pudimos cargar los tipos de documento/)).toBeNull();
+    const { cuerpos } = montar({
+      'GET /app/tipos-identificacion': TIPOS,
+      'GET /auth/canales-codigo': enOrden(fallo, canales(['whatsapp', true], ['email', true])),
+      'POST /app/registro': EXPIRA,
+    });
+    expect(
+      await screen.findByText(`No pudimos cargar los tipos de documento: ${texto} Puedes escribirlo completo o dejarlo en blanco.`),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('¿Por dónde quieres recibir el código?')).toBeNull();
+    expect(campo('Cédula o RIF')).toBeEnabled();
     consola.mockRestore();
+
+    // Sin vías cargadas, el registro sigue y el código va por correo sin nombrar la vía.
+    llenarObligatorios();
+    await crear();
+    expect(
+      await screen.findByText('Te enviamos un código de 6 dígitos a ana@correo.com. Si no lo ves, revisa la carpeta de correo no deseado.'),
+    ).toBeOnTheScreen();
+    expect(cuerpos('/app/registro')).toEqual([{ empresaId: 'orvela', telefono: '+584141234567', email: 'ana@correo.com', nombre: 'Ana Rivas' }]);
+    await act(async () => void fireEvent.press(screen.getByText('Volver')));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Crear mi cuenta' })).toBeEnabled());
+
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(await cargado()).toBeEnabled();
+    expect(screen.getByRole('radio', { name: /WhatsApp/ })).toBeChecked();
   });
 
   test('un fallo que no es de la API termina la carga con el texto fijo y deja reintentar', async () => {

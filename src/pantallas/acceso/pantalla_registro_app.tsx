@@ -88,13 +88,15 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
         _anotarSiNoEsOrdinario(e);
         throw e;
       }
-      // Una después de otra. Si las vías fallan, los documentos ya cargados se quedan.
+      // Una después de otra. Si las vías fallan, falla la carga entera: sin vías
+      // el código iría por correo sin que la persona lo eligiera.
       let lista: readonly CanalCodigo[] | null = null;
       if (vigente()) {
         try {
           lista = await clienteIdentidad.canalesDeCodigo();
         } catch (e) {
           _anotarSiNoEsOrdinario(e);
+          throw e;
         }
       }
       return { tipos, lista };

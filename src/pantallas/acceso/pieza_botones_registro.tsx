@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { ESTILOS } from '@/componentes/tema_paciente';
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
 
 export interface PropsBotonesRegistro {
   ocupado: boolean;
@@ -13,30 +12,17 @@ export interface PropsBotonesRegistro {
 export function BotonesRegistro({ ocupado, alRegistrar, alVolver }: PropsBotonesRegistro) {
   return (
     <View style={estilos.grupo}>
-      <Button
-        mode="contained"
-        onPress={alRegistrar}
-        disabled={ocupado}
-        accessibilityLabel="Crear mi cuenta"
-        style={estilos.lleno}
-        contentStyle={estilos.alto}
-        labelStyle={ESTILOS.botonLleno.etiqueta}>
-        {ocupado ? <ActivityIndicator size={18} /> : 'Crear mi cuenta'}
-      </Button>
-      <Button
-        mode="text"
-        onPress={alVolver}
-        disabled={ocupado}
-        contentStyle={estilos.alto}
-        labelStyle={ESTILOS.botonTexto.etiqueta}>
+      <BotonLleno onPress={alRegistrar} loading={ocupado} accessibilityLabel="Crear mi cuenta">
+        Crear mi cuenta
+      </BotonLleno>
+      <BotonTexto onPress={alVolver} disabled={ocupado} contentStyle={estilos.alto}>
         Ya tengo cuenta
-      </Button>
+      </BotonTexto>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   grupo: { gap: 4, marginTop: 8 },
-  lleno: { borderRadius: ESTILOS.botonLleno.borderRadius },
   alto: { minHeight: 48 },
 });

@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { IconoDecorativo } from '@/componentes/icono';
+import { Tarjeta } from '@/componentes/superficies';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
 const PROMESAS = [
   'Lo que registres aquí por tu cuenta —tu medicación, tu ciclo— es tuyo. Nadie de la clínica lo ve.',
@@ -12,22 +13,22 @@ const PROMESAS = [
 /** Lo que la app promete sobre los datos propios; igual en el registro y en la cuenta. */
 export function PromesaPrivacidad() {
   return (
-    <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+    <Tarjeta style={estilos.tarjeta}>
       <View style={estilos.fila}>
-        <MaterialCommunityIcons name="lock-outline" size={22} color={COLORES.primario} />
+        <IconoDecorativo name="lock-outline" size={22} color={COLORES.primario} />
         <Text variant="titleSmall" style={estilos.titulo}>
           Tus datos son tuyos
         </Text>
       </View>
       {PROMESAS.map((texto) => (
         <View key={texto} style={estilos.fila}>
-          <MaterialCommunityIcons name="check" size={18} color={COLORES.primario} />
+          <IconoDecorativo name="check" size={18} color={COLORES.primario} />
           <Text variant="bodyMedium" style={estilos.texto}>
             {texto}
           </Text>
         </View>
       ))}
-    </View>
+    </Tarjeta>
   );
 }
 

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { IconoDecorativo } from '@/componentes/icono';
 import { etiquetaDeCanal, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
@@ -57,7 +57,7 @@ function _FilaCanal({ canal, elegido, activo, marcas, alTocar }: PropsFila) {
       disabled={!activo}
       onPress={alTocar}
       style={estilos.fila}>
-      <MaterialCommunityIcons
+      <IconoDecorativo
         name={elegido ? 'radiobox-marked' : 'radiobox-blank'}
         size={22}
         color={elegido ? marcas.elegida : marcas.vacia}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
 
+import { IconoDecorativo } from '@/componentes/icono';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
@@ -199,7 +199,11 @@ export function AvatarPerfil(p: PropsAvatarPerfil) {
   const lado = p.radio * 2;
   const circulo = (
     <View style={[estilos.circulo, { width: lado, height: lado, borderRadius: p.radio, backgroundColor: colors.primaryContainer }]}>
-      <Text variant="titleLarge" style={[estilos.iniciales, { color: colors.onPrimaryContainer }]}>
+      {/* Medida fija, como el círculo: a letra grande no se salen ni quedan bajo la insignia. */}
+      <Text
+        variant="titleLarge"
+        allowFontScaling={false}
+        style={[estilos.iniciales, { color: colors.onPrimaryContainer, fontSize: p.radio * 0.64, lineHeight: p.radio * 0.9 }]}>
         {inicialesDe(p.nombre)}
       </Text>
       {uri !== null && (
@@ -219,7 +223,7 @@ export function AvatarPerfil(p: PropsAvatarPerfil) {
       {circulo}
       {!ocupado && (
         <View testID="insignia-camara" style={[estilos.insignia, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
-          <MaterialCommunityIcons name="camera" size={12} color={colors.onPrimary} />
+          <IconoDecorativo name="camera" size={12} color={colors.onPrimary} />
         </View>
       )}
     </Pressable>
@@ -231,9 +235,10 @@ const estilos = StyleSheet.create({
   iniciales: { fontWeight: '700' },
   centro: { alignItems: 'center', justifyContent: 'center' },
   insignia: {
+    // Medio fuera del círculo: tapa el borde, no las iniciales.
     position: 'absolute',
-    right: 0,
-    bottom: 0,
+    right: -4,
+    bottom: -4,
     width: 22,
     height: 22,
     borderRadius: 11,

@@ -1,11 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
 
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { IconoDecorativo } from '@/componentes/icono';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { segundosHasta, textoCuentaAtras } from '@/nucleo/tiempo/textos_tiempo';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
@@ -44,7 +45,7 @@ interface Vista {
 export function ContenidoVinculada() {
   return (
     <View style={estilos.cajaVerde}>
-      <MaterialCommunityIcons name="hospital-box" size={22} color={VERDE_OSCURO} />
+      <IconoDecorativo name="hospital-box" size={22} color={VERDE_OSCURO} />
       <Text style={estilos.flexible}>{TEXTO_BIENVENIDA}</Text>
     </View>
   );
@@ -203,20 +204,19 @@ export function DialogoCodigoVinculacion({ clienteIdentidad, sesion, alVincular,
           <Contenido vista={vista} />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
+      {/* La que confirma va la última. */}
+      <Dialog.Actions style={estilos.acciones}>
+        <BotonTexto onPress={cerrar}>Cerrar</BotonTexto>
         {vista.estado === 'vencido' && (
-          <Button mode="contained" onPress={() => void pedirCodigo()} labelStyle={ESTILOS.botonLleno.etiqueta}>
+          <BotonLleno onPress={() => void pedirCodigo()} style={estilos.accionLlena}>
             Pedir otro código
-          </Button>
+          </BotonLleno>
         )}
         {vista.estado === 'error' && vista.sinConexion && (
-          <Button mode="contained" onPress={() => void pedirCodigo()} labelStyle={ESTILOS.botonLleno.etiqueta}>
+          <BotonLleno onPress={() => void pedirCodigo()} style={estilos.accionLlena}>
             Reintentar
-          </Button>
+          </BotonLleno>
         )}
-        <Button onPress={cerrar} labelStyle={ESTILOS.botonTexto.etiqueta}>
-          Cerrar
-        </Button>
       </Dialog.Actions>
     </>
   );
@@ -237,7 +237,7 @@ function Contenido({ vista }: { vista: Vista }) {
           <Text style={estilos.codigo}>{formatearCodigoVinculacion(vista.codigo)}</Text>
           <Text style={estilos.caduca}>Caduca en {textoCuentaAtras(segundosHasta(vista.expira, vista.ahora))}</Text>
           <View style={estilos.cajaAmbar}>
-            <MaterialCommunityIcons name="card-account-details" size={20} color="#B45309" />
+            <IconoDecorativo name="card-account-details" size={20} color="#B45309" />
             <Text style={estilos.flexible}>Muéstralo en recepción junto con tu documento de identidad.</Text>
           </View>
         </View>
@@ -254,7 +254,7 @@ function Contenido({ vista }: { vista: Vista }) {
     case 'error':
       return (
         <View style={estilos.centro}>
-          <MaterialCommunityIcons name="alert-circle" size={32} color={COLORES.error} />
+          <IconoDecorativo name="alert-circle" size={32} color={COLORES.error} />
           <Text style={estilos.textoCentrado}>{vista.error ?? 'No se pudo pedir el código.'}</Text>
         </View>
       );
@@ -262,6 +262,9 @@ function Contenido({ vista }: { vista: Vista }) {
 }
 
 const estilos = StyleSheet.create({
+  acciones: { flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  // En la fila de acciones, del ancho de su etiqueta.
+  accionLlena: { alignSelf: 'auto' },
   titulo: { textAlign: 'center', fontFamily: FUENTES.textoSemi, fontWeight: '700' },
   area: { paddingHorizontal: 0, maxHeight: 420 },
   contenido: { gap: 12, paddingHorizontal: 24, paddingVertical: 12 },

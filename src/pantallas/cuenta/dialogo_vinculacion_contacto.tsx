@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { ContenidoVinculada, TEXTO_SIN_CONEXION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
 
 export interface PropsDialogoVinculacionContacto {
@@ -178,36 +179,34 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
                 error={vista.errorCodigo}
                 alEnviar={() => void verificarCodigo()}
               />
-              <Button onPress={cambiarCedula} disabled={ocupado} style={estilos.inicio}>
+              <BotonTexto onPress={cambiarCedula} disabled={ocupado} style={estilos.inicio}>
                 Usar otra cédula
-              </Button>
+              </BotonTexto>
             </>
           )}
           {etapa === 'vinculada' && <ContenidoVinculada />}
         </ScrollView>
       </Dialog.ScrollArea>
+      {/* La que confirma va la última. */}
       <Dialog.Actions style={estilos.acciones}>
+        <BotonTexto onPress={cerrar} disabled={ocupado}>
+          Cerrar
+        </BotonTexto>
+        {vista.sinConexion && etapa !== 'vinculada' && (
+          <BotonTexto onPress={() => void (etapa === 'codigo' ? verificarCodigo() : enviarCedula())} disabled={ocupado}>
+            Reintentar
+          </BotonTexto>
+        )}
         {etapa === 'cedula' && (
-          <Button mode="contained" onPress={() => void enviarCedula()} disabled={ocupado} labelStyle={ESTILOS.botonLleno.etiqueta}>
+          <BotonLleno onPress={() => void enviarCedula()} disabled={ocupado} style={estilos.accionLlena}>
             {ocupado ? 'Enviando…' : 'Enviar'}
-          </Button>
+          </BotonLleno>
         )}
         {etapa === 'codigo' && (
-          <Button mode="contained" onPress={() => void verificarCodigo()} disabled={ocupado} labelStyle={ESTILOS.botonLleno.etiqueta}>
+          <BotonLleno onPress={() => void verificarCodigo()} disabled={ocupado} style={estilos.accionLlena}>
             {ocupado ? 'Verificando…' : 'Verificar'}
-          </Button>
+          </BotonLleno>
         )}
-        {vista.sinConexion && etapa !== 'vinculada' && (
-          <Button
-            onPress={() => void (etapa === 'codigo' ? verificarCodigo() : enviarCedula())}
-            disabled={ocupado}
-            labelStyle={ESTILOS.botonTexto.etiqueta}>
-            Reintentar
-          </Button>
-        )}
-        <Button onPress={cerrar} disabled={ocupado} labelStyle={ESTILOS.botonTexto.etiqueta}>
-          Cerrar
-        </Button>
       </Dialog.Actions>
     </>
   );
@@ -220,5 +219,7 @@ const estilos = StyleSheet.create({
   cajaVerde: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#ECFDF5' },
   flexible: { flex: 1 },
   inicio: { alignSelf: 'flex-start' },
-  acciones: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  acciones: { flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  // En la fila de acciones, del ancho de su etiqueta.
+  accionLlena: { alignSelf: 'auto' },
 });

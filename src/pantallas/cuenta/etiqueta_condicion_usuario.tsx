@@ -1,17 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { DialogoCodigoVinculacion } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
 import { DialogoVinculacionContacto } from '@/pantallas/cuenta/dialogo_vinculacion_contacto';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { useNotificador } from '@/componentes/ganchos';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
-import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { COLORES } from '@/componentes/tema_paciente';
 
-type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Icono = NombreGlifo;
 
 const TEXTO_CHAT_VINCULAR = 'Hola, quisiera vincular mi cuenta de la app con mi historia clínica en la clínica.';
 
@@ -65,11 +65,11 @@ export function EtiquetaCondicionUsuario({
         onPress={tocar}
         accessibilityRole="button"
         style={[estilos.pildora, { backgroundColor: a.fondo, borderColor: a.borde }]}>
-        <MaterialCommunityIcons name={a.icono} size={14} color={a.color} />
+        <IconoDecorativo name={a.icono} size={14} color={a.color} />
         <Text numberOfLines={1} style={[estilos.palabraCompacta, { color: a.color }]}>
           {palabra}
         </Text>
-        {!esPaciente && <MaterialCommunityIcons name="chevron-right" size={14} color={a.color} />}
+        {!esPaciente && <IconoDecorativo name="chevron-right" size={14} color={a.color} />}
       </Pressable>
     );
   }
@@ -79,13 +79,13 @@ export function EtiquetaCondicionUsuario({
       accessibilityRole="button"
       style={[estilos.caja, { backgroundColor: a.fondo, borderColor: a.borde }]}>
       <View style={estilos.fila}>
-        <MaterialCommunityIcons name={a.icono} size={18} color={a.color} />
+        <IconoDecorativo name={a.icono} size={18} color={a.color} />
         <Text style={[estilos.palabra, { color: a.color }]}>{palabra}</Text>
       </View>
       {!esPaciente && (
         <View style={estilos.insignia}>
           <Text style={estilos.insigniaTexto}>Ser Paciente</Text>
-          <MaterialCommunityIcons name="arrow-right" size={14} color="#FFFFFF" />
+          <IconoDecorativo name="arrow-right" size={14} color="#FFFFFF" />
         </View>
       )}
     </Pressable>
@@ -99,7 +99,7 @@ function mostrarInfoPaciente(navegador: Navegador) {
       <Dialog.Title style={estilos.tituloDialogo}>Condición: Paciente</Dialog.Title>
       <Dialog.Content style={estilos.contenido}>
         <View style={[estilos.aviso, { backgroundColor: '#ECFDF5' }]}>
-          <MaterialCommunityIcons name="hospital-box" size={20} color="#047857" />
+          <IconoDecorativo name="hospital-box" size={20} color="#047857" />
           <Text style={estilos.avisoTexto}>Tu cuenta está formalmente vinculada a tu expediente en la Clínica Los Orvela.</Text>
         </View>
         <Text>
@@ -108,9 +108,9 @@ function mostrarInfoPaciente(navegador: Navegador) {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="contained" onPress={() => cerrar()} labelStyle={ESTILOS.botonTexto.etiqueta}>
+        <BotonLleno onPress={() => cerrar()} style={estilos.accionLlena}>
           Entendido
-        </Button>
+        </BotonLleno>
       </Dialog.Actions>
     </>
   ));
@@ -138,12 +138,12 @@ async function mostrarDialogoPromocion(
           <Text>Al vincularte como Paciente de Clínica Los Orvela tendrás acceso a:</Text>
           {BENEFICIOS.map((b) => (
             <View key={b} style={estilos.beneficio}>
-              <MaterialCommunityIcons name="check" size={18} color={COLORES.verde} />
+              <IconoDecorativo name="check" size={18} color={COLORES.verde} />
               <Text style={estilos.avisoTexto}>{b}</Text>
             </View>
           ))}
           <View style={[estilos.aviso, { backgroundColor: '#FFFBEB' }]}>
-            <MaterialCommunityIcons name="alert-outline" size={20} color="#B45309" />
+            <IconoDecorativo name="alert-outline" size={20} color="#B45309" />
             <View style={estilos.avisoTexto}>
               <Text style={estilos.semi}>Aviso Legal y Sanitario</Text>
               <Text>
@@ -156,10 +156,10 @@ async function mostrarDialogoPromocion(
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" icon="check-circle" onPress={() => cerrar(true)}>
+        <BotonTexto onPress={() => cerrar(false)}>Cancelar</BotonTexto>
+        <BotonLleno icon="check-circle" onPress={() => cerrar(true)} style={estilos.accionLlena}>
           Vincularme como Paciente
-        </Button>
+        </BotonLleno>
       </Dialog.Actions>
     </>
   ));
@@ -182,7 +182,7 @@ async function mostrarDialogoVias(navegador: Navegador, vinculacion: Vinculacion
         {VIAS.map((v) => (
           <TouchableRipple key={v.via} onPress={() => cerrar(v.via)} accessibilityRole="button">
             <View style={estilos.via}>
-              <MaterialCommunityIcons name={v.icono} size={22} color={COLORES.primario} />
+              <IconoDecorativo name={v.icono} size={22} color={COLORES.primario} />
               <Text style={estilos.avisoTexto}>{v.texto}</Text>
             </View>
           </TouchableRipple>
@@ -245,6 +245,8 @@ const estilos = StyleSheet.create({
   },
   palabraCompacta: { fontFamily: 'Poppins-SemiBold', fontWeight: '700', fontSize: 12, flexShrink: 1 },
   tituloDialogo: { textAlign: 'center' },
+  // En la fila de acciones del diálogo, del ancho de su etiqueta.
+  accionLlena: { alignSelf: 'auto' },
   area: { paddingHorizontal: 0, maxHeight: 420 },
   contenido: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   semi: { fontFamily: 'Poppins-SemiBold' },

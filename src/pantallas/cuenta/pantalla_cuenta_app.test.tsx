@@ -43,7 +43,7 @@ function montar({
       selectorFoto={selectorFoto}
       clienteIdentidad={new ClienteIdentidadApp(transporte)}
       clienteFamilia={{} as ClienteFamiliaPaciente}
-      clienteTelefonos={{} as ClienteTelefonosUrgencia}
+      clienteTelefonos={{ listarTelefonosUrgencia: async () => [] } as unknown as ClienteTelefonosUrgencia}
       preferencias={preferencias}
       marcador={{} as Marcador}
       almacenContactos={{} as AlmacenContactosEmergencia}

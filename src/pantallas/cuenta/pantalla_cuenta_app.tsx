@@ -1,15 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { List, Switch, Text, useTheme } from 'react-native-paper';
 
+import { IconoDecorativo } from '@/componentes/icono';
 import { AvatarPerfil } from '@/pantallas/cuenta/avatar_perfil';
 import { EtiquetaCondicionUsuario } from '@/pantallas/cuenta/etiqueta_condicion_usuario';
-import { useRellenoInferior } from '@/componentes/espacio_flotante';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
-import { BarraTitulo } from '@/componentes/superficies';
-import { mostrarDialogoContactosEmergencia } from '@/pantallas/emergencia/modal_emergencia';
+import { BotonContorno, BotonLleno } from '@/componentes/botones';
+import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
+import { mostrarDialogoContactosEmergencia } from '@/pantallas/emergencia/dialogo_contactos_emergencia';
+import { ContactosUrgencia } from '@/pantallas/emergencia/contactos_urgencia';
 import { PromesaPrivacidad } from '@/pantallas/acceso/promesa_privacidad';
 import { TarjetaDispositivos } from '@/pantallas/cuenta/tarjeta_dispositivos';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
@@ -23,7 +25,7 @@ import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import {
   Dato,
@@ -62,7 +64,7 @@ function _copiarSexo(preferencias: PreferenciasAutocuidado, sexo: string | null)
 /** El destino "Mi cuenta": la persona, sus datos y los ajustes de la sesión. */
 export function PantallaCuentaApp(p: PropsCuentaApp) {
   const navegador = useNavegador();
-  const rellenoInferior = useRellenoInferior();
+  const { colors } = useTheme();
   // La persona que se pinta: la leída, y luego lo que devuelvan sus guardados.
   const [persona, setPersona] = useState<PersonaApp | null>(null);
   const { clienteIdentidad, preferencias, sesion } = p;
@@ -128,9 +130,9 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
           { icono: 'logout', etiqueta: 'Cerrar sesión', alPulsar: p.cerrarSesion },
         ]}
       />
-      <ScrollView contentContainerStyle={[estilos.lista, rellenoInferior]}>
+      <ContenidoDesplazable contentContainerStyle={estilos.lista}>
         {seccion}
-        <View style={[ESTILOS.tarjeta, estilos.sinRelleno]}>
+        <Tarjeta style={estilos.sinRelleno}>
           <List.Item
             title="Chat con la clínica"
             titleStyle={estilos.semi}
@@ -140,41 +142,46 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
             right={(i) => <List.Icon {...i} icon="chevron-right" />}
             onPress={p.abrirChat}
           />
-        </View>
+        </Tarjeta>
         <PromesaPrivacidad />
-        <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+        <Tarjeta style={estilos.tarjeta}>
           <TituloTarjeta icono="hospital-building" titulo="Teléfonos de la clínica" />
-          {/* Sin teléfonos publicados hasta que llegue la lista de urgencias de la clínica. */}
-          <Text variant="bodySmall" style={estilos.nota}>
-            La clínica todavía no ha publicado ningún teléfono en la aplicación. En cuanto administración dé uno de alta, aparecerá aquí.
-          </Text>
-        </View>
-        <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+          <ContactosUrgencia
+            cliente={p.clienteTelefonos}
+            marcador={p.marcador}
+            textoVacio="La clínica todavía no ha publicado ningún teléfono en la aplicación. En cuanto administración dé uno de alta, aparecerá aquí."
+          />
+        </Tarjeta>
+        <Tarjeta style={estilos.tarjeta}>
           <TituloTarjeta icono="account-group" titulo="Mi Grupo Familiar" />
           <Text variant="bodySmall" style={estilos.nota}>
             Consulta y gestiona a tus dependientes vinculados a tu ficha clínica, con sus cédulas de identidad y números de contacto.
           </Text>
-          <Button mode="contained-tonal" icon="account-multiple" onPress={abrirFamilia} style={estilos.boton}>
+          <BotonLleno
+            icon="account-multiple"
+            onPress={abrirFamilia}
+            buttonColor={colors.secondaryContainer}
+            textColor={colors.onSecondaryContainer}
+            style={estilos.boton}>
             Ver mi Grupo Familiar
-          </Button>
-        </View>
+          </BotonLleno>
+        </Tarjeta>
         {p.fuentePerfil !== null && <TarjetaDispositivos fuentePerfil={p.fuentePerfil} cerrarSesion={p.cerrarSesion} />}
-        <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+        <Tarjeta style={estilos.tarjeta}>
           <TituloTarjeta icono="card-account-phone-outline" titulo="Contactos de Emergencia (SOS)" />
           <Text variant="bodySmall" style={estilos.nota}>
             Registra hasta 3 familiares o cuidadores para alertarles por WhatsApp con tu ubicación GPS en un solo toque en caso de urgencia
             médica.
           </Text>
-          <Button
-            mode="outlined"
+          <BotonContorno
             icon="account-cog"
             onPress={() => void mostrarDialogoContactosEmergencia(navegador, p.almacenContactos)}
             style={estilos.boton}>
             Gestionar contactos SOS
-          </Button>
-        </View>
+          </BotonContorno>
+        </Tarjeta>
         <AjusteCiclo preferencias={preferencias} />
-      </ScrollView>
+      </ContenidoDesplazable>
     </View>
   );
 }
@@ -182,7 +189,7 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
 function TituloTarjeta({ icono, titulo }: { icono: 'hospital-building' | 'account-group' | 'card-account-phone-outline'; titulo: string }) {
   return (
     <View style={estilos.fila}>
-      <MaterialCommunityIcons name={icono} size={22} color={COLORES.primario} />
+      <IconoDecorativo name={icono} size={22} color={COLORES.primario} />
       <Text variant="titleMedium" style={estilos.semi}>
         {titulo}
       </Text>
@@ -193,7 +200,7 @@ function TituloTarjeta({ icono, titulo }: { icono: 'hospital-building' | 'accoun
 function AjusteCiclo({ preferencias }: { preferencias: PreferenciasAutocuidado }) {
   const pref = useNotificador(preferencias);
   return (
-    <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+    <Tarjeta style={estilos.tarjeta}>
       <Text variant="titleMedium" style={estilos.semi}>
         Ajustes
       </Text>
@@ -214,7 +221,7 @@ function AjusteCiclo({ preferencias }: { preferencias: PreferenciasAutocuidado }
         Esta preferencia dura mientras la sesión esté abierta: al cerrar sesión o cerrar la app vuelve a su valor inicial. Todavía no hay dónde
         guardarla.
       </Text>
-    </View>
+    </Tarjeta>
   );
 }
 
@@ -251,7 +258,7 @@ function Detalle(p: PropsDetalle) {
   }
   return (
     <View style={estilos.detalle}>
-      <View style={[ESTILOS.tarjeta, estilos.cabecera]}>
+      <Tarjeta style={estilos.cabecera}>
         <AvatarPerfil
           nombre={persona.nombre}
           personaId={persona.id}
@@ -273,7 +280,7 @@ function Detalle(p: PropsDetalle) {
             abrirChatConTexto={p.abrirChatConTexto}
           />
         </View>
-      </View>
+      </Tarjeta>
       {tarjeta}
     </View>
   );
@@ -282,7 +289,7 @@ function Detalle(p: PropsDetalle) {
 /** La ficha de un paciente vinculado que no está bloqueada: solo lectura. */
 function DatosDePaciente({ persona }: { persona: PersonaApp }) {
   return (
-    <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+    <Tarjeta style={estilos.tarjeta}>
       <TituloDatosPersonales />
       <Dato etiqueta="Teléfono" valor={telefonoMostrado(persona.telefono)} />
       {persona.email !== '' && <Dato etiqueta="Correo" valor={persona.email} />}
@@ -292,7 +299,7 @@ function DatosDePaciente({ persona }: { persona: PersonaApp }) {
       <Text variant="bodySmall" style={estilos.nota}>
         Tus datos los gestiona la clínica. Para cambiarlos, escríbenos por el chat o acércate a recepción.
       </Text>
-    </View>
+    </Tarjeta>
   );
 }
 
@@ -310,7 +317,7 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   semi: { fontFamily: FUENTES.textoSemi },
   nota: { color: COLORES.textoSecundario },
-  boton: { borderRadius: ESTILOS.botonLleno.borderRadius, marginTop: 4 },
+  boton: { marginTop: 4 },
   filaAjuste: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textoAjuste: { flex: 1 },
 });

@@ -1,19 +1,22 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { ContornoCampo } from '@/componentes/entrada_texto';
 import { useEnvioUnico, useMontado } from '@/componentes/ganchos';
+import { IconoDecorativo } from '@/componentes/icono';
 import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
+import { Tarjeta } from '@/componentes/superficies';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import { diaLocal, leerInstanteIso } from '@/nucleo/red/instantes';
 import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { e164ATelefonoVenezolano } from '@/nucleo/acceso/validaciones_ve';
 
 /** Lo que la tarjeta bloqueada pide al cliente del perfil. */
@@ -64,7 +67,10 @@ function DatoBloqueado({ etiqueta, valor }: { etiqueta: string; valor: string })
       <Text variant="bodyMedium" style={estilos.valorDato}>
         {valor}
       </Text>
-      <MaterialCommunityIcons name="lock" size={14} color={COLORES.textoSecundario} accessibilityLabel="Solo lectura" />
+      {/* El candado dice algo: se lee "Solo lectura" y no el glifo. */}
+      <View accessible accessibilityRole="image" accessibilityLabel="Solo lectura" style={estilos.candado}>
+        <IconoDecorativo name="lock" size={14} color={COLORES.textoSecundario} />
+      </View>
     </View>
   );
 }
@@ -72,7 +78,7 @@ function DatoBloqueado({ etiqueta, valor }: { etiqueta: string; valor: string })
 export function TituloDatosPersonales() {
   return (
     <View style={estilos.fila}>
-      <MaterialCommunityIcons name="card-account-details-outline" size={22} color={COLORES.primario} />
+      <IconoDecorativo name="card-account-details-outline" size={22} color={COLORES.primario} />
       <Text variant="titleMedium" style={estilos.titulo}>
         Datos Personales
       </Text>
@@ -132,7 +138,7 @@ export function DatosBloqueadosClinica(p: PropsDatosBloqueadosClinica) {
   };
 
   return (
-    <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+    <Tarjeta style={estilos.tarjeta}>
       <TituloDatosPersonales />
       <Dato etiqueta="Teléfono" valor={telefonoMostrado(persona.telefono)} />
       <DatoBloqueado etiqueta="Nombre y apellido" valor={persona.nombre !== '' ? persona.nombre : 'Sin nombre'} />
@@ -143,27 +149,23 @@ export function DatosBloqueadosClinica(p: PropsDatosBloqueadosClinica) {
         <View style={estilos.bloque}>
           <SelectorSexo valor={sexo} alCambiar={guardando ? null : setSexo} />
           <TextoError texto={error} />
-          <Button
-            mode="contained"
-            onPress={() => void guardarSexo()}
-            disabled={guardando || sexo === (persona.sexo ?? '')}
-            style={estilos.boton}>
+          <BotonLleno onPress={() => void guardarSexo()} disabled={guardando || sexo === (persona.sexo ?? '')}>
             {guardando ? 'Guardando…' : 'Guardar sexo'}
-          </Button>
+          </BotonLleno>
         </View>
       ) : (
         !!persona.sexo && <Dato etiqueta="Sexo" valor={textoSexo(persona.sexo)} />
       )}
       <View style={[estilos.fila, estilos.bloque]}>
-        <MaterialCommunityIcons name="lock-outline" size={16} color={COLORES.textoSecundario} />
+        <IconoDecorativo name="lock-outline" size={16} color={COLORES.textoSecundario} />
         <Text variant="bodySmall" style={estilos.nota}>
           Estos datos los gestiona la clínica. Si necesitas cambiarlos, pídelo al centro de contacto.
         </Text>
       </View>
-      <Button mode="outlined" icon="chat-outline" onPress={p.pedirCambio} style={estilos.boton}>
+      <BotonContorno icon="chat-outline" onPress={p.pedirCambio}>
         Pedir un cambio
-      </Button>
-    </View>
+      </BotonContorno>
+    </Tarjeta>
   );
 }
 
@@ -243,7 +245,7 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
   };
 
   return (
-    <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+    <Tarjeta style={estilos.tarjeta}>
       <TituloDatosPersonales />
       <Dato etiqueta="Teléfono" valor={telefonoMostrado(persona.telefono)} />
       {persona.email !== '' && <Dato etiqueta="Correo" valor={persona.email} />}
@@ -257,8 +259,8 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
           mayusculas="words"
         />
         <SelectorSexo valor={sexo} alCambiar={guardando ? null : setSexo} />
-        <View style={estilos.campoFecha}>
-          <MaterialCommunityIcons name="calendar" size={22} color={COLORES.textoSecundario} />
+        <ContornoCampo style={estilos.campoFecha}>
+          <IconoDecorativo name="calendar" size={22} color={COLORES.textoSecundario} />
           <View style={estilos.textoFecha}>
             <Text variant="bodySmall" style={estilos.nota}>
               Fecha de nacimiento
@@ -273,7 +275,7 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
               onPress={() => void elegirNacimiento()}
             />
           </Tooltip>
-        </View>
+        </ContornoCampo>
         <CampoTexto
           controlador={cedula}
           etiqueta="Cédula de Identidad"
@@ -285,16 +287,16 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
       </View>
       <TextoError texto={error} />
       <View style={estilos.botones}>
-        <Button mode="contained" onPress={() => void guardar()} disabled={guardando} style={estilos.boton}>
+        <BotonLleno onPress={() => void guardar()} disabled={guardando}>
           {guardando ? 'Guardando…' : 'Guardar cambios'}
-        </Button>
+        </BotonLleno>
         {mostrarReintentar && (
-          <Button mode="outlined" onPress={() => void guardar()} disabled={guardando} style={estilos.boton}>
+          <BotonContorno onPress={() => void guardar()} disabled={guardando}>
             Reintentar
-          </Button>
+          </BotonContorno>
         )}
       </View>
-    </View>
+    </Tarjeta>
   );
 }
 
@@ -303,22 +305,21 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   titulo: { fontFamily: FUENTES.textoSemi },
   dato: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10, gap: 6 },
-  etiquetaDato: { width: 140, color: COLORES.textoSecundario },
+  // Sin encoger: un valor largo (un correo) ya no empuja la columna de valores.
+  etiquetaDato: { width: 140, flexShrink: 0, color: COLORES.textoSecundario },
   valorDato: { flex: 1, fontFamily: FUENTES.textoMedio },
+  // A la altura de la primera línea del valor.
+  candado: { paddingTop: 3 },
   bloque: { marginTop: 8, gap: 8 },
   campos: { gap: 12, marginTop: 4 },
   campoFecha: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    borderWidth: 1,
-    borderColor: ESTILOS.campo.borde,
-    borderRadius: ESTILOS.campo.radio,
     paddingLeft: 12,
   },
   textoFecha: { flex: 1 },
   nota: { flex: 1, color: COLORES.textoSecundario },
   error: { color: COLORES.error, marginTop: 8 },
   botones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  boton: { borderRadius: ESTILOS.botonLleno.borderRadius },
 });

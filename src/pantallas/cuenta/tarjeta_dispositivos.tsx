@@ -1,17 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
 
+import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
+import { Tarjeta } from '@/componentes/superficies';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import type { DispositivoConSesion } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
-type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Icono = NombreGlifo;
 
 /** Lo que la tarjeta pide al cliente del perfil. */
 export type FuenteDispositivos = Pick<ClientePerfilApp, 'listarDispositivos' | 'revocarDispositivo'>;
@@ -54,10 +55,10 @@ function _confirmarCierre(navegador: Navegador, d: DispositivoConSesion): Promis
         <Text>{texto}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(true)}>
+        <BotonTexto onPress={() => cerrar(false)}>Cancelar</BotonTexto>
+        <BotonLleno onPress={() => cerrar(true)} style={estilos.accionLlena}>
           Cerrar sesión
-        </Button>
+        </BotonLleno>
       </Dialog.Actions>
     </>
   ));
@@ -104,9 +105,9 @@ export function TarjetaDispositivos({ fuentePerfil, cerrarSesion }: PropsTarjeta
 
   const ahora = new Date();
   return (
-    <View style={[ESTILOS.tarjeta, estilos.tarjeta]}>
+    <Tarjeta style={estilos.tarjeta}>
       <View style={estilos.titulo}>
-        <MaterialCommunityIcons name="devices" size={22} color={COLORES.primario} />
+        <IconoDecorativo name="devices" size={22} color={COLORES.primario} />
         <Text variant="titleMedium" style={estilos.semi}>
           Dispositivos con sesión abierta
         </Text>
@@ -116,9 +117,9 @@ export function TarjetaDispositivos({ fuentePerfil, cerrarSesion }: PropsTarjeta
       ) : estado.error !== null ? (
         <View style={estilos.fila}>
           <Text style={{ color: COLORES.error }}>{estado.error}</Text>
-          <Button mode="outlined" onPress={() => void cargar()} style={estilos.inicio}>
+          <BotonContorno onPress={() => void cargar()} style={estilos.inicio}>
             Reintentar
-          </Button>
+          </BotonContorno>
         </View>
       ) : estado.dispositivos.length === 0 ? (
         <Text variant="bodySmall" style={estilos.secundario}>
@@ -136,7 +137,7 @@ export function TarjetaDispositivos({ fuentePerfil, cerrarSesion }: PropsTarjeta
           />
         ))
       )}
-    </View>
+    </Tarjeta>
   );
 }
 
@@ -156,7 +157,7 @@ function FilaDispositivo({
   return (
     <View style={estilos.fila}>
       <View style={estilos.cabecera}>
-        <MaterialCommunityIcons name={icono} size={24} color={COLORES.textoSecundario} />
+        <IconoDecorativo name={icono} size={24} color={COLORES.textoSecundario} />
         <View style={estilos.flexible}>
           <Text style={estilos.semi}>{dispositivo.nombre ?? 'Dispositivo sin nombre'}</Text>
           {dispositivo.actual && (
@@ -169,9 +170,9 @@ function FilaDispositivo({
           </Text>
         </View>
       </View>
-      <Button mode="outlined" loading={cerrando} disabled={cerrando || alCerrar === null} onPress={alCerrar ?? undefined}>
+      <BotonContorno loading={cerrando} disabled={cerrando || alCerrar === null} onPress={alCerrar ?? undefined}>
         Cerrar sesión en este dispositivo
-      </Button>
+      </BotonContorno>
     </View>
   );
 }
@@ -187,4 +188,6 @@ const estilos = StyleSheet.create({
   cabecera: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   flexible: { flex: 1 },
   inicio: { alignSelf: 'flex-start' },
+  // En la fila de acciones del diálogo, del ancho de su etiqueta.
+  accionLlena: { alignSelf: 'auto' },
 });

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OCULTO_A_LECTORES } from '@/componentes/icono';
+import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';
 import { FUENTES } from '@/componentes/tema_paciente';
 import type { Destino } from '@/pantallas/inicio/destinos';
 
@@ -37,11 +36,11 @@ export function BarraDestinos({
             style={estilos.destino}>
             {d.destacado ? (
               <View style={estilos.insignia} {...OCULTO_A_LECTORES}>
-                <MaterialCommunityIcons name={d.icono} size={20} color="#FFFFFF" allowFontScaling={false} />
+                <IconoDecorativo name={d.icono} size={20} color="#FFFFFF" />
               </View>
             ) : (
               <View style={[estilos.icono, elegido && estilos.iconoElegido]} {...OCULTO_A_LECTORES}>
-                <MaterialCommunityIcons name={d.icono} size={24} color={color} allowFontScaling={false} />
+                <IconoDecorativo name={d.icono} size={24} color={color} />
               </View>
             )}
             <Text style={[estilos.etiqueta, { color }, elegido && estilos.etiquetaElegida]}>{d.etiqueta}</Text>

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Burbuja } from '@/componentes/burbuja';
-import { OCULTO_A_LECTORES } from '@/componentes/icono';
+import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';
 import { ALTO_BARRA } from '@/pantallas/inicio/barra_destinos';
 
 const DIAMETRO = 56;
@@ -113,7 +112,7 @@ export function BotonEmergencia({ alAbrir }: { alAbrir: () => void }) {
           accessibilityLabel="Emergencia"
           style={estilos.circulo}>
           <LinearGradient colors={['#EF4444', '#B91C1C']} style={StyleSheet.absoluteFill} {...OCULTO_A_LECTORES} />
-          <MaterialCommunityIcons name="alarm-light" size={28} color="#FFFFFF" allowFontScaling={false} {...OCULTO_A_LECTORES} />
+          <IconoDecorativo name="alarm-light" size={28} color="#FFFFFF" />
         </Pressable>
       </Burbuja>
     </View>

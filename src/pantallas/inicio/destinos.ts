@@ -1,7 +1,6 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import type { NombreGlifo } from '@/componentes/icono';
 
-type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Icono = NombreGlifo;
 
 export interface Destino {
   clave: 'inicio' | 'medidas' | 'clinica' | 'medicacion' | 'cuenta';

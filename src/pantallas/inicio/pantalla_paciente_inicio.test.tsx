@@ -4,7 +4,8 @@ import { RefreshControl } from 'react-native';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ClienteApiPaciente, AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
-import { Cita } from '@/nucleo/citas/modelos_citas';
+import { Cita, Sede } from '@/nucleo/citas/modelos_citas';
+import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { TomaMedicacion, PlanMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
@@ -95,6 +96,39 @@ test('las tomas de hoy cuentan por día local y un fallo muestra solo el mensaje
   fireEvent.press(screen.getByText('Reintentar'));
   await waitFor(() => expect(screen.queryByText(/No se pudo cargar tu próxima cita/)).toBeNull());
   expect(listarCitasProximas).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['de la API', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.'), 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.'],
+  ['de otro tipo', new TypeError('se rompió algo'), 'No se pudo completar la conexión con el servidor. Revisa tu conexión y reintenta.'],
+])('la familia que no se pudo leer (%s) no se ve como un grupo vacío; «Reintentar» la lee otra vez', async (_, fallo, texto) => {
+  const obtenerFamiliares = jest
+    .fn()
+    .mockRejectedValueOnce(fallo)
+    .mockResolvedValue([MiembroFamilia.desdeJson({ id: 'f1', nombre: 'Ana Rivas', parentesco: 'hija' })]);
+  montar({ clienteFamilia: { obtenerFamiliares } });
+  expect(await screen.findByText(`No se pudo cargar tu grupo familiar: ${texto}`)).toBeOnTheScreen();
+  expect(screen.queryByText(/No tienes familiares vinculados/)).toBeNull();
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('Ana Rivas')).toBeOnTheScreen();
+  expect(screen.queryByText(/No se pudo cargar tu grupo familiar/)).toBeNull();
+  expect(obtenerFamiliares).toHaveBeenCalledTimes(2);
+});
+
+test('los nombres de la cita que no cargaron se dicen con «Reintentar», que vuelve a pedir el catálogo', async () => {
+  const manana = new Date(Date.now() + 86_400_000);
+  const cita = Cita.desdeJson({ id: 'c1', sedeId: 's1', servicioId: 'v1', inicioAt: manana.toISOString(), estado: 'agendada' });
+  const listarSedes = jest
+    .fn()
+    .mockRejectedValueOnce(new ErrorApiPaciente('ERROR_INTERNO', 'Sin catálogo.'))
+    .mockResolvedValue([Sede.desdeJson({ id: 's1', nombre: 'Sede Centro' })]);
+  const catalogo = new CatalogoClinica({ listarSedes, listarMedicos: async () => [], listarServicios: async () => [] } as never);
+  montar({ catalogo, clienteCitas: { listarCitasProximas: jest.fn(async () => [cita]) } });
+  expect(await screen.findByText('No se pudieron cargar los nombres de servicios, médicos y sedes: Sin catálogo.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('Sede Centro')).toBeOnTheScreen();
+  expect(screen.queryByText(/No se pudieron cargar los nombres/)).toBeNull();
+  expect(listarSedes).toHaveBeenCalledTimes(2);
 });
 
 describe('cargas que se solapan', () => {

@@ -1,15 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useState, type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { AvisoInformativo } from '@/componentes/avisos';
+import { BotonContorno } from '@/componentes/botones';
 import { EtiquetaCondicionUsuario } from '@/pantallas/cuenta/etiqueta_condicion_usuario';
-import { useRellenoInferior } from '@/componentes/espacio_flotante';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
-import { BarraTitulo } from '@/componentes/superficies';
+import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
 import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
@@ -19,12 +20,12 @@ import { tomasDeHoy, type PlanMedicacion, type TomaMedicacion } from '@/nucleo/m
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
-import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { COLORES } from '@/componentes/tema_paciente';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { TarjetaCita } from '@/pantallas/citas/tarjeta_cita';
 import { TarjetaResumenFamilia } from '@/pantallas/familia/tarjeta_resumen_familia';
 
-type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Icono = NombreGlifo;
 
 const SIN_CONEXION = 'No se pudo completar la conexión con el servidor. Revisa tu conexión y reintenta.';
 
@@ -56,6 +57,8 @@ export interface PropsInicio {
   abrirChat: () => void;
   abrirChatConTexto: (texto: string) => void;
   abrirSolicitarPrimeraCita: () => void;
+  /** Abre el detalle de la próxima cita; se cumple al cerrarlo. Sin él, la tarjeta lleva a «Mis Citas». */
+  abrirCita?: (cita: Cita) => Promise<void>;
 }
 
 export function PantallaPacienteInicio(p: PropsInicio) {
@@ -63,7 +66,6 @@ export function PantallaPacienteInicio(p: PropsInicio) {
   useNotificador(sesion);
   useNotificador(ajustes);
   useNotificador(catalogo);
-  const rellenoInferior = useRellenoInferior();
   const [ahora] = useState(() => new Date());
   const paciente = sesion.esPaciente;
 
@@ -85,8 +87,12 @@ export function PantallaPacienteInicio(p: PropsInicio) {
     textoApi: (e) => e.mensaje,
     alAbrir: paciente,
   });
-  // Un fallo no se muestra: la tarjeta conserva la lista anterior.
-  const familia = useCarga(() => p.clienteFamilia.obtenerFamiliares(), { textoFijo: SIN_CONEXION, alAbrir: paciente });
+  // Un fallo se dice en la tarjeta: una lista vacía haría creer que no hay familiares.
+  const familia = useCarga(() => p.clienteFamilia.obtenerFamiliares(), {
+    textoFijo: SIN_CONEXION,
+    textoApi: (e) => e.mensaje,
+    alAbrir: paciente,
+  });
   const { recargar: recargarCita } = cita;
   const { recargar: recargarMedicacion } = medicacion;
   const { recargar: recargarFamilia } = familia;
@@ -111,8 +117,8 @@ export function PantallaPacienteInicio(p: PropsInicio) {
         ]}
       />
       <SafeAreaView edges={['left', 'right']} style={estilos.todo}>
-        <ScrollView
-          contentContainerStyle={[estilos.lista, rellenoInferior]}
+        <ContenidoDesplazable
+          contentContainerStyle={estilos.lista}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refresco.cargando} onRefresh={() => void refresco.recargar()} />}>
           <EtiquetaCondicionUsuario
@@ -140,7 +146,12 @@ export function PantallaPacienteInicio(p: PropsInicio) {
                 errorCatalogo={catalogo.error}
                 ahora={ahora}
                 formatoHora={ajustes.formatoHora}
-                alTocar={p.irACitas}
+                alTocar={() => {
+                  const abrirCita = p.abrirCita;
+                  if (cita.valor === null || abrirCita === undefined) return p.irACitas();
+                  // Al volver del detalle la cita pudo cambiar (cancelada, movida, con turno).
+                  void abrirCita(cita.valor).then(() => recargarCita());
+                }}
                 alReintentar={() => void recargar()}
               />
               <ResumenMedicacionHoy
@@ -153,6 +164,8 @@ export function PantallaPacienteInicio(p: PropsInicio) {
               <TarjetaResumenFamilia
                 miembros={familia.valor ?? SIN_FAMILIA}
                 cargando={familia.cargando}
+                error={familia.error}
+                alReintentar={() => void recargar()}
                 alTocar={p.abrirFamilia}
               />
               <AccesoInicio
@@ -200,7 +213,7 @@ export function PantallaPacienteInicio(p: PropsInicio) {
               <AvisoAgendarCita />
             </>
           )}
-        </ScrollView>
+        </ContenidoDesplazable>
       </SafeAreaView>
     </View>
   );
@@ -231,7 +244,11 @@ export function ResumenProximaCita(p: {
     <View style={estilos.bloque}>
       <Text variant="titleMedium">Tu próxima cita</Text>
       {p.errorCatalogo !== null && (
-        <AvisoInformativo mensaje={`No se pudieron cargar los nombres de servicios, médicos y sedes: ${p.errorCatalogo}`} />
+        <>
+          <AvisoInformativo mensaje={`No se pudieron cargar los nombres de servicios, médicos y sedes: ${p.errorCatalogo}`} />
+          {/* La recarga vuelve a pedir el catálogo, que no quedó cargado. */}
+          <BotonReintentar alReintentar={p.alReintentar} />
+        </>
       )}
       <TarjetaCita cita={p.cita} catalogo={p.catalogo} ahora={p.ahora} formato={p.formatoHora} alTocar={p.alTocar} />
     </View>
@@ -256,20 +273,20 @@ export function ResumenMedicacionHoy(p: {
   }
   if (p.tomas.length === 0) return null;
   return (
-    <Card mode="outlined" style={estilos.tarjeta}>
-      <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless style={estilos.radio}>
+    <Tarjeta style={estilos.recorte}>
+      <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless>
         <View style={estilos.fila}>
-          <MaterialCommunityIcons name="pill" size={28} color={COLORES.primario} />
+          <IconoDecorativo name="pill" size={28} color={COLORES.primario} />
           <View style={estilos.textos}>
             <Text variant="titleMedium">Medicación de hoy</Text>
             <Text variant="bodyMedium" style={estilos.muted}>
               {fraseTomasPendientes(p.tomas)}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORES.textoSecundario} />
+          <IconoDecorativo name="chevron-right" size={24} color={COLORES.textoSecundario} />
         </View>
       </TouchableRipple>
-    </Card>
+    </Tarjeta>
   );
 }
 
@@ -286,47 +303,41 @@ export function CargandoResumen({ mensaje }: { mensaje: string }) {
 
 export function BotonReintentar({ alReintentar }: { alReintentar: () => void }) {
   return (
-    <Button
-      mode="outlined"
-      icon="refresh"
-      textColor={COLORES.primario}
-      onPress={alReintentar}
-      style={estilos.reintentar}
-      labelStyle={ESTILOS.botonContorno.etiqueta}>
+    <BotonContorno icon="refresh" buttonColor={COLORES.primario} onPress={alReintentar} style={estilos.reintentar}>
       Reintentar
-    </Button>
+    </BotonContorno>
   );
 }
 
 export function AccesoInicio(p: { icono: Icono; titulo: string; subtitulo: string; alTocar: () => void }) {
   return (
-    <Card mode="outlined" style={estilos.tarjeta}>
-      <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless style={estilos.radio}>
+    <Tarjeta style={estilos.recorte}>
+      <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless>
         <View style={estilos.fila}>
-          <MaterialCommunityIcons name={p.icono} size={26} color={COLORES.primario} />
+          <IconoDecorativo name={p.icono} size={26} color={COLORES.primario} />
           <View style={estilos.textos}>
             <Text variant="titleSmall">{p.titulo}</Text>
             <Text variant="bodySmall" style={estilos.muted}>
               {p.subtitulo}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORES.textoSecundario} />
+          <IconoDecorativo name="chevron-right" size={24} color={COLORES.textoSecundario} />
         </View>
       </TouchableRipple>
-    </Card>
+    </Tarjeta>
   );
 }
 
 export function AvisoAgendarCita() {
   return (
-    <Card mode="outlined" style={estilos.tarjeta}>
+    <Tarjeta>
       <View style={estilos.fila}>
-        <MaterialCommunityIcons name="information-outline" size={22} color={COLORES.textoSecundario} />
+        <IconoDecorativo name="information-outline" size={22} color={COLORES.textoSecundario} />
         <Text variant="bodySmall" style={estilos.textos}>
           Para pedir una cita entra en «Agendar»: eliges la consulta, la sede y un horario libre, y queda reservada.
         </Text>
       </View>
-    </Card>
+    </Tarjeta>
   );
 }
 
@@ -336,16 +347,10 @@ const estilos = StyleSheet.create({
   hola: { fontFamily: 'Montserrat-SemiBold', fontWeight: '700' },
   muted: { color: COLORES.textoSecundario },
   bloque: { gap: 12 },
-  tarjeta: { ...ESTILOS.tarjeta },
-  radio: { borderRadius: ESTILOS.tarjeta.borderRadius },
+  // La onda del toque no se sale de las esquinas redondas.
+  recorte: { overflow: 'hidden' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   textos: { flex: 1, gap: 2 },
   cargando: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  reintentar: {
-    alignSelf: 'center',
-    minWidth: 140,
-    minHeight: 40,
-    borderRadius: ESTILOS.botonContorno.borderRadius,
-    borderColor: COLORES.primario,
-  },
+  reintentar: { alignSelf: 'center', minWidth: 140 },
 });
