@@ -90,6 +90,15 @@ async function ocupadoVisible(page: Page): Promise<string | null> {
   return textos > 0 ? 'un botón sigue en «…ando…»' : null;
 }
 
+/** Un texto de fallo a la vista, de los que una carga callada no debe mostrar. */
+async function falloVisible(page: Page, llamada: Llamada): Promise<string | null> {
+  const textos = new Set(TIPOS.map((t) => textoEsperado(llamada, t)));
+  for (const t of textos) {
+    if ((await page.getByText(t).filter({ visible: true }).count()) > 0) return t;
+  }
+  return null;
+}
+
 /** Los renglones que parecen un aviso, para decir qué se vio en lugar del mensaje esperado. */
 async function avisosVisibles(page: Page): Promise<string> {
   const texto = await page.locator('body').innerText({ timeout: 2000 }).catch(() => '');
@@ -143,39 +152,54 @@ class Trabajador {
     };
     let motivo: string | null = null;
     let captura: string | undefined;
-    const paso = async (que: string, hacer: () => Promise<void>) => {
+    const paso = async <T>(que: string, hacer: () => Promise<T>): Promise<T> => {
       try {
-        await hacer();
+        return await hacer();
       } catch (e) {
         throw new Error(`${que}: ${(e instanceof Error ? e.message : String(e)).split('\n')[0].replace(/\u001b\[[0-9;]*m/g, '')}`);
       }
     };
     try {
       await control.reiniciar();
-      await paso('preparar', () => llamada.preparar(ctx));
+      const ruta = (await paso('preparar', () => llamada.preparar(ctx))) ?? llamada.ruta;
       await control.fallar({
-        ruta: llamada.ruta,
+        ruta,
         metodo: llamada.metodo,
         tipo,
         hastaQuitar: true,
         ...(tipo === 'sobre' ? { codigo: 'ERROR_SIMULADO', mensaje: MENSAJE_SOBRE, estado: 503 } : {}),
       });
-      const antes = (await control.registro(llamada.ruta)).filter((p) => p.metodo === llamada.metodo).length;
+      const antes = (await control.registro(ruta)).filter((p) => p.metodo === llamada.metodo).length;
       await paso('actuar', () => llamada.actuar(ctx));
       await paso('la llamada llega a la clínica', async () => {
         await sondear(`${llamada.nombre} en la clínica`, async () => {
-          const n = (await control.registro(llamada.ruta)).filter((p) => p.metodo === llamada.metodo).length;
+          const n = (await control.registro(ruta)).filter((p) => p.metodo === llamada.metodo).length;
           return n > antes;
         });
       });
-      const esperado = textoEsperado(llamada, tipo);
-      await paso(`el mensaje «${esperado}»`, async () => {
-        try {
-          await esperarTexto(page, esperado, { timeout: tipo === 'demora' ? 25_000 : 8_000 });
-        } catch {
-          throw new Error(`no se ve; se ve: ${await avisosVisibles(page)}`);
-        }
-      });
+      const { callada } = llamada;
+      if (callada !== undefined) {
+        // Una carga de fondo calla su fallo: se vigila el tiempo que tarda en fallar
+        // (el límite de 15 s con la demora) y que en ese tiempo no salga ningún aviso.
+        await paso(`sin aviso del fallo, con «${callada}» a la vista`, async () => {
+          await esperarTexto(page, callada);
+          const fin = Date.now() + (tipo === 'demora' ? 17_000 : 2_000);
+          while (Date.now() < fin) {
+            const visto = await falloVisible(page, llamada);
+            if (visto !== null) throw new Error(`se ve «${visto}»`);
+            await page.waitForTimeout(250);
+          }
+        });
+      } else {
+        const esperado = textoEsperado(llamada, tipo);
+        await paso(`el mensaje «${esperado}»`, async () => {
+          try {
+            await esperarTexto(page, esperado, { timeout: tipo === 'demora' ? 25_000 : 8_000 });
+          } catch {
+            throw new Error(`no se ve; se ve: ${await avisosVisibles(page)}`);
+          }
+        });
+      }
       await paso('sin indicador de ocupado', async () => {
         const ocupado = await sondear('que no quede nada ocupado', async () => ((await ocupadoVisible(page)) === null ? true : null), {
           timeout: 3000,
@@ -191,7 +215,7 @@ class Trabajador {
       if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
       await control.quitarFallos();
       await paso('reintento', () => (llamada.reintentar ?? llamada.actuar)(ctx, tipo));
-      await paso('el reintento sale bien', () => llamada.exito(ctx));
+      await paso('el reintento sale bien', () => llamada.exito(ctx, tipo));
       if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
     } catch (e) {
       motivo = e instanceof Error ? e.message : String(e);

@@ -1,6 +1,7 @@
 import { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
-import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import { CATALOGO_ILEGIBLE, CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { DetalleError, ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { transporteFalso, type RespuestaFalsa } from '@/pruebas/transporte_falso';
 
 const SERVICIOS: Json = [
@@ -114,6 +115,14 @@ describe('CatalogoClinica.cargar', () => {
     await rechazo;
     expect(c.catalogo.enCurso).toBeNull();
     expect(c.avisos()).toBe(avisosAntes + 1);
+  });
+
+  test('un cuerpo que no es UTF-8 falla la carga como la API, con su texto, sin llegar a quien espera', async () => {
+    const c = clinica();
+    const p = c.catalogo.cargar();
+    await c.responder({ ...c.buenas, '/sedes': new FalloDecodificacion('bytes malos') });
+    await expect(p).resolves.toBeUndefined();
+    expect(c.catalogo).toMatchObject({ cargado: false, error: CATALOGO_ILEGIBLE, enCurso: null });
   });
 
   test('desechado no pide nada', async () => {

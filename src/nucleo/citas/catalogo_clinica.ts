@@ -2,6 +2,10 @@ import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import type { Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { Notificador } from '@/nucleo/comun/notificador';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
+
+/** El error de un catálogo cuya respuesta llegó pero no se pudo leer. */
+export const CATALOGO_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
 
 // Comparación por códigos de carácter, no por idioma: el orden no cambia
 // entre motores (mayúsculas antes que minúsculas, acentos tras la "z").
@@ -82,8 +86,11 @@ export class CatalogoClinica extends Notificador {
       this._sedes = Object.freeze(sedes);
       this._cargado = true;
     } catch (e) {
-      if (!(e instanceof ErrorApiPaciente)) throw e;
-      this._error = e.mensaje;
+      // Un cuerpo ilegible es un fallo de la respuesta como los de la API: sin
+      // nombres, no sin cita. Solo un fallo de programación sigue hacia arriba.
+      if (e instanceof ErrorApiPaciente) this._error = e.mensaje;
+      else if (e instanceof FalloDecodificacion) this._error = CATALOGO_ILEGIBLE;
+      else throw e;
       this._cargado = false;
     } finally {
       this._enCurso = null;

@@ -80,7 +80,7 @@ export function TarjetaResumenFamilia({ miembros, cargando, error, alReintentar,
   }
   let cuerpo;
   if (cargando) {
-    cuerpo = <ProgressBar indeterminate color={colors.primary} style={estilos.progreso} />;
+    cuerpo = <ProgressBar indeterminate accessibilityLabel="Cargando tu grupo familiar" color={colors.primary} style={estilos.progreso} />;
   } else if (miembros.length === 0) {
     cuerpo = (
       <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
