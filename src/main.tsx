@@ -19,8 +19,7 @@ import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { crearServicios, type Puertos, type Servicios } from '@/servicios';
 import { FUENTES, TemaPaciente } from '@/componentes/tema_paciente';
 import { ArmazonApp } from '@/pantallas/inicio/armazon_app';
-import { ProveedorServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
-import { baseEnlacesDe, ProveedorRecursosEstudios } from '@/pantallas/estudios/contexto_estudios';
+import { baseEnlacesDe } from '@/pantallas/estudios/recursos_estudios';
 import { PantallaBienvenidaApp } from '@/pantallas/acceso/pantalla_bienvenida_app';
 import { PantallaSplashBienvenida } from '@/pantallas/acceso/pantalla_splash_bienvenida';
 import { ajustesDeLaCompilacion } from '@/plataforma/ajustes_compilacion';
@@ -38,7 +37,6 @@ import { geolocalizacion } from '@/plataforma/geolocalizacion';
 import { selectorDocumento } from '@/plataforma/selector_documento';
 import { reconocimientoTexto } from '@/plataforma/reconocimiento_texto';
 import { selectorImagen } from '@/plataforma/selector_imagen';
-import type { EscalaTexto } from '@/plataforma/tipos';
 import { visorSistema } from '@/plataforma/visor_sistema';
 
 export const NOMBRE_CLINICA = 'Clínica Los Orvela';
@@ -58,21 +56,25 @@ const puertosReales: Puertos = {
   portapapeles,
   geolocalizacion,
   selectorDocumento,
+  escalaTexto,
+  fetch: (...args) => fetch(...args),
+  ahora: () => new Date(),
 };
 
 /** Lo que registra index.ts: la app con los ajustes de la compilación y las puertas del teléfono. */
 export function Principal() {
-  return <Raiz ajustes={ajustesDeLaCompilacion()} puertos={puertosReales} escalaTexto={escalaTexto} />;
+  return <Raiz ajustes={ajustesDeLaCompilacion()} puertos={puertosReales} />;
 }
 
-/**
- * Sin los dos ajustes de compilación solo arranca la pantalla que lo explica.
- * Sin `escalaTexto` la letra queda como la dé el sistema (las pruebas).
- */
-export function Raiz({ ajustes, puertos, escalaTexto }: { ajustes: AjustesCompilacion; puertos: Puertos; escalaTexto?: EscalaTexto }) {
-  const [arranque] = useState((): { base: string; empresaId: string } | { falta: string } => {
+/** Sin los dos ajustes de compilación solo arranca la pantalla que lo explica. */
+export function Raiz({ ajustes, puertos }: { ajustes: AjustesCompilacion; puertos: Puertos }) {
+  const [arranque] = useState((): { base: string; empresaId: string; baseEnlacesEstudios: string | null } | { falta: string } => {
     try {
-      return { base: ClienteApiPaciente.baseDesdeEntorno(ajustes), empresaId: ClienteApiPaciente.empresaDesdeEntorno(ajustes) };
+      return {
+        base: ClienteApiPaciente.baseDesdeEntorno(ajustes),
+        empresaId: ClienteApiPaciente.empresaDesdeEntorno(ajustes),
+        baseEnlacesEstudios: baseEnlacesDe(ajustes.estudiosBase),
+      };
     } catch (e) {
       if (e instanceof FaltaAjusteCompilacion) return { falta: e.message };
       throw e;
@@ -80,9 +82,12 @@ export function Raiz({ ajustes, puertos, escalaTexto }: { ajustes: AjustesCompil
   });
   if ('falta' in arranque) return <PantallaCompilacionIncompleta mensaje={arranque.falta} />;
   return (
-    <ProveedorRecursosEstudios recursos={{ portapapeles: puertos.portapapeles ?? null, baseEnlaces: baseEnlacesDe(ajustes.estudiosBase) }}>
-      <AppPacienteOrvela base={arranque.base} empresaId={arranque.empresaId} puertos={puertos} escalaTexto={escalaTexto} />
-    </ProveedorRecursosEstudios>
+    <AppPacienteOrvela
+      base={arranque.base}
+      empresaId={arranque.empresaId}
+      baseEnlacesEstudios={arranque.baseEnlacesEstudios}
+      puertos={puertos}
+    />
   );
 }
 
@@ -118,17 +123,18 @@ const temaNavegacion = {
 export function AppPacienteOrvela({
   base,
   empresaId,
+  baseEnlacesEstudios,
   puertos,
-  escalaTexto,
 }: {
   base: string;
   empresaId: string;
+  /** La de los enlaces de estudios; null si la compilación no la trae. */
+  baseEnlacesEstudios: string | null;
   puertos: Puertos;
-  escalaTexto?: EscalaTexto;
 }) {
-  const [servicios] = useState<Servicios>(() => crearServicios(base, empresaId, puertos));
+  const [servicios] = useState<Servicios>(() => crearServicios(base, empresaId, baseEnlacesEstudios, puertos));
   // La letra del tema sigue la que eligió la persona donde la plataforma no la escala sola.
-  const [tema] = useState(() => temaConEscala(TemaPaciente.temaClaro, escalaTexto?.factor() ?? 1));
+  const [tema] = useState(() => temaConEscala(TemaPaciente.temaClaro, puertos.escalaTexto.factor()));
   useEffect(() => () => servicios.dispose(), [servicios]);
   const [fuentesListas, falloFuentes] = useFonts({
     [FUENTES.texto]: Poppins_400Regular,
@@ -186,7 +192,6 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
     );
   }
   return (
-    <ProveedorServiciosMedicacion servicios={s.serviciosMedicacion}>
     <ArmazonApp
       clienteApi={s.clienteApi}
       clienteCitas={s.clienteCitas}
@@ -216,8 +221,9 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
       selectorDocumento={s.selectorDocumento}
       cicloApp={s.cicloApp}
       selectorFoto={s.selectorFoto}
+      serviciosMedicacion={s.serviciosMedicacion}
+      recursosEstudios={s.recursosEstudios}
     />
-    </ProveedorServiciosMedicacion>
   );
 }
 

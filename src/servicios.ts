@@ -25,12 +25,14 @@ import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
+import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
 import type {
   AlmacenClaveValor,
   ArchivosCache,
   BotonAtras,
   CicloApp,
   EnlacesExternos,
+  EscalaTexto,
   FuenteAleatoria,
   Geolocalizacion,
   InfoDispositivo,
@@ -56,23 +58,25 @@ export interface Puertos {
   atras: BotonAtras;
   enlaces: EnlacesExternos;
   selectorImagen: SelectorImagen;
-  /** Lectura de texto en fotos; sin él, el formulario de medicación dice que no se puede leer la caja. */
-  reconocimientoTexto?: ReconocimientoTexto;
-  /** Solo lo usan los estudios (copiar el enlace); sin él, copiar dice que no se pudo. */
-  portapapeles?: Portapapeles;
-  /** Sin ella, los avisos de emergencia salen sin posición. */
-  geolocalizacion?: Geolocalizacion;
-  /** Sin él, el chat dice que no pudo abrir el selector de archivos. */
-  selectorDocumento?: SelectorDocumento;
-  fetch?: typeof fetch;
-  ahora?: () => Date;
+  /** Lectura de texto en las fotos de la caja de un medicamento. */
+  reconocimientoTexto: ReconocimientoTexto;
+  /** Copiar el enlace de un estudio. */
+  portapapeles: Portapapeles;
+  /** La posición de los avisos de emergencia. */
+  geolocalizacion: Geolocalizacion;
+  /** Los adjuntos del chat. */
+  selectorDocumento: SelectorDocumento;
+  /** Cuánto agranda la app la letra donde el sistema no lo hace solo. */
+  escalaTexto: EscalaTexto;
+  fetch: typeof fetch;
+  ahora: () => Date;
 }
 
 /**
  * Crea, una vez y en este orden, todo lo que vive mientras corre la app.
  * Nada de React aquí: la raíz lo llama al montarse y lo desecha al irse.
  */
-export function crearServicios(base: string, empresaId: string, p: Puertos) {
+export function crearServicios(base: string, empresaId: string, baseEnlacesEstudios: string | null, p: Puertos) {
   const navegador = new Navegador();
   const almacen = new AlmacenSesionCifrado(p.almacen);
   const visor = new VisorDocumentos(() => p.archivos.carpetaCache(), abrirConElVisorDelSistema(p.visor), p.aleatorio, p.archivos);
@@ -110,7 +114,7 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
   };
   const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, presentadorAvisos, programador, ajustes, cambiosDeTomas);
   const marcador = new MarcadorDelSistema(p.enlaces);
-  const gps = new ServicioGeolocalizacionGps(p.geolocalizacion ?? null, p.ahora ?? (() => new Date()), (linea) => console.warn(linea));
+  const gps = new ServicioGeolocalizacionGps(p.geolocalizacion, p.ahora, (linea) => console.warn(linea));
   const selectorFoto = new SelectorFotoDelSistema(p.selectorImagen);
   const serviciosMedicacion: ServiciosMedicacion = {
     cambios: cambiosDeTomas,
@@ -118,8 +122,9 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
     ciclo: p.ciclo,
     aleatorio: p.aleatorio,
     selectorImagen: p.selectorImagen,
-    reconocimiento: p.reconocimientoTexto ?? null,
+    reconocimiento: p.reconocimientoTexto,
   };
+  const recursosEstudios: RecursosEstudios = { portapapeles: p.portapapeles, baseEnlaces: baseEnlacesEstudios };
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
@@ -169,10 +174,11 @@ export function crearServicios(base: string, empresaId: string, p: Puertos) {
     aleatorio: p.aleatorio,
     marcador,
     gps,
-    selectorDocumento: p.selectorDocumento ?? null,
+    selectorDocumento: p.selectorDocumento,
     cicloApp: p.ciclo,
     selectorFoto,
     serviciosMedicacion,
+    recursosEstudios,
     atras: p.atras,
     dispose(): void {
       dejarCiclo();

@@ -38,6 +38,7 @@ export interface AccionBarra {
   icono: NombreIcono;
   etiqueta: string;
   alPulsar: () => void;
+  deshabilitado?: boolean;
 }
 
 const LADO_ACCION = 48;
@@ -49,6 +50,7 @@ function BotonBarra({ a }: { a: AccionBarra }) {
       iconColor={ESTILOS.barra.texto}
       accessibilityLabel={a.etiqueta}
       onPress={a.alPulsar}
+      disabled={a.deshabilitado}
       style={estilos.accion}
     />
   );

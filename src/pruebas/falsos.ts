@@ -26,6 +26,12 @@
 //   SelectorImagenFalso.respuesta  los bytes que devuelve elegir(), o null (cancelado)
 //   BotonAtrasFalso              .pulsar() consulta a los suscritos del último al primero, como
 //                                Android; .salidas cuenta las llamadas a salirDeLaApp (no registra ni falla)
+//   PortapapelesFalso.copiados   los textos copiados, en orden
+//   GeolocalizacionFalso         .activo, .permisoActual, .respuestaAlPedir; .ultima y .fresca: la
+//                                posición que dan ultimaConocida y actual (null: ninguna / sin señal)
+//   SelectorDocumentoFalso.respuesta  los documentos que devuelve elegir() ([] es cancelado)
+//   ReconocimientoTextoFalso.bloques  lo que devuelve reconocer(); .sueltas: las URI soltadas
+//   EscalaTextoFalso.valor       lo que devuelve factor() (1: el sistema ya escala)
 
 import {
   CLAVES_ALMACEN,
@@ -33,14 +39,23 @@ import {
   type AlmacenClaveValor,
   type ArchivosCache,
   type BotonAtras,
+  type BloqueTexto,
   type CicloApp,
   type DatosEquipo,
+  type DocumentoElegido,
   type EnlacesExternos,
+  type EscalaTexto,
   type FuenteAleatoria,
+  type Geolocalizacion,
   type InfoDispositivo,
   type NotificacionesLocales,
   type OpcionesImagen,
   type OrigenImagen,
+  type PermisoUbicacion,
+  type Portapapeles,
+  type PosicionGps,
+  type ReconocimientoTexto,
+  type SelectorDocumento,
   type SelectorImagen,
   type NotificacionProgramada,
   type PermisoNotificaciones,
@@ -362,5 +377,89 @@ export class BotonAtrasFalso implements BotonAtras {
   pulsar(): boolean {
     for (const m of [...this._manejadores].reverse()) if (m()) return true;
     return false;
+  }
+}
+
+export class PortapapelesFalso extends Falso<'copiarTexto'> implements Portapapeles {
+  readonly copiados: string[] = [];
+
+  async copiarTexto(texto: string): Promise<void> {
+    this.llamar('copiarTexto', texto);
+    this.copiados.push(texto);
+  }
+}
+
+type OpGeolocalizacion = 'servicioActivo' | 'permiso' | 'pedirPermiso' | 'ultimaConocida' | 'actual';
+
+export class GeolocalizacionFalso extends Falso<OpGeolocalizacion> implements Geolocalizacion {
+  activo = true;
+  permisoActual: PermisoUbicacion = 'concedido';
+  respuestaAlPedir: PermisoUbicacion = 'concedido';
+  ultima: PosicionGps | null = null;
+  /** null: no llega ninguna posición nueva a tiempo. */
+  fresca: PosicionGps | null = null;
+
+  async servicioActivo(): Promise<boolean> {
+    this.llamar('servicioActivo');
+    return this.activo;
+  }
+
+  async permiso(): Promise<PermisoUbicacion> {
+    this.llamar('permiso');
+    return this.permisoActual;
+  }
+
+  async pedirPermiso(): Promise<PermisoUbicacion> {
+    this.llamar('pedirPermiso');
+    if (this.permisoActual === 'sinRespuesta' || this.permisoActual === 'denegado') this.permisoActual = this.respuestaAlPedir;
+    return this.permisoActual;
+  }
+
+  async ultimaConocida(): Promise<PosicionGps | null> {
+    this.llamar('ultimaConocida');
+    return this.ultima;
+  }
+
+  async actual(opciones: { precisionAlta: boolean; filtroDistanciaM: number; limiteMs: number }): Promise<PosicionGps> {
+    this.llamar('actual', opciones);
+    if (this.fresca === null) throw new Error('sin señal');
+    return this.fresca;
+  }
+}
+
+export class SelectorDocumentoFalso extends Falso<'elegir'> implements SelectorDocumento {
+  respuesta: DocumentoElegido[] = [];
+
+  async elegir(extensiones: readonly string[], tiposMime: readonly string[]): Promise<DocumentoElegido[]> {
+    this.llamar('elegir', extensiones, tiposMime);
+    return this.respuesta;
+  }
+}
+
+export class ReconocimientoTextoFalso extends Falso<'uriDeImagen' | 'reconocer'> implements ReconocimientoTexto {
+  bloques: BloqueTexto[] = [];
+  readonly sueltas: string[] = [];
+  private _siguiente = 0;
+
+  async uriDeImagen(bytes: Uint8Array): Promise<string> {
+    this.llamar('uriDeImagen', bytes);
+    return `blob:foto-${this._siguiente++}`;
+  }
+
+  soltarUri(uri: string): void {
+    this.sueltas.push(uri);
+  }
+
+  async reconocer(uri: string): Promise<BloqueTexto[]> {
+    this.llamar('reconocer', uri);
+    return this.bloques.map((b) => ({ lineas: [...b.lineas] }));
+  }
+}
+
+export class EscalaTextoFalso implements EscalaTexto {
+  constructor(public valor = 1) {}
+
+  factor(): number {
+    return this.valor;
   }
 }

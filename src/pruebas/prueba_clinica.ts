@@ -9,8 +9,13 @@ import {
   BotonAtrasFalso,
   CicloFalso,
   EnlacesFalso,
+  EscalaTextoFalso,
+  GeolocalizacionFalso,
   InfoDispositivoFalso,
   NotificacionesFalso,
+  PortapapelesFalso,
+  ReconocimientoTextoFalso,
+  SelectorDocumentoFalso,
   SelectorImagenFalso,
   VisorFalso,
 } from '@/pruebas/falsos';
@@ -62,17 +67,26 @@ type PuertosFalsos = Puertos & {
   atras: BotonAtrasFalso;
   enlaces: EnlacesFalso;
   selectorImagen: SelectorImagenFalso;
+  reconocimientoTexto: ReconocimientoTextoFalso;
+  portapapeles: PortapapelesFalso;
+  geolocalizacion: GeolocalizacionFalso;
+  selectorDocumento: SelectorDocumentoFalso;
+  escalaTexto: EscalaTextoFalso;
 };
 
 /**
  * Puertas falsas para crearServicios, con el fetch de la clínica en memoria.
  * Las notificaciones empiezan sin servicio, como en un equipo sin ellas; la
- * prueba que las necesite enciende `notificaciones.hayServicio`.
+ * prueba que las necesite enciende `notificaciones.hayServicio`. La ubicación,
+ * igual: apagada hasta que la prueba encienda `geolocalizacion.activo`.
  */
 export function puertosDePrueba(fetchFalso: typeof fetch, ahora?: () => Date): PuertosFalsos {
   const archivos = new ArchivosFalso();
   const notificaciones = new NotificacionesFalso();
   notificaciones.hayServicio = false;
+  // Como un teléfono con la ubicación apagada: los avisos salen sin posición.
+  const geolocalizacion = new GeolocalizacionFalso();
+  geolocalizacion.activo = false;
   return {
     almacen: new AlmacenFalso(),
     info: new InfoDispositivoFalso(),
@@ -84,7 +98,12 @@ export function puertosDePrueba(fetchFalso: typeof fetch, ahora?: () => Date): P
     atras: new BotonAtrasFalso(),
     enlaces: new EnlacesFalso(),
     selectorImagen: new SelectorImagenFalso(),
+    reconocimientoTexto: new ReconocimientoTextoFalso(),
+    portapapeles: new PortapapelesFalso(),
+    geolocalizacion,
+    selectorDocumento: new SelectorDocumentoFalso(),
+    escalaTexto: new EscalaTextoFalso(),
     fetch: fetchFalso,
-    ahora,
+    ahora: ahora ?? (() => new Date()),
   };
 }

@@ -1,7 +1,8 @@
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { DispositivoConSesion, PersonaApp } from '@/nucleo/cuenta/modelos_persona';
+import { ContactoEmergencia, type FuenteContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import { segmento } from '@/nucleo/red/rutas';
-import { esObjetoJson, filasDe, respuestaInvalida, type Json } from '@/nucleo/red/sobre';
+import { esObjetoJson, filasDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { LIMITE_FOTO_BYTES, type TransporteHttp } from '@/nucleo/red/transporte';
 
 function _dispositivosDe(datos: Json): DispositivoConSesion[] {
@@ -35,11 +36,14 @@ export async function terminarSesionEnServidor(
   await transporte.pedirDatos('DELETE', `/app/dispositivos/${segmento(propio.id)}`, { token, tiempoLimite: restante() });
 }
 
+const RUTA_CONTACTOS = '/app/contactos-emergencia';
+
 /**
- * Foto, equipos con sesión y sexo de una ficha bloqueada. Solo existe en las
- * sesiones de cuenta de la app; sin él, la cuenta esconde esas acciones.
+ * Foto, equipos con sesión, sexo de una ficha bloqueada y la copia en el
+ * servidor de los contactos de emergencia. Solo existe en las sesiones de
+ * cuenta de la app; sin él, la cuenta esconde esas acciones.
  */
-export class ClientePerfilApp {
+export class ClientePerfilApp implements FuenteContactosEmergencia {
   constructor(readonly transporte: TransporteHttp) {}
 
   static de(api: ClienteApiPaciente): ClientePerfilApp {
@@ -80,5 +84,35 @@ export class ClientePerfilApp {
     const datos = await this.transporte.pedirDatos('PATCH', '/app/yo', { cuerpo: { sexo } });
     if (!esObjetoJson(datos)) throw respuestaInvalida();
     return PersonaApp.desdeJson(datos);
+  }
+
+  async listarContactos(): Promise<ContactoEmergencia[]> {
+    const datos = await this.transporte.pedirDatos('GET', RUTA_CONTACTOS);
+    if (!esObjetoJson(datos)) throw respuestaInvalida();
+    return filasDe(datos['contactos']).map((fila) => this._contactoDe(fila));
+  }
+
+  /** Sin los ids: el servidor pone los suyos. Una cédula vacía viaja como null. */
+  async reemplazarContactos(lista: readonly ContactoEmergencia[]): Promise<void> {
+    await this.transporte.pedirDatos('PUT', RUTA_CONTACTOS, {
+      cuerpo: {
+        contactos: lista.map((c) => ({
+          nombre: c.nombre,
+          cedula: c.cedula === '' ? null : c.cedula,
+          telefono: c.telefono,
+          parentesco: c.relacion,
+        })),
+      },
+    });
+  }
+
+  /** Una fila del servidor; "parentesco" vacío o ausente es "Familiar". */
+  private _contactoDe(fila: ObjetoJson): ContactoEmergencia {
+    const texto = (clave: string) => {
+      const v = fila[clave];
+      return typeof v === 'string' ? v : '';
+    };
+    const parentesco = texto('parentesco');
+    return new ContactoEmergencia(texto('id'), texto('nombre'), texto('telefono'), texto('cedula'), parentesco === '' ? 'Familiar' : parentesco);
   }
 }

@@ -1,4 +1,4 @@
-import { ClienteContactosEmergencia } from '@/nucleo/emergencia/api_contactos_emergencia';
+import { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import {
   AlmacenContactosEmergenciaCifrado,
   AlmacenContactosEmergenciaSincronizado,
@@ -180,7 +180,7 @@ describe('AlmacenContactosEmergenciaSincronizado', () => {
   });
 });
 
-describe('ClienteContactosEmergencia', () => {
+describe('ClientePerfilApp: contactos de emergencia', () => {
   test('lee las filas tolerando lo mal tipado; "parentesco" vacío o ausente es "Familiar"', async () => {
     const { api } = transporteFalso({
       'GET /app/contactos-emergencia': {
@@ -191,7 +191,7 @@ describe('ClienteContactosEmergencia', () => {
         ],
       },
     });
-    expect(await new ClienteContactosEmergencia(api.transporte).listarContactos()).toEqual([
+    expect(await new ClientePerfilApp(api.transporte).listarContactos()).toEqual([
       new ContactoEmergencia('ce-1', 'Ana', '', '', 'Familiar'),
       new ContactoEmergencia('', 'Luis', '+584241112233', '', 'Vecino/a'),
     ]);
@@ -199,12 +199,12 @@ describe('ClienteContactosEmergencia', () => {
 
   test('una respuesta que no es un objeto es inválida', async () => {
     const { api } = transporteFalso({ 'GET /app/contactos-emergencia': [] });
-    await expect(new ClienteContactosEmergencia(api.transporte).listarContactos()).rejects.toMatchObject({ codigo: 'RESPUESTA_INVALIDA' });
+    await expect(new ClientePerfilApp(api.transporte).listarContactos()).rejects.toMatchObject({ codigo: 'RESPUESTA_INVALIDA' });
   });
 
   test('reemplazar envía la lista sin ids, con la cédula vacía como null y las claves en orden', async () => {
     const { api, llamadas } = transporteFalso({ 'PUT /app/contactos-emergencia': {} });
-    await new ClienteContactosEmergencia(api.transporte).reemplazarContactos([ANA, LUIS]);
+    await new ClientePerfilApp(api.transporte).reemplazarContactos([ANA, LUIS]);
     expect(llamadas[0].cuerpo).toEqual({
       contactos: [
         { nombre: 'Ana Pérez', cedula: 'V-12345678', telefono: '+584141234567', parentesco: 'Madre' },

@@ -8,7 +8,7 @@ import { useMontado } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { COLORES } from '@/componentes/tema_paciente';
 import { EnlaceCompartidoEstudio, VIGENCIAS_ENLACE, type EstudioMedico } from '@/nucleo/estudios/modelos_estudios';
-import type { RecursosEstudios } from '@/pantallas/estudios/contexto_estudios';
+import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
 
 const VIGENCIA_INICIAL = VIGENCIAS_ENLACE[1];
 
@@ -36,13 +36,12 @@ export function DialogoCompartirEstudio({ estudio, recursos, ahora, cerrar }: Pr
   };
 
   const copiar = async () => {
-    const { portapapeles } = recursos;
-    if (enlace === null || portapapeles === null) {
+    if (enlace === null) {
       void navegador.avisar('Esta compilación no puede preparar enlaces de estudios.');
       return;
     }
     try {
-      await portapapeles.copiarTexto(enlace.url);
+      await recursos.portapapeles.copiarTexto(enlace.url);
     } catch {
       if (montado()) void navegador.avisar('No se pudo copiar el enlace. Inténtalo de nuevo.');
       return;

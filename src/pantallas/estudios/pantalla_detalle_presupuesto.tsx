@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { Tarjeta } from '@/componentes/superficies';
@@ -94,7 +95,7 @@ export function PantallaDetallePresupuesto({ cliente, presupuestoId, cerrar, aho
     cuerpo = <VistaError mensaje={carga.error ?? 'No se pudo cargar el presupuesto. Reintenta.'} alReintentar={() => void carga.recargar()} />;
   } else {
     cuerpo = (
-      <ScrollView contentContainerStyle={estilos.columna}>
+      <ContenidoDesplazable contentContainerStyle={estilos.columna}>
         <View style={estilos.fichas}>
           <Chip compact>{etiquetaEstadoPresupuesto(p.estado)}</Chip>
           {p.urgente && <Chip compact>Urgente</Chip>}
@@ -126,7 +127,7 @@ export function PantallaDetallePresupuesto({ cliente, presupuestoId, cerrar, aho
             {aviso.texto}
           </Text>
         )}
-      </ScrollView>
+      </ContenidoDesplazable>
     );
   }
   return (

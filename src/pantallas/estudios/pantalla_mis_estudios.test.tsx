@@ -3,9 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { EstudioMedico } from '@/nucleo/estudios/modelos_estudios';
 import { ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
-import type { Portapapeles } from '@/plataforma/tipos';
-import { ProveedorRecursosEstudios } from '@/pantallas/estudios/contexto_estudios';
 import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
+import { PortapapelesFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -25,15 +24,6 @@ const RX = estudio({
 const LAB = estudio({ id: 'lab-1', nombre: 'Hemograma', modalidad: 'laboratorio', numeroOrden: 'LAB-77', medicoTratante: 'Dr. Luis Díaz' });
 const ECO = estudio({ id: 'eco-1', nombre: 'Eco abdominal', numeroOrden: 'ECO-5', cantidadImagenes: 0 });
 
-class PortapapelesFalso implements Portapapeles {
-  copiados: string[] = [];
-  fallo: Error | null = null;
-  async copiarTexto(texto: string) {
-    if (this.fallo) throw this.fallo;
-    this.copiados.push(texto);
-  }
-}
-
 function montar(respuestas: (EstudioMedico[] | Error)[] = [[RX, LAB, ECO]]) {
   const pendientes = [...respuestas];
   const cliente = {
@@ -46,9 +36,7 @@ function montar(respuestas: (EstudioMedico[] | Error)[] = [[RX, LAB, ECO]]) {
   const imagenes = { descargarImagen: jest.fn(async (_direccion: string) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) };
   const portapapeles = new PortapapelesFalso();
   const r = montarConNavegador(() => (
-    <ProveedorRecursosEstudios recursos={{ portapapeles, baseEnlaces: 'https://estudios.test' }}>
-      <PantallaMisEstudios cliente={cliente} imagenes={imagenes} />
-    </ProveedorRecursosEstudios>
+    <PantallaMisEstudios cliente={cliente} imagenes={imagenes} recursos={{ portapapeles, baseEnlaces: 'https://estudios.test' }} />
   ));
   return { ...r, cliente, imagenes, portapapeles };
 }
@@ -175,7 +163,7 @@ describe('compartir', () => {
     const { portapapeles } = montar();
     await act(async () => {});
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Compartir' })[0]));
-    portapapeles.fallo = new Error('denegado');
+    portapapeles.fallarSiempreCon(new Error('denegado'));
     await tocar('Copiar enlace');
     expect(screen.getByText('No se pudo copiar el enlace. Inténtalo de nuevo.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Copiar enlace' })).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowD
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { EntradaTexto } from '@/componentes/entrada_texto';
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { useRellenoInferior } from '@/componentes/espacio_flotante';
 import { useCarga } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
@@ -10,7 +11,7 @@ import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
 import type { FuenteEstudiosPaciente, FuenteImagenesEstudio } from '@/nucleo/estudios/api_estudios';
 import { filtrarEstudios, type EstudioMedico, type PestanaEstudios } from '@/nucleo/estudios/modelos_estudios';
-import { useRecursosEstudios } from '@/pantallas/estudios/contexto_estudios';
+import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
 import { mostrarDialogoCompartirEstudio } from '@/pantallas/estudios/dialogo_compartir_estudio';
 import { HojaInformeEstudio, type AccionInforme } from '@/pantallas/estudios/hoja_informe_estudio';
 import { TarjetaEstudioMedico } from '@/pantallas/estudios/tarjeta_estudio_medico';
@@ -29,9 +30,12 @@ const TEXTO_VACIO =
 export interface PropsMisEstudios {
   cliente: FuenteEstudiosPaciente;
   imagenes: FuenteImagenesEstudio;
+  /** Para copiar el enlace de un estudio. */
+  recursos: RecursosEstudios;
 }
 
 function ItemPestanaEstudio({ etiqueta, icono, seleccionada, alTocar }: { etiqueta: string; icono: NombreIcono; seleccionada: boolean; alTocar: () => void }) {
+  const escalar = useEscalarFuente();
   const color = seleccionada ? '#FFFFFF' : COLORES.texto;
   return (
     <Pressable
@@ -41,15 +45,14 @@ function ItemPestanaEstudio({ etiqueta, icono, seleccionada, alTocar }: { etique
       accessibilityLabel={etiqueta}
       style={[estilos.pildora, seleccionada ? estilos.pildoraElegida : estilos.pildoraOtra]}>
       <Icon source={icono} size={18} color={color} />
-      <Text style={[estilos.textoPildora, { color }]}>{etiqueta}</Text>
+      <Text style={[escalar(estilos.textoPildora), { color }]}>{etiqueta}</Text>
     </Pressable>
   );
 }
 
 /** La pestaña "Estudios" del centro clínico: imagenología y laboratorio, con una búsqueda para las dos. */
-export function PantallaMisEstudios({ cliente, imagenes }: PropsMisEstudios) {
+export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEstudios) {
   const navegador = useNavegador();
-  const recursos = useRecursosEstudios();
   const relleno = useRellenoInferior();
   const { width } = useWindowDimensions();
   const carga = useCarga(() => cliente.obtenerMisEstudios(), { textoFijo: 'Error al cargar tus estudios médicos. Reintenta.' });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import { BotonTexto } from '@/componentes/botones';
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { OCULTO_A_LECTORES } from '@/componentes/icono';
 import { Tarjeta } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
@@ -29,6 +30,7 @@ function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
 
 /** Un estudio de la lista, con su vista previa y sus tres acciones. */
 export function TarjetaEstudioMedico({ estudio, abrirVisor, abrirCompartir, abrirInforme }: PropsTarjetaEstudio) {
+  const escalar = useEscalarFuente();
   const { color } = MODALIDADES[estudio.modalidad];
   const conImagenes = estudio.cantidadImagenes >= 1;
   const icono = estudio.modalidad === 'laboratorio' ? 'flask-outline' : 'file-document-outline';
@@ -36,14 +38,14 @@ export function TarjetaEstudioMedico({ estudio, abrirVisor, abrirCompartir, abri
     <View style={estilos.vista}>
       {conImagenes && (
         <View style={estilos.etiquetaVer} {...OCULTO_A_LECTORES}>
-          <Text style={estilos.textoVer}>Ver</Text>
+          <Text style={escalar(estilos.textoVer)}>Ver</Text>
         </View>
       )}
       <View {...OCULTO_A_LECTORES}>
         <Icon source={icono} size={34} color="#B2DFDB" />
       </View>
       <View style={estilos.franja}>
-        <Text style={estilos.textoFranja} numberOfLines={1}>
+        <Text style={escalar(estilos.textoFranja)} numberOfLines={1}>
           {conImagenes ? `${estudio.cantidadImagenes} Imágenes` : 'Sin vista previa'}
         </Text>
       </View>
@@ -54,7 +56,7 @@ export function TarjetaEstudioMedico({ estudio, abrirVisor, abrirCompartir, abri
       {/* El 8 % del color del tipo: 14 en hexadecimal. */}
       <View style={[estilos.cabecera, { backgroundColor: `${color}14` }]}>
         <View style={[estilos.insignia, { backgroundColor: color }]}>
-          <Text style={estilos.textoInsignia}>{estudio.etiquetaModalidad}</Text>
+          <Text style={escalar(estilos.textoInsignia)}>{estudio.etiquetaModalidad}</Text>
         </View>
         <Text variant="bodySmall" style={estilos.orden}>{`Orden: ${estudio.numeroOrden}`}</Text>
       </View>

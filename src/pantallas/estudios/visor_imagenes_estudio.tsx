@@ -17,6 +17,7 @@ import {
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { useMontado } from '@/componentes/ganchos';
 import { OCULTO_A_LECTORES } from '@/componentes/icono';
 import { FUENTES } from '@/componentes/tema_paciente';
@@ -104,6 +105,7 @@ function useZoomPellizco() {
 function PaginaEstudio({ estudio, indice, ancho, fuente }: { estudio: EstudioMedico; indice: number; ancho: number; fuente: FuenteImagenesEstudio }) {
   const imagen = useImagen(fuente, estudio.imagenes[indice]);
   const zoom = useZoomPellizco();
+  const escalar = useEscalarFuente();
   return (
     <View style={[estilos.pagina, { width: ancho }]} testID={`pagina-${indice + 1}`} {...zoom.manejadores}>
       <Animated.View style={[estilos.panel, { transform: [{ scale: zoom.escala }] }]}>
@@ -111,22 +113,22 @@ function PaginaEstudio({ estudio, indice, ancho, fuente }: { estudio: EstudioMed
           <>
             <Image source={{ uri: imagen.uri }} resizeMode="contain" style={estilos.imagen} accessibilityLabel={`Imagen ${indice + 1} del estudio`} />
             {/* Con la imagen, el rótulo del corte pasa abajo, sobre la orden. */}
-            <Text style={[estilos.corte, estilos.corteAbajo]}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
+            <Text style={[escalar(estilos.corte), estilos.corteAbajo]}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
           </>
         ) : (
           <>
             <View style={estilos.centroPanel} {...OCULTO_A_LECTORES}>
               <Icon source="file-document-outline" size={96} color="rgba(0, 150, 136, 0.35)" />
             </View>
-            <Text style={estilos.corte}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
-            <Text style={estilos.nombrePagina}>{estudio.nombre}</Text>
+            <Text style={escalar(estilos.corte)}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
+            <Text style={escalar(estilos.nombrePagina)}>{estudio.nombre}</Text>
           </>
         )}
         {imagen?.tipo === 'cargando' && <ActivityIndicator color={TEAL} style={estilos.cargandoImagen} accessibilityLabel="Cargando imagen" />}
-        {imagen?.tipo === 'fallo' && <Text style={estilos.falloImagen}>No se pudo cargar la imagen.</Text>}
-        <Text style={[estilos.esquina, estilos.izquierda]}>R</Text>
-        <Text style={[estilos.esquina, estilos.derecha]}>L</Text>
-        <Text style={estilos.orden} numberOfLines={1}>{`Orden: ${estudio.numeroOrden}`}</Text>
+        {imagen?.tipo === 'fallo' && <Text style={escalar(estilos.falloImagen)}>No se pudo cargar la imagen.</Text>}
+        <Text style={[escalar(estilos.esquina), estilos.izquierda]}>R</Text>
+        <Text style={[escalar(estilos.esquina), estilos.derecha]}>L</Text>
+        <Text style={escalar(estilos.orden)} numberOfLines={1}>{`Orden: ${estudio.numeroOrden}`}</Text>
       </Animated.View>
     </View>
   );
@@ -135,6 +137,7 @@ function PaginaEstudio({ estudio, indice, ancho, fuente }: { estudio: EstudioMed
 /** Las imágenes del estudio a pantalla completa, una por página. */
 export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCompartir, cerrar }: PropsVisorImagenes) {
   const { width } = useWindowDimensions();
+  const escalar = useEscalarFuente();
   const paginas = estudio.paginas;
   const [indice, setIndice] = useState(Math.min(Math.max(0, indiceInicial), paginas - 1));
   const [controles, setControles] = useState(true);
@@ -186,10 +189,10 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
         <LinearGradient colors={['rgba(0,0,0,0.85)', 'transparent']} style={estilos.barra} pointerEvents="box-none">
           <IconButton icon="arrow-left" iconColor="#FFFFFF" accessibilityLabel="Volver" onPress={cerrar} />
           <View style={estilos.titulos}>
-            <Text style={estilos.titulo} numberOfLines={1}>
+            <Text style={escalar(estilos.titulo)} numberOfLines={1}>
               {estudio.nombre}
             </Text>
-            <Text style={estilos.contador}>{`Imagen ${indice + 1} de ${paginas}`}</Text>
+            <Text style={escalar(estilos.contador)}>{`Imagen ${indice + 1} de ${paginas}`}</Text>
           </View>
           <IconButton icon="qrcode" iconColor="#FFFFFF" accessibilityLabel="Compartir estudio con médico" onPress={abrirCompartir} />
         </LinearGradient>

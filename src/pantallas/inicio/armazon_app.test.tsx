@@ -29,7 +29,7 @@ const autocuidado: CredencialEmitida = { token: 'tk', nombre: 'Ana Rojas', orige
 function montar(credencial: CredencialEmitida = autocuidado) {
   const clinica = clinicaEnMemoria(rutas);
   const puertos = puertosDePrueba(clinica.fetch);
-  const s = crearServicios(clinica.base, 'orvela', puertos);
+  const s = crearServicios(clinica.base, 'orvela', null, puertos);
   const cancelar = jest.spyOn(s.programador, 'cancelarTodo');
   s.sesion.iniciar(credencial);
   s.control.alTerminarSaludo();
@@ -68,6 +68,8 @@ describe('destinos', () => {
     fireEvent.press(screen.getByLabelText('Inicio'));
     fireEvent.press(screen.getByLabelText('Clínica'));
     expect(pestanaElegida()).toBeTruthy();
+    // Estudios y Citas cargan al montarse: sus respuestas terminan dentro de act.
+    await act(() => new Promise<void>((r) => setImmediate(r)));
   });
 });
 

@@ -12,7 +12,6 @@ import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import type { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
-import { ClienteContactosEmergencia } from '@/nucleo/emergencia/api_contactos_emergencia';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { AjustesRemotos, ClienteApiPaciente, MenuRemoto } from '@/nucleo/red/cliente_api';
 import {
@@ -30,6 +29,8 @@ import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
 import type { AlmacenClaveValor, BotonAtras, CicloApp, FuenteAleatoria, SelectorDocumento } from '@/plataforma/tipos';
 import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalEmergenciaGlobal } from '@/pantallas/emergencia/modal_emergencia';
+import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
+import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
 import { PantallaSolicitarPrimeraCita } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
@@ -72,9 +73,11 @@ export interface PropsArmazon {
   atras: BotonAtras;
   marcador: MarcadorDelSistema;
   gps: ServicioGeolocalizacionGps;
-  selectorDocumento: SelectorDocumento | null;
+  selectorDocumento: SelectorDocumento;
   cicloApp: CicloApp;
   selectorFoto: SelectorFotoPerfil;
+  serviciosMedicacion: ServiciosMedicacion;
+  recursosEstudios: RecursosEstudios;
 }
 
 /** La barra de destinos, el botón de emergencia y el cierre de sesión en este teléfono. */
@@ -92,7 +95,7 @@ export function ArmazonApp(p: PropsArmazon) {
     const fuente = sesion.origen === 'identidadApp' ? ClientePerfilApp.de(p.clienteApi) : null;
     const cache = new AlmacenContactosEmergenciaCifrado(p.almacenCifrado);
     const almacen: AlmacenContactosEmergencia = fuente
-      ? new AlmacenContactosEmergenciaSincronizado(new ClienteContactosEmergencia(fuente.transporte), cache)
+      ? new AlmacenContactosEmergenciaSincronizado(fuente, cache)
       : cache;
     return { fuentePerfil: fuente, almacenContactos: almacen };
   });

@@ -38,6 +38,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
           subseccion={a.subseccion}
           abrirChat={a.abrirChat}
           aleatorio={p.aleatorio}
+          recursosEstudios={p.recursosEstudios}
         />
       );
     case 'medidas':
@@ -65,6 +66,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
           programador={p.programador}
           ajustes={p.ajustes}
           mostrarPrescrita={p.sesion.esPaciente}
+          servicios={p.serviciosMedicacion}
         />
       );
     case 'cuenta':

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { BarraTitulo } from '@/componentes/superficies';
@@ -17,6 +18,7 @@ import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { PantallaAgendarCitaPaciente } from '@/pantallas/citas/pantalla_agendar_cita_paciente';
 import { PantallaMisCitasPaciente } from '@/pantallas/citas/pantalla_mis_citas_paciente';
 import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
+import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
 import { PantallaMisPresupuestos } from '@/pantallas/estudios/pantalla_mis_presupuestos';
 
 type Icono = NombreGlifo;
@@ -52,6 +54,8 @@ export interface PropsClinicaHub {
   abrirChat: () => void;
   /** Para las claves de las reservas. */
   aleatorio: FuenteAleatoria;
+  /** El portapapeles y la base de los enlaces de los estudios. */
+  recursosEstudios: RecursosEstudios;
 }
 
 /** Citas, agendar, estudios y presupuestos bajo una barra; las pestañas siguen vivas al cambiar. */
@@ -99,7 +103,7 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
       notificador={notificador}
       aleatorio={p.aleatorio}
     />,
-    <PantallaMisEstudios key="estudios" cliente={estudios} imagenes={estudios} />,
+    <PantallaMisEstudios key="estudios" cliente={estudios} imagenes={estudios} recursos={p.recursosEstudios} />,
     presupuestos ? <PantallaMisPresupuestos key="presupuestos" cliente={presupuestos} /> : <View key="presupuestos" />,
   ];
 
@@ -129,6 +133,7 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
 }
 
 function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: string; alTocar: () => void }) {
+  const escalar = useEscalarFuente();
   const [valor] = useState(() => new Animated.Value(p.seleccionada ? 1 : 0));
   // Solo se anima un cambio: al montarse ya está en su color, y animar hacia
   // el mismo valor repintaba la ficha en cada cuadro sin que cambiara nada.
@@ -149,7 +154,7 @@ function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: 
           size={18}
           color={p.seleccionada ? '#FFFFFF' : '#64748B'}
         />
-        <Text style={[estilos.etiqueta, { color }]}>{p.etiqueta}</Text>
+        <Text style={[escalar(estilos.etiqueta), { color }]}>{p.etiqueta}</Text>
       </Animated.View>
     </Pressable>
   );

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, HelperText, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { TextoBajoCampo } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
@@ -66,10 +67,11 @@ function DialogoTomaFueraDeHora({
               error={largo > MAXIMO_COMENTARIO}
             />
             <View style={estilos.bajoCampo}>
-              <HelperText type="info" maxFontSizeMultiplier={0} style={estilos.pista}>
-                Si la tomaste a tiempo pero la registras ahora, cuéntalo aquí.
-              </HelperText>
-              <HelperText type={largo > MAXIMO_COMENTARIO ? 'error' : 'info'} maxFontSizeMultiplier={0}>{`${largo}/${MAXIMO_COMENTARIO}`}</HelperText>
+              <TextoBajoCampo ayuda="Si la tomaste a tiempo pero la registras ahora, cuéntalo aquí." style={estilos.pista} />
+              <TextoBajoCampo
+                ayuda={`${largo}/${MAXIMO_COMENTARIO}`}
+                error={largo > MAXIMO_COMENTARIO ? `${largo}/${MAXIMO_COMENTARIO}` : null}
+              />
             </View>
           </View>
         </ScrollView>

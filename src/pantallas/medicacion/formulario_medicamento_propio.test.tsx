@@ -4,7 +4,7 @@ import type { BorradorMedicamento } from '@/nucleo/medicacion/modelos_medicacion
 import { MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FormularioMedicamentoPropio, type PropsFormularioMedicamento } from '@/pantallas/medicacion/formulario_medicamento_propio';
-import { AleatorioFalso, SelectorImagenFalso } from '@/pruebas/falsos';
+import { AleatorioFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -30,7 +30,7 @@ function montar(p: Partial<PropsFormularioMedicamento> = {}) {
     medicamento: null,
     formatoHora: 'veinticuatro',
     selectorImagen: selector,
-    reconocimiento: null,
+    reconocimiento: new ReconocimientoTextoFalso(),
     aleatorio: new AleatorioFalso(),
     cerrar,
     reloj: () => new Date(2026, 2, 10, 14, 0),

@@ -43,7 +43,7 @@ export interface PropsFormularioMedicamento {
   formatoHora: FormatoHora;
   selectorImagen: SelectorImagen;
   /** null: este teléfono no lee texto en fotos. */
-  reconocimiento: ReconocimientoTexto | null;
+  reconocimiento: ReconocimientoTexto;
   aleatorio: FuenteAleatoria;
   /** true tras guardar. */
   cerrar: (guardado?: boolean | null) => void;
@@ -123,7 +123,7 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
   const preguntando = useRef(false);
   // Una sola clave para toda la vida del formulario: un segundo intento repite el mismo "id".
   const idIdempotencia = useRef<string | null>(null);
-  const [ocr] = useState(() => (p.reconocimiento === null ? null : new ServicioOcrMedicamentoLocal(p.reconocimiento)));
+  const [ocr] = useState(() => new ServicioOcrMedicamentoLocal(p.reconocimiento));
   const envio = useEnvioUnico('No se pudo guardar el tratamiento. Revisa tu conexión e inténtalo de nuevo.');
   const guardando = envio.ocupado;
 
@@ -174,7 +174,6 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
     setEscaneando(true);
     let uri: string | null = null;
     try {
-      if (ocr === null || p.reconocimiento === null) throw new Error('este teléfono no sabe leer texto en fotos.');
       const bytes = await p.selectorImagen.elegir(origen, { calidad: CALIDAD_FOTO, ladoMaximo: SIN_LIMITE });
       if (bytes === null) return;
       uri = await p.reconocimiento.uriDeImagen(bytes);
@@ -196,7 +195,7 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
     } finally {
       escaneandoRef.current = false;
       if (montado()) setEscaneando(false);
-      if (uri !== null) p.reconocimiento?.soltarUri(uri);
+      if (uri !== null) p.reconocimiento.soltarUri(uri);
     }
   };
 

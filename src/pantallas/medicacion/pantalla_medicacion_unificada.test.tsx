@@ -9,7 +9,7 @@ import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
 import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PantallaMedicacionUnificada } from '@/pantallas/medicacion/pantalla_medicacion_unificada';
-import { AleatorioFalso, CicloFalso, SelectorImagenFalso } from '@/pruebas/falsos';
+import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -39,7 +39,7 @@ function montar(mostrarPrescrita: boolean) {
     ciclo: new CicloFalso(true),
     aleatorio: new AleatorioFalso(),
     selectorImagen: new SelectorImagenFalso(),
-    reconocimiento: null,
+    reconocimiento: new ReconocimientoTextoFalso(),
   };
   montarConNavegador(() => (
     <PantallaMedicacionUnificada

@@ -7,7 +7,7 @@ import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { PantallaMiMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion';
 import { PantallaMiMedicacionPropia } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
-import { useServiciosMedicacion, type ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
+import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 
 import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
 import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
@@ -20,8 +20,8 @@ export interface PropsMedicacionUnificada {
   ajustes: AjustesRemotos;
   /** Se decide al pintar: la sesión es de un paciente de la clínica. */
   mostrarPrescrita: boolean;
-  /** Los de la raíz; sin ellos se leen del proveedor que pone la raíz. */
-  servicios?: ServiciosMedicacion;
+  /** Los de la raíz: señal de tomas, ids de guardado, ciclo, aleatorio, fotos y lectura de texto. */
+  servicios: ServiciosMedicacion;
 }
 
 const VERDE_MARCA = '#047857';
@@ -52,10 +52,9 @@ function ItemPestanaMedicacion(p: { seleccionada: boolean; icono: NombreGlifo; t
  * propia si no. Las dos pestañas quedan montadas: cambiar no vuelve a cargar.
  */
 export function PantallaMedicacionUnificada(p: PropsMedicacionUnificada) {
-  const servicios = useServiciosMedicacion(p.servicios);
   const [pestana, setPestana] = useState(0);
   const propia = (
-    <PantallaMiMedicacionPropia clienteAutocuidado={p.clienteAutocuidado} programador={p.programador} ajustes={p.ajustes} servicios={servicios} />
+    <PantallaMiMedicacionPropia clienteAutocuidado={p.clienteAutocuidado} programador={p.programador} ajustes={p.ajustes} servicios={p.servicios} />
   );
   if (!p.mostrarPrescrita) return propia;
   return (

@@ -10,7 +10,7 @@ import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PantallaMiMedicacionPropia, type ProgramadorMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
-import { AleatorioFalso, CicloFalso, SelectorImagenFalso } from '@/pruebas/falsos';
+import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -71,7 +71,7 @@ function preparar(c: Partial<FuenteMedicacionPropia> = {}, reloj: () => Date = (
     ciclo,
     aleatorio: new AleatorioFalso(),
     selectorImagen: new SelectorImagenFalso(),
-    reconocimiento: null,
+    reconocimiento: new ReconocimientoTextoFalso(),
   };
   const r = montarConNavegador(() => (
     <PantallaMiMedicacionPropia clienteAutocuidado={cliente} programador={programador} ajustes={ajustes} servicios={servicios} reloj={reloj} />

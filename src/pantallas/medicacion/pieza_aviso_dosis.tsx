@@ -14,7 +14,7 @@ const VERDE = '#047857';
 export function AvisoCargando({ botonCerrar }: { botonCerrar: ReactNode }) {
   return (
     <View style={estilos.centro}>
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="Cargando tu dosis" />
       <Text variant="bodyMedium">Cargando tu dosis…</Text>
       {botonCerrar}
     </View>
@@ -72,7 +72,7 @@ export function AvisoDosisAbierta({
       <Text variant="bodyLarge">{cuerpo}</Text>
       {ocupado ? (
         <View style={estilos.fila}>
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" accessibilityLabel="Registrando" />
           <Text variant="bodyMedium">Registrando…</Text>
         </View>
       ) : (

@@ -67,7 +67,7 @@ export function BandaDosisRegistrada(p: PropsBandaDosis) {
       ) : null}
       {p.enviando ? (
         <View style={estilos.ocupado}>
-          <ActivityIndicator size={16} />
+          <ActivityIndicator size={16} accessibilityLabel="Registrando" />
           <Text variant="bodySmall">Registrando…</Text>
         </View>
       ) : alDeshacer !== null && sePuedeDeshacer(toma, p.ahora) ? (

@@ -208,7 +208,7 @@ export function TarjetaMedicamentoPropio(p: PropsTarjetaMedicamento) {
           <Divider />
           {p.enviando ? (
             <View style={estilos.ocupado}>
-              <ActivityIndicator size={16} />
+              <ActivityIndicator size={16} accessibilityLabel="Registrando" />
               <Text variant="bodySmall">Registrando…</Text>
             </View>
           ) : (

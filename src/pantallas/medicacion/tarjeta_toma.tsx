@@ -98,7 +98,7 @@ export function TarjetaToma(p: PropsTarjetaToma) {
       <Divider />
       {p.registrando ? (
         <View style={estilos.ocupado}>
-          <ActivityIndicator size={16} />
+          <ActivityIndicator size={16} accessibilityLabel={pendiente ? 'Registrando' : 'Actualizando'} />
           <Text variant="bodySmall">{pendiente ? 'Registrando…' : 'Actualizando…'}</Text>
         </View>
       ) : pendiente ? (

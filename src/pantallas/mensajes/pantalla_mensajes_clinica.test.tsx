@@ -7,7 +7,7 @@ import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { Notificador } from '@/nucleo/comun/notificador';
 import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
-import { AleatorioFalso, ArchivosFalso, CicloFalso } from '@/pruebas/falsos';
+import { AleatorioFalso, ArchivosFalso, CicloFalso, SelectorDocumentoFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -29,8 +29,11 @@ class FuenteFalsa implements FuenteChat {
     if (this.retenerLectura) await new Promise<void>((r) => (this.soltarLectura = r));
     return HILO;
   }
+  soltarEnvio: (() => void) | null = null;
+  retenerEnvio = false;
   async enviarMensaje(texto: string | null, _a: AdjuntoEnvio | null, _e: boolean) {
     this.envios.push(texto);
+    if (this.retenerEnvio) await new Promise<void>((r) => (this.soltarEnvio = r));
     return new EnvioAceptado();
   }
   async descargarAdjunto() {
@@ -53,7 +56,7 @@ async function abrir(textoInicial: string | null = null) {
       textoInicial={textoInicial}
       visor={visor}
       cicloApp={ciclo}
-      selectorDocumento={null}
+      selectorDocumento={new SelectorDocumentoFalso()}
       gps={gps}
       cerrar={() => undefined}
     />
@@ -121,4 +124,18 @@ test('una opción sugerida envía su texto fijo y deja el redactor como estaba; 
   fireEvent.changeText(screen.getByLabelText('Escribe tu mensaje'), '   ');
   await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
   expect(fuente.envios).toHaveLength(1);
+});
+
+test('mientras corre un envío el aviso de emergencia queda deshabilitado, y vuelve al terminar', async () => {
+  const { fuente } = await abrir();
+  const emergencia = () => screen.getByLabelText('Aviso de emergencia');
+  expect(emergencia()).toBeEnabled();
+  fuente.retenerEnvio = true;
+  fireEvent.changeText(screen.getByLabelText('Escribe tu mensaje'), 'hola');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(emergencia()).toBeDisabled();
+  fireEvent.press(emergencia());
+  expect(screen.queryByText('Cancelar')).toBeNull();
+  await act(async () => fuente.soltarEnvio?.());
+  expect(emergencia()).toBeEnabled();
 });

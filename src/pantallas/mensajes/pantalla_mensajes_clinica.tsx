@@ -28,8 +28,7 @@ export interface PropsMensajesClinica {
   textoInicial: string | null;
   visor: VisorDocumentos;
   cicloApp: CicloApp;
-  /** Sin él, adjuntar dice que no se pudo abrir el selector. */
-  selectorDocumento: SelectorDocumento | null;
+  selectorDocumento: SelectorDocumento;
   gps: ServicioGeolocalizacionGps;
   cerrar: () => void;
 }
@@ -116,7 +115,6 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   const seleccionarAdjunto = async () => {
     const selector = p.selectorDocumento;
     try {
-      if (selector === null) throw new Error('este equipo no tiene selector de archivos');
       const elegidos = await selector.elegir(EXTENSIONES, TIPOS);
       const primero = elegidos[0];
       if (primero === undefined || !montado()) return;
@@ -231,7 +229,9 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
       <BarraTitulo
         titulo="Mensajes"
         alVolver={p.cerrar}
-        acciones={[{ icono: 'alarm-light', etiqueta: 'Aviso de emergencia', alPulsar: () => void avisarEmergencia() }]}
+        acciones={[
+          { icono: 'alarm-light', etiqueta: 'Aviso de emergencia', alPulsar: () => void avisarEmergencia(), deshabilitado: chat.enviando },
+        ]}
       />
       <View style={estilos.todo}>{cuerpo}</View>
       {chat.errorSondeo !== null && <FalloDeSondeo mensaje={chat.errorSondeo} />}

@@ -1,0 +1,15 @@
+import type { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
+import type { CicloApp, FuenteAleatoria, ReconocimientoTexto, SelectorImagen } from '@/plataforma/tipos';
+
+/** Lo que el destino de medicación usa de la raíz además de sus clientes. */
+export interface ServiciosMedicacion {
+  /** La señal de "cambiaron las tomas". */
+  cambios: CambioDeTomas;
+  /** Los ids de los registros de tomas. */
+  ids: IdsDeGuardado;
+  ciclo: CicloApp;
+  aleatorio: FuenteAleatoria;
+  selectorImagen: SelectorImagen;
+  reconocimiento: ReconocimientoTexto;
+}
