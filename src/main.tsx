@@ -16,7 +16,8 @@ import { AnfitrionNavegacion } from '@/componentes/navegador';
 import { SplashMarca } from '@/componentes/splash_marca';
 import { FaltaAjusteCompilacion, type AjustesCompilacion } from '@/nucleo/sesion/ajustes_compilacion';
 import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
-import { crearServicios, type Puertos, type Servicios } from '@/servicios';
+import { crearServicios, type AjustesOpcionales, type Puertos, type Servicios } from '@/servicios';
+import { puntoLlegadaDe } from '@/nucleo/citas/punto_llegada';
 import { FUENTES, TemaPaciente } from '@/componentes/tema_paciente';
 import { ArmazonApp } from '@/pantallas/inicio/armazon_app';
 import { baseEnlacesDe } from '@/pantallas/estudios/recursos_estudios';
@@ -68,12 +69,15 @@ export function Principal() {
 
 /** Sin los dos ajustes de compilación solo arranca la pantalla que lo explica. */
 export function Raiz({ ajustes, puertos }: { ajustes: AjustesCompilacion; puertos: Puertos }) {
-  const [arranque] = useState((): { base: string; empresaId: string; baseEnlacesEstudios: string | null } | { falta: string } => {
+  const [arranque] = useState((): { base: string; empresaId: string; opcionales: AjustesOpcionales } | { falta: string } => {
     try {
       return {
         base: ClienteApiPaciente.baseDesdeEntorno(ajustes),
         empresaId: ClienteApiPaciente.empresaDesdeEntorno(ajustes),
-        baseEnlacesEstudios: baseEnlacesDe(ajustes.estudiosBase),
+        opcionales: {
+          baseEnlacesEstudios: baseEnlacesDe(ajustes.estudiosBase),
+          puntoLlegada: puntoLlegadaDe(ajustes.checkinLatitud, ajustes.checkinLongitud),
+        },
       };
     } catch (e) {
       if (e instanceof FaltaAjusteCompilacion) return { falta: e.message };
@@ -85,7 +89,7 @@ export function Raiz({ ajustes, puertos }: { ajustes: AjustesCompilacion; puerto
     <AppPacienteOrvela
       base={arranque.base}
       empresaId={arranque.empresaId}
-      baseEnlacesEstudios={arranque.baseEnlacesEstudios}
+      opcionales={arranque.opcionales}
       puertos={puertos}
     />
   );
@@ -123,16 +127,15 @@ const temaNavegacion = {
 export function AppPacienteOrvela({
   base,
   empresaId,
-  baseEnlacesEstudios,
+  opcionales,
   puertos,
 }: {
   base: string;
   empresaId: string;
-  /** La de los enlaces de estudios; null si la compilación no la trae. */
-  baseEnlacesEstudios: string | null;
+  opcionales: AjustesOpcionales;
   puertos: Puertos;
 }) {
-  const [servicios] = useState<Servicios>(() => crearServicios(base, empresaId, baseEnlacesEstudios, puertos));
+  const [servicios] = useState<Servicios>(() => crearServicios(base, empresaId, opcionales, puertos));
   // La letra del tema sigue la que eligió la persona donde la plataforma no la escala sola.
   const [tema] = useState(() => temaConEscala(TemaPaciente.temaClaro, puertos.escalaTexto.factor()));
   useEffect(() => () => servicios.dispose(), [servicios]);
@@ -223,6 +226,7 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
       selectorFoto={s.selectorFoto}
       serviciosMedicacion={s.serviciosMedicacion}
       recursosEstudios={s.recursosEstudios}
+      puntoLlegada={s.puntoLlegada}
     />
   );
 }

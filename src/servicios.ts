@@ -24,6 +24,7 @@ import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/comun/visor
 import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
+import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
 import type {
@@ -76,7 +77,17 @@ export interface Puertos {
  * Crea, una vez y en este orden, todo lo que vive mientras corre la app.
  * Nada de React aquí: la raíz lo llama al montarse y lo desecha al irse.
  */
-export function crearServicios(base: string, empresaId: string, baseEnlacesEstudios: string | null, p: Puertos) {
+/** Ajustes de compilación que no impiden arrancar: sin ellos, su función avisa al usarse. */
+export interface AjustesOpcionales {
+  /** La base de los enlaces de estudios. */
+  baseEnlacesEstudios: string | null;
+  /** La posición que manda el registro de llegada. */
+  puntoLlegada: PuntoLlegada | null;
+}
+
+export const SIN_AJUSTES_OPCIONALES: AjustesOpcionales = { baseEnlacesEstudios: null, puntoLlegada: null };
+
+export function crearServicios(base: string, empresaId: string, opcionales: AjustesOpcionales, p: Puertos) {
   const navegador = new Navegador();
   const almacen = new AlmacenSesionCifrado(p.almacen);
   const visor = new VisorDocumentos(() => p.archivos.carpetaCache(), abrirConElVisorDelSistema(p.visor), p.aleatorio, p.archivos);
@@ -124,7 +135,7 @@ export function crearServicios(base: string, empresaId: string, baseEnlacesEstud
     selectorImagen: p.selectorImagen,
     reconocimiento: p.reconocimientoTexto,
   };
-  const recursosEstudios: RecursosEstudios = { portapapeles: p.portapapeles, baseEnlaces: baseEnlacesEstudios };
+  const recursosEstudios: RecursosEstudios = { portapapeles: p.portapapeles, baseEnlaces: opcionales.baseEnlacesEstudios };
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
@@ -179,6 +190,7 @@ export function crearServicios(base: string, empresaId: string, baseEnlacesEstud
     selectorFoto,
     serviciosMedicacion,
     recursosEstudios,
+    puntoLlegada: opcionales.puntoLlegada,
     atras: p.atras,
     dispose(): void {
       dejarCiclo();

@@ -2,7 +2,7 @@ import { clinicaEnMemoria, puertosDePrueba } from '@/pruebas/prueba_clinica';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import type { CredencialEmitida } from '@/nucleo/sesion/sesion';
 import { cacheAvatar, claveAvatar } from '@/nucleo/cuenta/selector_foto_perfil';
-import { crearServicios } from '@/servicios';
+import { SIN_AJUSTES_OPCIONALES, crearServicios } from '@/servicios';
 
 // Ninguna llamada a la red importa aquí: toda petición falla sin conexión.
 const sinRed = (async () => {
@@ -15,7 +15,7 @@ function entrar(s: ReturnType<typeof crearServicios>) {
 
 describe('al cerrar la sesión', () => {
   test('las preferencias y la foto en caché vuelven a empezar; entrar no las toca', () => {
-    const s = crearServicios('http://clinica.prueba', 'emp', null, puertosDePrueba(sinRed));
+    const s = crearServicios('http://clinica.prueba', 'emp', SIN_AJUSTES_OPCIONALES, puertosDePrueba(sinRed));
     try {
       entrar(s);
       s.preferencias.sexo = 'femenino';
@@ -36,7 +36,7 @@ describe('al cerrar la sesión', () => {
   test('un arranque nuevo no hereda la foto de la corrida anterior', () => {
     cacheAvatar.clave = 'p1|v1';
     cacheAvatar.bytes = new Uint8Array([1]);
-    const s = crearServicios('http://clinica.prueba', 'emp', null, puertosDePrueba(sinRed));
+    const s = crearServicios('http://clinica.prueba', 'emp', SIN_AJUSTES_OPCIONALES, puertosDePrueba(sinRed));
     s.dispose();
     expect(cacheAvatar.clave).toBeNull();
   });
@@ -64,7 +64,7 @@ describe('cerrar sesión termina también la de este teléfono en el servidor', 
       'GET /app/dispositivos': EQUIPOS,
       'DELETE /app/dispositivos/disp-este': alBorrar === true ? { revocadas: 1 } : (alBorrar as ErrorApiPaciente),
     });
-    const s = crearServicios(clinica.base, 'emp', null, puertosDePrueba(clinica.fetch));
+    const s = crearServicios(clinica.base, 'emp', SIN_AJUSTES_OPCIONALES, puertosDePrueba(clinica.fetch));
     try {
       entrar(s);
       s.control.alCerrarSesion();
@@ -95,7 +95,7 @@ describe('los recordatorios son de una persona', () => {
     const clinica = clinicaEnMemoria({ 'GET /app/autocuidado/medicamentos': MEDICAMENTOS });
     const puertos = puertosDePrueba(clinica.fetch, () => new Date(2026, 4, 10, 10, 0));
     puertos.notificaciones.hayServicio = true;
-    const s = crearServicios(clinica.base, 'emp', null, puertos);
+    const s = crearServicios(clinica.base, 'emp', SIN_AJUSTES_OPCIONALES, puertos);
     try {
       s.sesion.iniciar(maria);
       await hasta(() => puertos.notificaciones.programadas.size > 0);

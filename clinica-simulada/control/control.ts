@@ -112,3 +112,23 @@ export async function medicacionVencida(
     programadaPara: string;
   };
 }
+
+/** Recepción llama el turno de esa cita, con el consultorio al que debe ir o sin él. */
+export async function llamarTurno(url: string, citaId: string, consultorio?: string): Promise<unknown> {
+  return pedirControl(url, 'POST', '/__control/citas/llamar', consultorio === undefined ? { citaId } : { citaId, consultorio });
+}
+
+/** Empieza la consulta de esa cita (queda confirmada). */
+export async function empezarConsulta(url: string, citaId: string): Promise<unknown> {
+  return pedirControl(url, 'POST', '/__control/citas/empezar', { citaId });
+}
+
+/** Termina la consulta de esa cita (queda atendida). */
+export async function terminarConsulta(url: string, citaId: string): Promise<unknown> {
+  return pedirControl(url, 'POST', '/__control/citas/terminar', { citaId });
+}
+
+/** Las solicitudes de primera cita que recibió la clínica desde el último reinicio. */
+export async function solicitudesPrimeraCita(url: string): Promise<{ solicitudId: string; titular: string; preferencia: string; nota: string | null }[]> {
+  return (await pedirControl(url, 'GET', '/__control/citas/solicitudes')) as { solicitudId: string; titular: string; preferencia: string; nota: string | null }[];
+}

@@ -13,6 +13,7 @@ import { revocar } from '../estado/sesiones';
 import { exito, responderError } from '../sobre';
 import { resolverFechasRelativas } from '../estado/tiempo_clinica';
 import { vincularPorCodigoRecepcion } from '../rutas/vinculacion';
+import { registrarControlRecepcionCitas } from './citas_recepcion';
 
 const TIPOS: readonly TipoFallo[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar', 'estado'];
 
@@ -175,4 +176,6 @@ export function registrarRutasControl(app: FastifyInstance, estado: EstadoClinic
     const persona = vincularPorCodigoRecepcion(estado, cuerpo.codigo as string, cuerpo.pacienteId as string | undefined);
     return exito({ personaId: persona.id, pacienteId: persona.pacienteId });
   });
+
+  registrarControlRecepcionCitas(app, estado);
 }

@@ -5,6 +5,8 @@ import { citaJson } from '../estado/citas_agenda';
 import type { EstadoClinica } from '../estado/estado';
 import { exigirPaciente, exigirSesion } from '../estado/sesiones';
 import { ErrorSobre, exito } from '../sobre';
+import { registrarRutasCambiosCitas } from './citas_cambios';
+import { registrarRutasLlegadaCitas } from './citas_llegada';
 import { registrarRutasReservaCitas } from './citas_reserva';
 
 const LIMITE_MAXIMO = 100;
@@ -62,4 +64,6 @@ export function registrarRutasCitas(app: FastifyInstance, estado: EstadoClinica)
   });
 
   registrarRutasReservaCitas(app, estado);
+  registrarRutasCambiosCitas(app, estado);
+  registrarRutasLlegadaCitas(app, estado);
 }

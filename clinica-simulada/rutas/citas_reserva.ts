@@ -19,10 +19,10 @@ import {
 } from '../estado/citas_agenda';
 import type { CitaSemilla, DetalleSobre, EstadoClinica } from '../estado/estado';
 import { cuerpoDe, errorValidacion, type Cuerpo } from '../estado/reglas_datos';
-import { exigirPaciente } from '../estado/sesiones';
+import { exigirPaciente, exigirSesion, pacienteIdDe } from '../estado/sesiones';
 import { ErrorSobre, exito } from '../sobre';
 
-const RE_DIA = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+export const RE_DIA = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const RE_CLAVE = /^api:cita:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 type Consulta = { [clave: string]: unknown };
@@ -36,11 +36,11 @@ function textoConsulta(peticion: FastifyRequest, campo: string, detalles: Detall
   return v;
 }
 
-function servicioReservable(estado: EstadoClinica, id: string) {
+export function servicioReservable(estado: EstadoClinica, id: string) {
   return estado.datos.servicios.find((s) => s.id === id && s.activo && s.agendable) ?? null;
 }
 
-function exigirAgenda(estado: EstadoClinica, medicoId: string, sedeId: string, servicioId: string): AgendaSemilla {
+export function exigirAgenda(estado: EstadoClinica, medicoId: string, sedeId: string, servicioId: string): AgendaSemilla {
   const agenda = agendaDe(estado, medicoId, sedeId, servicioId);
   if (agenda === null || servicioReservable(estado, servicioId) === null) {
     throw new ErrorSobre('VALIDACION', 'Ese médico no atiende ese servicio en esa sede.', [
@@ -51,7 +51,7 @@ function exigirAgenda(estado: EstadoClinica, medicoId: string, sedeId: string, s
 }
 
 /** Si el paciente ya tiene médico en la especialidad y elige otro, debe confirmarlo nombrando al que deja. */
-function exigirCambioConfirmado(estado: EstadoClinica, pacienteId: string, servicioId: string, medicoId: string, c: Cuerpo): void {
+export function exigirCambioConfirmado(estado: EstadoClinica, pacienteId: string, servicioId: string, medicoId: string, c: Cuerpo): void {
   const servicio = servicioReservable(estado, servicioId);
   if (servicio === null) return;
   const tratante = tratanteDe(estado, pacienteId, servicio.especialidad);
@@ -101,8 +101,9 @@ function conClave(estado: EstadoClinica, peticion: FastifyRequest, reservar: () 
 }
 
 export function registrarRutasReservaCitas(app: FastifyInstance, estado: EstadoClinica): void {
+  // Quien aún no tiene ficha también las consulta, para pedir su primera cita.
   app.get('/autoagendamiento/especialidades', async (peticion) => {
-    exigirPaciente(estado, peticion);
+    exigirSesion(estado, peticion);
     const detalles: DetalleSobre[] = [];
     const sedeId = textoConsulta(peticion, 'sedeId', detalles);
     if (detalles.length > 0) throw errorValidacion(detalles);
@@ -118,14 +119,14 @@ export function registrarRutasReservaCitas(app: FastifyInstance, estado: EstadoC
   });
 
   app.get('/autoagendamiento/medicos', async (peticion) => {
-    const pacienteId = exigirPaciente(estado, peticion);
+    const pacienteId = pacienteIdDe(estado, exigirSesion(estado, peticion));
     const detalles: DetalleSobre[] = [];
     const servicioId = textoConsulta(peticion, 'servicioId', detalles);
     const sedeId = textoConsulta(peticion, 'sedeId', detalles);
     if (detalles.length > 0) throw errorValidacion(detalles);
     const servicio = servicioReservable(estado, servicioId);
     if (servicio === null) throw new ErrorSobre('NO_ENCONTRADO', 'Ese servicio no se agenda en línea.');
-    const tratante = tratanteDe(estado, pacienteId, servicio.especialidad);
+    const tratante = pacienteId === null ? null : tratanteDe(estado, pacienteId, servicio.especialidad);
     const medicos = agendasDe(estado)
       .filter((a) => a.sedeId === sedeId && a.servicioIds.includes(servicioId))
       .map((a) => {

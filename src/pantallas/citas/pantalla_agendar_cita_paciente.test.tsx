@@ -65,7 +65,8 @@ async function elegir(campo: string, opcion: string) {
   const antes = screen.queryAllByText(opcion);
   fireEvent.press(screen.getByRole('button', { name: campo }));
   await waitFor(() => expect(screen.queryAllByText(opcion).length).toBeGreaterThan(antes.length));
-  fireEvent.press(screen.getAllByText(opcion).find((t) => !antes.includes(t))!);
+  // Lo elegido llega cuando el diálogo se cierra: se espera dentro de act.
+  await act(async () => fireEvent.press(screen.getAllByText(opcion).find((t) => !antes.includes(t))!));
 }
 
 /** Sede y especialidad: el servicio (el único de la especialidad) se elige solo. */

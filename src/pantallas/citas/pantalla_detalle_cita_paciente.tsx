@@ -1,7 +1,35 @@
-import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { useEffect, useRef, useState } from 'react';
+import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
+
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useNavegador, type Navegador } from '@/componentes/navegador';
+import { BarraTitulo } from '@/componentes/superficies';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
+import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
 import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { CancelacionCita } from '@/nucleo/citas/cancelacion_cita';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import { cuandoDeCita, type Cita, type Sede, type Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { fechaLegible, fechaRelativa, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { AccionesCita } from '@/pantallas/citas/acciones_cita';
+import { VERDE_CITAS } from '@/pantallas/citas/colores_citas';
+import { DatoEtiquetado } from '@/pantallas/citas/detalle_cita_piezas';
+import { preguntarCancelacion } from '@/pantallas/citas/dialogo_cancelar_cita';
+import { PantallaReprogramarCitaPaciente } from '@/pantallas/citas/pantalla_reprogramar_cita_paciente';
+import { CHECKIN, EtiquetaEstadoCita } from '@/pantallas/citas/tarjeta_cita';
+import { TarjetaReagendaInteligente } from '@/pantallas/citas/tarjeta_reagenda_inteligente';
+import { TarjetaTurnoDigital } from '@/pantallas/citas/tarjeta_turno_digital';
+
+export const TEXTO_FALLO_DETALLE = 'No se pudo cargar la cita. Reintenta en un momento.';
+export const TEXTO_SIN_DATOS_REPROGRAMAR = 'No se pudieron cargar los datos de la cita. Reintenta.';
+export const TEXTO_SIN_PUNTO_LLEGADA = 'Esta instalación de la app no trae la ubicación de la clínica, así que no puede registrar tu llegada. Acércate a recepción.';
 
 export interface PropsDetalleCitaPaciente {
   citaId: string;
@@ -9,10 +37,283 @@ export interface PropsDetalleCitaPaciente {
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   abrirChat: () => void;
+  /** La posición de la clínica que manda la llegada (de la compilación); null sin ella. */
+  puntoLlegada: PuntoLlegada | null;
   cerrar: () => void;
 }
 
-/** El detalle de una cita, como página apilada. Su contenido llega con el check-in y la reprogramación. */
-export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
-  return <PaginaConTitulo titulo="Detalle de la cita" cerrar={p.cerrar} />;
+/** Un texto o un número del turno, como texto; lo demás no cuenta. */
+function textoDe(v: Json | undefined): string | null {
+  if (typeof v === 'string') return v.trim() === '' ? null : v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
 }
+
+/** Solo enteros: una fracción o un texto no se muestran. */
+function enteroDe(v: Json | undefined): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
+export function textoLlegadaConfirmada(ticket: string | null): string {
+  const seguir = 'Por favor acércate a recepción para certificar tu presencia. Podrás seguir el avance de tu turno desde esta pantalla.';
+  // Sin número en la respuesta no se inventa uno: la tarjeta muestra el de la cita al releerla.
+  return ticket === null ? `Tu llegada quedó registrada.\n\n${seguir}` : `Tu turno digital asignado es ${ticket}.\n\n${seguir}`;
+}
+
+function preguntarLlegada(navegador: Navegador): Promise<boolean | null> {
+  return navegador.mostrarDialogo<boolean>(
+    (cerrar) => (
+      <>
+        <Dialog.Title>Confirmar Llegada</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            ¿Ya te encuentras físicamente en las instalaciones de la clínica para registrar tu llegada y activar tu turno digital?
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <BotonTexto onPress={() => cerrar(false)}>Aún no</BotonTexto>
+          <BotonLleno onPress={() => cerrar(true)} style={estilos.accionLlena}>
+            Sí, estoy aquí
+          </BotonLleno>
+        </Dialog.Actions>
+      </>
+    ),
+    { titulo: 'Confirmar Llegada' },
+  );
+}
+
+function avisarLlegadaConfirmada(navegador: Navegador, ticket: string | null): Promise<unknown> {
+  return navegador.mostrarDialogo<void>(
+    (cerrar) => (
+      <>
+        <View style={estilos.tituloConIcono}>
+          <Icon source="check-circle" size={26} color={VERDE_CITAS.acento} />
+          <Text variant="headlineSmall" accessibilityRole="header">
+            ¡Llegada Confirmada!
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{textoLlegadaConfirmada(ticket)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <BotonLleno onPress={() => cerrar()} style={estilos.accionLlena}>
+            Entendido
+          </BotonLleno>
+        </Dialog.Actions>
+      </>
+    ),
+    { titulo: '¡Llegada Confirmada!' },
+  );
+}
+
+/** Llamada y consultorio según la última respuesta del turno, si los trae; si no, los de la cita. */
+export function llamadaDelTurno(turno: ObjetoJson | null, cita: Cita): { llamadaAt: Date | null; consultorio: string | null } {
+  const crudo = turno?.['llamadaAt'];
+  const llamadaAt = typeof crudo === 'string' ? leerInstanteIso(crudo) : null;
+  return { llamadaAt: llamadaAt ?? cita.llamadaAt, consultorio: textoDe(turno?.['consultorio']) ?? cita.consultorioLlamado };
+}
+
+/** La línea bajo la fecha: con franja o sin fin, el "cuándo" de la cita; si no, de qué hora a qué hora. */
+export function lineaHorario(cita: Cita, formato: FormatoHora): string | null {
+  const inicio = cita.inicioAt;
+  if (inicio === null) return null;
+  if (cita.franjaEtiqueta !== null || cita.finAt === null) return cuandoDeCita(cita, formato);
+  return `${fechaLegible(inicio)} · ${horaLegible(inicio, formato)} a ${horaLegible(cita.finAt, formato)}`;
+}
+
+/** Una cita leída de nuevo del servidor: llegada y turno, reagenda, mover, cancelar o escribir a la clínica. */
+export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
+  const { colors } = useTheme();
+  const navegador = useNavegador();
+  const montado = useMontado();
+  const catalogo = useNotificador(p.catalogo);
+  useNotificador(p.ajustes);
+  const punto = p.puntoLlegada;
+  const [ahora] = useState(() => new Date());
+  const [cancelacion] = useState(() => new CancelacionCita(p.cliente));
+  useNotificador(cancelacion);
+  useEffect(() => () => cancelacion.dispose(), [cancelacion]);
+  const [haciendoCheckin, setHaciendoCheckin] = useState(false);
+  const [reagendando, setReagendando] = useState(false);
+  const [turno, setTurno] = useState<ObjetoJson | null>(null);
+  // Bloquea la reprogramación hasta que el catálogo tenga el servicio y la sede.
+  const [bloqueo, setBloqueo] = useState<string | null>(null);
+  // El diálogo de llegada se abre antes de marcar "ocupado": sin cerrojo, dos toques abren dos.
+  const cerrojoLlegada = useRef(false);
+  const formato = p.ajustes.formatoHora;
+
+  const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, textoApi: (e) => e.mensaje });
+  const { recargar } = carga;
+
+  const hacerCheckin = async (cita: Cita) => {
+    if (cerrojoLlegada.current) return;
+    cerrojoLlegada.current = true;
+    try {
+      const si = await preguntarLlegada(navegador);
+      if (si !== true || !montado()) return;
+      setHaciendoCheckin(true);
+      if (punto === null) {
+        void navegador.avisar(TEXTO_SIN_PUNTO_LLEGADA);
+        return;
+      }
+      const respuesta = await p.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
+      if (!montado()) return;
+      setTurno(respuesta);
+      await avisarLlegadaConfirmada(navegador, textoDe(respuesta['ticketTurno']));
+      if (montado()) await recargar();
+    } catch (e) {
+      if (montado() && e instanceof ErrorApiPaciente) void navegador.avisar(e.mensaje);
+    } finally {
+      cerrojoLlegada.current = false;
+      if (montado()) setHaciendoCheckin(false);
+    }
+  };
+
+  const consultarTurno = async (cita: Cita) => {
+    try {
+      const respuesta = await p.cliente.consultarTurno(cita.id);
+      if (!montado()) return;
+      setTurno(respuesta);
+      void navegador.avisar('Estado de turno actualizado');
+    } catch {
+      // Callado: se quedan el puesto y la espera de antes.
+    }
+  };
+
+  const reagendar = async (cita: Cita) => {
+    setReagendando(true);
+    try {
+      const respuesta = await p.cliente.reagendarInteligente(cita.id);
+      if (!montado()) return;
+      void navegador.avisar(textoDe(respuesta['mensaje']) ?? 'Cita reagendada con éxito.');
+      await recargar();
+    } catch (e) {
+      if (montado() && e instanceof ErrorApiPaciente) void navegador.avisar(e.mensaje);
+    } finally {
+      if (montado()) setReagendando(false);
+    }
+  };
+
+  const reprogramar = async (cita: Cita, servicio: Servicio | null, sede: Sede | null) => {
+    if (servicio === null || sede === null) {
+      setBloqueo(TEXTO_SIN_DATOS_REPROGRAMAR);
+      return;
+    }
+    await navegador.apilarPagina<boolean>((cerrar) => (
+      <PantallaReprogramarCitaPaciente
+        cita={cita}
+        servicio={servicio}
+        sede={sede}
+        cliente={p.cliente}
+        ajustes={p.ajustes}
+        cerrar={(movida) => cerrar(movida ?? null)}
+      />
+    ));
+    if (montado()) await recargar();
+  };
+
+  const cancelar = async (cita: Cita) => {
+    const comentario = await preguntarCancelacion(navegador, cita, formato);
+    if (comentario === null || !montado()) return;
+    await cancelacion.cancelar(cita, comentario);
+    if (montado()) await recargar();
+  };
+
+  // El bloqueo solo se levanta con el catálogo recargado: si no, el reintento volvería a chocar.
+  const reintentarBloqueo = async () => {
+    setBloqueo(null);
+    await Promise.all([catalogo.cargar({ forzar: true }).catch(() => undefined), recargar()]);
+  };
+
+  let cuerpo;
+  if (carga.cargando) {
+    cuerpo = <VistaCargando mensaje="Cargando la cita" />;
+  } else if (bloqueo !== null) {
+    cuerpo = <VistaError mensaje={bloqueo} alReintentar={() => void reintentarBloqueo()} />;
+  } else if (carga.error !== null || carga.valor === null) {
+    cuerpo = <VistaError mensaje={carga.error ?? TEXTO_FALLO_DETALLE} alReintentar={() => void recargar()} />;
+  } else {
+    const cita = carga.valor;
+    const servicio = catalogo.servicioPorId(cita.servicioId);
+    const medico = catalogo.medicoPorId(cita.medicoId);
+    const sede = catalogo.sedePorId(cita.sedeId);
+    const horario = lineaHorario(cita, formato);
+    const conLlegada = cita.llegadaAt !== null || cita.ticketTurno !== null;
+    cuerpo = (
+      <ContenidoDesplazable style={estilos.todo} contentContainerStyle={estilos.contenido}>
+        <View style={estilos.encabezado}>
+          <Text variant="headlineSmall" style={estilos.fecha} accessibilityRole="header">
+            {cita.inicioAt === null ? 'Sin fecha registrada' : fechaRelativa(cita.inicioAt, ahora)}
+          </Text>
+          <EtiquetaEstadoCita estado={cita.estado} />
+        </View>
+        {horario !== null && (
+          <Text variant="bodyLarge" style={{ color: colors.onSurfaceVariant }}>
+            {horario}
+          </Text>
+        )}
+        <DatoEtiquetado etiqueta="Servicio" valor={servicio?.nombre ?? null} detalle={servicio !== null ? `${servicio.duracionMin} minutos` : null} />
+        <DatoEtiquetado etiqueta="Médico" valor={medico?.nombre ?? 'Por asignar'} detalle={medico?.especialidad ?? null} />
+        <DatoEtiquetado etiqueta="Sede" valor={sede?.nombre ?? null} detalle={sede?.direccion ?? null} />
+        {cita.motivoCancelacion !== null && cita.motivoCancelacion !== '' && (
+          <DatoEtiquetado etiqueta="Motivo de la cancelación" valor={cita.motivoCancelacion} />
+        )}
+        {!conLlegada && cita.puedeHacerCheckin(ahora) && (
+          <View style={estilos.llegada}>
+            <View style={estilos.filaIcono}>
+              <Icon source="map-marker-radius" size={22} color={CHECKIN.texto} />
+              <Text variant="titleMedium" style={[estilos.flex, { color: CHECKIN.texto }]}>
+                Confirmación de Llegada Digital (GPS)
+              </Text>
+            </View>
+            <Text variant="bodyMedium">
+              Si ya te encuentras en las instalaciones de la clínica, confirma tu llegada para activar tu turno digital en vivo sin necesidad de papel.
+            </Text>
+            <BotonLleno buttonColor={CHECKIN.borde} icon="gesture-tap" loading={haciendoCheckin} onPress={() => void hacerCheckin(cita)}>
+              {haciendoCheckin ? 'Confirmando...' : 'Confirmar que estoy en la clínica'}
+            </BotonLleno>
+          </View>
+        )}
+        {conLlegada && (
+          <TarjetaTurnoDigital
+            ticket={cita.ticketTurno ?? 'EN SALA'}
+            {...llamadaDelTurno(turno, cita)}
+            posicionCola={turno === null ? null : enteroDe(turno['posicionCola'])}
+            tiempoEstimadoMin={turno === null ? null : enteroDe(turno['tiempoEstimadoMin'])}
+            alActualizar={() => void consultarTurno(cita)}
+          />
+        )}
+        {cita.permiteReagendaInteligente && <TarjetaReagendaInteligente alReagendar={() => void reagendar(cita)} enCurso={reagendando} />}
+        <AccionesCita
+          cita={cita}
+          ahora={ahora}
+          sede={sede}
+          cancelando={cancelacion.enviando}
+          errorCancelacion={cancelacion.error}
+          alReprogramar={() => void reprogramar(cita, servicio, sede)}
+          alCancelar={() => void cancelar(cita)}
+          abrirChat={p.abrirChat}
+        />
+      </ContenidoDesplazable>
+    );
+  }
+
+  return (
+    <View style={estilos.todo}>
+      <BarraTitulo titulo="Detalle de la cita" alVolver={p.cerrar} acciones={[{ icono: 'chat-outline', etiqueta: 'Chat con la clínica', alPulsar: p.abrirChat }]} />
+      {cuerpo}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
+  contenido: { padding: 16, gap: 16 },
+  encabezado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fecha: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '700' },
+  llegada: { backgroundColor: CHECKIN.fondo, borderColor: CHECKIN.borde, borderWidth: 1, borderRadius: 14, padding: 16, gap: 10 },
+  filaIcono: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flex: { flex: 1 },
+  tituloConIcono: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingBottom: 8 },
+  accionLlena: { alignSelf: 'auto' },
+});

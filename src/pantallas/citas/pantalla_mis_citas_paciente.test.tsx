@@ -40,6 +40,7 @@ function montar({ proximas = [] as Lista[], pasadas = [] as Lista[], catalogoFal
       clienteChat={{} as ClienteChat}
       abrirChat={jest.fn()}
       notificador={notificador}
+      puntoLlegada={null}
     />
   ));
   return { ...r, cliente, notificador, catalogo };

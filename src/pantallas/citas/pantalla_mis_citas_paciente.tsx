@@ -15,6 +15,7 @@ import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import { PantallaDetalleCitaPaciente } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
 import { TarjetaCita } from '@/pantallas/citas/tarjeta_cita';
 
@@ -45,6 +46,8 @@ export interface PropsMisCitasPaciente {
   abrirChat: () => void;
   /** Avisa cuando "Agendar" reservó una cita. */
   notificador: NotificadorCitas;
+  /** La que manda el registro de llegada desde el detalle. */
+  puntoLlegada: PuntoLlegada | null;
 }
 
 /** La pestaña "Mis Citas": próximas o anteriores, con la recarga al reservar y al volver del detalle. */
@@ -89,6 +92,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
         catalogo={catalogo}
         ajustes={p.ajustes}
         abrirChat={p.abrirChat}
+        puntoLlegada={p.puntoLlegada}
         cerrar={() => cerrar()}
       />
     ));

@@ -1,9 +1,29 @@
-import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { CampoTexto } from '@/componentes/campos_formulario';
+import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { COLORES } from '@/componentes/tema_paciente';
+import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
+import { Agendamiento } from '@/nucleo/citas/agendamiento';
+import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
+import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { AMBAR_CITAS as AMBAR, VERDE_CITAS as VERDE } from '@/pantallas/citas/colores_citas';
+import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
+import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
+
+export const TEXTO_SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
+export const TEXTO_FALTA_PREFERENCIA = 'Cuéntanos cuándo te vendría bien.';
+const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
 
 export interface PropsSolicitarPrimeraCita {
   cliente: ClienteCitasPaciente;
@@ -14,8 +34,180 @@ export interface PropsSolicitarPrimeraCita {
   cerrar: () => void;
 }
 
-/** La solicitud de la primera cita, como página apilada. Su contenido llega con la parte de citas. */
-export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
-  return <PaginaConTitulo titulo={'Pedir mi primera cita'} cerrar={p.cerrar} />;
+interface EstadoEnvio {
+  enviando: boolean;
+  reintentable: boolean;
+  errorEnvio: string | null;
+  errorPreferencia: string | null;
+  mensajeExito: string | null;
 }
 
+const INICIAL: EstadoEnvio = { enviando: false, reintentable: false, errorEnvio: null, errorPreferencia: null, mensajeExito: null };
+
+/** Quien no es paciente de la clínica pide su primera cita; el centro de contacto la confirma por el chat. */
+export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
+  const { colors } = useTheme();
+  const montado = useMontado();
+  const catalogo = useNotificador(p.catalogo);
+  useNotificador(p.ajustes);
+  const [hoy] = useState(() => new Date());
+  const [agenda] = useState(() => new Agendamiento(p.cliente, hoy));
+  useNotificador(agenda);
+  useEffect(() => () => agenda.dispose(), [agenda]);
+  const preferencia = useControladorTexto();
+  const nota = useControladorTexto();
+  const [envio, setEnvio] = useState<EstadoEnvio>(INICIAL);
+  // Síncrono: el segundo toque llega antes de repintar el botón apagado.
+  const cerrojo = useRef(false);
+
+  useEffect(() => {
+    void catalogo.cargar().catch(() => undefined);
+  }, [catalogo]);
+
+  const enviar = async () => {
+    const { servicio, sede, medico } = agenda;
+    if (cerrojo.current || servicio === null || sede === null) return;
+    const pref = preferencia.texto.trim();
+    if (pref === '') {
+      setEnvio((e) => ({ ...e, errorPreferencia: TEXTO_FALTA_PREFERENCIA }));
+      return;
+    }
+    cerrojo.current = true;
+    setEnvio((e) => ({ ...e, enviando: true, errorEnvio: null, errorPreferencia: null, reintentable: false }));
+    const textoNota = nota.texto.trim();
+    try {
+      const r = await p.identidadApp.solicitarPrimeraCita({
+        servicioId: servicio.id,
+        sedeId: sede.id,
+        medicoId: medico?.id ?? null,
+        preferencia: pref,
+        nota: textoNota === '' ? null : textoNota,
+      });
+      if (montado()) setEnvio((e) => ({ ...e, enviando: false, mensajeExito: r.mensaje }));
+    } catch (e) {
+      if (!montado()) return;
+      const reintentable = !(e instanceof ErrorApiPaciente) || SIN_RESPUESTA.includes(e.codigo);
+      const errorEnvio = reintentable ? TEXTO_SIN_CONEXION : (e as ErrorApiPaciente).texto;
+      setEnvio((x) => ({ ...x, enviando: false, reintentable, errorEnvio }));
+    } finally {
+      cerrojo.current = false;
+    }
+  };
+
+  let cuerpo;
+  if (envio.mensajeExito !== null) {
+    cuerpo = (
+      <View style={estilos.columna}>
+        <View style={[estilos.caja, { backgroundColor: VERDE.fondo, borderColor: VERDE.borde }]}>
+          <Icon source="check-circle" size={24} color={VERDE.acento} />
+          <Text variant="bodyLarge" style={estilos.flex}>
+            {envio.mensajeExito}
+          </Text>
+        </View>
+        <BotonLleno icon="chat-outline" onPress={p.abrirChat}>
+          Ir al chat
+        </BotonLleno>
+        <BotonContorno onPress={p.cerrar}>Volver</BotonContorno>
+      </View>
+    );
+  } else if (catalogo.enCurso !== null && !catalogo.cargado) {
+    return (
+      <PaginaConTitulo titulo="Pedir mi primera cita" cerrar={p.cerrar}>
+        <VistaCargando mensaje="Cargando el catálogo de la clínica" />
+      </PaginaConTitulo>
+    );
+  } else if (catalogo.error !== null) {
+    return (
+      <PaginaConTitulo titulo="Pedir mi primera cita" cerrar={p.cerrar}>
+        <VistaError mensaje={catalogo.error} alReintentar={() => void catalogo.cargar({ forzar: true }).catch(() => undefined)} />
+      </PaginaConTitulo>
+    );
+  } else if (catalogo.especialidades.length === 0) {
+    return (
+      <PaginaConTitulo titulo="Pedir mi primera cita" cerrar={p.cerrar}>
+        <VistaVacia
+          icono="calendar"
+          titulo="No hay especialidades publicadas"
+          mensaje="La clínica todavía no tiene servicios activos en el sistema. Escríbenos por el chat y te atendemos."
+          alAccion={() => void catalogo.cargar({ forzar: true }).catch(() => undefined)}
+          textoAccion="Actualizar"
+        />
+      </PaginaConTitulo>
+    );
+  } else {
+    const habilitado = !envio.enviando;
+    cuerpo = (
+      <>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          Elige la consulta y la sede que prefieres, y dinos cuándo te vendría bien. El centro de contacto te escribirá por el chat para confirmar tu cita.
+        </Text>
+        <FormularioDisponibilidad
+          catalogo={catalogo}
+          especialidadesDeSede={null}
+          especialidad={agenda.especialidad}
+          servicio={agenda.servicio}
+          sede={agenda.sede}
+          dia={hoy}
+          hoy={hoy}
+          mostrarDia={false}
+          habilitado={habilitado}
+          alElegirSede={(s: Sede) => agenda.elegirSede(s)}
+          alElegirEspecialidad={(e: string) => agenda.elegirEspecialidad(e)}
+          alElegirServicio={(s: Servicio) => agenda.elegirServicio(s)}
+          alElegirDia={() => {}}
+        />
+        {agenda.errorMedicos === null ? (
+          <PasoMedicos agenda={agenda} habilitado={habilitado} formato={p.ajustes.formatoHora} alElegirMedico={(m: MedicoElegible) => agenda.elegirMedico(m)} />
+        ) : (
+          <View style={[estilos.caja, estilos.aviso]}>
+            <Text variant="bodyMedium">
+              No pudimos comprobar con qué médico puedes atender esta consulta. Puedes seguir «Sin preferencia de médico»: el centro de contacto te asignará uno al confirmar tu cita.
+            </Text>
+            <BotonTexto icon="refresh" disabled={!habilitado} onPress={() => void agenda.cargarMedicos()}>
+              Reintentar
+            </BotonTexto>
+          </View>
+        )}
+        <CampoTexto
+          controlador={preferencia}
+          etiqueta="Preferencia de fecha y franja"
+          icono="calendar-clock"
+          pista="Por ejemplo: martes en la mañana"
+          habilitado={habilitado}
+          error={envio.errorPreferencia}
+          mayusculas="sentences"
+        />
+        <CampoTexto controlador={nota} etiqueta="Nota (opcional)" icono="note-text-outline" habilitado={habilitado} mayusculas="sentences" />
+        {envio.errorEnvio !== null && (
+          <View style={estilos.columna}>
+            <Text variant="bodyMedium" accessibilityRole="alert" style={{ color: colors.error }}>
+              {envio.errorEnvio}
+            </Text>
+            {envio.reintentable && (
+              <BotonContorno icon="refresh" disabled={!habilitado} onPress={() => void enviar()}>
+                Reintentar
+              </BotonContorno>
+            )}
+          </View>
+        )}
+        <BotonLleno icon="send" disabled={agenda.servicio === null || agenda.sede === null || envio.enviando} onPress={() => void enviar()}>
+          {envio.enviando ? 'Enviando…' : 'Enviar solicitud'}
+        </BotonLleno>
+      </>
+    );
+  }
+
+  return (
+    <PaginaConTitulo titulo="Pedir mi primera cita" cerrar={p.cerrar} desplazable estiloContenido={estilos.contenido}>
+      {cuerpo}
+    </PaginaConTitulo>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenido: { padding: 16, gap: 16, backgroundColor: COLORES.fondoPagina },
+  columna: { alignSelf: 'stretch', gap: 12 },
+  caja: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, padding: 16 },
+  aviso: { flexDirection: 'column', alignItems: 'stretch', backgroundColor: AMBAR.fondo, borderColor: AMBAR.borde, gap: 4 },
+  flex: { flex: 1 },
+});

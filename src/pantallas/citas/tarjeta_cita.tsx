@@ -7,8 +7,9 @@ import { TarjetaPulsable } from '@/componentes/superficies';
 import { colorEstadoCita, etiquetaEstadoCita, FUENTES } from '@/componentes/tema_paciente';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
-const TURNO = { fondo: '#E0F2F1', borde: '#00897B', texto: '#00695C', llamando: '#2E7D32' };
-const CHECKIN = { fondo: '#E3F2FD', borde: '#1976D2', texto: '#1565C0' };
+/** Colores del turno digital y del registro de llegada; los comparte el detalle. */
+export const TURNO = { fondo: '#E0F2F1', borde: '#00897B', texto: '#00695C', llamando: '#2E7D32' };
+export const CHECKIN = { fondo: '#E3F2FD', borde: '#1976D2', texto: '#1565C0' };
 
 /** Punto y palabra del estado de una cita, en el color del estado. */
 export function EtiquetaEstadoCita({ estado }: { estado: string }) {

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AnfitrionNavegacion } from '@/componentes/navegador';
 import { clinicaEnMemoria, puertosDePrueba, type Rutas } from '@/pruebas/prueba_clinica';
 import { PantallaSegunSesion } from '@/main';
-import { crearServicios } from '@/servicios';
+import { SIN_AJUSTES_OPCIONALES, crearServicios } from '@/servicios';
 import type { CredencialEmitida } from '@/nucleo/sesion/sesion';
 import { TemaPaciente } from '@/componentes/tema_paciente';
 import { colocarBoton, GuardaEmergencia, limitesBotonEmergencia } from '@/pantallas/inicio/armazon_app';
@@ -29,7 +29,7 @@ const autocuidado: CredencialEmitida = { token: 'tk', nombre: 'Ana Rojas', orige
 function montar(credencial: CredencialEmitida = autocuidado) {
   const clinica = clinicaEnMemoria(rutas);
   const puertos = puertosDePrueba(clinica.fetch);
-  const s = crearServicios(clinica.base, 'orvela', null, puertos);
+  const s = crearServicios(clinica.base, 'orvela', SIN_AJUSTES_OPCIONALES, puertos);
   const cancelar = jest.spyOn(s.programador, 'cancelarTodo');
   s.sesion.iniciar(credencial);
   s.control.alTerminarSaludo();

@@ -34,6 +34,7 @@ import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medic
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
 import { PantallaSolicitarPrimeraCita } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
+import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import { PantallaDetalleCitaPaciente } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { BarraDestinos } from '@/pantallas/inicio/barra_destinos';
@@ -78,6 +79,8 @@ export interface PropsArmazon {
   selectorFoto: SelectorFotoPerfil;
   serviciosMedicacion: ServiciosMedicacion;
   recursosEstudios: RecursosEstudios;
+  /** La que manda el registro de llegada; null si la compilación no la trae. */
+  puntoLlegada: PuntoLlegada | null;
 }
 
 /** La barra de destinos, el botón de emergencia y el cierre de sesión en este teléfono. */
@@ -184,6 +187,7 @@ export function ArmazonApp(p: PropsArmazon) {
         catalogo={p.catalogo}
         ajustes={ajustes}
         abrirChat={abrirChat}
+        puntoLlegada={p.puntoLlegada}
         cerrar={() => cerrar()}
       />
     ));

@@ -39,6 +39,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
           abrirChat={a.abrirChat}
           aleatorio={p.aleatorio}
           recursosEstudios={p.recursosEstudios}
+          puntoLlegada={p.puntoLlegada}
         />
       );
     case 'medidas':

@@ -12,6 +12,7 @@ import { ClienteEstudiosPaciente } from '@/nucleo/estudios/api_estudios';
 import { ClientePresupuestos } from '@/nucleo/estudios/api_presupuestos';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import { COLORES } from '@/componentes/tema_paciente';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
@@ -56,6 +57,7 @@ export interface PropsClinicaHub {
   aleatorio: FuenteAleatoria;
   /** El portapapeles y la base de los enlaces de los estudios. */
   recursosEstudios: RecursosEstudios;
+  puntoLlegada: PuntoLlegada | null;
 }
 
 /** Citas, agendar, estudios y presupuestos bajo una barra; las pestañas siguen vivas al cambiar. */
@@ -94,6 +96,7 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
       clienteChat={clienteChat}
       abrirChat={p.abrirChat}
       notificador={notificador}
+      puntoLlegada={p.puntoLlegada}
     />,
     <PantallaAgendarCitaPaciente
       key="agendar"

@@ -1,0 +1,154 @@
+import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { CancelacionCita, MENSAJE_CANCELACION_FALLIDA } from '@/nucleo/citas/cancelacion_cita';
+import { FranjaConCupos, Hueco, type ConsultaDisponibilidad } from '@/nucleo/citas/disponibilidad';
+import { MENSAJE_ENVIO_FALLIDO } from '@/nucleo/citas/envio_con_confirmacion';
+import { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
+import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { ReprogramacionCita } from '@/nucleo/citas/reprogramacion_cita';
+import type { SolicitudCancelacion, SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
+import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
+
+const cita = (version: number, extra: object = {}) => Cita.desdeJson({ id: 'c1', estado: 'agendada', version, ...extra });
+const error = (codigo: string, mensaje = `Texto de ${codigo}`, detalles: DetalleError[] = []) => new ErrorApiPaciente(codigo, mensaje, detalles);
+const consulta: ConsultaDisponibilidad = {
+  servicio: new Servicio('v1', 'Consulta', 'Medicina Interna', 30, true, true),
+  medico: new MedicoElegible('m2', 'Dr. Dos', false, null, null, null),
+  sede: new Sede('s1', 'Norte', '', null),
+  dia: new Date(2025, 2, 7),
+};
+const nueve = new Hueco(new Date(Date.UTC(2025, 2, 7, 13)));
+const si = async () => true;
+const no = async () => false;
+
+type Movida = Cita | Error;
+
+function clienteQueMueve(respuestas: Movida[], releida: Cita | Error = cita(7)) {
+  const enviadas: (SolicitudReprogramacion | SolicitudReprogramacionPorFranja)[] = [];
+  const responder = async (s: SolicitudReprogramacion | SolicitudReprogramacionPorFranja) => {
+    enviadas.push(s);
+    const r = respuestas.shift();
+    if (r === undefined) throw new Error('Sin más respuestas');
+    if (r instanceof Error) throw r;
+    return r;
+  };
+  const obtenerCita = jest.fn(async () => {
+    if (releida instanceof Error) throw releida;
+    return releida;
+  });
+  const cliente = { reprogramarCita: responder, reprogramarCitaPorFranja: responder, obtenerCita } as unknown as ClienteCitasPaciente;
+  return { cliente, enviadas, obtenerCita };
+}
+
+describe('ReprogramacionCita', () => {
+  // Lo que ve la página tras cada salida: desenlace, texto, si se releyó y la versión que llevaría el siguiente intento.
+  test.each<[string, Movida[], () => Promise<boolean>, string, string | null, boolean, number]>([
+    ['aceptada', [cita(2, { inicioAt: '2025-03-07T13:00:00Z' })], no, 'hecha', null, false, 2],
+    ['hueco ocupado entretanto', [error('DOBLE_RESERVA')], no, 'recargarHuecos', 'Texto de DOBLE_RESERVA', true, 7],
+    ['cupo agotado', [error('CUPO_AGOTADO')], no, 'recargarHuecos', 'Texto de CUPO_AGOTADO', true, 7],
+    ['cambio de médico rechazado por la persona', [error('CAMBIO_MEDICO_NO_CONFIRMADO')], no, 'sinCambios', null, false, 1],
+    ['cambio confirmado y vuelto a rechazar', [error('CAMBIO_MEDICO_NO_CONFIRMADO'), error('CAMBIO_MEDICO_NO_CONFIRMADO', 'Otra vez')], si, 'recargarMedicos', 'Otra vez', true, 7],
+    ['otro error del servidor', [error('CONFLICTO_VERSION')], no, 'sinCambios', 'Texto de CONFLICTO_VERSION', true, 7],
+    ['un fallo que no es del servidor', [new TypeError('roto')], no, 'sinCambios', MENSAJE_ENVIO_FALLIDO, true, 7],
+  ])('%s', async (_caso, respuestas, confirmar, desenlace, texto, releyo, version) => {
+    const { cliente, obtenerCita } = clienteQueMueve(respuestas);
+    const r = new ReprogramacionCita(cliente, cita(1));
+    await expect(r.reprogramar(confirmar, consulta, nueve, 'm1')).resolves.toBe(desenlace);
+    expect(r.error).toBe(texto);
+    expect(r.enviando).toBe(false);
+    expect(r.movida).toBe(desenlace === 'hecha');
+    expect(obtenerCita).toHaveBeenCalledTimes(releyo ? 1 : 0);
+    expect(r.cita.version).toBe(version);
+  });
+
+  test('tras un choque, el siguiente intento lleva la versión releída; el reenvío confirmado nombra al tratante', async () => {
+    const { cliente, enviadas } = clienteQueMueve([error('DOBLE_RESERVA'), error('CAMBIO_MEDICO_NO_CONFIRMADO'), cita(8)]);
+    const r = new ReprogramacionCita(cliente, cita(1));
+    await r.reprogramar(no, consulta, nueve, 'm1');
+    await r.reprogramar(si, consulta, nueve, 'm1');
+    expect(enviadas.map((s) => [s.version, s.medicoAnteriorId])).toEqual([
+      [1, null],
+      [7, null],
+      [7, 'm1'],
+    ]);
+    expect(r.movida).toBe(true);
+  });
+
+  test('una relectura que falla deja la cita de antes y no tapa el texto del fallo', async () => {
+    const { cliente } = clienteQueMueve([error('DOBLE_RESERVA')], error('SIN_CONEXION'));
+    const r = new ReprogramacionCita(cliente, cita(3));
+    await r.reprogramar(no, consulta, nueve, null);
+    expect(r.cita.version).toBe(3);
+    expect(r.error).toBe('Texto de DOBLE_RESERVA');
+  });
+
+  test('por franja manda el día consultado y el código de la franja', async () => {
+    const { cliente, enviadas } = clienteQueMueve([cita(2)]);
+    await new ReprogramacionCita(cliente, cita(1)).reprogramarAFranja(no, consulta, new FranjaConCupos('am', 'Mañana', 2), null);
+    const s = enviadas[0] as SolicitudReprogramacionPorFranja;
+    expect([s.citaId, s.version, s.medicoId, s.dia.getDate(), s.franja]).toEqual(['c1', 1, 'm2', 7, 'am']);
+  });
+
+  test('un hueco sin inicio o un envío en curso no mandan nada', async () => {
+    let soltar: (c: Cita) => void = () => {};
+    const cliente = { reprogramarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) } as unknown as ClienteCitasPaciente;
+    const r = new ReprogramacionCita(cliente, cita(1));
+    await expect(r.reprogramar(no, consulta, new Hueco(null), null)).resolves.toBe('sinCambios');
+    const primera = r.reprogramar(no, consulta, nueve, null);
+    await expect(r.reprogramar(no, consulta, nueve, null)).resolves.toBe('sinCambios');
+    soltar(cita(2));
+    await expect(primera).resolves.toBe('hecha');
+    expect(cliente.reprogramarCita).toHaveBeenCalledTimes(1);
+  });
+
+  test('olvidarError solo avisa si había texto', async () => {
+    const { cliente } = clienteQueMueve([error('DOBLE_RESERVA')]);
+    const r = new ReprogramacionCita(cliente, cita(1));
+    const oyente = jest.fn();
+    r.suscribir(oyente);
+    r.olvidarError();
+    expect(oyente).not.toHaveBeenCalled();
+    await r.reprogramar(no, consulta, nueve, null);
+    oyente.mockClear();
+    r.olvidarError();
+    expect([r.error, oyente.mock.calls.length]).toEqual([null, 1]);
+  });
+});
+
+describe('CancelacionCita', () => {
+  test.each<[string, Error | null, boolean, string | null]>([
+    ['aceptada', null, true, null],
+    ['rechazada con detalles: uno por línea', error('VALIDACION', 'No válida', [new DetalleError('version', 'Falta la versión.'), new DetalleError('motivo', 'Muy largo.')]), false, 'Falta la versión.\nMuy largo.'],
+    ['rechazada sin detalles: su mensaje', error('NO_CANCELABLE', 'Ya no se puede.'), false, 'Ya no se puede.'],
+    ['un fallo que no es del servidor', new TypeError('roto'), false, MENSAJE_CANCELACION_FALLIDA],
+  ])('%s', async (_caso, fallo, resultado, texto) => {
+    const enviadas: SolicitudCancelacion[] = [];
+    const cliente = {
+      cancelarCita: async (s: SolicitudCancelacion) => {
+        enviadas.push(s);
+        if (fallo !== null) throw fallo;
+        return cita(2, { estado: 'cancelada' });
+      },
+    } as unknown as ClienteCitasPaciente;
+    const c = new CancelacionCita(cliente);
+    const vistos: [boolean, string | null][] = [];
+    c.suscribir(() => vistos.push([c.enviando, c.error]));
+    await expect(c.cancelar(cita(4), '  me surgió algo ')).resolves.toBe(resultado);
+    expect(vistos).toEqual([
+      [true, null],
+      [false, texto],
+    ]);
+    // El comentario llega tal cual: lo recorta el cliente al armar el cuerpo.
+    expect(enviadas.map((s) => [s.citaId, s.version, s.motivo])).toEqual([['c1', 4, '  me surgió algo ']]);
+  });
+
+  test('una segunda cancelación mientras corre la primera se rechaza sin petición', async () => {
+    let soltar: () => void = () => {};
+    const cliente = { cancelarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = () => r(cita(2))))) } as unknown as ClienteCitasPaciente;
+    const c = new CancelacionCita(cliente);
+    const primera = c.cancelar(cita(1), '');
+    await expect(c.cancelar(cita(1), '')).resolves.toBe(false);
+    soltar();
+    await expect(primera).resolves.toBe(true);
+    expect(cliente.cancelarCita).toHaveBeenCalledTimes(1);
+  });
+});

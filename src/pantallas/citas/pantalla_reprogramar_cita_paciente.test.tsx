@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { disponibilidadDesdeJson } from '@/nucleo/citas/disponibilidad';
+import { EleccionMedicos } from '@/nucleo/citas/modelos_autoagendamiento';
+import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import type { SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
+import { PantallaReprogramarCitaPaciente } from '@/pantallas/citas/pantalla_reprogramar_cita_paciente';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const AHORA = new Date(2025, 2, 11, 8, 0);
+const aLas = (h: number, m = 0) => new Date(2025, 2, 11, h, m).toISOString();
+const servicio = new Servicio('v1', 'Consulta de medicina interna', 'Medicina Interna', 30, true, true);
+const sede = new Sede('s1', 'Sede Norte', '', null);
+const original = Cita.desdeJson({ id: 'c1', estado: 'agendada', medicoId: 'm1', servicioId: 'v1', sedeId: 's1', inicioAt: aLas(15), version: 1 });
+
+function montar(disponibilidad: Json, movidas: (Cita | Error)[]) {
+  const cola = [...movidas];
+  const mover = jest.fn(async (_s: SolicitudReprogramacion | SolicitudReprogramacionPorFranja) => {
+    const r = cola.shift() ?? new Error('sin respuesta');
+    if (r instanceof Error) throw r;
+    return r;
+  });
+  const cliente = {
+    listarEspecialidadesPorSede: jest.fn(async () => []),
+    consultarMedicosElegibles: jest.fn(async () =>
+      EleccionMedicos.desdeJson({ especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'con_tratante', tratante: { id: 'm1' }, medicos: [{ id: 'm1', nombre: 'Dra. Ana', esTratante: true }] }),
+    ),
+    consultarDisponibilidad: jest.fn(async () => disponibilidadDesdeJson(disponibilidad)),
+    reprogramarCita: mover,
+    reprogramarCitaPorFranja: mover,
+    obtenerCita: jest.fn(async () => Cita.desdeJson({ id: 'c1', estado: 'agendada', medicoId: 'm1', servicioId: 'v1', sedeId: 's1', inicioAt: aLas(15), version: 2 })),
+  };
+  const cerrar = jest.fn();
+  const r = montarConNavegador(() => (
+    <PantallaReprogramarCitaPaciente
+      cita={original}
+      servicio={servicio}
+      sede={sede}
+      cliente={cliente as unknown as ClienteCitasPaciente}
+      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
+      cerrar={cerrar}
+    />
+  ));
+  return { ...r, cliente, mover, cerrar };
+}
+
+const tocar = async (nombre: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+test('un hueco ocupado entretanto: el texto sobre los huecos, se vuelven a consultar y el siguiente intento lleva la versión nueva', async () => {
+  const movida = Cita.desdeJson({ id: 'c1', estado: 'agendada', medicoId: 'm1', servicioId: 'v1', sedeId: 's1', inicioAt: aLas(10, 30), version: 3 });
+  const { cliente, mover, cerrar } = montar({ modo: 'hora', horas: [{ inicioAt: aLas(10) }, { inicioAt: aLas(10, 30) }] }, [
+    new ErrorApiPaciente('DOBLE_RESERVA', 'Ese horario acaba de reservarse.'),
+    movida,
+  ]);
+  expect(screen.getByText('Tu cita de Consulta de medicina interna es el 11 mar 2025 a las 15:00 en Sede Norte. Elige el horario nuevo.')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Ver horarios libres' })).toBeEnabled());
+  await tocar('Ver horarios libres');
+  await tocar(/10:00/);
+  expect(screen.getByText('Ese horario acaba de reservarse.')).toBeOnTheScreen();
+  expect(cliente.consultarDisponibilidad).toHaveBeenCalledTimes(2);
+  await tocar(/10:30/);
+  expect(mover.mock.calls.map(([s]) => s.version)).toEqual([1, 2]);
+  expect(screen.getByText('Tu cita quedó movida')).toBeOnTheScreen();
+  expect(screen.getByText('Consulta de medicina interna 11 mar 2025 a las 10:30 Sede Norte')).toBeOnTheScreen();
+  await tocar('Volver a la cita');
+  expect(cerrar).toHaveBeenCalledWith(true);
+});
+
+test('por franja manda el día consultado y el código de la franja', async () => {
+  const { mover } = montar({ modo: 'franja', franjas: [{ franja: 'tarde', etiqueta: 'Tarde', cupos: 2 }] }, [
+    new ErrorApiPaciente('CUPO_AGOTADO', 'Se acaban de agotar los cupos.'),
+  ]);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Ver horarios libres' })).toBeEnabled());
+  await tocar('Ver horarios libres');
+  await tocar(/Tarde/);
+  const s = mover.mock.calls[0][0] as SolicitudReprogramacionPorFranja;
+  expect([s.franja, s.dia.getDate(), s.medicoId]).toEqual(['tarde', 11, 'm1']);
+  expect(screen.getByText('Se acaban de agotar los cupos.')).toBeOnTheScreen();
+});
