@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { medirArranque, OBJETIVO_RAZON, type MedidaArranque } from './arranque.bench';
 import { medirTextosTiempo } from './textos_tiempo.bench';
+import { medirMezclaChat, medirPrimerFotogramaChat, OBJETIVO_PRIMER_FOTOGRAMA_MS } from './chat.bench';
+import { medirPrimerFotogramaHistorial, OBJETIVO_HISTORIAL_MS } from './historial.bench';
 
 interface Fila {
   medicion: string;
@@ -107,6 +109,35 @@ async function principal(): Promise<number> {
         detalle:
           `cuartiles ${veces(r.razonQ1)}–${veces(r.razonQ3)} (${r.razonesPares.map((x) => x.toFixed(2)).join(', ')}); ` +
           'con la CPU 4× más lenta; solo informa: sube y baja con la carga de la máquina',
+      },
+    ];
+  });
+
+  await probar('chat: mezcla', async () => [filaSimple(await medirMezclaChat())]);
+  await probar('chat: primer fotograma', async () => {
+    const m = await medirPrimerFotogramaChat();
+    return [
+      {
+        medicion: 'chat: primer fotograma con 2.000 mensajes',
+        resultado: `${ms(m.medianaMs)} (mediana)`,
+        detalle:
+          `de la última página recibida al mensaje más nuevo en pantalla, CPU 4× más lenta: ${m.tiemposMs.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+          `desde el toque: ${m.desdeToqueMs.map((t) => t.toFixed(0)).join(', ')} ms; objetivo ≤ ${OBJETIVO_PRIMER_FOTOGRAMA_MS} ms; ` +
+          (m.cumple ? 'cumple' : 'NO CUMPLE'),
+      },
+    ];
+  });
+
+  await probar('historial: primer fotograma', async () => {
+    const m = await medirPrimerFotogramaHistorial();
+    return [
+      {
+        medicion: 'historial: primer fotograma con 5.000 lecturas',
+        resultado: `${ms(m.medianaMs)} (mediana)`,
+        detalle:
+          `de la última lista recibida a la primera fila en pantalla, CPU 4× más lenta: ${m.tiemposMs.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+          `desde el toque: ${m.desdeToqueMs.map((t) => t.toFixed(0)).join(', ')} ms; ${m.filasPintadas} filas pintadas; objetivo ≤ ${OBJETIVO_HISTORIAL_MS} ms; ` +
+          (m.cumple ? 'cumple' : 'NO CUMPLE'),
       },
     ];
   });

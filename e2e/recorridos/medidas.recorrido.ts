@@ -6,14 +6,17 @@ const TENSIONES = '/app/autocuidado/medidas';
 const ROJO = 'rgb(220, 38, 38)';
 
 /** Entra como María (autocuidado) y abre una de las listas del destino de medidas. */
-async function abrirLista(ctx: ContextoRecorrido, lista: 'Mi glucosa' | 'Mi tensión'): Promise<void> {
+async function abrirLista(ctx: ContextoRecorrido, lista: 'Mi glucosa' | 'Mi tensión', antesDeAbrir?: () => Promise<void>): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
   await ctx.abrir();
   await esperarTexto(page, BIENVENIDA);
   await tocar(page, 'Entrar como María (autocuidado)');
   await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
   await tocar(page, 'Mis Medidas');
-  await tocar(page, lista);
+  // El resumen del destino también lee las listas: lo que se prepare para la lista va después.
+  await esperarTexto(page, 'Tu salud hoy');
+  await antesDeAbrir?.();
+  await tocar(page, lista === 'Mi glucosa' ? 'Glucosa en sangre' : 'Tensión arterial');
 }
 
 async function registrarGlucosa(ctx: ContextoRecorrido, valor: string, momento: string): Promise<void> {
@@ -107,8 +110,9 @@ export const recorridos: Recorrido[] = [
     nombre: 'medidas: una lista de glucosa que falla muestra el error con su reintento, que la lee',
     async correr(ctx) {
       const { page, esperarTexto, tocar, control } = ctx;
-      await control.fallar({ ruta: GLICEMIAS, metodo: 'GET', tipo: 'sobre', codigo: 'ERROR_INTERNO', mensaje: 'La clínica no pudo leer tus medidas ahora.' });
-      await abrirLista(ctx, 'Mi glucosa');
+      await abrirLista(ctx, 'Mi glucosa', () =>
+        control.fallar({ ruta: GLICEMIAS, metodo: 'GET', tipo: 'sobre', codigo: 'ERROR_INTERNO', mensaje: 'La clínica no pudo leer tus medidas ahora.' }),
+      );
       await esperarTexto(page, 'No se pudieron cargar los datos');
       await esperarTexto(page, 'La clínica no pudo leer tus medidas ahora.');
       await ctx.auditar('mi glucosa con error');

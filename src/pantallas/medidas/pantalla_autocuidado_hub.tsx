@@ -1,18 +1,40 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { useNavegador } from '@/componentes/navegador';
-import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
-import { TarjetaPulsable } from '@/componentes/superficies';
-import { COLORES, FUENTES } from '@/componentes/tema_paciente';
-import type { NombreIcono } from '@/componentes/vistas_estado';
+import { BotonContorno } from '@/componentes/botones';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useNavegador, type RenderPagina } from '@/componentes/navegador';
+import { BarraTitulo, Tarjeta, TarjetaPulsable } from '@/componentes/superficies';
+import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
+import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
+import type { Marcador } from '@/nucleo/emergencia/marcador';
 import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import type { FuenteAntropometria, FuenteCiclo, FuenteGlicemia, FuenteSaturacion, FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
+import {
+  cargarResumenMedidas,
+  etiquetaCiclo,
+  FALLO_RESUMEN,
+  lineaAntropometria,
+  lineaCiclo,
+  lineaGlicemia,
+  lineaSaturacion,
+  lineaTension,
+  type ResumenMedidas,
+} from '@/nucleo/medidas/resumen_medidas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
+import { PantallaHistorialSalud } from '@/pantallas/medidas/pantalla_historial_salud';
+import { PantallaMiCiclo } from '@/pantallas/medidas/pantalla_mi_ciclo';
 import { PantallaMiGlicemia } from '@/pantallas/medidas/pantalla_mi_glicemia';
+import { PantallaMiPesoTalla } from '@/pantallas/medidas/pantalla_mi_peso_talla';
+import { PantallaMiSaturacion } from '@/pantallas/medidas/pantalla_mi_saturacion';
 import { PantallaMiTension } from '@/pantallas/medidas/pantalla_mi_tension';
+import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { SeccionTuSaludHoy } from '@/pantallas/medidas/pieza_tu_salud_hoy';
 
 export interface PropsAutocuidadoHub {
   tension: FuenteTension;
@@ -22,24 +44,42 @@ export interface PropsAutocuidadoHub {
   ciclo: FuenteCiclo;
   ajustes: AjustesRemotos;
   preferencias: PreferenciasAutocuidado;
-  clienteFamilia: ClienteFamiliaPaciente;
+  clienteFamilia: Pick<ClienteFamiliaPaciente, 'obtenerFamiliares'>;
+  /** El mismo almacén que usan la cuenta y la hoja de emergencia. */
+  almacenContactos: AlmacenContactosEmergencia;
+  marcador: Marcador;
   /** Los formularios sacan de aquí su id de idempotencia. */
   aleatorio: FuenteAleatoria;
   abrirChat: () => void;
 }
 
-function Entrada({ icono, color, titulo, texto, alTocar }: { icono: NombreIcono; color: string; titulo: string; texto: string; alTocar: () => void }) {
+function TarjetaMedidaHub({ icono, color, titulo, subtitulo, linea, etiqueta, alTocar }: {
+  icono: NombreIcono;
+  color: string;
+  titulo: string;
+  subtitulo: string;
+  linea: string;
+  etiqueta: string | null;
+  alTocar: () => void;
+}) {
+  const { colors } = useTheme();
   return (
-    <TarjetaPulsable alTocar={alTocar} accessibilityLabel={titulo} style={estilos.tarjeta}>
-      <View style={estilos.fila}>
+    <TarjetaPulsable alTocar={alTocar} accessibilityLabel={titulo}>
+      <View style={[estilos.fila, estilos.dentro]}>
         <Icon source={icono} size={28} color={color} />
         <View style={estilos.flexible}>
-          <Text variant="titleMedium" style={estilos.titulo}>
-            {titulo}
+          <Text variant="titleMedium">{titulo}</Text>
+          <Text variant="bodySmall" style={estilosMedidas.apagado}>
+            {subtitulo}
           </Text>
-          <Text variant="bodySmall" style={estilos.apagado}>
-            {texto}
+          <Text variant="bodyLarge" numberOfLines={1} style={estilosMedidas.semi}>
+            {linea}
           </Text>
+          {etiqueta ? (
+            <Text variant="labelSmall" style={[estilos.etiqueta, { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer }]}>
+              {etiqueta}
+            </Text>
+          ) : null}
         </View>
         <Icon source="chevron-right" size={24} color={COLORES.textoSecundario} />
       </View>
@@ -47,40 +87,155 @@ function Entrada({ icono, color, titulo, texto, alTocar }: { icono: NombreIcono;
   );
 }
 
-/** El destino de las medidas. Por ahora abre la glucosa y la tensión; el resumen llega con el resto de medidas. */
+/** "Mis Medidas": lo último de cada medida, con la entrada a cada lista y a la historia. */
 export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
+  useNotificador(p.preferencias);
   const navegador = useNavegador();
+  const montado = useMontado();
+  const { colors } = useTheme();
+  // Cada carga lleva su número: si se solapan, solo pinta la última.
+  const carga = useCarga(() => cargarResumenMedidas(p, p.preferencias.moduloCicloVisible), {
+    textoFijo: FALLO_RESUMEN,
+    textoApi: () => FALLO_RESUMEN,
+  });
+  const recargar = () => void carga.recargar();
+
+  // Al volver de cualquier pantalla (con resultado o con "atrás") se relee el resumen.
+  const abrir = async (render: RenderPagina<unknown>) => {
+    await navegador.apilarPagina(render);
+    if (montado()) recargar();
+  };
+  const a = {
+    tension: () => void abrir((c) => <PantallaMiTension fuente={p.tension} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
+    glicemia: () => void abrir((c) => <PantallaMiGlicemia fuente={p.glicemia} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
+    saturacion: () => void abrir((c) => <PantallaMiSaturacion fuente={p.saturacion} ajustes={p.ajustes} cerrar={() => c()} />),
+    antropometria: () => void abrir((c) => <PantallaMiPesoTalla fuente={p.antropometria} ajustes={p.ajustes} cerrar={() => c()} />),
+    ciclo: () => void abrir((c) => <PantallaMiCiclo fuente={p.ciclo} aleatorio={p.aleatorio} cerrar={() => c()} />),
+    verTodos: () =>
+      void abrir((c) => (
+        <PantallaHistorialSalud
+          tension={p.tension}
+          glicemia={p.glicemia}
+          antropometria={p.antropometria}
+          saturacion={p.saturacion}
+          ciclo={p.ciclo}
+          preferencias={p.preferencias}
+          clienteFamilia={p.clienteFamilia}
+          almacenContactos={p.almacenContactos}
+          marcador={p.marcador}
+          filtroInicial="todos"
+          cerrar={() => c()}
+        />
+      )),
+  };
+
+  const error = carga.error ?? carga.valor?.error ?? null;
+  let cuerpo: ReactNode;
+  if (carga.cargando) cuerpo = <VistaCargando mensaje="Cargando tus últimas medidas" />;
+  else if (error !== null || carga.valor === null) cuerpo = <VistaError mensaje={error ?? FALLO_RESUMEN} alReintentar={recargar} />;
+  else cuerpo = <Resumen r={carga.valor} cicloVisible={p.preferencias.moduloCicloVisible} a={a} abrirChat={p.abrirChat} recargar={recargar} colorClinica={colors.primary} />;
+
   return (
-    <PaginaConTitulo titulo="Mis Medidas">
-      <ScrollView contentContainerStyle={estilos.lista}>
-        <Entrada
-          icono="water-outline"
-          color={COLORES.ambar}
-          titulo="Mi glucosa"
-          texto="Lo que marque tu glucómetro, en ayunas o después de comer."
-          alTocar={() =>
-            void navegador.apilarPagina((cerrar) => <PantallaMiGlicemia fuente={p.glicemia} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => cerrar()} />)
-          }
-        />
-        <Entrada
-          icono="heart-outline"
+    <View style={estilos.pagina}>
+      <BarraTitulo titulo="Mis Medidas" acciones={[{ icono: 'history', etiqueta: 'Historial de registros', alPulsar: a.verTodos }]} />
+      {cuerpo}
+    </View>
+  );
+}
+
+function Resumen({ r, cicloVisible, a, abrirChat, recargar, colorClinica }: {
+  r: ResumenMedidas;
+  cicloVisible: boolean;
+  a: Record<'tension' | 'glicemia' | 'saturacion' | 'antropometria' | 'ciclo' | 'verTodos', () => void>;
+  abrirChat: () => void;
+  recargar: () => void;
+  colorClinica: string;
+}) {
+  return (
+    <ContenidoDesplazable
+      style={estilos.pagina}
+      contentContainerStyle={estilos.lista}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+      <SeccionTuSaludHoy resumen={r} acciones={a} />
+      <Tarjeta style={estilos.tarjeta}>
+        <Text variant="titleMedium" accessibilityRole="header">
+          Cuaderno de Autocuidado
+        </Text>
+        <Text variant="bodyMedium" style={estilosMedidas.apagado}>
+          Anota y consulta tus mediciones diarias. Tus datos son privados.
+        </Text>
+      </Tarjeta>
+      <TarjetaMedidaHub
+        icono="heart-pulse"
+        color={COLORES.rojo}
+        titulo="Tensión arterial"
+        subtitulo="Sistólica, diastólica y pulso"
+        linea={lineaTension(r)}
+        etiqueta={r.tension?.lectura?.etiqueta ?? null}
+        alTocar={a.tension}
+      />
+      <TarjetaMedidaHub
+        icono="water"
+        color={COLORES.ambar}
+        titulo="Glucosa en sangre"
+        subtitulo="Glicemia (ayunas / postprandial)"
+        linea={lineaGlicemia(r)}
+        etiqueta={r.glicemia?.lectura?.etiqueta ?? null}
+        alTocar={a.glicemia}
+      />
+      <TarjetaMedidaHub
+        icono="weather-windy"
+        color={COLORES.primario}
+        titulo="Oxígeno (SpO2) y Pulso"
+        subtitulo="Saturación de oxígeno y latidos/min"
+        linea={lineaSaturacion(r)}
+        etiqueta={r.saturacion?.lectura?.etiqueta ?? null}
+        alTocar={a.saturacion}
+      />
+      <TarjetaMedidaHub
+        icono="scale-bathroom"
+        color={COLORES.primario}
+        titulo="Peso y Talla (IMC)"
+        subtitulo="Antropometría y masa corporal"
+        linea={lineaAntropometria(r)}
+        etiqueta={r.antropometria?.lectura?.etiqueta ?? null}
+        alTocar={a.antropometria}
+      />
+      {cicloVisible ? (
+        <TarjetaMedidaHub
+          icono="calendar-heart"
           color={COLORES.rojo}
-          titulo="Mi tensión"
-          texto="Máxima, mínima y pulso de tu tensiómetro."
-          alTocar={() =>
-            void navegador.apilarPagina((cerrar) => <PantallaMiTension fuente={p.tension} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => cerrar()} />)
-          }
+          titulo="Mi ciclo"
+          subtitulo="Seguimiento y estimación de fases"
+          linea={lineaCiclo(r)}
+          etiqueta={etiquetaCiclo(r)}
+          alTocar={a.ciclo}
         />
-      </ScrollView>
-    </PaginaConTitulo>
+      ) : null}
+      <Tarjeta style={estilos.tarjeta}>
+        <View style={estilos.fila}>
+          <Icon source="hospital-building" size={28} color={colorClinica} />
+          <Text variant="titleMedium" accessibilityRole="header" style={estilos.flexible}>
+            Atención Médica Los Orvela
+          </Text>
+        </View>
+        <Text variant="bodyMedium" style={estilosMedidas.apagado}>
+          ¿Deseas atenderte en nuestras sedes? Contamos con consultas en más de 20 especialidades, laboratorio clínico e imagenología.
+        </Text>
+        <BotonContorno onPress={abrirChat}>Solicitar información o cita</BotonContorno>
+      </Tarjeta>
+    </ContenidoDesplazable>
   );
 }
 
 const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: COLORES.fondoPagina },
   lista: { padding: 16, gap: 12 },
-  tarjeta: { padding: 16 },
+  tarjeta: { padding: 16, gap: 8 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // El relleno va dentro: en el borde de la tarjeta pulsable descoloca su contorno.
+  dentro: { padding: 16 },
   flexible: { flex: 1, gap: 2 },
-  titulo: { fontFamily: FUENTES.titulo },
-  apagado: { color: COLORES.textoSecundario },
+  etiqueta: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: ESTILOS.botonTexto.borderRadius, overflow: 'hidden' },
 });

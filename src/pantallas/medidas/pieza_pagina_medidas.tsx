@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { LayoutAnimation, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { LayoutAnimation, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
-import { Tarjeta } from '@/componentes/superficies';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
 
@@ -19,6 +19,7 @@ export interface PropsPaginaMedidas {
   /** Sin nada leído no hay referencia con la que abrir el formulario. */
   alRegistrar: (() => void) | null;
   alRecargar: () => void;
+  acciones?: readonly AccionBarra[];
   children: ReactNode;
 }
 
@@ -29,21 +30,24 @@ export interface PropsPaginaMedidas {
  */
 export function PaginaMedidas(p: PropsPaginaMedidas) {
   return (
-    <PaginaConTitulo titulo={p.titulo} cerrar={p.cerrar}>
+    <View style={estilos.pagina}>
+      <BarraTitulo titulo={p.titulo} alVolver={p.cerrar} acciones={p.acciones} />
       {p.cargando ? (
         <VistaCargando mensaje={p.etiquetaCargando} />
       ) : p.error !== null ? (
         <VistaError mensaje={p.error} alReintentar={p.alRecargar} />
       ) : (
-        <ScrollView
-          contentContainerStyle={[estilos.lista, { paddingBottom: RELLENO_BOTON }]}
+        <ContenidoDesplazable
+          style={estilos.pagina}
+          contentContainerStyle={estilos.lista}
+          rellenoInferior={RELLENO_BOTON}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={p.alRecargar} />}>
           {p.children}
-        </ScrollView>
+        </ContenidoDesplazable>
       )}
       {p.alRegistrar ? <FAB icon="plus" label="Registrar" onPress={p.alRegistrar} style={estilos.boton} /> : null}
-    </PaginaConTitulo>
+    </View>
   );
 }
 
@@ -127,6 +131,7 @@ export const estilosMedidas = StyleSheet.create({
 });
 
 const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: COLORES.fondoPagina },
   lista: { padding: 16, gap: 12 },
   boton: { position: 'absolute', right: 16, bottom: 16 },
   desplegable: { gap: 8 },

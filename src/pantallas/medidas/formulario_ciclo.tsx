@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+
+import { AvisoError, AvisoInformativo } from '@/componentes/avisos';
+import { BotonLleno } from '@/componentes/botones';
+import { CampoFecha, CampoTexto } from '@/componentes/campos_formulario';
+import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useEnvioUnico } from '@/componentes/ganchos';
+import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import type { FuenteCiclo } from '@/nucleo/medidas/fuente_autocuidado';
+import type { CicloMenstrual } from '@/nucleo/medidas/modelos_ciclo';
+import { camposDeCiclo, revisarCiclo } from '@/nucleo/medidas/reglas_ciclo';
+import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
+import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+
+const FALLO_GUARDAR = 'No se pudo guardar el ciclo. Inténtalo de nuevo; lo que escribiste sigue aquí.';
+
+export interface PropsFormularioCiclo {
+  fuente: FuenteCiclo;
+  ciclo: CicloMenstrual | null;
+  aleatorio: FuenteAleatoria;
+  cerrar: (guardado?: boolean) => void;
+}
+
+export function FormularioCiclo({ fuente, ciclo, aleatorio, cerrar }: PropsFormularioCiclo) {
+  const [inicial] = useState(() => camposDeCiclo(ciclo));
+  const duracion = useControladorTexto(inicial.duracion);
+  const nota = useControladorTexto(inicial.nota);
+  const [inicioEl, setInicioEl] = useState(inicial.inicioEl);
+  const [finEl, setFinEl] = useState(inicial.finEl);
+  const [errorGeneral, setErrorGeneral] = useState<string | null>(null);
+  const [errorDuracion, setErrorDuracion] = useState<string | null>(null);
+  const envio = useEnvioUnico(FALLO_GUARDAR);
+  // Una por formulario: un reintento tras perder la respuesta no duplica el ciclo.
+  const idIdempotencia = useRef<string | null>(null);
+  const guardando = envio.ocupado;
+  const hoy = new Date();
+
+  const guardar = async () => {
+    if (envio.enCurso()) return;
+    const r = revisarCiclo({ inicioEl, finEl, duracion: duracion.texto, nota: nota.texto });
+    if (!r.ok) {
+      if (r.general !== null) setErrorGeneral(r.general);
+      if (r.duracion !== null) setErrorDuracion(r.duracion);
+      return;
+    }
+    setErrorGeneral(null);
+    setErrorDuracion(null);
+    idIdempotencia.current ??= uuidV4(aleatorio);
+    const borrador = r.borrador(idIdempotencia.current);
+    await envio.correr(
+      async () => {
+        if (ciclo === null) await fuente.crearCiclo(borrador);
+        else await fuente.editarCiclo(ciclo.id, borrador);
+        if (envio.montado()) cerrar(true);
+      },
+      (texto) => setErrorGeneral(texto),
+    );
+  };
+
+  return (
+    <PaginaConTitulo titulo={ciclo === null ? 'Registrar ciclo' : 'Editar ciclo'} cerrar={() => cerrar()} desplazable estiloContenido={estilosMedidas.formulario}>
+      {errorGeneral !== null ? <AvisoError mensaje={errorGeneral} /> : null}
+      <CampoFecha etiqueta="Empezó el día" valor={inicioEl} ultimaFecha={hoy} habilitado={!guardando} alCambiar={setInicioEl} />
+      <AvisoInformativo mensaje="Dinos cuándo terminó o cuántos días duró: son la misma cosa y con uno basta. Si todavía no lo sabes, déjalos vacíos y complétalo después." />
+      <CampoFecha etiqueta="Terminó el día (opcional)" valor={finEl} ultimaFecha={hoy} habilitado={!guardando} alCambiar={setFinEl} />
+      <CampoTexto
+        controlador={duracion}
+        etiqueta="O cuántos días duró (opcional)"
+        icono="timelapse"
+        ayuda="De 1 a 30 días."
+        error={errorDuracion}
+        teclado="numeric"
+        mayusculas="none"
+        habilitado={!guardando}
+      />
+      <CampoTexto controlador={nota} etiqueta="Nota (opcional)" icono="note-text-outline" mayusculas="sentences" habilitado={!guardando} />
+      <BotonLleno onPress={() => void guardar()} disabled={guardando}>
+        {guardando ? 'Guardando…' : 'Guardar'}
+      </BotonLleno>
+    </PaginaConTitulo>
+  );
+}

@@ -1,0 +1,173 @@
+// Lo que comparten la saturación y el peso: el instante de la toma que elige
+// la persona, la pregunta antes de borrar y la lista con el último registro
+// aparte.
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { useEnvioUnico } from '@/componentes/ganchos';
+import type { Navegador } from '@/componentes/navegador';
+import { elegirFecha } from '@/componentes/selector_fecha';
+import { elegirHora } from '@/componentes/selector_hora';
+import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
+import { VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
+import { diaLocal } from '@/nucleo/red/instantes';
+import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+
+const DIA_MS = 86_400_000;
+const FALLO_SELECTOR = 'No se pudo abrir el calendario. Inténtalo de nuevo.';
+
+/** "07/03/2025  08:05": siempre de 24 horas, sea cual sea el formato de la clínica. */
+export function textoInstanteToma(f: Date): string {
+  const d = (n: number) => String(n).padStart(2, '0');
+  return `${d(f.getDate())}/${d(f.getMonth() + 1)}/${f.getFullYear()}  ${d(f.getHours())}:${d(f.getMinutes())}`;
+}
+
+/**
+ * El instante de la toma: nace al abrir el formulario y solo cambia si la
+ * persona elige día y hora (cancelar cualquiera de los dos lo deja igual).
+ */
+export function useInstanteToma(navegador: Navegador, formato: FormatoHora) {
+  const [instante, setInstante] = useState(() => new Date());
+  const selector = useEnvioUnico(FALLO_SELECTOR);
+  const elegir = () =>
+    void selector.correr(
+      async () => {
+        const ahora = new Date();
+        const primera = diaLocal(new Date(ahora.getTime() - 365 * DIA_MS));
+        const ultima = diaLocal(new Date(ahora.getTime() + DIA_MS));
+        let inicial = diaLocal(instante);
+        if (inicial < primera) inicial = primera;
+        if (inicial > ultima) inicial = ultima;
+        const dia = await elegirFecha(navegador, { inicial, primera, ultima });
+        if (dia === null || !selector.montado()) return;
+        const hora = await elegirHora(navegador, formato, { hora: instante.getHours(), minuto: instante.getMinutes() });
+        if (hora === null || !selector.montado()) return;
+        setInstante(new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), hora.hora, hora.minuto, 0, 0));
+      },
+      (texto) => void navegador.avisar(texto),
+    );
+  return { instante, elegir };
+}
+
+/** La fila que se toca para elegir el día y la hora; sigue activa mientras se guarda. */
+export function FilaInstanteToma({ instante, alTocar }: { instante: Date; alTocar: () => void }) {
+  const { colors } = useTheme();
+  const texto = textoInstanteToma(instante);
+  return (
+    <TouchableRipple
+      onPress={alTocar}
+      accessibilityRole="button"
+      accessibilityLabel={`Fecha y hora de la toma: ${texto}`}
+      style={[ESTILOS.tarjeta, estilos.fila]}>
+      <View style={estilos.filaDentro}>
+        <Icon source="calendar-clock" size={24} color={colors.primary} />
+        <View style={estilos.flexible}>
+          <Text variant="bodySmall" style={estilosMedidas.apagado}>
+            Fecha y hora de la toma
+          </Text>
+          <Text variant="bodyLarge">{texto}</Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={COLORES.textoSecundario} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** "¿Eliminar medición?": true solo con "Eliminar". */
+export function confirmarEliminarMedicion(navegador: Navegador, texto: string): Promise<boolean | null> {
+  return navegador.mostrarDialogo<boolean>((cerrar) => <DialogoEliminar texto={texto} cerrar={cerrar} />);
+}
+
+function DialogoEliminar({ texto, cerrar }: { texto: string; cerrar: (si: boolean) => void }) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Dialog.Title>¿Eliminar medición?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={estilos.acciones}>
+        <BotonTexto onPress={() => cerrar(false)}>Cancelar</BotonTexto>
+        <BotonLleno buttonColor={colors.error} onPress={() => cerrar(true)} style={estilos.botonDialogo}>
+          Eliminar
+        </BotonLleno>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** El recuadro de explicación de arriba de la lista. */
+export function RecuadroExplicacion({ icono, titulo, children }: { icono: NombreIcono; titulo: string; children: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[estilos.explicacion, { backgroundColor: colors.tertiaryContainer }]}>
+      <Icon source={icono} size={28} color={colors.onTertiaryContainer} />
+      <View style={estilos.flexible}>
+        <Text variant="titleSmall" style={{ color: colors.onTertiaryContainer }}>
+          {titulo}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export interface PropsUltimoEHistorial<T> {
+  medidas: readonly T[];
+  tituloHistorial: string;
+  tarjeta: (m: T) => ReactNode;
+  vacio: { icono: NombreIcono; titulo: string; mensaje: string };
+}
+
+/** El último registro aparte y, bajo el título del historial, el resto en el orden del servidor. */
+export function UltimoEHistorial<T>({ medidas, tituloHistorial, tarjeta, vacio }: PropsUltimoEHistorial<T>) {
+  const [ultima, ...resto] = medidas;
+  return (
+    <>
+      {ultima !== undefined ? (
+        <>
+          <Text variant="titleMedium" accessibilityRole="header">
+            Último Registro
+          </Text>
+          {tarjeta(ultima)}
+        </>
+      ) : null}
+      <View style={estilos.cabeceraHistorial}>
+        <Text variant="titleMedium" accessibilityRole="header" style={estilos.flexible}>
+          {tituloHistorial}
+        </Text>
+        {medidas.length > 0 ? (
+          <Text variant="bodySmall" style={estilosMedidas.apagado}>
+            {`${medidas.length} registro(s)`}
+          </Text>
+        ) : null}
+      </View>
+      {medidas.length === 0 ? (
+        <View style={estilosMedidas.bloqueVacio}>
+          <VistaVacia icono={vacio.icono} titulo={vacio.titulo} mensaje={vacio.mensaje} />
+        </View>
+      ) : (
+        resto.map(tarjeta)
+      )}
+    </>
+  );
+}
+
+/** Un recuadro teñido con el color de la categoría, como lo pintan las tarjetas. */
+export function RecuadroCategoria({ color, children }: { color: string; children: ReactNode }) {
+  return <View style={[estilos.categoria, { backgroundColor: `${color}14`, borderColor: `${color}4D` }]}>{children}</View>;
+}
+
+const estilos = StyleSheet.create({
+  fila: { paddingHorizontal: 16, paddingVertical: 12 },
+  filaDentro: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flexible: { flex: 1, gap: 4 },
+  acciones: { gap: 8 },
+  botonDialogo: { alignSelf: 'auto' },
+  explicacion: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16, borderRadius: ESTILOS.tarjeta.borderRadius },
+  cabeceraHistorial: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  categoria: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderWidth: 1, borderRadius: 10 },
+});

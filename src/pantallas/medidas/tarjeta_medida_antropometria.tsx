@@ -1,0 +1,103 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { Burbuja } from '@/componentes/burbuja';
+import { Tarjeta } from '@/componentes/superficies';
+import type { MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
+import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
+import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+
+const COLOR_CATEGORIA: Record<string, string> = {
+  bajo_peso: '#F57C00',
+  normal: '#00796B',
+  sobrepeso: '#FF8F00',
+  obesidad_1: '#D32F2F',
+  obesidad_2: '#D32F2F',
+  obesidad_3: '#D32F2F',
+};
+
+export function colorCategoriaImc(categoria: string, apagado: string): string {
+  return Object.hasOwn(COLOR_CATEGORIA, categoria) ? COLOR_CATEGORIA[categoria] : apagado;
+}
+
+export interface PropsTarjetaAntropometria {
+  medida: MedidaAntropometria;
+  ahora: Date;
+  formato: FormatoHora;
+  alEliminar: () => void;
+}
+
+export function TarjetaMedidaAntropometria({ medida, ahora, formato, alEliminar }: PropsTarjetaAntropometria) {
+  const { colors } = useTheme();
+  const l = medida.lectura;
+  const color = l === null ? colors.onSurfaceVariant : colorCategoriaImc(l.categoria, colors.onSurfaceVariant);
+  return (
+    <Tarjeta style={[estilos.tarjeta, { borderColor: `${color}59` }]}>
+      <View style={estilos.fila}>
+        <Icon source="calendar" size={18} color={colors.onSurfaceVariant} />
+        <Text variant="bodySmall" numberOfLines={1} style={[estilosMedidas.apagado, estilos.flexible]}>
+          {fechaYHoraLegible(medida.medidaAt, ahora, formato)}
+        </Text>
+        <Burbuja titulo="Eliminar registro">
+          <IconButton icon="delete-outline" iconColor={colors.error} accessibilityLabel="Eliminar registro" onPress={alEliminar} style={estilos.boton} />
+        </Burbuja>
+      </View>
+      <View style={estilos.cifras}>
+        <View>
+          <Text variant="headlineSmall" style={estilosMedidas.negrita}>{`${unDecimal(medida.pesoKg)} kg`}</Text>
+          <Text variant="bodySmall" style={estilosMedidas.apagado}>
+            Peso
+          </Text>
+        </View>
+        {medida.tallaM !== null && medida.tallaM > 0 ? (
+          <View>
+            <Text variant="titleLarge">{`${medida.tallaM.toFixed(2)} m`}</Text>
+            <Text variant="bodySmall" style={estilosMedidas.apagado}>
+              Estatura
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {medida.imc !== null ? (
+        <RecuadroCategoria color={color}>
+          <View style={[estilos.circulo, { backgroundColor: color }]}>
+            <Icon source="human" size={16} color={colors.onPrimary} />
+          </View>
+          <View style={estilos.flexible}>
+            <Text variant="bodyMedium" style={[estilosMedidas.negrita, { color }]}>{`IMC: ${unDecimal(medida.imc)} kg/m²`}</Text>
+            {l !== null ? (
+              <Text variant="bodySmall" style={estilosMedidas.semi}>
+                {l.etiqueta}
+              </Text>
+            ) : null}
+          </View>
+        </RecuadroCategoria>
+      ) : null}
+      {l?.aviso ? (
+        <Text variant="bodySmall" style={estilos.cursiva}>
+          {l.aviso}
+        </Text>
+      ) : null}
+      {medida.notas !== null && medida.notas !== '' ? (
+        <View style={estilos.fila}>
+          <Icon source="note-text-outline" size={16} color={colors.onSurfaceVariant} />
+          <Text variant="bodySmall" style={[estilosMedidas.apagado, estilos.flexible]}>
+            {medida.notas}
+          </Text>
+        </View>
+      ) : null}
+    </Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: { padding: 16, gap: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cifras: { flexDirection: 'row', alignItems: 'flex-end', gap: 24, flexWrap: 'wrap' },
+  flexible: { flex: 1 },
+  boton: { margin: 0 },
+  circulo: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cursiva: { fontStyle: 'italic' },
+});

@@ -1,0 +1,94 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { Burbuja } from '@/componentes/burbuja';
+import { Tarjeta } from '@/componentes/superficies';
+import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
+import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+
+const COLOR_CATEGORIA: Record<string, string> = {
+  normal: '#00796B',
+  hipoxemia_leve: '#F57C00',
+  hipoxemia_moderada: '#D32F2F',
+  hipoxemia_severa: '#D32F2F',
+};
+export const ROJO_CORAZON = '#D32F2F';
+
+export function colorCategoriaSaturacion(categoria: string, apagado: string): string {
+  return Object.hasOwn(COLOR_CATEGORIA, categoria) ? COLOR_CATEGORIA[categoria] : apagado;
+}
+
+export interface PropsTarjetaSaturacion {
+  medida: MedidaSaturacion;
+  ahora: Date;
+  formato: FormatoHora;
+  alEliminar: () => void;
+}
+
+export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: PropsTarjetaSaturacion) {
+  const { colors } = useTheme();
+  const l = medida.lectura;
+  const color = l === null ? colors.onSurfaceVariant : colorCategoriaSaturacion(l.categoria, colors.onSurfaceVariant);
+  return (
+    <Tarjeta style={estilos.tarjeta}>
+      <View style={estilos.fila}>
+        <View style={estilos.flexible}>
+          <View style={estilos.cifras}>
+            <Text variant="headlineMedium" style={estilos.extra}>{`${medida.spo2}%`}</Text>
+            <Text variant="bodyMedium" style={estilosMedidas.apagado}>
+              SpO2
+            </Text>
+            {medida.pulso !== null && medida.pulso > 0 ? (
+              <View style={[estilos.ficha, { borderColor: colors.outlineVariant }]}>
+                <Icon source="heart" size={14} color={ROJO_CORAZON} />
+                <Text variant="labelSmall">{`${medida.pulso} lpm`}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text variant="bodySmall" style={estilosMedidas.apagado}>
+            {fechaYHoraLegible(medida.medidaAt, ahora, formato)}
+          </Text>
+        </View>
+        <Burbuja titulo="Eliminar registro">
+          <IconButton icon="delete-outline" iconColor={colors.error} accessibilityLabel="Eliminar registro" onPress={alEliminar} style={estilos.boton} />
+        </Burbuja>
+      </View>
+      {l !== null ? (
+        <>
+          <RecuadroCategoria color={color}>
+            <Icon source={l.esNormal ? 'check-circle-outline' : 'alert-outline'} size={20} color={color} />
+            <Text variant="bodyMedium" style={[estilosMedidas.negrita, estilos.flexible, { color }]}>
+              {l.etiqueta}
+            </Text>
+          </RecuadroCategoria>
+          {l.aviso !== null ? (
+            <Text variant="bodySmall" style={[estilosMedidas.apagado, estilos.cursiva]}>
+              {l.aviso}
+            </Text>
+          ) : null}
+        </>
+      ) : null}
+      {medida.notas !== null && medida.notas !== '' ? (
+        <View style={estilos.cifras}>
+          <Icon source="note-text-outline" size={16} color={colors.onSurfaceVariant} />
+          <Text variant="bodySmall" style={[estilosMedidas.apagado, estilos.flexible]}>
+            {medida.notas}
+          </Text>
+        </View>
+      ) : null}
+    </Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: { padding: 16, gap: 10 },
+  fila: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  cifras: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  flexible: { flex: 1, gap: 4 },
+  extra: { fontWeight: '800' },
+  ficha: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 12, borderWidth: 1 },
+  boton: { margin: 0 },
+  cursiva: { fontStyle: 'italic' },
+});
