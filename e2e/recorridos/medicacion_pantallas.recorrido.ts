@@ -86,6 +86,7 @@ export const recorridos: Recorrido[] = [
       await anadirHora(ctx, false);
       await anadirHora(ctx, true);
       await esperarTexto(page, '20:00', { exacto: true });
+      await ctx.auditar('formulario de tratamiento');
       await tocar(page, 'Guardar');
       const id = await idCreado(ctx, 'Losartán');
 

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
-import { CampoFecha, CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { CampoFecha, CampoHoras, CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
 import { ControladorTexto } from '@/componentes/controlador_texto';
 import { temaConEscala } from '@/componentes/escala_texto';
 import { BarraTitulo } from '@/componentes/superficies';
 import { TemaPaciente } from '@/componentes/tema_paciente';
+import { VistaCargando } from '@/componentes/vistas_estado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -54,6 +55,16 @@ describe('campos: cada parada tiene nombre y los iconos no son paradas', () => {
     expect(opciones[1]).toBeSelected();
     expect(contenedores('menuitem')).toHaveLength(0);
   });
+
+  test('cada ficha de hora: el botón de quitar lleva el nombre y su cruz queda oculta a los lectores', () => {
+    montarConNavegador(() => <CampoHoras horas={['08:00', '20:00']} habilitado formatoHora="veinticuatro" maximo={6} alCambiar={() => {}} />);
+    for (const h of ['08:00', '20:00']) {
+      const quitar = screen.getByRole('button', { name: `Quitar ${h}` });
+      const glifos = quitar.findAll((n: Nodo) => typeof n.type === 'string' && n.type === 'Text');
+      expect(glifos.length).toBeGreaterThan(0);
+      for (const g of glifos) expect(g.props['aria-hidden']).toBe(true);
+    }
+  });
 });
 
 describe('letra a escala (la web no la escala sola)', () => {
@@ -63,16 +74,17 @@ describe('letra a escala (la web no la escala sola)', () => {
       <PaperProvider theme={temaConEscala(TemaPaciente.temaClaro, factor)}>
         <CampoTexto controlador={new ControladorTexto()} etiqueta="Teléfono" icono="phone" habilitado mayusculas="none" ayuda="Con el prefijo" />
         <BotonLleno>Entrar</BotonLleno>
+        <BotonTexto labelStyle={{ fontSize: 12 }}>Olvidé mi clave</BotonTexto>
       </PaperProvider>,
     );
 
-  test('al doble crecen el texto del campo, su etiqueta, su ayuda y la etiqueta del botón', () => {
+  test('al doble crecen el texto del campo, su etiqueta, su ayuda y la etiqueta del botón (también la que pide la pantalla)', () => {
     pintarCon(1);
-    const normal = ['Teléfono', 'Con el prefijo', 'Entrar'].map((t) => letra(screen.getByText(t)));
+    const normal = ['Teléfono', 'Con el prefijo', 'Entrar', 'Olvidé mi clave'].map((t) => letra(screen.getByText(t)));
     const campo = letra(screen.getByLabelText('Teléfono'));
     screen.unmount();
     pintarCon(2);
-    const doble = ['Teléfono', 'Con el prefijo', 'Entrar'].map((t) => letra(screen.getByText(t)));
+    const doble = ['Teléfono', 'Con el prefijo', 'Entrar', 'Olvidé mi clave'].map((t) => letra(screen.getByText(t)));
     expect(doble).toEqual(normal.map((n) => n * 2));
     expect(letra(screen.getByLabelText('Teléfono'))).toBe(campo * 2);
   });
@@ -144,5 +156,17 @@ describe('botones del tema', () => {
     const reenviar = screen.getByText('Reenviar código (0:59)');
     expect(reenviar.props.numberOfLines).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Reenviar código (0:59)' })).toBeEnabled();
+  });
+
+  test('ninguna rueda de carga queda sin nombre: la del botón ocupado y la de una vista que carga', () => {
+    montarConNavegador(() => (
+      <>
+        <BotonLleno onPress={() => {}} loading>
+          Entrar
+        </BotonLleno>
+        <VistaCargando mensaje="Cargando tus citas" />
+      </>
+    ));
+    expect(screen.getAllByRole('progressbar').map((r) => r.props.accessibilityLabel)).toEqual(['Procesando', 'Cargando tus citas']);
   });
 });

@@ -49,6 +49,9 @@ function Boton({ modo, p }: { modo: Modo; p: PropsBoton }) {
   const base: TextStyle = modo === 'texto' ? ESTILOS.botonTexto.etiqueta : ESTILOS.botonLleno.etiqueta;
   // El tamaño fijo del tema sigue la escala de letra, como las variantes.
   const etiqueta: TextStyle = { ...base, fontSize: (base.fontSize ?? 14) * escala };
+  // Y también el tamaño que pida la pantalla en su labelStyle.
+  const propia = StyleSheet.flatten(p.labelStyle);
+  const etiquetaPropia = propia?.fontSize === undefined ? propia : { ...propia, fontSize: propia.fontSize * escala };
   return (
     <TouchableRipple
       onPress={p.onPress}
@@ -62,11 +65,12 @@ function Boton({ modo, p }: { modo: Modo; p: PropsBoton }) {
       style={[estilos.base, estiloModo, p.style]}>
       <View style={[estilos.contenido, modo === 'texto' ? estilos.contenidoTexto : estilos.contenidoAlto, p.contentStyle]}>
         {p.loading ? (
-          <ActivityIndicator size={18} color={colorTexto} />
+          // Una barra de progreso sin nombre es un fallo grave para los lectores.
+          <ActivityIndicator size={18} color={colorTexto} accessibilityLabel="Procesando" />
         ) : p.icon ? (
           <Icon source={p.icon} size={18} color={colorTexto} />
         ) : null}
-        <Text variant="labelLarge" style={[estilos.etiqueta, etiqueta, p.labelStyle, { color: colorTexto }]}>
+        <Text variant="labelLarge" style={[estilos.etiqueta, etiqueta, etiquetaPropia, { color: colorTexto }]}>
           {p.children}
         </Text>
       </View>

@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import { Chip, Dialog, HelperText, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BotonContorno } from '@/componentes/botones';
@@ -8,6 +18,7 @@ import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useEscalaTexto } from '@/componentes/escala_texto';
+import { IconoDecorativo } from '@/componentes/icono';
 import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
@@ -34,10 +45,10 @@ export function fechaIsoDe(fecha: Date): string {
 
 const LETRA_AYUDA = 12;
 
-/** El error, si lo hay, ocupa el lugar de la ayuda. */
-function TextoBajoCampo({ ayuda, error }: { ayuda?: string | null; error?: string | null }) {
+/** El texto bajo un campo: el error, si lo hay, ocupa el lugar de la ayuda. */
+export function TextoBajoCampo({ ayuda, error, style }: { ayuda?: string | null; error?: string | null; style?: StyleProp<TextStyle> }) {
   // Paper fija esta letra en 12 y la limita a 1,5 veces: aquí sigue la escala entera.
-  const letra = { fontSize: LETRA_AYUDA * useEscalaTexto() };
+  const letra = [style, { fontSize: LETRA_AYUDA * useEscalaTexto() }];
   if (error) return <HelperText type="error" maxFontSizeMultiplier={0} style={letra}>{error}</HelperText>;
   if (ayuda) return <HelperText type="info" maxFontSizeMultiplier={0} style={letra}>{ayuda}</HelperText>;
   return null;
@@ -195,6 +206,11 @@ export interface PropsCampoHoras {
   alCambiar: (horas: readonly string[]) => void;
 }
 
+// El cierre por defecto de Paper es role="img" sin nombre; el nombre ya lo lleva su botón.
+const iconoQuitar = ({ size, color }: { size: number; color?: string }) => (
+  <IconoDecorativo name="close" size={size} color={color} />
+);
+
 /** Las horas del día a las que se avisa, cada una en su ficha. */
 export function CampoHoras(p: PropsCampoHoras) {
   const navegador = useNavegador();
@@ -234,6 +250,7 @@ export function CampoHoras(p: PropsCampoHoras) {
             mode="outlined"
             disabled={!p.habilitado}
             onClose={() => quitar(h)}
+            closeIcon={iconoQuitar}
             closeIconAccessibilityLabel={`Quitar ${h}`}>
             {h}
           </Chip>

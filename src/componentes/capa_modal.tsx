@@ -12,21 +12,11 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { alcanzarDesplazables, enfocables, pararDesplazamientos, visible } from '@/componentes/alcance_teclado';
 import { OCULTO_A_LECTORES } from '@/componentes/icono';
 
 /** El id del anfitrión de avisos: un aviso se lee aunque haya un diálogo abierto. */
 export const ID_AVISOS = 'anfitrion-avisos';
-
-const ENFOCABLES =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function visible(el: HTMLElement): boolean {
-  return el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
-}
-
-function enfocables(caja: HTMLElement): HTMLElement[] {
-  return Array.from(caja.querySelectorAll<HTMLElement>(ENFOCABLES)).filter(visible);
-}
 
 /**
  * Deja inerte todo lo que no es la capa: en cada nivel, del nodo hasta el
@@ -34,31 +24,24 @@ function enfocables(caja: HTMLElement): HTMLElement[] {
  */
 function inertizarResto(capa: HTMLElement): () => void {
   const puestos: HTMLElement[] = [];
+  const soltar: (() => void)[] = [];
   for (let nodo: HTMLElement | null = capa; nodo && nodo !== document.body; nodo = nodo.parentElement) {
     const padre: HTMLElement | null = nodo.parentElement;
     if (!padre) break;
     for (const hermano of Array.from(padre.children) as HTMLElement[]) {
-      if (hermano === nodo || hermano.hasAttribute('inert') || hermano.id === ID_AVISOS) continue;
+      if (hermano === nodo || hermano.id === ID_AVISOS) continue;
       if (hermano.querySelector(`#${ID_AVISOS}`)) continue;
+      // Lo que otra capa ya dejó inerte también se para: esa capa lo suelta al dejar de estar arriba.
+      soltar.push(pararDesplazamientos(hermano));
+      if (hermano.hasAttribute('inert')) continue;
       hermano.setAttribute('inert', '');
       puestos.push(hermano);
     }
   }
-  return () => puestos.forEach((h) => h.removeAttribute('inert'));
-}
-
-/**
- * Una zona que se desplaza y no tiene nada enfocable dentro no se puede leer
- * entera con el teclado: se hace parada de Tab (las flechas la desplazan).
- */
-function alcanzarDesplazables(caja: HTMLElement): void {
-  for (const el of Array.from(caja.querySelectorAll<HTMLElement>('*'))) {
-    const estilo = getComputedStyle(el);
-    const desplaza = ['auto', 'scroll'].includes(estilo.overflowY) || ['auto', 'scroll'].includes(estilo.overflowX);
-    const sobra = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
-    if (!desplaza || !sobra || el.hasAttribute('tabindex') || enfocables(el).length > 0) continue;
-    el.tabIndex = 0;
-  }
+  return () => {
+    soltar.forEach((s) => s());
+    puestos.forEach((h) => h.removeAttribute('inert'));
+  };
 }
 
 /** El nombre del diálogo: su título si lo tiene, si no su primer texto. */

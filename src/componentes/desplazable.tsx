@@ -1,6 +1,7 @@
-import type { ComponentProps, Ref } from 'react';
-import { ScrollView } from 'react-native';
+import { useCallback, useEffect, useRef, type ComponentProps, type Ref } from 'react';
+import { Platform, ScrollView } from 'react-native';
 
+import { alcanzarSiDesplaza } from '@/componentes/alcance_teclado';
 import { useRellenoInferior } from '@/componentes/espacio_flotante';
 
 export type PropsContenidoDesplazable = ComponentProps<typeof ScrollView> & {
@@ -9,12 +10,61 @@ export type PropsContenidoDesplazable = ComponentProps<typeof ScrollView> & {
   rellenoInferior?: number;
 };
 
+function pasarRef<T>(ref: Ref<T> | undefined, valor: T | null): void {
+  if (typeof ref === 'function') ref(valor);
+  else if (ref) (ref as { current: T | null }).current = valor;
+}
+
+/**
+ * En la web, la zona que se desplaza sin nada enfocable dentro se hace parada
+ * de Tab, como en los diálogos; se mira otra vez cada vez que ella o su
+ * contenido cambian de medida, y cuando algo de dentro se apaga o aparece (un
+ * envío en curso deja todos sus botones apagados).
+ */
+function useAlcanzableConTeclado(): (vista: ScrollView | null) => void {
+  const soltar = useRef<(() => void) | null>(null);
+  useEffect(() => () => soltar.current?.(), []);
+  return useCallback((vista: ScrollView | null) => {
+    if (Platform.OS !== 'web' || typeof ResizeObserver === 'undefined') return;
+    soltar.current?.();
+    soltar.current = null;
+    const el = (vista as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ?? null;
+    if (!el) return;
+    let pendiente = 0;
+    const mirar = () => {
+      if (pendiente) return;
+      pendiente = requestAnimationFrame(() => {
+        pendiente = 0;
+        alcanzarSiDesplaza(el);
+      });
+    };
+    const medida = new ResizeObserver(mirar);
+    medida.observe(el);
+    if (el.firstElementChild) medida.observe(el.firstElementChild);
+    const cambios = new MutationObserver(mirar);
+    cambios.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled', 'tabindex', 'aria-disabled', 'inert'] });
+    soltar.current = () => {
+      medida.disconnect();
+      cambios.disconnect();
+      cancelAnimationFrame(pendiente);
+    };
+  }, []);
+}
+
 /**
  * El ScrollView de todo contenido que se desplaza bajo el armazón: deja libre
  * al final lo que tapa el botón flotante, así lo último se puede leer y tocar.
  * Una FlatList suma `useRellenoInferior()` a su `contentContainerStyle`.
  */
-export function ContenidoDesplazable({ contentContainerStyle, rellenoInferior = 16, ...resto }: PropsContenidoDesplazable) {
+export function ContenidoDesplazable({ contentContainerStyle, rellenoInferior = 16, ref, ...resto }: PropsContenidoDesplazable) {
   const relleno = useRellenoInferior(rellenoInferior);
-  return <ScrollView {...resto} contentContainerStyle={[contentContainerStyle, relleno]} />;
+  const alcanzable = useAlcanzableConTeclado();
+  const conRef = useCallback(
+    (vista: ScrollView | null) => {
+      alcanzable(vista);
+      pasarRef(ref, vista);
+    },
+    [alcanzable, ref],
+  );
+  return <ScrollView {...resto} ref={conRef} contentContainerStyle={[contentContainerStyle, relleno]} />;
 }

@@ -1,5 +1,5 @@
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TextInput as EntradaNativa, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useEscalaTexto } from '@/componentes/escala_texto';
@@ -41,8 +41,29 @@ const ALTO_LINEA = 1.5;
  * La etiqueta va encima del campo y se parte en líneas: la flotante de Paper
  * va en una sola línea del tamaño del texto y a letra grande se cortaba.
  */
-export function EntradaTexto({ icono, label, accessibilityLabel, style, contentStyle, theme, left, ...resto }: PropsEntradaTexto) {
+export function EntradaTexto({
+  icono,
+  label,
+  accessibilityLabel,
+  style,
+  contentStyle,
+  theme,
+  left,
+  placeholder,
+  placeholderTextColor,
+  ...resto
+}: PropsEntradaTexto) {
   const { colors } = useTheme();
+  // Paper retrasa la pista 50 ms para no pisar su etiqueta flotante, que aquí no
+  // hay (la etiqueta va encima): se le da directa al campo, sin ese temporizador.
+  const colorPista = placeholderTextColor ?? (resto.disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant);
+  const pintar = useMemo(
+    () =>
+      placeholder
+        ? (props: ComponentProps<typeof EntradaNativa>) => <EntradaNativa {...props} placeholder={placeholder} placeholderTextColor={colorPista} />
+        : undefined,
+    [placeholder, colorPista],
+  );
   const escala = useEscalaTexto();
   const letra = useMemo(() => {
     const fontSize = (StyleSheet.flatten(style)?.fontSize ?? LETRA_CAMPO) * escala;
@@ -77,6 +98,7 @@ export function EntradaTexto({ icono, label, accessibilityLabel, style, contentS
         style={[style, letra]}
         contentStyle={contenido}
         theme={theme}
+        {...(pintar ? { render: pintar } : null)}
         {...resto}
       />
     </View>

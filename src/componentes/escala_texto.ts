@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 /** El tema de la app lleva la escala de letra que se le aplicó a mano. */
@@ -20,6 +21,15 @@ function escalarFuente<F extends Fuente>(f: F, factor: number): F {
     ...(f.lineHeight !== undefined ? { lineHeight: f.lineHeight * factor } : null),
     ...(f.letterSpacing !== undefined ? { letterSpacing: f.letterSpacing * factor } : null),
   };
+}
+
+/**
+ * Para un estilo de letra fijo (tamaño, alto de línea, espaciado): lo devuelve
+ * multiplicado por la escala, o el mismo si no hay que escalar.
+ */
+export function useEscalarFuente(): <F extends Fuente>(f: F) => F {
+  const factor = useEscalaTexto();
+  return useCallback(<F extends Fuente>(f: F): F => (factor === 1 ? f : escalarFuente(f, factor)), [factor]);
 }
 
 /** El tema con cada variante de letra (tamaño, alto de línea, espaciado) multiplicada por `factor`. */

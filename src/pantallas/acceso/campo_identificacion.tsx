@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonTexto } from '@/componentes/botones';
-import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { CampoTexto, SelectorDesplegable, TextoBajoCampo } from '@/componentes/campos_formulario';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
@@ -58,7 +58,7 @@ export function CampoIdentificacion(p: PropsCampoIdentificacion) {
 function _AvisoCargando() {
   return (
     <View style={estilos.fila}>
-      <ActivityIndicator size="small" />
+      <ActivityIndicator size="small" accessibilityLabel="Cargando los tipos de documento" />
       <Text variant="bodyMedium" style={estilos.muted}>
         Cargando los tipos de documento…
       </Text>
@@ -142,11 +142,7 @@ function CampoNumero({
         // Igual que el campo compartido: en Android autoCorrect={false} quitaría también las sugerencias.
         autoCorrect={Platform.OS === 'android' ? undefined : false}
       />
-      {error ? (
-        <HelperText type="error" maxFontSizeMultiplier={0}>{error}</HelperText>
-      ) : (
-        <HelperText type="info" maxFontSizeMultiplier={0}>{`Ejemplo: ${tipo.ejemplo}`}</HelperText>
-      )}
+      <TextoBajoCampo error={error} ayuda={`Ejemplo: ${tipo.ejemplo}`} />
     </View>
   );
 }

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { IconoDecorativo } from '@/componentes/icono';
 import { SelectorCanal } from '@/pantallas/acceso/selector_canal';
 import type { CanalCodigo } from '@/nucleo/acceso/canal_codigo';
@@ -24,7 +25,7 @@ export interface PropsCuerpoAcceso {
 /** El formulario de "Entrar a mi cuenta": teléfono o correo y la vía del código. */
 export function CuerpoAcceso(p: PropsCuerpoAcceso) {
   return (
-    <ScrollView contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
+    <ContenidoDesplazable contentContainerStyle={estilos.columna} rellenoInferior={24} keyboardShouldPersistTaps="handled">
       <Text variant="titleMedium" style={estilos.titulo}>
         Escribe tu teléfono o tu correo
       </Text>
@@ -65,7 +66,7 @@ export function CuerpoAcceso(p: PropsCuerpoAcceso) {
         style={estilos.lleno}>
         Enviar código
       </BotonLleno>
-    </ScrollView>
+    </ContenidoDesplazable>
   );
 }
 

@@ -1,8 +1,10 @@
-import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { TextoBajoCampo } from '@/componentes/campos_formulario';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
 import { COLORES } from '@/componentes/tema_paciente';
@@ -60,7 +62,7 @@ export function CuerpoCodigo(p: PropsCuerpoCodigo) {
   };
 
   return (
-    <ScrollView contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
+    <ContenidoDesplazable contentContainerStyle={estilos.columna} rellenoInferior={24} keyboardShouldPersistTaps="handled">
       <Text variant="headlineSmall" style={estilos.titulo}>
         Introduce el código
       </Text>
@@ -83,7 +85,7 @@ export function CuerpoCodigo(p: PropsCuerpoCodigo) {
         error={p.error !== null}
         contentStyle={estilos.cifras}
       />
-      {p.error !== null && <HelperText type="error" maxFontSizeMultiplier={0}>{p.error}</HelperText>}
+      <TextoBajoCampo error={p.error} />
       {p.segundosDelCodigo !== null && (
         <Text variant="bodyMedium" style={estilos.muted}>
           {lineaCaducidad(p.segundosDelCodigo)}
@@ -102,7 +104,7 @@ export function CuerpoCodigo(p: PropsCuerpoCodigo) {
       <BotonTexto onPress={p.alVolver} disabled={p.ocupado}>
         {p.textoVolver ?? 'Volver'}
       </BotonTexto>
-    </ScrollView>
+    </ContenidoDesplazable>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { CampoIdentificacion } from '@/pantallas/acceso/campo_identificacion';
 import { CampoFecha, CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
@@ -99,7 +100,7 @@ export function FormularioRegistro(p: PropsFormularioRegistro) {
   );
 
   return (
-    <ScrollView ref={desplazable} contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
+    <ContenidoDesplazable ref={desplazable} contentContainerStyle={estilos.columna} rellenoInferior={24} keyboardShouldPersistTaps="handled">
       <Text variant="bodyMedium" style={estilos.muted}>
         Te enviaremos un código a tu correo para confirmar que eres tú. Solo el nombre, el correo y el teléfono son
         obligatorios.
@@ -195,7 +196,7 @@ export function FormularioRegistro(p: PropsFormularioRegistro) {
         </Text>
       )}
       <BotonesRegistro ocupado={p.ocupado} alRegistrar={p.alRegistrar} alVolver={p.alVolver} />
-    </ScrollView>
+    </ContenidoDesplazable>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { AccesoDemostracion } from '@/pantallas/acceso/acceso_demostracion';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { useAtrasConfirmaSalida } from '@/componentes/confirmar_salida';
@@ -81,7 +82,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
 
   return (
     <SafeAreaView style={estilos.todo}>
-      <ScrollView contentContainerStyle={estilos.columna}>
+      <ContenidoDesplazable contentContainerStyle={estilos.columna} rellenoInferior={24}>
         <View style={estilos.centro}>
           <MarcaLosOrvela ancho={anchoMarcaEntrada(width)} variante="color" />
         </View>
@@ -129,7 +130,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
         </Text>
         <BotonContorno onPress={abrirPaciente}>Entrar como paciente de la clínica</BotonContorno>
         <AccesoDemostracion clienteDemostracion={p.clienteDemostracion} alIniciarSesion={p.alIniciarSesion} />
-      </ScrollView>
+      </ContenidoDesplazable>
     </SafeAreaView>
   );
 }

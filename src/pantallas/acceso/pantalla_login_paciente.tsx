@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { anchoMarcaEntrada, MarcaLosOrvela } from '@/componentes/marca';
 import { useNavegador } from '@/componentes/navegador';
@@ -86,7 +87,7 @@ export function PantallaLoginPaciente(p: PropsLoginPaciente) {
 
   return (
     <PaginaConTitulo titulo="Acceso de pacientes" cerrar={p.cerrar}>
-      <ScrollView contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
+      <ContenidoDesplazable contentContainerStyle={estilos.columna} rellenoInferior={24} keyboardShouldPersistTaps="handled">
         <View style={estilos.centro}>
           <MarcaLosOrvela ancho={anchoMarcaEntrada(width)} variante="color" />
         </View>
@@ -114,7 +115,7 @@ export function PantallaLoginPaciente(p: PropsLoginPaciente) {
         <BotonLleno onPress={() => void solicitar()} loading={enviando} accessibilityLabel="Enviar código" style={estilos.lleno}>
           Enviar código
         </BotonLleno>
-      </ScrollView>
+      </ContenidoDesplazable>
     </PaginaConTitulo>
   );
 }

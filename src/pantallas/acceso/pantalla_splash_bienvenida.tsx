@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { useMontado } from '@/componentes/ganchos';
 import { ISOTIPO_HOJAS_BLANCO } from '@/componentes/marca';
 import { CONDUCTOR_NATIVO, CURVA_ENTRADA_SUAVE, tramo } from '@/componentes/splash_marca';
@@ -44,6 +45,7 @@ export function PantallaSplashBienvenida({
   }, [alTerminar]);
 
   const [controlador] = useState(() => new Animated.Value(0));
+  const escalar = useEscalarFuente();
   const animaciones = useMemo(
     () => ({
       escala: tramo(controlador, 0, ENTRADA, CURVA_REBOTE, ENTRADA).interpolate({ inputRange: [0, 1], outputRange: [0.88, 1] }),
@@ -94,11 +96,11 @@ export function PantallaSplashBienvenida({
           style={[estilos.textos, { opacity: animaciones.opacidad, transform: [{ translateY: subida }] }]}
           onLayout={(e) => setAltoTextos(e.nativeEvent.layout.height)}
         >
-          <Text style={estilos.saludo}>{saludoBienvenida(nombre)}</Text>
-          <Text style={estilos.clinica}>{clinica}</Text>
+          <Text style={escalar(estilos.saludo)}>{saludoBienvenida(nombre)}</Text>
+          <Text style={escalar(estilos.clinica)}>{clinica}</Text>
           <View style={estilos.barra} />
           <View style={estilos.caja}>
-            <Text style={estilos.lema}>«En Los Orvela cuidamos de ti a cada momento»</Text>
+            <Text style={escalar(estilos.lema)}>«En Los Orvela cuidamos de ti a cada momento»</Text>
           </View>
         </Animated.View>
         <Animated.View style={[estilos.puntos, { opacity: animaciones.opacidad }]}>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo } from '@/componentes/icono';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -223,18 +224,19 @@ export function DialogoCodigoVinculacion({ clienteIdentidad, sesion, alVincular,
 }
 
 function Contenido({ vista }: { vista: Vista }) {
+  const escalar = useEscalarFuente();
   switch (vista.estado) {
     case 'pidiendo':
       return (
         <View style={estilos.centro}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Solicitando tu código" />
           <Text>Solicitando tu código…</Text>
         </View>
       );
     case 'vivo':
       return (
         <View style={estilos.centro}>
-          <Text style={estilos.codigo}>{formatearCodigoVinculacion(vista.codigo)}</Text>
+          <Text style={escalar(estilos.codigo)}>{formatearCodigoVinculacion(vista.codigo)}</Text>
           <Text style={estilos.caduca}>Caduca en {textoCuentaAtras(segundosHasta(vista.expira, vista.ahora))}</Text>
           <View style={estilos.cajaAmbar}>
             <IconoDecorativo name="card-account-details" size={20} color="#B45309" />

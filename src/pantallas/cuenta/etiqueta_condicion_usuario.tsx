@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { DialogoCodigoVinculacion } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
 import { DialogoVinculacionContacto } from '@/pantallas/cuenta/dialogo_vinculacion_contacto';
@@ -49,6 +50,7 @@ export function EtiquetaCondicionUsuario({
 }) {
   useNotificador(sesion);
   const navegador = useNavegador();
+  const escalar = useEscalarFuente();
   const esPaciente = sesion.esPaciente;
   const a = ASPECTO[compacto ? 'compacto' : 'completo'][esPaciente ? 'paciente' : 'autocuidado'];
   const palabra = esPaciente ? 'Paciente' : 'Autocuidado';
@@ -66,7 +68,7 @@ export function EtiquetaCondicionUsuario({
         accessibilityRole="button"
         style={[estilos.pildora, { backgroundColor: a.fondo, borderColor: a.borde }]}>
         <IconoDecorativo name={a.icono} size={14} color={a.color} />
-        <Text numberOfLines={1} style={[estilos.palabraCompacta, { color: a.color }]}>
+        <Text numberOfLines={1} style={[escalar(estilos.palabraCompacta), { color: a.color }]}>
           {palabra}
         </Text>
         {!esPaciente && <IconoDecorativo name="chevron-right" size={14} color={a.color} />}
@@ -80,11 +82,11 @@ export function EtiquetaCondicionUsuario({
       style={[estilos.caja, { backgroundColor: a.fondo, borderColor: a.borde }]}>
       <View style={estilos.fila}>
         <IconoDecorativo name={a.icono} size={18} color={a.color} />
-        <Text style={[estilos.palabra, { color: a.color }]}>{palabra}</Text>
+        <Text style={[escalar(estilos.palabra), { color: a.color }]}>{palabra}</Text>
       </View>
       {!esPaciente && (
         <View style={estilos.insignia}>
-          <Text style={estilos.insigniaTexto}>Ser Paciente</Text>
+          <Text style={escalar(estilos.insigniaTexto)}>Ser Paciente</Text>
           <IconoDecorativo name="arrow-right" size={14} color="#FFFFFF" />
         </View>
       )}

@@ -30,7 +30,7 @@ async function elegirSexo(opcion: string) {
   fireEvent.press(screen.getByLabelText('Sexo'));
   const filas = await screen.findAllByText(opcion);
   fireEvent.press(filas[filas.length - 1]);
-  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
 }
 
 describe('formulario de autocuidado', () => {

@@ -113,7 +113,7 @@ export function TarjetaDispositivos({ fuentePerfil, cerrarSesion }: PropsTarjeta
         </Text>
       </View>
       {estado.cargando ? (
-        <ActivityIndicator size="small" style={estilos.centro} />
+        <ActivityIndicator size="small" style={estilos.centro} accessibilityLabel="Cargando tus dispositivos" />
       ) : estado.error !== null ? (
         <View style={estilos.fila}>
           <Text style={{ color: COLORES.error }}>{estado.error}</Text>

@@ -142,7 +142,7 @@ function Bloque({
   return (
     <View style={[estilos.bloque, { backgroundColor: colors.surfaceVariant }]}>
       <View style={estilos.filaBloque}>
-        {cargando ? <ActivityIndicator size={18} /> : <IconoDecorativo name={icono} size={20} color={color} />}
+        {cargando ? <ActivityIndicator size={18} accessibilityLabel={texto} /> : <IconoDecorativo name={icono} size={20} color={color} />}
         <Text variant="bodyMedium" style={[estilos.textoBloque, { color }]}>
           {texto}
         </Text>

@@ -5,7 +5,7 @@ import { ActivityIndicator, Dialog, Text, useTheme } from 'react-native-paper';
 import { BotonTexto } from '@/componentes/botones';
 import { useMontado } from '@/componentes/ganchos';
 import { EntradaTexto } from '@/componentes/entrada_texto';
-import { IconoDecorativo } from '@/componentes/icono';
+import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';
 import type { Navegador } from '@/componentes/navegador';
 import { textoAvisoUrgente } from '@/nucleo/emergencia/mensajes_emergencia';
 import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
@@ -128,7 +128,7 @@ export function DialogoEmergencia({
           accessibilityLabel="Enviar aviso"
           style={[estilos.enviar, { backgroundColor: listo || enviando ? colors.error : colors.surfaceDisabled }]}
           textColor={colors.onError}>
-          {enviando ? <ActivityIndicator size={16} color={colors.onError} /> : 'Enviar aviso'}
+          {enviando ? <ActivityIndicator size={16} color={colors.onError} {...OCULTO_A_LECTORES} /> : 'Enviar aviso'}
         </BotonTexto>
       </Dialog.Actions>
     </>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonTexto } from '@/componentes/botones';
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { useMontado } from '@/componentes/ganchos';
 import { IconoDecorativo } from '@/componentes/icono';
 import type { Navegador } from '@/componentes/navegador';
@@ -77,6 +78,7 @@ function CuerpoEmergencia({
   alAvisarGuardia: () => void;
 }) {
   const { colors } = useTheme();
+  const escalar = useEscalarFuente();
   return (
     <ScrollView contentContainerStyle={estilos.cuerpo}>
       <View style={[estilos.agarre, { backgroundColor: colors.outlineVariant }]} />
@@ -85,7 +87,7 @@ function CuerpoEmergencia({
           <IconoDecorativo name="alarm-light" size={26} color={colors.error} />
         </View>
         <View style={estilos.flex}>
-          <Text accessibilityRole="header" style={[estilos.titulo, { color: colors.error }]}>
+          <Text accessibilityRole="header" style={[escalar(estilos.titulo), { color: colors.error }]}>
             Centro de Emergencias
           </Text>
           <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>

@@ -1,7 +1,8 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useCarga, useMontado } from '@/componentes/ganchos';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { useNavegador } from '@/componentes/navegador';
@@ -159,11 +160,12 @@ export function PantallaGrupoFamiliar({ cliente, marcador, soloLectura, cerrar }
         alVolver={cerrar}
         acciones={soloLectura ? [] : [{ icono: 'account-plus-outline', etiqueta: 'Vincular familiar', alPulsar: () => void abrirAgregar() }]}
       />
-      <ScrollView
-        contentContainerStyle={[estilos.contenido, !soloLectura && { paddingBottom: ALTO_FAB }]}
+      <ContenidoDesplazable
+        contentContainerStyle={estilos.contenido}
+        rellenoInferior={soloLectura ? 16 : ALTO_FAB}
         refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
         {cuerpo}
-      </ScrollView>
+      </ContenidoDesplazable>
       {!soloLectura && (
         <FAB icon="plus" accessibilityLabel="Vincular familiar" onPress={() => void abrirAgregar()} style={estilos.fab} color="#FFFFFF" />
       )}

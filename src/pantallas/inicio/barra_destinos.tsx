@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';
 import { FUENTES } from '@/componentes/tema_paciente';
 import type { Destino } from '@/pantallas/inicio/destinos';
@@ -21,6 +22,7 @@ export function BarraDestinos({
   alElegir: (clave: Destino['clave']) => void;
 }) {
   const margenes = useSafeAreaInsets();
+  const escalar = useEscalarFuente();
   return (
     <View style={[estilos.barra, { paddingBottom: margenes.bottom }]} accessibilityRole="tablist">
       {destinos.map((d) => {
@@ -43,7 +45,7 @@ export function BarraDestinos({
                 <IconoDecorativo name={d.icono} size={24} color={color} />
               </View>
             )}
-            <Text style={[estilos.etiqueta, { color }, elegido && estilos.etiquetaElegida]}>{d.etiqueta}</Text>
+            <Text style={[escalar(estilos.etiqueta), { color }, elegido && estilos.etiquetaElegida]}>{d.etiqueta}</Text>
           </Pressable>
         );
       })}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Notificador } from '@/nucleo/comun/notificador';
 import { AdherenciaAutocuidado } from '@/nucleo/medicacion/modelos_medicacion_propia';
@@ -14,6 +14,8 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+afterEach(() => jest.useRealTimers());
 
 function montar(mostrarPrescrita: boolean) {
   const propia = {
@@ -62,6 +64,8 @@ test('autocuidado: la pantalla propia directamente, sin pestañas ni recetas', a
 });
 
 test('paciente: empieza en la recetada, la propia ya cargó detrás y cambiar de pestaña no vuelve a pedir', async () => {
+  // Cambiar de pestaña anima la pastilla: con reloj falso la animación termina dentro de act.
+  jest.useFakeTimers();
   const { api, propia } = montar(true);
   await waitFor(() => expect(api.listarPlanesPrescritos).toHaveBeenCalledTimes(1));
   await waitFor(() => expect(propia.listarMedicamentos).toHaveBeenCalledTimes(1));
@@ -72,4 +76,6 @@ test('paciente: empieza en la recetada, la propia ya cargó detrás y cambiar de
   fireEvent.press(screen.getByRole('tab', { name: 'Prescrita (Clínica)' }));
   expect(api.listarPlanesPrescritos).toHaveBeenCalledTimes(1);
   expect(propia.listarMedicamentos).toHaveBeenCalledTimes(1);
+  // Lo que la animación tenía en marcha corre dentro de act; lo que siga se descarta con el reloj falso.
+  act(() => jest.runOnlyPendingTimers());
 });
