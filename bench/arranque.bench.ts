@@ -3,14 +3,13 @@
 // principal y en reloj) y cuánto JavaScript baja, frente a una página vacía con
 // la misma pila (bench/pagina_base). Decide la razón de CPU: la de reloj sube y
 // baja con la carga de la máquina.
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Response } from 'playwright-core';
 
 import { crearClinica } from '../clinica-simulada/servidor';
 import { lanzarChromium } from '../e2e/chromium';
-import { compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from '../e2e/compilar';
+import { carpetaPropia, compilarWeb, EMPRESA_DEMO, type AjustesCompilacion } from '../e2e/compilar';
 import { Limpieza } from '../e2e/limpieza';
 
 export const TEXTO_BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
@@ -71,14 +70,14 @@ export function cuantil(valores: number[], q: number): number {
 
 const mediana = (valores: number[]) => cuantil(valores, 0.5);
 
-/** Compila un proyecto Expo en e2e/salida y lo sirve desde una clínica propia. */
+/** Compila un proyecto Expo en una carpeta propia de e2e/salida y lo sirve desde una clínica propia. */
 async function servir(
   limpieza: Limpieza,
   nombre: string,
   proyecto: string,
   ajustes: (url: string) => AjustesCompilacion,
 ): Promise<string> {
-  const carpeta = path.join(RAIZ, 'e2e', 'salida', nombre);
+  const carpeta = carpetaPropia(nombre, limpieza);
   const clinica = await crearClinica({ puerto: 0, carpetaWeb: carpeta });
   limpieza.agregar(() => clinica.cerrar());
   await compilarWeb({ salida: carpeta, proyecto, ajustes: ajustes(clinica.url), limpieza });

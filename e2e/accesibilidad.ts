@@ -14,6 +14,8 @@ export interface NodoViolacion {
   fondo?: string;
   razon?: number;
   resumen: string;
+  /** Dentro de lo que un diálogo abierto deja inerte. */
+  inerte?: boolean;
 }
 
 export interface Violacion {
@@ -95,6 +97,7 @@ export async function auditarPagina(page: Page, pantalla: string): Promise<Audit
           fondo: datos?.bgColor,
           razon: datos?.contrastRatio,
           resumen: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+          inerte: el?.closest('[inert]') != null,
         };
       }),
     }));
@@ -102,6 +105,10 @@ export async function auditarPagina(page: Page, pantalla: string): Promise<Audit
   const violaciones = crudas
     .filter((v) => IMPACTOS_QUE_FALLAN.has(v.impacto))
     .map((v) => (v.regla === 'color-contrast' ? { ...v, nodos: v.nodos.filter((n) => !contrasteFijado(n)) } : v))
+    // Con un diálogo abierto, lo de detrás queda inerte y nada suyo se enfoca:
+    // axe lo cuenta como zona desplazable sin teclado, pero no se puede usar
+    // hasta cerrar el diálogo, y entonces vuelve a tener sus controles.
+    .map((v) => (v.regla === 'scrollable-region-focusable' ? { ...v, nodos: v.nodos.filter((n) => !n.inerte) } : v))
     .filter((v) => v.nodos.length > 0);
   return { pantalla, violaciones };
 }

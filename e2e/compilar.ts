@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import type { Limpieza } from './limpieza';
 
 export const RAIZ = path.resolve(__dirname, '..');
+const SALIDA = path.join(RAIZ, 'e2e', 'salida');
 
 /** La empresa con que se compilan los recorridos, la demo y las mediciones. */
 export const EMPRESA_DEMO = 'orvela';
@@ -51,6 +52,25 @@ export function claveAjustes(ajustes: AjustesCompilacion): string {
 }
 
 /**
+ * Una carpeta de compilación solo de este proceso, en e2e/salida, que se borra
+ * al parar (también con Ctrl+C o SIGTERM): dos ejecuciones a la vez en la misma
+ * máquina no se sirven la compilación de la otra.
+ */
+export function carpetaPropia(nombre: string, limpieza: Limpieza): string {
+  const carpeta = path.join(SALIDA, `${nombre}-${process.pid}`);
+  const borrar = () => rmSync(carpeta, { recursive: true, force: true });
+  // Por si quedó de un proceso muerto con el mismo id.
+  borrar();
+  limpieza.agregar(() => {
+    process.off('exit', borrar);
+    borrar();
+  });
+  // Si el proceso muere sin pasar por la limpieza, la carpeta tampoco queda.
+  process.on('exit', borrar);
+  return carpeta;
+}
+
+/**
  * Compila; devuelve la carpeta absoluta y lo que tardó.
  *
  * Cada compilación usa una caché de Metro propia y vacía: la clave de la caché
@@ -77,7 +97,8 @@ export async function compilarWeb(opciones: OpcionesCompilacion): Promise<{ carp
   );
   const lineas: string[] = [];
   const guardar = (trozo: Buffer) => {
-    lineas.push(...trozo.toString('utf8').split('\n'));
+    // Metro colorea el código del error aunque se le pida sin colores.
+    lineas.push(...trozo.toString('utf8').replace(/\u001b\[[0-9;]*m/g, '').split('\n'));
     if (lineas.length > LINEAS_GUARDADAS) lineas.splice(0, lineas.length - LINEAS_GUARDADAS);
   };
   hijo.stdout.on('data', guardar);

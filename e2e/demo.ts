@@ -9,7 +9,7 @@ import { Limpieza } from './limpieza';
 
 const PUERTO_POR_DEFECTO = '8090';
 const CODIGO_DEMO = '123456';
-// Aparte de dist/: los recorridos compilan allí con otro puerto.
+// Fija, para volver a ella; los recorridos compilan cada uno en la suya.
 const CARPETA = path.join(RAIZ, 'e2e', 'salida', 'dist-demo');
 
 async function principal(): Promise<void> {

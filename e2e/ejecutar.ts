@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
 import { auditarPagina, describirAuditorias, type Auditoria } from './accesibilidad';
 import { lanzarChromium } from './chromium';
-import { claveAjustes, compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from './compilar';
+import { carpetaPropia, claveAjustes, compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from './compilar';
 import { Limpieza } from './limpieza';
 import { controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido, type Recorrido } from './recorrido';
 
@@ -96,14 +96,14 @@ class Compilaciones {
     return instancia;
   }
 
-  /** dist/ para los ajustes de siempre; si no, una carpeta que no use otra compilación. */
+  /** dist-<id del proceso> para los ajustes de siempre; si no, una que diga qué cambia. */
   private carpetaPara(ajustes: AjustesCompilacion | undefined): string {
-    if (ajustes === undefined || claveAjustes(ajustes) === '') return path.join(RAIZ, 'dist');
+    if (ajustes === undefined || claveAjustes(ajustes) === '') return carpetaPropia('dist', this.limpieza);
     const base = `dist-${nombreDeAjustes(ajustes)}`;
     let nombre = base;
     for (let n = 2; this.carpetas.has(nombre); n++) nombre = `${base}-${n}`;
     this.carpetas.add(nombre);
-    return path.join(SALIDA, nombre);
+    return carpetaPropia(nombre, this.limpieza);
   }
 
   private async crear(ajustes: AjustesCompilacion | undefined): Promise<Instancia> {

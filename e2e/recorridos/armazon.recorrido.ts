@@ -20,6 +20,8 @@ async function entrarComo({ page, abrir, esperarTexto, tocar }: ContextoRecorrid
   await tocar(page, `Entrar como ${etiqueta}`);
 }
 
+const RUTA_CONTACTOS = '/app/contactos-emergencia';
+
 const BARRA_PACIENTE = ['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta'];
 
 export const recorridos: Recorrido[] = [
@@ -125,18 +127,38 @@ export const recorridos: Recorrido[] = [
   {
     nombre: 'una sesión cerrada por la clínica (NO_AUTENTICADO) trae la bienvenida con el aviso de sesión vencida',
     async correr(ctx) {
-      const { page, esperarTexto, tocar, control, registroClinica } = ctx;
+      const { page, esperarTexto, control, sondear, registroClinica } = ctx;
+      // Al arrancar, el armazón lee los contactos de emergencia de la clínica: su
+      // respuesta se retiene para que llegue sin falta después de cerrar la
+      // sesión, sin que la persona toque nada (como en un teléfono, la primera
+      // llamada con el token vencido es la que la cierra, sea cual sea).
+      await control.fallar({ ruta: RUTA_CONTACTOS, metodo: 'GET', tipo: 'demora', ms: 2000 });
       await entrarComo(ctx, 'José (paciente vinculado)');
       await esperarTexto(page, 'Tu próxima cita', { timeout: 6000 });
+      const lectura = await sondear(
+        'la lectura de los contactos de emergencia en la clínica',
+        async () => (await registroClinica(RUTA_CONTACTOS))[0],
+      );
+      const [perfil] = await registroClinica('/app/yo');
+      const token = perfil?.cabeceras.authorization;
+      if (token === undefined || lectura.cabeceras.authorization !== token) {
+        throw new Error(`Los contactos no se pidieron con el token de la sesión (${lectura.cabeceras.authorization ?? 'sin token'}).`);
+      }
       // Como si la sesión se cerrara desde otro teléfono.
       await control.revocarSesiones();
-      await tocar(page, 'Clínica');
-      await tocar(page, 'Inicio');
-      await esperarTexto(page, 'Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.');
+      await esperarTexto(page, 'Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.', {
+        timeout: 8000,
+      });
       await esperarTexto(page, 'Crear mi cuenta');
+      if (await page.getByRole('tab', { name: 'Inicio' }).filter({ visible: true }).count()) {
+        throw new Error('La barra del armazón sigue a la vista junto a la bienvenida.');
+      }
       await ctx.auditar('bienvenida con el aviso de sesión cerrada');
-      const citas = await registroClinica('/citas');
-      if (citas.length < 2) throw new Error('El inicio no volvió a pedir las citas tras la revocación.');
+      // La bienvenida vuelve a pedir los perfiles, ya sin token.
+      await sondear('la bienvenida pidiendo los perfiles tras el cierre', async () => {
+        const perfiles = await registroClinica('/auth/demostracion/perfiles');
+        return perfiles.length >= 2 && perfiles.every((p) => p.cabeceras.authorization === undefined);
+      });
     },
   },
 ];
