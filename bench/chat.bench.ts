@@ -4,12 +4,11 @@
 // - primer fotograma: en Chromium con la CPU 4× más lenta, desde que llega la
 //   última página de la conversación hasta que se ve el mensaje más nuevo
 //   (objetivo ≤ 300 ms); el tiempo desde el toque que abre el chat, solo informa.
-import path from 'node:path';
 
 import { agregarMensaje } from '../clinica-simulada/estado/chat';
 import { crearClinica } from '../clinica-simulada/servidor';
 import { lanzarChromium } from '../e2e/chromium';
-import { compilarWeb, EMPRESA_DEMO, RAIZ } from '../e2e/compilar';
+import { carpetaPropia, compilarWeb, EMPRESA_DEMO } from '../e2e/compilar';
 import { Limpieza } from '../e2e/limpieza';
 import { HiloChat } from '../src/nucleo/mensajes/modelos_chat';
 
@@ -76,7 +75,7 @@ export async function medirPrimerFotogramaChat(): Promise<MedidaFotograma> {
   const limpieza = new Limpieza();
   const dejarSenales = limpieza.atenderSenales();
   try {
-    const carpeta = path.join(RAIZ, 'e2e', 'salida', 'dist-banco-chat');
+    const carpeta = carpetaPropia('dist-banco-chat', limpieza);
     const clinica = await crearClinica({ puerto: 0, carpetaWeb: carpeta, codigosEnConsola: false });
     limpieza.agregar(() => clinica.cerrar());
     await compilarWeb({

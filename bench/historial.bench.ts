@@ -2,12 +2,11 @@
 // ciclos, que llegan todos): en Chromium con la CPU 4× más lenta, desde que
 // llega la última lista hasta que se ve la primera fila (objetivo ≤ 300 ms).
 // La lista es virtual: solo se pintan las filas que caben.
-import path from 'node:path';
 
 import { medidasDe } from '../clinica-simulada/estado/medidas';
 import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
 import { lanzarChromium } from '../e2e/chromium';
-import { compilarWeb, EMPRESA_DEMO, RAIZ } from '../e2e/compilar';
+import { carpetaPropia, compilarWeb, EMPRESA_DEMO } from '../e2e/compilar';
 import { Limpieza } from '../e2e/limpieza';
 
 export const OBJETIVO_HISTORIAL_MS = 300;
@@ -47,7 +46,7 @@ export async function medirPrimerFotogramaHistorial(): Promise<MedidaHistorial> 
   const limpieza = new Limpieza();
   const dejarSenales = limpieza.atenderSenales();
   try {
-    const carpeta = path.join(RAIZ, 'e2e', 'salida', 'dist-banco-historial');
+    const carpeta = carpetaPropia('dist-banco-historial', limpieza);
     const clinica = await crearClinica({ puerto: 0, carpetaWeb: carpeta, codigosEnConsola: false });
     limpieza.agregar(() => clinica.cerrar());
     await compilarWeb({ salida: carpeta, proyecto: '.', ajustes: { EXPO_PUBLIC_API_BASE: clinica.url, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO }, limpieza });
