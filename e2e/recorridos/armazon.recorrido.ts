@@ -125,6 +125,34 @@ export const recorridos: Recorrido[] = [
     },
   },
   {
+    nombre: 'cerrar sesión también la termina en la clínica: el token de antes ya no abre /app/yo',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, sondear, registroClinica } = ctx;
+      await entrarComo(ctx, 'María (autocuidado)');
+      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      const conToken = await sondear('una petición con el token de la sesión', async () =>
+        (await registroClinica()).find((e) => (e.cabeceras['authorization'] ?? '').startsWith('Bearer ')),
+      );
+      const token = conToken.cabeceras['authorization'];
+
+      await tocar(page, 'Cerrar sesión');
+      await esperarTexto(page, BIENVENIDA);
+      // A mejor esfuerzo y sin esperar: la app lee sus dispositivos y revoca el suyo.
+      await sondear('la revocación de este teléfono', async () =>
+        (await registroClinica()).some((e) => e.metodo === 'DELETE' && e.ruta.startsWith('/app/dispositivos/') && e.cabeceras['authorization'] === token),
+      );
+      const respuesta = await fetch(`${ctx.url}/app/yo`, {
+        headers: { accept: 'application/json', 'x-app-paciente': 'true', authorization: token },
+      });
+      const sobre = (await respuesta.json()) as { ok?: boolean; error?: { codigo?: string; mensaje?: string } };
+      igual(
+        [sobre.ok === true, sobre.error?.codigo, sobre.error?.mensaje],
+        [false, 'NO_AUTENTICADO', 'Esta sesión se cerró. Vuelve a entrar.'],
+        'el token de antes tras cerrar sesión',
+      );
+    },
+  },
+  {
     nombre: 'una sesión cerrada por la clínica (NO_AUTENTICADO) trae la bienvenida con el aviso de sesión vencida',
     async correr(ctx) {
       const { page, esperarTexto, control, sondear, registroClinica } = ctx;
