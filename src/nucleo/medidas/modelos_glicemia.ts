@@ -1,3 +1,4 @@
+import { camposLecturaDe, LecturaConUrgencia } from '@/nucleo/medidas/modelos_lectura';
 import { LimiteNumerico, _idRequerido, _objetoDe, _objetoNulo } from '@/nucleo/medidas/modelos_tension';
 import { cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, instanteDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 
@@ -41,25 +42,10 @@ export class ReferenciaGlicemia {
   }
 }
 
-/** La clasificación que hace el servidor de una glucosa. */
-export class LecturaGlicemia {
-  constructor(
-    readonly categoria: string,
-    readonly etiqueta: string,
-    /** "ninguna", "consultar", "actuar_ahora" o "atencion_inmediata". */
-    readonly urgencia: string,
-    readonly aviso: string | null,
-    readonly fuente: string,
-  ) {}
-
+/** La clasificación que hace el servidor de una glucosa: urgencia "ninguna", "consultar", "actuar_ahora" o "atencion_inmediata". */
+export class LecturaGlicemia extends LecturaConUrgencia {
   static desdeJson(objeto: ObjetoJson): LecturaGlicemia {
-    return new LecturaGlicemia(
-      cadenaDe(objeto, 'categoria'),
-      cadenaDe(objeto, 'etiqueta'),
-      cadenaDe(objeto, 'urgencia'),
-      cadenaNulaDe(objeto, 'aviso'),
-      cadenaDe(objeto, 'fuente'),
-    );
+    return new LecturaGlicemia(...camposLecturaDe(objeto));
   }
 
   get exigeActuarYa(): boolean {

@@ -1,3 +1,4 @@
+import { camposLecturaDe, LecturaConUrgencia } from '@/nucleo/medidas/modelos_lectura';
 import { _enteroNuloDe } from '@/nucleo/medidas/modelos_glicemia';
 import { cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, instanteDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 
@@ -64,26 +65,14 @@ export class ReferenciaTension {
   }
 }
 
-/** La clasificación que hace el servidor de una tensión. */
-export class LecturaTension {
-  constructor(
-    /** "sin_referencia" cuando el servidor no tuvo con qué comparar. */
-    readonly categoria: string,
-    readonly etiqueta: string,
-    /** "ninguna", "consultar" o "atencion_inmediata". */
-    readonly urgencia: string,
-    readonly aviso: string | null,
-    readonly fuente: string,
-  ) {}
-
+/**
+ * La clasificación que hace el servidor de una tensión: urgencia "ninguna",
+ * "consultar" o "atencion_inmediata"; categoría "sin_referencia" cuando no
+ * tuvo con qué comparar.
+ */
+export class LecturaTension extends LecturaConUrgencia {
   static desdeJson(objeto: ObjetoJson): LecturaTension {
-    return new LecturaTension(
-      cadenaDe(objeto, 'categoria'),
-      cadenaDe(objeto, 'etiqueta'),
-      cadenaDe(objeto, 'urgencia'),
-      cadenaNulaDe(objeto, 'aviso'),
-      cadenaDe(objeto, 'fuente'),
-    );
+    return new LecturaTension(...camposLecturaDe(objeto));
   }
 
   get esUrgente(): boolean {

@@ -1,13 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { AvisoError } from '@/componentes/avisos';
-import { BotonLleno } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico, useNotificador } from '@/componentes/ganchos';
-import { useNavegador } from '@/componentes/navegador';
+import { useNotificador } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { ESTILOS } from '@/componentes/tema_paciente';
 import { decimalTecleado } from '@/nucleo/medidas/cifras_tecleadas';
@@ -15,10 +11,8 @@ import type { FuenteAntropometria } from '@/nucleo/medidas/fuente_autocuidado';
 import { BorradorAntropometria, calcularValorImc } from '@/nucleo/medidas/modelos_antropometria';
 import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { FilaInstanteToma, useInstanteToma } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { PieFormularioFechado, useFormularioFechado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
-
-const FALLO_RED = 'Ocurrió un problema de red. Por favor, reintenta.';
 
 export interface PropsFormularioAntropometria {
   fuente: FuenteAntropometria;
@@ -47,35 +41,19 @@ export function revisarAntropometria(pesoTexto: string, tallaTexto: string): { p
 }
 
 export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, cerrar }: PropsFormularioAntropometria) {
-  const navegador = useNavegador();
   const { colors } = useTheme();
   const peso = useNotificador(useControladorTexto());
   const talla = useNotificador(useControladorTexto(tallaInicial !== null && tallaInicial > 0 ? String(tallaInicial) : ''));
-  const notas = useControladorTexto();
-  const { instante, elegir } = useInstanteToma(navegador, formato);
-  const [errores, setErrores] = useState<Errores>(SIN_ERRORES);
-  const envio = useEnvioUnico(FALLO_RED, (e) => e.mensaje);
-  const guardando = envio.ocupado;
+  const formulario = useFormularioFechado(formato, SIN_ERRORES, cerrar);
+  const { errores, guardando } = formulario;
   // Sin límites: el IMC en vivo sigue lo que se escribe, aunque la talla esté en centímetros.
   const imcEnVivo = calcularValorImc(decimalTecleado(peso.texto), decimalTecleado(talla.texto));
 
-  const guardar = async () => {
-    if (envio.enCurso()) return;
-    const r = revisarAntropometria(peso.texto, talla.texto);
-    if ('general' in r) {
-      setErrores(r);
-      return;
-    }
-    setErrores(SIN_ERRORES);
-    const texto = notas.texto.trim();
-    await envio.correr(
-      async () => {
-        await fuente.crearMedidaAntropometria(new BorradorAntropometria(r.peso, r.talla, instante, texto === '' ? null : texto));
-        if (envio.montado()) cerrar(true);
-      },
-      (general) => setErrores({ ...SIN_ERRORES, general }),
+  const guardar = () =>
+    formulario.guardar(
+      () => revisarAntropometria(peso.texto, talla.texto),
+      (r, instante, notas) => fuente.crearMedidaAntropometria(new BorradorAntropometria(r.peso, r.talla, instante, notas)),
     );
-  };
 
   return (
     <PaginaConTitulo titulo="Registrar Peso y Talla" cerrar={() => cerrar()} desplazable estiloContenido={estilosMedidas.formulario}>
@@ -111,19 +89,7 @@ export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, c
           <Text variant="bodyLarge" style={{ color: colors.onSecondaryContainer }}>{`IMC en vivo: ${unDecimal(imcEnVivo)} kg/m²`}</Text>
         </View>
       ) : null}
-      <FilaInstanteToma instante={instante} alTocar={elegir} />
-      <CampoTexto
-        controlador={notas}
-        etiqueta="Notas u observaciones (opcional)"
-        pista="ej. En ayunas, post-entrenamiento..."
-        icono="note-text-outline"
-        mayusculas="sentences"
-        habilitado={!guardando}
-      />
-      {errores.general !== null ? <AvisoError mensaje={errores.general} /> : null}
-      <BotonLleno onPress={() => void guardar()} disabled={guardando}>
-        {guardando ? 'Guardando…' : 'Guardar Medición'}
-      </BotonLleno>
+      <PieFormularioFechado formulario={formulario} pistaNotas="ej. En ayunas, post-entrenamiento..." alGuardar={() => void guardar()} />
     </PaginaConTitulo>
   );
 }

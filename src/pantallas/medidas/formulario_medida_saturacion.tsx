@@ -1,21 +1,14 @@
-import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { AvisoError } from '@/componentes/avisos';
-import { BotonLleno } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico } from '@/componentes/ganchos';
-import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteSaturacion } from '@/nucleo/medidas/fuente_autocuidado';
 import { BorradorSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { FilaInstanteToma, useInstanteToma } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { PieFormularioFechado, useFormularioFechado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
-
-const FALLO_RED = 'Ocurrió un problema de red. Por favor, reintenta.';
 
 export interface PropsFormularioSaturacion {
   fuente: FuenteSaturacion;
@@ -42,33 +35,16 @@ export function revisarSaturacion(spo2Texto: string, pulsoTexto: string): { spo2
 }
 
 export function FormularioMedidaSaturacion({ fuente, formato, cerrar }: PropsFormularioSaturacion) {
-  const navegador = useNavegador();
   const spo2 = useControladorTexto();
   const pulso = useControladorTexto();
-  const notas = useControladorTexto();
-  const { instante, elegir } = useInstanteToma(navegador, formato);
-  const [errores, setErrores] = useState<Errores>(SIN_ERRORES);
-  // El mensaje principal de la API, sin sus detalles por campo.
-  const envio = useEnvioUnico(FALLO_RED, (e) => e.mensaje);
-  const guardando = envio.ocupado;
+  const formulario = useFormularioFechado(formato, SIN_ERRORES, cerrar);
+  const { errores, guardando } = formulario;
 
-  const guardar = async () => {
-    if (envio.enCurso()) return;
-    const r = revisarSaturacion(spo2.texto, pulso.texto);
-    if ('general' in r) {
-      setErrores(r);
-      return;
-    }
-    setErrores(SIN_ERRORES);
-    const texto = notas.texto.trim();
-    await envio.correr(
-      async () => {
-        await fuente.crearSaturacion(new BorradorSaturacion(r.spo2, r.pulso, instante, texto === '' ? null : texto));
-        if (envio.montado()) cerrar(true);
-      },
-      (general) => setErrores({ ...SIN_ERRORES, general }),
+  const guardar = () =>
+    formulario.guardar(
+      () => revisarSaturacion(spo2.texto, pulso.texto),
+      (r, instante, notas) => fuente.crearSaturacion(new BorradorSaturacion(r.spo2, r.pulso, instante, notas)),
     );
-  };
 
   return (
     <PaginaConTitulo titulo="Registrar Saturación SpO2" cerrar={() => cerrar()} desplazable estiloContenido={estilosMedidas.formulario}>
@@ -98,19 +74,7 @@ export function FormularioMedidaSaturacion({ fuente, formato, cerrar }: PropsFor
         error={errores.pulso}
         habilitado={!guardando}
       />
-      <FilaInstanteToma instante={instante} alTocar={elegir} />
-      <CampoTexto
-        controlador={notas}
-        etiqueta="Notas u observaciones (opcional)"
-        pista="ej. En reposo, después de caminar..."
-        icono="note-text-outline"
-        mayusculas="sentences"
-        habilitado={!guardando}
-      />
-      {errores.general !== null ? <AvisoError mensaje={errores.general} /> : null}
-      <BotonLleno onPress={() => void guardar()} disabled={guardando}>
-        {guardando ? 'Guardando…' : 'Guardar Medición'}
-      </BotonLleno>
+      <PieFormularioFechado formulario={formulario} pistaNotas="ej. En reposo, después de caminar..." alGuardar={() => void guardar()} />
     </PaginaConTitulo>
   );
 }

@@ -1,6 +1,6 @@
 import { Text } from 'react-native-paper';
 
-import { useCarga, useEnvioUnico, useNotificador } from '@/componentes/ganchos';
+import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import type { FuenteAntropometria } from '@/nucleo/medidas/fuente_autocuidado';
 import type { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
@@ -8,7 +8,7 @@ import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { FormularioMedidaAntropometria } from '@/pantallas/medidas/formulario_medida_antropometria';
 import { FALLO_CONSULTA } from '@/pantallas/medidas/pantalla_mi_saturacion';
-import { confirmarEliminarMedicion, RecuadroExplicacion, UltimoEHistorial } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { RecuadroExplicacion, UltimoEHistorial, useAltaYBorrado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { PaginaMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { TarjetaMedidaAntropometria } from '@/pantallas/medidas/tarjeta_medida_antropometria';
 
@@ -29,28 +29,16 @@ export function PantallaMiPesoTalla({ fuente, ajustes, cerrar }: PropsMiPesoTall
   useNotificador(ajustes);
   const navegador = useNavegador();
   const lista = useCarga(() => fuente.listarAntropometria(), { textoFijo: FALLO_CONSULTA });
-  const borrado = useEnvioUnico('No se pudo eliminar el registro. Inténtalo de nuevo.');
   const datos = lista.valor;
+  const { registrar, eliminar } = useAltaYBorrado(navegador, () => void lista.recargar());
 
-  const registrar = async () => {
+  const abrirFormulario = () => {
     const talla = tallaParaPrellenar(datos);
-    const guardada = await navegador.apilarPagina<boolean>((c) => (
-      <FormularioMedidaAntropometria fuente={fuente} formato={ajustes.formatoHora} tallaInicial={talla} cerrar={c} />
-    ));
-    if (guardada === true && borrado.montado()) void lista.recargar();
+    return registrar((c) => <FormularioMedidaAntropometria fuente={fuente} formato={ajustes.formatoHora} tallaInicial={talla} cerrar={c} />);
   };
 
-  const eliminar = async (m: MedidaAntropometria) => {
-    const si = await confirmarEliminarMedicion(navegador, `Se eliminará el registro de ${unDecimal(m.pesoKg)} kg del historial.`);
-    if (si !== true || !borrado.montado()) return;
-    await borrado.correr(
-      async () => {
-        await fuente.eliminarMedidaAntropometria(m.id);
-        if (borrado.montado()) void lista.recargar();
-      },
-      (texto) => void navegador.avisar(texto),
-    );
-  };
+  const eliminarMedida = (m: MedidaAntropometria) =>
+    eliminar(`Se eliminará el registro de ${unDecimal(m.pesoKg)} kg del historial.`, () => fuente.eliminarMedidaAntropometria(m.id));
 
   const ahora = new Date();
   return (
@@ -62,7 +50,7 @@ export function PantallaMiPesoTalla({ fuente, ajustes, cerrar }: PropsMiPesoTall
       etiquetaCargando="Cargando mediciones..."
       error={lista.error}
       alRecargar={() => void lista.recargar()}
-      alRegistrar={() => void registrar()}>
+      alRegistrar={() => void abrirFormulario()}>
       <RecuadroExplicacion icono="information-outline" titulo="Índice de Masa Corporal (IMC)">
         <Text variant="bodyMedium">
           {datos?.referencia.textoDefinicion ?? 'Monitorea tu peso y estatura para mantener un estado nutricional saludable.'}
@@ -77,7 +65,7 @@ export function PantallaMiPesoTalla({ fuente, ajustes, cerrar }: PropsMiPesoTall
           mensaje: 'Registra tu peso y talla para comenzar a seguir tu índice de masa corporal y evolución.',
         }}
         tarjeta={(m) => (
-          <TarjetaMedidaAntropometria key={m.id} medida={m} ahora={ahora} formato={ajustes.formatoHora} alEliminar={() => void eliminar(m)} />
+          <TarjetaMedidaAntropometria key={m.id} medida={m} ahora={ahora} formato={ajustes.formatoHora} alEliminar={() => void eliminarMedida(m)} />
         )}
       />
     </PaginaMedidas>

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useCarga, useEnvioUnico, useNotificador } from '@/componentes/ganchos';
+import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import type { FuenteSaturacion } from '@/nucleo/medidas/fuente_autocuidado';
 import { ReferenciaSaturacion, type MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { FormularioMedidaSaturacion } from '@/pantallas/medidas/formulario_medida_saturacion';
-import { confirmarEliminarMedicion, RecuadroExplicacion, UltimoEHistorial } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { RecuadroExplicacion, UltimoEHistorial, useAltaYBorrado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { PaginaMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { TarjetaMedidaSaturacion } from '@/pantallas/medidas/tarjeta_medida_saturacion';
 
@@ -25,24 +25,12 @@ export function PantallaMiSaturacion({ fuente, ajustes, cerrar }: PropsMiSaturac
   useNotificador(ajustes);
   const navegador = useNavegador();
   const lista = useCarga(() => fuente.listarSaturaciones(), { textoFijo: FALLO_CONSULTA });
-  const borrado = useEnvioUnico('No se pudo eliminar el registro. Inténtalo de nuevo.');
+  const { registrar, eliminar } = useAltaYBorrado(navegador, () => void lista.recargar());
 
-  const registrar = async () => {
-    const guardada = await navegador.apilarPagina<boolean>((c) => <FormularioMedidaSaturacion fuente={fuente} formato={ajustes.formatoHora} cerrar={c} />);
-    if (guardada === true && borrado.montado()) void lista.recargar();
-  };
+  const abrirFormulario = () => registrar((c) => <FormularioMedidaSaturacion fuente={fuente} formato={ajustes.formatoHora} cerrar={c} />);
 
-  const eliminar = async (m: MedidaSaturacion) => {
-    const si = await confirmarEliminarMedicion(navegador, `Se eliminará el registro de ${m.spo2}% SpO2 del historial.`);
-    if (si !== true || !borrado.montado()) return;
-    await borrado.correr(
-      async () => {
-        await fuente.eliminarSaturacion(m.id);
-        if (borrado.montado()) void lista.recargar();
-      },
-      (texto) => void navegador.avisar(texto),
-    );
-  };
+  const eliminarMedida = (m: MedidaSaturacion) =>
+    eliminar(`Se eliminará el registro de ${m.spo2}% SpO2 del historial.`, () => fuente.eliminarSaturacion(m.id));
 
   const ahora = new Date();
   return (
@@ -54,7 +42,7 @@ export function PantallaMiSaturacion({ fuente, ajustes, cerrar }: PropsMiSaturac
       etiquetaCargando="Cargando mediciones..."
       error={lista.error}
       alRecargar={() => void lista.recargar()}
-      alRegistrar={() => void registrar()}>
+      alRegistrar={() => void abrirFormulario()}>
       <RecuadroExplicacion icono="weather-windy" titulo="Oximetría de Pulso">
         <Text variant="bodyMedium">{ReferenciaSaturacion.textoDefinicion}</Text>
         <Text variant="bodySmall" style={estilos.cursiva}>
@@ -70,7 +58,7 @@ export function PantallaMiSaturacion({ fuente, ajustes, cerrar }: PropsMiSaturac
           mensaje: 'Usa tu oxímetro para medir tu SpO2 y pulso y regístralo aquí para llevar un control seguro.',
         }}
         tarjeta={(m) => (
-          <TarjetaMedidaSaturacion key={m.id} medida={m} ahora={ahora} formato={ajustes.formatoHora} alEliminar={() => void eliminar(m)} />
+          <TarjetaMedidaSaturacion key={m.id} medida={m} ahora={ahora} formato={ajustes.formatoHora} alEliminar={() => void eliminarMedida(m)} />
         )}
       />
     </PaginaMedidas>

@@ -1,13 +1,16 @@
 // Lo que comparten la saturación y el peso: el instante de la toma que elige
-// la persona, la pregunta antes de borrar y la lista con el último registro
-// aparte.
+// la persona, el guardado del formulario, la pregunta antes de borrar y la
+// lista con el último registro aparte.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { AvisoError } from '@/componentes/avisos';
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { CampoTexto } from '@/componentes/campos_formulario';
+import { useControladorTexto, type ControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
-import type { Navegador } from '@/componentes/navegador';
+import { useNavegador, type Navegador, type RenderPagina } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
@@ -18,6 +21,8 @@ import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const DIA_MS = 86_400_000;
 const FALLO_SELECTOR = 'No se pudo abrir el calendario. Inténtalo de nuevo.';
+const FALLO_RED = 'Ocurrió un problema de red. Por favor, reintenta.';
+const FALLO_BORRAR = 'No se pudo eliminar el registro. Inténtalo de nuevo.';
 
 /** "07/03/2025  08:05": siempre de 24 horas, sea cual sea el formato de la clínica. */
 export function textoInstanteToma(f: Date): string {
@@ -74,6 +79,97 @@ export function FilaInstanteToma({ instante, alTocar }: { instante: Date; alToca
       </View>
     </TouchableRipple>
   );
+}
+
+/**
+ * Lo común del formulario: las notas, el instante de la toma y un único
+ * guardado que, si algo falla, deja todo lo escrito y enseña el motivo.
+ */
+export function useFormularioFechado<E extends { general: string | null }>(formato: FormatoHora, sinErrores: E, cerrar: (guardada?: boolean) => void) {
+  const navegador = useNavegador();
+  const notas = useControladorTexto();
+  const toma = useInstanteToma(navegador, formato);
+  const [errores, setErrores] = useState<E>(sinErrores);
+  // El mensaje principal de la API, sin sus detalles por campo.
+  const envio = useEnvioUnico(FALLO_RED, (e) => e.mensaje);
+
+  /** `revisar` devuelve las cifras buenas o los errores (los reconoce por `general`). */
+  const guardar = async <V extends object>(revisar: () => V | E, crear: (v: V, instante: Date, notas: string | null) => Promise<unknown>) => {
+    if (envio.enCurso()) return;
+    const r = revisar();
+    if ('general' in r) {
+      setErrores(r);
+      return;
+    }
+    setErrores(sinErrores);
+    const texto = notas.texto.trim();
+    await envio.correr(
+      async () => {
+        await crear(r, toma.instante, texto === '' ? null : texto);
+        if (envio.montado()) cerrar(true);
+      },
+      (general) => setErrores({ ...sinErrores, general }),
+    );
+  };
+
+  return { errores, guardando: envio.ocupado, guardar, notas, toma };
+}
+
+/** El final del formulario: la toma, las notas, el error general y el botón. */
+export function PieFormularioFechado({
+  formulario,
+  pistaNotas,
+  alGuardar,
+}: {
+  formulario: { errores: { general: string | null }; guardando: boolean; notas: ControladorTexto; toma: ReturnType<typeof useInstanteToma> };
+  pistaNotas: string;
+  alGuardar: () => void;
+}) {
+  const { errores, guardando, notas, toma } = formulario;
+  return (
+    <>
+      <FilaInstanteToma instante={toma.instante} alTocar={toma.elegir} />
+      <CampoTexto
+        controlador={notas}
+        etiqueta="Notas u observaciones (opcional)"
+        pista={pistaNotas}
+        icono="note-text-outline"
+        mayusculas="sentences"
+        habilitado={!guardando}
+      />
+      {errores.general !== null ? <AvisoError mensaje={errores.general} /> : null}
+      <BotonLleno onPress={alGuardar} disabled={guardando}>
+        {guardando ? 'Guardando…' : 'Guardar Medición'}
+      </BotonLleno>
+    </>
+  );
+}
+
+/**
+ * Registrar y borrar desde la lista: tras guardar o borrar se vuelve a leer,
+ * y borrar solo ocurre tras confirmar y una vez a la vez.
+ */
+export function useAltaYBorrado(navegador: Navegador, recargar: () => void) {
+  const borrado = useEnvioUnico(FALLO_BORRAR);
+
+  const registrar = async (formulario: RenderPagina<boolean>) => {
+    const guardada = await navegador.apilarPagina<boolean>(formulario);
+    if (guardada === true && borrado.montado()) recargar();
+  };
+
+  const eliminar = async (texto: string, borrar: () => Promise<unknown>) => {
+    const si = await confirmarEliminarMedicion(navegador, texto);
+    if (si !== true || !borrado.montado()) return;
+    await borrado.correr(
+      async () => {
+        await borrar();
+        if (borrado.montado()) recargar();
+      },
+      (aviso) => void navegador.avisar(aviso),
+    );
+  };
+
+  return { registrar, eliminar };
 }
 
 /** "¿Eliminar medición?": true solo con "Eliminar". */
@@ -156,6 +252,20 @@ export function UltimoEHistorial<T>({ medidas, tituloHistorial, tarjeta, vacio }
   );
 }
 
+/** Las notas de una tarjeta, si las hay. */
+export function FilaNotas({ notas }: { notas: string | null }) {
+  const { colors } = useTheme();
+  if (notas === null || notas === '') return null;
+  return (
+    <View style={estilos.notas}>
+      <Icon source="note-text-outline" size={16} color={colors.onSurfaceVariant} />
+      <Text variant="bodySmall" style={[estilosMedidas.apagado, estilos.flexible]}>
+        {notas}
+      </Text>
+    </View>
+  );
+}
+
 /** Un recuadro teñido con el color de la categoría, como lo pintan las tarjetas. */
 export function RecuadroCategoria({ color, children }: { color: string; children: ReactNode }) {
   return <View style={[estilos.categoria, { backgroundColor: `${color}14`, borderColor: `${color}4D` }]}>{children}</View>;
@@ -169,5 +279,6 @@ const estilos = StyleSheet.create({
   botonDialogo: { alignSelf: 'auto' },
   explicacion: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16, borderRadius: ESTILOS.tarjeta.borderRadius },
   cabeceraHistorial: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  notas: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   categoria: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderWidth: 1, borderRadius: 10 },
 });

@@ -6,7 +6,7 @@ import { Tarjeta } from '@/componentes/superficies';
 import type { MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
 import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const COLOR_CATEGORIA: Record<string, string> = {
@@ -80,14 +80,7 @@ export function TarjetaMedidaAntropometria({ medida, ahora, formato, alEliminar 
           {l.aviso}
         </Text>
       ) : null}
-      {medida.notas !== null && medida.notas !== '' ? (
-        <View style={estilos.fila}>
-          <Icon source="note-text-outline" size={16} color={colors.onSurfaceVariant} />
-          <Text variant="bodySmall" style={[estilosMedidas.apagado, estilos.flexible]}>
-            {medida.notas}
-          </Text>
-        </View>
-      ) : null}
+      <FilaNotas notas={medida.notas} />
     </Tarjeta>
   );
 }

@@ -5,7 +5,7 @@ import { Burbuja } from '@/componentes/burbuja';
 import { Tarjeta } from '@/componentes/superficies';
 import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const COLOR_CATEGORIA: Record<string, string> = {
@@ -70,14 +70,7 @@ export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: 
           ) : null}
         </>
       ) : null}
-      {medida.notas !== null && medida.notas !== '' ? (
-        <View style={estilos.cifras}>
-          <Icon source="note-text-outline" size={16} color={colors.onSurfaceVariant} />
-          <Text variant="bodySmall" style={[estilosMedidas.apagado, estilos.flexible]}>
-            {medida.notas}
-          </Text>
-        </View>
-      ) : null}
+      <FilaNotas notas={medida.notas} />
     </Tarjeta>
   );
 }
