@@ -84,7 +84,8 @@ function copiarParaClinica(origen: string, destino: string, url: string): void {
 
 /** Lo que un fallo no debe dejar: un indicador de ocupado a la vista. */
 async function ocupadoVisible(page: Page): Promise<string | null> {
-  const girando = await page.getByRole('progressbar').filter({ visible: true }).count();
+  // La barra de la adherencia mide, no gira: no es un indicador de ocupado.
+  const girando = await page.locator('[role="progressbar"]:not([aria-label="Adherencia"])').filter({ visible: true }).count();
   if (girando > 0) return `${girando} indicador(es) de ocupado a la vista`;
   const textos = await page.getByText(/^(Guardando|Enviando|Verificando|Entrando|Cargando)…$/).filter({ visible: true }).count();
   return textos > 0 ? 'un botón sigue en «…ando…»' : null;
@@ -182,7 +183,8 @@ class Trabajador {
         // Una carga de fondo calla su fallo: se vigila el tiempo que tarda en fallar
         // (el límite de 15 s con la demora) y que en ese tiempo no salga ningún aviso.
         await paso(`sin aviso del fallo, con «${callada}» a la vista`, async () => {
-          await esperarTexto(page, callada);
+          // Una lectura que espera al servidor antes de caer en la copia tarda el límite entero.
+          await esperarTexto(page, callada, { timeout: tipo === 'demora' ? 25_000 : undefined });
           const fin = Date.now() + (tipo === 'demora' ? 17_000 : 2_000);
           while (Date.now() < fin) {
             const visto = await falloVisible(page, llamada);
@@ -271,7 +273,9 @@ async function principal(): Promise<number> {
   const rapido = argumentos.includes('--rapido');
   const filtro = argumentos.filter((a) => !a.startsWith('--')).join(' ').trim().toLowerCase();
   const tipos = rapido ? TIPOS.filter((t) => t !== 'demora') : TIPOS;
-  const llamadas = filtro === '' ? LLAMADAS : LLAMADAS.filter((l) => l.nombre.toLowerCase().includes(filtro));
+  // «a|b» elige las llamadas que contengan cualquiera de los textos.
+  const textos = filtro.split('|').map((t) => t.trim()).filter((t) => t !== '');
+  const llamadas = textos.length === 0 ? LLAMADAS : LLAMADAS.filter((l) => textos.some((t) => l.nombre.toLowerCase().includes(t)));
   if (llamadas.length === 0) {
     console.error(`Ninguna llamada contiene "${filtro}".`);
     return 1;

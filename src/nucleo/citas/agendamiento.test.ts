@@ -4,6 +4,7 @@ import { DisponibilidadPorHora, Hueco } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos, EspecialidadPorSede, MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 // Un cliente cuyas respuestas suelta la prueba, una a una y en el orden que quiera.
 function clienteEnEspera() {
@@ -170,16 +171,16 @@ describe('Agendamiento', () => {
     expect([a.errorMedicos, a.medico, a.eleccion, a.cargandoMedicos]).toEqual(['Sin conexión.', null, null, false]);
   });
 
-  test('un fallo que no es de la API no deja nada cargando y da un texto fijo', async () => {
+  test('un fallo que no es de la API no deja nada cargando y da un texto fijo; un cuerpo ilegible no culpa a la conexión', async () => {
     const { cliente, tomar } = clienteEnEspera();
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     tomar('especialidades').rechazar(new TypeError('roto'));
     a.elegirServicio(servicio);
-    tomar('medicos').rechazar(new TypeError('roto'));
+    tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
     await pausa();
     expect([a.cargandoEspecialidades, a.errorEspecialidades]).toEqual([false, 'No se pudo contactar con el servidor.']);
-    expect([a.cargandoMedicos, a.errorMedicos]).toEqual([false, 'No se pudo contactar con el servidor.']);
+    expect([a.cargandoMedicos, a.errorMedicos]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
   });
 
   test('desechado, lo que llegue tarde no cambia nada ni avisa', async () => {

@@ -7,8 +7,11 @@ import { diaLocal } from '@/nucleo/red/instantes';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 export const MENSAJE_SIN_SERVIDOR = 'No se pudo contactar con el servidor.';
+// Un cuerpo ilegible no es un ErrorApiPaciente y también llega aquí: los médicos y
+// los huecos no culpan a la conexión. Las especialidades conservan su texto fijo.
+export const MENSAJE_FALLO_AGENDA = 'No se pudo completar la operación. Reintenta en un momento.';
 
-const _texto = (e: unknown) => (e instanceof ErrorApiPaciente ? e.texto : MENSAJE_SIN_SERVIDOR);
+const _texto = (e: unknown, fijo = MENSAJE_FALLO_AGENDA) => (e instanceof ErrorApiPaciente ? e.texto : fijo);
 
 /**
  * El asistente de reserva: sede, especialidad, servicio, médico y día, y lo
@@ -108,7 +111,7 @@ export class Agendamiento extends Notificador {
       const lista = await this.cliente.listarEspecialidadesPorSede(sede.id);
       if (vigente()) this.especialidades = Object.freeze(lista);
     } catch (e) {
-      if (vigente()) this.errorEspecialidades = _texto(e);
+      if (vigente()) this.errorEspecialidades = _texto(e, MENSAJE_SIN_SERVIDOR);
     }
     if (!vigente()) return;
     this.cargandoEspecialidades = false;

@@ -4,6 +4,7 @@ import { Notificador } from '@/nucleo/comun/notificador';
 import { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { frasesAdherencia, PantallaMiMedicacion, tomasOrdenadas, type PropsMiMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
@@ -79,6 +80,7 @@ test('sin planes: el vacío con "Actualizar"; un fallo de planes: su mensaje y "
 test.each<[string, () => Promise<Adherencia>, string]>([
   ['falla', async () => Promise.reject(new ErrorApiPaciente('NO_AUTORIZADO', 'Esta sesión no corresponde a un paciente de la clínica.')), 'Esta sesión no corresponde a un paciente de la clínica.'],
   ['trae un porcentaje ilegible', async () => new Adherencia(10, 8, null, null, false, true), 'El servidor devolvió un porcentaje ilegible.'],
+  ['llega en un cuerpo ilegible', async () => Promise.reject(new FalloDecodificacion('ilegible')), 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.'],
 ])('la adherencia que %s se explica sobre la lista', async (_caso, obtenerAdherencia, mensaje) => {
   montar({ obtenerAdherencia });
   expect(await screen.findByText(`Tu porcentaje de adherencia no está disponible ahora mismo: ${mensaje}`)).toBeTruthy();
@@ -93,8 +95,8 @@ test('un fallo que no es de la API tampoco deja la pantalla cargando; un registr
   expect(screen.getAllByText('No la tomé')).toHaveLength(3);
 });
 
-test('sin red al leer los planes: texto fijo, sin quedarse cargando', async () => {
-  montar({ listarPlanesPrescritos: async () => Promise.reject(new TypeError('Failed to fetch')) });
-  expect(await screen.findByText('No pudimos conectar con la clínica. Revisa tu conexión.')).toBeTruthy();
+test('planes en un cuerpo ilegible: texto fijo que no culpa a la conexión, sin quedarse cargando', async () => {
+  montar({ listarPlanesPrescritos: async () => Promise.reject(new FalloDecodificacion('ilegible')) });
+  expect(await screen.findByText('La respuesta del servidor no se pudo leer. Reintenta en unos minutos.')).toBeTruthy();
   await act(async () => {});
 });

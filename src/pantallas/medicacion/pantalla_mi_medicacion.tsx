@@ -14,7 +14,8 @@ import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { TarjetaToma } from '@/pantallas/medicacion/tarjeta_toma';
 
 const VERDE = '#047857';
-const SIN_CONEXION = 'No pudimos conectar con la clínica. Revisa tu conexión.';
+// La falta de red ya llega como ErrorApiPaciente: lo que queda es una respuesta ilegible.
+const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
 
 export interface PropsMiMedicacion {
   clienteApi: Pick<ClienteApiPaciente, 'listarPlanesPrescritos' | 'obtenerAdherencia' | 'registrarToma'>;
@@ -90,7 +91,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       try {
         adherencia = await clienteApi.obtenerAdherencia();
       } catch (e) {
-        mensajeAdherencia = e instanceof ErrorApiPaciente ? e.mensaje : SIN_CONEXION;
+        mensajeAdherencia = e instanceof ErrorApiPaciente ? e.mensaje : RESPUESTA_ILEGIBLE;
       }
       if (adherencia?.porcentajeIlegible) {
         adherencia = null;
@@ -98,7 +99,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       }
       return { planes, adherencia, mensajeAdherencia };
     },
-    { textoFijo: SIN_CONEXION, textoApi: (e) => e.mensaje },
+    { textoFijo: RESPUESTA_ILEGIBLE, textoApi: (e) => e.mensaje },
   );
   const recargar = carga.recargar;
 
@@ -126,7 +127,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       );
       await recargar();
     } catch (e) {
-      if (montado()) void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : SIN_CONEXION);
+      if (montado()) void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : RESPUESTA_ILEGIBLE);
     } finally {
       marcar(toma.id, false);
     }

@@ -6,7 +6,8 @@ import { EnvioAceptado, type FuenteChat } from '@/nucleo/mensajes/api_chat';
 import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { Notificador } from '@/nucleo/comun/notificador';
-import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { FALLO_CARGA, FALLO_ENVIO, PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
 import { AleatorioFalso, ArchivosFalso, CicloFalso, SelectorDocumentoFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
@@ -138,4 +139,38 @@ test('mientras corre un envío el aviso de emergencia queda deshabilitado, y vue
   expect(screen.queryByText('Cancelar')).toBeNull();
   await act(async () => fuente.soltarEnvio?.());
   expect(emergencia()).toBeEnabled();
+});
+
+test('un envío con una respuesta ilegible lo dice bajo el redactor y deja lo escrito; el siguiente envío lo quita', async () => {
+  const { fuente } = await abrir();
+  const campo = () => screen.getByLabelText('Escribe tu mensaje');
+  const enviarDeVerdad = fuente.enviarMensaje.bind(fuente);
+  fuente.enviarMensaje = async () => {
+    throw new FalloDecodificacion('cuerpo ilegible');
+  };
+  fireEvent.changeText(campo(), 'mi pregunta');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(screen.getByText(FALLO_ENVIO)).toBeTruthy();
+  expect(campo().props.value).toBe('mi pregunta');
+  // Una opción sugerida que falla igual también lo dice.
+  fireEvent.changeText(campo(), '');
+  await act(async () => fireEvent.press(screen.getByText('Ver citas')));
+  expect(screen.getByText(FALLO_ENVIO)).toBeTruthy();
+
+  fuente.enviarMensaje = enviarDeVerdad;
+  fireEvent.changeText(campo(), 'mi pregunta');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(screen.queryByText(FALLO_ENVIO)).toBeNull();
+  expect(fuente.envios).toEqual(['mi pregunta']);
+});
+
+test('una primera carga con una respuesta ilegible muestra el fallo con su reintento, no una conversación vacía', async () => {
+  const lectura = jest.spyOn(FuenteFalsa.prototype, 'leerHilo').mockRejectedValueOnce(new FalloDecodificacion('cuerpo ilegible'));
+  await abrir();
+  expect(screen.getByText(FALLO_CARGA)).toBeTruthy();
+  expect(screen.queryByText('Todavía no has escrito')).toBeNull();
+  lectura.mockRestore();
+  await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+  expect(screen.queryByText(FALLO_CARGA)).toBeNull();
+  expect(screen.getByText('Hola, ¿en qué te ayudamos?')).toBeTruthy();
 });

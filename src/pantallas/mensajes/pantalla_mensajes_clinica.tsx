@@ -14,12 +14,15 @@ import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { tiposMimePorExtension, type AdjuntoChat, type AdjuntoEnvio, type MensajeChat, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
 import { adjuntoDeDocumento, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import type { CicloApp, SelectorDocumento } from '@/plataforma/tipos';
 import { mostrarDialogoEmergencia } from '@/pantallas/emergencia/dialogo_emergencia';
 import { BurbujaMensaje } from '@/pantallas/mensajes/pieza_burbuja_mensaje';
 import { AvisoDelCanal, BarraOpcionesBot, FalloDeSondeo, RedactorMensaje } from '@/pantallas/mensajes/pieza_redactor_mensaje';
+
+export const FALLO_CARGA = 'No se pudo leer la conversación. Reintenta en unos minutos.';
+export const FALLO_ENVIO = 'No se pudo enviar el mensaje. Vuelve a intentarlo; lo que escribiste sigue aquí.';
 
 export interface PropsMensajesClinica {
   cliente: FuenteChat;
@@ -50,10 +53,24 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   useNotificador(chat);
   const texto = useControladorTexto(p.textoInicial ?? '');
   const [adjunto, setAdjunto] = useState<AdjuntoEnvio | null>(null);
+  // El fallo de un envío que no es de la clínica (un cuerpo ilegible): el estado del chat no lo guarda.
+  const [falloEnvio, setFalloEnvio] = useState<string | null>(null);
   const [adjuntoAbriendo, setAdjuntoAbriendo] = useState<string | null>(null);
   const abriendo = useRef(false);
   const lista = useRef<FlatList<MensajeChat>>(null);
   const [vistos, setVistos] = useState(0);
+  // Una primera carga que no falla por la clínica (un cuerpo ilegible) sale del estado
+  // del chat sin error: sin esto se vería la conversación vacía.
+  const [falloCarga, setFalloCarga] = useState<string | null>(null);
+  const cargarHilo = useCallback(
+    (h: HiloDeChat) => {
+      h.cargar().catch((e: unknown) => {
+        if (montado()) setFalloCarga(FALLO_CARGA);
+        if (!esFalloOrdinario(e)) console.error(e);
+      });
+    },
+    [montado],
+  );
 
   useEffect(() => {
     if (!chat.vigente) {
@@ -62,7 +79,7 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
       setChat(new HiloDeChat(cliente));
       return;
     }
-    enSegundoPlano(chat.cargar());
+    cargarHilo(chat);
     chat.arrancar();
     const dejar = cicloApp.suscribir((primerPlano) => {
       if (primerPlano) {
@@ -76,7 +93,7 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
       dejar();
       chat.dispose();
     };
-  }, [chat, cliente, cicloApp]);
+  }, [chat, cliente, cicloApp, cargarHilo]);
 
   const mensajes = chat.hilo.mensajes;
   // Con un mensaje nuevo, al final (abajo), aunque la persona hubiera subido a leer.
@@ -100,10 +117,12 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
     const held = adjunto;
     if (recortado === '' && held === null) return;
     let ok: boolean;
+    setFalloEnvio(null);
     try {
       ok = await chat.enviar(recortado === '' ? null : recortado, { adjunto: held });
     } catch {
       // El estado del chat ya soltó su bandera; la pantalla sigue con lo que tenía.
+      if (montado()) setFalloEnvio(FALLO_ENVIO);
       return;
     }
     if (!ok || !montado()) return;
@@ -133,7 +152,11 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
       return;
     }
     const t = textoDeOpcion(o);
-    if (t !== null) chat.enviar(t).catch(() => undefined);
+    if (t === null) return;
+    setFalloEnvio(null);
+    chat.enviar(t).catch(() => {
+      if (montado()) setFalloEnvio(FALLO_ENVIO);
+    });
   };
 
   const descargar = useCallback((url: string) => cliente.descargarAdjunto(url), [cliente]);
@@ -174,8 +197,12 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   let cuerpo;
   if (chat.cargando) {
     cuerpo = <VistaCargando mensaje="Cargando tus mensajes" />;
-  } else if (chat.errorCarga !== null) {
-    cuerpo = <VistaError mensaje={chat.errorCarga} alReintentar={() => enSegundoPlano(chat.cargar())} />;
+  } else if (chat.errorCarga !== null || falloCarga !== null) {
+    const reintentar = () => {
+      setFalloCarga(null);
+      cargarHilo(chat);
+    };
+    cuerpo = <VistaError mensaje={chat.errorCarga ?? falloCarga ?? FALLO_CARGA} alReintentar={reintentar} />;
   } else {
     const aviso = <AvisoDelCanal adjuntosPermitidos={chat.hilo.adjuntosPermitidos} segundos={Math.round(chat.intervalo / 1000)} />;
     cuerpo =
@@ -240,7 +267,7 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
         controlador={texto}
         enviando={chat.enviando}
         alEnviar={() => void enviar()}
-        errorEnvio={chat.errorEnvio}
+        errorEnvio={chat.errorEnvio ?? falloEnvio}
         adjuntosPermitidos={chat.hilo.adjuntosPermitidos}
         adjunto={adjunto}
         alAdjuntar={() => void seleccionarAdjunto()}
