@@ -11,7 +11,7 @@ import { auditarPagina, describirAuditorias, type Auditoria } from './accesibili
 import { lanzarChromium } from './chromium';
 import { carpetaPropia, claveAjustes, compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from './compilar';
 import { Limpieza } from './limpieza';
-import { controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido, type Recorrido } from './recorrido';
+import { cerrarAvisoDeLaSemilla, controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido, type Recorrido } from './recorrido';
 
 const CARPETA_RECORRIDOS = path.join(__dirname, 'recorridos');
 const SALIDA = path.join(__dirname, 'salida');
@@ -172,6 +172,7 @@ async function correrRecorrido(
   try {
     contexto.setDefaultTimeout(TIEMPO_ACCION_MS);
     const page = await contexto.newPage();
+    await cerrarAvisoDeLaSemilla(page);
     page.on('pageerror', (e) => erroresPagina.push(`error de la página: ${e.message}`));
     page.on('console', (m) => {
       if (m.type() === 'error') erroresPagina.push(`consola: ${m.text()}`);

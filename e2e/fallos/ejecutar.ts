@@ -14,7 +14,7 @@ import { lanzarChromium } from '../chromium';
 import { compilarWeb, EMPRESA_DEMO, RAIZ } from '../compilar';
 import { nombreDeArchivo, TELEFONO } from '../ejecutar';
 import { Limpieza } from '../limpieza';
-import { controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido } from '../recorrido';
+import { cerrarAvisoDeLaSemilla, controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido } from '../recorrido';
 import { LLAMADAS, type Llamada, type TipoFalloMatriz } from './llamadas';
 
 const SALIDA = path.join(RAIZ, 'e2e', 'salida', 'fallos');
@@ -134,6 +134,7 @@ class Trabajador {
     const contexto = await this.navegador.newContext(TELEFONO);
     contexto.setDefaultTimeout(TIEMPO_ACCION_MS);
     const page = await contexto.newPage();
+    await cerrarAvisoDeLaSemilla(page);
     page.on('pageerror', (e) => erroresPagina.push(e.message.split('\n')[0]));
     const control = controlDe(this.clinica.url);
     const ctx: ContextoRecorrido = {
