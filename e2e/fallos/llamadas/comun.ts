@@ -1,0 +1,91 @@
+// Lo que comparten las llamadas de la matriz: el registro de una llamada y los pasos de la persona.
+import type { Page } from 'playwright-core';
+import type { ContextoRecorrido } from '../../recorrido';
+
+export type TipoFalloMatriz = 'sobre' | 'demora' | 'no_json' | 'utf8_invalido' | 'cortar';
+
+export const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+
+export const SIN_CONEXION_DIALOGO = 'Sin conexión. Inténtalo de nuevo.';
+
+export interface Campo {
+  etiqueta: string;
+  valor: string;
+}
+
+export interface Llamada {
+  /** "POST /app/verificar", como la ve la matriz. */
+  nombre: string;
+  metodo: string;
+  /** La ruta exacta en la clínica (sin consulta), la que falla. */
+  ruta: string;
+  /** La acción de la persona que hace esta llamada. */
+  accion: string;
+  /** Hasta justo antes de la acción, sin fallos; devuelve la ruta exacta si lleva un id que solo se sabe aquí. */
+  preparar(ctx: ContextoRecorrido): Promise<string | void>;
+  /** La acción; el fallo ya está puesto. */
+  actuar(ctx: ContextoRecorrido): Promise<void>;
+  /** Lo que la persona escribió antes de la acción y debe seguir ahí. */
+  escrito?: Campo[];
+  /** El texto fijo de la pantalla para un fallo que no es de la API (UTF-8 inválido). */
+  textoFijo: string;
+  /**
+   * Una carga de fondo que calla sus fallos y lo intenta en la siguiente
+   * comprobación: en vez de un mensaje, este texto a la vista y ningún aviso de fallo.
+   */
+  callada?: string;
+  /** Textos distintos de los del transporte para algún fallo (los que la pantalla fija). */
+  textos?: Partial<Record<TipoFalloMatriz, string>>;
+  /** Repite la acción tras quitar el fallo; por defecto, `actuar` otra vez. */
+  reintentar?(ctx: ContextoRecorrido, tipo: TipoFalloMatriz): Promise<void>;
+  /** La señal de que el reintento salió bien. */
+  exito(ctx: ContextoRecorrido, tipo: TipoFalloMatriz): Promise<void>;
+}
+
+export async function escribir(page: Page, etiqueta: string, texto: string): Promise<void> {
+  await page.getByLabel(etiqueta, { exact: true }).filter({ visible: true }).first().fill(texto);
+}
+
+export async function escribirCampos(page: Page, campos: readonly Campo[]): Promise<void> {
+  for (const c of campos) await escribir(page, c.etiqueta, c.valor);
+}
+
+export async function bienvenida(ctx: ContextoRecorrido): Promise<void> {
+  await ctx.abrir();
+  await ctx.esperarTexto(ctx.page, BIENVENIDA, { timeout: 15_000 });
+}
+
+export async function entrarComoMaria(ctx: ContextoRecorrido): Promise<void> {
+  await bienvenida(ctx);
+  await ctx.tocar(ctx.page, 'Entrar como María (autocuidado)');
+  await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 });
+}
+
+export async function entrarComoJose(ctx: ContextoRecorrido): Promise<void> {
+  await bienvenida(ctx);
+  await ctx.tocar(ctx.page, 'Entrar como José (paciente vinculado)');
+  await ctx.esperarTexto(ctx.page, 'José', { timeout: 10_000 });
+}
+
+export async function miCuenta(ctx: ContextoRecorrido): Promise<void> {
+  await ctx.tocar(ctx.page, 'Mi Cuenta');
+  await ctx.esperarTexto(ctx.page, 'Dispositivos con sesión abierta');
+}
+
+export async function inicioDeJose(ctx: ContextoRecorrido): Promise<void> {
+  await ctx.esperarTexto(ctx.page, 'Hola, José Gregorio Pérez', { timeout: 10_000 });
+}
+
+/** La clínica guardó una sola: el reintento tras la demora lleva el mismo id. */
+export function unaSola(ctx: ContextoRecorrido, ruta: string): Promise<void> {
+  return ctx.registroClinica(ruta).then((l) => {
+    const ids = new Set(l.filter((p) => p.metodo === 'POST').map((p) => String((p.cuerpo as { id?: unknown } | undefined)?.id)));
+    if (ids.size !== 1) throw new Error(`La app mandó ${ids.size} ids distintos para el mismo guardado.`);
+  });
+}
+
+export async function inicioDeJoseListo(ctx: ContextoRecorrido): Promise<void> {
+  await entrarComoJose(ctx);
+  await inicioDeJose(ctx);
+}
+

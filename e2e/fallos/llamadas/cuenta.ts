@@ -1,0 +1,148 @@
+// Mi Cuenta: la persona, sus datos, su foto y sus dispositivos.
+import type { ContextoRecorrido } from '../../recorrido';
+import { type Campo, type Llamada, SIN_CONEXION_DIALOGO, bienvenida, entrarComoMaria, escribirCampos, miCuenta } from './comun';
+
+const NOMBRE: Campo[] = [{ etiqueta: 'Nombre y apellido', valor: 'María Fernanda Rojas Díaz' }];
+
+// Una imagen PNG de 1×1 píxel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function subirFotoSinEsperar(ctx: ContextoRecorrido): Promise<void> {
+  await ctx.tocar(ctx.page, 'Cambiar foto de perfil');
+  await ctx.esperarTexto(ctx.page, 'Elegir de la galería');
+  const [selector] = await Promise.all([ctx.page.waitForEvent('filechooser'), ctx.tocar(ctx.page, 'Elegir de la galería')]);
+  await selector.setFiles({ name: 'yo.png', mimeType: 'image/png', buffer: PNG });
+}
+
+async function subirFoto(ctx: ContextoRecorrido): Promise<void> {
+  await subirFotoSinEsperar(ctx);
+  await ctx.page.locator('img[src^="data:image/png"]').first().waitFor({ timeout: 8000 });
+}
+
+/** Abre otra sesión de María desde "otro teléfono", como haría la app en ese aparato. */
+async function sesionEnOtroTelefono(ctx: ContextoRecorrido): Promise<void> {
+  const json = { 'content-type': 'application/json', 'x-app-paciente': 'true' };
+  await fetch(`${ctx.url}/app/acceso/solicitar-codigo`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', canal: 'email' }),
+  });
+  const codigo = await ctx.control.ultimoCodigo('+584141234567');
+  const r = await fetch(`${ctx.url}/app/verificar`, {
+    method: 'POST',
+    headers: {
+      ...json,
+      'X-Dispositivo-Id': 'otro-telefono-1',
+      'X-Dispositivo-Nombre': 'Xiaomi Redmi Note 12',
+      'X-Dispositivo-Plataforma': 'android',
+    },
+    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', codigo }),
+  });
+  if (!((await r.json()) as { ok: boolean }).ok) throw new Error('No se abrió la sesión del otro teléfono.');
+}
+
+async function cerrarSesionDelOtro(ctx: ContextoRecorrido): Promise<void> {
+  const { page } = ctx;
+  const textos = page.getByText('Cerrar sesión', { exact: true }).filter({ visible: true });
+  const antes = await textos.count();
+  await page.getByRole('button', { name: 'Cerrar sesión en este dispositivo' }).filter({ visible: true }).last().tap();
+  await ctx.sondear('el diálogo para cerrar la sesión del otro dispositivo', async () => (await textos.count()) > antes);
+  // El botón del diálogo: la barra de arriba también dice «Cerrar sesión», tapada por él.
+  await textos.last().tap();
+}
+
+export const LLAMADAS_CUENTA: Llamada[] = [
+  {
+    nombre: 'PATCH /app/yo',
+    metodo: 'PATCH',
+    ruta: '/app/yo',
+    accion: 'Mi Cuenta → nombre → «Guardar cambios»',
+    async preparar(ctx) {
+      await entrarComoMaria(ctx);
+      await miCuenta(ctx);
+      await escribirCampos(ctx.page, NOMBRE);
+    },
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar cambios'),
+    escrito: NOMBRE,
+    textoFijo: SIN_CONEXION_DIALOGO,
+    textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Tus datos se actualizaron.')),
+  },
+  {
+    nombre: 'GET /app/dispositivos',
+    metodo: 'GET',
+    ruta: '/app/dispositivos',
+    accion: 'abrir «Mi Cuenta» (la lista de dispositivos)',
+    preparar: entrarComoMaria,
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Cuenta'),
+    textoFijo: 'No se pudo leer la lista de dispositivos. Revisa tu conexión y reintenta.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Este teléfono')),
+  },
+  {
+    nombre: 'DELETE /app/yo/avatar',
+    metodo: 'DELETE',
+    ruta: '/app/yo/avatar',
+    accion: 'Mi Cuenta → foto → «Quitar foto»',
+    async preparar(ctx) {
+      await entrarComoMaria(ctx);
+      await miCuenta(ctx);
+      await subirFoto(ctx);
+      await ctx.tocar(ctx.page, 'Cambiar foto de perfil');
+    },
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Quitar foto'),
+    textoFijo: 'No se pudo quitar la foto. Inténtalo de nuevo.',
+    async reintentar(ctx) {
+      await ctx.tocar(ctx.page, 'Cambiar foto de perfil');
+      await ctx.tocar(ctx.page, 'Quitar foto');
+    },
+    exito: async (ctx) => void (await ctx.page.locator('img[src^="data:image/png"]').first().waitFor({ state: 'detached', timeout: 8000 })),
+  },
+  {
+    nombre: 'PUT /app/yo/avatar',
+    metodo: 'PUT',
+    ruta: '/app/yo/avatar',
+    accion: 'Mi Cuenta → foto → «Elegir de la galería»',
+    async preparar(ctx) {
+      await entrarComoMaria(ctx);
+      await miCuenta(ctx);
+    },
+    actuar: subirFotoSinEsperar,
+    textoFijo: 'No se pudo subir la foto. Inténtalo de nuevo.',
+    reintentar: subirFotoSinEsperar,
+    exito: async (ctx) => void (await ctx.page.locator('img[src^="data:image/png"]').first().waitFor({ timeout: 8000 })),
+  },
+  {
+    nombre: 'GET /app/yo',
+    metodo: 'GET',
+    ruta: '/app/yo',
+    accion: 'entrar y abrir «Mi Cuenta» (la persona)',
+    preparar: bienvenida,
+    async actuar(ctx) {
+      await ctx.tocar(ctx.page, 'Entrar como María (autocuidado)');
+      await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 });
+      await ctx.tocar(ctx.page, 'Mi Cuenta');
+    },
+    textoFijo: 'No se pudo leer tu cuenta.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Dispositivos con sesión abierta')),
+  },
+  {
+    nombre: 'DELETE /app/dispositivos/otro-telefono-1',
+    metodo: 'DELETE',
+    ruta: '/app/dispositivos/otro-telefono-1',
+    accion: 'Mi Cuenta → otro dispositivo → «Cerrar sesión»',
+    async preparar(ctx) {
+      await sesionEnOtroTelefono(ctx);
+      await entrarComoMaria(ctx);
+      await miCuenta(ctx);
+      await ctx.esperarTexto(ctx.page, 'Xiaomi Redmi Note 12');
+    },
+    actuar: cerrarSesionDelOtro,
+    textoFijo: 'No se pudo cerrar la sesión en ese dispositivo. Inténtalo de nuevo.',
+    exito: async (ctx) => void (await ctx.page.getByText('Xiaomi Redmi Note 12').waitFor({ state: 'detached', timeout: 8000 })),
+  },
+];

@@ -1,0 +1,104 @@
+// Estudios y presupuestos.
+import type { ContextoRecorrido } from '../../recorrido';
+import { type Llamada, inicioDeJoseListo } from './comun';
+
+/** Clínica carga todas sus pestañas al abrirse: la lectura sale al abrirla y su fallo se ve en la pestaña. */
+async function abrirPestana(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
+  await ctx.tocar(ctx.page, 'Clínica');
+  await ctx.page.getByRole('tab', { name: pestana, exact: true }).tap();
+}
+
+async function entrarEnClinica(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
+  await inicioDeJoseListo(ctx);
+  await abrirPestana(ctx, pestana);
+}
+
+const FALLO_IMAGEN = 'No se pudo cargar la imagen.';
+
+async function verImagenesDelRx(ctx: ContextoRecorrido): Promise<void> {
+  await ctx.page.getByTestId('pagina-imagenologia').getByRole('button', { name: 'Ver', exact: true }).tap();
+  await ctx.esperarTexto(ctx.page, 'Imagen 1 de 3');
+}
+
+const SOLICITUD_SIN_RED = 'No se pudo enviar la solicitud. Revisa tu conexión y reintenta.';
+
+const SOLICITUD_OTRA = 'No se pudo enviar la solicitud. Inténtalo más tarde.';
+
+export const LLAMADAS_ESTUDIOS: Llamada[] = [
+  {
+    nombre: 'GET /archivos/estudio-rx-torax-1.png',
+    metodo: 'GET',
+    ruta: '/archivos/estudio-rx-torax-1.png',
+    accion: 'Estudios → Imagenología → «Ver» (la primera imagen)',
+    async preparar(ctx) {
+      await entrarEnClinica(ctx, 'Estudios');
+      await ctx.esperarTexto(ctx.page, 'Rx de tórax PA y lateral');
+      await ctx.tocar(ctx.page, 'Imagenología');
+    },
+    actuar: verImagenesDelRx,
+    // El visor dice lo mismo sea cual sea la causa: sin imagen no hay más que contar.
+    textoFijo: FALLO_IMAGEN,
+    textos: Object.fromEntries((['sobre', 'demora', 'no_json', 'cortar'] as const).map((t) => [t, FALLO_IMAGEN])),
+    async reintentar(ctx) {
+      await ctx.tocar(ctx.page, 'Volver');
+      await verImagenesDelRx(ctx);
+    },
+    async exito(ctx) {
+      await ctx.page.locator('img[src^="data:image/png"], img[src^="blob:"]').first().waitFor({ timeout: 8000 });
+      await ctx.page.getByText(FALLO_IMAGEN).filter({ visible: true }).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    nombre: 'GET /resultados',
+    metodo: 'GET',
+    ruta: '/resultados',
+    accion: 'inicio → «Clínica» → «Estudios»',
+    preparar: inicioDeJoseListo,
+    actuar: (ctx) => abrirPestana(ctx, 'Estudios'),
+    textoFijo: 'Error al cargar tus estudios médicos. Reintenta.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Rx de tórax PA y lateral')),
+  },
+  {
+    nombre: 'GET /presupuestos',
+    metodo: 'GET',
+    ruta: '/presupuestos',
+    accion: 'inicio → «Clínica» → «Presupuestos»',
+    preparar: inicioDeJoseListo,
+    actuar: (ctx) => abrirPestana(ctx, 'Presupuestos'),
+    textoFijo: 'No se pudieron cargar tus presupuestos. Reintenta.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Artroscopia de rodilla derecha')),
+  },
+  {
+    nombre: 'GET /presupuestos/pre-3107',
+    metodo: 'GET',
+    ruta: '/presupuestos/pre-3107',
+    accion: 'Presupuestos → «Artroscopia de rodilla derecha»',
+    async preparar(ctx) {
+      await entrarEnClinica(ctx, 'Presupuestos');
+      await ctx.esperarTexto(ctx.page, 'Artroscopia de rodilla derecha');
+    },
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Artroscopia de rodilla derecha'),
+    textoFijo: 'No se pudo cargar el presupuesto. Reintenta.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Cambio de tasa')),
+  },
+  {
+    nombre: 'POST /presupuestos/pre-3107/solicitar-actualizacion',
+    metodo: 'POST',
+    ruta: '/presupuestos/pre-3107/solicitar-actualizacion',
+    accion: 'presupuesto → «Solicitar actualización del presupuesto»',
+    async preparar(ctx) {
+      await entrarEnClinica(ctx, 'Presupuestos');
+      await ctx.tocar(ctx.page, 'Artroscopia de rodilla derecha');
+      await ctx.esperarTexto(ctx.page, 'Cambio de tasa');
+    },
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Solicitar actualización del presupuesto'),
+    // La pantalla fija sus textos: sin red (o sin respuesta, o ilegible) uno, otro fallo de la clínica otro.
+    textoFijo: SOLICITUD_SIN_RED,
+    textos: { sobre: SOLICITUD_OTRA, no_json: SOLICITUD_OTRA, demora: SOLICITUD_SIN_RED, cortar: SOLICITUD_SIN_RED },
+    // Tras la demora la clínica puede haberla anotado ya: repetirla el mismo día lo dice.
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, /Solicitud enviada\. La clínica actualizará tu presupuesto\.|Ya lo solicitaste hoy\./)),
+  },
+];
