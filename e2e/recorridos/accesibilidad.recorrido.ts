@@ -115,6 +115,11 @@ export const recorridos: Recorrido[] = [
       await sondear(`el foco dentro del diálogo al abrirse (está en ${abierto.que})`, async () => (await foco(page)).dentro, {
         timeout: 3000,
       });
+      // Lo de debajo queda inerte (ni dedo ni lector lo alcanzan); los avisos no.
+      const inerte = await disparador.evaluate((el) => el.closest('[inert]') !== null);
+      if (!inerte) throw new Error('Con el diálogo abierto, la pantalla de debajo no quedó inerte.');
+      const avisosInertes = await page.locator('#anfitrion-avisos').evaluate((el) => el.closest('[inert]') !== null);
+      if (avisosInertes) throw new Error('Con el diálogo abierto, los avisos quedaron inertes.');
       // Más vueltas de Tab que elementos tiene el diálogo: alguna saldría de él.
       for (const tecla of [...Array<string>(12).fill('Tab'), ...Array<string>(4).fill('Shift+Tab')]) {
         await page.keyboard.press(tecla);

@@ -25,18 +25,23 @@ export const ID_AVISOS = 'anfitrion-avisos';
 function inertizarResto(capa: HTMLElement): () => void {
   const puestos: HTMLElement[] = [];
   const soltar: (() => void)[] = [];
+  const inertizar = (hermano: HTMLElement) => {
+    if (hermano.id === ID_AVISOS) return;
+    // La rama que lleva los avisos dentro (con la pantalla de debajo) se recorre: solo los avisos quedan vivos.
+    if (hermano.querySelector(`#${ID_AVISOS}`)) {
+      for (const hijo of Array.from(hermano.children) as HTMLElement[]) inertizar(hijo);
+      return;
+    }
+    // Lo que otra capa ya dejó inerte también se para: esa capa lo suelta al dejar de estar arriba.
+    soltar.push(pararDesplazamientos(hermano));
+    if (hermano.hasAttribute('inert')) return;
+    hermano.setAttribute('inert', '');
+    puestos.push(hermano);
+  };
   for (let nodo: HTMLElement | null = capa; nodo && nodo !== document.body; nodo = nodo.parentElement) {
     const padre: HTMLElement | null = nodo.parentElement;
     if (!padre) break;
-    for (const hermano of Array.from(padre.children) as HTMLElement[]) {
-      if (hermano === nodo || hermano.id === ID_AVISOS) continue;
-      if (hermano.querySelector(`#${ID_AVISOS}`)) continue;
-      // Lo que otra capa ya dejó inerte también se para: esa capa lo suelta al dejar de estar arriba.
-      soltar.push(pararDesplazamientos(hermano));
-      if (hermano.hasAttribute('inert')) continue;
-      hermano.setAttribute('inert', '');
-      puestos.push(hermano);
-    }
+    for (const hermano of Array.from(padre.children) as HTMLElement[]) if (hermano !== nodo) inertizar(hermano);
   }
   return () => {
     soltar.forEach((s) => s());
