@@ -1,5 +1,6 @@
 // Cada llamada a la API que hace la app, con la acción de la persona que la provoca.
 import { LLAMADAS_ACCESO } from './acceso';
+import { LLAMADAS_ARMAZON } from './armazon';
 import { LLAMADAS_CUENTA } from './cuenta';
 import { LLAMADAS_INICIO } from './inicio';
 import { LLAMADAS_MEDICACION } from './medicacion';
@@ -17,6 +18,7 @@ export const LLAMADAS: Llamada[] = [
   ...LLAMADAS_ACCESO,
   ...LLAMADAS_CUENTA,
   ...LLAMADAS_INICIO,
+  ...LLAMADAS_ARMAZON,
   ...LLAMADAS_MEDICACION,
   ...LLAMADAS_CITAS,
   ...LLAMADAS_MEDIDAS,
