@@ -23,6 +23,8 @@ interface Sala {
   /** Último número de turno dado, por sede y día. */
   numeros: Map<string, number>;
   solicitudes: SolicitudPrimeraCita[];
+  /** Las solicitudes por su clave de idempotencia, con la huella de lo pedido. */
+  porClave: Map<string, { huella: string; solicitud: SolicitudPrimeraCita }>;
 }
 
 const salas = new WeakMap<Semilla, Sala>();
@@ -30,7 +32,7 @@ const salas = new WeakMap<Semilla, Sala>();
 function salaDe(estado: EstadoClinica): Sala {
   let sala = salas.get(estado.datos);
   if (sala === undefined) {
-    sala = { numeros: new Map(), solicitudes: [] };
+    sala = { numeros: new Map(), solicitudes: [], porClave: new Map() };
     salas.set(estado.datos, sala);
   }
   return sala;
@@ -38,6 +40,10 @@ function salaDe(estado: EstadoClinica): Sala {
 
 export function solicitudesPrimeraCita(estado: EstadoClinica): SolicitudPrimeraCita[] {
   return salaDe(estado).solicitudes;
+}
+
+export function solicitudesPorClave(estado: EstadoClinica): Map<string, { huella: string; solicitud: SolicitudPrimeraCita }> {
+  return salaDe(estado).porClave;
 }
 
 /** "T-001", "T-002"… por sede y día de Caracas. */

@@ -129,6 +129,18 @@ describe('solicitud de primera cita', () => {
     expect(await solicitudesPrimeraCita(url)).toEqual([expect.objectContaining({ titular: 'per-001', preferencia: 'martes en la mañana', nota: null })]);
   });
 
+  test('con clave: repetirla con lo mismo devuelve la ya recibida; con otra cosa, CLAVE_REUTILIZADA', async () => {
+    const maria = (await entrar(url, 'autocuidado')).token;
+    const cabeceras = { 'idempotency-key': 'app:solicitud-cita:0f8fad5b-d9cb-469f-a165-70867728950e' };
+    const pedida = { servicioId: 'srv-001', sedeId: 'sed-001', preferencia: 'martes' };
+    const enviar = (cuerpo: object) => pedirCon(url, 'POST', '/app/solicitudes-cita', { token: maria, cuerpo, cabeceras });
+    const primera = await enviar(pedida);
+    const segunda = await enviar(pedida);
+    expect(segunda.sobre.datos).toEqual(primera.sobre.datos);
+    expect((await enviar({ ...pedida, preferencia: 'jueves' })).sobre.error.codigo).toBe('CLAVE_REUTILIZADA');
+    expect(await solicitudesPrimeraCita(url)).toHaveLength(1);
+  });
+
   test('valida servicio, sede, médico y preferencia', async () => {
     const maria = (await entrar(url, 'autocuidado')).token;
     const r = await post('/app/solicitudes-cita', { servicioId: 'x', sedeId: 'y', medicoId: 'z', preferencia: ' ' }, maria);

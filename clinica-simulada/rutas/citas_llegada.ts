@@ -2,7 +2,7 @@
 // solicitud de primera cita de quien aún no tiene ficha.
 import type { FastifyInstance } from 'fastify';
 
-import { nuevoTicket, esDeHoy, solicitudesPrimeraCita, turnoJson } from '../estado/citas_turnos';
+import { nuevoTicket, esDeHoy, solicitudesPorClave, solicitudesPrimeraCita, turnoJson } from '../estado/citas_turnos';
 import type { DetalleSobre, EstadoClinica } from '../estado/estado';
 import { cuerpoDe, errorValidacion } from '../estado/reglas_datos';
 import { exigirPaciente, exigirSesion, titularDe } from '../estado/sesiones';
@@ -11,6 +11,8 @@ import { citaDelPaciente } from './citas_cambios';
 
 const CERRADAS = ['cancelada', 'atendida', 'no_show'];
 export const MENSAJE_SOLICITUD_RECIBIDA = 'Recibimos tu solicitud. El centro de contacto te escribirá por el chat para confirmar tu cita.';
+
+const RE_CLAVE_SOLICITUD = /^app:solicitud-cita:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const esCoordenada = (v: unknown, limite: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limite;
 
@@ -39,10 +41,21 @@ export function registrarRutasLlegadaCitas(app: FastifyInstance, estado: EstadoC
     return exito(turnoJson(estado, cita));
   });
 
-  // Sin ficha en la clínica: cualquier sesión puede pedirla.
+  // Sin ficha en la clínica: cualquier sesión puede pedirla. Con clave, repetirla
+  // con lo mismo devuelve la ya recibida; con otra cosa es un error.
   app.post('/app/solicitudes-cita', async (peticion) => {
     const sesion = exigirSesion(estado, peticion);
     const c = cuerpoDe(peticion.body);
+    const clave = peticion.headers['idempotency-key'];
+    if (clave !== undefined && (typeof clave !== 'string' || !RE_CLAVE_SOLICITUD.test(clave))) {
+      throw errorValidacion([{ campo: 'Idempotency-Key', mensaje: 'Una clave "app:solicitud-cita:" seguida de un UUID v4.' }]);
+    }
+    const huella = `${titularDe(sesion)} ${JSON.stringify(peticion.body)}`;
+    const previa = typeof clave === 'string' ? solicitudesPorClave(estado).get(clave) : undefined;
+    if (previa !== undefined) {
+      if (previa.huella !== huella) throw new ErrorSobre('CLAVE_REUTILIZADA', 'Esa clave ya se usó para otra solicitud.');
+      return exito({ solicitudId: previa.solicitud.solicitudId, mensaje: MENSAJE_SOLICITUD_RECIBIDA });
+    }
     const detalles: DetalleSobre[] = [];
     const servicio = estado.datos.servicios.find((s) => s.id === c.servicioId && s.activo);
     if (servicio === undefined) detalles.push({ campo: 'servicioId', mensaje: 'Elige un servicio de la clínica.' });
@@ -64,6 +77,7 @@ export function registrarRutasLlegadaCitas(app: FastifyInstance, estado: EstadoC
       recibidaAt: estado.ahora().toISOString(),
     };
     solicitudesPrimeraCita(estado).push(solicitud);
+    if (typeof clave === 'string') solicitudesPorClave(estado).set(clave, { huella, solicitud });
     return exito({ solicitudId: solicitud.solicitudId, mensaje: MENSAJE_SOLICITUD_RECIBIDA });
   });
 }

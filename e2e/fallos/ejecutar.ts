@@ -296,7 +296,13 @@ async function principal(): Promise<number> {
     process.stdout.write('Compilando la web una vez… ');
     const { ms } = await compilarWeb({
       salida: compilada,
-      ajustes: { EXPO_PUBLIC_API_BASE: BASE_DE_MOLDE, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO },
+      // La posición de la clínica: sin ella el registro de llegada no llama a la API.
+      ajustes: {
+        EXPO_PUBLIC_API_BASE: BASE_DE_MOLDE,
+        EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO,
+        EXPO_PUBLIC_CHECKIN_LATITUD: '10.4961',
+        EXPO_PUBLIC_CHECKIN_LONGITUD: '-66.8489',
+      },
       limpieza,
     });
     console.log(`lista en ${segundos(ms)}`);

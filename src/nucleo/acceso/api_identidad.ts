@@ -31,6 +31,8 @@ export interface DatosSolicitudPrimeraCita {
   medicoId?: string | null;
   preferencia: string;
   nota?: string | null;
+  /** La misma en el reintento de un envío sin respuesta: la clínica no la registra dos veces. */
+  claveIdempotencia?: string | null;
 }
 
 /** Las cuentas de la app: sin estado propio más allá del transporte compartido. */
@@ -142,12 +144,13 @@ export class ClienteIdentidadApp implements FuenteIdentidadApp {
   }
 
   /** Sin ficha no se reserva: la persona pide y el centro de contacto confirma por el chat. */
-  async solicitarPrimeraCita({ servicioId, sedeId, medicoId, preferencia, nota }: DatosSolicitudPrimeraCita): Promise<SolicitudCitaAppEnviada> {
+  async solicitarPrimeraCita({ servicioId, sedeId, medicoId, preferencia, nota, claveIdempotencia }: DatosSolicitudPrimeraCita): Promise<SolicitudCitaAppEnviada> {
     const cuerpo: ObjetoJson = { servicioId, sedeId };
     if (medicoId !== undefined && medicoId !== null) cuerpo.medicoId = medicoId;
     cuerpo.preferencia = preferencia;
     if (nota !== undefined && nota !== null) cuerpo.nota = nota;
-    const datos = _objeto(await this.transporte.pedirDatos('POST', '/app/solicitudes-cita', { cuerpo }));
+    const cabeceras = claveIdempotencia ? { 'Idempotency-Key': `app:solicitud-cita:${claveIdempotencia}` } : undefined;
+    const datos = _objeto(await this.transporte.pedirDatos('POST', '/app/solicitudes-cita', { cuerpo, cabeceras }));
     const mensaje = _textoNoVacio(datos['mensaje']);
     if (_textoNoVacio(datos['solicitudId']) === null || mensaje === null) throw respuestaInvalida('El servidor no devolvió la solicitud registrada.');
     return new SolicitudCitaAppEnviada(mensaje);

@@ -6,7 +6,7 @@ import { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { ReprogramacionCita } from '@/nucleo/citas/reprogramacion_cita';
 import type { SolicitudCancelacion, SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
-import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
 
 const cita = (version: number, extra: object = {}) => Cita.desdeJson({ id: 'c1', estado: 'agendada', version, ...extra });
 const error = (codigo: string, mensaje = `Texto de ${codigo}`, detalles: DetalleError[] = []) => new ErrorApiPaciente(codigo, mensaje, detalles);
@@ -79,6 +79,23 @@ describe('ReprogramacionCita', () => {
     await r.reprogramar(no, consulta, nueve, null);
     expect(r.cita.version).toBe(3);
     expect(r.error).toBe('Texto de DOBLE_RESERVA');
+  });
+
+  // La primera movida se quedó sin respuesta pero la clínica la hizo: el reintento choca con la versión.
+  const manana = new FranjaConCupos('am', 'Mañana', 2);
+  test.each<[string, (r: ReprogramacionCita) => Promise<unknown>, ObjetoJson, boolean]>([
+    ['por hora, ya en el hueco pedido: movida', (r) => r.reprogramar(no, consulta, nueve, null), { medicoId: 'm2', inicioAt: '2025-03-07T13:00:00Z' }, true],
+    ['por franja, ya en la franja pedida: movida', (r) => r.reprogramarAFranja(no, consulta, manana, null), { medicoId: 'm2', inicioAt: '2025-03-07T13:00:00Z', franja: 'am' }, true],
+    ['por hora, otro la movió a otra hora: sigue el fallo', (r) => r.reprogramar(no, consulta, nueve, null), { medicoId: 'm2', inicioAt: '2025-03-07T14:00:00Z' }, false],
+    ['por franja, otro día: sigue el fallo', (r) => r.reprogramarAFranja(no, consulta, manana, null), { medicoId: 'm2', inicioAt: '2025-03-08T13:00:00Z', franja: 'am' }, false],
+  ])('tras un tiempo agotado, %s', async (_caso, mover, releida, movida) => {
+    const { cliente, obtenerCita } = clienteQueMueve([error('TIEMPO_AGOTADO'), error('CONFLICTO_VERSION')], cita(1));
+    const r = new ReprogramacionCita(cliente, cita(1));
+    await expect(mover(r)).resolves.toBe('sinCambios');
+    expect([r.movida, r.error]).toEqual([false, 'Texto de TIEMPO_AGOTADO']);
+    obtenerCita.mockResolvedValue(cita(2, releida));
+    await expect(mover(r)).resolves.toBe(movida ? 'hecha' : 'sinCambios');
+    expect([r.movida, r.error, r.cita.version]).toEqual([movida, movida ? null : 'Texto de CONFLICTO_VERSION', 2]);
   });
 
   test('por franja manda el día consultado y el código de la franja', async () => {

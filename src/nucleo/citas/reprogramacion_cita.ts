@@ -2,13 +2,15 @@ import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import type { ConsultaDisponibilidad, FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
 import { enviarConConfirmacionDeCambio, type ConfirmarCambio, type DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
-import { SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
+import { fechaIso, SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
 import { Notificador } from '@/nucleo/comun/notificador';
 
 /**
  * Mueve una cita a otra hora o franja. Lleva siempre la `version` de la cita
  * tal como la conoce: la movida que devuelve el servidor, o la releída tras
  * un fallo, para que el siguiente intento no choque con una versión vieja.
+ * Si la releída ya está donde se pedía, la movida llegó (la respuesta se
+ * perdió o la cita cambió con un intento anterior sin respuesta): cuenta como hecha.
  */
 export class ReprogramacionCita extends Notificador {
   enviando = false;
@@ -25,9 +27,13 @@ export class ReprogramacionCita extends Notificador {
   async reprogramar(confirmar: ConfirmarCambio, consulta: ConsultaDisponibilidad, hueco: Hueco, medicoAnteriorId: string | null): Promise<DesenlaceReserva> {
     const inicio = hueco.inicioAt;
     if (this.enviando || inicio === null) return 'sinCambios';
-    const solicitud = new SolicitudReprogramacion(this.cita.id, this.cita.version, consulta.medico.id, inicio);
-    return this._enviar(confirmar, medicoAnteriorId, (anterior) =>
-      this.cliente.reprogramarCita(anterior === null ? solicitud : solicitud.confirmandoCambioDesde(anterior)),
+    const medicoId = consulta.medico.id;
+    const solicitud = new SolicitudReprogramacion(this.cita.id, this.cita.version, medicoId, inicio);
+    return this._enviar(
+      confirmar,
+      medicoAnteriorId,
+      (anterior) => this.cliente.reprogramarCita(anterior === null ? solicitud : solicitud.confirmandoCambioDesde(anterior)),
+      (c) => c.medicoId === medicoId && c.franja === null && c.inicioAt?.getTime() === inicio.getTime(),
     );
   }
 
@@ -38,9 +44,14 @@ export class ReprogramacionCita extends Notificador {
     medicoAnteriorId: string | null,
   ): Promise<DesenlaceReserva> {
     if (this.enviando) return 'sinCambios';
-    const solicitud = new SolicitudReprogramacionPorFranja(this.cita.id, this.cita.version, consulta.medico.id, consulta.dia, franja.franja);
-    return this._enviar(confirmar, medicoAnteriorId, (anterior) =>
-      this.cliente.reprogramarCitaPorFranja(anterior === null ? solicitud : solicitud.confirmandoCambioDesde(anterior)),
+    const medicoId = consulta.medico.id;
+    const dia = fechaIso(consulta.dia);
+    const solicitud = new SolicitudReprogramacionPorFranja(this.cita.id, this.cita.version, medicoId, consulta.dia, franja.franja);
+    return this._enviar(
+      confirmar,
+      medicoAnteriorId,
+      (anterior) => this.cliente.reprogramarCitaPorFranja(anterior === null ? solicitud : solicitud.confirmandoCambioDesde(anterior)),
+      (c) => c.medicoId === medicoId && c.franja === franja.franja && c.inicioAt !== null && fechaIso(c.inicioAt) === dia,
     );
   }
 
@@ -54,28 +65,36 @@ export class ReprogramacionCita extends Notificador {
     confirmar: ConfirmarCambio,
     medicoAnteriorId: string | null,
     enviar: (anterior: string | null) => Promise<Cita>,
+    yaEsta: (cita: Cita) => boolean,
   ): Promise<DesenlaceReserva> {
     this.enviando = true;
     this.error = null;
     this.notificar();
+    const antes = this.cita;
     const resultado = await enviarConConfirmacionDeCambio(confirmar, enviar, medicoAnteriorId);
+    let { desenlace, mensaje } = resultado;
     if (resultado.cita !== null) {
       this.cita = resultado.cita;
       this.movida = true;
-    } else if (resultado.mensaje !== null) {
-      await this._releer();
+    } else if (mensaje !== null && (await this._releer()) && this.cita.version !== antes.version && yaEsta(this.cita)) {
+      this.movida = true;
+      desenlace = 'hecha';
+      mensaje = null;
     }
-    this.error = resultado.mensaje;
+    this.error = mensaje;
     this.enviando = false;
     this.notificar();
-    return resultado.desenlace;
+    return desenlace;
   }
 
-  private async _releer(): Promise<void> {
+  /** true si la releyó. */
+  private async _releer(): Promise<boolean> {
     try {
       this.cita = await this.cliente.obtenerCita(this.cita.id);
+      return true;
     } catch {
       // Se queda la que había: el siguiente intento dirá si la versión cambió.
+      return false;
     }
   }
 }

@@ -30,6 +30,17 @@ describe('ClienteIdentidadApp.solicitarPrimeraCita', () => {
     });
   });
 
+  test('la clave va en su cabecera, fuera del cuerpo; sin clave no hay cabecera', async () => {
+    const { api, llamadas } = transporteFalso({ [RUTA]: valida });
+    const cliente = ClienteIdentidadApp.de(api);
+    await cliente.solicitarPrimeraCita({ servicioId: 'v1', sedeId: 's1', preferencia: 'x', claveIdempotencia: 'k-1' });
+    await cliente.solicitarPrimeraCita({ servicioId: 'v1', sedeId: 's1', preferencia: 'x' });
+    expect(llamadas.map((l) => [l.cabeceras?.['Idempotency-Key'], JSON.stringify(l.cuerpo)])).toEqual([
+      ['app:solicitud-cita:k-1', '{"servicioId":"v1","sedeId":"s1","preferencia":"x"}'],
+      [undefined, '{"servicioId":"v1","sedeId":"s1","preferencia":"x"}'],
+    ]);
+  });
+
   test('un fallo del transporte llega tal cual', async () => {
     const fallo = new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.');
     const { api } = transporteFalso({ [RUTA]: fallo });

@@ -17,8 +17,19 @@ export function textoCancelacion(cita: Cita, formato: FormatoHora): string {
   return `Tu cita del ${cuando} quedará cancelada y su horario libre para otro paciente. Si aún la necesitas, tendrás que pedir una cita nueva.`;
 }
 
-export function DialogoCancelarCita({ cita, formato, cerrar }: { cita: Cita; formato: FormatoHora; cerrar: (comentario?: string | null) => void }) {
-  const [comentario] = useState(() => new ControladorTexto());
+export function DialogoCancelarCita({
+  cita,
+  formato,
+  inicial = '',
+  cerrar,
+}: {
+  cita: Cita;
+  formato: FormatoHora;
+  /** Lo escrito en un intento anterior que no llegó a cancelarla. */
+  inicial?: string;
+  cerrar: (comentario?: string | null) => void;
+}) {
+  const [comentario] = useState(() => new ControladorTexto(inicial));
   return (
     <>
       <Dialog.Title>{TITULO}</Dialog.Title>
@@ -46,8 +57,10 @@ export function DialogoCancelarCita({ cita, formato, cerrar }: { cita: Cita; for
 }
 
 /** El comentario tal como se escribió (puede ser vacío) si la persona confirma; null si la conserva. */
-export function preguntarCancelacion(navegador: Navegador, cita: Cita, formato: FormatoHora): Promise<string | null> {
-  return navegador.mostrarDialogo<string>((cerrar) => <DialogoCancelarCita cita={cita} formato={formato} cerrar={cerrar} />, { titulo: TITULO });
+export function preguntarCancelacion(navegador: Navegador, cita: Cita, formato: FormatoHora, inicial = ''): Promise<string | null> {
+  return navegador.mostrarDialogo<string>((cerrar) => <DialogoCancelarCita cita={cita} formato={formato} inicial={inicial} cerrar={cerrar} />, {
+    titulo: TITULO,
+  });
 }
 
 const estilos = StyleSheet.create({

@@ -6,7 +6,15 @@ import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
-import { PantallaDetalleCitaPaciente, TEXTO_FALLO_DETALLE, TEXTO_SIN_DATOS_REPROGRAMAR, TEXTO_SIN_PUNTO_LLEGADA } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
+import {
+  PantallaDetalleCitaPaciente,
+  TEXTO_FALLO_DETALLE,
+  TEXTO_FALLO_LLEGADA,
+  TEXTO_FALLO_REAGENDA,
+  TEXTO_SIN_DATOS_REPROGRAMAR,
+  TEXTO_SIN_PUNTO_LLEGADA,
+} from '@/pantallas/citas/pantalla_detalle_cita_paciente';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { lineaDelTurno } from '@/pantallas/citas/tarjeta_turno_digital';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
@@ -160,7 +168,7 @@ describe('llegada y turno', () => {
     expect(screen.getByText('EN SALA')).toBeOnTheScreen();
   });
 
-  test('«Aún no» no manda nada; un rechazo de la clínica sale en un aviso y la cita queda igual', async () => {
+  test('«Aún no» no manda nada; un rechazo de la clínica sale en un aviso, se relee la cita y se puede volver a intentar', async () => {
     const checkinGps = jest.fn(async () => {
       throw new ErrorApiPaciente('CHECKIN_FUERA_DE_DIA', 'Solo puedes confirmar tu llegada el día de la cita.');
     });
@@ -172,7 +180,28 @@ describe('llegada y turno', () => {
     await tocar('Sí, estoy aquí');
     expect(screen.getByText('Solo puedes confirmar tu llegada el día de la cita.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirmar que estoy en la clínica' })).toBeEnabled();
-    expect(cliente.obtenerCita).toHaveBeenCalledTimes(1);
+    expect(cliente.obtenerCita).toHaveBeenCalledTimes(2);
+  });
+
+  // Tras un tiempo agotado la clínica pudo hacerlo igual: el reintento choca y la cita releída lo muestra.
+  test.each<[string, 'checkinGps' | 'reagendarInteligente', ObjetoJson, string, Error, string, string]>([
+    ['la llegada: un cuerpo ilegible da el texto fijo', 'checkinGps', hoy, 'Confirmar que estoy en la clínica', new FalloDecodificacion('roto'), TEXTO_FALLO_LLEGADA, 'T-001'],
+    ['la llegada ya registrada: su mensaje y el turno', 'checkinGps', hoy, 'Confirmar que estoy en la clínica', new ErrorApiPaciente('LLEGADA_YA_REGISTRADA', 'Tu llegada ya estaba registrada.'), 'Tu llegada ya estaba registrada.', 'T-001'],
+    ['la reagenda: un cuerpo ilegible da el texto fijo', 'reagendarInteligente', { estado: 'cancelada', motivoCancelacion: 'Imprevisto' }, 'Reagendar en 1 Clic', new FalloDecodificacion('roto'), TEXTO_FALLO_REAGENDA, 'Reprogramar'],
+    ['la reagenda ya hecha: su mensaje y la cita agendada', 'reagendarInteligente', { estado: 'cancelada', motivoCancelacion: 'Imprevisto' }, 'Reagendar en 1 Clic', new ErrorApiPaciente('NO_REAGENDABLE', 'Esta cita no se puede reagendar de un toque.'), 'Esta cita no se puede reagendar de un toque.', 'Reprogramar'],
+  ])('%s', async (_caso, llamada, antes, boton, fallo, aviso, despues) => {
+    const ya = llamada === 'checkinGps' ? cita({ ...hoy, ticketTurno: 'T-001', llegadaAt: aLas(0, 9, 55) }) : cita();
+    const { cliente } = await abrir([cita(antes), ya], {
+      [llamada]: jest.fn(async () => {
+        throw fallo;
+      }),
+    });
+    await tocar(boton);
+    if (llamada === 'checkinGps') await tocar('Sí, estoy aquí');
+    expect(screen.getByText(aviso)).toBeOnTheScreen();
+    expect(screen.getByText(despues)).toBeOnTheScreen();
+    expect(screen.queryByText(/^(Confirmando|Reagendando)\.\.\.$/)).toBeNull();
+    expect(cliente.obtenerCita).toHaveBeenCalledTimes(2);
   });
 
   test('una compilación sin la posición de la clínica no manda la llegada y lo dice', async () => {
@@ -217,6 +246,24 @@ describe('cancelar', () => {
     await tocar('Sí, cancelar');
     expect(screen.getByText('La cita cambió.\nMuy largo.', { normalizer: tal })).toBeOnTheScreen();
     expect(cliente.obtenerCita).toHaveBeenCalledTimes(2);
+  });
+
+  test('el comentario de una cancelación que falló vuelve en el diálogo; tras una que sale, empieza vacío', async () => {
+    const cancelarCita = jest.fn(async (): Promise<Cita> => {
+      throw new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.');
+    });
+    await abrir([cita()], { cancelarCita });
+    await tocar('Cancelar la cita');
+    fireEvent.changeText(screen.getByLabelText('Comentario (opcional)'), 'Viajo ese día');
+    await tocar('Sí, cancelar');
+    expect(screen.getByText('El servidor no respondió a tiempo.')).toBeOnTheScreen();
+    await tocar('Cancelar la cita');
+    expect(screen.getByLabelText('Comentario (opcional)').props.value).toBe('Viajo ese día');
+    cancelarCita.mockResolvedValue(cita({ estado: 'cancelada' }));
+    await tocar('Sí, cancelar');
+    expect(cancelarCita).toHaveBeenLastCalledWith(expect.objectContaining({ motivo: 'Viajo ese día' }));
+    await tocar('Cancelar la cita');
+    expect(screen.getByLabelText('Comentario (opcional)').props.value).toBe('');
   });
 });
 

@@ -29,6 +29,8 @@ import { TarjetaTurnoDigital } from '@/pantallas/citas/tarjeta_turno_digital';
 
 export const TEXTO_FALLO_DETALLE = 'No se pudo cargar la cita. Reintenta en un momento.';
 export const TEXTO_SIN_DATOS_REPROGRAMAR = 'No se pudieron cargar los datos de la cita. Reintenta.';
+export const TEXTO_FALLO_LLEGADA = 'No se pudo registrar tu llegada. Reintenta en un momento.';
+export const TEXTO_FALLO_REAGENDA = 'No se pudo reagendar la cita. Reintenta en un momento.';
 export const TEXTO_SIN_PUNTO_LLEGADA = 'Esta instalación de la app no trae la ubicación de la clínica, así que no puede registrar tu llegada. Acércate a recepción.';
 
 export interface PropsDetalleCitaPaciente {
@@ -140,6 +142,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const [bloqueo, setBloqueo] = useState<string | null>(null);
   // El diálogo de llegada se abre antes de marcar "ocupado": sin cerrojo, dos toques abren dos.
   const cerrojoLlegada = useRef(false);
+  // El comentario de una cancelación que falló: el diálogo lo vuelve a ofrecer.
+  const comentarioPendiente = useRef('');
   const formato = p.ajustes.formatoHora;
 
   const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, textoApi: (e) => e.mensaje });
@@ -162,7 +166,10 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
       await avisarLlegadaConfirmada(navegador, textoDe(respuesta['ticketTurno']));
       if (montado()) await recargar();
     } catch (e) {
-      if (montado() && e instanceof ErrorApiPaciente) void navegador.avisar(e.mensaje);
+      if (!montado()) return;
+      void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : TEXTO_FALLO_LLEGADA);
+      // Tras un tiempo agotado la clínica pudo registrarla igual: la cita releída lo dice.
+      await recargar();
     } finally {
       cerrojoLlegada.current = false;
       if (montado()) setHaciendoCheckin(false);
@@ -188,7 +195,10 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
       void navegador.avisar(textoDe(respuesta['mensaje']) ?? 'Cita reagendada con éxito.');
       await recargar();
     } catch (e) {
-      if (montado() && e instanceof ErrorApiPaciente) void navegador.avisar(e.mensaje);
+      if (!montado()) return;
+      void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : TEXTO_FALLO_REAGENDA);
+      // Tras un tiempo agotado la clínica pudo reagendarla igual: la cita releída lo dice.
+      await recargar();
     } finally {
       if (montado()) setReagendando(false);
     }
@@ -213,9 +223,10 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   };
 
   const cancelar = async (cita: Cita) => {
-    const comentario = await preguntarCancelacion(navegador, cita, formato);
+    const comentario = await preguntarCancelacion(navegador, cita, formato, comentarioPendiente.current);
     if (comentario === null || !montado()) return;
-    await cancelacion.cancelar(cita, comentario);
+    const hecha = await cancelacion.cancelar(cita, comentario);
+    comentarioPendiente.current = hecha ? '' : comentario;
     if (montado()) await recargar();
   };
 

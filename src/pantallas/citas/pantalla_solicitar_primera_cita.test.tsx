@@ -9,6 +9,7 @@ import { Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PantallaSolicitarPrimeraCita, TEXTO_SIN_CONEXION } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
+import { AleatorioFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -44,6 +45,7 @@ function montar(envios: (SolicitudCitaAppEnviada | Error)[], { medicosFallan = f
       catalogo={catalogo}
       identidadApp={identidad as unknown as ClienteIdentidadApp}
       ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
+      aleatorio={new AleatorioFalso()}
       abrirChat={abrirChat}
       cerrar={() => {}}
     />
@@ -87,7 +89,14 @@ test('el cuerpo: textos recortados, sin médico ni nota cuando no hay; el éxito
   escribir('Preferencia de fecha y franja', '  martes en la mañana ');
   escribir('Nota (opcional)', '   ');
   await enviar();
-  expect(identidad.solicitarPrimeraCita).toHaveBeenCalledWith({ servicioId: 'v1', sedeId: 's1', medicoId: null, preferencia: 'martes en la mañana', nota: null });
+  expect(identidad.solicitarPrimeraCita).toHaveBeenCalledWith({
+    servicioId: 'v1',
+    sedeId: 's1',
+    medicoId: null,
+    preferencia: 'martes en la mañana',
+    nota: null,
+    claveIdempotencia: expect.stringMatching(/^[0-9a-f-]{36}$/),
+  });
   expect(screen.getByText('Recibimos tu solicitud.')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Preferencia de fecha y franja')).toBeNull();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ir al chat' })));
@@ -122,6 +131,24 @@ describe('un envío fallido guarda lo escrito', () => {
     expect(identidad.solicitarPrimeraCita).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Recibimos tu solicitud.')).toBeOnTheScreen();
   });
+});
+
+// Sin respuesta segura la clínica pudo recibirla: repetir lo mismo lleva la misma clave.
+test.each<[string, Error, boolean]>([
+  ['tiempo agotado', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.'), true],
+  ['un cuerpo ilegible', new ErrorApiPaciente('RESPUESTA_INVALIDA', 'La respuesta del servidor no es JSON.'), true],
+  ['un rechazo de la clínica', new ErrorApiPaciente('VALIDACION', 'No válida'), false],
+])('tras %s, ¿se repite la clave? %s; con otra preferencia, otra', async (_caso, fallo, misma) => {
+  const { identidad } = montar([fallo, fallo, new SolicitudCitaAppEnviada('Listo.')]);
+  await hastaElServicio();
+  escribir('Preferencia de fecha y franja', 'martes');
+  await enviar();
+  await enviar(screen.queryByRole('button', { name: 'Reintentar' }) !== null ? 'Reintentar' : 'Enviar solicitud');
+  escribir('Preferencia de fecha y franja', 'jueves');
+  await enviar('Enviar solicitud');
+  const claves = identidad.solicitarPrimeraCita.mock.calls.map(([d]) => d.claveIdempotencia);
+  expect(claves[0] === claves[1]).toBe(misma);
+  expect(claves[2]).not.toBe(claves[1]);
 });
 
 test('si los médicos no cargan, el aviso ámbar deja enviar sin médico y «Reintentar» los pide otra vez', async () => {

@@ -175,6 +175,7 @@ export function ArmazonApp(p: PropsArmazon) {
         catalogo={p.catalogo}
         identidadApp={p.clienteIdentidad}
         ajustes={ajustes}
+        aleatorio={p.aleatorio}
         abrirChat={abrirChat}
         cerrar={cerrar}
       />
