@@ -170,6 +170,17 @@ describe('saturación y peso', () => {
     const lista = new AntropometriaConReferencia(l.medidas.map(MedidaAntropometria.desdeJson), l.tallaHabitualM);
     expect(lista.ultimaMedida).toMatchObject({ pesoKg: 71, imc: null, lectura: { categoria: 'sin_referencia' } });
   });
+
+  test.each<[string, string, object]>([
+    ['saturaciones', 'saturación', { spo2: 97, medidaAt: new Date(Date.now() - 60_000).toISOString() }],
+    ['antropometria', 'peso', { pesoKg: 70, medidaAt: new Date(Date.now() - 60_000).toISOString() }],
+  ])('%s: con el id del teléfono, el reintento devuelve la misma (%s) sin duplicarla', async (ruta, _tipo, cuerpo) => {
+    const primera = await como(maria, 'POST', `${BASE}/${ruta}`, { id: uuid(7), ...cuerpo });
+    const reintento = await como(maria, 'POST', `${BASE}/${ruta}`, { id: uuid(7), ...cuerpo });
+    expect(primera.sobre.datos.medida.id).toBe(uuid(7));
+    expect(reintento.sobre.datos).toEqual(primera.sobre.datos);
+    expect((await como(maria, 'GET', `${BASE}/${ruta}`)).sobre.datos.medidas).toHaveLength(1);
+  });
 });
 
 describe('ciclos y su estimación', () => {

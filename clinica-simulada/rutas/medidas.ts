@@ -122,14 +122,15 @@ function limiteDe(peticion: FastifyRequest): number | null {
  * El id del teléfono: el mismo id otra vez es un reintento (devuelve lo ya
  * guardado); el de otra persona no se reutiliza.
  */
-function previoDe<K extends 'tension' | 'glicemia' | 'ciclo'>(
+function previoDe<K extends TipoMedida>(
   estado: EstadoClinica,
   quien: string,
   tipo: K,
   c: Cuerpo,
+  prefijo: string = tipo,
 ): { id: string; previo: ColeccionesMedidas[K][number] | null } {
   const id = idDeCliente(c);
-  if (id === null) return { id: `${tipo}-${100 + estado.siguiente()}`, previo: null };
+  if (id === null) return { id: `${prefijo}-${100 + estado.siguiente()}`, previo: null };
   const previo = (medidasDe(estado, quien)[tipo] as { id: string }[]).find((r) => r.id === id);
   if (previo !== undefined) return { id, previo: previo as ColeccionesMedidas[K][number] };
   if (idDeOtro(estado, quien, tipo, id)) throw errorValidacion([{ campo: 'id', mensaje: 'Ese identificador ya está en uso.' }]);
@@ -211,13 +212,15 @@ export function registrarRutasMedidas(app: FastifyInstance, estado: EstadoClinic
   app.post(`${BASE}/saturaciones`, async (peticion, respuesta) => {
     const quien = titular(estado, peticion);
     const c = cuerpoDe(peticion.body);
+    const { id, previo } = previoDe(estado, quien, 'saturacion', c, 'sat');
+    if (previo !== null) return exito({ medida: saturacionJson(previo) });
     const r = new Revision();
     const spo2 = r.entero(c, 'spo2', 50, 100, 'La saturación es un entero de 50 a 100.');
     const pulso = r.entero(c, 'pulso', 30, 220, 'El pulso va de 30 a 220.', true);
     const medidaAt = r.instante(c, 'medidaAt', estado.ahora());
     const notas = r.nota(c, 'notas');
     r.cerrar();
-    const s = { id: `sat-${100 + estado.siguiente()}`, medidaAt, spo2: spo2!, pulso, notas };
+    const s = { id, medidaAt, spo2: spo2!, pulso, notas };
     medidasDe(estado, quien).saturacion.push(s);
     return respuesta.code(201).send(exito({ medida: saturacionJson(s) }));
   });
@@ -231,13 +234,15 @@ export function registrarRutasMedidas(app: FastifyInstance, estado: EstadoClinic
   app.post(`${BASE}/antropometria`, async (peticion, respuesta) => {
     const quien = titular(estado, peticion);
     const c = cuerpoDe(peticion.body);
+    const { id, previo } = previoDe(estado, quien, 'antropometria', c, 'ant');
+    if (previo !== null) return exito({ medida: antropometriaJson(previo) });
     const r = new Revision();
     const pesoKg = r.numero(c, 'pesoKg', 1, 400, 'El peso va de 1 a 400 kg.');
     const tallaM = r.numero(c, 'tallaM', 0.4, 2.5, 'La talla va de 0,40 a 2,50 m.', true);
     const medidaAt = r.instante(c, 'medidaAt', estado.ahora());
     const notas = r.nota(c, 'notas');
     r.cerrar();
-    const a = { id: `ant-${100 + estado.siguiente()}`, medidaAt, pesoKg: pesoKg!, tallaM, notas };
+    const a = { id, medidaAt, pesoKg: pesoKg!, tallaM, notas };
     medidasDe(estado, quien).antropometria.push(a);
     return respuesta.code(201).send(exito({ medida: antropometriaJson(a) }));
   });

@@ -31,8 +31,9 @@ export function useMontado(): () => boolean {
 
 
 /** El texto que ve la persona: el que la pantalla elija de un error de la API, o su texto fijo. */
-function _textoDelFallo(e: unknown, textoFijo: string, textoApi: (e: ErrorApiPaciente) => string): string {
-  return e instanceof ErrorApiPaciente ? textoApi(e) : textoFijo;
+function _textoDelFallo(e: unknown, textoFijo: string | ((e: unknown) => string), textoApi: (e: ErrorApiPaciente) => string): string {
+  if (e instanceof ErrorApiPaciente) return textoApi(e);
+  return typeof textoFijo === 'function' ? textoFijo(e) : textoFijo;
 }
 
 const _textoDeLaApi = (e: ErrorApiPaciente) => e.texto;
@@ -86,8 +87,8 @@ export function useEnvioUnico(textoFijo: string, textoApi: (e: ErrorApiPaciente)
 }
 
 export interface OpcionesCarga<T> {
-  /** El texto de cualquier fallo que no sea de la API. */
-  textoFijo: string;
+  /** El texto de cualquier fallo que no sea de la API (o cómo sacarlo del fallo). */
+  textoFijo: string | ((e: unknown) => string);
   /** Qué texto de un error de la API se muestra; por omisión su `texto`. */
   textoApi?: (e: ErrorApiPaciente) => string;
   /** Cargar al abrir la pantalla (y empezar en "cargando"); por omisión sí. */

@@ -1,118 +1,320 @@
-// Las medidas de autocuidado.
+// Las medidas de autocuidado: cada lista, alta y borrado, y las lecturas del hub y de la historia.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, entrarComoMaria, escribirCampos, unaSola } from './comun';
+import { type Campo, type Llamada, type TipoFalloMatriz, entrarComoMaria, escribirCampos, unaSola } from './comun';
 
-async function abrirMedidas(ctx: ContextoRecorrido, tarjeta: 'Glucosa en sangre' | 'Tensión arterial'): Promise<void> {
+const BASE = '/app/autocuidado';
+
+/** Lo que se ve de un tipo de medida: su tarjeta en el hub, su lista, su formulario y sus textos fijos. */
+interface TipoMedida {
+  lista: 'glicemias' | 'medidas' | 'saturaciones' | 'antropometria' | 'ciclos';
+  tarjeta: string;
+  /** El estado vacío de la lista. */
+  vacio: string;
+  /** El texto de la lista para un cuerpo ilegible. */
+  falloLista: string;
+  /** El título del formulario, y cómo se rellena. */
+  formulario: string;
+  campos: Campo[];
+  rellenar?(ctx: ContextoRecorrido): Promise<void>;
+  guardar: string;
+  falloAlta: string;
+  /** Lo que se ve en la lista con la medida guardada. */
+  guardada: string;
+  /** Solo con una guardada (saturación y peso cuentan sus registros). */
+  unaGuardada?: string;
+  borrar: { boton: string; confirmar?: string; fallo: string };
+}
+
+const FALLO_MEDIDA = 'No se pudo guardar la medida. Inténtalo de nuevo; lo que escribiste sigue aquí.';
+const FALLO_FECHADA = 'Ocurrió un problema de red. Por favor, reintenta.';
+const FALLO_REGISTRO = 'No se pudo eliminar el registro. Inténtalo de nuevo.';
+const FALLO_CICLO = 'No se pudo guardar el ciclo. Inténtalo de nuevo; lo que escribiste sigue aquí.';
+const SIN_MEDIDAS = 'Todavía no registraste ninguna medida';
+// La saturación y el peso dicen la causa de un fallo que no es de la API.
+const ILEGIBLE = 'Error al consultar mediciones: La respuesta no es UTF-8 válido.';
+
+const GLUCOSA: TipoMedida = {
+  lista: 'glicemias',
+  tarjeta: 'Glucosa en sangre',
+  vacio: SIN_MEDIDAS,
+  falloLista: 'No se pudieron leer tus medidas de glucosa. Reintenta en un momento.',
+  formulario: 'Registrar glucosa',
+  campos: [{ etiqueta: 'Glucosa (mg/dL)', valor: '120' }],
+  rellenar: (ctx) => ctx.tocar(ctx.page, 'En ayunas'),
+  guardar: 'Guardar',
+  falloAlta: FALLO_MEDIDA,
+  guardada: '120 mg/dL',
+  borrar: { boton: 'Eliminar esta medida', fallo: 'No se pudo eliminar la medida. Inténtalo de nuevo.' },
+};
+
+const TENSION: TipoMedida = {
+  lista: 'medidas',
+  tarjeta: 'Tensión arterial',
+  vacio: SIN_MEDIDAS,
+  falloLista: 'No se pudieron leer tus medidas de tensión. Reintenta en un momento.',
+  formulario: 'Registrar medida',
+  campos: [
+    { etiqueta: 'Máxima (sistólica)', valor: '128' },
+    { etiqueta: 'Mínima (diastólica)', valor: '82' },
+  ],
+  guardar: 'Guardar',
+  falloAlta: FALLO_MEDIDA,
+  guardada: '128/82 mmHg',
+  borrar: { boton: 'Eliminar esta medida', fallo: 'No se pudo eliminar la medida. Inténtalo de nuevo.' },
+};
+
+const SATURACION: TipoMedida = {
+  lista: 'saturaciones',
+  tarjeta: 'Oxígeno (SpO2) y Pulso',
+  vacio: 'No hay registros de saturación aún',
+  falloLista: ILEGIBLE,
+  formulario: 'Oximetría y Pulso',
+  campos: [
+    { etiqueta: 'Saturación de Oxígeno (%)', valor: '97' },
+    { etiqueta: 'Frecuencia de Pulso (lpm - opcional)', valor: '72' },
+  ],
+  guardar: 'Guardar Medición',
+  falloAlta: FALLO_FECHADA,
+  guardada: 'Último Registro',
+  unaGuardada: '1 registro(s)',
+  borrar: { boton: 'Eliminar registro', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
+};
+
+const PESO: TipoMedida = {
+  lista: 'antropometria',
+  tarjeta: 'Peso y Talla (IMC)',
+  vacio: 'No hay registros de peso aún',
+  falloLista: ILEGIBLE,
+  formulario: 'Parámetros Antropométricos',
+  campos: [
+    { etiqueta: 'Peso corporal (kg)', valor: '70,5' },
+    { etiqueta: 'Talla o estatura (m)', valor: '1.75' },
+  ],
+  guardar: 'Guardar Medición',
+  falloAlta: FALLO_FECHADA,
+  guardada: 'IMC: 23.0 kg/m²',
+  unaGuardada: '1 registro(s)',
+  borrar: { boton: 'Eliminar registro', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
+};
+
+const DURACION: Campo[] = [{ etiqueta: 'O cuántos días duró (opcional)', valor: '5' }];
+
+// María es de sexo femenino: el hub ofrece «Mi ciclo» sin tocar las preferencias.
+const CICLO: TipoMedida = {
+  lista: 'ciclos',
+  tarjeta: 'Mi ciclo',
+  vacio: 'Todavía no registraste ningún ciclo',
+  falloLista: 'No se pudo leer tu registro de ciclos. Reintenta en un momento.',
+  formulario: 'Registrar ciclo',
+  campos: DURACION,
+  async rellenar(ctx) {
+    await ctx.tocar(ctx.page, 'Elegir Empezó el día');
+    await ctx.tocar(ctx.page, 'Aceptar');
+  },
+  guardar: 'Guardar',
+  falloAlta: FALLO_CICLO,
+  guardada: 'Duró 5 días',
+  borrar: { boton: 'Eliminar este ciclo', fallo: 'No se pudo eliminar el ciclo. Inténtalo de nuevo.' },
+};
+
+const TIPOS = [GLUCOSA, TENSION, SATURACION, PESO, CICLO];
+
+async function abrirHub(ctx: ContextoRecorrido): Promise<void> {
   await entrarComoMaria(ctx);
   await ctx.tocar(ctx.page, 'Mis Medidas');
   await ctx.esperarTexto(ctx.page, 'Tu salud hoy');
-  await ctx.tocar(ctx.page, tarjeta);
-  await ctx.esperarTexto(ctx.page, 'Todavía no registraste ninguna medida');
 }
 
-const GLUCOSA: Campo[] = [{ etiqueta: 'Glucosa (mg/dL)', valor: '120' }];
+async function abrirLista(ctx: ContextoRecorrido, t: TipoMedida): Promise<void> {
+  await abrirHub(ctx);
+  await ctx.tocar(ctx.page, t.tarjeta);
+  await ctx.esperarTexto(ctx.page, t.vacio);
+}
 
-const TENSION: Campo[] = [
-  { etiqueta: 'Máxima (sistólica)', valor: '128' },
-  { etiqueta: 'Mínima (diastólica)', valor: '82' },
-];
+/** Desde la lista abierta: el formulario con todo escrito, sin guardar. */
+async function rellenar(ctx: ContextoRecorrido, t: TipoMedida): Promise<void> {
+  await ctx.tocar(ctx.page, 'Registrar');
+  await ctx.esperarTexto(ctx.page, t.formulario);
+  await t.rellenar?.(ctx);
+  await escribirCampos(ctx.page, t.campos);
+}
 
-const FALLO_MEDIDA = 'No se pudo guardar la medida. Inténtalo de nuevo; lo que escribiste sigue aquí.';
+/** Desde la lista abierta: registra una y devuelve la ruta con su id. */
+async function sembrar(ctx: ContextoRecorrido, t: TipoMedida): Promise<string> {
+  await rellenar(ctx, t);
+  await ctx.tocar(ctx.page, t.guardar);
+  await ctx.esperarTexto(ctx.page, t.guardada);
+  const [creada] = (await ctx.registroClinica(`${BASE}/${t.lista}`)).filter((p) => p.metodo === 'POST');
+  // La clínica guarda con el id del teléfono.
+  return `${BASE}/${t.lista}/${String((creada.cuerpo as { id: unknown }).id)}`;
+}
 
-/** Borra la medida que `sembrar` registró desde la lista; la ruta lleva su id. */
-function borrarMedida(lista: 'glicemias' | 'medidas', tarjeta: 'Glucosa en sangre' | 'Tensión arterial', sembrar: (ctx: ContextoRecorrido) => Promise<void>): Llamada {
-  const base = `/app/autocuidado/${lista}`;
+async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida): Promise<void> {
+  await ctx.esperarTexto(ctx.page, t.guardada);
+  if (t.unaGuardada !== undefined) await ctx.esperarTexto(ctx.page, t.unaGuardada, { exacto: true });
+  await unaSola(ctx, `${BASE}/${t.lista}`);
+}
+
+/** La lista que falla al abrirla; «Reintentar» la lee. */
+function lista(t: TipoMedida): Llamada {
   return {
-    nombre: `DELETE ${base}/:id`,
-    metodo: 'DELETE',
-    ruta: `${base}/:id`,
-    accion: `Mis Medidas → ${tarjeta} → «Eliminar esta medida»`,
-    async preparar(ctx) {
-      await abrirMedidas(ctx, tarjeta);
-      await sembrar(ctx);
-      const [creada] = (await ctx.registroClinica(base)).filter((p) => p.metodo === 'POST');
-      return `${base}/${String((creada.cuerpo as { id: unknown }).id)}`;
-    },
-    actuar: (ctx) => ctx.tocar(ctx.page, 'Eliminar esta medida'),
-    textoFijo: 'No se pudo eliminar la medida. Inténtalo de nuevo.',
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Todavía no registraste ninguna medida')),
+    nombre: `GET ${BASE}/${t.lista}`,
+    metodo: 'GET',
+    ruta: `${BASE}/${t.lista}`,
+    accion: `Mis Medidas → ${t.tarjeta} (la lista)`,
+    preparar: abrirHub,
+    actuar: (ctx) => ctx.tocar(ctx.page, t.tarjeta),
+    textoFijo: t.falloLista,
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, t.vacio)),
   };
 }
 
-/** Una lista de medidas que falla al abrirla; «Reintentar» la lee. */
-function listaDeMedidas(lista: 'glicemias' | 'medidas', tarjeta: 'Glucosa en sangre' | 'Tensión arterial', fijo: string): Llamada {
+/** El alta desde su formulario; el reintento tras la demora no la duplica. */
+function alta(t: TipoMedida): Llamada {
   return {
-    nombre: `GET /app/autocuidado/${lista}`,
+    nombre: `POST ${BASE}/${t.lista}`,
+    metodo: 'POST',
+    ruta: `${BASE}/${t.lista}`,
+    accion: `Mis Medidas → ${t.tarjeta} → «Registrar» → «${t.guardar}»`,
+    async preparar(ctx) {
+      await abrirLista(ctx, t);
+      await rellenar(ctx, t);
+    },
+    actuar: (ctx) => ctx.tocar(ctx.page, t.guardar),
+    escrito: t.campos,
+    textoFijo: t.falloAlta,
+    exito: (ctx) => guardadaUnaVez(ctx, t),
+  };
+}
+
+/** Borra desde la lista la que `preparar` registró; la ruta lleva su id. */
+function borrado(t: TipoMedida): Llamada {
+  const { boton, confirmar } = t.borrar;
+  const borrar = async (ctx: ContextoRecorrido) => {
+    await ctx.tocar(ctx.page, boton);
+    if (confirmar !== undefined) {
+      await ctx.esperarTexto(ctx.page, '¿Eliminar medición?');
+      await ctx.tocar(ctx.page, confirmar);
+    }
+  };
+  return {
+    nombre: `DELETE ${BASE}/${t.lista}/:id`,
+    metodo: 'DELETE',
+    ruta: `${BASE}/${t.lista}/:id`,
+    accion: `Mis Medidas → ${t.tarjeta} → «${boton}»${confirmar === undefined ? '' : ` → «${confirmar}»`}`,
+    async preparar(ctx) {
+      await abrirLista(ctx, t);
+      return sembrar(ctx, t);
+    },
+    actuar: borrar,
+    textoFijo: t.borrar.fallo,
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, t.vacio)),
+  };
+}
+
+const EDICION: Campo[] = [{ etiqueta: 'O cuántos días duró (opcional)', valor: '6' }];
+
+const editarCiclo: Llamada = {
+  nombre: `PATCH ${BASE}/ciclos/:id`,
+  metodo: 'PATCH',
+  ruta: `${BASE}/ciclos/:id`,
+  accion: 'Mis Medidas → Mi ciclo → «Editar este ciclo» → «Guardar»',
+  async preparar(ctx) {
+    await abrirLista(ctx, CICLO);
+    const ruta = await sembrar(ctx, CICLO);
+    await ctx.tocar(ctx.page, 'Editar este ciclo');
+    await ctx.esperarTexto(ctx.page, 'Editar ciclo');
+    await escribirCampos(ctx.page, EDICION);
+    return ruta;
+  },
+  actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar'),
+  escrito: EDICION,
+  textoFijo: FALLO_CICLO,
+  async exito(ctx) {
+    await ctx.esperarTexto(ctx.page, 'Duró 6 días');
+    if ((await ctx.page.getByText('Duró 5 días').filter({ visible: true }).count()) > 0) throw new Error('Sigue a la vista el ciclo sin editar.');
+  },
+};
+
+/** Lo que dice el hub cuando una sola de sus lecturas falla; el resto se ve. */
+const AVISO_HUB = 'No se pudieron cargar algunas de tus medidas: ';
+const FALLO_FUENTE = 'No se pudo cargar la información del servidor.';
+const textosConPrefijo = (prefijo: string): Partial<Record<TipoFalloMatriz, string>> => ({
+  sobre: `${prefijo}La clínica no pudo atenderte ahora (fallo de prueba).`,
+  demora: `${prefijo}El servidor no respondió a tiempo. Revisa tu conexión y reintenta.`,
+  no_json: `${prefijo}La respuesta del servidor no es JSON. Reintenta en unos minutos.`,
+  cortar: `${prefijo}No se pudo contactar con el servidor. Revisa tu conexión y reintenta.`,
+});
+
+/** Una lectura del hub al entrar en «Mis Medidas»: su ficha dice que no cargó y el aviso, por qué. */
+function lecturaDelHub(t: TipoMedida): Llamada {
+  return {
+    nombre: `GET ${BASE}/${t.lista} (Tu salud hoy)`,
     metodo: 'GET',
-    ruta: `/app/autocuidado/${lista}`,
-    accion: `Mis Medidas → ${tarjeta} (la lista)`,
+    ruta: `${BASE}/${t.lista}`,
+    accion: 'Mis Medidas (el resumen «Tu salud hoy» y las tarjetas)',
     async preparar(ctx) {
       await entrarComoMaria(ctx);
-      await ctx.tocar(ctx.page, 'Mis Medidas');
-      await ctx.esperarTexto(ctx.page, 'Tu salud hoy');
     },
-    actuar: (ctx) => ctx.tocar(ctx.page, tarjeta),
-    textoFijo: fijo,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Todavía no registraste ninguna medida')),
+    async actuar(ctx) {
+      await ctx.tocar(ctx.page, 'Mis Medidas');
+    },
+    textoFijo: AVISO_HUB + FALLO_FUENTE,
+    textos: textosConPrefijo(AVISO_HUB),
+    async reintentar(ctx) {
+      // Nunca un vacío que parezca "sin registros": la tarjeta dice que no cargó.
+      await ctx.esperarTexto(ctx.page, 'No se pudo cargar', { exacto: true });
+      await ctx.tocar(ctx.page, 'Reintentar');
+    },
+    async exito(ctx) {
+      await ctx.esperarTexto(ctx.page, 'Tu salud hoy');
+      await ctx.sondear('el resumen sin aviso ni fichas caídas', async () => {
+        const caidas = await ctx.page.getByText(/^No se pudo cargar$|^No se pudieron cargar algunas/).filter({ visible: true }).count();
+        return caidas === 0 && (await ctx.page.getByText(t.tarjeta, { exact: true }).filter({ visible: true }).count()) > 0;
+      });
+    },
+  };
+}
+
+const ETIQUETA_HISTORIA: Record<TipoMedida['lista'], string> = {
+  medidas: 'Tensión Arterial',
+  glicemias: 'Glicemia',
+  antropometria: 'Peso y Talla',
+  saturaciones: 'Saturación SpO2',
+  ciclos: 'Ciclo',
+};
+
+/** Una lectura de la historia de salud al abrirla desde «Ver todos»: el resto se ve y un aviso dice qué faltó. */
+function lecturaDeLaHistoria(t: TipoMedida): Llamada {
+  const aviso = `No se pudieron cargar tus registros de ${ETIQUETA_HISTORIA[t.lista]}: `;
+  return {
+    nombre: `GET ${BASE}/${t.lista} (historia de salud)`,
+    metodo: 'GET',
+    ruta: `${BASE}/${t.lista}`,
+    accion: 'Mis Medidas → «Ver todos» (la historia de salud)',
+    preparar: abrirHub,
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Ver todos'),
+    textoFijo: aviso + FALLO_FUENTE,
+    textos: textosConPrefijo(aviso),
+    async reintentar(ctx) {
+      if ((await ctx.page.getByText('Sin registros de salud aún').filter({ visible: true }).count()) > 0) {
+        throw new Error('Con una lectura caída, la historia dice «Sin registros de salud aún».');
+      }
+      await ctx.tocar(ctx.page, 'Reintentar');
+    },
+    async exito(ctx) {
+      await ctx.esperarTexto(ctx.page, 'Sin registros de salud aún');
+      if ((await ctx.page.getByText(aviso.trim()).filter({ visible: true }).count()) > 0) throw new Error('Sigue el aviso de la lectura caída.');
+    },
   };
 }
 
 export const LLAMADAS_MEDIDAS: Llamada[] = [
-  listaDeMedidas('glicemias', 'Glucosa en sangre', 'No se pudieron leer tus medidas de glucosa. Revisa tu conexión y reintenta.'),
-  listaDeMedidas('medidas', 'Tensión arterial', 'No se pudieron leer tus medidas de tensión. Revisa tu conexión y reintenta.'),
-  {
-    nombre: 'POST /app/autocuidado/glicemias',
-    metodo: 'POST',
-    ruta: '/app/autocuidado/glicemias',
-    accion: 'Mis Medidas → Glucosa → «Registrar» → «Guardar»',
-    async preparar(ctx) {
-      await abrirMedidas(ctx, 'Glucosa en sangre');
-      await ctx.tocar(ctx.page, 'Registrar');
-      await ctx.esperarTexto(ctx.page, 'Registrar glucosa');
-      await escribirCampos(ctx.page, GLUCOSA);
-      await ctx.tocar(ctx.page, 'En ayunas');
-    },
-    actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar'),
-    escrito: GLUCOSA,
-    textoFijo: FALLO_MEDIDA,
-    async exito(ctx) {
-      await ctx.esperarTexto(ctx.page, '120 mg/dL');
-      await unaSola(ctx, '/app/autocuidado/glicemias');
-    },
-  },
-  {
-    nombre: 'POST /app/autocuidado/medidas',
-    metodo: 'POST',
-    ruta: '/app/autocuidado/medidas',
-    accion: 'Mis Medidas → Tensión → «Registrar» → «Guardar»',
-    async preparar(ctx) {
-      await abrirMedidas(ctx, 'Tensión arterial');
-      await ctx.tocar(ctx.page, 'Registrar');
-      await ctx.esperarTexto(ctx.page, 'Registrar medida');
-      await escribirCampos(ctx.page, TENSION);
-    },
-    actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar'),
-    escrito: TENSION,
-    textoFijo: FALLO_MEDIDA,
-    async exito(ctx) {
-      await ctx.esperarTexto(ctx.page, '128/82 mmHg');
-      await unaSola(ctx, '/app/autocuidado/medidas');
-    },
-  },
-  borrarMedida('glicemias', 'Glucosa en sangre', async (ctx) => {
-    await ctx.tocar(ctx.page, 'Registrar');
-    await ctx.esperarTexto(ctx.page, 'Registrar glucosa');
-    await escribirCampos(ctx.page, GLUCOSA);
-    await ctx.tocar(ctx.page, 'En ayunas');
-    await ctx.tocar(ctx.page, 'Guardar');
-    await ctx.esperarTexto(ctx.page, '120 mg/dL');
-  }),
-  borrarMedida('medidas', 'Tensión arterial', async (ctx) => {
-    await ctx.tocar(ctx.page, 'Registrar');
-    await ctx.esperarTexto(ctx.page, 'Registrar medida');
-    await escribirCampos(ctx.page, TENSION);
-    await ctx.tocar(ctx.page, 'Guardar');
-    await ctx.esperarTexto(ctx.page, '128/82 mmHg');
-  }),
+  ...TIPOS.map(lista),
+  ...TIPOS.map(alta),
+  editarCiclo,
+  ...TIPOS.map(borrado),
+  ...TIPOS.map(lecturaDelHub),
+  ...TIPOS.map(lecturaDeLaHistoria),
 ];

@@ -1,6 +1,7 @@
 import { ContactoEmergencia, type AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import {
+  avisoFallosHistorial,
   cargarHistorialSalud,
   fechaHistorial,
   filaAntropometria,
@@ -9,6 +10,7 @@ import {
   filaSaturacion,
   filaTension,
   filtrarHistorial,
+  filtroIncompleto,
   type FuentesHistorial,
 } from '@/nucleo/medidas/historial_salud';
 import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
@@ -17,6 +19,7 @@ import { GlicemiasConReferencia, MedidaGlicemia, ReferenciaGlicemia } from '@/nu
 import { MedidaSaturacion, SaturacionConReferencia } from '@/nucleo/medidas/modelos_saturacion';
 import { MedidasConReferencia, MedidaTension, ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 const AHORA = new Date('2025-03-10T12:00:00.000Z');
 const tension = (s: number | null, d: number | null, extra = {}) =>
@@ -109,11 +112,20 @@ describe('cargarHistorialSalud', () => {
     expect(filtrarHistorial(h.items, 'todos')).toHaveLength(5);
   });
 
-  test('sin el módulo de ciclo no se piden ciclos; una fuente que falla se salta sin más', async () => {
-    const { f } = fuentes({ glicemia: { listarGlicemias: jest.fn(async () => Promise.reject(new ErrorApiPaciente('X', 'caída'))) } });
+  test('sin el módulo de ciclo no se piden ciclos; una fuente que falla no para la historia, pero queda contada', async () => {
+    const { f } = fuentes({
+      glicemia: { listarGlicemias: jest.fn(async () => Promise.reject(new ErrorApiPaciente('X', 'caída'))) },
+      saturacion: { listarSaturaciones: jest.fn(async () => Promise.reject(new FalloDecodificacion('ilegible'))) },
+    });
     const h = await cargarHistorialSalud(f, false, sinFamilia, almacen([]));
     expect(f.ciclo.listarCiclos).not.toHaveBeenCalled();
-    expect(h.items.map((i) => i.tipo).sort()).toEqual(['antropometria', 'saturacion', 'tension']);
+    expect(h.items.map((i) => i.tipo).sort()).toEqual(['antropometria', 'tension']);
+    expect(h.fallos).toEqual([
+      { tipo: 'glicemia', texto: 'caída' },
+      { tipo: 'saturacion', texto: 'No se pudo cargar la información del servidor.' },
+    ]);
+    expect(avisoFallosHistorial(h.fallos)).toBe('No se pudieron cargar tus registros de Glicemia y Saturación SpO2: caída');
+    expect([filtroIncompleto(h.fallos, 'todos'), filtroIncompleto(h.fallos, 'saturacion'), filtroIncompleto(h.fallos, 'tension')]).toEqual([true, true, false]);
   });
 
   test.each<[string, { obtenerFamiliares(): Promise<MiembroFamilia[]> }, ContactoEmergencia[] | Error, string[]]>([

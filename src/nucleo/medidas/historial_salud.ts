@@ -10,7 +10,10 @@ import type { CicloMenstrual } from '@/nucleo/medidas/modelos_ciclo';
 import type { MedidaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { MedidaTension } from '@/nucleo/medidas/modelos_tension';
+import { FALLO_FUENTE } from '@/nucleo/medidas/resumen_medidas';
+import { _enumerar } from '@/nucleo/medidas/textos_autocuidado';
 import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 export type TipoRegistroSalud = 'todos' | 'tension' | 'glicemia' | 'antropometria' | 'saturacion' | 'ciclo';
 
@@ -161,14 +164,35 @@ export interface FuentesHistorial {
   ciclo: FuenteCiclo;
 }
 
+export type TipoMedidaHistorial = Exclude<TipoRegistroSalud, 'todos'>;
+
+export interface FalloHistorial {
+  tipo: TipoMedidaHistorial;
+  texto: string;
+}
+
 export interface HistorialSalud {
   items: ItemHistorialSalud[];
   contactos: ContactoEmergencia[];
+  /** Las medidas que no se pudieron leer: su ausencia no es "sin registros". */
+  fallos: FalloHistorial[];
+}
+
+/** Qué tipos faltan y por qué (la causa del primero), o null si se leyó todo. */
+export function avisoFallosHistorial(fallos: readonly FalloHistorial[]): string | null {
+  if (fallos.length === 0) return null;
+  const nombres = fallos.map((f) => TIPOS_REGISTRO_SALUD.find((t) => t.tipo === f.tipo)?.etiqueta ?? f.tipo);
+  return `No se pudieron cargar tus registros de ${_enumerar(nombres)}: ${fallos[0].texto}`;
+}
+
+/** ¿Puede faltar algo de lo que muestra este filtro? Entonces no se dice "sin registros". */
+export function filtroIncompleto(fallos: readonly FalloHistorial[], filtro: TipoRegistroSalud): boolean {
+  return fallos.some((f) => filtro === 'todos' || f.tipo === filtro);
 }
 
 const POR_TIPO = 50;
 
-/** Lo que falla se salta sin aviso: el resto de la historia se ve igual. */
+/** La tarjeta de familia se salta sin aviso lo que falla: no es parte de la historia. */
 async function _oVacio<T>(leer: () => Promise<T[]>): Promise<T[]> {
   try {
     return await leer();
@@ -197,18 +221,24 @@ export async function cargarHistorialSalud(
   // La familia y los contactos no esperan a las medidas: la tarjeta no depende de ellas.
   const contactos = _contactos(familia, almacen);
   const items: ItemHistorialSalud[] = [];
-  const lecturas: (() => Promise<ItemHistorialSalud[]>)[] = [
-    async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => filaTension(m, ahora)),
-    async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => filaGlicemia(m, ahora)),
-    async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map(filaAntropometria),
-    async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO })).medidas.map(filaSaturacion),
+  const fallos: FalloHistorial[] = [];
+  const lecturas: [TipoMedidaHistorial, () => Promise<ItemHistorialSalud[]>][] = [
+    ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => filaTension(m, ahora))],
+    ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => filaGlicemia(m, ahora))],
+    ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map(filaAntropometria)],
+    ['saturacion', async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO })).medidas.map(filaSaturacion)],
   ];
-  if (cicloVisible) lecturas.push(async () => (await f.ciclo.listarCiclos()).ciclos.map((c) => filaCiclo(c, ahora)));
-  for (const leer of lecturas) {
+  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.ciclo.listarCiclos()).ciclos.map((c) => filaCiclo(c, ahora))]);
+  for (const [tipo, leer] of lecturas) {
     if (!vigente()) break;
-    items.push(...(await _oVacio(leer)));
+    // Una medida que falla no para la historia: el resto se ve y el fallo se cuenta.
+    try {
+      items.push(...(await leer()));
+    } catch (e) {
+      fallos.push({ tipo, texto: e instanceof ErrorApiPaciente ? e.texto : FALLO_FUENTE });
+    }
   }
-  return { items: ordenarHistorial(items), contactos: await contactos };
+  return { items: ordenarHistorial(items), contactos: await contactos, fallos };
 }
 
 /** El grupo familiar o, si está vacío, los contactos de emergencia; un fallo cuenta como nadie. */

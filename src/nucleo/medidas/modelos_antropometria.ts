@@ -93,9 +93,10 @@ export class AntropometriaConReferencia {
   }
 }
 
-/** Un peso nuevo: lleva el instante elegido y ningún id. */
+/** Un peso nuevo, con el instante elegido y el id del formulario (como la saturación). */
 export class BorradorAntropometria {
   constructor(
+    readonly id: string,
     readonly pesoKg: number,
     readonly tallaM: number | null,
     readonly medidaAt: Date,
@@ -103,7 +104,7 @@ export class BorradorAntropometria {
   ) {}
 
   aJson(): ObjetoJson {
-    const cuerpo: ObjetoJson = { pesoKg: this.pesoKg };
+    const cuerpo: ObjetoJson = { id: this.id, pesoKg: this.pesoKg };
     if (this.tallaM !== null) cuerpo.tallaM = this.tallaM;
     cuerpo.medidaAt = this.medidaAt.toISOString();
     const notas = this.notas?.trim() ?? '';

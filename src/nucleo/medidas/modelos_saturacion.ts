@@ -73,9 +73,13 @@ export class SaturacionConReferencia {
   }
 }
 
-/** Una saturación nueva: lleva el instante elegido y ningún id. */
+/**
+ * Una saturación nueva, con el instante elegido y el id del formulario: el
+ * mismo en cada intento, para que un reintento tras perder la respuesta no la duplique.
+ */
 export class BorradorSaturacion {
   constructor(
+    readonly id: string,
     readonly spo2: number,
     readonly pulso: number | null,
     readonly medidaAt: Date,
@@ -83,7 +87,7 @@ export class BorradorSaturacion {
   ) {}
 
   aJson(): ObjetoJson {
-    const cuerpo: ObjetoJson = { spo2: this.spo2 };
+    const cuerpo: ObjetoJson = { id: this.id, spo2: this.spo2 };
     if (this.pulso !== null) cuerpo.pulso = this.pulso;
     cuerpo.medidaAt = this.medidaAt.toISOString();
     const notas = this.notas?.trim() ?? '';

@@ -59,17 +59,19 @@ describe('cargarResumenMedidas', () => {
     const r = await cargarResumenMedidas(f, false);
     expect(f.ciclo.listarCiclos).not.toHaveBeenCalled();
     expect(r.error).toBeNull();
+    // La ficha no dice por qué: el aviso de arriba sí.
+    expect(r.aviso).toBe('No se pudieron cargar algunas de tus medidas: sin glucosa');
     expect(lineaGlicemia(r)).toBe('No se pudo cargar');
     expect(fichasTuSaludHoy(r).glicemia).toEqual({ valor: null, sinValor: 'No se pudo cargar' });
     expect(lineaTension(r)).toBe('150/95 mmHg');
     expect(lineaCiclo(r)).toBe('Sin ciclos registrados');
   });
 
-  test.each<[string, boolean, boolean, string | null]>([
-    ['las cuatro caen sin el módulo: el error del primer fallo', false, false, 'primero'],
-    ['las cuatro caen con el módulo y los ciclos responden: no basta', true, false, null],
-    ['caen las cinco', true, true, 'primero'],
-  ])('%s', async (_caso, visible, cicloCae, error) => {
+  test.each<[string, boolean, boolean, string | null, string | null]>([
+    ['las cuatro caen sin el módulo: el error del primer fallo', false, false, 'primero', null],
+    ['las cuatro caen con el módulo y los ciclos responden: no basta, queda el aviso', true, false, null, 'No se pudieron cargar algunas de tus medidas: primero'],
+    ['caen las cinco', true, true, 'primero', null],
+  ])('%s', async (_caso, visible, cicloCae, error, aviso) => {
     const tarde = jest.fn(() => new Promise((_r, rechazar) => setTimeout(() => rechazar(new ErrorApiPaciente('X', 'después')), 5)));
     const f = fuentes({
       tension: { listarMedidas: tarde },
@@ -78,7 +80,9 @@ describe('cargarResumenMedidas', () => {
       saturacion: { listarSaturaciones: jest.fn(async () => Promise.reject(new Error('no es de la API'))) },
       ...(cicloCae ? { ciclo: { listarCiclos: caida('ciclo') } } : {}),
     });
-    expect((await cargarResumenMedidas(f, visible)).error).toBe(error);
+    const r = await cargarResumenMedidas(f, visible);
+    expect(r.error).toBe(error);
+    expect(r.aviso).toBe(aviso);
   });
 
   test('sin nada registrado', async () => {
@@ -103,6 +107,7 @@ describe('líneas que dependen de la lectura', () => {
     ciclos: null,
     fallos: { tension: false, glicemia: false, antropometria: false, saturacion: false, ciclo: false },
     error: null,
+    aviso: null,
     ...cambios,
   });
   const ciclos = (n: number, estimacion = SIN_ESTIMACION) => new CiclosConEstimacion(Array.from({ length: n }, (_, i) => new CicloMenstrual(`c${i}`, '2025-01-01', null, null, null)), estimacion);

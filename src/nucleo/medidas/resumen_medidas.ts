@@ -20,6 +20,11 @@ export interface ResumenMedidas {
   fallos: Readonly<Record<FuenteResumen, boolean>>;
   /** Solo cuando fallaron todas las fuentes de la carga: el texto del primer fallo. */
   error: string | null;
+  /**
+   * Cuando falló alguna pero no todas: lo que se dice sobre el resumen, con la
+   * causa del primer fallo (una ficha en "No se pudo cargar" no dice por qué).
+   */
+  aviso: string | null;
 }
 
 export const FALLO_FUENTE = 'No se pudo cargar la información del servidor.';
@@ -54,6 +59,7 @@ export async function cargarResumenMedidas(f: FuentesHistorial, cicloVisible: bo
     ciclos,
     fallos,
     error: mensajes.length >= fuentes ? mensajes[0] : null,
+    aviso: mensajes.length > 0 && mensajes.length < fuentes ? `No se pudieron cargar algunas de tus medidas: ${mensajes[0]}` : null,
   };
 }
 

@@ -11,6 +11,7 @@ import type { FuenteAntropometria } from '@/nucleo/medidas/fuente_autocuidado';
 import { BorradorAntropometria, calcularValorImc } from '@/nucleo/medidas/modelos_antropometria';
 import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { PieFormularioFechado, useFormularioFechado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
@@ -18,6 +19,7 @@ export interface PropsFormularioAntropometria {
   fuente: FuenteAntropometria;
   formato: FormatoHora;
   tallaInicial: number | null;
+  aleatorio: FuenteAleatoria;
   cerrar: (guardada?: boolean) => void;
 }
 
@@ -40,11 +42,11 @@ export function revisarAntropometria(pesoTexto: string, tallaTexto: string): { p
   return { peso, talla };
 }
 
-export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, cerrar }: PropsFormularioAntropometria) {
+export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, aleatorio, cerrar }: PropsFormularioAntropometria) {
   const { colors } = useTheme();
   const peso = useNotificador(useControladorTexto());
   const talla = useNotificador(useControladorTexto(tallaInicial !== null && tallaInicial > 0 ? String(tallaInicial) : ''));
-  const formulario = useFormularioFechado(formato, SIN_ERRORES, cerrar);
+  const formulario = useFormularioFechado(formato, SIN_ERRORES, aleatorio, cerrar);
   const { errores, guardando } = formulario;
   // Sin límites: el IMC en vivo sigue lo que se escribe, aunque la talla esté en centímetros.
   const imcEnVivo = calcularValorImc(decimalTecleado(peso.texto), decimalTecleado(talla.texto));
@@ -52,7 +54,7 @@ export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, c
   const guardar = () =>
     formulario.guardar(
       () => revisarAntropometria(peso.texto, talla.texto),
-      (r, instante, notas) => fuente.crearMedidaAntropometria(new BorradorAntropometria(r.peso, r.talla, instante, notas)),
+      (id, r, instante, notas) => fuente.crearMedidaAntropometria(new BorradorAntropometria(id, r.peso, r.talla, instante, notas)),
     );
 
   return (

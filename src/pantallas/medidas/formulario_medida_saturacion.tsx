@@ -7,12 +7,14 @@ import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteSaturacion } from '@/nucleo/medidas/fuente_autocuidado';
 import { BorradorSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { PieFormularioFechado, useFormularioFechado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 export interface PropsFormularioSaturacion {
   fuente: FuenteSaturacion;
   formato: FormatoHora;
+  aleatorio: FuenteAleatoria;
   cerrar: (guardada?: boolean) => void;
 }
 
@@ -34,16 +36,16 @@ export function revisarSaturacion(spo2Texto: string, pulsoTexto: string): { spo2
   return { spo2, pulso };
 }
 
-export function FormularioMedidaSaturacion({ fuente, formato, cerrar }: PropsFormularioSaturacion) {
+export function FormularioMedidaSaturacion({ fuente, formato, aleatorio, cerrar }: PropsFormularioSaturacion) {
   const spo2 = useControladorTexto();
   const pulso = useControladorTexto();
-  const formulario = useFormularioFechado(formato, SIN_ERRORES, cerrar);
+  const formulario = useFormularioFechado(formato, SIN_ERRORES, aleatorio, cerrar);
   const { errores, guardando } = formulario;
 
   const guardar = () =>
     formulario.guardar(
       () => revisarSaturacion(spo2.texto, pulso.texto),
-      (r, instante, notas) => fuente.crearSaturacion(new BorradorSaturacion(r.spo2, r.pulso, instante, notas)),
+      (id, r, instante, notas) => fuente.crearSaturacion(new BorradorSaturacion(id, r.spo2, r.pulso, instante, notas)),
     );
 
   return (

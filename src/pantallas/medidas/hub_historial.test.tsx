@@ -85,6 +85,7 @@ describe('hub de medidas', () => {
     montar(fuentes({ glicemia: { listarGlicemias: caida('sin glucosa') } }));
     await screen.findByText('Tu salud hoy');
     expect(screen.getAllByText('No se pudo cargar')).toHaveLength(2);
+    expect(screen.getByText('No se pudieron cargar algunas de tus medidas: sin glucosa')).toBeTruthy();
     expect(screen.queryByText('No se pudieron cargar los datos')).toBeNull();
     screen.unmount();
 
@@ -142,12 +143,26 @@ describe('historial de salud', () => {
     expect(f.glicemia.listarGlicemias).toHaveBeenCalledTimes(1);
   });
 
-  test('sin el módulo de ciclo no hay ficha "Ciclo"; una categoría vacía lo dice', async () => {
-    montar({ visible: false, f: fuentes({ saturacion: { listarSaturaciones: caida('x') } }) });
+  test('sin el módulo de ciclo no hay ficha "Ciclo"; una categoría vacía lo dice, una que no se pudo leer avisa en su lugar', async () => {
+    const { f } = montar({
+      visible: false,
+      f: fuentes({
+        saturacion: { listarSaturaciones: caida('La clínica no responde.') },
+        antropometria: { listarAntropometria: jest.fn(async () => new AntropometriaConReferencia([], null)) },
+      }),
+    });
     await screen.findByText('Grupo Familiar y Contactos');
     expect(screen.queryByText('Ciclo')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Saturación SpO2')));
+    const aviso = 'No se pudieron cargar tus registros de Saturación SpO2: La clínica no responde.';
+    expect(screen.getByText(aviso)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Peso y Talla')));
     expect(screen.getByText('Sin registros en esta categoría')).toBeTruthy();
+    // Sin leer no se sabe si hay: "sin registros" engañaría.
+    await act(async () => fireEvent.press(screen.getByText('Saturación SpO2')));
+    expect(screen.queryByText('Sin registros en esta categoría')).toBeNull();
+    expect(screen.getByText(aviso)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    expect(f.saturacion.listarSaturaciones).toHaveBeenCalledTimes(2);
   });
 
   test('sin familia, los contactos de emergencia con llamada y WhatsApp; gestionar abre el diálogo', async () => {

@@ -33,7 +33,7 @@ import { PantallaMiGlicemia } from '@/pantallas/medidas/pantalla_mi_glicemia';
 import { PantallaMiPesoTalla } from '@/pantallas/medidas/pantalla_mi_peso_talla';
 import { PantallaMiSaturacion } from '@/pantallas/medidas/pantalla_mi_saturacion';
 import { PantallaMiTension } from '@/pantallas/medidas/pantalla_mi_tension';
-import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { AvisoFalloParcial, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { SeccionTuSaludHoy } from '@/pantallas/medidas/pieza_tu_salud_hoy';
 
 export interface PropsAutocuidadoHub {
@@ -108,8 +108,8 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
   const a = {
     tension: () => void abrir((c) => <PantallaMiTension fuente={p.tension} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
     glicemia: () => void abrir((c) => <PantallaMiGlicemia fuente={p.glicemia} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
-    saturacion: () => void abrir((c) => <PantallaMiSaturacion fuente={p.saturacion} ajustes={p.ajustes} cerrar={() => c()} />),
-    antropometria: () => void abrir((c) => <PantallaMiPesoTalla fuente={p.antropometria} ajustes={p.ajustes} cerrar={() => c()} />),
+    saturacion: () => void abrir((c) => <PantallaMiSaturacion fuente={p.saturacion} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
+    antropometria: () => void abrir((c) => <PantallaMiPesoTalla fuente={p.antropometria} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
     ciclo: () => void abrir((c) => <PantallaMiCiclo fuente={p.ciclo} aleatorio={p.aleatorio} cerrar={() => c()} />),
     verTodos: () =>
       void abrir((c) => (
@@ -157,6 +157,7 @@ function Resumen({ r, cicloVisible, a, abrirChat, recargar, colorClinica }: {
       contentContainerStyle={estilos.lista}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+      {r.aviso !== null ? <AvisoFalloParcial mensaje={r.aviso} alReintentar={recargar} /> : null}
       <SeccionTuSaludHoy resumen={r} acciones={a} />
       <Tarjeta style={estilos.tarjeta}>
         <Text variant="titleMedium" accessibilityRole="header">

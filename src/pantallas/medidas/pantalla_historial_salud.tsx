@@ -13,9 +13,11 @@ import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_e
 import type { Marcador } from '@/nucleo/emergencia/marcador';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import {
+  avisoFallosHistorial,
   cargarHistorialSalud,
   fechaHistorial,
   filtrarHistorial,
+  filtroIncompleto,
   TIPOS_REGISTRO_SALUD,
   type FuentesHistorial,
   type ItemHistorialSalud,
@@ -23,7 +25,7 @@ import {
 } from '@/nucleo/medidas/historial_salud';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import { mostrarDialogoContactosEmergencia } from '@/pantallas/emergencia/dialogo_contactos_emergencia';
-import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { AvisoFalloParcial, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { TarjetaGrupoFamiliarHistorial } from '@/pantallas/medidas/tarjeta_grupo_familiar_historial';
 
 const FALLO_HISTORIAL = 'No se pudo cargar el historial completo de salud.';
@@ -97,6 +99,8 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
 
   const tipos = TIPOS_REGISTRO_SALUD.filter((t) => t.tipo !== 'ciclo' || p.preferencias.moduloCicloVisible);
   const filas = filtrarHistorial(carga.valor?.items ?? [], filtro);
+  const fallos = carga.valor?.fallos ?? [];
+  const aviso = avisoFallosHistorial(fallos);
 
   let cuerpo;
   if (carga.cargando) cuerpo = <VistaCargando mensaje="Cargando tu historial de salud" />;
@@ -123,18 +127,25 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
         windowSize={7}
         removeClippedSubviews
         ListHeaderComponent={
-          filtro === 'todos' ? (
-            <TarjetaGrupoFamiliarHistorial contactos={carga.valor?.contactos ?? []} marcador={p.marcador} alGestionar={() => void gestionar()} />
-          ) : null
+          <>
+            {aviso !== null ? <AvisoFalloParcial mensaje={aviso} alReintentar={recargar} /> : null}
+            {filtro === 'todos' ? (
+              <TarjetaGrupoFamiliarHistorial contactos={carga.valor?.contactos ?? []} marcador={p.marcador} alGestionar={() => void gestionar()} />
+            ) : null}
+          </>
         }
+        ListHeaderComponentStyle={estilos.cabecera}
         ListEmptyComponent={
-          <View style={estilosMedidas.bloqueVacio}>
-            <VistaVacia
-              icono="clipboard-text-clock-outline"
-              titulo={filtro === 'todos' ? 'Sin registros de salud aún' : 'Sin registros en esta categoría'}
-              mensaje={TEXTO_VACIO}
-            />
-          </View>
+          // Con una lectura caída, "sin registros" sería mentira: ya lo dice el aviso de arriba.
+          filtroIncompleto(fallos, filtro) ? null : (
+            <View style={estilosMedidas.bloqueVacio}>
+              <VistaVacia
+                icono="clipboard-text-clock-outline"
+                titulo={filtro === 'todos' ? 'Sin registros de salud aún' : 'Sin registros en esta categoría'}
+                mensaje={TEXTO_VACIO}
+              />
+            </View>
+          )
         }
       />
     );
@@ -171,6 +182,7 @@ const estilos = StyleSheet.create({
   flexible: { flex: 1, gap: 2 },
   linea: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   etiqueta: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
+  cabecera: { gap: 10 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centrado: { textAlign: 'center' },
 });

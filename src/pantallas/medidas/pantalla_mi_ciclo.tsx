@@ -10,7 +10,7 @@ import { FormularioCiclo } from '@/pantallas/medidas/formulario_ciclo';
 import { estilosMedidas, PaginaMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { TarjetaCiclo, TarjetaEstimacionCiclo } from '@/pantallas/medidas/tarjeta_estimacion_ciclo';
 
-const FALLO_LISTA = 'No se pudo leer tu registro de ciclos. Revisa tu conexión y reintenta.';
+const FALLO_LISTA = 'No se pudo leer tu registro de ciclos. Reintenta en un momento.';
 const FALLO_BORRAR = 'No se pudo eliminar el ciclo. Inténtalo de nuevo.';
 
 export interface PropsMiCiclo {

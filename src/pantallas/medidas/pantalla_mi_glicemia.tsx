@@ -16,7 +16,7 @@ import { FormularioMedidaGlicemia } from '@/pantallas/medidas/formulario_medida_
 import { Desplegable, estilosMedidas, PaginaMedidas, TarjetaCabecera, useAbierto } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { TarjetaMedidaGlicemia } from '@/pantallas/medidas/tarjeta_medida_glicemia';
 
-const FALLO_LISTA = 'No se pudieron leer tus medidas de glucosa. Revisa tu conexión y reintenta.';
+const FALLO_LISTA = 'No se pudieron leer tus medidas de glucosa. Reintenta en un momento.';
 const FALLO_BORRAR = 'No se pudo eliminar la medida. Inténtalo de nuevo.';
 
 export interface PropsMiGlicemia {

@@ -6,15 +6,16 @@ import type { FuenteAntropometria } from '@/nucleo/medidas/fuente_autocuidado';
 import type { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { FormularioMedidaAntropometria } from '@/pantallas/medidas/formulario_medida_antropometria';
-import { FALLO_CONSULTA } from '@/pantallas/medidas/pantalla_mi_saturacion';
-import { RecuadroExplicacion, UltimoEHistorial, useAltaYBorrado } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { falloConsulta, RecuadroExplicacion, UltimoEHistorial, useAltaYBorrado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { PaginaMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { TarjetaMedidaAntropometria } from '@/pantallas/medidas/tarjeta_medida_antropometria';
 
 export interface PropsMiPesoTalla {
   fuente: FuenteAntropometria;
   ajustes: AjustesRemotos;
+  aleatorio: FuenteAleatoria;
   cerrar?: () => void;
 }
 
@@ -25,16 +26,16 @@ export function tallaParaPrellenar(datos: AntropometriaConReferencia | null): nu
 }
 
 /** "Mi Peso e IMC": la explicación del índice, el último registro aparte y el historial. */
-export function PantallaMiPesoTalla({ fuente, ajustes, cerrar }: PropsMiPesoTalla) {
+export function PantallaMiPesoTalla({ fuente, ajustes, aleatorio, cerrar }: PropsMiPesoTalla) {
   useNotificador(ajustes);
   const navegador = useNavegador();
-  const lista = useCarga(() => fuente.listarAntropometria(), { textoFijo: FALLO_CONSULTA });
+  const lista = useCarga(() => fuente.listarAntropometria(), { textoFijo: falloConsulta });
   const datos = lista.valor;
   const { registrar, eliminar } = useAltaYBorrado(navegador, () => void lista.recargar());
 
   const abrirFormulario = () => {
     const talla = tallaParaPrellenar(datos);
-    return registrar((c) => <FormularioMedidaAntropometria fuente={fuente} formato={ajustes.formatoHora} tallaInicial={talla} cerrar={c} />);
+    return registrar((c) => <FormularioMedidaAntropometria fuente={fuente} formato={ajustes.formatoHora} tallaInicial={talla} aleatorio={aleatorio} cerrar={c} />);
   };
 
   const eliminarMedida = (m: MedidaAntropometria) =>

@@ -13,7 +13,7 @@ import { FormularioMedidaTension } from '@/pantallas/medidas/formulario_medida_t
 import { Desplegable, PaginaMedidas, TarjetaCabecera, useAbierto } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { TarjetaMedidaTension } from '@/pantallas/medidas/tarjeta_medida_tension';
 
-const FALLO_LISTA = 'No se pudieron leer tus medidas de tensión. Revisa tu conexión y reintenta.';
+const FALLO_LISTA = 'No se pudieron leer tus medidas de tensión. Reintenta en un momento.';
 const FALLO_BORRAR = 'No se pudo eliminar la medida. Inténtalo de nuevo.';
 
 export interface PropsMiTension {

@@ -1,7 +1,7 @@
 // Lo que comparten la saturación y el peso: el instante de la toma que elige
 // la persona, el guardado del formulario, la pregunta antes de borrar y la
 // lista con el último registro aparte.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -16,13 +16,20 @@ import { elegirHora } from '@/componentes/selector_hora';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import { VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
 import { diaLocal } from '@/nucleo/red/instantes';
+import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const DIA_MS = 86_400_000;
 const FALLO_SELECTOR = 'No se pudo abrir el calendario. Inténtalo de nuevo.';
 const FALLO_RED = 'Ocurrió un problema de red. Por favor, reintenta.';
 const FALLO_BORRAR = 'No se pudo eliminar el registro. Inténtalo de nuevo.';
+
+/** Una lectura que no falla por la API (un cuerpo ilegible) se cuenta con su propia descripción. */
+export function falloConsulta(e: unknown): string {
+  return `Error al consultar mediciones: ${e instanceof Error ? e.message : String(e)}`;
+}
 
 /** "07/03/2025  08:05": siempre de 24 horas, sea cual sea el formato de la clínica. */
 export function textoInstanteToma(f: Date): string {
@@ -83,18 +90,25 @@ export function FilaInstanteToma({ instante, alTocar }: { instante: Date; alToca
 
 /**
  * Lo común del formulario: las notas, el instante de la toma y un único
- * guardado que, si algo falla, deja todo lo escrito y enseña el motivo.
+ * guardado que, si algo falla, deja todo lo escrito y enseña el motivo. El
+ * id va igual en cada intento: un reintento tras perder la respuesta no duplica.
  */
-export function useFormularioFechado<E extends { general: string | null }>(formato: FormatoHora, sinErrores: E, cerrar: (guardada?: boolean) => void) {
+export function useFormularioFechado<E extends { general: string | null }>(
+  formato: FormatoHora,
+  sinErrores: E,
+  aleatorio: FuenteAleatoria,
+  cerrar: (guardada?: boolean) => void,
+) {
   const navegador = useNavegador();
   const notas = useControladorTexto();
   const toma = useInstanteToma(navegador, formato);
   const [errores, setErrores] = useState<E>(sinErrores);
   // El mensaje principal de la API, sin sus detalles por campo.
   const envio = useEnvioUnico(FALLO_RED, (e) => e.mensaje);
+  const id = useRef<string | null>(null);
 
   /** `revisar` devuelve las cifras buenas o los errores (los reconoce por `general`). */
-  const guardar = async <V extends object>(revisar: () => V | E, crear: (v: V, instante: Date, notas: string | null) => Promise<unknown>) => {
+  const guardar = async <V extends object>(revisar: () => V | E, crear: (id: string, v: V, instante: Date, notas: string | null) => Promise<unknown>) => {
     if (envio.enCurso()) return;
     const r = revisar();
     if ('general' in r) {
@@ -102,10 +116,12 @@ export function useFormularioFechado<E extends { general: string | null }>(forma
       return;
     }
     setErrores(sinErrores);
+    id.current ??= uuidV4(aleatorio);
+    const idGuardado = id.current;
     const texto = notas.texto.trim();
     await envio.correr(
       async () => {
-        await crear(r, toma.instante, texto === '' ? null : texto);
+        await crear(idGuardado, r, toma.instante, texto === '' ? null : texto);
         if (envio.montado()) cerrar(true);
       },
       (general) => setErrores({ ...sinErrores, general }),

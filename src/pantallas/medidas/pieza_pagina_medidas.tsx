@@ -3,6 +3,8 @@ import { LayoutAnimation, Platform, RefreshControl, StyleSheet, View } from 'rea
 import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { AvisoInformativo } from '@/componentes/avisos';
+import { BotonContorno } from '@/componentes/botones';
 import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
@@ -116,6 +118,18 @@ export function RecuadroInformativo({ texto }: { texto: string }) {
   );
 }
 
+/** Parte de lo leído falló: lo dice con su causa, y se reintenta sin tirar de la lista. */
+export function AvisoFalloParcial({ mensaje, alReintentar }: { mensaje: string; alReintentar: () => void }) {
+  return (
+    <View style={estilos.falloParcial}>
+      <AvisoInformativo mensaje={mensaje} />
+      <BotonContorno icon="refresh" onPress={alReintentar}>
+        Reintentar
+      </BotonContorno>
+    </View>
+  );
+}
+
 /** El estado abierto o cerrado de una cabecera: nace cerrado cada vez que se crea. */
 export function useAbierto(): [boolean, (v: boolean) => void] {
   return useState(false);
@@ -141,5 +155,6 @@ const estilos = StyleSheet.create({
   plegado: { gap: 8 },
   cabecera: { padding: 16, gap: 8 },
   flexible: { flex: 1 },
+  falloParcial: { gap: 8 },
   informativo: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: ESTILOS.tarjeta.borderRadius },
 });

@@ -6,6 +6,7 @@ import { CicloMenstrual, CiclosConEstimacion, SIN_ESTIMACION } from '@/nucleo/me
 import { MedidaSaturacion, SaturacionConReferencia } from '@/nucleo/medidas/modelos_saturacion';
 import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { FormularioCiclo } from '@/pantallas/medidas/formulario_ciclo';
@@ -69,13 +70,13 @@ test.each<[string, AntropometriaConReferencia | null, number | null]>([
 });
 
 describe('formularios de saturación y peso', () => {
-  test('saturación: la fila de la toma va en 24 horas; un error con detalles solo muestra su mensaje', async () => {
+  test('saturación: la fila de la toma va en 24 horas; un error con detalles solo muestra su mensaje; el reintento lleva el mismo id', async () => {
     const fuente = {
       listarSaturaciones: jest.fn(),
       crearSaturacion: jest.fn(async () => Promise.reject(new ErrorApiPaciente('VALIDACION', 'Revisa los datos.', [new DetalleError('spo2', 'Detalle del campo')]))),
       eliminarSaturacion: jest.fn(),
     } satisfies FuenteSaturacion;
-    montarConNavegador(() => <FormularioMedidaSaturacion fuente={fuente} formato="doce" cerrar={jest.fn()} />);
+    montarConNavegador(() => <FormularioMedidaSaturacion fuente={fuente} formato="doce" aleatorio={new AleatorioFalso()} cerrar={jest.fn()} />);
     // En 12 horas la fila sigue en 24: ni "a. m." ni "p. m.".
     const fila = screen.getByText(/^\d{2}\/\d{2}\/\d{4}\s+\d{2}:\d{2}$/);
     escribir('Saturación de Oxígeno (%)', '97');
@@ -84,15 +85,19 @@ describe('formularios de saturación y peso', () => {
     expect(await screen.findByText('Revisa los datos.')).toBeTruthy();
     expect(screen.queryByText('Detalle del campo')).toBeNull();
     const [borrador] = fuente.crearSaturacion.mock.calls[0] as unknown as [{ aJson(): object }];
-    const cuerpo = borrador.aJson() as { medidaAt: string };
-    expect(cuerpo).toEqual({ spo2: 97, medidaAt: cuerpo.medidaAt, notas: 'en reposo' });
+    const cuerpo = borrador.aJson() as { id: string; medidaAt: string };
+    expect(cuerpo).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), spo2: 97, medidaAt: cuerpo.medidaAt, notas: 'en reposo' });
     expect(fila.props.children).toBe(textoInstanteToma(new Date(cuerpo.medidaAt)));
     expect(screen.getByText('Guardar Medición')).toBeTruthy();
+    // Sin el id, un reintento tras perder la respuesta guardaría la misma toma dos veces.
+    await tocar('Guardar Medición');
+    const [otro] = fuente.crearSaturacion.mock.calls[1] as unknown as [{ aJson(): { id: string } }];
+    expect(otro.aJson().id).toBe(cuerpo.id);
   });
 
   test('peso: el IMC en vivo aparece y se va; la talla llega prellenada', async () => {
     const fuente = { listarAntropometria: jest.fn(), crearMedidaAntropometria: jest.fn(), eliminarMedidaAntropometria: jest.fn() } satisfies FuenteAntropometria;
-    montarConNavegador(() => <FormularioMedidaAntropometria fuente={fuente} formato="doce" tallaInicial={1.75} cerrar={jest.fn()} />);
+    montarConNavegador(() => <FormularioMedidaAntropometria fuente={fuente} formato="doce" tallaInicial={1.75} aleatorio={new AleatorioFalso()} cerrar={jest.fn()} />);
     expect(screen.getByLabelText('Talla o estatura (m)').props.value).toBe('1.75');
     expect(screen.queryByText(/IMC en vivo/)).toBeNull();
     await act(async () => escribir('Peso corporal (kg)', '70'));
@@ -111,7 +116,7 @@ describe('listas de saturación y peso', () => {
       crearSaturacion: jest.fn(),
       eliminarSaturacion: jest.fn(async () => {}),
     } satisfies FuenteSaturacion;
-    montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} />);
+    montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} aleatorio={new AleatorioFalso()} />);
     expect(await screen.findByText('Último Registro')).toBeTruthy();
     expect(screen.getByText('1 registro(s)')).toBeTruthy();
     expect(screen.getAllByText('93%')).toHaveLength(1);
@@ -126,9 +131,22 @@ describe('listas de saturación y peso', () => {
     expect(await screen.findByText('1 registro(s)')).toBeTruthy();
   });
 
+  test('una lectura con un cuerpo ilegible dice su causa, sin culpar a la conexión', async () => {
+    const fuente = {
+      listarSaturaciones: jest.fn().mockRejectedValueOnce(new FalloDecodificacion('La respuesta no es UTF-8 válido.')).mockResolvedValue(new SaturacionConReferencia([])),
+      crearSaturacion: jest.fn(),
+      eliminarSaturacion: jest.fn(),
+    } satisfies FuenteSaturacion;
+    montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} aleatorio={new AleatorioFalso()} />);
+    expect(await screen.findByText('Error al consultar mediciones: La respuesta no es UTF-8 válido.')).toBeTruthy();
+    expect(screen.queryByText('No hay registros de saturación aún')).toBeNull();
+    await tocar('Reintentar');
+    expect(await screen.findByText('No hay registros de saturación aún')).toBeTruthy();
+  });
+
   test('peso sin registros: el estado vacío y sin cuenta', async () => {
     const fuente = { listarAntropometria: jest.fn(async () => new AntropometriaConReferencia([], null)), crearMedidaAntropometria: jest.fn(), eliminarMedidaAntropometria: jest.fn() } satisfies FuenteAntropometria;
-    montarConNavegador(() => <PantallaMiPesoTalla fuente={fuente} ajustes={ajustes()} />);
+    montarConNavegador(() => <PantallaMiPesoTalla fuente={fuente} ajustes={ajustes()} aleatorio={new AleatorioFalso()} />);
     expect(await screen.findByText('No hay registros de peso aún')).toBeTruthy();
     expect(screen.queryByText(/registro\(s\)/)).toBeNull();
   });

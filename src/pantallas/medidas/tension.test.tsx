@@ -158,7 +158,7 @@ describe('lista de tensión', () => {
       eliminarMedida: jest.fn(async () => Promise.reject(new ErrorApiPaciente('NO_ENCONTRADO', 'No encontramos esa medida.'))),
     });
     montar(fuente);
-    expect(await screen.findByText('No se pudieron leer tus medidas de tensión. Revisa tu conexión y reintenta.')).toBeTruthy();
+    expect(await screen.findByText('No se pudieron leer tus medidas de tensión. Reintenta en un momento.')).toBeTruthy();
     await tocar('Reintentar');
     await screen.findByText('120/80 mmHg');
     await act(async () => fireEvent.press(screen.getByLabelText('Eliminar esta medida')));
