@@ -96,6 +96,10 @@ const esInterna = (peticion: FastifyRequest): boolean => {
   return patron.startsWith('/__control') || patron === '/*';
 };
 
+/** Una ruta que entrega un archivo (la marca `config: { descarga: true }`), no un sobre. */
+export const esDescarga = (peticion: FastifyRequest): boolean =>
+  (peticion.routeOptions.config as { descarga?: unknown } | undefined)?.descarga === true;
+
 function cortar(peticion: FastifyRequest, respuesta: FastifyReply): FastifyReply {
   respuesta.hijack();
   peticion.raw.socket.destroy();
@@ -178,7 +182,8 @@ async function aplicarFallo(
       respuesta.code(502).type('text/html; charset=utf-8').send('<html>error</html>');
       return true;
     case 'utf8_invalido':
-      respuesta.code(200).type('application/json; charset=utf-8').send(UTF8_INVALIDO);
+      // Una descarga no decodifica un cuerpo que llega bien: el ilegible va con un estado de error.
+      respuesta.code(esDescarga(peticion) ? 500 : 200).type('application/json; charset=utf-8').send(UTF8_INVALIDO);
       return true;
     case 'cortar':
       cortar(peticion, respuesta);

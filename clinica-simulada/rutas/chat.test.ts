@@ -2,7 +2,7 @@ import { HiloChat } from '@/nucleo/mensajes/modelos_chat';
 
 import { entrar, pedir, pedirCon } from '../ayudas_prueba';
 import { conversacion, responderChat } from '../control/chat';
-import { reiniciar } from '../control/control';
+import { fallar, reiniciar } from '../control/control';
 import { agregarMensaje } from '../estado/chat';
 import { crearClinica, type ClinicaEnMarcha } from '../servidor';
 
@@ -74,4 +74,18 @@ test('contactos de emergencia: PUT sustituye la lista y valida cada teléfono; l
   expect(lista.map((c: { nombre: string; parentesco: string }) => [c.nombre, c.parentesco])).toEqual([['Ana', 'Vecino/a']]);
   const telefonos = (await pedir(url, '/telefonos-urgencia', token)).sobre.datos;
   expect(telefonos.map((t: { id: string }) => t.id)).toEqual(['tu-001', 'tu-002', 'tu-003']);
+});
+
+test('el UTF-8 inválido en una descarga (un adjunto, un archivo) llega con estado de error; en una ruta de sobre, con 200', async () => {
+  const { token } = await entrar(url, 'paciente-vinculado');
+  await responderChat(url, { titular: 'per-002', adjunto: { nombre: 'indicaciones.pdf', tipoMime: 'application/pdf', archivo: 'indicaciones.pdf' } });
+  const estados = [];
+  for (const ruta of ['/app/chat/adjuntos/indicaciones.pdf', '/archivos/estudio-rx-torax-2.png', '/app/chat']) {
+    await fallar(url, { ruta, tipo: 'utf8_invalido' });
+    const r = await fetch(url + ruta, { headers: { authorization: `Bearer ${token}` } });
+    const cuerpo = Buffer.from(await r.arrayBuffer());
+    expect(cuerpo.includes(Buffer.from([0xc3, 0x28]))).toBe(true);
+    estados.push(r.status);
+  }
+  expect(estados).toEqual([500, 500, 200]);
 });

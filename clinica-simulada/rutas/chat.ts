@@ -84,7 +84,7 @@ export function registrarRutasChat(app: FastifyInstance, estado: EstadoClinica):
   });
 
   // Solo los adjuntos de la propia conversación.
-  app.get<{ Params: { archivo: string } }>('/app/chat/adjuntos/:archivo', async (peticion, respuesta) => {
+  app.get<{ Params: { archivo: string } }>('/app/chat/adjuntos/:archivo', { config: { descarga: true } }, async (peticion, respuesta) => {
     const titular = titularDe(exigirSesion(estado, peticion));
     const propio = conversacionDe(estado, titular).mensajes.some((m) => m.adjuntos.some((a) => a.archivo === peticion.params.archivo));
     const archivo = propio ? estado.archivos.get(peticion.params.archivo) : undefined;

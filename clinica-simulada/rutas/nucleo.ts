@@ -14,6 +14,7 @@ export function registrarRutasNucleo(app: FastifyInstance, estado: EstadoClinica
   // app no toma por bueno un error HTTP con cuerpo de sobre.
   app.get<{ Params: { nombre: string }; Querystring: { estado?: string } }>(
     '/archivos/:nombre',
+    { config: { descarga: true } },
     async (peticion, respuesta) => {
       const { nombre } = peticion.params;
       const forzado = peticion.query.estado;

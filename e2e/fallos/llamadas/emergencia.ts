@@ -1,4 +1,5 @@
 // Emergencia: los teléfonos de la clínica, el aviso urgente y los contactos SOS.
+import { conversacion } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
 import { type Campo, type Llamada, entrarComoMaria, escribirCampos, miCuenta } from './comun';
 
@@ -15,6 +16,12 @@ async function abrirHojaDeEmergencia(ctx: ContextoRecorrido): Promise<void> {
 }
 
 const AVISO_URGENTE: Campo[] = [{ etiqueta: 'Cuéntanos qué pasa', valor: 'Me caí y no puedo levantarme' }];
+
+/** Los avisos urgentes de María que guardó la clínica. */
+async function avisosGuardados(ctx: ContextoRecorrido): Promise<number> {
+  const { mensajes } = await conversacion(ctx.url, 'per-001');
+  return mensajes.filter((m) => m.prioridad === 'emergencia' && m.cuerpo?.startsWith(AVISO_URGENTE[0].valor) === true).length;
+}
 
 async function abrirContactosSos(ctx: ContextoRecorrido): Promise<void> {
   await ctx.tocar(ctx.page, 'Gestionar contactos SOS');
@@ -46,7 +53,16 @@ export const LLAMADAS_EMERGENCIA: Llamada[] = [
     actuar: (ctx) => ctx.tocar(ctx.page, 'Enviar aviso'),
     escrito: AVISO_URGENTE,
     textoFijo: 'No se pudo enviar el aviso. Vuelve a intentarlo.',
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Aviso enviado al centro de contacto de la clínica.')),
+    async reintentar(ctx, tipo) {
+      // Con la demora la clínica lo guarda a los 16 s: se reintenta cuando ya lo tiene.
+      if (tipo === 'demora') await ctx.sondear('el aviso demorado guardado en la clínica', async () => (await avisosGuardados(ctx)) > 0, { timeout: 8000 });
+      await ctx.tocar(ctx.page, 'Enviar aviso');
+    },
+    async exito(ctx) {
+      await ctx.esperarTexto(ctx.page, 'Aviso enviado al centro de contacto de la clínica.');
+      const n = await avisosGuardados(ctx);
+      if (n !== 1) throw new Error(`La clínica guardó ${n} avisos urgentes.`);
+    },
   },
   {
     nombre: 'GET /telefonos-urgencia',

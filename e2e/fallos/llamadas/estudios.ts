@@ -20,6 +20,60 @@ async function verImagenesDelRx(ctx: ContextoRecorrido): Promise<void> {
   await ctx.esperarTexto(ctx.page, 'Imagen 1 de 3');
 }
 
+/** Pasa a la imagen `n` del visor ya abierto, tocando su miniatura. */
+async function irALaImagen(ctx: ContextoRecorrido, n: number): Promise<void> {
+  await ctx.tocar(ctx.page, `Ir a la imagen ${n}`);
+  await ctx.esperarTexto(ctx.page, `Imagen ${n} de 3`);
+}
+
+/** El aviso está en la página `n` y esa página es la que se ve (no la de al lado). */
+async function falloALaVista(ctx: ContextoRecorrido, n: number): Promise<void> {
+  const ancho = ctx.page.viewportSize()?.width ?? 390;
+  let x: number | null = null;
+  await ctx
+    .sondear(`«${FALLO_IMAGEN}» en la imagen ${n} a la vista`, async () => {
+      const caja = await ctx.page.getByTestId(`pagina-${n}`).getByText(FALLO_IMAGEN).first().boundingBox();
+      x = caja?.x ?? null;
+      return caja !== null && caja.x >= 0 && caja.x + caja.width <= ancho;
+    }, { timeout: 3000 })
+    .catch(() => {
+      throw new Error(`«${FALLO_IMAGEN}» no está en la imagen ${n} a la vista (x = ${String(x)}).`);
+    });
+}
+
+/** La imagen `n` del Rx, que se pide al abrir el visor y se ve al pasar a ella. */
+function imagenDelRx(n: 2 | 3): Llamada {
+  return {
+    nombre: `GET /archivos/estudio-rx-torax-${n}.png`,
+    metodo: 'GET',
+    ruta: `/archivos/estudio-rx-torax-${n}.png`,
+    accion: `Estudios → Imagenología → «Ver» → «Ir a la imagen ${n}»`,
+    async preparar(ctx) {
+      await entrarEnClinica(ctx, 'Estudios');
+      await ctx.esperarTexto(ctx.page, 'Rx de tórax PA y lateral');
+      await ctx.tocar(ctx.page, 'Imagenología');
+    },
+    async actuar(ctx) {
+      await verImagenesDelRx(ctx);
+      await irALaImagen(ctx, n);
+    },
+    textoFijo: FALLO_IMAGEN,
+    textos: Object.fromEntries((['sobre', 'demora', 'no_json', 'cortar'] as const).map((t) => [t, FALLO_IMAGEN])),
+    async reintentar(ctx) {
+      await falloALaVista(ctx, n);
+      // La primera imagen no cae por el fallo de otra.
+      await ctx.page.getByTestId('pagina-1').locator('img[src^="data:image/png"]').waitFor({ timeout: 2000 });
+      await ctx.tocar(ctx.page, 'Volver');
+      await verImagenesDelRx(ctx);
+      await irALaImagen(ctx, n);
+    },
+    async exito(ctx) {
+      await ctx.page.getByTestId(`pagina-${n}`).locator('img[src^="data:image/png"]').waitFor({ timeout: 8000 });
+      await ctx.page.getByText(FALLO_IMAGEN).filter({ visible: true }).waitFor({ state: 'hidden' });
+    },
+  };
+}
+
 const SOLICITUD_SIN_RED = 'No se pudo enviar la solicitud. Revisa tu conexión y reintenta.';
 
 const SOLICITUD_OTRA = 'No se pudo enviar la solicitud. Inténtalo más tarde.';
@@ -48,6 +102,8 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
       await ctx.page.getByText(FALLO_IMAGEN).filter({ visible: true }).waitFor({ state: 'hidden' });
     },
   },
+  imagenDelRx(2),
+  imagenDelRx(3),
   {
     nombre: 'GET /resultados',
     metodo: 'GET',

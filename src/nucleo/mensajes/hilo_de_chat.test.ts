@@ -3,6 +3,7 @@ import { EnvioAceptado } from '@/nucleo/mensajes/api_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 const SIN_CONEXION = new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor.');
 
@@ -191,5 +192,87 @@ describe('enviar', () => {
     chat.dispose();
     expect(await chat.enviar('hola')).toBe(true);
     expect(avisos()).toBe(0);
+  });
+});
+
+describe('reintento de un envío cuya respuesta se perdió', () => {
+  const AHORA = new Date(Date.UTC(2025, 0, 1, 10, 30));
+  const TIEMPO_AGOTADO = new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.');
+  const RECHAZO = new ErrorApiPaciente('VALIDACION', 'Escribe el mensaje.');
+  const archivo = new AdjuntoEnvio('receta.pdf', 'application/pdf', new Uint8Array([1, 2, 3]));
+
+  /** Una lectura con mensajes propios: [id, cuerpo, adjunto (nombre y tamaño) o nada]. */
+  function propios(filas: [string, string | null, [string, number]?][]): HiloChat {
+    return HiloChat.desdeJson({
+      mensajes: filas.map(([id, cuerpo, a]) => ({
+        id,
+        de: 'yo',
+        cuerpo,
+        ocurridoAt: new Date(Date.UTC(2025, 0, 1, 10, Number(id.slice(1)))).toISOString(),
+        adjuntos: a === undefined ? [] : [{ id: `a-${id}`, nombre: a[0], tipoMime: 'application/pdf', tamanoBytes: a[1], url: '/x' }],
+      })),
+    });
+  }
+
+  function montarConReloj() {
+    const fuente = new FuenteFalsa();
+    return { fuente, chat: new HiloDeChat(fuente, 8000, () => AHORA) };
+  }
+
+  test.each([
+    ['tiempo agotado y la clínica lo guardó: se da por enviado sin reenviar', TIEMPO_AGOTADO, propios([['m31', ' Hola ']]), 1],
+    ['sin conexión y no llegó: se reenvía', SIN_CONEXION, propios([]), 2],
+    ['llegó otro mensaje propio, no este: se reenvía', TIEMPO_AGOTADO, propios([['m31', 'Otra cosa']]), 2],
+    ['la lectura también falla: se reenvía', TIEMPO_AGOTADO, SIN_CONEXION, 2],
+  ])('%s', async (_, fallo, leido, enviosEsperados) => {
+    const { fuente, chat } = montarConReloj();
+    fuente.envio = fallo;
+    expect(await chat.enviar('Hola')).toBe(false);
+    fuente.envio = Promise.resolve(new EnvioAceptado());
+    fuente.lecturas = [leido, propios([])];
+    expect(await chat.enviar('Hola')).toBe(true);
+    expect(fuente.envios).toHaveLength(enviosEsperados);
+    // Sin nada conocido, se busca desde dos minutos antes del primer intento.
+    expect(fuente.desdes[0]?.toISOString()).toBe('2025-01-01T10:28:00.000Z');
+    expect([chat.enviando, chat.errorEnvio]).toEqual([false, null]);
+  });
+
+  test('con la conversación cargada se busca desde lo último conocido, y un mensaje igual de antes no cuenta', async () => {
+    const { fuente, chat } = montarConReloj();
+    fuente.lecturas = [propios([['m5', 'Gracias']])];
+    await chat.cargar();
+    fuente.envio = TIEMPO_AGOTADO;
+    expect(await chat.enviar('Gracias')).toBe(false);
+    fuente.envio = Promise.resolve(new EnvioAceptado());
+    fuente.lecturas = [propios([['m5', 'Gracias']]), propios([])];
+    expect(await chat.enviar('Gracias')).toBe(true);
+    expect(fuente.desdes[1]?.getUTCMinutes()).toBe(5);
+    expect(fuente.envios).toHaveLength(2);
+  });
+
+  test('tras un cuerpo ilegible, un archivo se reconoce por nombre y tamaño; lo leído entra al hilo', async () => {
+    const { fuente, chat } = montarConReloj();
+    fuente.envio = new FalloDecodificacion('ilegible');
+    await expect(chat.enviar('mire', { adjunto: archivo })).rejects.toThrow('ilegible');
+    fuente.lecturas = [propios([['m40', 'mire', ['receta.pdf', 3]]])];
+    // Quitado y elegido otra vez: es otro objeto, pero el mismo archivo.
+    const otraVez = new AdjuntoEnvio('receta.pdf', 'application/pdf', new Uint8Array([1, 2, 3]));
+    expect(await chat.enviar('mire', { adjunto: otraVez })).toBe(true);
+    expect(fuente.envios).toHaveLength(1);
+    expect(chat.hilo.mensajes.map((m) => m.id)).toEqual(['m40']);
+  });
+
+  test('tras un rechazo claro, u otro mensaje, se envía sin buscar', async () => {
+    const { fuente, chat } = montarConReloj();
+    fuente.envio = RECHAZO;
+    expect(await chat.enviar('Hola')).toBe(false);
+    fuente.envio = TIEMPO_AGOTADO;
+    expect(await chat.enviar('Hola', { emergencia: true })).toBe(false);
+    fuente.envio = Promise.resolve(new EnvioAceptado());
+    fuente.lecturas = [propios([])];
+    // Otro mensaje: el urgente de antes no se busca.
+    expect(await chat.enviar('Hola')).toBe(true);
+    expect(fuente.envios).toHaveLength(3);
+    expect(fuente.desdes).toEqual([null]);
   });
 });

@@ -1,13 +1,49 @@
 import { Notificador } from '@/nucleo/comun/notificador';
 import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
-import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
-import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { HiloChat, type AdjuntoEnvio, type MensajeChat } from '@/nucleo/mensajes/modelos_chat';
+import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 /** Cada cuánto se pregunta si hay respuesta. */
 export const INTERVALO_SONDEO_MS = 8_000;
 /** La primera carga pide, como mucho, estas páginas. */
 const LECTURAS_MAXIMAS = 10;
+/**
+ * Sin ningún mensaje conocido, un envío perdido se busca desde este margen
+ * antes del primer intento, por si el reloj del teléfono va adelantado.
+ */
+const MARGEN_RELOJ_MS = 2 * 60_000;
+
+/** Un envío cuya respuesta se perdió: la clínica pudo guardarlo o no. */
+interface EnvioIncierto {
+  texto: string;
+  adjunto: AdjuntoEnvio | null;
+  emergencia: boolean;
+  /** Desde dónde buscarlo: lo último conocido antes del primer intento. */
+  desde: Date;
+  /** Los mensajes que ya se conocían: ninguno de ellos es el perdido. */
+  conocidos: ReadonlySet<string>;
+}
+
+// Sin respuesta o con una que no se puede leer: no se sabe si la clínica lo guardó.
+function _respuestaPerdida(e: unknown): boolean {
+  if (e instanceof FalloDecodificacion) return true;
+  return e instanceof ErrorApiPaciente && (e.codigo === 'TIEMPO_AGOTADO' || e.codigo === 'SIN_CONEXION' || e.codigo === 'RESPUESTA_INVALIDA');
+}
+
+// Elegido otra vez tras quitarlo sigue siendo el mismo archivo.
+function _mismoArchivo(a: AdjuntoEnvio | null, b: AdjuntoEnvio | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.nombre === b.nombre && a.tipoMime === b.tipoMime && a.bytes.length === b.bytes.length;
+}
+
+function _esElMismo(m: MensajeChat, e: EnvioIncierto): boolean {
+  if (!m.esMio || (m.cuerpo?.trim() ?? '') !== e.texto) return false;
+  const a = e.adjunto;
+  if (a === null) return m.adjuntos.length === 0;
+  return m.adjuntos.some((x) => x.nombre === a.nombre && x.tamanoBytes === a.bytes.length);
+}
 
 /**
  * La conversación mientras una pantalla la necesita: carga por páginas,
@@ -24,10 +60,12 @@ export class HiloDeChat extends Notificador {
   sondeando = false;
   vigente = true;
   private temporizador: ReturnType<typeof setInterval> | null = null;
+  private incierto: EnvioIncierto | null = null;
 
   constructor(
     readonly cliente: FuenteChat,
     readonly intervalo: number = INTERVALO_SONDEO_MS,
+    private readonly ahora: () => Date = () => new Date(),
   ) {
     super();
   }
@@ -83,26 +121,83 @@ export class HiloDeChat extends Notificador {
     this._avisar();
   }
 
-  /** true si la clínica lo aceptó; false sin nada que enviar, con otro envío en marcha o con un rechazo. */
+  /**
+   * true si la clínica lo aceptó; false sin nada que enviar, con otro envío en marcha o con un rechazo.
+   * La clínica no recibe ningún id del mensaje: si la respuesta al intento anterior
+   * del mismo mensaje se perdió, antes de reenviarlo se busca en la conversación y,
+   * si ya está, se da por enviado.
+   */
   async enviar(texto: string | null, { adjunto = null, emergencia = false }: { adjunto?: AdjuntoEnvio | null; emergencia?: boolean } = {}): Promise<boolean> {
     const vacio = texto === null || texto.trim() === '';
     if ((vacio && adjunto === null) || this.enviando) return false;
     this.enviando = true;
     this.errorEnvio = null;
     this._avisar();
+    const recortado = texto?.trim() ?? '';
+    const previo = this.incierto;
+    const mismo =
+      previo !== null && previo.texto === recortado && _mismoArchivo(previo.adjunto, adjunto) && previo.emergencia === emergencia ? previo : null;
+    if (mismo !== null) {
+      let llego: boolean;
+      try {
+        llego = await this._yaLlego(mismo);
+      } catch (e) {
+        this.enviando = false;
+        this._avisar();
+        throw e;
+      }
+      if (llego) {
+        this.incierto = null;
+        this.enviando = false;
+        this._avisar();
+        return true;
+      }
+    }
+    const intento: EnvioIncierto = mismo ?? {
+      texto: recortado,
+      adjunto,
+      emergencia,
+      desde: this.hilo.ultimoInstante ?? new Date(this.ahora().getTime() - MARGEN_RELOJ_MS),
+      conocidos: new Set(this.hilo.mensajes.map((m) => m.id)),
+    };
     try {
       await this.cliente.enviarMensaje(texto, adjunto, emergencia);
     } catch (e) {
+      // Un rechazo claro no deshace la duda de un intento anterior del mismo mensaje.
+      if (_respuestaPerdida(e)) this.incierto = intento;
+      else if (mismo === null) this.incierto = null;
       this.enviando = false;
       if (e instanceof ErrorApiPaciente) this.errorEnvio = e.texto;
       this._avisar();
       if (e instanceof ErrorApiPaciente) return false;
       throw e;
     }
+    this.incierto = null;
     this.enviando = false;
     this._avisar();
     await this.sondear();
     return true;
+  }
+
+  /**
+   * Lee la conversación desde antes del intento perdido y dice si ya trae ese
+   * mensaje propio; lo leído entra al hilo. Si la lectura falla, se reenvía.
+   */
+  private async _yaLlego(e: EnvioIncierto): Promise<boolean> {
+    try {
+      let leido = await this.cliente.leerHilo({ desde: e.desde });
+      for (let lecturas = 1; leido.truncado && lecturas < LECTURAS_MAXIMAS; lecturas += 1) {
+        const desde = leido.ultimoInstante;
+        if (desde === null) break;
+        leido = leido.conMensajes(await this.cliente.leerHilo({ desde }));
+      }
+      const llego = leido.mensajes.some((m) => !e.conocidos.has(m.id) && _esElMismo(m, e));
+      if (llego) this.hilo = this.hilo.conMensajes(leido);
+      return llego;
+    } catch (f) {
+      if (esFalloOrdinario(f)) return false;
+      throw f;
+    }
   }
 
   arrancar(): void {

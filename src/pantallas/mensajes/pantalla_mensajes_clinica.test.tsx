@@ -6,6 +6,7 @@ import { EnvioAceptado, type FuenteChat } from '@/nucleo/mensajes/api_chat';
 import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { Notificador } from '@/nucleo/comun/notificador';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { FALLO_CARGA, FALLO_ENVIO, PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
 import { AleatorioFalso, ArchivosFalso, CicloFalso, SelectorDocumentoFalso } from '@/pruebas/falsos';
@@ -173,4 +174,29 @@ test('una primera carga con una respuesta ilegible muestra el fallo con su reint
   await act(async () => fireEvent.press(screen.getByText('Reintentar')));
   expect(screen.queryByText(FALLO_CARGA)).toBeNull();
   expect(screen.getByText('Hola, ¿en qué te ayudamos?')).toBeTruthy();
+});
+
+test('un envío sin respuesta a tiempo que la clínica sí guardó: el reintento no lo duplica y deja el redactor limpio', async () => {
+  const { fuente } = await abrir();
+  const campo = () => screen.getByLabelText('Escribe tu mensaje');
+  const enviarDeVerdad = fuente.enviarMensaje.bind(fuente);
+  const agotado = new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.');
+  fuente.enviarMensaje = async () => {
+    throw agotado;
+  };
+  fireEvent.changeText(campo(), 'mi pregunta');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(screen.getByText(agotado.texto)).toBeTruthy();
+  expect(campo().props.value).toBe('mi pregunta');
+
+  // La clínica lo guardó tarde: la siguiente lectura ya lo trae.
+  fuente.enviarMensaje = enviarDeVerdad;
+  jest.spyOn(fuente, 'leerHilo').mockResolvedValue(
+    HiloChat.desdeJson({ mensajes: [{ id: 'm2', de: 'yo', cuerpo: 'mi pregunta', ocurridoAt: '2025-03-05T15:01:00Z' }] }),
+  );
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(fuente.envios).toEqual([]);
+  expect(campo().props.value).toBe('');
+  expect(screen.queryByText(agotado.texto)).toBeNull();
+  expect(screen.getByText('mi pregunta')).toBeTruthy();
 });
