@@ -1,4 +1,5 @@
 // Las medidas de autocuidado: cada lista, alta y borrado, y las lecturas del hub y de la historia.
+import { medidasDe, type TipoMedida as Coleccion } from '../../../clinica-simulada/estado/medidas';
 import type { ContextoRecorrido } from '../../recorrido';
 import { type Campo, type Llamada, type TipoFalloMatriz, entrarComoMaria, escribirCampos, unaSola } from './comun';
 
@@ -7,6 +8,10 @@ const BASE = '/app/autocuidado';
 /** Lo que se ve de un tipo de medida: su tarjeta en el hub, su lista, su formulario y sus textos fijos. */
 interface TipoMedida {
   lista: 'glicemias' | 'medidas' | 'saturaciones' | 'antropometria' | 'ciclos';
+  /** Dónde la guarda la clínica. */
+  coleccion: Coleccion;
+  /** Sin id de cliente (saturación y peso): el alta no lo lleva y la app relee antes de reenviar. */
+  sinId?: true;
   tarjeta: string;
   /** El estado vacío de la lista. */
   vacio: string;
@@ -35,6 +40,7 @@ const ILEGIBLE = 'Error al consultar mediciones: La respuesta no es UTF-8 válid
 
 const GLUCOSA: TipoMedida = {
   lista: 'glicemias',
+  coleccion: 'glicemia',
   tarjeta: 'Glucosa en sangre',
   vacio: SIN_MEDIDAS,
   falloLista: 'No se pudieron leer tus medidas de glucosa. Reintenta en un momento.',
@@ -49,6 +55,7 @@ const GLUCOSA: TipoMedida = {
 
 const TENSION: TipoMedida = {
   lista: 'medidas',
+  coleccion: 'tension',
   tarjeta: 'Tensión arterial',
   vacio: SIN_MEDIDAS,
   falloLista: 'No se pudieron leer tus medidas de tensión. Reintenta en un momento.',
@@ -65,6 +72,7 @@ const TENSION: TipoMedida = {
 
 const SATURACION: TipoMedida = {
   lista: 'saturaciones',
+  coleccion: 'saturacion',
   tarjeta: 'Oxígeno (SpO2) y Pulso',
   vacio: 'No hay registros de saturación aún',
   falloLista: ILEGIBLE,
@@ -77,11 +85,13 @@ const SATURACION: TipoMedida = {
   falloAlta: FALLO_FECHADA,
   guardada: 'Último Registro',
   unaGuardada: '1 registro(s)',
+  sinId: true,
   borrar: { boton: 'Eliminar registro', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
 };
 
 const PESO: TipoMedida = {
   lista: 'antropometria',
+  coleccion: 'antropometria',
   tarjeta: 'Peso y Talla (IMC)',
   vacio: 'No hay registros de peso aún',
   falloLista: ILEGIBLE,
@@ -94,6 +104,7 @@ const PESO: TipoMedida = {
   falloAlta: FALLO_FECHADA,
   guardada: 'IMC: 23.0 kg/m²',
   unaGuardada: '1 registro(s)',
+  sinId: true,
   borrar: { boton: 'Eliminar registro', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
 };
 
@@ -102,6 +113,7 @@ const DURACION: Campo[] = [{ etiqueta: 'O cuántos días duró (opcional)', valo
 // María es de sexo femenino: el hub ofrece «Mi ciclo» sin tocar las preferencias.
 const CICLO: TipoMedida = {
   lista: 'ciclos',
+  coleccion: 'ciclo',
   tarjeta: 'Mi ciclo',
   vacio: 'Todavía no registraste ningún ciclo',
   falloLista: 'No se pudo leer tu registro de ciclos. Reintenta en un momento.',
@@ -118,6 +130,10 @@ const CICLO: TipoMedida = {
 };
 
 const TIPOS = [GLUCOSA, TENSION, SATURACION, PESO, CICLO];
+
+// María entra con la sesión de la app: la clínica guarda sus medidas con su persona.
+const MARIA = 'per-001';
+const guardadasDe = (ctx: ContextoRecorrido, t: TipoMedida) => medidasDe(ctx.clinica.estado, MARIA)[t.coleccion];
 
 async function abrirHub(ctx: ContextoRecorrido): Promise<void> {
   await entrarComoMaria(ctx);
@@ -144,15 +160,32 @@ async function sembrar(ctx: ContextoRecorrido, t: TipoMedida): Promise<string> {
   await rellenar(ctx, t);
   await ctx.tocar(ctx.page, t.guardar);
   await ctx.esperarTexto(ctx.page, t.guardada);
-  const [creada] = (await ctx.registroClinica(`${BASE}/${t.lista}`)).filter((p) => p.metodo === 'POST');
-  // La clínica guarda con el id del teléfono.
-  return `${BASE}/${t.lista}/${String((creada.cuerpo as { id: unknown }).id)}`;
+  const [creada] = guardadasDe(ctx, t);
+  return `${BASE}/${t.lista}/${creada.id}`;
 }
 
 async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida): Promise<void> {
   await ctx.esperarTexto(ctx.page, t.guardada);
   if (t.unaGuardada !== undefined) await ctx.esperarTexto(ctx.page, t.unaGuardada, { exacto: true });
-  await unaSola(ctx, `${BASE}/${t.lista}`);
+  // Sin id no hay nada que comparar entre envíos: solo lo que guardó la clínica.
+  if (t.sinId !== true) await unaSola(ctx, `${BASE}/${t.lista}`);
+  const guardadas = guardadasDe(ctx, t).length;
+  if (guardadas !== 1) throw new Error(`La clínica guardó ${guardadas} lecturas.`);
+}
+
+/**
+ * Con la demora la clínica atiende la primera a los 16 s. Una persona no
+ * reintenta en el mismo segundo: se espera a que la haya atendido, y así el
+ * reintento la encuentra al releer.
+ */
+async function trasLaPrimera(ctx: ContextoRecorrido, ruta: string, tipo: TipoFalloMatriz): Promise<void> {
+  if (tipo !== 'demora') return;
+  const [primera] = (await ctx.registroClinica(ruta)).filter((p) => p.metodo === 'POST');
+  if (primera === undefined) throw new Error(`La clínica no recibió ${ruta}.`);
+  await ctx.sondear('que la clínica atienda la petición demorada', () => ctx.clinica.estado.ahora().getTime() - Date.parse(primera.instante) > 17_000, {
+    timeout: 20_000,
+    cadaMs: 250,
+  });
 }
 
 /** La lista que falla al abrirla; «Reintentar» la lee. */
@@ -170,7 +203,7 @@ function lista(t: TipoMedida): Llamada {
   };
 }
 
-/** El alta desde su formulario; el reintento tras la demora no la duplica. */
+/** El alta desde su formulario; el reintento tras la demora no la duplica (con su id, o releyendo la lista). */
 function alta(t: TipoMedida): Llamada {
   return {
     nombre: `POST ${BASE}/${t.lista}`,
@@ -184,6 +217,10 @@ function alta(t: TipoMedida): Llamada {
     actuar: (ctx) => ctx.tocar(ctx.page, t.guardar),
     escrito: t.campos,
     textoFijo: t.falloAlta,
+    async reintentar(ctx, tipo) {
+      if (t.sinId === true) await trasLaPrimera(ctx, `${BASE}/${t.lista}`, tipo);
+      await ctx.tocar(ctx.page, t.guardar);
+    },
     exito: (ctx) => guardadaUnaVez(ctx, t),
   };
 }

@@ -50,13 +50,13 @@ describe('rutas, consultas y cuerpos de las medidas', () => {
     ],
     [
       'crear saturación',
-      (c) => c.crearSaturacion(new BorradorSaturacion(ID, 97, null, INSTANTE, null)),
-      { metodo: 'POST', ruta: '/app/autocuidado/saturaciones', cuerpo: { id: ID, spo2: 97, medidaAt: '2025-03-10T13:05:00.000Z' } },
+      (c) => c.crearSaturacion(new BorradorSaturacion(97, null, INSTANTE, null)),
+      { metodo: 'POST', ruta: '/app/autocuidado/saturaciones', cuerpo: { spo2: 97, medidaAt: '2025-03-10T13:05:00.000Z' } },
     ],
     [
       'crear peso',
-      (c) => c.crearMedidaAntropometria(new BorradorAntropometria(ID, 70.5, 1.7, INSTANTE, null)),
-      { metodo: 'POST', ruta: '/app/autocuidado/antropometria', cuerpo: { id: ID, pesoKg: 70.5, tallaM: 1.7, medidaAt: '2025-03-10T13:05:00.000Z' } },
+      (c) => c.crearMedidaAntropometria(new BorradorAntropometria(70.5, 1.7, INSTANTE, null)),
+      { metodo: 'POST', ruta: '/app/autocuidado/antropometria', cuerpo: { pesoKg: 70.5, tallaM: 1.7, medidaAt: '2025-03-10T13:05:00.000Z' } },
     ],
     [
       'crear ciclo: "id" primero',
@@ -127,7 +127,7 @@ describe('respuestas de las medidas', () => {
   test.each<[string, string, Llamada]>([
     ['tensión', 'medida', (c) => c.crearMedida(new BorradorMedida(ID, 120, 80, null, null, null, null))],
     ['glucosa', 'glicemia', (c) => c.crearGlicemia(new BorradorGlicemia(ID, 95, 'ayunas', null, null))],
-    ['saturación', 'medida', (c) => c.crearSaturacion(new BorradorSaturacion('s-1', 97, null, INSTANTE, null))],
+    ['saturación', 'medida', (c) => c.crearSaturacion(new BorradorSaturacion(97, null, INSTANTE, null))],
     ['ciclo', 'ciclo', (c) => c.editarCiclo('c1', new BorradorCiclo(ID, '2025-03-01', null, null, null))],
   ])('crear %s sin «%s» en la respuesta falla', async (_caso, clave, llamar) => {
     const { c } = cliente(() => ({ otra: {} }));

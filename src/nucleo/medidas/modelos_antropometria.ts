@@ -93,10 +93,9 @@ export class AntropometriaConReferencia {
   }
 }
 
-/** Un peso nuevo, con el instante elegido y el id del formulario (como la saturación). */
+/** Un peso nuevo: lleva el instante elegido y ningún id. */
 export class BorradorAntropometria {
   constructor(
-    readonly id: string,
     readonly pesoKg: number,
     readonly tallaM: number | null,
     readonly medidaAt: Date,
@@ -104,7 +103,7 @@ export class BorradorAntropometria {
   ) {}
 
   aJson(): ObjetoJson {
-    const cuerpo: ObjetoJson = { id: this.id, pesoKg: this.pesoKg };
+    const cuerpo: ObjetoJson = { pesoKg: this.pesoKg };
     if (this.tallaM !== null) cuerpo.tallaM = this.tallaM;
     cuerpo.medidaAt = this.medidaAt.toISOString();
     const notas = this.notas?.trim() ?? '';

@@ -192,13 +192,13 @@ describe('cuerpos de los borradores', () => {
       new BorradorGlicemia('id-2', 95, 'ayunas', null, null).aJson(),
       { id: 'id-2', valor: 95, momento: 'ayunas', unidad: null, nota: null },
     ],
-    ['saturación sin pulso y con la nota en blanco', new BorradorSaturacion('s-1', 97, null, INSTANTE, '   ').aJson(), { id: 's-1', spo2: 97, medidaAt: '2025-03-10T13:05:00.007Z' }],
+    ['saturación sin pulso y con la nota en blanco', new BorradorSaturacion(97, null, INSTANTE, '   ').aJson(), { spo2: 97, medidaAt: '2025-03-10T13:05:00.007Z' }],
     [
       'saturación con pulso y nota recortada',
-      new BorradorSaturacion('s-1', 97, 70, INSTANTE, ' tras correr ').aJson(),
-      { id: 's-1', spo2: 97, pulso: 70, medidaAt: '2025-03-10T13:05:00.007Z', notas: 'tras correr' },
+      new BorradorSaturacion(97, 70, INSTANTE, ' tras correr ').aJson(),
+      { spo2: 97, pulso: 70, medidaAt: '2025-03-10T13:05:00.007Z', notas: 'tras correr' },
     ],
-    ['peso sin talla', new BorradorAntropometria('a-1', 70.5, null, INSTANTE, null).aJson(), { id: 'a-1', pesoKg: 70.5, medidaAt: '2025-03-10T13:05:00.007Z' }],
+    ['peso sin talla', new BorradorAntropometria(70.5, null, INSTANTE, null).aJson(), { pesoKg: 70.5, medidaAt: '2025-03-10T13:05:00.007Z' }],
     [
       'ciclo al crear: "id" primero',
       new BorradorCiclo('id-3', '2025-03-01', null, 5, null).aJson(true),

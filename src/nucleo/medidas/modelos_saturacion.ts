@@ -73,13 +73,9 @@ export class SaturacionConReferencia {
   }
 }
 
-/**
- * Una saturación nueva, con el instante elegido y el id del formulario: el
- * mismo en cada intento, para que un reintento tras perder la respuesta no la duplique.
- */
+/** Una saturación nueva: lleva el instante elegido y ningún id. */
 export class BorradorSaturacion {
   constructor(
-    readonly id: string,
     readonly spo2: number,
     readonly pulso: number | null,
     readonly medidaAt: Date,
@@ -87,7 +83,7 @@ export class BorradorSaturacion {
   ) {}
 
   aJson(): ObjetoJson {
-    const cuerpo: ObjetoJson = { id: this.id, spo2: this.spo2 };
+    const cuerpo: ObjetoJson = { spo2: this.spo2 };
     if (this.pulso !== null) cuerpo.pulso = this.pulso;
     cuerpo.medidaAt = this.medidaAt.toISOString();
     const notas = this.notas?.trim() ?? '';

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -6,12 +7,12 @@ import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useNotificador } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { ESTILOS } from '@/componentes/tema_paciente';
+import { AltaSinId, envioAntropometria } from '@/nucleo/medidas/alta_sin_id';
 import { decimalTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteAntropometria } from '@/nucleo/medidas/fuente_autocuidado';
-import { BorradorAntropometria, calcularValorImc } from '@/nucleo/medidas/modelos_antropometria';
+import { BorradorAntropometria, calcularValorImc, type MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { PieFormularioFechado, useFormularioFechado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
@@ -19,7 +20,6 @@ export interface PropsFormularioAntropometria {
   fuente: FuenteAntropometria;
   formato: FormatoHora;
   tallaInicial: number | null;
-  aleatorio: FuenteAleatoria;
   cerrar: (guardada?: boolean) => void;
 }
 
@@ -42,11 +42,13 @@ export function revisarAntropometria(pesoTexto: string, tallaTexto: string): { p
   return { peso, talla };
 }
 
-export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, aleatorio, cerrar }: PropsFormularioAntropometria) {
+export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, cerrar }: PropsFormularioAntropometria) {
   const { colors } = useTheme();
   const peso = useNotificador(useControladorTexto());
   const talla = useNotificador(useControladorTexto(tallaInicial !== null && tallaInicial > 0 ? String(tallaInicial) : ''));
-  const formulario = useFormularioFechado(formato, SIN_ERRORES, aleatorio, cerrar);
+  const formulario = useFormularioFechado(formato, SIN_ERRORES, cerrar);
+  // Vive lo que el formulario: un reintento tras una respuesta perdida mira antes la lista.
+  const [alta] = useState(() => new AltaSinId<MedidaAntropometria>());
   const { errores, guardando } = formulario;
   // Sin límites: el IMC en vivo sigue lo que se escribe, aunque la talla esté en centímetros.
   const imcEnVivo = calcularValorImc(decimalTecleado(peso.texto), decimalTecleado(talla.texto));
@@ -54,7 +56,7 @@ export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, a
   const guardar = () =>
     formulario.guardar(
       () => revisarAntropometria(peso.texto, talla.texto),
-      (id, r, instante, notas) => fuente.crearMedidaAntropometria(new BorradorAntropometria(id, r.peso, r.talla, instante, notas)),
+      (r, instante, notas) => alta.guardar(envioAntropometria(fuente, new BorradorAntropometria(r.peso, r.talla, instante, notas))),
     );
 
   return (

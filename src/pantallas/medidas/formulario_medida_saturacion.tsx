@@ -1,20 +1,20 @@
+import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { AltaSinId, envioSaturacion } from '@/nucleo/medidas/alta_sin_id';
 import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteSaturacion } from '@/nucleo/medidas/fuente_autocuidado';
-import { BorradorSaturacion } from '@/nucleo/medidas/modelos_saturacion';
+import { BorradorSaturacion, type MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { PieFormularioFechado, useFormularioFechado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 export interface PropsFormularioSaturacion {
   fuente: FuenteSaturacion;
   formato: FormatoHora;
-  aleatorio: FuenteAleatoria;
   cerrar: (guardada?: boolean) => void;
 }
 
@@ -36,16 +36,18 @@ export function revisarSaturacion(spo2Texto: string, pulsoTexto: string): { spo2
   return { spo2, pulso };
 }
 
-export function FormularioMedidaSaturacion({ fuente, formato, aleatorio, cerrar }: PropsFormularioSaturacion) {
+export function FormularioMedidaSaturacion({ fuente, formato, cerrar }: PropsFormularioSaturacion) {
   const spo2 = useControladorTexto();
   const pulso = useControladorTexto();
-  const formulario = useFormularioFechado(formato, SIN_ERRORES, aleatorio, cerrar);
+  const formulario = useFormularioFechado(formato, SIN_ERRORES, cerrar);
+  // Vive lo que el formulario: un reintento tras una respuesta perdida mira antes la lista.
+  const [alta] = useState(() => new AltaSinId<MedidaSaturacion>());
   const { errores, guardando } = formulario;
 
   const guardar = () =>
     formulario.guardar(
       () => revisarSaturacion(spo2.texto, pulso.texto),
-      (id, r, instante, notas) => fuente.crearSaturacion(new BorradorSaturacion(id, r.spo2, r.pulso, instante, notas)),
+      (r, instante, notas) => alta.guardar(envioSaturacion(fuente, new BorradorSaturacion(r.spo2, r.pulso, instante, notas))),
     );
 
   return (

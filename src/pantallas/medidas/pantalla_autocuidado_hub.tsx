@@ -108,8 +108,8 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
   const a = {
     tension: () => void abrir((c) => <PantallaMiTension fuente={p.tension} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
     glicemia: () => void abrir((c) => <PantallaMiGlicemia fuente={p.glicemia} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
-    saturacion: () => void abrir((c) => <PantallaMiSaturacion fuente={p.saturacion} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
-    antropometria: () => void abrir((c) => <PantallaMiPesoTalla fuente={p.antropometria} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
+    saturacion: () => void abrir((c) => <PantallaMiSaturacion fuente={p.saturacion} ajustes={p.ajustes} cerrar={() => c()} />),
+    antropometria: () => void abrir((c) => <PantallaMiPesoTalla fuente={p.antropometria} ajustes={p.ajustes} cerrar={() => c()} />),
     ciclo: () => void abrir((c) => <PantallaMiCiclo fuente={p.ciclo} aleatorio={p.aleatorio} cerrar={() => c()} />),
     verTodos: () =>
       void abrir((c) => (

@@ -6,7 +6,6 @@ import type { FuenteAntropometria } from '@/nucleo/medidas/fuente_autocuidado';
 import type { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { FormularioMedidaAntropometria } from '@/pantallas/medidas/formulario_medida_antropometria';
 import { falloConsulta, RecuadroExplicacion, UltimoEHistorial, useAltaYBorrado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { PaginaMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
@@ -15,7 +14,6 @@ import { TarjetaMedidaAntropometria } from '@/pantallas/medidas/tarjeta_medida_a
 export interface PropsMiPesoTalla {
   fuente: FuenteAntropometria;
   ajustes: AjustesRemotos;
-  aleatorio: FuenteAleatoria;
   cerrar?: () => void;
 }
 
@@ -26,7 +24,7 @@ export function tallaParaPrellenar(datos: AntropometriaConReferencia | null): nu
 }
 
 /** "Mi Peso e IMC": la explicación del índice, el último registro aparte y el historial. */
-export function PantallaMiPesoTalla({ fuente, ajustes, aleatorio, cerrar }: PropsMiPesoTalla) {
+export function PantallaMiPesoTalla({ fuente, ajustes, cerrar }: PropsMiPesoTalla) {
   useNotificador(ajustes);
   const navegador = useNavegador();
   const lista = useCarga(() => fuente.listarAntropometria(), { textoFijo: falloConsulta });
@@ -35,7 +33,7 @@ export function PantallaMiPesoTalla({ fuente, ajustes, aleatorio, cerrar }: Prop
 
   const abrirFormulario = () => {
     const talla = tallaParaPrellenar(datos);
-    return registrar((c) => <FormularioMedidaAntropometria fuente={fuente} formato={ajustes.formatoHora} tallaInicial={talla} aleatorio={aleatorio} cerrar={c} />);
+    return registrar((c) => <FormularioMedidaAntropometria fuente={fuente} formato={ajustes.formatoHora} tallaInicial={talla} cerrar={c} />);
   };
 
   const eliminarMedida = (m: MedidaAntropometria) =>

@@ -6,7 +6,6 @@ import { useNavegador } from '@/componentes/navegador';
 import type { FuenteSaturacion } from '@/nucleo/medidas/fuente_autocuidado';
 import { ReferenciaSaturacion, type MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { FormularioMedidaSaturacion } from '@/pantallas/medidas/formulario_medida_saturacion';
 import { falloConsulta, RecuadroExplicacion, UltimoEHistorial, useAltaYBorrado } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { PaginaMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
@@ -15,18 +14,17 @@ import { TarjetaMedidaSaturacion } from '@/pantallas/medidas/tarjeta_medida_satu
 export interface PropsMiSaturacion {
   fuente: FuenteSaturacion;
   ajustes: AjustesRemotos;
-  aleatorio: FuenteAleatoria;
   cerrar?: () => void;
 }
 
 /** "Mi Saturación (SpO2)": la explicación, el último registro aparte y el historial. */
-export function PantallaMiSaturacion({ fuente, ajustes, aleatorio, cerrar }: PropsMiSaturacion) {
+export function PantallaMiSaturacion({ fuente, ajustes, cerrar }: PropsMiSaturacion) {
   useNotificador(ajustes);
   const navegador = useNavegador();
   const lista = useCarga(() => fuente.listarSaturaciones(), { textoFijo: falloConsulta });
   const { registrar, eliminar } = useAltaYBorrado(navegador, () => void lista.recargar());
 
-  const abrirFormulario = () => registrar((c) => <FormularioMedidaSaturacion fuente={fuente} formato={ajustes.formatoHora} aleatorio={aleatorio} cerrar={c} />);
+  const abrirFormulario = () => registrar((c) => <FormularioMedidaSaturacion fuente={fuente} formato={ajustes.formatoHora} cerrar={c} />);
 
   const eliminarMedida = (m: MedidaSaturacion) =>
     eliminar(`Se eliminará el registro de ${m.spo2}% SpO2 del historial.`, () => fuente.eliminarSaturacion(m.id));

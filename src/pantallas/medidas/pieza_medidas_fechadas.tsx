@@ -1,7 +1,7 @@
 // Lo que comparten la saturación y el peso: el instante de la toma que elige
 // la persona, el guardado del formulario, la pregunta antes de borrar y la
 // lista con el último registro aparte.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -16,9 +16,7 @@ import { elegirHora } from '@/componentes/selector_hora';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import { VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
 import { diaLocal } from '@/nucleo/red/instantes';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const DIA_MS = 86_400_000;
@@ -90,25 +88,18 @@ export function FilaInstanteToma({ instante, alTocar }: { instante: Date; alToca
 
 /**
  * Lo común del formulario: las notas, el instante de la toma y un único
- * guardado que, si algo falla, deja todo lo escrito y enseña el motivo. El
- * id va igual en cada intento: un reintento tras perder la respuesta no duplica.
+ * guardado que, si algo falla, deja todo lo escrito y enseña el motivo.
  */
-export function useFormularioFechado<E extends { general: string | null }>(
-  formato: FormatoHora,
-  sinErrores: E,
-  aleatorio: FuenteAleatoria,
-  cerrar: (guardada?: boolean) => void,
-) {
+export function useFormularioFechado<E extends { general: string | null }>(formato: FormatoHora, sinErrores: E, cerrar: (guardada?: boolean) => void) {
   const navegador = useNavegador();
   const notas = useControladorTexto();
   const toma = useInstanteToma(navegador, formato);
   const [errores, setErrores] = useState<E>(sinErrores);
   // El mensaje principal de la API, sin sus detalles por campo.
   const envio = useEnvioUnico(FALLO_RED, (e) => e.mensaje);
-  const id = useRef<string | null>(null);
 
   /** `revisar` devuelve las cifras buenas o los errores (los reconoce por `general`). */
-  const guardar = async <V extends object>(revisar: () => V | E, crear: (id: string, v: V, instante: Date, notas: string | null) => Promise<unknown>) => {
+  const guardar = async <V extends object>(revisar: () => V | E, crear: (v: V, instante: Date, notas: string | null) => Promise<unknown>) => {
     if (envio.enCurso()) return;
     const r = revisar();
     if ('general' in r) {
@@ -116,12 +107,10 @@ export function useFormularioFechado<E extends { general: string | null }>(
       return;
     }
     setErrores(sinErrores);
-    id.current ??= uuidV4(aleatorio);
-    const idGuardado = id.current;
     const texto = notas.texto.trim();
     await envio.correr(
       async () => {
-        await crear(idGuardado, r, toma.instante, texto === '' ? null : texto);
+        await crear(r, toma.instante, texto === '' ? null : texto);
         if (envio.montado()) cerrar(true);
       },
       (general) => setErrores({ ...sinErrores, general }),

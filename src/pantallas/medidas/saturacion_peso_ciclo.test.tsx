@@ -70,13 +70,13 @@ test.each<[string, AntropometriaConReferencia | null, number | null]>([
 });
 
 describe('formularios de saturación y peso', () => {
-  test('saturación: la fila de la toma va en 24 horas; un error con detalles solo muestra su mensaje; el reintento lleva el mismo id', async () => {
+  test('saturación: la fila de la toma va en 24 horas; un error con detalles solo muestra su mensaje; tras él se reenvía sin releer', async () => {
     const fuente = {
       listarSaturaciones: jest.fn(),
       crearSaturacion: jest.fn(async () => Promise.reject(new ErrorApiPaciente('VALIDACION', 'Revisa los datos.', [new DetalleError('spo2', 'Detalle del campo')]))),
       eliminarSaturacion: jest.fn(),
     } satisfies FuenteSaturacion;
-    montarConNavegador(() => <FormularioMedidaSaturacion fuente={fuente} formato="doce" aleatorio={new AleatorioFalso()} cerrar={jest.fn()} />);
+    montarConNavegador(() => <FormularioMedidaSaturacion fuente={fuente} formato="doce" cerrar={jest.fn()} />);
     // En 12 horas la fila sigue en 24: ni "a. m." ni "p. m.".
     const fila = screen.getByText(/^\d{2}\/\d{2}\/\d{4}\s+\d{2}:\d{2}$/);
     escribir('Saturación de Oxígeno (%)', '97');
@@ -85,19 +85,41 @@ describe('formularios de saturación y peso', () => {
     expect(await screen.findByText('Revisa los datos.')).toBeTruthy();
     expect(screen.queryByText('Detalle del campo')).toBeNull();
     const [borrador] = fuente.crearSaturacion.mock.calls[0] as unknown as [{ aJson(): object }];
-    const cuerpo = borrador.aJson() as { id: string; medidaAt: string };
-    expect(cuerpo).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), spo2: 97, medidaAt: cuerpo.medidaAt, notas: 'en reposo' });
+    const cuerpo = borrador.aJson() as { medidaAt: string };
+    expect(cuerpo).toEqual({ spo2: 97, medidaAt: cuerpo.medidaAt, notas: 'en reposo' });
     expect(fila.props.children).toBe(textoInstanteToma(new Date(cuerpo.medidaAt)));
     expect(screen.getByText('Guardar Medición')).toBeTruthy();
-    // Sin el id, un reintento tras perder la respuesta guardaría la misma toma dos veces.
+    // La clínica respondió: no hay nada que buscar en la lista.
     await tocar('Guardar Medición');
-    const [otro] = fuente.crearSaturacion.mock.calls[1] as unknown as [{ aJson(): { id: string } }];
-    expect(otro.aJson().id).toBe(cuerpo.id);
+    expect(fuente.crearSaturacion).toHaveBeenCalledTimes(2);
+    expect(fuente.listarSaturaciones).not.toHaveBeenCalled();
+  });
+
+  test('saturación: tras un tiempo agotado, el reintento encuentra la toma en la lista y cierra como guardada sin reenviarla', async () => {
+    const fuente = {
+      listarSaturaciones: jest.fn(),
+      crearSaturacion: jest.fn(async () => Promise.reject(new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.'))),
+      eliminarSaturacion: jest.fn(),
+    } satisfies FuenteSaturacion;
+    const cerrar = jest.fn();
+    montarConNavegador(() => <FormularioMedidaSaturacion fuente={fuente} formato="doce" cerrar={cerrar} />);
+    escribir('Saturación de Oxígeno (%)', '97');
+    escribir('Frecuencia de Pulso (lpm - opcional)', '72');
+    await tocar('Guardar Medición');
+    expect(await screen.findByText('El servidor no respondió a tiempo.')).toBeTruthy();
+    const [borrador] = fuente.crearSaturacion.mock.calls[0] as unknown as [{ medidaAt: Date }];
+    // La clínica sí la guardó, aunque la respuesta no llegó.
+    fuente.listarSaturaciones.mockResolvedValue(
+      new SaturacionConReferencia([MedidaSaturacion.desdeJson({ id: 's9', spo2: 97, pulso: 72, medidaAt: borrador.medidaAt.toISOString() })]),
+    );
+    await tocar('Guardar Medición');
+    expect(cerrar).toHaveBeenCalledWith(true);
+    expect(fuente.crearSaturacion).toHaveBeenCalledTimes(1);
   });
 
   test('peso: el IMC en vivo aparece y se va; la talla llega prellenada', async () => {
     const fuente = { listarAntropometria: jest.fn(), crearMedidaAntropometria: jest.fn(), eliminarMedidaAntropometria: jest.fn() } satisfies FuenteAntropometria;
-    montarConNavegador(() => <FormularioMedidaAntropometria fuente={fuente} formato="doce" tallaInicial={1.75} aleatorio={new AleatorioFalso()} cerrar={jest.fn()} />);
+    montarConNavegador(() => <FormularioMedidaAntropometria fuente={fuente} formato="doce" tallaInicial={1.75} cerrar={jest.fn()} />);
     expect(screen.getByLabelText('Talla o estatura (m)').props.value).toBe('1.75');
     expect(screen.queryByText(/IMC en vivo/)).toBeNull();
     await act(async () => escribir('Peso corporal (kg)', '70'));
@@ -116,7 +138,7 @@ describe('listas de saturación y peso', () => {
       crearSaturacion: jest.fn(),
       eliminarSaturacion: jest.fn(async () => {}),
     } satisfies FuenteSaturacion;
-    montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} aleatorio={new AleatorioFalso()} />);
+    montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} />);
     expect(await screen.findByText('Último Registro')).toBeTruthy();
     expect(screen.getByText('1 registro(s)')).toBeTruthy();
     expect(screen.getAllByText('93%')).toHaveLength(1);
@@ -137,7 +159,7 @@ describe('listas de saturación y peso', () => {
       crearSaturacion: jest.fn(),
       eliminarSaturacion: jest.fn(),
     } satisfies FuenteSaturacion;
-    montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} aleatorio={new AleatorioFalso()} />);
+    montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} />);
     expect(await screen.findByText('Error al consultar mediciones: La respuesta no es UTF-8 válido.')).toBeTruthy();
     expect(screen.queryByText('No hay registros de saturación aún')).toBeNull();
     await tocar('Reintentar');
@@ -146,7 +168,7 @@ describe('listas de saturación y peso', () => {
 
   test('peso sin registros: el estado vacío y sin cuenta', async () => {
     const fuente = { listarAntropometria: jest.fn(async () => new AntropometriaConReferencia([], null)), crearMedidaAntropometria: jest.fn(), eliminarMedidaAntropometria: jest.fn() } satisfies FuenteAntropometria;
-    montarConNavegador(() => <PantallaMiPesoTalla fuente={fuente} ajustes={ajustes()} aleatorio={new AleatorioFalso()} />);
+    montarConNavegador(() => <PantallaMiPesoTalla fuente={fuente} ajustes={ajustes()} />);
     expect(await screen.findByText('No hay registros de peso aún')).toBeTruthy();
     expect(screen.queryByText(/registro\(s\)/)).toBeNull();
   });
