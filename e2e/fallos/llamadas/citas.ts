@@ -6,7 +6,6 @@ import type { ContextoRecorrido } from '../../recorrido';
 import {
   type Campo,
   type Llamada,
-  type TipoFalloMatriz,
   SIN_CONEXION_DIALOGO,
   bienvenida,
   entrarComoJose,
@@ -14,6 +13,7 @@ import {
   escribirCampos,
   inicioDeJose,
   inicioDeJoseListo,
+  trasLaPrimera,
 } from './comun';
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
@@ -74,20 +74,6 @@ const citaDeLaClinica = (ctx: ContextoRecorrido, id: string): CitaSemilla => {
   if (cita === undefined) throw new Error(`La clínica no tiene ${id}.`);
   return cita;
 };
-
-/**
- * Con la demora, la primera petición la atiende la clínica a los 16 s, quizá
- * después del reintento: se espera a que la haya atendido antes de contar.
- */
-async function trasLaPrimera(ctx: ContextoRecorrido, ruta: string, tipo: TipoFalloMatriz): Promise<void> {
-  if (tipo !== 'demora') return;
-  const [primera] = (await ctx.registroClinica(ruta)).filter((p) => p.metodo === 'POST');
-  if (primera === undefined) throw new Error(`La clínica no recibió ${ruta}.`);
-  await ctx.sondear('que la clínica atienda la petición demorada', () => ctx.clinica.estado.ahora().getTime() - Date.parse(primera.instante) > 17_000, {
-    timeout: 20_000,
-    cadaMs: 250,
-  });
-}
 
 /** Una sola vez: la cita cambió una versión, no dos (el reintento no la movió otra vez). */
 function cambioUnaVez(ctx: ContextoRecorrido, id: string, versionInicial: number, como: (c: CitaSemilla) => boolean): void {

@@ -89,3 +89,17 @@ export async function inicioDeJoseListo(ctx: ContextoRecorrido): Promise<void> {
   await inicioDeJose(ctx);
 }
 
+/**
+ * Con la demora la clínica atiende la primera a los 16 s. Una persona no
+ * reintenta en el mismo segundo: se espera a que la haya atendido, y así el
+ * reintento la encuentra al releer.
+ */
+export async function trasLaPrimera(ctx: ContextoRecorrido, ruta: string, tipo: TipoFalloMatriz): Promise<void> {
+  if (tipo !== 'demora') return;
+  const [primera] = (await ctx.registroClinica(ruta)).filter((p) => p.metodo === 'POST');
+  if (primera === undefined) throw new Error(`La clínica no recibió ${ruta}.`);
+  await ctx.sondear('que la clínica atienda la petición demorada', () => ctx.clinica.estado.ahora().getTime() - Date.parse(primera.instante) > 17_000, {
+    timeout: 20_000,
+    cadaMs: 250,
+  });
+}

@@ -1,7 +1,7 @@
 // Las medidas de autocuidado: cada lista, alta y borrado, y las lecturas del hub y de la historia.
 import { medidasDe, type TipoMedida as Coleccion } from '../../../clinica-simulada/estado/medidas';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, type TipoFalloMatriz, entrarComoMaria, escribirCampos, unaSola } from './comun';
+import { type Campo, type Llamada, type TipoFalloMatriz, entrarComoMaria, escribirCampos, trasLaPrimera, unaSola } from './comun';
 
 const BASE = '/app/autocuidado';
 
@@ -171,21 +171,6 @@ async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida): Promise<vo
   if (t.sinId !== true) await unaSola(ctx, `${BASE}/${t.lista}`);
   const guardadas = guardadasDe(ctx, t).length;
   if (guardadas !== 1) throw new Error(`La clínica guardó ${guardadas} lecturas.`);
-}
-
-/**
- * Con la demora la clínica atiende la primera a los 16 s. Una persona no
- * reintenta en el mismo segundo: se espera a que la haya atendido, y así el
- * reintento la encuentra al releer.
- */
-async function trasLaPrimera(ctx: ContextoRecorrido, ruta: string, tipo: TipoFalloMatriz): Promise<void> {
-  if (tipo !== 'demora') return;
-  const [primera] = (await ctx.registroClinica(ruta)).filter((p) => p.metodo === 'POST');
-  if (primera === undefined) throw new Error(`La clínica no recibió ${ruta}.`);
-  await ctx.sondear('que la clínica atienda la petición demorada', () => ctx.clinica.estado.ahora().getTime() - Date.parse(primera.instante) > 17_000, {
-    timeout: 20_000,
-    cadaMs: 250,
-  });
 }
 
 /** La lista que falla al abrirla; «Reintentar» la lee. */
