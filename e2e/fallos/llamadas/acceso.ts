@@ -78,6 +78,45 @@ async function pedirCodigoPaciente(ctx: ContextoRecorrido): Promise<void> {
   await ctx.page.getByLabel('Código', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
+/** María entró con un código y vuelve a abrir la app: la bienvenida ofrece «Continuar como María». */
+async function identidadRecordada(ctx: ContextoRecorrido): Promise<void> {
+  await pantallaCodigoAcceso(ctx);
+  await escribirCodigo(ctx);
+  await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 });
+  await ctx.page.reload();
+  await ctx.esperarTexto(ctx.page, 'Continuar como María', { timeout: 15_000 });
+}
+
+/**
+ * Como `identidadRecordada`, pero la clínica ya no acepta el token: «Continuar como María»
+ * lo olvida y pide un código nuevo por la primera vía disponible.
+ */
+async function identidadRecordadaSinToken(ctx: ContextoRecorrido): Promise<void> {
+  await identidadRecordada(ctx);
+  await ctx.control.revocarSesiones();
+}
+
+/** Las llamadas del código nuevo que pide «Continuar como…» cuando el token ya no vale. */
+function codigoDeContinuar(metodo: 'GET' | 'POST', ruta: string): Llamada {
+  return {
+    nombre: `${metodo} ${ruta} (Continuar como…)`,
+    metodo,
+    ruta,
+    accion: 'bienvenida con un token revocado → «Continuar como María» (pide un código nuevo)',
+    preparar: identidadRecordadaSinToken,
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Continuar como María'),
+    textoFijo: 'No se pudo seguir con tu cuenta. Inténtalo de nuevo.',
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Verificar código')),
+  };
+}
+
+/** El código de recepción a la vista, tal como lo lee la persona. */
+async function codigoDeRecepcion(ctx: ContextoRecorrido): Promise<string> {
+  const texto = await ctx.page.getByText(/^[A-Z2-9]{4} [A-Z2-9]{4}$/).filter({ visible: true }).first().textContent();
+  if (texto === null || texto === '') throw new Error('No se ve el código de recepción.');
+  return texto;
+}
+
 export const LLAMADAS_ACCESO: Llamada[] = [
   {
     nombre: 'POST /app/acceso/solicitar-codigo',
@@ -289,5 +328,37 @@ export const LLAMADAS_ACCESO: Llamada[] = [
       await escribirCodigoPaciente(ctx);
     },
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Hola, Luisa Elena Márquez', { timeout: 10_000 })),
+  },
+  {
+    nombre: 'GET /app/yo (Continuar como…)',
+    metodo: 'GET',
+    ruta: '/app/yo',
+    accion: 'bienvenida con la identidad recordada → «Continuar como María»',
+    preparar: identidadRecordada,
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Continuar como María'),
+    textoFijo: 'No se pudo seguir con tu cuenta. Inténtalo de nuevo.',
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 })),
+  },
+  codigoDeContinuar('GET', '/auth/canales-codigo'),
+  codigoDeContinuar('POST', '/app/acceso/solicitar-codigo'),
+  {
+    nombre: 'GET /app/yo (vinculación, cada 5 s)',
+    metodo: 'GET',
+    ruta: '/app/yo',
+    accion: 'vincular → código de recepción a la vista (la cuenta se relee cada 5 s)',
+    async preparar(ctx) {
+      await abrirVias(ctx);
+      await ctx.tocar(ctx.page, 'Mostrar un código en recepción');
+      await ctx.esperarTexto(ctx.page, 'Muéstralo en recepción junto con tu documento de identidad.');
+    },
+    // La persona solo espera: la relectura de fondo es la llamada.
+    actuar: async () => undefined,
+    // Un fallo de la comprobación calla: el código sigue a la vista y la próxima vuelve a leer.
+    callada: 'Muéstralo en recepción junto con tu documento de identidad.',
+    textoFijo: SIN_CONEXION_DIALOGO,
+    // Recepción vincula el código; la siguiente comprobación lo ve.
+    reintentar: async (ctx) => void (await ctx.control.vincularCodigo(await codigoDeRecepcion(ctx))),
+    exito: async (ctx) =>
+      void (await ctx.esperarTexto(ctx.page, '¡Bienvenido! Tu cuenta ahora está vinculada como Paciente de la clínica.', { timeout: 12_000 })),
   },
 ];

@@ -64,4 +64,20 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
       await ctx.esperarTexto(ctx.page, '2 familiares registrados', { exacto: true });
     },
   },
+  {
+    nombre: 'GET /pacientes/pac-001/familia (Mi Grupo Familiar)',
+    metodo: 'GET',
+    ruta: '/pacientes/pac-001/familia',
+    accion: 'José → «Mi Grupo Familiar» (la lista)',
+    async preparar(ctx) {
+      await entrarComoJose(ctx);
+      await inicioDeJose(ctx);
+      await ctx.esperarTexto(ctx.page, 'familiares registrados');
+    },
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Grupo Familiar'),
+    // Un cuerpo ilegible tiene el texto fijo de la pantalla; los de la API van tras «No se pudo cargar tu grupo familiar.».
+    textoFijo: 'No se pudo cargar tu grupo familiar. Revisa tu conexión y reintenta.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '3 familiares registrados', { exacto: true })),
+  },
 ];

@@ -1,4 +1,5 @@
 // La medicación: el aviso de dosis, los tratamientos propios y los recetados.
+import { tomasPropiasDe } from '../../../clinica-simulada/estado/medicacion_propia';
 import type { ContextoRecorrido } from '../../recorrido';
 import { type Campo, type Llamada, bienvenida, entrarComoMaria, escribirCampos, inicioDeJoseListo, unaSola } from './comun';
 
@@ -51,7 +52,7 @@ const TRATAMIENTO: Campo[] = [
   { etiqueta: 'Dosis (opcional)', valor: '50 mg' },
 ];
 
-const FALLO_TRATAMIENTO = 'No se pudo cambiar el tratamiento. Revisa tu conexión e inténtalo de nuevo.';
+const FALLO_TRATAMIENTO = 'No se pudo cambiar el tratamiento. Reintenta en un momento.';
 
 /** Medicación con el formulario de un tratamiento nuevo, ya escrito (Losartán a las 08:00). */
 async function formularioDeTratamiento(ctx: ContextoRecorrido): Promise<void> {
@@ -111,6 +112,21 @@ async function medicacionDeJose(ctx: ContextoRecorrido, soloUna: string | null):
 const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
 
 const abrirMedicacion = (ctx: ContextoRecorrido) => ctx.tocar(ctx.page, 'Medicación');
+
+const SIN_TRATAMIENTOS = 'Todavía no registraste ningún tratamiento';
+
+/** María sin tratamientos (ninguna dosis abre el aviso a mitad de la celda), en su inicio. */
+async function mariaSinTratamientos(ctx: ContextoRecorrido): Promise<void> {
+  await ctx.control.fijarDatos('medicamentosPropios', {});
+  await entrarComoMaria(ctx);
+}
+
+/** La persona sale de su medicación y vuelve: la pantalla se monta otra vez y relee. */
+async function volverAMedicacion(ctx: ContextoRecorrido): Promise<void> {
+  await ctx.tocar(ctx.page, 'Inicio');
+  await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas');
+  await abrirMedicacion(ctx);
+}
 
 export const LLAMADAS_MEDICACION: Llamada[] = [
   {
@@ -181,7 +197,7 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
       await alFondo(ctx);
       await ctx.tocar(ctx.page, 'Deshacer');
     },
-    textoFijo: 'No se pudo anular la toma. Revisa tu conexión e inténtalo de nuevo.',
+    textoFijo: 'No se pudo anular la toma. Reintenta en un momento.',
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Toma anulada.')),
   },
   {
@@ -198,7 +214,7 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar'),
     escrito: DOSIS_NUEVA,
-    textoFijo: 'No se pudo guardar el tratamiento. Revisa tu conexión e inténtalo de nuevo.',
+    textoFijo: 'No se pudo guardar el tratamiento. Reintenta en un momento.',
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '100 mg')),
   },
   {
@@ -209,7 +225,7 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
     preparar: formularioDeTratamiento,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar'),
     escrito: TRATAMIENTO,
-    textoFijo: 'No se pudo guardar el tratamiento. Revisa tu conexión e inténtalo de nuevo.',
+    textoFijo: 'No se pudo guardar el tratamiento. Reintenta en un momento.',
     async exito(ctx) {
       await ctx.esperarTexto(ctx.page, 'Todos los días a las 08:00');
       await unaSola(ctx, '/app/autocuidado/medicamentos');
@@ -224,7 +240,7 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
     accion: 'aviso de dosis → «Ya la tomé»',
     preparar: async (ctx) => `/app/autocuidado/medicamentos/${await avisoDeDosis(ctx)}/tomas`,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Ya la tomé'),
-    textoFijo: 'No se pudo registrar la toma. Revisa tu conexión e inténtalo de nuevo.',
+    textoFijo: 'No se pudo registrar la toma. Reintenta en un momento.',
     // Tras la demora la clínica ya la guardó: el reintento lleva el mismo id y no pregunta por otra dosis.
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Toma registrada como tomada.')),
   },
@@ -237,5 +253,62 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
     actuar: (ctx) => ctx.tocar(ctx.page, 'Posponer 15 min'),
     textoFijo: 'No se pudo posponer la toma. Reintenta.',
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'pospuesta por 15 minutos')),
+  },
+  {
+    nombre: 'GET /app/autocuidado/medicamentos/adherencia',
+    metodo: 'GET',
+    ruta: '/app/autocuidado/medicamentos/adherencia',
+    accion: 'María → «Medicación» (la tarjeta de adherencia)',
+    preparar: mariaSinTratamientos,
+    actuar: abrirMedicacion,
+    // Sin la adherencia la pantalla sigue, sin su tarjeta y sin aviso.
+    callada: SIN_TRATAMIENTOS,
+    textoFijo: 'No pudimos cargar tu medicación. Reintenta en un momento.',
+    reintentar: volverAMedicacion,
+    exito: async (ctx) =>
+      void (await ctx.esperarTexto(ctx.page, /^(Mi Adherencia al Tratamiento|Todavía no hay tomas registradas para calcular tu adherencia\.)$/)),
+  },
+  {
+    nombre: 'GET /app/autocuidado/medicamentos (Mi medicación)',
+    metodo: 'GET',
+    ruta: '/app/autocuidado/medicamentos',
+    accion: 'María → «Medicación» (la lista de tratamientos)',
+    preparar: mariaSinTratamientos,
+    actuar: abrirMedicacion,
+    textoFijo: 'No pudimos cargar tu medicación. Reintenta en un momento.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, SIN_TRATAMIENTOS)),
+  },
+  {
+    nombre: 'GET /medicacion/planes (Medicación)',
+    metodo: 'GET',
+    ruta: '/medicacion/planes',
+    accion: 'José → «Medicación» (las tomas recetadas)',
+    preparar: (ctx) => medicacionDeJose(ctx, null),
+    actuar: abrirMedicacion,
+    textoFijo: RESPUESTA_ILEGIBLE,
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Adherencia al tratamiento')),
+  },
+  {
+    nombre: 'POST /app/autocuidado/medicamentos/:id/tomas (tarjeta)',
+    metodo: 'POST',
+    ruta: '/app/autocuidado/medicamentos/:id/tomas',
+    accion: 'Medicación → tarjeta de Losartán → «Ya la tomé»',
+    async preparar(ctx) {
+      const id = await tratamientoGuardado(ctx);
+      return `/app/autocuidado/medicamentos/${id}/tomas`;
+    },
+    async actuar(ctx) {
+      await alFondo(ctx);
+      await ctx.tocar(ctx.page, 'Ya la tomé');
+    },
+    textoFijo: 'No se pudo registrar la toma. Reintenta en un momento.',
+    // Tras la demora la clínica ya la guardó: el reintento lleva el mismo id y queda una sola.
+    async exito(ctx) {
+      await ctx.esperarTexto(ctx.page, 'Deshacer', { exacto: true });
+      const guardadas = tomasPropiasDe(ctx.clinica.estado, 'per-001').length;
+      if (guardadas !== 1) throw new Error(`La clínica guardó ${guardadas} tomas de una sola dosis.`);
+    },
   },
 ];

@@ -118,6 +118,26 @@ describe('carga', () => {
     expect(screen.getByTestId('foto-perfil')).toBeTruthy();
   });
 
+  test.each([
+    ['un fallo de la descarga', () => Promise.reject(new ErrorApiPaciente('SIN_CONEXION', 'x'))],
+    ['un cuerpo que no es una imagen', async () => new Uint8Array([0x7b, 0x22, 0x6f, 0x6b, 0x22, 0x3a, 0x74, 0x7d])],
+  ])('%s deja las iniciales, sin aviso ni caché, y la próxima apertura la pide otra vez', async (_caso, descarga) => {
+    const fuente = fuenteFalsa();
+    fuente.descargarAvatar.mockImplementationOnce(descarga);
+    const { unmount } = montar({ version: 'v1', fuente });
+    await waitFor(() => expect(fuente.descargarAvatar).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(screen.getByText('AL')).toBeTruthy();
+    expect(screen.queryByTestId('foto-perfil')).toBeNull();
+    expect(cacheAvatar.clave).toBeNull();
+    unmount();
+
+    montar({ version: 'v1', fuente });
+    expect(await screen.findByTestId('foto-perfil')).toBeTruthy();
+    expect(fuente.descargarAvatar).toHaveBeenCalledTimes(2);
+    expect(cacheAvatar.clave).toBe('p1|v1');
+  });
+
   test('sin cliente del perfil no carga la foto ni ofrece tocarla', async () => {
     montar({ version: 'v1', fuente: null });
     expect(await screen.findByText('AL')).toBeTruthy();

@@ -115,6 +115,9 @@ export function AvatarPerfil(p: PropsAvatarPerfil) {
     fuente.descargarAvatar().then(
       (descargados) => {
         if (!montado() || versionRef.current !== version) return;
+        // Un cuerpo que no es una imagen (un 200 mal servido) no se guarda en la caché:
+        // quedaría pintado roto hasta otra versión. Se queda como un fallo más.
+        if (tipoMimeDeImagen(descargados) === null) return;
         cacheAvatar.clave = clave;
         cacheAvatar.bytes = descargados;
         setBytes(descargados);

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BorradorMedicamento } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { FormularioMedicamentoPropio, type PropsFormularioMedicamento } from '@/pantallas/medicacion/formulario_medicamento_propio';
 import { AleatorioFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
@@ -78,7 +79,11 @@ test('cada N horas con la primera toma 7 h atrás pregunta; "Corregir hora" no e
   });
 });
 
-test('tras un error del servidor el formulario sigue con lo escrito y el segundo intento lleva el mismo id', async () => {
+test.each([
+  ['un error del servidor', new ErrorApiPaciente('VALIDACION', 'No se pudo.', []), 'No se pudo.'],
+  // Un cuerpo ilegible no es un fallo de red: el texto fijo no culpa a la conexión.
+  ['un cuerpo ilegible', new FalloDecodificacion('UTF-8 inválido'), 'No se pudo guardar el tratamiento. Reintenta en un momento.'],
+])('tras %s el formulario sigue con lo escrito y el segundo intento lleva el mismo id', async (_caso, error, texto) => {
   let intento = 0;
   const ids: string[] = [];
   const { cerrar } = montar({
@@ -87,7 +92,7 @@ test('tras un error del servidor el formulario sigue con lo escrito y el segundo
       crearMedicamento: async (b) => {
         ids.push(b.id);
         intento++;
-        if (intento === 1) throw new ErrorApiPaciente('VALIDACION', 'No se pudo.', []);
+        if (intento === 1) throw error;
         return guardado;
       },
       editarMedicamento: jest.fn(),
@@ -98,7 +103,7 @@ test('tras un error del servidor el formulario sigue con lo escrito y el segundo
   fireEvent.press(await screen.findByText('Aceptar'));
   await screen.findByText('08:00');
   fireEvent.press(screen.getByText('Guardar'));
-  expect(await screen.findByText('No se pudo.')).toBeTruthy();
+  expect(await screen.findByText(texto)).toBeTruthy();
   expect(screen.getByDisplayValue('Losartán')).toBeTruthy();
   fireEvent.press(screen.getByText('Guardar'));
   await waitFor(() => expect(cerrar).toHaveBeenCalledWith(true));

@@ -124,7 +124,7 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
   // Una sola clave para toda la vida del formulario: un segundo intento repite el mismo "id".
   const idIdempotencia = useRef<string | null>(null);
   const [ocr] = useState(() => new ServicioOcrMedicamentoLocal(p.reconocimiento));
-  const envio = useEnvioUnico('No se pudo guardar el tratamiento. Revisa tu conexión e inténtalo de nuevo.');
+  const envio = useEnvioUnico('No se pudo guardar el tratamiento. Reintenta en un momento.');
   const guardando = envio.ocupado;
 
   const entrada = (): EntradaFormulario => ({

@@ -18,7 +18,7 @@ import { mostrarDialogoIncidenciaToma } from '@/pantallas/medicacion/dialogo_inc
 import { preguntasTomaCon } from '@/pantallas/medicacion/preguntas_toma';
 
 /** Lo que dice el aviso cuando un registro falla por algo que no es de la API. */
-export const FALLO_REGISTRAR_TOMA = 'No se pudo registrar la toma. Revisa tu conexión e inténtalo de nuevo.';
+export const FALLO_REGISTRAR_TOMA = 'No se pudo registrar la toma. Reintenta en un momento.';
 
 export interface LecturaAviso {
   cargando: boolean;

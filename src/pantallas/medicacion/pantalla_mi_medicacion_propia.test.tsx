@@ -8,6 +8,7 @@ import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaMiMedicacionPropia, type ProgramadorMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
@@ -34,6 +35,13 @@ function espera<T>(): Espera<T> {
   });
   return { promesa, soltar, fallar };
 }
+
+const ilegible = async (): Promise<never> => Promise.reject(new FalloDecodificacion('UTF-8 inválido'));
+
+const menu = (opcion: string) => async (): Promise<void> => {
+  fireEvent.press(screen.getByLabelText('Opciones de Losartán'));
+  fireEvent.press(await screen.findByText(opcion));
+};
 
 function preparar(c: Partial<FuenteMedicacionPropia> = {}, reloj: () => Date = () => AHORA) {
   const envios: DatosTomaDeDosis[] = [];
@@ -108,7 +116,7 @@ test('sin tratamientos: el vacío con su botón; un fallo de la API: error y "Re
 
 test('un fallo que no es de la API no deja la pantalla cargando', async () => {
   preparar({ listarMedicamentos: async () => Promise.reject(new TypeError('x')) });
-  expect(await screen.findByText('No pudimos cargar tu medicación. Revisa tu conexión.')).toBeTruthy();
+  expect(await screen.findByText('No pudimos cargar tu medicación. Reintenta en un momento.')).toBeTruthy();
 });
 
 test('la señal de tomas recarga solo cuando no hay otra carga en marcha', async () => {
@@ -176,6 +184,27 @@ test('el menú pausa sin preguntar y recarga; un fallo al eliminar avisa y no re
   fireEvent.press(await screen.findByText('Eliminar'));
   expect(await screen.findByText('Ese tratamiento ya no existe.')).toBeTruthy();
   expect(lecturas.medicamentos).toBe(antes);
+});
+
+// Un cuerpo ilegible no es un fallo de red: el aviso no culpa a la conexión.
+test.each<[string, Partial<FuenteMedicacionPropia>, () => Promise<void>, string]>([
+  ['registrar', { registrarTomaDeDosis: ilegible }, async () => void fireEvent.press(screen.getByText('Ya la tomé')), 'No se pudo registrar la toma. Reintenta en un momento.'],
+  ['pausar', { cambiarEstadoMedicamento: ilegible }, menu('Pausar'), 'No se pudo cambiar el tratamiento. Reintenta en un momento.'],
+  ['eliminar', { eliminarMedicamento: ilegible }, menu('Eliminar'), 'No se pudo cambiar el tratamiento. Reintenta en un momento.'],
+])('%s con un cuerpo ilegible avisa con el texto fijo', async (_caso, fallo, accion, texto) => {
+  preparar(fallo);
+  await screen.findByText('Losartán');
+  await accion();
+  expect(await screen.findByText(texto)).toBeTruthy();
+  expect(screen.queryByText(/conexión/)).toBeNull();
+});
+
+test('deshacer con un cuerpo ilegible avisa con el texto fijo y libera la tarjeta', async () => {
+  const registrada = new TomaPropia('t1', 'm1', 'tomada', new Date(2026, 2, 10, 8, 2), new Date(2026, 2, 10, 8, 0), 2, false, null, new Date(2026, 2, 10, 8, 2));
+  preparar({ listarTomas: async () => [registrada], anularToma: ilegible });
+  fireEvent.press(await screen.findByText('Deshacer'));
+  expect(await screen.findByText('No se pudo anular la toma. Reintenta en un momento.')).toBeTruthy();
+  expect(await screen.findByText('Deshacer')).toBeTruthy();
 });
 
 test('posponer 15 minutos mueve el recordatorio del teléfono y recarga', async () => {

@@ -18,6 +18,7 @@ import { RegistroDeToma, type ContextoToma } from '@/nucleo/medicacion/registro_
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { AvisoRecordatoriosPaciente } from '@/pantallas/medicacion/aviso_recordatorios_paciente';
+import { FALLO_REGISTRAR_TOMA } from '@/pantallas/medicacion/ganchos_aviso_dosis';
 import { FormularioMedicamentoPropio } from '@/pantallas/medicacion/formulario_medicamento_propio';
 import { preguntasTomaCon } from '@/pantallas/medicacion/preguntas_toma';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
@@ -148,7 +149,7 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
       return { medicamentos, tomas, tomasCargadas, adherencia, recordatorios };
     },
     {
-      textoFijo: 'No pudimos cargar tu medicación. Revisa tu conexión.',
+      textoFijo: 'No pudimos cargar tu medicación. Reintenta en un momento.',
       alCargar: () => setTomasReleidas(null),
     },
   );
@@ -229,7 +230,7 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
         tomas,
       });
     } catch {
-      avisar('No se pudo registrar la toma. Revisa tu conexión e inténtalo de nuevo.');
+      avisar(FALLO_REGISTRAR_TOMA);
     }
     if (listo && montado()) void recargar();
   };
@@ -249,7 +250,7 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
       if (!montado()) return;
       avisar('Toma anulada.');
     } catch (e) {
-      avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo anular la toma. Revisa tu conexión e inténtalo de nuevo.');
+      avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo anular la toma. Reintenta en un momento.');
     }
     marcar(false);
     if (montado()) void recargar();
@@ -279,7 +280,7 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
       if (a === AccionMedicamento.eliminar) await cliente.eliminarMedicamento(m.id);
       else await cliente.cambiarEstadoMedicamento(m.id, a === AccionMedicamento.pausar ? 'pausado' : a === AccionMedicamento.reanudar ? 'activo' : 'retirado');
     } catch (e) {
-      avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo cambiar el tratamiento. Revisa tu conexión e inténtalo de nuevo.');
+      avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo cambiar el tratamiento. Reintenta en un momento.');
       return;
     }
     if (montado()) void recargar();
