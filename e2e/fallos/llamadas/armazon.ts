@@ -1,15 +1,28 @@
-// Las lecturas de fondo del armazón al entrar: los ajustes y el menú de la clínica.
+// Las lecturas de fondo del armazón al entrar: los ajustes, el menú y la persona.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Llamada, bienvenida, inicioDeJose } from './comun';
+import { type Llamada, bienvenida } from './comun';
+
+const PERSONAS = {
+  jose: { entrar: 'Entrar como José (paciente vinculado)', hola: 'Hola, José Gregorio Pérez' },
+  maria: { entrar: 'Entrar como María (autocuidado)', hola: 'Hola, María Fernanda Rojas' },
+} as const;
+type Persona = keyof typeof PERSONAS;
 
 /** La persona cierra la app y la vuelve a abrir: el armazón se monta otra vez y relee. */
-async function volverAAbrir(ctx: ContextoRecorrido): Promise<void> {
+async function volverAAbrir(ctx: ContextoRecorrido, quien: Persona): Promise<void> {
+  const { entrar, hola } = PERSONAS[quien];
   await ctx.abrir();
-  const entrar = ctx.page.getByText('Entrar como José (paciente vinculado)', { exact: true }).filter({ visible: true });
-  const hola = ctx.page.getByText('Hola, José Gregorio Pérez').filter({ visible: true });
-  await ctx.sondear('la app abierta otra vez', async () => (await entrar.count()) > 0 || (await hola.count()) > 0, { timeout: 15_000 });
-  if ((await hola.count()) === 0) await ctx.tocar(ctx.page, 'Entrar como José (paciente vinculado)');
-  await inicioDeJose(ctx);
+  const boton = ctx.page.getByText(entrar, { exact: true }).filter({ visible: true });
+  const continuar = ctx.page.getByText(/^Continuar como /).filter({ visible: true });
+  const saludo = ctx.page.getByText(hola).filter({ visible: true });
+  const visto = await ctx.sondear(
+    'la app abierta otra vez',
+    async () => ((await saludo.count()) > 0 ? 'saludo' : (await continuar.count()) > 0 ? 'continuar' : (await boton.count()) > 0 ? 'entrar' : null),
+    { timeout: 15_000 },
+  );
+  if (visto === 'continuar') await continuar.first().tap();
+  if (visto === 'entrar') await ctx.tocar(ctx.page, entrar);
+  await ctx.esperarTexto(ctx.page, hola, { timeout: 10_000 });
 }
 
 // Cuántas lecturas había al reabrir, por celda (una misma llamada corre en varios trabajadores a la vez).
@@ -35,7 +48,7 @@ function lecturaDelArmazon(ruta: '/ajustes' | '/menu', exito: Llamada['exito']):
     textoFijo: 'Ocurrió un error inesperado.',
     async reintentar(ctx) {
       lecturasAlReabrir.set(ctx, await lecturasDe(ctx, ruta));
-      await volverAAbrir(ctx);
+      await volverAAbrir(ctx, 'jose');
     },
     async exito(ctx, tipo) {
       await ctx.sondear(`${ruta} leído otra vez al reabrir`, async () => (await lecturasDe(ctx, ruta)) > (lecturasAlReabrir.get(ctx) ?? 0));
@@ -55,4 +68,31 @@ export const LLAMADAS_ARMAZON: Llamada[] = [
   }),
   // Ninguna pantalla muestra el menú: basta con que la nueva lectura llegue.
   lecturaDelArmazon('/menu', async () => undefined),
+  {
+    nombre: 'GET /app/yo (armazón)',
+    metodo: 'GET',
+    ruta: '/app/yo',
+    accion: 'bienvenida → «Entrar como María» (el armazón lee la persona de fondo para «Mi ciclo»)',
+    preparar: bienvenida,
+    async actuar(ctx) {
+      await ctx.tocar(ctx.page, PERSONAS.maria.entrar);
+      await ctx.esperarTexto(ctx.page, PERSONAS.maria.hola, { timeout: 10_000 });
+      await ctx.tocar(ctx.page, 'Mis Medidas');
+    },
+    callada: 'Tu salud hoy',
+    textoFijo: 'Ocurrió un error inesperado.',
+    async reintentar(ctx) {
+      // Mientras la persona no se leyó, el hub no sabe su sexo y calla «Mi ciclo».
+      if ((await ctx.page.getByText('Mi ciclo', { exact: true }).filter({ visible: true }).count()) > 0) {
+        throw new Error('El hub ofrece «Mi ciclo» sin haber leído a la persona.');
+      }
+      await volverAAbrir(ctx, 'maria');
+    },
+    // Leída la persona, el hub ofrece «Mi ciclo».
+    async exito(ctx) {
+      await ctx.tocar(ctx.page, 'Mis Medidas');
+      await ctx.esperarTexto(ctx.page, 'Tu salud hoy');
+      await ctx.esperarTexto(ctx.page, 'Mi ciclo', { exacto: true });
+    },
+  },
 ];
