@@ -138,3 +138,31 @@ export async function cerrarAvisoDeLaSemilla(page: Page): Promise<void> {
     await aviso.getByRole('button', { name: 'Cerrar', exact: true }).tap();
   });
 }
+
+// Una imagen PNG de 1×1 píxel.
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Abre otra sesión de María desde "otro teléfono", como haría la app en ese aparato. */
+export async function sesionEnOtroTelefono(ctx: ContextoRecorrido): Promise<void> {
+  const json = { 'content-type': 'application/json', 'x-app-paciente': 'true' };
+  await fetch(`${ctx.url}/app/acceso/solicitar-codigo`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', canal: 'email' }),
+  });
+  const codigo = await ctx.control.ultimoCodigo('+584141234567');
+  const r = await fetch(`${ctx.url}/app/verificar`, {
+    method: 'POST',
+    headers: {
+      ...json,
+      'X-Dispositivo-Id': 'otro-telefono-1',
+      'X-Dispositivo-Nombre': 'Xiaomi Redmi Note 12',
+      'X-Dispositivo-Plataforma': 'android',
+    },
+    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', codigo }),
+  });
+  if (!((await r.json()) as { ok: boolean }).ok) throw new Error('No se abrió la sesión del otro teléfono.');
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { PNG, sesionEnOtroTelefono, type ContextoRecorrido, type Recorrido } from '../recorrido';
 
 const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const VINCULADA = '¡Bienvenido! Tu cuenta ahora está vinculada como Paciente de la clínica.';
@@ -52,34 +52,6 @@ async function entrarEnMiCuenta(ctx: ContextoRecorrido): Promise<void> {
   await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
   await tocar(page, 'Mi Cuenta');
   await esperarTexto(page, 'Dispositivos con sesión abierta');
-}
-
-// Una imagen PNG de 1×1 píxel.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Abre otra sesión de María desde "otro teléfono", como haría la app en ese aparato. */
-async function sesionEnOtroTelefono(ctx: ContextoRecorrido): Promise<void> {
-  const json = { 'content-type': 'application/json', 'x-app-paciente': 'true' };
-  await fetch(`${ctx.url}/app/acceso/solicitar-codigo`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', canal: 'email' }),
-  });
-  const codigo = await ctx.control.ultimoCodigo('+584141234567');
-  const r = await fetch(`${ctx.url}/app/verificar`, {
-    method: 'POST',
-    headers: {
-      ...json,
-      'X-Dispositivo-Id': 'otro-telefono-1',
-      'X-Dispositivo-Nombre': 'Xiaomi Redmi Note 12',
-      'X-Dispositivo-Plataforma': 'android',
-    },
-    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', codigo }),
-  });
-  if (!((await r.json()) as { ok: boolean }).ok) throw new Error('No se abrió la sesión del otro teléfono.');
 }
 
 export const recorridos: Recorrido[] = [

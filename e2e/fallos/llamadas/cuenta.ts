@@ -1,5 +1,5 @@
 // Mi Cuenta: la persona, sus datos, su foto y sus dispositivos.
-import type { ContextoRecorrido } from '../../recorrido';
+import { PNG, sesionEnOtroTelefono, type ContextoRecorrido } from '../../recorrido';
 import {
   type Campo,
   type Llamada,
@@ -14,12 +14,6 @@ import {
 
 const NOMBRE: Campo[] = [{ etiqueta: 'Nombre y apellido', valor: 'María Fernanda Rojas Díaz' }];
 
-// Una imagen PNG de 1×1 píxel.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 async function subirFotoSinEsperar(ctx: ContextoRecorrido): Promise<void> {
   await ctx.tocar(ctx.page, 'Cambiar foto de perfil');
   await ctx.esperarTexto(ctx.page, 'Elegir de la galería');
@@ -30,28 +24,6 @@ async function subirFotoSinEsperar(ctx: ContextoRecorrido): Promise<void> {
 async function subirFoto(ctx: ContextoRecorrido): Promise<void> {
   await subirFotoSinEsperar(ctx);
   await ctx.page.locator('img[src^="data:image/png"]').first().waitFor({ timeout: 8000 });
-}
-
-/** Abre otra sesión de María desde "otro teléfono", como haría la app en ese aparato. */
-async function sesionEnOtroTelefono(ctx: ContextoRecorrido): Promise<void> {
-  const json = { 'content-type': 'application/json', 'x-app-paciente': 'true' };
-  await fetch(`${ctx.url}/app/acceso/solicitar-codigo`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', canal: 'email' }),
-  });
-  const codigo = await ctx.control.ultimoCodigo('+584141234567');
-  const r = await fetch(`${ctx.url}/app/verificar`, {
-    method: 'POST',
-    headers: {
-      ...json,
-      'X-Dispositivo-Id': 'otro-telefono-1',
-      'X-Dispositivo-Nombre': 'Xiaomi Redmi Note 12',
-      'X-Dispositivo-Plataforma': 'android',
-    },
-    body: JSON.stringify({ empresaId: 'orvela', telefono: '+584141234567', codigo }),
-  });
-  if (!((await r.json()) as { ok: boolean }).ok) throw new Error('No se abrió la sesión del otro teléfono.');
 }
 
 async function cerrarSesionDelOtro(ctx: ContextoRecorrido): Promise<void> {
