@@ -2,8 +2,8 @@ import { Notificador } from '@/nucleo/comun/notificador';
 import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
 import { HiloChat, type AdjuntoEnvio, type MensajeChat } from '@/nucleo/mensajes/modelos_chat';
 import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
+import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 /** Cada cuánto se pregunta si hay respuesta. */
 export const INTERVALO_SONDEO_MS = 8_000;
@@ -24,12 +24,6 @@ interface EnvioIncierto {
   desde: Date;
   /** Los mensajes que ya se conocían: ninguno de ellos es el perdido. */
   conocidos: ReadonlySet<string>;
-}
-
-// Sin respuesta o con una que no se puede leer: no se sabe si la clínica lo guardó.
-function _respuestaPerdida(e: unknown): boolean {
-  if (e instanceof FalloDecodificacion) return true;
-  return e instanceof ErrorApiPaciente && (e.codigo === 'TIEMPO_AGOTADO' || e.codigo === 'SIN_CONEXION' || e.codigo === 'RESPUESTA_INVALIDA');
 }
 
 // Elegido otra vez tras quitarlo sigue siendo el mismo archivo.
@@ -79,15 +73,7 @@ export class HiloDeChat extends Notificador {
     this.errorCarga = null;
     this._avisar();
     try {
-      let resultado = await this.cliente.leerHilo();
-      let lecturas = 1;
-      while (resultado.truncado && lecturas < LECTURAS_MAXIMAS) {
-        const desde = resultado.ultimoInstante;
-        if (desde === null) break;
-        resultado = resultado.conMensajes(await this.cliente.leerHilo({ desde }));
-        lecturas += 1;
-      }
-      this.hilo = resultado;
+      this.hilo = await this._leerPaginas(null);
       this.errorSondeo = null;
     } catch (e) {
       if (!(e instanceof ErrorApiPaciente)) {
@@ -164,7 +150,7 @@ export class HiloDeChat extends Notificador {
       await this.cliente.enviarMensaje(texto, adjunto, emergencia);
     } catch (e) {
       // Un rechazo claro no deshace la duda de un intento anterior del mismo mensaje.
-      if (_respuestaPerdida(e)) this.incierto = intento;
+      if (resultadoIncierto(e)) this.incierto = intento;
       else if (mismo === null) this.incierto = null;
       this.enviando = false;
       if (e instanceof ErrorApiPaciente) this.errorEnvio = e.texto;
@@ -179,18 +165,24 @@ export class HiloDeChat extends Notificador {
     return true;
   }
 
+  /** Desde ese instante (o desde el principio), página tras página hasta `LECTURAS_MAXIMAS`. */
+  private async _leerPaginas(desde: Date | null): Promise<HiloChat> {
+    let resultado = await this.cliente.leerHilo(desde === null ? undefined : { desde });
+    for (let lecturas = 1; resultado.truncado && lecturas < LECTURAS_MAXIMAS; lecturas += 1) {
+      const siguiente = resultado.ultimoInstante;
+      if (siguiente === null) break;
+      resultado = resultado.conMensajes(await this.cliente.leerHilo({ desde: siguiente }));
+    }
+    return resultado;
+  }
+
   /**
    * Lee la conversación desde antes del intento perdido y dice si ya trae ese
    * mensaje propio; lo leído entra al hilo. Si la lectura falla, se reenvía.
    */
   private async _yaLlego(e: EnvioIncierto): Promise<boolean> {
     try {
-      let leido = await this.cliente.leerHilo({ desde: e.desde });
-      for (let lecturas = 1; leido.truncado && lecturas < LECTURAS_MAXIMAS; lecturas += 1) {
-        const desde = leido.ultimoInstante;
-        if (desde === null) break;
-        leido = leido.conMensajes(await this.cliente.leerHilo({ desde }));
-      }
+      const leido = await this._leerPaginas(e.desde);
       const llego = leido.mensajes.some((m) => !e.conocidos.has(m.id) && _esElMismo(m, e));
       if (llego) this.hilo = this.hilo.conMensajes(leido);
       return llego;

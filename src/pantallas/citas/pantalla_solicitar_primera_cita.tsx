@@ -16,9 +16,8 @@ import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { AMBAR_CITAS as AMBAR, VERDE_CITAS as VERDE } from '@/pantallas/citas/colores_citas';
 import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
@@ -64,8 +63,8 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const [envio, setEnvio] = useState<EstadoEnvio>(INICIAL);
   // Síncrono: el segundo toque llega antes de repintar el botón apagado.
   const cerrojo = useRef(false);
-  // La clave del último envío sin respuesta segura: si se repite lo mismo, va la misma.
-  const pendiente = useRef<{ huella: string; clave: string } | null>(null);
+  // Un envío sin respuesta segura repite su clave si se repite lo mismo.
+  const [claves] = useState(() => new IdsDeGuardado(p.aleatorio));
 
   useEffect(() => {
     void catalogo.cargar().catch(() => undefined);
@@ -83,15 +82,10 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
     setEnvio((e) => ({ ...e, enviando: true, errorEnvio: null, errorPreferencia: null, reintentable: false }));
     const textoNota = nota.texto.trim();
     const datos = { servicioId: servicio.id, sedeId: sede.id, medicoId: medico?.id ?? null, preferencia: pref, nota: textoNota === '' ? null : textoNota };
-    const huella = JSON.stringify(datos);
-    const clave = pendiente.current?.huella === huella ? pendiente.current.clave : uuidV4(p.aleatorio);
-    pendiente.current = { huella, clave };
     try {
-      const r = await p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave });
-      pendiente.current = null;
+      const r = await claves.enviar(JSON.stringify(datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
       if (montado()) setEnvio((e) => ({ ...e, enviando: false, mensajeExito: r.mensaje }));
     } catch (e) {
-      if (!resultadoIncierto(e)) pendiente.current = null;
       if (!montado()) return;
       const reintentable = !(e instanceof ErrorApiPaciente) || SIN_RESPUESTA.includes(e.codigo);
       const errorEnvio = reintentable ? TEXTO_SIN_CONEXION : (e as ErrorApiPaciente).texto;
