@@ -27,7 +27,7 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
   // Sin `lang` la página dice inglés y el lector de pantalla lee el español con esa pronunciación.
-  web: { bundler: 'metro', output: 'single', lang: 'es' },
+  web: { bundler: 'metro', output: 'single', lang: 'es', favicon: './assets/marca/icono.png' },
   plugins: [
     'expo-secure-store',
     'expo-font',
