@@ -84,7 +84,7 @@ describe.each(CASOS)('la lista de %s', (tipo, falloLista, botonBorrar, pregunta)
   test('un cuerpo ilegible da su texto fijo, sin el mensaje crudo; «Reintentar» la lee', async () => {
     montar(tipo, fuentes(tipo));
     expect(await screen.findByText(falloLista)).toBeTruthy();
-    expect(screen.queryByText(/UTF-8|Error al consultar/)).toBeNull();
+    expect(screen.queryByText(/UTF-8|Error al consultar|conexión/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     expect(await screen.findByLabelText(botonBorrar)).toBeTruthy();
   });
