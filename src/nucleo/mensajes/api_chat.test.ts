@@ -105,4 +105,14 @@ describe('descargas', () => {
     expect(enviados[0].cabeceras.authorization).toBe('Bearer tk');
     expect(enviados[1].cabeceras.authorization).toBeUndefined();
   });
+
+  // Un mensaje no puede hacer que la app lea sus propios archivos ni los pida a la API como ruta.
+  test.each(['file:///data/user/0/app/shared_prefs/sesion.xml', 'content://media/external/1', 'javascript:alert(1)', 'HTTP://api.clinica.test/a'])(
+    '%s no se pide',
+    async (url) => {
+      const { cliente, enviados } = montar();
+      await expect(cliente.descargarAdjunto(url)).rejects.toMatchObject({ codigo: 'ERROR_DESCARGA' });
+      expect(enviados).toHaveLength(0);
+    },
+  );
 });

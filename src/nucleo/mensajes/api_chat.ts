@@ -1,5 +1,6 @@
 import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { tieneEsquema } from '@/nucleo/red/direcciones';
 import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { LIMITE_ADJUNTO_BYTES, type TransporteHttp } from '@/nucleo/red/transporte';
 
@@ -60,9 +61,12 @@ export class ClienteChat implements FuenteChat {
     return this.transporte.pedirBytes(this.urlDescarga(url), { limiteBytes: LIMITE_ADJUNTO_BYTES });
   }
 
-  /** Una ruta del servidor va contra el origen de la API, sin su ruta base; con o sin "/" delante. */
+  /**
+   * Una ruta del servidor va contra el origen de la API, sin su ruta base; con
+   * o sin "/" delante. Lo que trae esquema va tal cual: el transporte solo pide http(s).
+   */
   urlDescarga(url: string): string {
-    if (url.startsWith('http://') || url.startsWith('https://')) return url;
+    if (tieneEsquema(url)) return url;
     const origen = RE_ORIGEN.exec(this.transporte.base)?.[0] ?? this.transporte.base;
     return origen + (url.startsWith('/') ? url : `/${url}`);
   }
