@@ -1,6 +1,7 @@
 import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { borrarArchivo } from './archivos_cache';
 import { PermisoImagenDenegado, type SelectorImagen } from './tipos';
 
 function _bytesDeBase64(b64: string): Uint8Array {
@@ -13,6 +14,8 @@ function _bytesDeBase64(b64: string): Uint8Array {
 // El selector de Expo no reduce las medidas (solo comprime): la foto pasa
 // siempre por el manipulador, que la reduce y la comprime una sola vez. Las
 // medidas se leen de la imagen ya cargada: las del selector pueden venir en 0.
+// Lo que el selector y el manipulador escriben en la caché se borra al salir,
+// haya ido bien o no: la app solo se queda con los bytes.
 export const selectorImagen = {
   async elegir(origen, opciones) {
     if (origen === 'camara') {
@@ -29,6 +32,7 @@ export const selectorImagen = {
 
     const contexto = ImageManipulator.manipulate(elegida.uri);
     const imagenes: ImageRef[] = [];
+    let guardadaUri: string | null = null;
     try {
       let imagen = await contexto.renderAsync();
       imagenes.push(imagen);
@@ -43,11 +47,14 @@ export const selectorImagen = {
         compress: opciones.calidad / 100,
         format: elegida.mimeType === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG,
       });
+      guardadaUri = guardada.uri;
       if (guardada.base64 == null) throw new Error('El manipulador no entregó los bytes de la imagen.');
       return _bytesDeBase64(guardada.base64);
     } finally {
       for (const imagen of imagenes) imagen.release();
       contexto.release();
+      borrarArchivo(elegida.uri);
+      if (guardadaUri !== null) borrarArchivo(guardadaUri);
     }
   },
 } satisfies SelectorImagen;

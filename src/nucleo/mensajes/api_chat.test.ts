@@ -83,6 +83,12 @@ describe('ClienteChat.enviarMensaje', () => {
     expect(enviados[1].cuerpo).not.toContain('name="cuerpo"');
   });
 
+  test('un nombre con ruta nunca llega a la clínica, aunque el adjunto se haya hecho a mano', async () => {
+    const { cliente, enviados } = montar();
+    await cliente.enviarMensaje(null, new AdjuntoEnvio('../../../etc/cron.d/x.txt', 'text/plain', new Uint8Array([65])), false);
+    expect(enviados[0].cuerpo).toContain('name="archivo"; filename="x.txt"\r\n');
+  });
+
   test('una respuesta que no es un objeto falla', async () => {
     await expect(montar('vale').cliente.enviarMensaje('hola', null, false)).rejects.toBeInstanceOf(ErrorApiPaciente);
   });

@@ -1,3 +1,4 @@
+import { nombreParaEnviar } from '@/nucleo/mensajes/archivo_a_enviar';
 import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { tieneEsquema } from '@/nucleo/red/direcciones';
@@ -42,7 +43,9 @@ export class ClienteChat implements FuenteChat {
   async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
     const cuerpo = texto?.trim() ?? '';
     if (adjunto !== null) {
-      const datos = await this.transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', adjunto.bytes, adjunto.nombre, adjunto.tipoMime, {
+      // El nombre ya viene limpio de la pantalla; limpiarlo otra vez no lo cambia.
+      const nombre = nombreParaEnviar(adjunto.nombre);
+      const datos = await this.transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', adjunto.bytes, nombre, adjunto.tipoMime, {
         campoArchivo: 'archivo',
         campos: cuerpo === '' ? {} : { cuerpo },
       });
