@@ -3,7 +3,7 @@ import { selectorImagen } from './selector_imagen';
 
 // Los jest.mock suben por encima de los import.
 // La variante Android, sobre módulos de Expo simulados: lo que el selector y
-// el mockManipulador escriben en la caché no se queda ahí.
+// el manipulador escriben en la caché no se queda ahí.
 const mockBorrados: string[] = [];
 const mockExistentes = new Set<string>();
 
