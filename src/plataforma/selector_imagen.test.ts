@@ -27,7 +27,10 @@ jest.mock('expo-file-system', () => ({
 
 const mockElegida = 'file:///data/user/0/app/cache/ImagePicker/a.jpg';
 const mockGuardada = 'file:///data/user/0/app/cache/ImageManipulator/b.jpg';
-const mockManipulador = { guardar: async () => ({ uri: mockGuardada, base64: btoa('\xff\xd8\xff') as string | null }) };
+const mockManipulador = {
+  abrir: () => {},
+  guardar: async () => ({ uri: mockGuardada, base64: btoa('\xff\xd8\xff') as string | null }),
+};
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: async () => ({ granted: true }),
@@ -38,19 +41,22 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: {
-    manipulate: () => ({
-      resize() {},
-      release() {},
-      renderAsync: async () => ({
-        width: 100,
-        height: 100,
+    manipulate: () => {
+      mockManipulador.abrir();
+      return {
+        resize() {},
         release() {},
-        saveAsync: async () => {
-          mockExistentes.add(mockGuardada);
-          return mockManipulador.guardar();
-        },
-      }),
-    }),
+        renderAsync: async () => ({
+          width: 100,
+          height: 100,
+          release() {},
+          saveAsync: async () => {
+            mockExistentes.add(mockGuardada);
+            return mockManipulador.guardar();
+          },
+        }),
+      };
+    },
   },
 }));
 
@@ -66,15 +72,26 @@ test('la foto elegida y la reducida se borran tras leer sus bytes', async () => 
   expect(mockBorrados.sort()).toEqual([mockGuardada, mockElegida].sort());
 });
 
-test('si el manipulador falla, la elegida y lo que alcanzó a escribir se borran igual', async () => {
-  const antes = mockManipulador.guardar;
-  mockManipulador.guardar = async () => ({ uri: mockGuardada, base64: null });
+test.each<[string, Partial<typeof mockManipulador>, string[]]>([
+  ['no entrega los bytes', { guardar: async () => ({ uri: mockGuardada, base64: null }) }, [mockGuardada, mockElegida]],
+  [
+    'no abre la foto',
+    {
+      abrir: () => {
+        throw new Error('ilegible');
+      },
+    },
+    [mockElegida],
+  ],
+])('si el manipulador %s, lo elegido y lo que alcanzó a escribir se borran igual', async (_caso, cambio, borrados) => {
+  const antes = { ...mockManipulador };
+  Object.assign(mockManipulador, cambio);
   try {
     await expect(selectorImagen.elegir('galeria', { calidad: 85, ladoMaximo: 1024 })).rejects.toThrow();
   } finally {
-    mockManipulador.guardar = antes;
+    Object.assign(mockManipulador, antes);
   }
-  expect(mockBorrados.sort()).toEqual([mockGuardada, mockElegida].sort());
+  expect(mockBorrados.sort()).toEqual(borrados.sort());
 });
 
 // Solo se borra dentro de la caché de la app: lo demás es de la persona.
