@@ -21,6 +21,7 @@ import { ServicioAvisoDosis, type AvisoAPresentar } from '@/nucleo/medicacion/se
 import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { TransporteHttp } from '@/nucleo/red/transporte';
 import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/comun/visor_documentos';
+import { CacheTemporal } from '@/nucleo/comun/cache_temporal';
 import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
@@ -91,8 +92,9 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   const navegador = new Navegador();
   const almacen = new AlmacenSesionCifrado(p.almacen);
   const visor = new VisorDocumentos(() => p.archivos.carpetaCache(), abrirConElVisorDelSistema(p.visor), p.aleatorio, p.archivos);
-  enSegundoPlano(visor.purgar());
-  const sesion = new SesionUsuario(almacen, visor);
+  const cacheTemporal = new CacheTemporal(p.archivos, visor);
+  enSegundoPlano(cacheTemporal.purgar());
+  const sesion = new SesionUsuario(almacen, cacheTemporal);
   const identidadDispositivo = new IdentidadDispositivo(new AlmacenIdDispositivoCifrado(p.almacen), p.info, p.aleatorio);
   const transporte = new TransporteHttp(base, sesion, TIEMPO_LIMITE_MS, identidadDispositivo, p.aleatorio, p.fetch);
   const clienteApi = new ClienteApiPaciente(sesion, transporte);

@@ -48,6 +48,11 @@ export class FalloArchivos extends Error {
 }
 
 export interface ArchivosCache {
+  /**
+   * Carpetas de la caché (nombres, sin ruta) donde los selectores y el
+   * manipulador de imágenes dejan sus copias; se vacían con la sesión.
+   */
+  readonly carpetasTemporales: readonly string[];
   /** Ruta de la carpeta de caché privada de la app, sin "/" final. */
   carpetaCache(): Promise<string>;
   crearCarpeta(ruta: string): Promise<void>;
@@ -182,6 +187,8 @@ export interface DocumentoElegido {
   /** Lo que dice el sistema; null si no lo dice. */
   tamano: number | null;
   leer(): Promise<Uint8Array>;
+  /** Borra la copia que el selector dejó en la caché; no falla nunca. */
+  soltar(): Promise<void>;
 }
 
 export interface SelectorDocumento {

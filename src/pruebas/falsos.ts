@@ -12,7 +12,9 @@
 //   AleatorioFalso               bytes previsibles: 0, 1, 2… (mod 256), seguidos entre llamadas
 //   ArchivosFalso.archivos       Map ruta → bytes; .carpetas: Set de rutas. La caché ("/cache") ya
 //                                existe; escribir exige que exista la carpeta, como las reales;
-//                                borrarCarpeta de una carpeta ausente no hace nada
+//                                borrarCarpeta de una carpeta ausente no hace nada;
+//                                .carpetasTemporales, las que se purgan con la sesión
+//   DocumentoElegidoFalso        un archivo elegido: .lecturas, .soltado (copias borradas), .falloAlLeer
 //   VisorFalso.respuesta         lo que responde abrir(); con un ArchivosFalso, 'noEncontrado'
 //                                si el archivo no está
 //   EnlacesFalso.resultado       lo que responde abrir()
@@ -164,7 +166,10 @@ export class ArchivosFalso
   readonly archivos = new Map<string, Uint8Array>();
   readonly carpetas = new Set<string>();
 
-  constructor(readonly cache = '/cache') {
+  constructor(
+    readonly cache = '/cache',
+    readonly carpetasTemporales: readonly string[] = ['DocumentPicker', 'ImagePicker'],
+  ) {
     super();
     this.carpetas.add(cache);
   }
@@ -424,6 +429,30 @@ export class GeolocalizacionFalso extends Falso<OpGeolocalizacion> implements Ge
     this.llamar('actual', opciones);
     if (this.fresca === null) throw new Error('sin señal');
     return this.fresca;
+  }
+}
+
+/** Un archivo elegido en memoria; `soltado` cuenta las veces que se borró su copia. */
+export class DocumentoElegidoFalso implements DocumentoElegido {
+  lecturas = 0;
+  soltado = 0;
+  /** Si no es null, leer() lo lanza. */
+  falloAlLeer: Error | null = null;
+
+  constructor(
+    readonly nombre: string,
+    readonly bytes: Uint8Array,
+    readonly tamano: number | null = bytes.length,
+  ) {}
+
+  async leer(): Promise<Uint8Array> {
+    this.lecturas++;
+    if (this.falloAlLeer !== null) throw this.falloAlLeer;
+    return this.bytes.slice();
+  }
+
+  async soltar(): Promise<void> {
+    this.soltado++;
   }
 }
 

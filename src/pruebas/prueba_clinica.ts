@@ -61,6 +61,7 @@ export function clinicaEnMemoria(rutas: Rutas, base = 'http://clinica.prueba') {
 }
 
 type PuertosFalsos = Puertos & {
+  archivos: ArchivosFalso;
   almacen: AlmacenFalso;
   ciclo: CicloFalso;
   notificaciones: NotificacionesFalso;

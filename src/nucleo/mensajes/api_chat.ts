@@ -1,5 +1,7 @@
+import { nombreParaEnviar } from '@/nucleo/mensajes/archivo_a_enviar';
 import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { tieneEsquema } from '@/nucleo/red/direcciones';
 import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { LIMITE_ADJUNTO_BYTES, type TransporteHttp } from '@/nucleo/red/transporte';
 
@@ -41,7 +43,9 @@ export class ClienteChat implements FuenteChat {
   async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
     const cuerpo = texto?.trim() ?? '';
     if (adjunto !== null) {
-      const datos = await this.transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', adjunto.bytes, adjunto.nombre, adjunto.tipoMime, {
+      // El nombre ya viene limpio de la pantalla; limpiarlo otra vez no lo cambia.
+      const nombre = nombreParaEnviar(adjunto.nombre);
+      const datos = await this.transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', adjunto.bytes, nombre, adjunto.tipoMime, {
         campoArchivo: 'archivo',
         campos: cuerpo === '' ? {} : { cuerpo },
       });
@@ -60,9 +64,12 @@ export class ClienteChat implements FuenteChat {
     return this.transporte.pedirBytes(this.urlDescarga(url), { limiteBytes: LIMITE_ADJUNTO_BYTES });
   }
 
-  /** Una ruta del servidor va contra el origen de la API, sin su ruta base; con o sin "/" delante. */
+  /**
+   * Una ruta del servidor va contra el origen de la API, sin su ruta base; con
+   * o sin "/" delante. Lo que trae esquema va tal cual: el transporte solo pide http(s).
+   */
   urlDescarga(url: string): string {
-    if (url.startsWith('http://') || url.startsWith('https://')) return url;
+    if (tieneEsquema(url)) return url;
     const origen = RE_ORIGEN.exec(this.transporte.base)?.[0] ?? this.transporte.base;
     return origen + (url.startsWith('/') ? url : `/${url}`);
   }
