@@ -22,6 +22,7 @@ import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { TransporteHttp } from '@/nucleo/red/transporte';
 import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/comun/visor_documentos';
 import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
+import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
@@ -43,6 +44,7 @@ import type {
   SelectorDocumento,
   SelectorImagen,
   VisorSistema,
+  ZonaHoraria,
 } from '@/plataforma/tipos';
 
 export const TIEMPO_LIMITE_MS = 15_000;
@@ -69,6 +71,8 @@ export interface Puertos {
   selectorDocumento: SelectorDocumento;
   /** Cuánto agranda la app la letra donde el sistema no lo hace solo. */
   escalaTexto: EscalaTexto;
+  /** La zona horaria del sistema y sus cambios. */
+  zona: ZonaHoraria;
   fetch: typeof fetch;
   ahora: () => Date;
 }
@@ -117,6 +121,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   });
   const catalogo = new CatalogoClinica(clienteCitas);
   const cambiosDeTomas = new CambioDeTomas();
+  const zona = new ZonaDelTelefono(() => p.zona.actual());
   const idsDeGuardado = new IdsDeGuardado(p.aleatorio);
   // El aviso de dosis se pinta con el modal de las pantallas, sobre la que haya.
   const presentadorAvisos = {
@@ -131,6 +136,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     cambios: cambiosDeTomas,
     ids: idsDeGuardado,
     ciclo: p.ciclo,
+    zona,
     aleatorio: p.aleatorio,
     selectorImagen: p.selectorImagen,
     reconocimiento: p.reconocimientoTexto,
@@ -142,13 +148,22 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     programador,
     avisos,
     volverAlInicio: () => navegador.volverAlInicio(),
+    zona: () => zona.comprobar(),
     ahora: p.ahora,
     terminarSesionEnServidor: (token) => terminarSesionEnServidor(transporte, token),
   });
   control.avisosIniciados = true;
   enSegundoPlano(avisos.iniciar());
 
-  const dejarCiclo = p.ciclo.suscribir((primerPlano) => control.alCambiarPrimerPlano(primerPlano));
+  const dejarCiclo = p.ciclo.suscribir((primerPlano) => {
+    // Al volver, las pantallas con horas de dosis se enteran de otra zona, sea cual sea la sesión.
+    if (primerPlano) zona.comprobar();
+    control.alCambiarPrimerPlano(primerPlano);
+  });
+  const dejarZona = p.zona.suscribir(() => {
+    zona.comprobar();
+    control.alCambiarZona();
+  });
   const dejarSesion = sesion.suscribir(() => control.sesionCambio());
   // Lo de una persona no pasa a la siguiente que entre en este teléfono.
   const dejarSesionPersonal = sesion.suscribir(() => {
@@ -180,6 +195,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     catalogo,
     avisos,
     cambiosDeTomas,
+    zona,
     control,
     almacenCifrado: p.almacen,
     aleatorio: p.aleatorio,
@@ -194,10 +210,12 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     atras: p.atras,
     dispose(): void {
       dejarCiclo();
+      dejarZona();
       dejarSesion();
       dejarSesionPersonal();
       avisos.dispose();
       cambiosDeTomas.dispose();
+      zona.dispose();
       catalogo.dispose();
       menu.dispose();
       ajustes.dispose();

@@ -10,6 +10,7 @@ import {
   CicloFalso,
   EnlacesFalso,
   EscalaTextoFalso,
+  ZonaHorariaFalsa,
   GeolocalizacionFalso,
   InfoDispositivoFalso,
   NotificacionesFalso,
@@ -72,6 +73,7 @@ type PuertosFalsos = Puertos & {
   geolocalizacion: GeolocalizacionFalso;
   selectorDocumento: SelectorDocumentoFalso;
   escalaTexto: EscalaTextoFalso;
+  zona: ZonaHorariaFalsa;
 };
 
 /**
@@ -103,6 +105,7 @@ export function puertosDePrueba(fetchFalso: typeof fetch, ahora?: () => Date): P
     geolocalizacion,
     selectorDocumento: new SelectorDocumentoFalso(),
     escalaTexto: new EscalaTextoFalso(),
+    zona: new ZonaHorariaFalsa(),
     fetch: fetchFalso,
     ahora: ahora ?? (() => new Date()),
   };
