@@ -32,6 +32,8 @@
 //   SelectorDocumentoFalso.respuesta  los documentos que devuelve elegir() ([] es cancelado)
 //   ReconocimientoTextoFalso.bloques  lo que devuelve reconocer(); .sueltas: las URI soltadas
 //   EscalaTextoFalso.valor       lo que devuelve factor() (1: el sistema ya escala)
+//   ZonaHorariaFalsa.cambiar(z)  mueve la zona que da actual(); con { anunciar: true } avisa a los
+//                                suscritos, como Android al cambiar de zona (no registra ni falla)
 
 import {
   CLAVES_ALMACEN,
