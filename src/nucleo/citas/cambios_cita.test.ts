@@ -1,4 +1,3 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CancelacionCita, MENSAJE_CANCELACION_FALLIDA } from '@/nucleo/citas/cancelacion_cita';
 import { FranjaConCupos, Hueco, type ConsultaDisponibilidad } from '@/nucleo/citas/disponibilidad';
 import { MENSAJE_ENVIO_FALLIDO } from '@/nucleo/citas/envio_con_confirmacion';
@@ -7,6 +6,7 @@ import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { ReprogramacionCita } from '@/nucleo/citas/reprogramacion_cita';
 import type { SolicitudCancelacion, SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
 import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
 
 const cita = (version: number, extra: object = {}) => Cita.desdeJson({ id: 'c1', estado: 'agendada', version, ...extra });
 const error = (codigo: string, mensaje = `Texto de ${codigo}`, detalles: DetalleError[] = []) => new ErrorApiPaciente(codigo, mensaje, detalles);
@@ -35,7 +35,7 @@ function clienteQueMueve(respuestas: Movida[], releida: Cita | Error = cita(7)) 
     if (releida instanceof Error) throw releida;
     return releida;
   });
-  const cliente = { reprogramarCita: responder, reprogramarCitaPorFranja: responder, obtenerCita } as unknown as ClienteCitasPaciente;
+  const cliente = citasFalsas({ reprogramarCita: responder, reprogramarCitaPorFranja: responder, obtenerCita });
   return { cliente, enviadas, obtenerCita };
 }
 
@@ -107,7 +107,7 @@ describe('ReprogramacionCita', () => {
 
   test('un hueco sin inicio o un envío en curso no mandan nada', async () => {
     let soltar: (c: Cita) => void = () => {};
-    const cliente = { reprogramarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) } as unknown as ClienteCitasPaciente;
+    const cliente = citasFalsas({ reprogramarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) });
     const r = new ReprogramacionCita(cliente, cita(1));
     await expect(r.reprogramar(no, consulta, new Hueco(null), null)).resolves.toBe('sinCambios');
     const primera = r.reprogramar(no, consulta, nueve, null);
@@ -139,13 +139,13 @@ describe('CancelacionCita', () => {
     ['un fallo que no es del servidor', new TypeError('roto'), false, MENSAJE_CANCELACION_FALLIDA],
   ])('%s', async (_caso, fallo, resultado, texto) => {
     const enviadas: SolicitudCancelacion[] = [];
-    const cliente = {
+    const cliente = citasFalsas({
       cancelarCita: async (s: SolicitudCancelacion) => {
         enviadas.push(s);
         if (fallo !== null) throw fallo;
         return cita(2, { estado: 'cancelada' });
       },
-    } as unknown as ClienteCitasPaciente;
+    });
     const c = new CancelacionCita(cliente);
     const vistos: [boolean, string | null][] = [];
     c.suscribir(() => vistos.push([c.enviando, c.error]));
@@ -160,7 +160,7 @@ describe('CancelacionCita', () => {
 
   test('una segunda cancelación mientras corre la primera se rechaza sin petición', async () => {
     let soltar: () => void = () => {};
-    const cliente = { cancelarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = () => r(cita(2))))) } as unknown as ClienteCitasPaciente;
+    const cliente = citasFalsas({ cancelarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = () => r(cita(2))))) });
     const c = new CancelacionCita(cliente);
     const primera = c.cancelar(cita(1), '');
     await expect(c.cancelar(cita(1), '')).resolves.toBe(false);

@@ -1,4 +1,4 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { ConsultaDisponibilidad, FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
 import { enviarConConfirmacionDeCambio, type ConfirmarCambio, type DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
@@ -18,7 +18,7 @@ export class ReprogramacionCita extends Notificador {
   movida = false;
 
   constructor(
-    readonly cliente: ClienteCitasPaciente,
+    readonly cliente: FuenteCitas,
     public cita: Cita,
   ) {
     super();

@@ -1,4 +1,4 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { ConsultaDisponibilidad, FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
 import { enviarConConfirmacionDeCambio, type ConfirmarCambio, type DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
@@ -25,7 +25,7 @@ export class ReservaCita extends Notificador {
   cita: Cita | null = null;
 
   constructor(
-    readonly cliente: ClienteCitasPaciente,
+    readonly cliente: FuenteCitas,
     private readonly aleatorio: FuenteAleatoria,
   ) {
     super();

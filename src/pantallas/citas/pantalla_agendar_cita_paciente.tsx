@@ -10,7 +10,7 @@ import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
 import type { DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
@@ -26,7 +26,7 @@ import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
 import { ResultadoAgenda } from '@/pantallas/citas/resultado_agenda';
 
 export interface PropsAgendarCitaPaciente {
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   notificador: NotificadorCitas;

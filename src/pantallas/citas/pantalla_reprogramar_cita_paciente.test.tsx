@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { disponibilidadDesdeJson } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import { PantallaReprogramarCitaPaciente } from '@/pantallas/citas/pantalla_reprogramar_cita_paciente';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -26,7 +25,7 @@ function montar(disponibilidad: Json, movidas: (Cita | Error)[]) {
     if (r instanceof Error) throw r;
     return r;
   });
-  const cliente = {
+  const cliente = citasFalsas({
     listarEspecialidadesPorSede: jest.fn(async () => []),
     consultarMedicosElegibles: jest.fn(async () =>
       EleccionMedicos.desdeJson({ especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'con_tratante', tratante: { id: 'm1' }, medicos: [{ id: 'm1', nombre: 'Dra. Ana', esTratante: true }] }),
@@ -35,15 +34,15 @@ function montar(disponibilidad: Json, movidas: (Cita | Error)[]) {
     reprogramarCita: mover,
     reprogramarCitaPorFranja: mover,
     obtenerCita: jest.fn(async () => Cita.desdeJson({ id: 'c1', estado: 'agendada', medicoId: 'm1', servicioId: 'v1', sedeId: 's1', inicioAt: aLas(15), version: 2 })),
-  };
+  });
   const cerrar = jest.fn();
   const r = montarConNavegador(() => (
     <PantallaReprogramarCitaPaciente
       cita={original}
       servicio={servicio}
       sede={sede}
-      cliente={cliente as unknown as ClienteCitasPaciente}
-      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
+      cliente={cliente}
+      ajustes={ajustesFijos('veinticuatro')}
       cerrar={cerrar}
     />
   ));

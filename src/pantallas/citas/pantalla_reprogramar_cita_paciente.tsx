@@ -10,7 +10,7 @@ import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { Tarjeta } from '@/componentes/superficies';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import { DisponibilidadPorFranja, DisponibilidadPorHora, type FranjaConCupos, type Hueco } from '@/nucleo/citas/disponibilidad';
 import type { DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
 import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
@@ -28,7 +28,7 @@ export interface PropsReprogramarCitaPaciente {
   cita: Cita;
   servicio: Servicio;
   sede: Sede;
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   ajustes: AjustesRemotos;
   /** true tras «Volver a la cita»; sin valor si se sale de otro modo. */
   cerrar: (movida?: boolean) => void;
