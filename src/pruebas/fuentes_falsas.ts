@@ -23,57 +23,23 @@ import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 const noEsperada = (llamada: string) => Promise.reject(new Error(`Llamada no esperada: ${llamada}`));
 
 export class CitasFalsas implements FuenteCitas {
-  async listarCitasProximas(): Promise<Cita[]> {
-    return [];
-  }
-  async listarCitasPasadas(): Promise<Cita[]> {
-    return [];
-  }
-  async listarSedes(): Promise<Sede[]> {
-    return [];
-  }
-  async listarMedicos(): Promise<Medico[]> {
-    return [];
-  }
-  async listarServicios(): Promise<Servicio[]> {
-    return [];
-  }
-  async listarEspecialidadesPorSede(): Promise<EspecialidadPorSede[]> {
-    return [];
-  }
-  obtenerCita(): Promise<Cita> {
-    return noEsperada('obtenerCita');
-  }
-  consultarMedicosElegibles(): Promise<EleccionMedicos> {
-    return noEsperada('consultarMedicosElegibles');
-  }
-  consultarDisponibilidad(): Promise<Disponibilidad> {
-    return noEsperada('consultarDisponibilidad');
-  }
-  agendar(): Promise<Cita> {
-    return noEsperada('agendar');
-  }
-  agendarPorFranja(): Promise<Cita> {
-    return noEsperada('agendarPorFranja');
-  }
-  reprogramarCita(): Promise<Cita> {
-    return noEsperada('reprogramarCita');
-  }
-  reprogramarCitaPorFranja(): Promise<Cita> {
-    return noEsperada('reprogramarCitaPorFranja');
-  }
-  cancelarCita(): Promise<Cita> {
-    return noEsperada('cancelarCita');
-  }
-  reagendarInteligente(): Promise<ReagendaHecha> {
-    return noEsperada('reagendarInteligente');
-  }
-  checkinGps(): Promise<LlegadaRegistrada> {
-    return noEsperada('checkinGps');
-  }
-  consultarTurno(): Promise<EstadoTurno> {
-    return noEsperada('consultarTurno');
-  }
+  listarCitasProximas = async (): Promise<Cita[]> => [];
+  listarCitasPasadas = async (): Promise<Cita[]> => [];
+  listarSedes = async (): Promise<Sede[]> => [];
+  listarMedicos = async (): Promise<Medico[]> => [];
+  listarServicios = async (): Promise<Servicio[]> => [];
+  listarEspecialidadesPorSede = async (): Promise<EspecialidadPorSede[]> => [];
+  obtenerCita = (): Promise<Cita> => noEsperada('obtenerCita');
+  consultarMedicosElegibles = (): Promise<EleccionMedicos> => noEsperada('consultarMedicosElegibles');
+  consultarDisponibilidad = (): Promise<Disponibilidad> => noEsperada('consultarDisponibilidad');
+  agendar = (): Promise<Cita> => noEsperada('agendar');
+  agendarPorFranja = (): Promise<Cita> => noEsperada('agendarPorFranja');
+  reprogramarCita = (): Promise<Cita> => noEsperada('reprogramarCita');
+  reprogramarCitaPorFranja = (): Promise<Cita> => noEsperada('reprogramarCitaPorFranja');
+  cancelarCita = (): Promise<Cita> => noEsperada('cancelarCita');
+  reagendarInteligente = (): Promise<ReagendaHecha> => noEsperada('reagendarInteligente');
+  checkinGps = (): Promise<LlegadaRegistrada> => noEsperada('checkinGps');
+  consultarTurno = (): Promise<EstadoTurno> => noEsperada('consultarTurno');
 }
 
 /** Las llamadas dadas (jest.fn o funciones) sobre el falso; se devuelven con su tipo para mirarlas después. */

@@ -92,3 +92,17 @@ test('por franja manda el día consultado y el código de la franja', async () =
   expect([s.franja, s.dia.getDate(), s.medicoId]).toEqual(['tarde', 11, 'm1']);
   expect(screen.getByText('Se acaban de agotar los cupos.')).toBeOnTheScreen();
 });
+
+test('el cambio de médico confirmado y vuelto a rechazar: se reenvía nombrando al tratante, se releen los médicos y el texto sigue a la vista', async () => {
+  const cambio = (texto: string) => new ErrorApiPaciente('CAMBIO_MEDICO_NO_CONFIRMADO', texto);
+  const { cliente, mover } = montar({ modo: 'hora', horas: [{ inicioAt: aLas(10) }] }, [cambio('Hoy te atiende la Dra. Ana.'), cambio('La Dra. Ana sigue siendo tu médico.')]);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Ver horarios libres' })).toBeEnabled());
+  await tocar('Ver horarios libres');
+  await tocar(/10:00/);
+  expect(screen.getByText('Hoy te atiende la Dra. Ana.')).toBeOnTheScreen();
+  await tocar('Sí, cambiar de médico');
+  expect(mover.mock.calls.map(([s]) => s.medicoAnteriorId)).toEqual([null, 'm1']);
+  expect(cliente.consultarMedicosElegibles).toHaveBeenCalledTimes(2);
+  expect(screen.queryByRole('button', { name: /10:00/ })).toBeNull();
+  expect(screen.getByText('La Dra. Ana sigue siendo tu médico.')).toBeOnTheScreen();
+});
