@@ -1,6 +1,7 @@
 import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import { LIMITE_ADJUNTO_BYTES, type TransporteHttp } from '@/nucleo/red/transporte';
 
 /** Lo que se pide como mucho en una lectura. */
@@ -39,7 +40,7 @@ export class ClienteChat implements FuenteChat {
   }
 
   async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
-    const cuerpo = texto?.trim() ?? '';
+    const cuerpo = recortarTexto(texto ?? '');
     if (adjunto !== null) {
       const datos = await this.transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', adjunto.bytes, adjunto.nombre, adjunto.tipoMime, {
         campoArchivo: 'archivo',
