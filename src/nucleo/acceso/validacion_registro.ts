@@ -35,7 +35,7 @@ export type ErroresRegistro = Readonly<Partial<Record<CampoRegistro, string>>>;
 const SEXOS = ['femenino', 'masculino', 'otro'] as const;
 
 /** El primer año de nacimiento que se acepta; los calendarios de nacimiento empiezan en su 1 de enero. */
-export const ANIO_MINIMO_NACIMIENTO = 1900;
+const ANIO_MINIMO_NACIMIENTO = 1900;
 
 /** El 1 de enero del primer año de nacimiento, en hora local. */
 export function primerDiaDeNacimiento(): Date {
