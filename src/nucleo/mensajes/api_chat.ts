@@ -4,6 +4,7 @@ import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { tieneEsquema } from '@/nucleo/red/direcciones';
 import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import { LIMITE_ADJUNTO_BYTES, type TransporteHttp } from '@/nucleo/red/transporte';
 
 /** Lo que se pide como mucho en una lectura. */
@@ -32,7 +33,7 @@ export class ClienteChat implements FuenteChat {
   }
 
   async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
-    const cuerpo = texto?.trim() ?? '';
+    const cuerpo = recortarTexto(texto ?? '');
     if (adjunto !== null) {
       // El nombre ya viene limpio de la pantalla; limpiarlo otra vez no lo cambia.
       const nombre = nombreParaEnviar(adjunto.nombre);

@@ -132,6 +132,17 @@ describe('enviar', () => {
     expect(fuente.envios).toEqual([['  ', archivo, false]]);
   });
 
+  test.each([
+    ['espacios de ancho cero', '\u200B\u200B\u200B'],
+    ['uniones, unión de palabras y BOM', '\u200C\u200D\u2060\uFEFF'],
+    ['invisibles entre espacios', ' \u200B \u2060 '],
+  ])('un texto de solo %s no es un mensaje: false sin pedir ni avisar', async (_caso, texto) => {
+    const { fuente, chat, avisos } = montar();
+    expect(await chat.enviar(texto)).toBe(false);
+    expect(await chat.enviar(texto, { emergencia: true })).toBe(false);
+    expect([fuente.envios.length, avisos(), chat.enviando]).toEqual([0, 0, false]);
+  });
+
   test('tras enviar bien sondea una vez; un rechazo deja su texto y el siguiente envío lo limpia', async () => {
     const { fuente, chat } = montar();
     fuente.lecturas = [lectura(['m1'])];

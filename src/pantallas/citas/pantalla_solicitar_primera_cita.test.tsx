@@ -71,6 +71,15 @@ const enviar = async (nombre = 'Enviar solicitud') => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
 };
 
+test('una preferencia de solo caracteres invisibles es como ninguna: lo dice y no llama', async () => {
+  const { identidad } = montar([]);
+  await hastaElServicio();
+  escribir('Preferencia de fecha y franja', '\u200B\u200C\u200D');
+  await enviar();
+  expect(screen.getByText('Cuéntanos cuándo te vendría bien.')).toBeOnTheScreen();
+  expect(identidad.solicitarPrimeraCita).not.toHaveBeenCalled();
+});
+
 test('sin sede y servicio no se envía; sin preferencia lo dice bajo el campo y no llama', async () => {
   const { identidad } = montar([]);
   await screen.findByText(/^Elige la consulta y la sede que prefieres/);

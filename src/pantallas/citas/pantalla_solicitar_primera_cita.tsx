@@ -15,6 +15,7 @@ import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -73,14 +74,14 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const enviar = async () => {
     const { servicio, sede, medico } = agenda;
     if (cerrojo.current || servicio === null || sede === null) return;
-    const pref = preferencia.texto.trim();
+    const pref = recortarTexto(preferencia.texto);
     if (pref === '') {
       setEnvio((e) => ({ ...e, errorPreferencia: TEXTO_FALTA_PREFERENCIA }));
       return;
     }
     cerrojo.current = true;
     setEnvio((e) => ({ ...e, enviando: true, errorEnvio: null, errorPreferencia: null, reintentable: false }));
-    const textoNota = nota.texto.trim();
+    const textoNota = recortarTexto(nota.texto);
     const datos = { servicioId: servicio.id, sedeId: sede.id, medicoId: medico?.id ?? null, preferencia: pref, nota: textoNota === '' ? null : textoNota };
     try {
       const r = await claves.enviar(JSON.stringify(datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));

@@ -83,6 +83,9 @@ describe('vincular', () => {
 
   test.each([
     ['T', 'V-30111222', 'Ingresa el nombre del familiar.', null],
+    ['\u200B\u200C\u200D', 'V-30111222', 'Ingresa el nombre del familiar.', null],
+    ['\u200BT\u2060', 'V-30111222', 'Ingresa el nombre del familiar.', null],
+    ['Tadeo Quiroban', '\uFEFF\u200B', null, 'La cédula es requerida.'],
     ['Tadeo Quiroban', '', null, 'La cédula es requerida.'],
     ['Tadeo Quiroban', '12345678', null, 'Ingresa una cédula válida (Ej. V-12345678).'],
   ])('nombre %j y cédula %j se rechazan sin pedir nada', async (nombre, cedula, errorNombre, errorCedula) => {
@@ -153,6 +156,23 @@ test.each([
   await act(async () => fireEvent.press(screen.getByText('Aceptar')));
   expect(screen.getByText('10/01/2015')).toBeOnTheScreen();
   expect(screen.getByLabelText('Menor de edad sin cédula propia').props.value).toBe(encendido);
+});
+
+test('la fecha de nacimiento se elige desde 1900, como al registrarse, y se envía así', async () => {
+  const { cliente } = montar();
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Vincular familiar' })[0]));
+  escribir('Nombre y Apellido *', 'Ana Rivas');
+  escribir('Cédula de Identidad *', 'V-1234567');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Fecha de Nacimiento \*/ })));
+  await act(async () => fireEvent.press(screen.getByText('enero de 2015')));
+  expect(screen.queryByText('1899')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('1900')));
+  await act(async () => fireEvent.press(screen.getByLabelText('1 de enero de 1900')));
+  await act(async () => fireEvent.press(screen.getByText('Aceptar')));
+  expect(screen.getByText('01/01/1900')).toBeOnTheScreen();
+  await tocar('Vincular Familiar');
+  expect(cliente.agregarFamiliar).toHaveBeenCalledWith(expect.objectContaining({ nombre: 'Ana Rivas', fechaNacimiento: '1900-01-01' }));
 });
 
 describe('desvincular', () => {

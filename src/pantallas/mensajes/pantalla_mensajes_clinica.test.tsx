@@ -109,6 +109,30 @@ test('una opción sugerida envía su texto fijo y deja el redactor como estaba; 
   expect(fuente.envios).toHaveLength(1);
 });
 
+test('un texto de solo caracteres invisibles no se envía ni se borra; con letras alrededor se envía sin ellos', async () => {
+  const { fuente } = await abrir();
+  const campo = () => screen.getByLabelText('Escribe tu mensaje');
+  fireEvent.changeText(campo(), '\u200B\u200C\u200D');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(fuente.envios).toEqual([]);
+  expect(campo().props.value).toBe('\u200B\u200C\u200D');
+  fireEvent.changeText(campo(), '\u200BHola\u2060');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(fuente.envios).toEqual(['Hola']);
+});
+
+test('el aviso de emergencia no se envía con solo caracteres invisibles', async () => {
+  const { fuente } = await abrir();
+  await act(async () => fireEvent.press(screen.getByLabelText('Aviso de emergencia')));
+  const campo = await screen.findByLabelText('Cuéntanos qué pasa');
+  fireEvent.changeText(campo, '\u200B\u200C\u200D\u2060');
+  expect(screen.getByLabelText('Enviar aviso')).toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar aviso')));
+  expect(fuente.envios).toEqual([]);
+  fireEvent.changeText(campo, '\u200BMe caí');
+  expect(screen.getByLabelText('Enviar aviso')).toBeEnabled();
+});
+
 test('mientras corre un envío el aviso de emergencia queda deshabilitado, y vuelve al terminar', async () => {
   const { fuente } = await abrir();
   const emergencia = () => screen.getByLabelText('Aviso de emergencia');
