@@ -118,7 +118,7 @@ test('un texto de solo caracteres invisibles no se envía ni se borra; con letra
   expect(campo().props.value).toBe('\u200B\u200C\u200D');
   fireEvent.changeText(campo(), '\u200BHola\u2060');
   await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
-  expect(fuente.envios).toEqual(['Hola']);
+  expect(textos(fuente)).toEqual(['Hola']);
 });
 
 test('el aviso de emergencia no se envía con solo caracteres invisibles', async () => {
