@@ -142,6 +142,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     programador,
     avisos,
     volverAlInicio: () => navegador.volverAlInicio(),
+    volverALaBienvenida: () => navegador.vaciar(),
     ahora: p.ahora,
     terminarSesionEnServidor: (token) => terminarSesionEnServidor(transporte, token),
   });
