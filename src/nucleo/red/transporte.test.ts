@@ -262,7 +262,7 @@ describe('sin sesión', () => {
     ['POST', '/auth/demostracion/entrar/paciente'],
     ['GET', '/ajustes'],
     ['GET', '/menu'],
-  ] as const)('%s %s sale sin token: es de antes de entrar', async (metodo, ruta) => {
+  ] as const)('%s %s sale sin token: no es de una sesión', async (metodo, ruta) => {
     const { transporte, enviados } = montar();
     await transporte.pedir(metodo, ruta);
     expect(enviados).toHaveLength(1);
