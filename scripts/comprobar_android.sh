@@ -63,7 +63,7 @@ if (sueltas.length > 0) fallar(`el enlazado de Expo no registra ${sueltas.join('
 JS
 done
 
-npx expo prebuild --platform android --no-install --template expo-template-bare-minimum@56 >/dev/null
+npx expo prebuild --platform android --no-install --template expo-template-bare-minimum@57 >/dev/null
 manifiesto="$(tr '\n' ' ' <android/app/src/main/AndroidManifest.xml)"
 grep -q 'android:name="android.permission.SCHEDULE_EXACT_ALARM"' <<<"$manifiesto" ||
   fallar "el manifiesto no declara SCHEDULE_EXACT_ALARM."
