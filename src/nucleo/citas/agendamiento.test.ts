@@ -7,10 +7,23 @@ import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 // Un cliente cuyas respuestas suelta la prueba, una a una y en el orden que quiera.
+// Soltar una devuelve cuándo la vio Agendamiento: espera esa misma promesa, y lo
+// que se engancha después corre detrás de él.
 function clienteEnEspera() {
-  const pendientes: { op: string; args: unknown[]; resolver: (v: unknown) => void; rechazar: (e: unknown) => void }[] = [];
-  const op = (nombre: string) => (...args: unknown[]) =>
-    new Promise((resolver, rechazar) => pendientes.push({ op: nombre, args, resolver, rechazar }));
+  const pendientes: { op: string; args: unknown[]; resolver: (v: unknown) => Promise<void>; rechazar: (e: unknown) => Promise<void> }[] = [];
+  const op = (nombre: string) => (...args: unknown[]) => {
+    let aceptar: (v: unknown) => void = () => {};
+    let fallar: (e: unknown) => void = () => {};
+    const respuesta = new Promise((a, f) => ((aceptar = a), (fallar = f)));
+    const vista = () => respuesta.then(() => undefined, () => undefined);
+    pendientes.push({
+      op: nombre,
+      args,
+      resolver: (v) => (aceptar(v), vista()),
+      rechazar: (e) => (fallar(e), vista()),
+    });
+    return respuesta;
+  };
   const cliente = {
     listarEspecialidadesPorSede: op('especialidades'),
     consultarMedicosElegibles: op('medicos'),
@@ -31,7 +44,6 @@ const otroServicio = new Servicio('v2', 'Control', 'Medicina Interna', 20, true,
 const medico = (id: string, esTratante = false) => new MedicoElegible(id, `Dr. ${id}`, esTratante, null, null, null);
 const eleccion = (modo: string, ...medicos: MedicoElegible[]) => new EleccionMedicos('Medicina Interna', 30, modo, null, null, medicos);
 const hora = new DisponibilidadPorHora([new Hueco(new Date(2025, 2, 7, 9))]);
-const pausa = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Agendamiento', () => {
   test('empieza hoy (a medianoche) y sin nada elegido', () => {
@@ -48,16 +60,14 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     expect(a.cargandoEspecialidades).toBe(true);
     expect(tomar('especialidades').args).toEqual(['sA']);
-    tomar('especialidades').resolver([new EspecialidadPorSede('Medicina Interna', [servicio])]);
-    await pausa();
+    await tomar('especialidades').resolver([new EspecialidadPorSede('Medicina Interna', [servicio])]);
     expect(a.cargandoEspecialidades).toBe(false);
     expect(a.especialidades).toHaveLength(1);
 
     a.elegirEspecialidad('Medicina Interna');
     a.elegirServicio(servicio);
     expect(tomar('medicos').args).toEqual(['sA', 'v1']);
-    tomar('medicos').resolver(eleccion('', medico('m1'), medico('m2')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1'), medico('m2')));
     expect(a.medico).toBeNull();
     a.elegirMedico(a.eleccion!.medicos[1]);
     a.elegirDia(new Date(2025, 2, 9, 18, 30));
@@ -82,8 +92,7 @@ describe('Agendamiento', () => {
     tomar('especialidades').resolver([]);
     a.elegirEspecialidad('Medicina Interna');
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1')));
     await Promise.all([a.consultarHuecos(), Promise.resolve(tomar('disponibilidad').resolver(hora))]);
     expect(a.consulta).toMatchObject({ sede: sedeA, servicio, dia: new Date(2025, 2, 20) });
     a.elegirSede(sedeB);
@@ -96,12 +105,10 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirSede(sedeB);
-    tomar('especialidades', 0).resolver([new EspecialidadPorSede('De A', [])]);
-    await pausa();
+    await tomar('especialidades', 0).resolver([new EspecialidadPorSede('De A', [])]);
     expect(a.cargandoEspecialidades).toBe(true);
     expect(a.especialidades).toEqual([]);
-    tomar('especialidades', 1).resolver([new EspecialidadPorSede('De B', [])]);
-    await pausa();
+    await tomar('especialidades', 1).resolver([new EspecialidadPorSede('De B', [])]);
     expect(a.cargandoEspecialidades).toBe(false);
     expect(a.especialidades.map((e) => e.especialidad)).toEqual(['De B']);
   });
@@ -112,11 +119,9 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
     a.elegirServicio(otroServicio);
-    tomar('medicos', 0).resolver(eleccion('', medico('viejo')));
-    await pausa();
+    await tomar('medicos', 0).resolver(eleccion('', medico('viejo')));
     expect([a.eleccion, a.medico, a.cargandoMedicos]).toEqual([null, null, true]);
-    tomar('medicos', 1).resolver(eleccion('', medico('nuevo')));
-    await pausa();
+    await tomar('medicos', 1).resolver(eleccion('', medico('nuevo')));
     expect(a.medico?.id).toBe('nuevo');
     expect(a.cargandoMedicos).toBe(false);
   });
@@ -129,8 +134,7 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1')));
     const consulta = a.consultarHuecos();
     cambiar(a);
     expect(a.consultando).toBe(false);
@@ -144,8 +148,7 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('con_tratante', medico('m1'), medico('m2', true), medico('m3')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('con_tratante', medico('m1'), medico('m2', true), medico('m3')));
     expect(a.medico?.id).toBe('m2');
     a.verOtrosMedicos();
     expect(a.eleccion!.visibles(a.verOtros)).toHaveLength(3);
@@ -157,8 +160,7 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos', 0).resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos', 0).resolver(eleccion('', medico('m1')));
     const consulta = a.consultarHuecos();
     tomar('disponibilidad').rechazar(new ErrorApiPaciente('VALIDACION', 'No', [{ campo: 'fecha', mensaje: 'Ese día no hay consulta.' } as never]));
     await consulta;
@@ -177,8 +179,7 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     tomar('especialidades').rechazar(new TypeError('roto'));
     a.elegirServicio(servicio);
-    tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
-    await pausa();
+    await tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
     expect([a.cargandoEspecialidades, a.errorEspecialidades]).toEqual([false, 'No se pudo contactar con el servidor.']);
     expect([a.cargandoMedicos, a.errorMedicos]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
   });
@@ -190,8 +191,7 @@ describe('Agendamiento', () => {
     a.suscribir(avisos);
     a.elegirSede(sedeA);
     a.dispose();
-    tomar('especialidades').resolver([new EspecialidadPorSede('X', [])]);
-    await pausa();
+    await tomar('especialidades').resolver([new EspecialidadPorSede('X', [])]);
     expect(a.especialidades).toEqual([]);
     expect(avisos).toHaveBeenCalledTimes(2);
   });
