@@ -19,6 +19,7 @@ const base = {
   clearMocks: true,
   transformIgnorePatterns: ignorar,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/pruebas/desmontar_al_terminar.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   cacheDirectory: CACHE,
 };
