@@ -32,6 +32,7 @@ const suitesDeTiempo = [
   '<rootDir>/src/nucleo/citas/modelos_citas.test.ts',
   '<rootDir>/src/nucleo/medicacion/recordatorios_calculo.test.ts',
   '<rootDir>/src/pantallas/inicio/pantalla_paciente_inicio.test.tsx',
+  '<rootDir>/src/plataforma/zona_reloj.test.ts',
 ];
 
 module.exports = {

@@ -39,6 +39,7 @@ import { selectorDocumento } from '@/plataforma/selector_documento';
 import { reconocimientoTexto } from '@/plataforma/reconocimiento_texto';
 import { selectorImagen } from '@/plataforma/selector_imagen';
 import { visorSistema } from '@/plataforma/visor_sistema';
+import { zonaHoraria } from '@/plataforma/zona_horaria';
 
 export const NOMBRE_CLINICA = 'Clínica Los Orvela';
 
@@ -58,6 +59,7 @@ const puertosReales: Puertos = {
   geolocalizacion,
   selectorDocumento,
   escalaTexto,
+  zona: zonaHoraria,
   fetch: (...args) => fetch(...args),
   ahora: () => new Date(),
 };

@@ -21,7 +21,9 @@ import { ServicioAvisoDosis, type AvisoAPresentar } from '@/nucleo/medicacion/se
 import { AlmacenSesionCifrado, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { TransporteHttp } from '@/nucleo/red/transporte';
 import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/comun/visor_documentos';
+import { CacheTemporal } from '@/nucleo/comun/cache_temporal';
 import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
+import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
@@ -43,6 +45,7 @@ import type {
   SelectorDocumento,
   SelectorImagen,
   VisorSistema,
+  ZonaHoraria,
 } from '@/plataforma/tipos';
 
 export const TIEMPO_LIMITE_MS = 15_000;
@@ -69,6 +72,8 @@ export interface Puertos {
   selectorDocumento: SelectorDocumento;
   /** Cuánto agranda la app la letra donde el sistema no lo hace solo. */
   escalaTexto: EscalaTexto;
+  /** La zona horaria del sistema y sus cambios. */
+  zona: ZonaHoraria;
   fetch: typeof fetch;
   ahora: () => Date;
 }
@@ -91,8 +96,9 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   const navegador = new Navegador();
   const almacen = new AlmacenSesionCifrado(p.almacen);
   const visor = new VisorDocumentos(() => p.archivos.carpetaCache(), abrirConElVisorDelSistema(p.visor), p.aleatorio, p.archivos);
-  enSegundoPlano(visor.purgar());
-  const sesion = new SesionUsuario(almacen, visor);
+  const cacheTemporal = new CacheTemporal(p.archivos, visor);
+  enSegundoPlano(cacheTemporal.purgar());
+  const sesion = new SesionUsuario(almacen, cacheTemporal);
   const identidadDispositivo = new IdentidadDispositivo(new AlmacenIdDispositivoCifrado(p.almacen), p.info, p.aleatorio);
   const transporte = new TransporteHttp(base, sesion, TIEMPO_LIMITE_MS, identidadDispositivo, p.aleatorio, p.fetch);
   const clienteApi = new ClienteApiPaciente(sesion, transporte);
@@ -117,6 +123,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   });
   const catalogo = new CatalogoClinica(clienteCitas);
   const cambiosDeTomas = new CambioDeTomas();
+  const zona = new ZonaDelTelefono(() => p.zona.actual());
   const idsDeGuardado = new IdsDeGuardado(p.aleatorio, () => sesion.identidad);
   // El aviso de dosis se pinta con el modal de las pantallas, sobre la que haya.
   const presentadorAvisos = {
@@ -131,6 +138,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     cambios: cambiosDeTomas,
     ids: idsDeGuardado,
     ciclo: p.ciclo,
+    zona,
     aleatorio: p.aleatorio,
     selectorImagen: p.selectorImagen,
     reconocimiento: p.reconocimientoTexto,
@@ -142,13 +150,22 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     programador,
     avisos,
     volverAlInicio: () => navegador.volverAlInicio(),
+    zona: () => zona.comprobar(),
     ahora: p.ahora,
     terminarSesionEnServidor: (token) => terminarSesionEnServidor(transporte, token),
   });
   control.avisosIniciados = true;
   enSegundoPlano(avisos.iniciar());
 
-  const dejarCiclo = p.ciclo.suscribir((primerPlano) => control.alCambiarPrimerPlano(primerPlano));
+  const dejarCiclo = p.ciclo.suscribir((primerPlano) => {
+    // Al volver, las pantallas con horas de dosis se enteran de otra zona, sea cual sea la sesión.
+    if (primerPlano) zona.comprobar();
+    control.alCambiarPrimerPlano(primerPlano);
+  });
+  const dejarZona = p.zona.suscribir(() => {
+    zona.comprobar();
+    control.alCambiarZona();
+  });
   const dejarSesion = sesion.suscribir(() => control.sesionCambio());
   // Lo de una persona no pasa a la siguiente que entre en este teléfono.
   const dejarSesionPersonal = sesion.suscribir(() => {
@@ -180,6 +197,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     catalogo,
     avisos,
     cambiosDeTomas,
+    zona,
     control,
     almacenCifrado: p.almacen,
     aleatorio: p.aleatorio,
@@ -194,10 +212,12 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     atras: p.atras,
     dispose(): void {
       dejarCiclo();
+      dejarZona();
       dejarSesion();
       dejarSesionPersonal();
       avisos.dispose();
       cambiosDeTomas.dispose();
+      zona.dispose();
       catalogo.dispose();
       menu.dispose();
       ajustes.dispose();

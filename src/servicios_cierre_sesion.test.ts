@@ -1,5 +1,6 @@
 import { clinicaEnMemoria, puertosDePrueba } from '@/pruebas/prueba_clinica';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloArchivos } from '@/plataforma/tipos';
 import type { CredencialEmitida } from '@/nucleo/sesion/sesion';
 import { cacheAvatar, claveAvatar } from '@/nucleo/cuenta/selector_foto_perfil';
 import { SIN_AJUSTES_OPCIONALES, crearServicios } from '@/servicios';
@@ -39,6 +40,65 @@ describe('al cerrar la sesión', () => {
     const s = crearServicios('http://clinica.prueba', 'emp', SIN_AJUSTES_OPCIONALES, puertosDePrueba(sinRed));
     s.dispose();
     expect(cacheAvatar.clave).toBeNull();
+  });
+});
+
+describe('la caché de archivos', () => {
+  // Lo elegido, lo reducido y lo recibido: nada queda en el teléfono tras la sesión.
+  const CARPETAS = ['/cache/documentos_chat', '/cache/DocumentPicker', '/cache/ImagePicker'];
+
+  function conCopias(p: ReturnType<typeof puertosDePrueba>) {
+    for (const c of CARPETAS) {
+      p.archivos.carpetas.add(c);
+      p.archivos.archivos.set(`${c}/a.pdf`, new Uint8Array([1]));
+    }
+  }
+  const quedan = (p: ReturnType<typeof puertosDePrueba>) => [...p.archivos.archivos.keys()];
+
+  test('se vacía al arrancar', async () => {
+    const p = puertosDePrueba(sinRed);
+    conCopias(p);
+    const s = crearServicios('http://clinica.prueba', 'emp', SIN_AJUSTES_OPCIONALES, p);
+    try {
+      await hasta(() => quedan(p).length === 0);
+      expect(p.archivos.llamadas.filter((l) => l.op === 'borrarCarpeta').map((l) => l.args[0]).sort()).toEqual([...CARPETAS].sort());
+    } finally {
+      s.dispose();
+    }
+  });
+
+  test.each<[string, string | null]>([
+    ['al salir', null],
+    ['cuando el servidor la cierra', 'Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.'],
+  ])('se vacía %s, cada vez', async (_caso, aviso) => {
+    const p = puertosDePrueba(sinRed);
+    const s = crearServicios('http://clinica.prueba', 'emp', SIN_AJUSTES_OPCIONALES, p);
+    try {
+      for (let vez = 0; vez < 2; vez++) {
+        entrar(s);
+        conCopias(p);
+        s.sesion.cerrar(aviso);
+        await hasta(() => quedan(p).length === 0);
+      }
+    } finally {
+      s.dispose();
+    }
+  });
+
+  test('una carpeta que no se puede borrar no impide las demás', async () => {
+    const p = puertosDePrueba(sinRed);
+    const s = crearServicios('http://clinica.prueba', 'emp', SIN_AJUSTES_OPCIONALES, p);
+    try {
+      // La purga del arranque ya miró las tres carpetas (vacías).
+      await hasta(() => p.archivos.llamadas.filter((l) => l.op === 'existe').length >= CARPETAS.length);
+      entrar(s);
+      conCopias(p);
+      p.archivos.fallarCon(new FalloArchivos('ocupada'), 'borrarCarpeta');
+      s.sesion.cerrar();
+      await hasta(() => quedan(p).length === 1);
+    } finally {
+      s.dispose();
+    }
   });
 });
 

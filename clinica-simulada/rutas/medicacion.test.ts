@@ -322,6 +322,10 @@ describe('/__control/medicacion-vencida', () => {
 
 describe('medicación recetada', () => {
   test('la adherencia cuenta las dosis vencidas y registrar una la cambia; otro paciente no se ve', async () => {
+    // La dosis de hoy a las 07:30 solo cuenta ya vencida: antes de esa hora, el reloj va a las 08:00.
+    const ocho = new Date();
+    ocho.setHours(8, 0, 0, 0);
+    if (Date.now() < ocho.getTime()) await moverReloj(clinica.url, ocho.getTime() - Date.now());
     const jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
     const antes = await pedirComo(jose, 'GET', '/medicacion/adherencia/pac-001');
     const a = antes.sobre.datos as { confirmadas: number; consideradas: number; porcentajeAdherencia: number | null };

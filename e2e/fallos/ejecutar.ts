@@ -151,6 +151,9 @@ class Trabajador {
       sondear,
       auditar: (nombre) => auditarPagina(page, nombre),
       registroClinica: (ruta) => control.registro(ruta),
+      cambiarZona: async () => {
+        throw new Error('Las celdas de la matriz no cambian de zona.');
+      },
     };
     let motivo: string | null = null;
     let captura: string | undefined;

@@ -40,6 +40,15 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, 'Hola, ¿puedo cambiar la cita del jueves?');
       igual(await campo.inputValue(), '', 'redactor tras enviar');
 
+      // Un ejecutable con nombre de PDF no se adjunta: ni aparece en el redactor ni llega a la clínica.
+      const [falso] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        tocar(page, 'Adjuntar imagen (JPG, PNG), PDF, Word, Excel o texto — hasta 10 MB'),
+      ]);
+      await falso.setFiles({ name: 'receta.pdf', mimeType: 'application/pdf', buffer: Buffer.from('MZ\x90\x00\x03\x00', 'latin1') });
+      await esperarTexto(page, '«receta.pdf» no es un PDF aunque su nombre lo diga; no se adjuntó. Elige otro archivo.');
+      igual(await page.getByRole('button', { name: 'Quitar archivo' }).filter({ visible: true }).count(), 0, 'archivo en espera tras el rechazo');
+
       const [elector] = await Promise.all([
         page.waitForEvent('filechooser'),
         tocar(page, 'Adjuntar imagen (JPG, PNG), PDF, Word, Excel o texto — hasta 10 MB'),

@@ -59,6 +59,8 @@ export function leerArchivoCache(ruta: string): Promise<Blob | null> {
 }
 
 export const archivosCache = {
+  // Los selectores del navegador dan los archivos en memoria: no dejan copias.
+  carpetasTemporales: [],
   carpetaCache: async () => CARPETA_CACHE,
   crearCarpeta: (ruta) =>
     envolver(async () => {

@@ -23,6 +23,7 @@ export const selectorDocumento = {
             nombre: f.name,
             tamano: f.size,
             leer: async () => new Uint8Array(await f.arrayBuffer()),
+            soltar: async () => {},
           })),
         );
       });

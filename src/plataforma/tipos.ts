@@ -48,6 +48,11 @@ export class FalloArchivos extends Error {
 }
 
 export interface ArchivosCache {
+  /**
+   * Carpetas de la caché (nombres, sin ruta) donde los selectores y el
+   * manipulador de imágenes dejan sus copias; se vacían con la sesión.
+   */
+  readonly carpetasTemporales: readonly string[];
   /** Ruta de la carpeta de caché privada de la app, sin "/" final. */
   carpetaCache(): Promise<string>;
   crearCarpeta(ruta: string): Promise<void>;
@@ -182,9 +187,26 @@ export interface DocumentoElegido {
   /** Lo que dice el sistema; null si no lo dice. */
   tamano: number | null;
   leer(): Promise<Uint8Array>;
+  /** Borra la copia que el selector dejó en la caché; no falla nunca. */
+  soltar(): Promise<void>;
 }
 
 export interface SelectorDocumento {
   /** Los archivos elegidos (puede haber varios), o una lista vacía si se canceló. */
   elegir(extensiones: readonly string[], tiposMime: readonly string[]): Promise<DocumentoElegido[]>;
+}
+
+/** La zona horaria del teléfono en un momento: su nombre IANA (si se sabe) y su desfase con UTC. */
+export interface ZonaLocal {
+  /** "America/Caracas"; null donde el sistema no lo dice. */
+  nombre: string | null;
+  /** Minutos al este de UTC: -240 en Caracas, 60 en Madrid en invierno y 120 en verano. */
+  desfaseMin: number;
+}
+
+export interface ZonaHoraria {
+  /** La zona del sistema ahora mismo: se lee en cada llamada. */
+  actual(): ZonaLocal;
+  /** Avisa cada cambio de zona del sistema, donde el sistema lo anuncia (Android); devuelve la cancelación. */
+  suscribir(fn: () => void): () => void;
 }

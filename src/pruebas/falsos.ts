@@ -12,7 +12,9 @@
 //   AleatorioFalso               bytes previsibles: 0, 1, 2… (mod 256), seguidos entre llamadas
 //   ArchivosFalso.archivos       Map ruta → bytes; .carpetas: Set de rutas. La caché ("/cache") ya
 //                                existe; escribir exige que exista la carpeta, como las reales;
-//                                borrarCarpeta de una carpeta ausente no hace nada
+//                                borrarCarpeta de una carpeta ausente no hace nada;
+//                                .carpetasTemporales, las que se purgan con la sesión
+//   DocumentoElegidoFalso        un archivo elegido: .lecturas, .soltado (copias borradas), .falloAlLeer
 //   VisorFalso.respuesta         lo que responde abrir(); con un ArchivosFalso, 'noEncontrado'
 //                                si el archivo no está
 //   EnlacesFalso.resultado       lo que responde abrir()
@@ -32,6 +34,8 @@
 //   SelectorDocumentoFalso.respuesta  los documentos que devuelve elegir() ([] es cancelado)
 //   ReconocimientoTextoFalso.bloques  lo que devuelve reconocer(); .sueltas: las URI soltadas
 //   EscalaTextoFalso.valor       lo que devuelve factor() (1: el sistema ya escala)
+//   ZonaHorariaFalsa.cambiar(z)  mueve la zona que da actual(); con { anunciar: true } avisa a los
+//                                suscritos, como Android al cambiar de zona (no registra ni falla)
 
 import {
   CLAVES_ALMACEN,
@@ -61,6 +65,8 @@ import {
   type PermisoNotificaciones,
   type RespuestaVisor,
   type VisorSistema,
+  type ZonaHoraria,
+  type ZonaLocal,
 } from '../plataforma/tipos';
 
 export interface Llamada<Op extends string> {
@@ -164,7 +170,10 @@ export class ArchivosFalso
   readonly archivos = new Map<string, Uint8Array>();
   readonly carpetas = new Set<string>();
 
-  constructor(readonly cache = '/cache') {
+  constructor(
+    readonly cache = '/cache',
+    readonly carpetasTemporales: readonly string[] = ['DocumentPicker', 'ImagePicker'],
+  ) {
     super();
     this.carpetas.add(cache);
   }
@@ -246,6 +255,30 @@ export class CicloFalso implements CicloApp {
     if (primerPlano === this._primerPlano) return;
     this._primerPlano = primerPlano;
     for (const oyente of [...this._oyentes]) oyente(primerPlano);
+  }
+}
+
+/** Empieza en Caracas; `cambiar` la mueve y, si se pide, lo anuncia como Android. */
+export class ZonaHorariaFalsa implements ZonaHoraria {
+  private _oyentes = new Set<() => void>();
+
+  constructor(private _zona: ZonaLocal = { nombre: 'America/Caracas', desfaseMin: -240 }) {}
+
+  actual(): ZonaLocal {
+    return { ...this._zona };
+  }
+
+  suscribir(fn: () => void): () => void {
+    const oyente = () => fn();
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  }
+
+  cambiar(zona: ZonaLocal, { anunciar = false }: { anunciar?: boolean } = {}): void {
+    this._zona = { ...zona };
+    if (anunciar) for (const oyente of [...this._oyentes]) oyente();
   }
 }
 
@@ -424,6 +457,30 @@ export class GeolocalizacionFalso extends Falso<OpGeolocalizacion> implements Ge
     this.llamar('actual', opciones);
     if (this.fresca === null) throw new Error('sin señal');
     return this.fresca;
+  }
+}
+
+/** Un archivo elegido en memoria; `soltado` cuenta las veces que se borró su copia. */
+export class DocumentoElegidoFalso implements DocumentoElegido {
+  lecturas = 0;
+  soltado = 0;
+  /** Si no es null, leer() lo lanza. */
+  falloAlLeer: Error | null = null;
+
+  constructor(
+    readonly nombre: string,
+    readonly bytes: Uint8Array,
+    readonly tamano: number | null = bytes.length,
+  ) {}
+
+  async leer(): Promise<Uint8Array> {
+    this.lecturas++;
+    if (this.falloAlLeer !== null) throw this.falloAlLeer;
+    return this.bytes.slice();
+  }
+
+  async soltar(): Promise<void> {
+    this.soltado++;
   }
 }
 

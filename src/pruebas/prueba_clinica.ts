@@ -10,6 +10,7 @@ import {
   CicloFalso,
   EnlacesFalso,
   EscalaTextoFalso,
+  ZonaHorariaFalsa,
   GeolocalizacionFalso,
   InfoDispositivoFalso,
   NotificacionesFalso,
@@ -61,6 +62,7 @@ export function clinicaEnMemoria(rutas: Rutas, base = 'http://clinica.prueba') {
 }
 
 type PuertosFalsos = Puertos & {
+  archivos: ArchivosFalso;
   almacen: AlmacenFalso;
   ciclo: CicloFalso;
   notificaciones: NotificacionesFalso;
@@ -72,6 +74,7 @@ type PuertosFalsos = Puertos & {
   geolocalizacion: GeolocalizacionFalso;
   selectorDocumento: SelectorDocumentoFalso;
   escalaTexto: EscalaTextoFalso;
+  zona: ZonaHorariaFalsa;
 };
 
 /**
@@ -103,6 +106,7 @@ export function puertosDePrueba(fetchFalso: typeof fetch, ahora?: () => Date): P
     geolocalizacion,
     selectorDocumento: new SelectorDocumentoFalso(),
     escalaTexto: new EscalaTextoFalso(),
+    zona: new ZonaHorariaFalsa(),
     fetch: fetchFalso,
     ahora: ahora ?? (() => new Date()),
   };

@@ -35,8 +35,6 @@ const FALLO_FECHADA = 'Ocurrió un problema de red. Por favor, reintenta.';
 const FALLO_REGISTRO = 'No se pudo eliminar el registro. Inténtalo de nuevo.';
 const FALLO_CICLO = 'No se pudo guardar el ciclo. Inténtalo de nuevo; lo que escribiste sigue aquí.';
 const SIN_MEDIDAS = 'Todavía no registraste ninguna medida';
-// La saturación y el peso dicen la causa de un fallo que no es de la API.
-const ILEGIBLE = 'Error al consultar mediciones: La respuesta no es UTF-8 válido.';
 
 const GLUCOSA: TipoMedida = {
   lista: 'glicemias',
@@ -75,7 +73,7 @@ const SATURACION: TipoMedida = {
   coleccion: 'saturacion',
   tarjeta: 'Oxígeno (SpO2) y Pulso',
   vacio: 'No hay registros de saturación aún',
-  falloLista: ILEGIBLE,
+  falloLista: 'No se pudieron leer tus medidas de saturación. Reintenta en un momento.',
   formulario: 'Oximetría y Pulso',
   campos: [
     { etiqueta: 'Saturación de Oxígeno (%)', valor: '97' },
@@ -94,7 +92,7 @@ const PESO: TipoMedida = {
   coleccion: 'antropometria',
   tarjeta: 'Peso y Talla (IMC)',
   vacio: 'No hay registros de peso aún',
-  falloLista: ILEGIBLE,
+  falloLista: 'No se pudieron leer tus medidas de peso. Reintenta en un momento.',
   formulario: 'Parámetros Antropométricos',
   campos: [
     { etiqueta: 'Peso corporal (kg)', valor: '70,5' },

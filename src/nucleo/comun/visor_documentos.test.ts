@@ -17,6 +17,7 @@ const CARPETA = `${CACHE}/documentos_chat`;
 
 /** Un sistema de archivos en memoria que, como el real, no escribe en carpetas que no existen. */
 class ArchivosFalsos implements ArchivosCache {
+  readonly carpetasTemporales: readonly string[] = [];
   readonly carpetas = new Set<string>([CACHE]);
   readonly archivos = new Map<string, Uint8Array>();
   readonly llamadas: string[] = [];

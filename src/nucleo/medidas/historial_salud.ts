@@ -12,18 +12,15 @@ import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { MedidaTension } from '@/nucleo/medidas/modelos_tension';
 import { FALLO_FUENTE } from '@/nucleo/medidas/resumen_medidas';
 import { _enumerar } from '@/nucleo/medidas/textos_autocuidado';
+import { ETIQUETAS_MEDIDA, TIPOS_MEDIDA, type TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import { leerInstanteIso } from '@/nucleo/red/instantes';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
-export type TipoRegistroSalud = 'todos' | 'tension' | 'glicemia' | 'antropometria' | 'saturacion' | 'ciclo';
+export type TipoRegistroSalud = 'todos' | TipoMedida;
 
 export const TIPOS_REGISTRO_SALUD: readonly { tipo: TipoRegistroSalud; etiqueta: string }[] = [
   { tipo: 'todos', etiqueta: 'Todos' },
-  { tipo: 'tension', etiqueta: 'Tensión Arterial' },
-  { tipo: 'glicemia', etiqueta: 'Glicemia' },
-  { tipo: 'antropometria', etiqueta: 'Peso y Talla' },
-  { tipo: 'saturacion', etiqueta: 'Saturación SpO2' },
-  { tipo: 'ciclo', etiqueta: 'Ciclo' },
+  ...TIPOS_MEDIDA.map((tipo) => ({ tipo, etiqueta: ETIQUETAS_MEDIDA[tipo].filtro })),
 ];
 
 export const COLORES_HISTORIAL = { rojo: '#DC2626', ambar: '#D97706', verde: '#059669', rosa: '#DB2777' } as const;
@@ -36,7 +33,7 @@ export interface EstadoFila {
 export interface ItemHistorialSalud {
   /** Para la lista: único aunque dos medidas compartan instante. */
   clave: string;
-  tipo: Exclude<TipoRegistroSalud, 'todos'>;
+  tipo: TipoMedida;
   titulo: string;
   valor: string;
   unidad: string;
@@ -80,7 +77,7 @@ export function filaTension(m: MedidaTension, ahora: Date): ItemHistorialSalud {
   return {
     clave: `tension:${m.id}`,
     tipo: 'tension',
-    titulo: 'Presión Arterial',
+    titulo: ETIQUETAS_MEDIDA.tension.tituloFila,
     valor: `${cifra(m.sistolica)}/${cifra(m.diastolica)}`,
     unidad: 'mmHg',
     fecha: m.medidaAt ?? ahora,
@@ -93,7 +90,7 @@ export function filaGlicemia(m: MedidaGlicemia, ahora: Date): ItemHistorialSalud
   return {
     clave: `glicemia:${m.id}`,
     tipo: 'glicemia',
-    titulo: 'Glucosa en Sangre',
+    titulo: ETIQUETAS_MEDIDA.glicemia.tituloFila,
     valor: m.valor === null ? '--' : String(Math.trunc(m.valor)),
     unidad: m.unidad === '' ? 'mg/dL' : m.unidad,
     fecha: m.medidaAt ?? ahora,
@@ -106,7 +103,7 @@ export function filaAntropometria(m: MedidaAntropometria): ItemHistorialSalud {
   return {
     clave: `antropometria:${m.id}`,
     tipo: 'antropometria',
-    titulo: 'Peso Corporal e IMC',
+    titulo: ETIQUETAS_MEDIDA.antropometria.tituloFila,
     valor: decimalConUno(m.pesoKg),
     unidad: 'kg',
     fecha: m.medidaAt,
@@ -119,7 +116,7 @@ export function filaSaturacion(m: MedidaSaturacion): ItemHistorialSalud {
   return {
     clave: `saturacion:${m.id}`,
     tipo: 'saturacion',
-    titulo: 'Saturación de Oxígeno',
+    titulo: ETIQUETAS_MEDIDA.saturacion.tituloFila,
     valor: m.spo2 > 0 ? String(m.spo2) : '--',
     unidad: '% SpO2',
     fecha: m.medidaAt,
@@ -132,7 +129,7 @@ export function filaCiclo(c: CicloMenstrual, ahora: Date): ItemHistorialSalud {
   return {
     clave: `ciclo:${c.id}`,
     tipo: 'ciclo',
-    titulo: 'Registro de Ciclo',
+    titulo: ETIQUETAS_MEDIDA.ciclo.tituloFila,
     valor: String(c.duracionDias ?? 28),
     unidad: 'días',
     fecha: leerInstanteIso(c.inicioEl) ?? ahora,
@@ -164,10 +161,8 @@ export interface FuentesHistorial {
   ciclo: FuenteCiclo;
 }
 
-export type TipoMedidaHistorial = Exclude<TipoRegistroSalud, 'todos'>;
-
 export interface FalloHistorial {
-  tipo: TipoMedidaHistorial;
+  tipo: TipoMedida;
   texto: string;
 }
 
@@ -181,7 +176,7 @@ export interface HistorialSalud {
 /** Qué tipos faltan y por qué (la causa del primero), o null si se leyó todo. */
 export function avisoFallosHistorial(fallos: readonly FalloHistorial[]): string | null {
   if (fallos.length === 0) return null;
-  const nombres = fallos.map((f) => TIPOS_REGISTRO_SALUD.find((t) => t.tipo === f.tipo)?.etiqueta ?? f.tipo);
+  const nombres = fallos.map((f) => ETIQUETAS_MEDIDA[f.tipo].filtro);
   return `No se pudieron cargar tus registros de ${_enumerar(nombres)}: ${fallos[0].texto}`;
 }
 
@@ -222,7 +217,7 @@ export async function cargarHistorialSalud(
   const contactos = _contactos(familia, almacen);
   const items: ItemHistorialSalud[] = [];
   const fallos: FalloHistorial[] = [];
-  const lecturas: [TipoMedidaHistorial, () => Promise<ItemHistorialSalud[]>][] = [
+  const lecturas: [TipoMedida, () => Promise<ItemHistorialSalud[]>][] = [
     ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => filaTension(m, ahora))],
     ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => filaGlicemia(m, ahora))],
     ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map(filaAntropometria)],

@@ -6,9 +6,10 @@ import type { CiclosConEstimacion } from '@/nucleo/medidas/modelos_ciclo';
 import type { MedidaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { MedidaTension } from '@/nucleo/medidas/modelos_tension';
+import type { TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
-export type FuenteResumen = 'tension' | 'glicemia' | 'antropometria' | 'saturacion' | 'ciclo';
+export type FuenteResumen = TipoMedida;
 
 export interface ResumenMedidas {
   tension: MedidaTension | null;

@@ -83,6 +83,12 @@ describe('ClienteChat.enviarMensaje', () => {
     expect(enviados[1].cuerpo).not.toContain('name="cuerpo"');
   });
 
+  test('un nombre con ruta nunca llega a la clínica, aunque el adjunto se haya hecho a mano', async () => {
+    const { cliente, enviados } = montar();
+    await cliente.enviarMensaje(null, new AdjuntoEnvio('../../../etc/cron.d/x.txt', 'text/plain', new Uint8Array([65])), false);
+    expect(enviados[0].cuerpo).toContain('name="archivo"; filename="x.txt"\r\n');
+  });
+
   test('una respuesta que no es un objeto falla', async () => {
     await expect(montar('vale').cliente.enviarMensaje('hola', null, false)).rejects.toBeInstanceOf(ErrorApiPaciente);
   });
@@ -105,4 +111,14 @@ describe('descargas', () => {
     expect(enviados[0].cabeceras.authorization).toBe('Bearer tk');
     expect(enviados[1].cabeceras.authorization).toBeUndefined();
   });
+
+  // Un mensaje no puede hacer que la app lea sus propios archivos ni los pida a la API como ruta.
+  test.each(['file:///data/user/0/app/shared_prefs/sesion.xml', 'content://media/external/1', 'javascript:alert(1)', 'HTTP://api.clinica.test/a'])(
+    '%s no se pide',
+    async (url) => {
+      const { cliente, enviados } = montar();
+      await expect(cliente.descargarAdjunto(url)).rejects.toMatchObject({ codigo: 'ERROR_DESCARGA' });
+      expect(enviados).toHaveLength(0);
+    },
+  );
 });

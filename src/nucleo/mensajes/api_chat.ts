@@ -1,20 +1,13 @@
-import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
+import { nombreParaEnviar } from '@/nucleo/mensajes/archivo_a_enviar';
+import { EnvioAceptado, type FuenteChat } from '@/nucleo/mensajes/fuente_chat';
+import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { tieneEsquema } from '@/nucleo/red/direcciones';
 import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { LIMITE_ADJUNTO_BYTES, type TransporteHttp } from '@/nucleo/red/transporte';
 
 /** Lo que se pide como mucho en una lectura. */
 export const LIMITE_LECTURA_CHAT = 200;
-
-/** La respuesta a un envío: basta con que sea un objeto. */
-export class EnvioAceptado {}
-
-/** La conversación, tal como la leen el estado del chat y la pantalla. */
-export interface FuenteChat {
-  leerHilo(opciones?: { desde?: Date | null }): Promise<HiloChat>;
-  enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado>;
-  descargarAdjunto(url: string): Promise<Uint8Array>;
-}
 
 const RE_ORIGEN = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/;
 
@@ -41,7 +34,9 @@ export class ClienteChat implements FuenteChat {
   async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
     const cuerpo = texto?.trim() ?? '';
     if (adjunto !== null) {
-      const datos = await this.transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', adjunto.bytes, adjunto.nombre, adjunto.tipoMime, {
+      // El nombre ya viene limpio de la pantalla; limpiarlo otra vez no lo cambia.
+      const nombre = nombreParaEnviar(adjunto.nombre);
+      const datos = await this.transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', adjunto.bytes, nombre, adjunto.tipoMime, {
         campoArchivo: 'archivo',
         campos: cuerpo === '' ? {} : { cuerpo },
       });
@@ -60,9 +55,12 @@ export class ClienteChat implements FuenteChat {
     return this.transporte.pedirBytes(this.urlDescarga(url), { limiteBytes: LIMITE_ADJUNTO_BYTES });
   }
 
-  /** Una ruta del servidor va contra el origen de la API, sin su ruta base; con o sin "/" delante. */
+  /**
+   * Una ruta del servidor va contra el origen de la API, sin su ruta base; con
+   * o sin "/" delante. Lo que trae esquema va tal cual: el transporte solo pide http(s).
+   */
   urlDescarga(url: string): string {
-    if (url.startsWith('http://') || url.startsWith('https://')) return url;
+    if (tieneEsquema(url)) return url;
     const origen = RE_ORIGEN.exec(this.transporte.base)?.[0] ?? this.transporte.base;
     return origen + (url.startsWith('/') ? url : `/${url}`);
   }

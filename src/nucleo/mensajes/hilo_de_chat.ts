@@ -1,5 +1,5 @@
 import { Notificador } from '@/nucleo/comun/notificador';
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloChat, type AdjuntoEnvio, type MensajeChat } from '@/nucleo/mensajes/modelos_chat';
 import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
 import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';

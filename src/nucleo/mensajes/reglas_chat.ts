@@ -1,4 +1,5 @@
 import { AdjuntoEnvio, razonAdjuntoRechazado, tipoMimeDeArchivo, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
+import { nombreParaEnviar, razonContenidoDistinto } from '@/nucleo/mensajes/archivo_a_enviar';
 import type { DocumentoElegido } from '@/plataforma/tipos';
 
 export const TEXTO_NO_SE_LEYO = 'No se pudo leer el archivo seleccionado.';
@@ -22,14 +23,35 @@ export function textoDeOpcion(opcion: OpcionBotApp): string | null {
 
 /**
  * El archivo elegido, listo para enviar, o el aviso que lo rechaza. El tamaño
- * que dice el sistema se mira antes de leerlo entero; el leído, después.
+ * que dice el sistema se mira antes de leerlo entero; el leído, después. A la
+ * clínica solo llega el nombre limpio, y solo si el contenido es de su tipo.
  */
 export async function adjuntoDeDocumento(doc: DocumentoElegido): Promise<{ adjunto: AdjuntoEnvio } | { aviso: string }> {
-  const previo = razonAdjuntoRechazado(doc.nombre, doc.tamano ?? 0);
+  const nombre = nombreParaEnviar(doc.nombre);
+  const previo = razonAdjuntoRechazado(nombre, doc.tamano ?? 0);
   if (previo !== null) return { aviso: previo };
   const bytes = await doc.leer();
   if (bytes.length === 0) return { aviso: TEXTO_NO_SE_LEYO };
-  const razon = razonAdjuntoRechazado(doc.nombre, bytes.length);
+  const razon = razonAdjuntoRechazado(nombre, bytes.length);
   if (razon !== null) return { aviso: razon };
-  return { adjunto: new AdjuntoEnvio(doc.nombre, tipoMimeDeArchivo(doc.nombre) ?? 'application/octet-stream', bytes) };
+  const tipoMime = tipoMimeDeArchivo(nombre) ?? 'application/octet-stream';
+  const distinto = razonContenidoDistinto(nombre, tipoMime, bytes);
+  if (distinto !== null) return { aviso: distinto };
+  return { adjunto: new AdjuntoEnvio(nombre, tipoMime, bytes) };
+}
+
+/**
+ * El primero de los elegidos, como `adjuntoDeDocumento`; null si no hay
+ * ninguno. Las copias que dejó el selector se borran siempre, también si
+ * falla la lectura: lo que se envía ya va en memoria.
+ */
+export async function adjuntoDeElegidos(
+  elegidos: readonly DocumentoElegido[],
+): Promise<{ adjunto: AdjuntoEnvio } | { aviso: string } | null> {
+  try {
+    const primero = elegidos[0];
+    return primero === undefined ? null : await adjuntoDeDocumento(primero);
+  } finally {
+    await Promise.all(elegidos.map((d) => d.soltar()));
+  }
 }

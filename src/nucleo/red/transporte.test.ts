@@ -1,7 +1,8 @@
 import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { AVISO_SESION_VENCIDA, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { LIMITE_RESPUESTA_BYTES, origenDe, TransporteHttp } from '@/nucleo/red/transporte';
+import { origenDe } from '@/nucleo/red/direcciones';
+import { LIMITE_RESPUESTA_BYTES, TransporteHttp } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 const BASE = 'https://api.clinica.test/v1';
@@ -287,6 +288,10 @@ describe('direcciones de descarga', () => {
     ['tabulador en el servidor', 'https://api.clinica\t.test/v1/a'],
     ['carácter nulo', 'https://api.clinica.test/v1/a\u0000.pdf'],
     ['barra invertida en la ruta', 'https://api.clinica.test/v1\\a'],
+    ['archivo del teléfono', 'file:///data/user/0/app/shared_prefs/sesion.xml'],
+    ['proveedor de contenido', 'content://com.android.providers.downloads/document/1'],
+    ['HTTP en mayúsculas', 'HTTP://api.clinica.test/v1/a'],
+    ['ruta sin servidor', '/v1/app/chat/adjuntos/a1'],
   ])('%s: ERROR_DESCARGA sin petición', async (_caso, url) => {
     const { transporte, sesion, enviados } = montar();
     sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });

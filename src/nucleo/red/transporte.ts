@@ -2,6 +2,7 @@ import type { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo
 import { AVISO_SESION_VENCIDA, type SesionUsuario } from '@/nucleo/sesion/sesion';
 import { decodificarRespuesta, ErrorApiPaciente, type Json, type RespuestaApi } from '@/nucleo/red/sobre';
 import { codificarUtf8, decodificarUtf8 } from '@/nucleo/red/utf8';
+import { direccionPermitida, origenDe } from '@/nucleo/red/direcciones';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 export const SIN_CONEXION = new ErrorApiPaciente(
@@ -56,36 +57,9 @@ function _archivoDemasiadoGrande(limite: number): ErrorApiPaciente {
 
 // tipo/subtipo con los caracteres que admiten los nombres de tipo registrados.
 const RE_TIPO_CONTENIDO = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
-// Barra invertida y caracteres de control: cada analizador los lee a su manera.
-const RE_DIRECCION_AMBIGUA = /[\\\u0000-\u001F\u007F-\u009F]/;
-// Usuario y clave delante del servidor: "esquema://…@".
-const RE_CON_USUARIO = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*@/;
-
 // Rutas que abren sesión: siempre llevan las cabeceras del dispositivo.
 function _abreSesion(ruta: string): boolean {
   return ruta === '/app/verificar' || ruta === '/auth/paciente/verificar-otp' || ruta.startsWith('/auth/demostracion/entrar');
-}
-
-/**
- * Esquema, servidor y puerto de una dirección absoluta http(s), según el
- * analizador de direcciones del navegador (el mismo que usa fetch); null si no lo es.
- */
-export function origenDe(url: string): string | null {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return null;
-  }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-  if (u.hostname === '') return null;
-  const puerto = u.port !== '' ? u.port : u.protocol === 'https:' ? '443' : '80';
-  return `${u.protocol}//${u.hostname}:${puerto}`;
-}
-
-/** Una dirección de descarga que dos analizadores podrían leer distinto: ni se pide. */
-export function direccionDescargaDudosa(url: string): boolean {
-  return RE_DIRECCION_AMBIGUA.test(url) || RE_CON_USUARIO.test(url.trim());
 }
 
 /**
@@ -181,7 +155,7 @@ export class TransporteHttp {
   }
 
   async pedirBytes(url: string, { limiteBytes = LIMITE_RESPUESTA_BYTES }: OpcionesDescarga = {}): Promise<Uint8Array> {
-    if (direccionDescargaDudosa(url)) {
+    if (!direccionPermitida(url)) {
       throw new ErrorApiPaciente('ERROR_DESCARGA', 'La dirección del archivo no es válida; no se descargó.');
     }
     return this._vigilado(false, undefined, async (senal, enviar) => {

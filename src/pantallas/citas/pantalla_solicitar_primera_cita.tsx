@@ -11,7 +11,7 @@ import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
@@ -28,9 +28,9 @@ export const TEXTO_FALTA_PREFERENCIA = 'Cuéntanos cuándo te vendría bien.';
 const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
 
 export interface PropsSolicitarPrimeraCita {
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
-  identidadApp: ClienteIdentidadApp;
+  identidadApp: Pick<ClienteIdentidadApp, 'solicitarPrimeraCita'>;
   ajustes: AjustesRemotos;
   /** Saca la clave del envío, que su reintento repite. */
   aleatorio: FuenteAleatoria;

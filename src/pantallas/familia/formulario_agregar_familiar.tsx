@@ -10,7 +10,7 @@ import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
-import type { FuenteFamilia } from '@/nucleo/familia/api_familia';
+import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 
 export const PARENTESCOS_FORMULARIO: readonly { codigo: string; texto: string }[] = [
   { codigo: 'hijo', texto: 'Hijo' },

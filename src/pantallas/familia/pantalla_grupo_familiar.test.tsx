@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { DatosNuevoFamiliar, FuenteFamilia } from '@/nucleo/familia/api_familia';
+import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
+import { FamiliaFalsa } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -15,19 +16,8 @@ const VALE = MiembroFamilia.desdeJson({ id: 'fam-2', nombre: 'Valentina Rivas', 
 const RAMON = MiembroFamilia.desdeJson({ id: 'fam-3', nombre: 'Ramón Rivas', parentesco: 'hijo', cedula: 'V-3456789', edad: 70 });
 
 function montar(f: Partial<FuenteFamilia> = {}, soloLectura = false) {
-  let grupo = [CARMEN, VALE, RAMON];
-  const cliente = {
-    obtenerFamiliares: jest.fn(async () => grupo),
-    agregarFamiliar: jest.fn(async (d: DatosNuevoFamiliar) => {
-      const nuevo = MiembroFamilia.desdeJson({ id: 'fam-9', nombre: d.nombre, parentesco: d.parentesco });
-      grupo = [...grupo, nuevo];
-      return nuevo;
-    }),
-    desvincularFamiliar: jest.fn(async (id: string) => {
-      grupo = grupo.filter((m) => m.id !== id);
-    }),
-    ...f,
-  };
+  const cliente = Object.assign(new FamiliaFalsa([CARMEN, VALE, RAMON]), f);
+  for (const op of ['obtenerFamiliares', 'agregarFamiliar', 'desvincularFamiliar'] as const) jest.spyOn(cliente, op);
   const marcador = { llamar: jest.fn(async () => true), abrirWhatsapp: jest.fn(async () => true), abrirWhatsappConTexto: jest.fn(async () => true) };
   const r = montarConNavegador(() => <PantallaGrupoFamiliar cliente={cliente} marcador={marcador} soloLectura={soloLectura} cerrar={() => {}} />);
   return { ...r, cliente, marcador };

@@ -162,6 +162,29 @@ test('un fallo al leer la foto lo dice y no toca lo escrito', async () => {
   expect(screen.getByDisplayValue('Mío')).toBeTruthy();
 });
 
+// La foto de la caja se suelta también cuando la lectura no llega al final.
+test.each<[string, 'falla' | 'seCierra']>([
+  ['la lectura falla', 'falla'],
+  ['el formulario se cierra a mitad de la lectura', 'seCierra'],
+])('%s: la foto escrita para leerla se suelta', async (_caso, corte) => {
+  const reconocimiento = new ReconocimientoTextoFalso();
+  let terminar: () => void = () => {};
+  const leyendo = new Promise<void>((r) => (terminar = r));
+  const reconocer = jest.spyOn(reconocimiento, 'reconocer');
+  if (corte === 'falla') reconocimiento.fallarCon(new Error('archivo ilegible'), 'reconocer');
+  else reconocer.mockImplementation(async () => leyendo.then(() => [{ lineas: ['Losartán 50 mg'] }]));
+  const { selector } = montar({ reconocimiento });
+  selector.respuesta = new Uint8Array([1]);
+  fireEvent.press(screen.getByLabelText('Escanear medicamento'));
+  fireEvent.press(await screen.findByText('Tomar Foto'));
+  await waitFor(() => expect(reconocer).toHaveBeenCalled());
+  if (corte === 'seCierra') {
+    screen.unmount();
+    terminar();
+  }
+  await waitFor(() => expect(reconocimiento.sueltas).toEqual(['blob:foto-0']));
+});
+
 test('la hoja de revisión sin nombre no se aplica hasta tener uno', async () => {
   const { selector } = montar({
     reconocimiento: { uriDeImagen: async () => '', soltarUri: () => {}, reconocer: async () => [{ lineas: ['500 mg'] }] },

@@ -11,7 +11,8 @@ import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaMiMedicacionPropia, type ProgramadorMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
-import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
+import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
+import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso, ZonaHorariaFalsa } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -73,6 +74,7 @@ function preparar(c: Partial<FuenteMedicacionPropia> = {}, reloj: () => Date = (
   };
   const ajustes = Object.assign(new Notificador(), { formatoHora: 'veinticuatro' }) as unknown as AjustesRemotos;
   const ciclo = new CicloFalso(true);
+  const zonaFalsa = new ZonaHorariaFalsa();
   const servicios: ServiciosMedicacion = {
     cambios: new CambioDeTomas(),
     ids: new IdsDeGuardado(new AleatorioFalso()),
@@ -80,11 +82,12 @@ function preparar(c: Partial<FuenteMedicacionPropia> = {}, reloj: () => Date = (
     aleatorio: new AleatorioFalso(),
     selectorImagen: new SelectorImagenFalso(),
     reconocimiento: new ReconocimientoTextoFalso(),
+    zona: new ZonaDelTelefono(() => zonaFalsa.actual()),
   };
   const r = montarConNavegador(() => (
     <PantallaMiMedicacionPropia clienteAutocuidado={cliente} programador={programador} ajustes={ajustes} servicios={servicios} reloj={reloj} />
   ));
-  return { ...r, cliente, programador, servicios, ciclo, envios, lecturas };
+  return { ...r, cliente, programador, servicios, ciclo, zonaFalsa, envios, lecturas };
 }
 
 test('carga, reprograma con las tomas y muestra aviso, adherencia y tarjetas', async () => {
@@ -138,6 +141,31 @@ test('la señal de tomas recarga solo cuando no hay otra carga en marcha', async
   act(() => servicios.cambios.notificar());
   expect(await screen.findByText('Metformina')).toBeTruthy();
   expect(n).toBe(2);
+});
+
+test('otra zona horaria vuelve a cargar y reprogramar, también a mitad de una carga; el aviso dice el próximo nuevo', async () => {
+  const colgada = espera<MedicamentoPropio[]>();
+  let n = 0;
+  const { programador, servicios, zonaFalsa } = preparar({
+    listarMedicamentos: () => (++n === 3 ? colgada.promesa : Promise.resolve([losartan()])),
+  });
+  expect(await screen.findByText('El próximo, Hoy · 20:00.')).toBeTruthy();
+  // Volver a leer la misma zona no es noticia.
+  act(() => void servicios.zona.comprobar());
+  expect(n).toBe(1);
+  (programador.reprogramarConTomas as jest.Mock).mockResolvedValue(EstadoRecordatorios.programadas(true, 14, new Date(2026, 2, 10, 15, 0)));
+  zonaFalsa.cambiar({ nombre: 'Europe/Madrid', desfaseMin: 60 });
+  act(() => void servicios.zona.comprobar());
+  expect(await screen.findByText('El próximo, Hoy · 15:00.')).toBeTruthy();
+  expect(programador.reprogramarConTomas).toHaveBeenCalledTimes(2);
+  // Una carga hecha en la zona de antes no vale: otro cambio la reemplaza sin esperarla.
+  zonaFalsa.cambiar({ nombre: 'Europe/Madrid', desfaseMin: 120 });
+  act(() => void servicios.zona.comprobar());
+  zonaFalsa.cambiar({ nombre: 'Atlantic/Azores', desfaseMin: 0 });
+  act(() => void servicios.zona.comprobar());
+  await waitFor(() => expect(programador.reprogramarConTomas).toHaveBeenCalledTimes(3));
+  expect(n).toBe(4);
+  colgada.soltar([losartan()]);
 });
 
 test('"Ya la tomé" dos veces seguidas manda un registro y la tarjeta muestra "Registrando…"', async () => {

@@ -189,10 +189,16 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
     const dejarCambios = servicios.cambios.suscribir(() => {
       if (montado() && !estadoRef.current.cargando) void recargar();
     });
+    // En otra zona las mismas horas caen en otros instantes: próxima dosis,
+    // franja de hoy y recordatorios se rehacen, aunque haya una carga en curso.
+    const dejarZona = servicios.zona.suscribir(() => {
+      if (montado()) void recargar();
+    });
     return () => {
       parar();
       dejarCiclo();
       dejarCambios();
+      dejarZona();
     };
   }, [servicios, montado, recargar]);
 

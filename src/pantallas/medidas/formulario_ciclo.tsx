@@ -1,17 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { AvisoError, AvisoInformativo } from '@/componentes/avisos';
-import { BotonLleno } from '@/componentes/botones';
 import { CampoFecha, CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { FuenteCiclo } from '@/nucleo/medidas/fuente_autocuidado';
 import type { CicloMenstrual } from '@/nucleo/medidas/modelos_ciclo';
 import { camposDeCiclo, revisarCiclo } from '@/nucleo/medidas/reglas_ciclo';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
-import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { BotonGuardar, estilosMedidas, useEnvioConId } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const FALLO_GUARDAR = 'No se pudo guardar el ciclo. Inténtalo de nuevo; lo que escribiste sigue aquí.';
 
@@ -30,9 +27,7 @@ export function FormularioCiclo({ fuente, ciclo, aleatorio, cerrar }: PropsFormu
   const [finEl, setFinEl] = useState(inicial.finEl);
   const [errorGeneral, setErrorGeneral] = useState<string | null>(null);
   const [errorDuracion, setErrorDuracion] = useState<string | null>(null);
-  const envio = useEnvioUnico(FALLO_GUARDAR);
-  // Una por formulario: un reintento tras perder la respuesta no duplica el ciclo.
-  const idIdempotencia = useRef<string | null>(null);
+  const envio = useEnvioConId(aleatorio, FALLO_GUARDAR);
   const guardando = envio.ocupado;
   const hoy = new Date();
 
@@ -46,8 +41,7 @@ export function FormularioCiclo({ fuente, ciclo, aleatorio, cerrar }: PropsFormu
     }
     setErrorGeneral(null);
     setErrorDuracion(null);
-    idIdempotencia.current ??= uuidV4(aleatorio);
-    const borrador = r.borrador(idIdempotencia.current);
+    const borrador = r.borrador(envio.idIdempotencia());
     await envio.correr(
       async () => {
         if (ciclo === null) await fuente.crearCiclo(borrador);
@@ -75,9 +69,7 @@ export function FormularioCiclo({ fuente, ciclo, aleatorio, cerrar }: PropsFormu
         habilitado={!guardando}
       />
       <CampoTexto controlador={nota} etiqueta="Nota (opcional)" icono="note-text-outline" mayusculas="sentences" habilitado={!guardando} />
-      <BotonLleno onPress={() => void guardar()} disabled={guardando}>
-        {guardando ? 'Guardando…' : 'Guardar'}
-      </BotonLleno>
+      <BotonGuardar texto="Guardar" guardando={guardando} alPulsar={() => void guardar()} />
     </PaginaConTitulo>
   );
 }

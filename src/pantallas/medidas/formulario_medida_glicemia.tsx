@@ -1,24 +1,20 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Text, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AvisoError } from '@/componentes/avisos';
-import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto, OpcionesExcluyentes } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico } from '@/componentes/ganchos';
-import { useNavegador, type Navegador } from '@/componentes/navegador';
+import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
-import { Tarjeta } from '@/componentes/superficies';
 import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteGlicemia } from '@/nucleo/medidas/fuente_autocuidado';
-import { BorradorGlicemia, type MedidaGlicemia, type ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
+import { BorradorGlicemia, type ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import { etiquetaMomentoGlicemia } from '@/nucleo/medidas/textos_autocuidado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { BloqueLecturaGlicemia } from '@/pantallas/medidas/tarjeta_medida_glicemia';
-import { estilosMedidas, RecuadroInformativo } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { avisarLecturaUrgente, BotonGuardar, estilosMedidas, RecuadroInformativo, useEnvioConId } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const FALLO_GUARDAR = 'No se pudo guardar la medida. Inténtalo de nuevo; lo que escribiste sigue aquí.';
 const SIN_MOMENTOS =
@@ -55,28 +51,6 @@ export function repartirErrorGlicemia(e: ErrorApiPaciente): Errores {
   return { general, valor, momento };
 }
 
-function avisarUrgencia(navegador: Navegador, medida: MedidaGlicemia & { lectura: NonNullable<MedidaGlicemia['lectura']> }) {
-  return navegador.mostrarDialogo<void>(
-    (cerrar) => (
-      <>
-        <Dialog.Title>Medida registrada</Dialog.Title>
-        <Dialog.ScrollArea style={estilos.areaDialogo}>
-          <ScrollView contentContainerStyle={estilos.contenidoDialogo}>
-            {/* Sobre blanco, como en la tarjeta: el color de la lectura no se lee sobre el fondo del diálogo. */}
-              <Tarjeta style={estilos.bloqueDialogo}>
-                <BloqueLecturaGlicemia lectura={medida.lectura} />
-              </Tarjeta>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <BotonTexto onPress={() => cerrar()}>Entendido</BotonTexto>
-        </Dialog.Actions>
-      </>
-    ),
-    { descartable: false },
-  );
-}
-
 export function FormularioMedidaGlicemia({ fuente, referencia, aleatorio, cerrar }: PropsFormularioGlicemia) {
   const navegador = useNavegador();
   const { colors } = useTheme();
@@ -84,9 +58,7 @@ export function FormularioMedidaGlicemia({ fuente, referencia, aleatorio, cerrar
   const nota = useControladorTexto();
   const [momento, setMomento] = useState<string | null>(null);
   const [errores, setErrores] = useState<Errores>({ general: null, valor: null, momento: null });
-  const envio = useEnvioUnico(FALLO_GUARDAR);
-  // Una por formulario: cada reintento desde aquí manda la misma y la clínica no duplica.
-  const idIdempotencia = useRef<string | null>(null);
+  const envio = useEnvioConId(aleatorio, FALLO_GUARDAR);
   const { unidad, limiteValor } = referencia;
   const guardando = envio.ocupado;
 
@@ -105,15 +77,14 @@ export function FormularioMedidaGlicemia({ fuente, referencia, aleatorio, cerrar
       return;
     }
     setErrores({ general: null, valor: null, momento: null });
-    idIdempotencia.current ??= uuidV4(aleatorio);
     const textoNota = nota.texto.trim();
-    const borrador = new BorradorGlicemia(idIdempotencia.current, cifra, momento, unidad === '' ? null : unidad, textoNota === '' ? null : textoNota);
+    const borrador = new BorradorGlicemia(envio.idIdempotencia(), cifra, momento, unidad === '' ? null : unidad, textoNota === '' ? null : textoNota);
     await envio.correr(
       async () => {
         const creada = await fuente.crearGlicemia(borrador);
         if (!envio.montado()) return;
         if (creada.lectura !== null && creada.lectura.exigeActuarYa) {
-          await avisarUrgencia(navegador, creada as Parameters<typeof avisarUrgencia>[1]);
+          await avisarLecturaUrgente(navegador, <BloqueLecturaGlicemia lectura={creada.lectura} />);
         }
         if (envio.montado()) cerrar(true);
       },
@@ -125,8 +96,7 @@ export function FormularioMedidaGlicemia({ fuente, referencia, aleatorio, cerrar
     limiteValor === null ? null : `Entre ${limiteValor.min} y ${limiteValor.max} ${unidad}, tal y como lo marque tu glucómetro.`;
 
   return (
-    <PaginaConTitulo titulo="Registrar glucosa" cerrar={() => cerrar()}>
-      <ScrollView contentContainerStyle={estilosMedidas.formulario} keyboardShouldPersistTaps="handled">
+    <PaginaConTitulo titulo="Registrar glucosa" cerrar={() => cerrar()} desplazable estiloContenido={estilosMedidas.formulario}>
         <RecuadroInformativo texto={referencia.textoNoEsGlucometro} />
         {errores.general !== null ? <AvisoError mensaje={errores.general} /> : null}
         <View>
@@ -166,16 +136,8 @@ export function FormularioMedidaGlicemia({ fuente, referencia, aleatorio, cerrar
           </Text>
         )}
         <CampoTexto controlador={nota} etiqueta="Nota (opcional)" icono="note-text-outline" mayusculas="sentences" habilitado={!guardando} />
-        <BotonLleno onPress={() => void guardar()} disabled={guardando}>
-          {guardando ? 'Guardando…' : 'Guardar'}
-        </BotonLleno>
-      </ScrollView>
+        <BotonGuardar texto="Guardar" guardando={guardando} alPulsar={() => void guardar()} />
     </PaginaConTitulo>
   );
 }
 
-const estilos = StyleSheet.create({
-  areaDialogo: { paddingHorizontal: 0 },
-  contenidoDialogo: { paddingHorizontal: 24, paddingVertical: 12 },
-  bloqueDialogo: { padding: 12 },
-});

@@ -1,21 +1,15 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { useState } from 'react';
 
 import { AvisoError } from '@/componentes/avisos';
-import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto, OpcionesExcluyentes } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
-import { Tarjeta } from '@/componentes/superficies';
 import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
-import { BorradorMedida, type LecturaTension, type LimiteNumerico, type ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import { BorradorMedida, type LimiteNumerico, type ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
-import { estilosMedidas, RecuadroInformativo } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { avisarLecturaUrgente, BotonGuardar, estilosMedidas, RecuadroInformativo, useEnvioConId } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { BloqueLecturaTension } from '@/pantallas/medidas/tarjeta_medida_tension';
 
 export const BRAZOS = ['izquierdo', 'derecho'] as const;
@@ -59,30 +53,8 @@ export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar 
   const [brazo, setBrazo] = useState<string | null>(null);
   const [postura, setPostura] = useState<string | null>(null);
   const [errores, setErrores] = useState<Errores>(SIN_ERRORES);
-  const envio = useEnvioUnico(FALLO_GUARDAR);
-  const idIdempotencia = useRef<string | null>(null);
+  const envio = useEnvioConId(aleatorio, FALLO_GUARDAR);
   const guardando = envio.ocupado;
-
-  const avisarUrgencia = (lectura: LecturaTension) =>
-    navegador.mostrarDialogo<void>(
-      (cerrarDialogo) => (
-        <>
-          <Dialog.Title>Medida registrada</Dialog.Title>
-          <Dialog.ScrollArea style={estilos.areaDialogo}>
-            <ScrollView contentContainerStyle={estilos.contenidoDialogo}>
-              {/* Sobre blanco, como en la tarjeta: el color de la lectura no se lee sobre el fondo del diálogo. */}
-              <Tarjeta style={estilos.bloqueDialogo}>
-                <BloqueLecturaTension lectura={lectura} />
-              </Tarjeta>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <BotonTexto onPress={() => cerrarDialogo()}>Entendido</BotonTexto>
-          </Dialog.Actions>
-        </>
-      ),
-      { descartable: false },
-    );
 
   const guardar = async () => {
     if (envio.enCurso()) return;
@@ -106,14 +78,13 @@ export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar 
       return;
     }
     setErrores(SIN_ERRORES);
-    idIdempotencia.current ??= uuidV4(aleatorio);
     const textoNota = nota.texto.trim();
-    const borrador = new BorradorMedida(idIdempotencia.current, s, d, p, brazo, postura, textoNota === '' ? null : textoNota);
+    const borrador = new BorradorMedida(envio.idIdempotencia(), s, d, p, brazo, postura, textoNota === '' ? null : textoNota);
     await envio.correr(
       async () => {
         const creada = await fuente.crearMedida(borrador);
         if (!envio.montado()) return;
-        if (creada.lectura !== null && creada.lectura.esUrgente) await avisarUrgencia(creada.lectura);
+        if (creada.lectura !== null && creada.lectura.esUrgente) await avisarLecturaUrgente(navegador, <BloqueLecturaTension lectura={creada.lectura} />);
         if (envio.montado()) cerrar(true);
       },
       // Los detalles de la clínica no se reparten: van juntos arriba.
@@ -122,8 +93,7 @@ export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar 
   };
 
   return (
-    <PaginaConTitulo titulo="Registrar medida" cerrar={() => cerrar()}>
-      <ScrollView contentContainerStyle={estilosMedidas.formulario} keyboardShouldPersistTaps="handled">
+    <PaginaConTitulo titulo="Registrar medida" cerrar={() => cerrar()} desplazable estiloContenido={estilosMedidas.formulario}>
         <RecuadroInformativo texto={referencia.textoNoEsTensiometro} />
         {errores.general !== null ? <AvisoError mensaje={errores.general} /> : null}
         <CampoTexto
@@ -159,16 +129,8 @@ export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar 
         <OpcionesExcluyentes titulo="Brazo (opcional)" opciones={BRAZOS} seleccionada={brazo} habilitado={!guardando} alCambiar={setBrazo} />
         <OpcionesExcluyentes titulo="Postura (opcional)" opciones={POSTURAS} seleccionada={postura} habilitado={!guardando} alCambiar={setPostura} />
         <CampoTexto controlador={nota} etiqueta="Nota (opcional)" icono="note-text-outline" mayusculas="sentences" habilitado={!guardando} />
-        <BotonLleno onPress={() => void guardar()} disabled={guardando}>
-          {guardando ? 'Guardando…' : 'Guardar'}
-        </BotonLleno>
-      </ScrollView>
+        <BotonGuardar texto="Guardar" guardando={guardando} alPulsar={() => void guardar()} />
     </PaginaConTitulo>
   );
 }
 
-const estilos = StyleSheet.create({
-  areaDialogo: { paddingHorizontal: 0 },
-  contenidoDialogo: { paddingHorizontal: 24, paddingVertical: 12 },
-  bloqueDialogo: { padding: 12 },
-});

@@ -14,27 +14,14 @@ import type { Marcador } from '@/nucleo/emergencia/marcador';
 import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import type { FuenteAntropometria, FuenteCiclo, FuenteGlicemia, FuenteSaturacion, FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
-import {
-  cargarResumenMedidas,
-  etiquetaCiclo,
-  FALLO_RESUMEN,
-  lineaAntropometria,
-  lineaCiclo,
-  lineaGlicemia,
-  lineaSaturacion,
-  lineaTension,
-  type ResumenMedidas,
-} from '@/nucleo/medidas/resumen_medidas';
+import { cargarResumenMedidas, FALLO_RESUMEN, type ResumenMedidas } from '@/nucleo/medidas/resumen_medidas';
+import { TIPOS_TARJETAS_HUB } from '@/nucleo/medidas/tipos_medida';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { PantallaHistorialSalud } from '@/pantallas/medidas/pantalla_historial_salud';
-import { PantallaMiCiclo } from '@/pantallas/medidas/pantalla_mi_ciclo';
-import { PantallaMiGlicemia } from '@/pantallas/medidas/pantalla_mi_glicemia';
-import { PantallaMiPesoTalla } from '@/pantallas/medidas/pantalla_mi_peso_talla';
-import { PantallaMiSaturacion } from '@/pantallas/medidas/pantalla_mi_saturacion';
-import { PantallaMiTension } from '@/pantallas/medidas/pantalla_mi_tension';
 import { AvisoFalloParcial, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { SeccionTuSaludHoy } from '@/pantallas/medidas/pieza_tu_salud_hoy';
+import { TABLA_MEDIDAS, type FilaMedida } from '@/pantallas/medidas/tabla_medidas';
 
 export interface PropsAutocuidadoHub {
   tension: FuenteTension;
@@ -105,48 +92,54 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
     await navegador.apilarPagina(render);
     if (montado()) recargar();
   };
-  const a = {
-    tension: () => void abrir((c) => <PantallaMiTension fuente={p.tension} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
-    glicemia: () => void abrir((c) => <PantallaMiGlicemia fuente={p.glicemia} ajustes={p.ajustes} aleatorio={p.aleatorio} cerrar={() => c()} />),
-    saturacion: () => void abrir((c) => <PantallaMiSaturacion fuente={p.saturacion} ajustes={p.ajustes} cerrar={() => c()} />),
-    antropometria: () => void abrir((c) => <PantallaMiPesoTalla fuente={p.antropometria} ajustes={p.ajustes} cerrar={() => c()} />),
-    ciclo: () => void abrir((c) => <PantallaMiCiclo fuente={p.ciclo} aleatorio={p.aleatorio} cerrar={() => c()} />),
-    verTodos: () =>
-      void abrir((c) => (
-        <PantallaHistorialSalud
-          tension={p.tension}
-          glicemia={p.glicemia}
-          antropometria={p.antropometria}
-          saturacion={p.saturacion}
-          ciclo={p.ciclo}
-          preferencias={p.preferencias}
-          clienteFamilia={p.clienteFamilia}
-          almacenContactos={p.almacenContactos}
-          marcador={p.marcador}
-          filtroInicial="todos"
-          cerrar={() => c()}
-        />
-      )),
-  };
+  const verTodos = () =>
+    void abrir((c) => (
+      <PantallaHistorialSalud
+        tension={p.tension}
+        glicemia={p.glicemia}
+        antropometria={p.antropometria}
+        saturacion={p.saturacion}
+        ciclo={p.ciclo}
+        preferencias={p.preferencias}
+        clienteFamilia={p.clienteFamilia}
+        almacenContactos={p.almacenContactos}
+        marcador={p.marcador}
+        filtroInicial="todos"
+        cerrar={() => c()}
+      />
+    ));
+  const abrirLista = (fila: FilaMedida) => void abrir((c) => fila.abrir(p, () => c()));
 
   const error = carga.error ?? carga.valor?.error ?? null;
   let cuerpo: ReactNode;
   if (carga.cargando) cuerpo = <VistaCargando mensaje="Cargando tus últimas medidas" />;
   else if (error !== null || carga.valor === null) cuerpo = <VistaError mensaje={error ?? FALLO_RESUMEN} alReintentar={recargar} />;
-  else cuerpo = <Resumen r={carga.valor} cicloVisible={p.preferencias.moduloCicloVisible} a={a} abrirChat={p.abrirChat} recargar={recargar} colorClinica={colors.primary} />;
+  else
+    cuerpo = (
+      <Resumen
+        r={carga.valor}
+        cicloVisible={p.preferencias.moduloCicloVisible}
+        abrirLista={abrirLista}
+        verTodos={verTodos}
+        abrirChat={p.abrirChat}
+        recargar={recargar}
+        colorClinica={colors.primary}
+      />
+    );
 
   return (
     <View style={estilos.pagina}>
-      <BarraTitulo titulo="Mis Medidas" acciones={[{ icono: 'history', etiqueta: 'Historial de registros', alPulsar: a.verTodos }]} />
+      <BarraTitulo titulo="Mis Medidas" acciones={[{ icono: 'history', etiqueta: 'Historial de registros', alPulsar: verTodos }]} />
       {cuerpo}
     </View>
   );
 }
 
-function Resumen({ r, cicloVisible, a, abrirChat, recargar, colorClinica }: {
+function Resumen({ r, cicloVisible, abrirLista, verTodos, abrirChat, recargar, colorClinica }: {
   r: ResumenMedidas;
   cicloVisible: boolean;
-  a: Record<'tension' | 'glicemia' | 'saturacion' | 'antropometria' | 'ciclo' | 'verTodos', () => void>;
+  abrirLista: (fila: FilaMedida) => void;
+  verTodos: () => void;
   abrirChat: () => void;
   recargar: () => void;
   colorClinica: string;
@@ -158,7 +151,7 @@ function Resumen({ r, cicloVisible, a, abrirChat, recargar, colorClinica }: {
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
       {r.aviso !== null ? <AvisoFalloParcial mensaje={r.aviso} alReintentar={recargar} /> : null}
-      <SeccionTuSaludHoy resumen={r} acciones={a} />
+      <SeccionTuSaludHoy resumen={r} abrirLista={abrirLista} verTodos={verTodos} />
       <Tarjeta style={estilos.tarjeta}>
         <Text variant="titleMedium" accessibilityRole="header">
           Cuaderno de Autocuidado
@@ -167,53 +160,21 @@ function Resumen({ r, cicloVisible, a, abrirChat, recargar, colorClinica }: {
           Anota y consulta tus mediciones diarias. Tus datos son privados.
         </Text>
       </Tarjeta>
-      <TarjetaMedidaHub
-        icono="heart-pulse"
-        color={COLORES.rojo}
-        titulo="Tensión arterial"
-        subtitulo="Sistólica, diastólica y pulso"
-        linea={lineaTension(r)}
-        etiqueta={r.tension?.lectura?.etiqueta ?? null}
-        alTocar={a.tension}
-      />
-      <TarjetaMedidaHub
-        icono="water"
-        color={COLORES.ambar}
-        titulo="Glucosa en sangre"
-        subtitulo="Glicemia (ayunas / postprandial)"
-        linea={lineaGlicemia(r)}
-        etiqueta={r.glicemia?.lectura?.etiqueta ?? null}
-        alTocar={a.glicemia}
-      />
-      <TarjetaMedidaHub
-        icono="weather-windy"
-        color={COLORES.primario}
-        titulo="Oxígeno (SpO2) y Pulso"
-        subtitulo="Saturación de oxígeno y latidos/min"
-        linea={lineaSaturacion(r)}
-        etiqueta={r.saturacion?.lectura?.etiqueta ?? null}
-        alTocar={a.saturacion}
-      />
-      <TarjetaMedidaHub
-        icono="scale-bathroom"
-        color={COLORES.primario}
-        titulo="Peso y Talla (IMC)"
-        subtitulo="Antropometría y masa corporal"
-        linea={lineaAntropometria(r)}
-        etiqueta={r.antropometria?.lectura?.etiqueta ?? null}
-        alTocar={a.antropometria}
-      />
-      {cicloVisible ? (
-        <TarjetaMedidaHub
-          icono="calendar-heart"
-          color={COLORES.rojo}
-          titulo="Mi ciclo"
-          subtitulo="Seguimiento y estimación de fases"
-          linea={lineaCiclo(r)}
-          etiqueta={etiquetaCiclo(r)}
-          alTocar={a.ciclo}
-        />
-      ) : null}
+      {TIPOS_TARJETAS_HUB.filter((t) => t !== 'ciclo' || cicloVisible).map((t) => {
+        const fila = TABLA_MEDIDAS[t];
+        return (
+          <TarjetaMedidaHub
+            key={t}
+            icono={fila.icono}
+            color={fila.color}
+            titulo={fila.etiquetas.tarjeta}
+            subtitulo={fila.etiquetas.subtitulo}
+            linea={fila.linea(r)}
+            etiqueta={fila.etiqueta(r)}
+            alTocar={() => abrirLista(fila)}
+          />
+        );
+      })}
       <Tarjeta style={estilos.tarjeta}>
         <View style={estilos.fila}>
           <Icon source="hospital-building" size={28} color={colorClinica} />

@@ -26,19 +26,14 @@ import {
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import { mostrarDialogoContactosEmergencia } from '@/pantallas/emergencia/dialogo_contactos_emergencia';
 import { AvisoFalloParcial, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
 import { TarjetaGrupoFamiliarHistorial } from '@/pantallas/medidas/tarjeta_grupo_familiar_historial';
 
 const FALLO_HISTORIAL = 'No se pudo cargar el historial completo de salud.';
 const TEXTO_VACIO = 'Tus nuevas tomas y mediciones aparecerán aquí organizadas cronológicamente.';
 
-export const ICONOS_REGISTRO: Record<TipoRegistroSalud, NombreIcono> = {
-  todos: 'all-inclusive',
-  tension: 'heart-pulse',
-  glicemia: 'water',
-  antropometria: 'scale-bathroom',
-  saturacion: 'weather-windy',
-  ciclo: 'calendar-month',
-};
+/** El icono de cada filtro: el de su tipo en la tabla y, para «Todos», el suyo. */
+const iconoRegistro = (t: TipoRegistroSalud): NombreIcono => (t === 'todos' ? 'all-inclusive' : TABLA_MEDIDAS[t].icono);
 
 export interface PropsHistorialSalud extends FuentesHistorial {
   preferencias: PreferenciasAutocuidado;
@@ -54,7 +49,7 @@ const FilaHistorial = memo(function FilaHistorial({ item }: { item: ItemHistoria
   return (
     <Tarjeta style={estilos.fila}>
       <View style={[estilos.circulo, { backgroundColor: `${color}1F` }]}>
-        <Icon source={ICONOS_REGISTRO[item.tipo]} size={22} color={color} />
+        <Icon source={iconoRegistro(item.tipo)} size={22} color={color} />
       </View>
       <View style={estilos.flexible}>
         <View style={estilos.linea}>
@@ -159,7 +154,7 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
             <Chip
               key={t.tipo}
               mode="outlined"
-              icon={ICONOS_REGISTRO[t.tipo]}
+              icon={iconoRegistro(t.tipo)}
               selected={t.tipo === filtro}
               showSelectedCheck={false}
               onPress={() => setFiltro(t.tipo)}>

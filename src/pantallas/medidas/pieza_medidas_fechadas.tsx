@@ -1,33 +1,25 @@
 // Lo que comparten la saturación y el peso: el instante de la toma que elige
-// la persona, el guardado del formulario, la pregunta antes de borrar y la
-// lista con el último registro aparte.
+// la persona, el guardado del formulario y el color de la categoría en la tarjeta.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AvisoError } from '@/componentes/avisos';
-import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto, type ControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
-import { useNavegador, type Navegador, type RenderPagina } from '@/componentes/navegador';
+import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
-import { VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
+import type { NombreIcono } from '@/componentes/vistas_estado';
 import { diaLocal } from '@/nucleo/red/instantes';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { BotonGuardar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const DIA_MS = 86_400_000;
 const FALLO_SELECTOR = 'No se pudo abrir el calendario. Inténtalo de nuevo.';
 const FALLO_RED = 'Ocurrió un problema de red. Por favor, reintenta.';
-const FALLO_BORRAR = 'No se pudo eliminar el registro. Inténtalo de nuevo.';
-
-/** Una lectura que no falla por la API (un cuerpo ilegible) se cuenta con su propia descripción. */
-export function falloConsulta(e: unknown): string {
-  return `Error al consultar mediciones: ${e instanceof Error ? e.message : String(e)}`;
-}
 
 /** "07/03/2025  08:05": siempre de 24 horas, sea cual sea el formato de la clínica. */
 export function textoInstanteToma(f: Date): string {
@@ -143,59 +135,7 @@ export function PieFormularioFechado({
         habilitado={!guardando}
       />
       {errores.general !== null ? <AvisoError mensaje={errores.general} /> : null}
-      <BotonLleno onPress={alGuardar} disabled={guardando}>
-        {guardando ? 'Guardando…' : 'Guardar Medición'}
-      </BotonLleno>
-    </>
-  );
-}
-
-/**
- * Registrar y borrar desde la lista: tras guardar o borrar se vuelve a leer,
- * y borrar solo ocurre tras confirmar y una vez a la vez.
- */
-export function useAltaYBorrado(navegador: Navegador, recargar: () => void) {
-  const borrado = useEnvioUnico(FALLO_BORRAR);
-
-  const registrar = async (formulario: RenderPagina<boolean>) => {
-    const guardada = await navegador.apilarPagina<boolean>(formulario);
-    if (guardada === true && borrado.montado()) recargar();
-  };
-
-  const eliminar = async (texto: string, borrar: () => Promise<unknown>) => {
-    const si = await confirmarEliminarMedicion(navegador, texto);
-    if (si !== true || !borrado.montado()) return;
-    await borrado.correr(
-      async () => {
-        await borrar();
-        if (borrado.montado()) recargar();
-      },
-      (aviso) => void navegador.avisar(aviso),
-    );
-  };
-
-  return { registrar, eliminar };
-}
-
-/** "¿Eliminar medición?": true solo con "Eliminar". */
-export function confirmarEliminarMedicion(navegador: Navegador, texto: string): Promise<boolean | null> {
-  return navegador.mostrarDialogo<boolean>((cerrar) => <DialogoEliminar texto={texto} cerrar={cerrar} />);
-}
-
-function DialogoEliminar({ texto, cerrar }: { texto: string; cerrar: (si: boolean) => void }) {
-  const { colors } = useTheme();
-  return (
-    <>
-      <Dialog.Title>¿Eliminar medición?</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{texto}</Text>
-      </Dialog.Content>
-      <Dialog.Actions style={estilos.acciones}>
-        <BotonTexto onPress={() => cerrar(false)}>Cancelar</BotonTexto>
-        <BotonLleno buttonColor={colors.error} onPress={() => cerrar(true)} style={estilos.botonDialogo}>
-          Eliminar
-        </BotonLleno>
-      </Dialog.Actions>
+      <BotonGuardar texto="Guardar Medición" guardando={guardando} alPulsar={alGuardar} />
     </>
   );
 }
@@ -216,47 +156,6 @@ export function RecuadroExplicacion({ icono, titulo, children }: { icono: Nombre
   );
 }
 
-export interface PropsUltimoEHistorial<T> {
-  medidas: readonly T[];
-  tituloHistorial: string;
-  tarjeta: (m: T) => ReactNode;
-  vacio: { icono: NombreIcono; titulo: string; mensaje: string };
-}
-
-/** El último registro aparte y, bajo el título del historial, el resto en el orden del servidor. */
-export function UltimoEHistorial<T>({ medidas, tituloHistorial, tarjeta, vacio }: PropsUltimoEHistorial<T>) {
-  const [ultima, ...resto] = medidas;
-  return (
-    <>
-      {ultima !== undefined ? (
-        <>
-          <Text variant="titleMedium" accessibilityRole="header">
-            Último Registro
-          </Text>
-          {tarjeta(ultima)}
-        </>
-      ) : null}
-      <View style={estilos.cabeceraHistorial}>
-        <Text variant="titleMedium" accessibilityRole="header" style={estilos.flexible}>
-          {tituloHistorial}
-        </Text>
-        {medidas.length > 0 ? (
-          <Text variant="bodySmall" style={estilosMedidas.apagado}>
-            {`${medidas.length} registro(s)`}
-          </Text>
-        ) : null}
-      </View>
-      {medidas.length === 0 ? (
-        <View style={estilosMedidas.bloqueVacio}>
-          <VistaVacia icono={vacio.icono} titulo={vacio.titulo} mensaje={vacio.mensaje} />
-        </View>
-      ) : (
-        resto.map(tarjeta)
-      )}
-    </>
-  );
-}
-
 /** Las notas de una tarjeta, si las hay. */
 export function FilaNotas({ notas }: { notas: string | null }) {
   const { colors } = useTheme();
@@ -271,6 +170,11 @@ export function FilaNotas({ notas }: { notas: string | null }) {
   );
 }
 
+/** El color de la categoría del servidor; sin lectura, o con una categoría sin color, el apagado. */
+export function colorDeCategoria(colores: Readonly<Record<string, string>>, lectura: { categoria: string } | null, apagado: string): string {
+  return lectura !== null && Object.hasOwn(colores, lectura.categoria) ? colores[lectura.categoria] : apagado;
+}
+
 /** Un recuadro teñido con el color de la categoría, como lo pintan las tarjetas. */
 export function RecuadroCategoria({ color, children }: { color: string; children: ReactNode }) {
   return <View style={[estilos.categoria, { backgroundColor: `${color}14`, borderColor: `${color}4D` }]}>{children}</View>;
@@ -280,10 +184,7 @@ const estilos = StyleSheet.create({
   fila: { paddingHorizontal: 16, paddingVertical: 12 },
   filaDentro: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flexible: { flex: 1, gap: 4 },
-  acciones: { gap: 8 },
-  botonDialogo: { alignSelf: 'auto' },
   explicacion: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16, borderRadius: ESTILOS.tarjeta.borderRadius },
-  cabeceraHistorial: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   notas: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   categoria: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderWidth: 1, borderRadius: 10 },
 });

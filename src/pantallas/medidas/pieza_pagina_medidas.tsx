@@ -1,13 +1,19 @@
-import { useState, type ReactNode } from 'react';
-import { LayoutAnimation, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useRef, useState, type ReactNode } from 'react';
+import { LayoutAnimation, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { AvisoInformativo } from '@/componentes/avisos';
-import { BotonContorno } from '@/componentes/botones';
+import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Burbuja } from '@/componentes/burbuja';
+import { useEnvioUnico } from '@/componentes/ganchos';
+import type { Navegador } from '@/componentes/navegador';
+import { PuntoConPalabra } from '@/componentes/punto_con_palabra';
 import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
+import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 /** Lo que deja libre la lista al final para que el botón flotante no tape la última tarjeta. */
 const RELLENO_BOTON = 96;
@@ -135,6 +141,103 @@ export function useAbierto(): [boolean, (v: boolean) => void] {
   return useState(false);
 }
 
+/** El botón de borrar de una tarjeta, con el texto de su tipo. */
+export function BotonEliminar({ texto, alPulsar }: { texto: string; alPulsar: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Burbuja titulo={texto}>
+      <IconButton icon="delete-outline" iconColor={colors.error} accessibilityLabel={texto} onPress={alPulsar} style={estilos.botonEliminar} />
+    </Burbuja>
+  );
+}
+
+/** El botón de guardar de un formulario: mientras guarda lo dice y no se deja pulsar. */
+export function BotonGuardar({ texto, guardando, alPulsar }: { texto: string; guardando: boolean; alPulsar: () => void }) {
+  return (
+    <BotonLleno onPress={alPulsar} disabled={guardando}>
+      {guardando ? 'Guardando…' : texto}
+    </BotonLleno>
+  );
+}
+
+/**
+ * El envío de un formulario cuyo alta lleva id: el id nace en el primer
+ * intento que pasa las revisiones y cada reintento desde aquí manda el mismo,
+ * así la clínica no duplica.
+ */
+export function useEnvioConId(aleatorio: FuenteAleatoria, textoFijo: string) {
+  const envio = useEnvioUnico(textoFijo);
+  const id = useRef<string | null>(null);
+  const idIdempotencia = () => (id.current ??= uuidV4(aleatorio));
+  return { ...envio, idIdempotencia };
+}
+
+export interface PropsBloqueLectura {
+  color: string;
+  etiqueta: string;
+  /** Lo que dice la urgencia, en el color de la lectura. */
+  urgencia: string;
+  /** Con icono, la urgencia va enmarcada: la lectura pide actuar ya. */
+  iconoUrgente: NombreIcono | null;
+  aviso: string | null;
+  fuente: string;
+}
+
+/** La clasificación del servidor: la palabra de color, la urgencia (enmarcada si urge), el aviso y la fuente. */
+export function BloqueLectura({ color, etiqueta, urgencia, iconoUrgente, aviso, fuente }: PropsBloqueLectura) {
+  const { colors } = useTheme();
+  const textoAviso = aviso ? <Text variant="bodyMedium">{aviso}</Text> : null;
+  return (
+    <View style={estilos.bloqueLectura}>
+      <PuntoConPalabra color={color} palabra={etiqueta} />
+      {iconoUrgente !== null ? (
+        <View accessibilityRole="alert" style={[estilos.marcoUrgente, { backgroundColor: colors.errorContainer, borderColor: color }]}>
+          <View style={estilos.filaUrgente}>
+            <Icon source={iconoUrgente} size={22} color={color} />
+            <Text variant="titleLarge" style={[estilosMedidas.negrita, estilos.flexible, { color }]}>
+              {urgencia}
+            </Text>
+          </View>
+          {textoAviso}
+        </View>
+      ) : (
+        <>
+          <Text variant="bodyMedium" style={[estilosMedidas.semi, { color }]}>
+            {urgencia}
+          </Text>
+          {textoAviso}
+        </>
+      )}
+      {fuente !== '' ? (
+        <Text variant="bodySmall" style={estilosMedidas.apagado}>
+          {fuente}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Medida registrada": la lectura urgente recién guardada; solo se cierra con "Entendido". */
+export function avisarLecturaUrgente(navegador: Navegador, bloque: ReactNode): Promise<void | null> {
+  return navegador.mostrarDialogo<void>(
+    (cerrar) => (
+      <>
+        <Dialog.Title>Medida registrada</Dialog.Title>
+        <Dialog.ScrollArea style={estilos.areaDialogo}>
+          <ScrollView contentContainerStyle={estilos.contenidoDialogo}>
+            {/* Sobre blanco, como en la tarjeta: el color de la lectura no se lee sobre el fondo del diálogo. */}
+            <Tarjeta style={estilos.bloqueDialogo}>{bloque}</Tarjeta>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <BotonTexto onPress={() => cerrar()}>Entendido</BotonTexto>
+        </Dialog.Actions>
+      </>
+    ),
+    { descartable: false },
+  );
+}
+
 export const estilosMedidas = StyleSheet.create({
   semi: { fontFamily: FUENTES.textoSemi },
   negrita: { fontWeight: 'bold' },
@@ -156,5 +259,12 @@ const estilos = StyleSheet.create({
   cabecera: { padding: 16, gap: 8 },
   flexible: { flex: 1 },
   falloParcial: { gap: 8 },
+  botonEliminar: { margin: 0 },
+  bloqueLectura: { gap: 6 },
+  filaUrgente: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  marcoUrgente: { gap: 6, padding: 12, borderWidth: 2, borderRadius: ESTILOS.tarjeta.borderRadius },
+  areaDialogo: { paddingHorizontal: 0 },
+  contenidoDialogo: { paddingHorizontal: 24, paddingVertical: 12 },
+  bloqueDialogo: { padding: 12 },
   informativo: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: ESTILOS.tarjeta.borderRadius },
 });

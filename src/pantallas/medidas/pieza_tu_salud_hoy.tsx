@@ -3,21 +3,14 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useEscalaTexto } from '@/componentes/escala_texto';
 import { TarjetaPulsable } from '@/componentes/superficies';
-import { COLORES } from '@/componentes/tema_paciente';
 import type { NombreIcono } from '@/componentes/vistas_estado';
-import { fichasTuSaludHoy, unidadGlicemia, type ResumenMedidas, type ValorFicha } from '@/nucleo/medidas/resumen_medidas';
+import type { ResumenMedidas, ValorFicha } from '@/nucleo/medidas/resumen_medidas';
+import { TIPOS_MEDIDA } from '@/nucleo/medidas/tipos_medida';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { TABLA_MEDIDAS, type FilaMedida } from '@/pantallas/medidas/tabla_medidas';
 
 const ALTO = 140;
 const ANCHO = 120;
-
-export interface AccionesTuSaludHoy {
-  verTodos: () => void;
-  tension: () => void;
-  glicemia: () => void;
-  antropometria: () => void;
-  saturacion: () => void;
-}
 
 function Metrica({ icono, color, nombre, unidad, ficha, alto, ancho, alTocar }: {
   icono: NombreIcono;
@@ -49,10 +42,9 @@ function Metrica({ icono, color, nombre, unidad, ficha, alto, ancho, alTocar }: 
 }
 
 /** "Tu salud hoy": lo último de cada medida en fichas que se desplazan de lado. */
-export function SeccionTuSaludHoy({ resumen, acciones }: { resumen: ResumenMedidas; acciones: AccionesTuSaludHoy }) {
+export function SeccionTuSaludHoy({ resumen, abrirLista, verTodos }: { resumen: ResumenMedidas; abrirLista: (fila: FilaMedida) => void; verTodos: () => void }) {
   const { colors } = useTheme();
   const escala = useWindowDimensions().fontScale * useEscalaTexto();
-  const f = fichasTuSaludHoy(resumen);
   const medida = { alto: ALTO * escala, ancho: ANCHO * escala };
   return (
     <View style={estilos.seccion}>
@@ -60,7 +52,7 @@ export function SeccionTuSaludHoy({ resumen, acciones }: { resumen: ResumenMedid
         <Text variant="titleMedium" accessibilityRole="header" style={estilos.flexible}>
           Tu salud hoy
         </Text>
-        <TouchableRipple onPress={acciones.verTodos} accessibilityRole="button" accessibilityLabel="Ver todos" style={estilos.verTodos}>
+        <TouchableRipple onPress={verTodos} accessibilityRole="button" accessibilityLabel="Ver todos" style={estilos.verTodos}>
           <View style={estilos.filaBoton}>
             <Text variant="labelLarge" style={{ color: colors.primary }}>
               Ver todos
@@ -70,10 +62,22 @@ export function SeccionTuSaludHoy({ resumen, acciones }: { resumen: ResumenMedid
         </TouchableRipple>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.fichas}>
-        <Metrica icono="heart-pulse" color={COLORES.rojo} nombre="Presión arterial" unidad="mmHg" ficha={f.tension} alTocar={acciones.tension} {...medida} />
-        <Metrica icono="water" color={COLORES.ambar} nombre="Glicemia" unidad={unidadGlicemia(resumen.glicemia)} ficha={f.glicemia} alTocar={acciones.glicemia} {...medida} />
-        <Metrica icono="scale-bathroom" color={COLORES.primario} nombre="Peso" unidad="kg" ficha={f.antropometria} alTocar={acciones.antropometria} {...medida} />
-        <Metrica icono="weather-windy" color={colors.tertiary} nombre="Saturación" unidad="% SpO2" ficha={f.saturacion} alTocar={acciones.saturacion} {...medida} />
+        {TIPOS_MEDIDA.map((t) => {
+          const fila = TABLA_MEDIDAS[t];
+          if (fila.ficha === null || fila.etiquetas.ficha === null) return null;
+          return (
+            <Metrica
+              key={t}
+              icono={fila.icono}
+              color={fila.color}
+              nombre={fila.etiquetas.ficha}
+              unidad={fila.ficha.unidad(resumen)}
+              ficha={fila.ficha.valor(resumen)}
+              alTocar={() => abrirLista(fila)}
+              {...medida}
+            />
+          );
+        })}
       </ScrollView>
     </View>
   );

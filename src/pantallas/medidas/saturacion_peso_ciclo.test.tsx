@@ -13,7 +13,8 @@ import { FormularioCiclo } from '@/pantallas/medidas/formulario_ciclo';
 import { FormularioMedidaAntropometria, revisarAntropometria } from '@/pantallas/medidas/formulario_medida_antropometria';
 import { FormularioMedidaSaturacion, revisarSaturacion } from '@/pantallas/medidas/formulario_medida_saturacion';
 import { PantallaMiCiclo } from '@/pantallas/medidas/pantalla_mi_ciclo';
-import { PantallaMiPesoTalla, tallaParaPrellenar } from '@/pantallas/medidas/pantalla_mi_peso_talla';
+import { PantallaMiPesoTalla } from '@/pantallas/medidas/pantalla_mi_peso_talla';
+import { tallaParaPrellenar } from '@/pantallas/medidas/tabla_medidas';
 import { PantallaMiSaturacion } from '@/pantallas/medidas/pantalla_mi_saturacion';
 import { textoInstanteToma } from '@/pantallas/medidas/pieza_medidas_fechadas';
 
@@ -153,14 +154,15 @@ describe('listas de saturación y peso', () => {
     expect(await screen.findByText('1 registro(s)')).toBeTruthy();
   });
 
-  test('una lectura con un cuerpo ilegible dice su causa, sin culpar a la conexión', async () => {
+  test('una lectura con un cuerpo ilegible da el texto fijo de la lista: ni el mensaje crudo ni la conexión', async () => {
     const fuente = {
       listarSaturaciones: jest.fn().mockRejectedValueOnce(new FalloDecodificacion('La respuesta no es UTF-8 válido.')).mockResolvedValue(new SaturacionConReferencia([])),
       crearSaturacion: jest.fn(),
       eliminarSaturacion: jest.fn(),
     } satisfies FuenteSaturacion;
     montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} />);
-    expect(await screen.findByText('Error al consultar mediciones: La respuesta no es UTF-8 válido.')).toBeTruthy();
+    expect(await screen.findByText('No se pudieron leer tus medidas de saturación. Reintenta en un momento.')).toBeTruthy();
+    expect(screen.queryByText(/UTF-8|conexión/)).toBeNull();
     expect(screen.queryByText('No hay registros de saturación aún')).toBeNull();
     await tocar('Reintentar');
     expect(await screen.findByText('No hay registros de saturación aún')).toBeTruthy();

@@ -5,7 +5,8 @@ import { Burbuja } from '@/componentes/burbuja';
 import { Tarjeta } from '@/componentes/superficies';
 import type { CicloMenstrual, EstimacionCiclo } from '@/nucleo/medidas/modelos_ciclo';
 import { fechaIsoLegible } from '@/nucleo/tiempo/textos_tiempo';
-import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
+import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const MOTIVOS: Record<string, string> = {
   sin_historial_suficiente: 'Todavía no hay historial suficiente para estimar. Registra el inicio de otro ciclo y podremos calcularlo.',
@@ -94,7 +95,7 @@ export function TarjetaEstimacionCiclo({ estimacion }: { estimacion: EstimacionC
 }
 
 /** Un ciclo registrado, con sus botones de editar y eliminar. */
-export function TarjetaCiclo({ ciclo, alEditar, alEliminar }: { ciclo: CicloMenstrual; alEditar: () => void; alEliminar: () => void }) {
+export function TarjetaCiclo({ medida: ciclo, alEditar, alEliminar }: PropsTarjetaMedida<CicloMenstrual>) {
   const { colors } = useTheme();
   return (
     <Tarjeta style={estilos.tarjeta}>
@@ -103,9 +104,7 @@ export function TarjetaCiclo({ ciclo, alEditar, alEliminar }: { ciclo: CicloMens
         <Burbuja titulo="Editar este ciclo">
           <IconButton icon="pencil-outline" accessibilityLabel="Editar este ciclo" onPress={alEditar} style={estilos.boton} />
         </Burbuja>
-        <Burbuja titulo="Eliminar este ciclo">
-          <IconButton icon="delete-outline" accessibilityLabel="Eliminar este ciclo" onPress={alEliminar} style={estilos.boton} />
-        </Burbuja>
+        <BotonEliminar texto="Eliminar este ciclo" alPulsar={alEliminar} />
       </View>
       {ciclo.finEl !== null ? <Text variant="bodyMedium">{`Terminó el ${fechaIsoLegible(ciclo.finEl)}`}</Text> : null}
       {ciclo.duracionDias !== null ? (

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { Burbuja } from '@/componentes/burbuja';
 import { Tarjeta } from '@/componentes/superficies';
 import type { MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
-import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
-import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
+import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
+import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
-const COLOR_CATEGORIA: Record<string, string> = {
+const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
   bajo_peso: '#F57C00',
   normal: '#00796B',
   sobrepeso: '#FF8F00',
@@ -18,21 +18,10 @@ const COLOR_CATEGORIA: Record<string, string> = {
   obesidad_3: '#D32F2F',
 };
 
-export function colorCategoriaImc(categoria: string, apagado: string): string {
-  return Object.hasOwn(COLOR_CATEGORIA, categoria) ? COLOR_CATEGORIA[categoria] : apagado;
-}
-
-export interface PropsTarjetaAntropometria {
-  medida: MedidaAntropometria;
-  ahora: Date;
-  formato: FormatoHora;
-  alEliminar: () => void;
-}
-
-export function TarjetaMedidaAntropometria({ medida, ahora, formato, alEliminar }: PropsTarjetaAntropometria) {
+export function TarjetaMedidaAntropometria({ medida, ahora, formato, alEliminar }: PropsTarjetaMedida<MedidaAntropometria>) {
   const { colors } = useTheme();
   const l = medida.lectura;
-  const color = l === null ? colors.onSurfaceVariant : colorCategoriaImc(l.categoria, colors.onSurfaceVariant);
+  const color = colorDeCategoria(COLOR_CATEGORIA, l, colors.onSurfaceVariant);
   return (
     <Tarjeta style={[estilos.tarjeta, { borderColor: `${color}59` }]}>
       <View style={estilos.fila}>
@@ -40,9 +29,7 @@ export function TarjetaMedidaAntropometria({ medida, ahora, formato, alEliminar 
         <Text variant="bodySmall" numberOfLines={1} style={[estilosMedidas.apagado, estilos.flexible]}>
           {fechaYHoraLegible(medida.medidaAt, ahora, formato)}
         </Text>
-        <Burbuja titulo="Eliminar registro">
-          <IconButton icon="delete-outline" iconColor={colors.error} accessibilityLabel="Eliminar registro" onPress={alEliminar} style={estilos.boton} />
-        </Burbuja>
+        <BotonEliminar texto="Eliminar registro" alPulsar={alEliminar} />
       </View>
       <View style={estilos.cifras}>
         <View>
@@ -90,7 +77,6 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cifras: { flexDirection: 'row', alignItems: 'flex-end', gap: 24, flexWrap: 'wrap' },
   flexible: { flex: 1 },
-  boton: { margin: 0 },
   circulo: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cursiva: { fontStyle: 'italic' },
 });

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { Burbuja } from '@/componentes/burbuja';
 import { Tarjeta } from '@/componentes/superficies';
 import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
-import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
-import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
+import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
+import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
-const COLOR_CATEGORIA: Record<string, string> = {
+const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
   normal: '#00796B',
   hipoxemia_leve: '#F57C00',
   hipoxemia_moderada: '#D32F2F',
@@ -16,21 +16,10 @@ const COLOR_CATEGORIA: Record<string, string> = {
 };
 export const ROJO_CORAZON = '#D32F2F';
 
-export function colorCategoriaSaturacion(categoria: string, apagado: string): string {
-  return Object.hasOwn(COLOR_CATEGORIA, categoria) ? COLOR_CATEGORIA[categoria] : apagado;
-}
-
-export interface PropsTarjetaSaturacion {
-  medida: MedidaSaturacion;
-  ahora: Date;
-  formato: FormatoHora;
-  alEliminar: () => void;
-}
-
-export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: PropsTarjetaSaturacion) {
+export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: PropsTarjetaMedida<MedidaSaturacion>) {
   const { colors } = useTheme();
   const l = medida.lectura;
-  const color = l === null ? colors.onSurfaceVariant : colorCategoriaSaturacion(l.categoria, colors.onSurfaceVariant);
+  const color = colorDeCategoria(COLOR_CATEGORIA, l, colors.onSurfaceVariant);
   return (
     <Tarjeta style={estilos.tarjeta}>
       <View style={estilos.fila}>
@@ -51,9 +40,7 @@ export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: 
             {fechaYHoraLegible(medida.medidaAt, ahora, formato)}
           </Text>
         </View>
-        <Burbuja titulo="Eliminar registro">
-          <IconButton icon="delete-outline" iconColor={colors.error} accessibilityLabel="Eliminar registro" onPress={alEliminar} style={estilos.boton} />
-        </Burbuja>
+        <BotonEliminar texto="Eliminar registro" alPulsar={alEliminar} />
       </View>
       {l !== null ? (
         <>
@@ -82,6 +69,5 @@ const estilos = StyleSheet.create({
   flexible: { flex: 1, gap: 4 },
   extra: { fontWeight: '800' },
   ficha: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 12, borderWidth: 1 },
-  boton: { margin: 0 },
   cursiva: { fontStyle: 'italic' },
 });

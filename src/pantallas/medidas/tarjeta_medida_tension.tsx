@@ -1,46 +1,26 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
-import { Burbuja } from '@/componentes/burbuja';
-import { PuntoConPalabra } from '@/componentes/punto_con_palabra';
 import { Tarjeta } from '@/componentes/superficies';
-import { colorLecturaTension, ESTILOS } from '@/componentes/tema_paciente';
+import { colorLecturaTension } from '@/componentes/tema_paciente';
 import type { LecturaTension, MedidaTension } from '@/nucleo/medidas/modelos_tension';
 import { etiquetaUrgenciaTension } from '@/nucleo/medidas/textos_autocuidado';
-import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
+import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
+import { BloqueLectura, BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
+/** Solo la atención inmediata se enmarca, con el icono de alerta. */
 export function BloqueLecturaTension({ lectura }: { lectura: LecturaTension }) {
   const { colors } = useTheme();
-  const color = colorLecturaTension(lectura.categoria, lectura.urgencia, colors);
-  const etiqueta = etiquetaUrgenciaTension(lectura.urgencia);
   return (
-    <View style={estilos.bloque}>
-      <PuntoConPalabra color={color} palabra={lectura.etiqueta} />
-      {lectura.esUrgente ? (
-        <View accessibilityRole="alert" style={[estilos.urgente, { backgroundColor: colors.errorContainer, borderColor: color }]}>
-          <View style={estilos.fila}>
-            <Icon source="alert-outline" size={22} color={color} />
-            <Text variant="titleLarge" style={[estilosMedidas.negrita, estilos.flexible, { color }]}>
-              {etiqueta}
-            </Text>
-          </View>
-          {lectura.aviso ? <Text variant="bodyMedium">{lectura.aviso}</Text> : null}
-        </View>
-      ) : (
-        <>
-          <Text variant="bodyMedium" style={[estilosMedidas.semi, { color }]}>
-            {etiqueta}
-          </Text>
-          {lectura.aviso ? <Text variant="bodyMedium">{lectura.aviso}</Text> : null}
-        </>
-      )}
-      {lectura.fuente !== '' ? (
-        <Text variant="bodySmall" style={estilosMedidas.apagado}>
-          {lectura.fuente}
-        </Text>
-      ) : null}
-    </View>
+    <BloqueLectura
+      color={colorLecturaTension(lectura.categoria, lectura.urgencia, colors)}
+      etiqueta={lectura.etiqueta}
+      urgencia={etiquetaUrgenciaTension(lectura.urgencia)}
+      iconoUrgente={lectura.esUrgente ? 'alert-outline' : null}
+      aviso={lectura.aviso}
+      fuente={lectura.fuente}
+    />
   );
 }
 
@@ -49,14 +29,7 @@ export function contextoTension(m: Pick<MedidaTension, 'brazo' | 'postura'>): st
   return [m.brazo === null ? null : `Brazo ${m.brazo}`, m.postura === null ? null : `Postura ${m.postura}`].filter((x) => x !== null).join(' · ');
 }
 
-export interface PropsTarjetaTension {
-  medida: MedidaTension;
-  ahora: Date;
-  formato: FormatoHora;
-  alEliminar: () => void;
-}
-
-export function TarjetaMedidaTension({ medida, ahora, formato, alEliminar }: PropsTarjetaTension) {
+export function TarjetaMedidaTension({ medida, ahora, formato, alEliminar }: PropsTarjetaMedida<MedidaTension>) {
   const titulo = medida.sistolica === null || medida.diastolica === null ? 'Medida sin cifras' : `${medida.sistolica}/${medida.diastolica} mmHg`;
   const contexto = contextoTension(medida);
   return (
@@ -65,9 +38,7 @@ export function TarjetaMedidaTension({ medida, ahora, formato, alEliminar }: Pro
         <Text variant="headlineSmall" style={[estilosMedidas.negrita, estilos.flexible]}>
           {titulo}
         </Text>
-        <Burbuja titulo="Eliminar esta medida">
-          <IconButton icon="delete-outline" accessibilityLabel="Eliminar esta medida" onPress={alEliminar} style={estilos.boton} />
-        </Burbuja>
+        <BotonEliminar texto="Eliminar esta medida" alPulsar={alEliminar} />
       </View>
       <Text variant="bodyMedium" style={estilosMedidas.apagado}>
         {medida.medidaAt === null ? 'Sin fecha registrada' : fechaYHoraLegible(medida.medidaAt, ahora, formato)}
@@ -102,7 +73,4 @@ const estilos = StyleSheet.create({
   tarjeta: { padding: 16, gap: 8 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   flexible: { flex: 1 },
-  boton: { margin: 0 },
-  bloque: { gap: 6 },
-  urgente: { gap: 6, padding: 12, borderWidth: 2, borderRadius: ESTILOS.tarjeta.borderRadius },
 });

@@ -9,10 +9,10 @@ import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
 import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { tiposMimePorExtension, type AdjuntoChat, type AdjuntoEnvio, type MensajeChat, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
-import { adjuntoDeDocumento, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
+import { adjuntoDeElegidos, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -134,11 +134,8 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   const seleccionarAdjunto = async () => {
     const selector = p.selectorDocumento;
     try {
-      const elegidos = await selector.elegir(EXTENSIONES, TIPOS);
-      const primero = elegidos[0];
-      if (primero === undefined || !montado()) return;
-      const r = await adjuntoDeDocumento(primero);
-      if (!montado()) return;
+      const r = await adjuntoDeElegidos(await selector.elegir(EXTENSIONES, TIPOS));
+      if (r === null || !montado()) return;
       if ('aviso' in r) avisar(r.aviso);
       else setAdjunto(r.adjunto);
     } catch (e) {

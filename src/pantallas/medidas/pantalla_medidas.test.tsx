@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { FuentesHistorial } from '@/nucleo/medidas/historial_salud';
+import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
+import { CicloMenstrual, CiclosConEstimacion, SIN_ESTIMACION } from '@/nucleo/medidas/modelos_ciclo';
+import { GlicemiasConReferencia, MedidaGlicemia, ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
+import { MedidaSaturacion, SaturacionConReferencia } from '@/nucleo/medidas/modelos_saturacion';
+import { MedidasConReferencia, MedidaTension, ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
+import type { TipoMedida } from '@/nucleo/medidas/tipos_medida';
+import { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { AleatorioFalso } from '@/pruebas/falsos';
+import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const AT = '2025-03-10T12:00:00.000Z';
+
+/** Cada fuente con un registro; `falla` hace que la lectura de ese tipo falle una vez con un cuerpo ilegible. */
+function fuentes(falla: TipoMedida | null = null) {
+  const lista = <T,>(tipo: TipoMedida, valor: T) => {
+    const f = jest.fn(async () => valor);
+    if (tipo === falla) f.mockRejectedValueOnce(new FalloDecodificacion('La respuesta no es UTF-8 válido.'));
+    return f;
+  };
+  return {
+    tension: {
+      listarMedidas: lista('tension', new MedidasConReferencia([MedidaTension.desdeJson({ id: 't1', sistolica: 120, diastolica: 80, medidaAt: AT })], ReferenciaTension.desdeJson({}))),
+      crearMedida: jest.fn(),
+      eliminarMedida: jest.fn(async () => {}),
+    },
+    glicemia: {
+      listarGlicemias: lista(
+        'glicemia',
+        new GlicemiasConReferencia([MedidaGlicemia.desdeJson({ id: 'g1', valor: 95, unidad: 'mg/dL', medidaAt: AT })], ReferenciaGlicemia.desdeJson({ unidad: 'mg/dL' })),
+      ),
+      crearGlicemia: jest.fn(),
+      eliminarGlicemia: jest.fn(async () => {}),
+    },
+    saturacion: {
+      listarSaturaciones: lista('saturacion', new SaturacionConReferencia([MedidaSaturacion.desdeJson({ id: 's1', spo2: 97, medidaAt: AT })])),
+      crearSaturacion: jest.fn(),
+      eliminarSaturacion: jest.fn(async () => {}),
+    },
+    antropometria: {
+      listarAntropometria: lista('antropometria', new AntropometriaConReferencia([MedidaAntropometria.desdeJson({ id: 'a1', pesoKg: 70, medidaAt: AT })], null)),
+      crearMedidaAntropometria: jest.fn(),
+      eliminarMedidaAntropometria: jest.fn(async () => {}),
+    },
+    ciclo: {
+      listarCiclos: lista('ciclo', new CiclosConEstimacion([new CicloMenstrual('c1', '2025-03-01', null, 5, null)], SIN_ESTIMACION)),
+      crearCiclo: jest.fn(),
+      editarCiclo: jest.fn(),
+      eliminarCiclo: jest.fn(async () => {}),
+    },
+  } satisfies FuentesHistorial;
+}
+
+function montar(tipo: TipoMedida, f = fuentes()) {
+  const servicios = { ...f, ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => 'veinticuatro' } as never), aleatorio: new AleatorioFalso() };
+  return { ...montarConNavegador(() => TABLA_MEDIDAS[tipo].abrir(servicios, () => {})), f };
+}
+
+const borradoDe = (f: ReturnType<typeof fuentes>) => ({
+  tension: f.tension.eliminarMedida,
+  glicemia: f.glicemia.eliminarGlicemia,
+  saturacion: f.saturacion.eliminarSaturacion,
+  antropometria: f.antropometria.eliminarMedidaAntropometria,
+  ciclo: f.ciclo.eliminarCiclo,
+});
+
+// Lo que cada tipo enseña cuando su lista no se puede leer, y cómo se borra: solo saturación y peso preguntan antes.
+const CASOS: [TipoMedida, string, string, string | null][] = [
+  ['tension', 'No se pudieron leer tus medidas de tensión. Reintenta en un momento.', 'Eliminar esta medida', null],
+  ['glicemia', 'No se pudieron leer tus medidas de glucosa. Reintenta en un momento.', 'Eliminar esta medida', null],
+  ['saturacion', 'No se pudieron leer tus medidas de saturación. Reintenta en un momento.', 'Eliminar registro', 'Se eliminará el registro de 97% SpO2 del historial.'],
+  ['antropometria', 'No se pudieron leer tus medidas de peso. Reintenta en un momento.', 'Eliminar registro', 'Se eliminará el registro de 70.0 kg del historial.'],
+  ['ciclo', 'No se pudo leer tu registro de ciclos. Reintenta en un momento.', 'Eliminar este ciclo', null],
+];
+
+describe.each(CASOS)('la lista de %s', (tipo, falloLista, botonBorrar, pregunta) => {
+  test('un cuerpo ilegible da su texto fijo, sin el mensaje crudo; «Reintentar» la lee', async () => {
+    montar(tipo, fuentes(tipo));
+    expect(await screen.findByText(falloLista)).toBeTruthy();
+    expect(screen.queryByText(/UTF-8|Error al consultar|conexión/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    expect(await screen.findByLabelText(botonBorrar)).toBeTruthy();
+  });
+
+  test(pregunta === null ? 'borra sin preguntar y una sola vez aunque se toque dos' : 'pregunta antes; cancelar no borra y confirmar borra una vez', async () => {
+    const { f } = montar(tipo);
+    const borrar = borradoDe(f)[tipo];
+    const boton = await screen.findByLabelText(botonBorrar);
+    if (pregunta !== null) {
+      await act(async () => fireEvent.press(boton));
+      expect(await screen.findByText(pregunta)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Cancelar')));
+      expect(borrar).not.toHaveBeenCalled();
+    }
+    // El segundo toque llega con el primero en marcha (o con su pregunta abierta): no cuenta.
+    await act(async () => {
+      fireEvent.press(boton);
+      fireEvent.press(boton);
+    });
+    if (pregunta !== null) await act(async () => fireEvent.press(await screen.findByText('Eliminar')));
+    expect(borrar).toHaveBeenCalledTimes(1);
+    expect(borrar).toHaveBeenCalledWith(expect.stringMatching(/^[tgsac]1$/));
+  });
+});

@@ -1,0 +1,230 @@
+// La lista de un tipo de medida, una sola para los cinco: lo que cambia de
+// un tipo a otro lo dice su fila de la tabla (tabla_medidas).
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Text, useTheme } from 'react-native-paper';
+
+import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { OpcionesExcluyentes } from '@/componentes/campos_formulario';
+import { useCarga, useEnvioUnico, useNotificador } from '@/componentes/ganchos';
+import { useNavegador, type Navegador } from '@/componentes/navegador';
+import { VistaError, VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { estilosMedidas, PaginaMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+
+export interface PropsTarjetaMedida<M> {
+  medida: M;
+  ahora: Date;
+  formato: FormatoHora;
+  alEliminar: () => void;
+  /** Solo lo usa el tipo que deja editar (el ciclo). */
+  alEditar: () => void;
+}
+
+export interface VacioMedidas {
+  titulo: string;
+  mensaje: string;
+  icono: NombreIcono;
+  textoAccion?: string;
+}
+
+/** La lista vista solo con una de las opciones que da el servidor (la glucosa, por momento). */
+export interface FiltroMedidas<L> {
+  titulo: string;
+  opciones: (datos: L) => readonly string[];
+  etiqueta: (opcion: string) => string;
+  /** El vacío con el filtro puesto; su acción quita el filtro y relee. */
+  vacio: (opcion: string) => VacioMedidas;
+}
+
+/** Lo que toda lista recibe; cada tipo añade lo suyo (`E`): la hora de la clínica, la fuente de ids. */
+export type PropsPantallaMedidas<F, E> = E & { fuente: F; cerrar?: () => void };
+
+export interface DefinicionMedida<F, L, M extends { id: string }, E extends object> {
+  titulo: string;
+  textos: {
+    cargando: string;
+    /** Un fallo de la lectura que no es de la API: nunca el mensaje crudo de la excepción. */
+    falloLista: string;
+    falloBorrar: string;
+  };
+  /** Un botón de recargar en la barra, además de tirar de la lista. */
+  actualizarEnBarra: boolean;
+  /** Cuándo se ve «Registrar»: siempre, con una lista leída, o solo sin carga ni error a la vista. */
+  registrarCon: 'siempre' | 'datos' | 'datosSinError';
+  leer: (fuente: F, filtro: string | null) => Promise<L>;
+  medidas: (datos: L) => readonly M[];
+  borrar: (fuente: F, medida: M) => Promise<void>;
+  /** El texto de la pregunta antes de borrar; null: se borra sin preguntar. */
+  preguntaBorrar: ((medida: M) => string) | null;
+  cabecera: (datos: L) => ReactNode;
+  filtro: FiltroMedidas<L> | null;
+  /** El último registro aparte y, bajo este título, el resto; null: todas seguidas. */
+  tituloHistorial: string | null;
+  vacio: VacioMedidas;
+  altoVacio: number;
+  Tarjeta: ComponentType<PropsTarjetaMedida<M>>;
+  /** El formulario de alta (o de edición, con `medida`); cierra con true si guardó. */
+  formulario: (p: PropsPantallaMedidas<F, E>, datos: L | null, medida: M | null, cerrar: (guardada?: boolean) => void) => ReactNode;
+}
+
+/** "¿Eliminar medición?": true solo con "Eliminar". */
+export function confirmarEliminarMedicion(navegador: Navegador, texto: string): Promise<boolean | null> {
+  return navegador.mostrarDialogo<boolean>((cerrar) => <DialogoEliminar texto={texto} cerrar={cerrar} />);
+}
+
+function DialogoEliminar({ texto, cerrar }: { texto: string; cerrar: (si: boolean) => void }) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Dialog.Title>¿Eliminar medición?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={estilos.acciones}>
+        <BotonTexto onPress={() => cerrar(false)}>Cancelar</BotonTexto>
+        <BotonLleno buttonColor={colors.error} onPress={() => cerrar(true)} style={estilos.botonDialogo}>
+          Eliminar
+        </BotonLleno>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function PantallaMedidas<F, L, M extends { id: string }, E extends object>({
+  definicion: d,
+  ...p
+}: PropsPantallaMedidas<F, E> & { definicion: DefinicionMedida<F, L, M, E> }) {
+  const props = p as unknown as PropsPantallaMedidas<F, E>;
+  const { fuente, cerrar } = props;
+  // Solo los tipos que muestran horas la reciben; el ciclo no.
+  const { ajustes } = props as { ajustes?: AjustesRemotos };
+  useNotificador(ajustes);
+  const navegador = useNavegador();
+  const [filtro, setFiltro] = useState<string | null>(null);
+  // La carga lee el filtro de aquí: al cambiarlo se relee antes de repintar.
+  const filtroActual = useRef<string | null>(null);
+  const lista = useCarga(() => d.leer(fuente, filtroActual.current), { textoFijo: d.textos.falloLista });
+  const borrado = useEnvioUnico(d.textos.falloBorrar);
+  const datos = lista.valor;
+  const recargar = () => void lista.recargar();
+
+  const filtrar = (opcion: string | null) => {
+    filtroActual.current = opcion;
+    setFiltro(opcion);
+    recargar();
+  };
+
+  const abrirFormulario = async (medida: M | null) => {
+    const guardada = await navegador.apilarPagina<boolean>((c) => d.formulario(props, datos, medida, c));
+    if (guardada === true && borrado.montado()) recargar();
+  };
+
+  // Un solo borrado a la vez, y el cerrojo se queda puesto mientras se pregunta.
+  const eliminar = (m: M) =>
+    void borrado.correr(
+      async () => {
+        if (d.preguntaBorrar !== null) {
+          const si = await confirmarEliminarMedicion(navegador, d.preguntaBorrar(m));
+          if (si !== true || !borrado.montado()) return;
+        }
+        await d.borrar(fuente, m);
+        if (borrado.montado()) recargar();
+      },
+      (texto) => void navegador.avisar(texto),
+    );
+
+  const puedeRegistrar =
+    d.registrarCon === 'siempre' || (datos !== null && (d.registrarCon === 'datos' || (!lista.cargando && lista.error === null)));
+
+  const ahora = new Date();
+  const formato = ajustes?.formatoHora ?? 'doce';
+  const tarjeta = (m: M) => (
+    <d.Tarjeta key={m.id} medida={m} ahora={ahora} formato={formato} alEliminar={() => eliminar(m)} alEditar={() => void abrirFormulario(m)} />
+  );
+
+  let cuerpo: ReactNode;
+  if (datos === null) cuerpo = <VistaError mensaje={d.textos.falloLista} alReintentar={recargar} />;
+  else {
+    const medidas = d.medidas(datos);
+    const opciones = d.filtro?.opciones(datos) ?? [];
+    const vacio = filtro !== null && d.filtro !== null ? { ...d.filtro.vacio(filtro), alAccion: () => filtrar(null) } : d.vacio;
+    const bloqueVacio = (
+      <View style={{ height: d.altoVacio }}>
+        <VistaVacia {...vacio} />
+      </View>
+    );
+    cuerpo = (
+      <>
+        {d.cabecera(datos)}
+        {d.filtro !== null && opciones.length > 0 ? (
+          <OpcionesExcluyentes
+            titulo={d.filtro.titulo}
+            opciones={opciones}
+            seleccionada={filtro}
+            etiquetaDe={d.filtro.etiqueta}
+            habilitado
+            alCambiar={filtrar}
+          />
+        ) : null}
+        {d.tituloHistorial !== null ? (
+          <UltimoEHistorial medidas={medidas} titulo={d.tituloHistorial} tarjeta={tarjeta} vacio={bloqueVacio} />
+        ) : medidas.length === 0 ? (
+          bloqueVacio
+        ) : (
+          medidas.map(tarjeta)
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PaginaMedidas
+      titulo={d.titulo}
+      cerrar={cerrar}
+      acciones={d.actualizarEnBarra ? [{ icono: 'refresh', etiqueta: 'Actualizar', alPulsar: recargar }] : undefined}
+      cargando={lista.cargando}
+      etiquetaCargando={d.textos.cargando}
+      error={lista.error}
+      alRecargar={recargar}
+      alRegistrar={puedeRegistrar ? () => void abrirFormulario(null) : null}>
+      {cuerpo}
+    </PaginaMedidas>
+  );
+}
+
+/** El último registro aparte y, bajo el título del historial, el resto en el orden del servidor. */
+function UltimoEHistorial<M>({ medidas, titulo, tarjeta, vacio }: { medidas: readonly M[]; titulo: string; tarjeta: (m: M) => ReactNode; vacio: ReactNode }) {
+  const [ultima, ...resto] = medidas;
+  return (
+    <>
+      {ultima !== undefined ? (
+        <>
+          <Text variant="titleMedium" accessibilityRole="header">
+            Último Registro
+          </Text>
+          {tarjeta(ultima)}
+        </>
+      ) : null}
+      <View style={estilos.cabeceraHistorial}>
+        <Text variant="titleMedium" accessibilityRole="header" style={estilos.flexible}>
+          {titulo}
+        </Text>
+        {medidas.length > 0 ? (
+          <Text variant="bodySmall" style={estilosMedidas.apagado}>
+            {`${medidas.length} registro(s)`}
+          </Text>
+        ) : null}
+      </View>
+      {medidas.length === 0 ? vacio : resto.map(tarjeta)}
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  acciones: { gap: 8 },
+  botonDialogo: { alignSelf: 'auto' },
+  cabeceraHistorial: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  flexible: { flex: 1 },
+});
