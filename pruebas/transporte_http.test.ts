@@ -1,9 +1,8 @@
 // El transporte de verdad, por HTTP, contra la clínica simulada en 127.0.0.1.
 import { webcrypto } from 'node:crypto';
 
-import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
-import { fallar, registro, reiniciar } from '../clinica-simulada/control/control';
-import { pedir, pedirCon } from '../clinica-simulada/ayudas_prueba';
+import { fallar, registro } from '../clinica-simulada/control/control';
+import { clinicaDePrueba, pedir, pedirCon } from '../clinica-simulada/ayudas_prueba';
 import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -15,19 +14,7 @@ jest.mock('@/plataforma/aleatorio', () => ({
   aleatorioSeguro: { bytes: (n: number) => jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)) },
 }));
 
-let clinica: ClinicaEnMarcha;
-
-beforeAll(async () => {
-  clinica = await crearClinica();
-});
-
-afterAll(async () => {
-  await clinica.cerrar();
-});
-
-beforeEach(async () => {
-  await reiniciar(clinica.url);
-});
+const clinica = clinicaDePrueba();
 
 function transporte(limiteMs = 15_000) {
   const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });

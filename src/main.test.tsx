@@ -62,7 +62,8 @@ test('sin la dirección de la API solo se ve la pantalla de compilación incompl
   const { clinica } = montar(rutasBase(), { empresaId: 'orvela' });
   expect(screen.getByText('Esta compilación está incompleta')).toBeOnTheScreen();
   expect(screen.getByText('Falta el ajuste de compilación EXPO_PUBLIC_API_BASE.')).toBeOnTheScreen();
-  await new Promise((r) => setTimeout(r, 50));
+  // Lo que el montaje pusiera en marcha ya habría salido al acabar sus efectos.
+  await act(async () => {});
   expect(clinica.recibidas).toEqual([]);
 });
 

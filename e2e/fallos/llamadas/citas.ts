@@ -8,6 +8,7 @@ import {
   type Llamada,
   SIN_CONEXION_DIALOGO,
   bienvenida,
+  cargaConReintento,
   entrarComoJose,
   entrarComoMaria,
   escribirCampos,
@@ -137,9 +138,7 @@ const PRIMERA_CITA: Campo[] = [
 const FALLO_CITAS = 'No se pudieron cargar tus citas. Reintenta en un momento.';
 
 export const LLAMADAS_CITAS: Llamada[] = [
-  {
-    nombre: 'GET /autoagendamiento/medicos',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/autoagendamiento/medicos',
     accion: 'Agendar → sede → «Medicina Interna» (los médicos elegibles)',
     async preparar(ctx) {
@@ -148,9 +147,8 @@ export const LLAMADAS_CITAS: Llamada[] = [
     },
     actuar: (ctx) => elegirOpcion(ctx, 'Especialidad', 'Medicina Interna'),
     textoFijo: FALLO_AGENDA,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Tu médico en Medicina Interna')),
-  },
+    exito: 'Tu médico en Medicina Interna',
+  }),
   {
     nombre: 'POST /citas/por-franja',
     metodo: 'POST',
@@ -173,9 +171,7 @@ export const LLAMADAS_CITAS: Llamada[] = [
       if (nuevas.length !== 1) throw new Error(`La clínica guardó ${nuevas.length} reservas.`);
     },
   },
-  {
-    nombre: 'GET /citas/cit-004',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/citas/cit-004',
     accion: 'Clínica → Mis Citas → «Consulta de endocrinología» (el detalle)',
     async preparar(ctx) {
@@ -187,31 +183,24 @@ export const LLAMADAS_CITAS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Consulta de endocrinología'),
     textoFijo: 'No se pudo cargar la cita. Reintenta en un momento.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '¿Necesitas cambiarla o cancelarla?')),
-  },
-  {
-    nombre: 'GET /autoagendamiento/especialidades',
-    metodo: 'GET',
+    exito: '¿Necesitas cambiarla o cancelarla?',
+  }),
+  cargaConReintento({
     ruta: '/autoagendamiento/especialidades',
     accion: 'Clínica → Agendar → elegir la sede',
     preparar: entrarEnAgendar,
     actuar: elegirSede,
     textoFijo: FALLO_ESPECIALIDADES,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
     exito: (ctx) => elegirOpcion(ctx, 'Especialidad', 'Medicina Interna'),
-  },
-  {
-    nombre: 'GET /disponibilidad',
-    metodo: 'GET',
+  }),
+  cargaConReintento({
     ruta: '/disponibilidad',
     accion: 'Agendar → «Ver horarios libres»',
     preparar: consultaDeManana,
     actuar: verHorarios,
     textoFijo: FALLO_AGENDA,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'horarios libres el')),
-  },
+    exito: 'horarios libres el',
+  }),
   {
     nombre: 'POST /citas',
     metodo: 'POST',
@@ -359,10 +348,9 @@ export const LLAMADAS_CITAS: Llamada[] = [
     textoFijo: 'Estado de turno actualizado',
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Estado de turno actualizado')),
   },
-  {
-    nombre: 'GET /citas (Mis Citas, próximas)',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/citas',
+    donde: 'Mis Citas, próximas',
     accion: 'inicio → «Clínica» (Mis Citas lee las próximas)',
     async preparar(ctx) {
       await inicioDeJoseListo(ctx);
@@ -370,13 +358,11 @@ export const LLAMADAS_CITAS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Clínica'),
     textoFijo: FALLO_CITAS,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Consulta de cardiología')),
-  },
-  {
-    nombre: 'GET /citas (Mis Citas, anteriores)',
-    metodo: 'GET',
+    exito: 'Consulta de cardiología',
+  }),
+  cargaConReintento({
     ruta: '/citas',
+    donde: 'Mis Citas, anteriores',
     accion: 'Clínica → Mis Citas → «Anteriores»',
     async preparar(ctx) {
       await inicioDeJoseListo(ctx);
@@ -385,9 +371,8 @@ export const LLAMADAS_CITAS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Anteriores'),
     textoFijo: FALLO_CITAS,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'No asistió')),
-  },
+    exito: 'No asistió',
+  }),
   {
     nombre: 'POST /app/solicitudes-cita',
     metodo: 'POST',

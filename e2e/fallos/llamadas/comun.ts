@@ -103,3 +103,30 @@ export async function trasLaPrimera(ctx: ContextoRecorrido, ruta: string, tipo: 
     cadaMs: 250,
   });
 }
+
+/** Una carga que, al fallar, deja su aviso con «Reintentar»; tocarlo la vuelve a pedir. */
+export interface CargaConReintento {
+  /** La ruta exacta (GET) que falla. */
+  ruta: string;
+  /** Lo que distingue la celda cuando otra carga usa la misma ruta, p. ej. "Mis Citas, anteriores". */
+  donde?: string;
+  accion: string;
+  preparar: Llamada['preparar'];
+  actuar: Llamada['actuar'];
+  textoFijo: string;
+  textos?: Llamada['textos'];
+  /** El texto que se ve cuando la carga sale bien, o la señal si no es un texto. */
+  exito: string | RegExp | Llamada['exito'];
+}
+
+export function cargaConReintento(c: CargaConReintento): Llamada {
+  const { ruta, donde, exito, ...resto } = c;
+  return {
+    ...resto,
+    nombre: donde === undefined ? `GET ${ruta}` : `GET ${ruta} (${donde})`,
+    metodo: 'GET',
+    ruta,
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: typeof exito === 'function' ? exito : async (ctx) => void (await ctx.esperarTexto(ctx.page, exito)),
+  };
+}

@@ -1,6 +1,6 @@
 // Estudios y presupuestos.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Llamada, inicioDeJoseListo } from './comun';
+import { type Llamada, cargaConReintento, inicioDeJoseListo } from './comun';
 
 /** Clínica carga todas sus pestañas al abrirse: la lectura sale al abrirla y su fallo se ve en la pestaña. */
 async function abrirPestana(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
@@ -104,31 +104,23 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
   },
   imagenDelRx(2),
   imagenDelRx(3),
-  {
-    nombre: 'GET /resultados',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/resultados',
     accion: 'inicio → «Clínica» → «Estudios»',
     preparar: inicioDeJoseListo,
     actuar: (ctx) => abrirPestana(ctx, 'Estudios'),
     textoFijo: 'Error al cargar tus estudios médicos. Reintenta.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Rx de tórax PA y lateral')),
-  },
-  {
-    nombre: 'GET /presupuestos',
-    metodo: 'GET',
+    exito: 'Rx de tórax PA y lateral',
+  }),
+  cargaConReintento({
     ruta: '/presupuestos',
     accion: 'inicio → «Clínica» → «Presupuestos»',
     preparar: inicioDeJoseListo,
     actuar: (ctx) => abrirPestana(ctx, 'Presupuestos'),
     textoFijo: 'No se pudieron cargar tus presupuestos. Reintenta.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Artroscopia de rodilla derecha')),
-  },
-  {
-    nombre: 'GET /presupuestos/pre-3107',
-    metodo: 'GET',
+    exito: 'Artroscopia de rodilla derecha',
+  }),
+  cargaConReintento({
     ruta: '/presupuestos/pre-3107',
     accion: 'Presupuestos → «Artroscopia de rodilla derecha»',
     async preparar(ctx) {
@@ -137,9 +129,8 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Artroscopia de rodilla derecha'),
     textoFijo: 'No se pudo cargar el presupuesto. Reintenta.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Cambio de tasa')),
-  },
+    exito: 'Cambio de tasa',
+  }),
   {
     nombre: 'POST /presupuestos/pre-3107/solicitar-actualizacion',
     metodo: 'POST',

@@ -1,6 +1,6 @@
 // El grupo familiar.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
+import { type Campo, type Llamada, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
 
 const FAMILIAR: Campo[] = [
   { etiqueta: 'Nombre y Apellido *', valor: 'Tadeo Quiroban' },
@@ -64,10 +64,9 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
       await ctx.esperarTexto(ctx.page, '2 familiares registrados', { exacto: true });
     },
   },
-  {
-    nombre: 'GET /pacientes/pac-001/familia (Mi Grupo Familiar)',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/pacientes/pac-001/familia',
+    donde: 'Mi Grupo Familiar',
     accion: 'José → «Mi Grupo Familiar» (la lista)',
     async preparar(ctx) {
       await entrarComoJose(ctx);
@@ -77,7 +76,6 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
     actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Grupo Familiar'),
     // Un cuerpo ilegible tiene el texto fijo de la pantalla; los de la API van tras «No se pudo cargar tu grupo familiar.».
     textoFijo: 'No se pudo cargar tu grupo familiar. Revisa tu conexión y reintenta.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '3 familiares registrados', { exacto: true })),
-  },
+  }),
 ];

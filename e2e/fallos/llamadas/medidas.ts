@@ -1,7 +1,7 @@
 // Las medidas de autocuidado: cada lista, alta y borrado, y las lecturas del hub y de la historia.
 import { medidasDe, type TipoMedida as Coleccion } from '../../../clinica-simulada/estado/medidas';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, type TipoFalloMatriz, entrarComoMaria, escribirCampos, trasLaPrimera, unaSola } from './comun';
+import { type Campo, type Llamada, type TipoFalloMatriz, cargaConReintento, entrarComoMaria, escribirCampos, trasLaPrimera, unaSola } from './comun';
 
 const BASE = '/app/autocuidado';
 
@@ -173,17 +173,14 @@ async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida): Promise<vo
 
 /** La lista que falla al abrirla; «Reintentar» la lee. */
 function lista(t: TipoMedida): Llamada {
-  return {
-    nombre: `GET ${BASE}/${t.lista}`,
-    metodo: 'GET',
+  return cargaConReintento({
     ruta: `${BASE}/${t.lista}`,
     accion: `Mis Medidas → ${t.tarjeta} (la lista)`,
     preparar: abrirHub,
     actuar: (ctx) => ctx.tocar(ctx.page, t.tarjeta),
     textoFijo: t.falloLista,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, t.vacio)),
-  };
+    exito: t.vacio,
+  });
 }
 
 /** El alta desde su formulario; el reintento tras la demora no la duplica (con su id, o releyendo la lista). */

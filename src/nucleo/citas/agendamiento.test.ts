@@ -8,13 +8,22 @@ import { citasFalsas } from '@/pruebas/fuentes_falsas';
 
 interface Espera<T> {
   args: unknown[];
-  resolver: (v: T) => void;
-  rechazar: (e: unknown) => void;
+  resolver: (v: T) => Promise<void>;
+  rechazar: (e: unknown) => Promise<void>;
 }
 
+// Soltar una respuesta devuelve cuándo la vio Agendamiento: él espera esa misma
+// promesa, y lo que se engancha después corre detrás de él.
 function enEspera<T>() {
   const cola: Espera<T>[] = [];
-  const op = (...args: unknown[]) => new Promise<T>((resolver, rechazar) => cola.push({ args, resolver, rechazar }));
+  const op = (...args: unknown[]) => {
+    let aceptar: (v: T) => void = () => {};
+    let fallar: (e: unknown) => void = () => {};
+    const respuesta = new Promise<T>((a, f) => ((aceptar = a), (fallar = f)));
+    const vista = () => respuesta.then(() => undefined, () => undefined);
+    cola.push({ args, resolver: (v) => (aceptar(v), vista()), rechazar: (e) => (fallar(e), vista()) });
+    return respuesta;
+  };
   return { cola, op };
 }
 
@@ -44,7 +53,6 @@ const otroServicio = new Servicio('v2', 'Control', 'Medicina Interna', 20, true,
 const medico = (id: string, esTratante = false) => new MedicoElegible(id, `Dr. ${id}`, esTratante, null, null, null);
 const eleccion = (modo: string, ...medicos: MedicoElegible[]) => new EleccionMedicos('Medicina Interna', 30, modo, null, null, medicos);
 const hora = new DisponibilidadPorHora([new Hueco(new Date(2025, 2, 7, 9))]);
-const pausa = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Agendamiento', () => {
   test('empieza hoy (a medianoche) y sin nada elegido', () => {
@@ -61,16 +69,14 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     expect(a.cargandoEspecialidades).toBe(true);
     expect(tomar('especialidades').args).toEqual(['sA']);
-    tomar('especialidades').resolver([new EspecialidadPorSede('Medicina Interna', [servicio])]);
-    await pausa();
+    await tomar('especialidades').resolver([new EspecialidadPorSede('Medicina Interna', [servicio])]);
     expect(a.cargandoEspecialidades).toBe(false);
     expect(a.especialidades).toHaveLength(1);
 
     a.elegirEspecialidad('Medicina Interna');
     a.elegirServicio(servicio);
     expect(tomar('medicos').args).toEqual(['sA', 'v1']);
-    tomar('medicos').resolver(eleccion('', medico('m1'), medico('m2')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1'), medico('m2')));
     expect(a.medico).toBeNull();
     a.elegirMedico(a.eleccion!.medicos[1]);
     a.elegirDia(new Date(2025, 2, 9, 18, 30));
@@ -95,8 +101,7 @@ describe('Agendamiento', () => {
     tomar('especialidades').resolver([]);
     a.elegirEspecialidad('Medicina Interna');
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1')));
     await Promise.all([a.consultarHuecos(), Promise.resolve(tomar('disponibilidad').resolver(hora))]);
     expect(a.consulta).toMatchObject({ sede: sedeA, servicio, dia: new Date(2025, 2, 20) });
     a.elegirSede(sedeB);
@@ -109,12 +114,10 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirSede(sedeB);
-    tomar('especialidades', 0).resolver([new EspecialidadPorSede('De A', [])]);
-    await pausa();
+    await tomar('especialidades', 0).resolver([new EspecialidadPorSede('De A', [])]);
     expect(a.cargandoEspecialidades).toBe(true);
     expect(a.especialidades).toEqual([]);
-    tomar('especialidades', 1).resolver([new EspecialidadPorSede('De B', [])]);
-    await pausa();
+    await tomar('especialidades', 1).resolver([new EspecialidadPorSede('De B', [])]);
     expect(a.cargandoEspecialidades).toBe(false);
     expect(a.especialidades.map((e) => e.especialidad)).toEqual(['De B']);
   });
@@ -125,11 +128,9 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
     a.elegirServicio(otroServicio);
-    tomar('medicos', 0).resolver(eleccion('', medico('viejo')));
-    await pausa();
+    await tomar('medicos', 0).resolver(eleccion('', medico('viejo')));
     expect([a.eleccion, a.medico, a.cargandoMedicos]).toEqual([null, null, true]);
-    tomar('medicos', 1).resolver(eleccion('', medico('nuevo')));
-    await pausa();
+    await tomar('medicos', 1).resolver(eleccion('', medico('nuevo')));
     expect(a.medico?.id).toBe('nuevo');
     expect(a.cargandoMedicos).toBe(false);
   });
@@ -142,8 +143,7 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1')));
     const consulta = a.consultarHuecos();
     cambiar(a);
     expect(a.consultando).toBe(false);
@@ -157,8 +157,7 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('con_tratante', medico('m1'), medico('m2', true), medico('m3')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('con_tratante', medico('m1'), medico('m2', true), medico('m3')));
     expect(a.medico?.id).toBe('m2');
     a.verOtrosMedicos();
     expect(a.eleccion!.visibles(a.verOtros)).toHaveLength(3);
@@ -170,8 +169,7 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos', 0).resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos', 0).resolver(eleccion('', medico('m1')));
     const consulta = a.consultarHuecos();
     tomar('disponibilidad').rechazar(new ErrorApiPaciente('VALIDACION', 'No', [new DetalleError('fecha', 'Ese día no hay consulta.')]));
     await consulta;
@@ -190,8 +188,7 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     tomar('especialidades').rechazar(new TypeError('roto'));
     a.elegirServicio(servicio);
-    tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
-    await pausa();
+    await tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
     expect([a.cargandoEspecialidades, a.errorEspecialidades]).toEqual([false, 'No se pudo contactar con el servidor.']);
     expect([a.cargandoMedicos, a.errorMedicos]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
   });
@@ -203,8 +200,7 @@ describe('Agendamiento', () => {
     a.suscribir(avisos);
     a.elegirSede(sedeA);
     a.dispose();
-    tomar('especialidades').resolver([new EspecialidadPorSede('X', [])]);
-    await pausa();
+    await tomar('especialidades').resolver([new EspecialidadPorSede('X', [])]);
     expect(a.especialidades).toEqual([]);
     expect(avisos).toHaveBeenCalledTimes(2);
   });
