@@ -24,3 +24,4 @@ module.exports = (config) =>
     return c;
   });
 module.exports.RECEPTOR_EXPO = RECEPTOR_EXPO;
+module.exports.sinReceptorDeExpo = sinReceptorDeExpo;
