@@ -10,6 +10,7 @@ import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PantallaSolicitarPrimeraCita, TEXTO_SIN_CONEXION } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -45,7 +46,7 @@ function montar(envios: (SolicitudCitaAppEnviada | Error)[], { medicosFallan = f
       catalogo={catalogo}
       identidadApp={identidad as unknown as ClienteIdentidadApp}
       ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
-      aleatorio={new AleatorioFalso()}
+      ids={new IdsDeGuardado(new AleatorioFalso())}
       abrirChat={abrirChat}
       cerrar={() => {}}
     />
