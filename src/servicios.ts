@@ -139,7 +139,6 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     ids: idsDeGuardado,
     ciclo: p.ciclo,
     zona,
-    aleatorio: p.aleatorio,
     selectorImagen: p.selectorImagen,
     reconocimiento: p.reconocimientoTexto,
   };
