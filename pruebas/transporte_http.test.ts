@@ -103,7 +103,8 @@ test('sube un archivo con partes de texto y lo vuelve a descargar tal cual', asy
 });
 
 test('descargas: 404 es ADJUNTO_NO_DISPONIBLE y 403 con sobre de éxito es ERROR_DESCARGA', async () => {
-  const { t } = transporte();
+  const { t, sesion } = transporte();
+  sesion.iniciar({ token: 'tk-1', nombre: 'Ana', origen: 'pacienteClinica' });
   expect(await codigoDe(t.pedirBytes(`${clinica.url}/archivos/no-existe.pdf`))).toBe('ADJUNTO_NO_DISPONIBLE');
   await expect(t.pedirBytes(`${clinica.url}/archivos/bienvenida.txt?estado=403`)).rejects.toMatchObject({
     codigo: 'ERROR_DESCARGA',
@@ -112,7 +113,8 @@ test('descargas: 404 es ADJUNTO_NO_DISPONIBLE y 403 con sobre de éxito es ERROR
 });
 
 test('una descarga más grande que su límite se corta y falla con un texto claro', async () => {
-  const { t } = transporte();
+  const { t, sesion } = transporte();
+  sesion.iniciar({ token: 'tk-1', nombre: 'Ana', origen: 'pacienteClinica' });
   await expect(t.pedirBytes(`${clinica.url}/archivos/bienvenida.txt`, { limiteBytes: 4 })).rejects.toMatchObject({
     codigo: 'ERROR_DESCARGA',
     mensaje: 'El archivo es demasiado grande para descargarlo (más de 4 bytes).',

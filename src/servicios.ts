@@ -150,6 +150,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     avisos,
     volverAlInicio: () => navegador.volverAlInicio(),
     zona: () => zona.comprobar(),
+    volverALaBienvenida: () => navegador.vaciar(),
     ahora: p.ahora,
     terminarSesionEnServidor: (token) => terminarSesionEnServidor(transporte, token),
   });

@@ -1,27 +1,40 @@
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
-import { DisponibilidadPorHora, Hueco } from '@/nucleo/citas/disponibilidad';
+import { DisponibilidadPorHora, Hueco, type Disponibilidad } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos, EspecialidadPorSede, MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
+
+interface Espera<T> {
+  args: unknown[];
+  resolver: (v: T) => void;
+  rechazar: (e: unknown) => void;
+}
+
+function enEspera<T>() {
+  const cola: Espera<T>[] = [];
+  const op = (...args: unknown[]) => new Promise<T>((resolver, rechazar) => cola.push({ args, resolver, rechazar }));
+  return { cola, op };
+}
 
 // Un cliente cuyas respuestas suelta la prueba, una a una y en el orden que quiera.
 function clienteEnEspera() {
-  const pendientes: { op: string; args: unknown[]; resolver: (v: unknown) => void; rechazar: (e: unknown) => void }[] = [];
-  const op = (nombre: string) => (...args: unknown[]) =>
-    new Promise((resolver, rechazar) => pendientes.push({ op: nombre, args, resolver, rechazar }));
-  const cliente = {
-    listarEspecialidadesPorSede: op('especialidades'),
-    consultarMedicosElegibles: op('medicos'),
-    consultarDisponibilidad: op('disponibilidad'),
-  } as unknown as ClienteCitasPaciente;
-  const tomar = (nombre: string, i = 0) => {
-    const todas = pendientes.filter((p) => p.op === nombre);
-    if (!todas[i]) throw new Error(`No hay petición ${nombre} #${i}`);
-    return todas[i];
+  const especialidades = enEspera<EspecialidadPorSede[]>();
+  const medicos = enEspera<EleccionMedicos>();
+  const disponibilidad = enEspera<Disponibilidad>();
+  const cliente = citasFalsas({
+    listarEspecialidadesPorSede: especialidades.op,
+    consultarMedicosElegibles: medicos.op,
+    consultarDisponibilidad: disponibilidad.op,
+  });
+  const colas = { especialidades: especialidades.cola, medicos: medicos.cola, disponibilidad: disponibilidad.cola };
+  const tomar = <K extends keyof typeof colas>(nombre: K, i = 0): (typeof colas)[K][number] => {
+    const p = colas[nombre][i];
+    if (!p) throw new Error(`No hay petición ${nombre} #${i}`);
+    return p;
   };
-  return { cliente, pendientes, tomar };
+  return { cliente, tomar };
 }
 
 const sedeA = new Sede('sA', 'Norte', '', null);
@@ -160,7 +173,7 @@ describe('Agendamiento', () => {
     tomar('medicos', 0).resolver(eleccion('', medico('m1')));
     await pausa();
     const consulta = a.consultarHuecos();
-    tomar('disponibilidad').rechazar(new ErrorApiPaciente('VALIDACION', 'No', [{ campo: 'fecha', mensaje: 'Ese día no hay consulta.' } as never]));
+    tomar('disponibilidad').rechazar(new ErrorApiPaciente('VALIDACION', 'No', [new DetalleError('fecha', 'Ese día no hay consulta.')]));
     await consulta;
     expect(a.errorHuecos).toBe('Ese día no hay consulta.');
     expect(a.medico?.id).toBe('m1');

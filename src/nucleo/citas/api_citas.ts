@@ -1,7 +1,9 @@
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { disponibilidadDesdeJson, type Disponibilidad } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos, EspecialidadPorSede } from '@/nucleo/citas/modelos_autoagendamiento';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { EstadoTurno, LlegadaRegistrada, ReagendaHecha } from '@/nucleo/citas/modelos_llegada';
 import {
   fechaIso,
   type SolicitudCancelacion,
@@ -31,7 +33,7 @@ function _confirmacion(medicoAnteriorId: string | null): ObjetoJson {
 const _citas = (datos: Json) => filasDe(datos).map((f) => Cita.desdeJson(f));
 
 /** Citas, catálogo y agenda en línea de la clínica. Sin estado propio más allá del transporte. */
-export class ClienteCitasPaciente {
+export class ClienteCitasPaciente implements FuenteCitas {
   constructor(readonly transporte: TransporteHttp) {}
 
   static de(api: ClienteApiPaciente): ClienteCitasPaciente {
@@ -185,15 +187,15 @@ export class ClienteCitasPaciente {
     return Cita.desdeJson(_objeto(datos));
   }
 
-  async reagendarInteligente(citaId: string): Promise<ObjetoJson> {
-    return _objeto(await this.transporte.pedirDatos('POST', `/app/citas/${segmento(citaId)}/reagenda-inteligente`, { cuerpo: {} }));
+  async reagendarInteligente(citaId: string): Promise<ReagendaHecha> {
+    return ReagendaHecha.desdeJson(_objeto(await this.transporte.pedirDatos('POST', `/app/citas/${segmento(citaId)}/reagenda-inteligente`, { cuerpo: {} })));
   }
 
-  async checkinGps(citaId: string, latitud: number, longitud: number): Promise<ObjetoJson> {
-    return _objeto(await this.transporte.pedirDatos('POST', `/app/citas/${segmento(citaId)}/checkin`, { cuerpo: { latitud, longitud } }));
+  async checkinGps(citaId: string, latitud: number, longitud: number): Promise<LlegadaRegistrada> {
+    return LlegadaRegistrada.desdeJson(_objeto(await this.transporte.pedirDatos('POST', `/app/citas/${segmento(citaId)}/checkin`, { cuerpo: { latitud, longitud } })));
   }
 
-  async consultarTurno(citaId: string): Promise<ObjetoJson> {
-    return _objeto(await this.transporte.pedirDatos('GET', `/app/citas/${segmento(citaId)}/turno`));
+  async consultarTurno(citaId: string): Promise<EstadoTurno> {
+    return EstadoTurno.desdeJson(_objeto(await this.transporte.pedirDatos('GET', `/app/citas/${segmento(citaId)}/turno`)));
   }
 }

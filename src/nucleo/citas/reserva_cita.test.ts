@@ -1,4 +1,3 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { FranjaConCupos, Hueco, type ConsultaDisponibilidad } from '@/nucleo/citas/disponibilidad';
 import { enviarConConfirmacionDeCambio, MENSAJE_ENVIO_FALLIDO } from '@/nucleo/citas/envio_con_confirmacion';
 import { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
@@ -8,6 +7,7 @@ import type { SolicitudCita, SolicitudCitaPorFranja } from '@/nucleo/citas/solic
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
 
 const error = (codigo: string, mensaje = `Texto de ${codigo}`) => new ErrorApiPaciente(codigo, mensaje);
 const cita = (id: string) => Cita.desdeJson({ id, estado: 'agendada' });
@@ -24,7 +24,7 @@ function clienteQueResponde(respuestas: Respuesta[]) {
     if (r instanceof Error) throw r;
     return r;
   };
-  const cliente = { agendar: responder, agendarPorFranja: responder } as unknown as ClienteCitasPaciente;
+  const cliente = citasFalsas({ agendar: responder, agendarPorFranja: responder });
   return { cliente, enviadas };
 }
 
@@ -105,7 +105,7 @@ describe('ReservaCita', () => {
 
   test('un toque mientras se envía, o un hueco sin hora, no manda nada', async () => {
     let soltar: (c: Cita) => void = () => {};
-    const cliente = { agendar: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) } as unknown as ClienteCitasPaciente;
+    const cliente = citasFalsas({ agendar: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) });
     const reserva = new ReservaCita(cliente, new AleatorioFalso());
     const primera = reserva.reservar(no, consulta, nueve, null);
     expect(reserva.enviando).toBe(true);

@@ -1,9 +1,9 @@
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
-import { EnvioAceptado } from '@/nucleo/mensajes/api_chat';
+import { EnvioAceptado } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { ChatFalso } from '@/pruebas/fuentes_falsas';
 
 const SIN_CONEXION = new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor.');
 
@@ -15,33 +15,8 @@ function lectura(ids: string[], { truncado = false, hora = true } = {}): HiloCha
   });
 }
 
-/** Una fuente que responde, en orden, lo que haya en `lecturas` (la última se repite). */
-class FuenteFalsa implements FuenteChat {
-  desdes: (Date | null)[] = [];
-  envios: [string | null, AdjuntoEnvio | null, boolean][] = [];
-  lecturas: (HiloChat | Error | Promise<HiloChat>)[] = [];
-  envio: Promise<EnvioAceptado> | Error = Promise.resolve(new EnvioAceptado());
-
-  async leerHilo({ desde = null }: { desde?: Date | null } = {}): Promise<HiloChat> {
-    this.desdes.push(desde);
-    const r = this.lecturas.length > 1 ? this.lecturas.shift()! : this.lecturas[0];
-    if (r instanceof Error) throw r;
-    return r;
-  }
-
-  async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
-    this.envios.push([texto, adjunto, emergencia]);
-    if (this.envio instanceof Error) throw this.envio;
-    return this.envio;
-  }
-
-  descargarAdjunto(): Promise<Uint8Array> {
-    return Promise.resolve(new Uint8Array());
-  }
-}
-
 function montar() {
-  const fuente = new FuenteFalsa();
+  const fuente = new ChatFalso();
   const chat = new HiloDeChat(fuente);
   let avisos = 0;
   chat.suscribir(() => avisos++);
@@ -157,6 +132,17 @@ describe('enviar', () => {
     expect(fuente.envios).toEqual([['  ', archivo, false]]);
   });
 
+  test.each([
+    ['espacios de ancho cero', '\u200B\u200B\u200B'],
+    ['uniones, unión de palabras y BOM', '\u200C\u200D\u2060\uFEFF'],
+    ['invisibles entre espacios', ' \u200B \u2060 '],
+  ])('un texto de solo %s no es un mensaje: false sin pedir ni avisar', async (_caso, texto) => {
+    const { fuente, chat, avisos } = montar();
+    expect(await chat.enviar(texto)).toBe(false);
+    expect(await chat.enviar(texto, { emergencia: true })).toBe(false);
+    expect([fuente.envios.length, avisos(), chat.enviando]).toEqual([0, 0, false]);
+  });
+
   test('tras enviar bien sondea una vez; un rechazo deja su texto y el siguiente envío lo limpia', async () => {
     const { fuente, chat } = montar();
     fuente.lecturas = [lectura(['m1'])];
@@ -215,7 +201,7 @@ describe('reintento de un envío cuya respuesta se perdió', () => {
   }
 
   function montarConReloj() {
-    const fuente = new FuenteFalsa();
+    const fuente = new ChatFalso();
     return { fuente, chat: new HiloDeChat(fuente, 8000, () => AHORA) };
   }
 

@@ -1,5 +1,6 @@
 import { Notificador } from '@/nucleo/comun/notificador';
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloChat, type AdjuntoEnvio, type MensajeChat } from '@/nucleo/mensajes/modelos_chat';
 import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
 import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
@@ -33,7 +34,7 @@ function _mismoArchivo(a: AdjuntoEnvio | null, b: AdjuntoEnvio | null): boolean 
 }
 
 function _esElMismo(m: MensajeChat, e: EnvioIncierto): boolean {
-  if (!m.esMio || (m.cuerpo?.trim() ?? '') !== e.texto) return false;
+  if (!m.esMio || recortarTexto(m.cuerpo ?? '') !== e.texto) return false;
   const a = e.adjunto;
   if (a === null) return m.adjuntos.length === 0;
   return m.adjuntos.some((x) => x.nombre === a.nombre && x.tamanoBytes === a.bytes.length);
@@ -114,12 +115,13 @@ export class HiloDeChat extends Notificador {
    * si ya está, se da por enviado.
    */
   async enviar(texto: string | null, { adjunto = null, emergencia = false }: { adjunto?: AdjuntoEnvio | null; emergencia?: boolean } = {}): Promise<boolean> {
-    const vacio = texto === null || texto.trim() === '';
+    // Solo espacios o caracteres invisibles no son un mensaje.
+    const vacio = texto === null || textoVacio(texto);
     if ((vacio && adjunto === null) || this.enviando) return false;
     this.enviando = true;
     this.errorEnvio = null;
     this._avisar();
-    const recortado = texto?.trim() ?? '';
+    const recortado = recortarTexto(texto ?? '');
     const previo = this.incierto;
     const mismo =
       previo !== null && previo.texto === recortado && _mismoArchivo(previo.adjunto, adjunto) && previo.emergencia === emergencia ? previo : null;

@@ -14,6 +14,14 @@ export function tiempoAgotado(): ErrorApiPaciente {
   return new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.');
 }
 
+/**
+ * Lo que pide la sesión cuando ya no hay: falla sin salir a la red, con el
+ * mismo texto que deja un cierre de sesión por la clínica.
+ */
+export function sesionCerrada(): ErrorApiPaciente {
+  return new ErrorApiPaciente('NO_AUTENTICADO', AVISO_SESION_VENCIDA);
+}
+
 export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface OpcionesPedir {
@@ -60,6 +68,15 @@ const RE_TIPO_CONTENIDO = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][
 // Rutas que abren sesión: siempre llevan las cabeceras del dispositivo.
 function _abreSesion(ruta: string): boolean {
   return ruta === '/app/verificar' || ruta === '/auth/paciente/verificar-otp' || ruta.startsWith('/auth/demostracion/entrar');
+}
+
+// Rutas de antes de entrar (la bienvenida y sus pantallas) y los ajustes públicos:
+// las únicas que salen sin token. Todas las demás son de una sesión.
+const RUTAS_SIN_SESION = new Set(['/app/verificar', '/app/registro', '/app/tipos-identificacion', '/ajustes', '/menu']);
+
+function _sinSesion(ruta: string): boolean {
+  const camino = ruta.split('?')[0];
+  return RUTAS_SIN_SESION.has(camino) || camino.startsWith('/auth/') || camino.startsWith('/app/acceso/');
 }
 
 /**
@@ -132,6 +149,7 @@ export class TransporteHttp {
       const dispositivo = _abreSesion(ruta) ? await this.identidad.cabeceras() : this.identidad.cabecerasSiListas();
       Object.assign(h, dispositivo, cabeceras);
       const portador = token ?? this.sesion.token;
+      if (portador === null && !_sinSesion(ruta)) throw sesionCerrada();
       if (portador !== null) h.authorization = `Bearer ${portador}`;
       let cuerpoBytes: Uint8Array<ArrayBuffer> | undefined;
       if (cuerpo !== undefined) {
@@ -163,6 +181,8 @@ export class TransporteHttp {
       const token = this.sesion.token;
       // El token solo viaja a la misma API; un adjunto en otro servidor va sin él.
       const mismaApi = origenDe(url) !== null && origenDe(url) === origenDe(this.base);
+      // Lo de la API es de una sesión: sin ella, ni se pide.
+      if (mismaApi && token === null) throw sesionCerrada();
       if (token !== null && mismaApi) h.authorization = `Bearer ${token}`;
       enviar(mismaApi ? token : null);
       const { estado, bytes } = await this._intercambio(
@@ -192,6 +212,9 @@ export class TransporteHttp {
       throw new ErrorApiPaciente('ERROR_DESCONOCIDO', 'El tipo del archivo no es válido; no se envió.');
     }
     return this._vigilado(false, undefined, async (senal, enviar) => {
+      // Toda subida es de una sesión.
+      const token = this.sesion.token;
+      if (token === null) throw sesionCerrada();
       const frontera = `movilPaciente${Array.from(this.aleatorio.bytes(16), (b) => b.toString(16).padStart(2, '0')).join('')}`;
       const partes: Uint8Array[] = [];
       for (const [nombre, valor] of Object.entries(campos)) {
@@ -213,9 +236,8 @@ export class TransporteHttp {
         accept: 'application/json',
         'x-app-paciente': 'true',
         'content-type': `multipart/form-data; boundary=${frontera}`,
+        authorization: `Bearer ${token}`,
       };
-      const token = this.sesion.token;
-      if (token !== null) h.authorization = `Bearer ${token}`;
       enviar(token);
       const respuesta = await this._intercambio(
         this.base + ruta,

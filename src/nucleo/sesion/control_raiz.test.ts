@@ -41,6 +41,7 @@ function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
     },
     volverAlInicio: () => registro.push('volver al inicio'),
     zona: () => zona,
+    volverALaBienvenida: () => registro.push('bienvenida'),
     ahora: () => new Date(reloj),
   });
   sesion.suscribir(() => control.sesionCambio());
@@ -267,6 +268,23 @@ describe('entrar y salir', () => {
     rechazar(new ErrorApiPaciente('SIN_CONEXION', 'Sin red.'));
     await esperar();
     expect([sesion.token, sesion.aviso]).toEqual([null, null]);
+  });
+
+  test.each<[string, (sesion: SesionUsuario, control: ControlRaiz) => void]>([
+    ['un cierre por la clínica', (sesion) => sesion.cerrar('vencida')],
+    ['cerrar sesión en este teléfono', (_sesion, control) => control.alCerrarSesion()],
+  ])('%s deja sola la bienvenida, una vez; entrar o vincularse no', (_caso, cerrar) => {
+    const { sesion, control, registro } = montar();
+    const bienvenidas = () => registro.filter((r) => r === 'bienvenida').length;
+    sesion.iniciar(app('t1'));
+    sesion.promoverAPaciente('pac-1');
+    sesion.iniciar(app('t2'));
+    expect(bienvenidas()).toBe(0);
+    cerrar(sesion, control);
+    expect(bienvenidas()).toBe(1);
+    // Sin sesión ya no hay nada suyo que quitar.
+    sesion.cerrar('otra vez');
+    expect(bienvenidas()).toBe(1);
   });
 
   test('un cierre forzado no llama al servidor', () => {

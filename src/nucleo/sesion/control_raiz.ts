@@ -20,6 +20,11 @@ export interface DependenciasControlRaiz {
   volverAlInicio: () => void;
   /** La zona del teléfono ahora; se lee en cada comprobación. */
   zona: () => ZonaLocal;
+  /**
+   * Al cerrarse la sesión, por la persona o por la clínica: solo queda la
+   * bienvenida, sin páginas, diálogos ni hojas de la sesión cerrada.
+   */
+  volverALaBienvenida: () => void;
   ahora?: () => Date;
 }
 
@@ -52,6 +57,8 @@ export class ControlRaiz extends Notificador {
       // instante de armazón, aunque la pantalla que entró ya se haya cerrado.
       if (this._ultimoToken === null && token !== null) this._saludar(token);
       if (token === null) this.mostrarSaludo = false;
+      // Lo abierto con la sesión cerrada se va con ella (y sus sondeos y temporizadores).
+      if (this._ultimoToken !== null && token === null) this.d.volverALaBienvenida();
       // Va a la cola del programador antes que cualquier reprogramación de esta sesión.
       if (token !== null) enSegundoPlano(this.d.programador.alEmpezarSesion(this.d.sesion.identidad));
       this._ultimoToken = token;

@@ -10,13 +10,13 @@ import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import { CancelacionCita } from '@/nucleo/citas/cancelacion_cita';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita, type Sede, type Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import type { EstadoTurno } from '@/nucleo/citas/modelos_llegada';
+import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { fechaLegible, fechaRelativa, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { AccionesCita } from '@/pantallas/citas/acciones_cita';
 import { VERDE_CITAS } from '@/pantallas/citas/colores_citas';
@@ -35,25 +35,13 @@ export const TEXTO_SIN_PUNTO_LLEGADA = 'Esta instalación de la app no trae la u
 
 export interface PropsDetalleCitaPaciente {
   citaId: string;
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   abrirChat: () => void;
   /** La posición de la clínica que manda la llegada (de la compilación); null sin ella. */
   puntoLlegada: PuntoLlegada | null;
   cerrar: () => void;
-}
-
-/** Un texto o un número del turno, como texto; lo demás no cuenta. */
-function textoDe(v: Json | undefined): string | null {
-  if (typeof v === 'string') return v.trim() === '' ? null : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-/** Solo enteros: una fracción o un texto no se muestran. */
-function enteroDe(v: Json | undefined): number | null {
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
 export function textoLlegadaConfirmada(ticket: string | null): string {
@@ -109,10 +97,8 @@ function avisarLlegadaConfirmada(navegador: Navegador, ticket: string | null): P
 }
 
 /** Llamada y consultorio según la última respuesta del turno, si los trae; si no, los de la cita. */
-export function llamadaDelTurno(turno: ObjetoJson | null, cita: Cita): { llamadaAt: Date | null; consultorio: string | null } {
-  const crudo = turno?.['llamadaAt'];
-  const llamadaAt = typeof crudo === 'string' ? leerInstanteIso(crudo) : null;
-  return { llamadaAt: llamadaAt ?? cita.llamadaAt, consultorio: textoDe(turno?.['consultorio']) ?? cita.consultorioLlamado };
+export function llamadaDelTurno(turno: EstadoTurno | null, cita: Cita): { llamadaAt: Date | null; consultorio: string | null } {
+  return { llamadaAt: turno?.llamadaAt ?? cita.llamadaAt, consultorio: turno?.consultorio ?? cita.consultorioLlamado };
 }
 
 /** La línea bajo la fecha: con franja o sin fin, el "cuándo" de la cita; si no, de qué hora a qué hora. */
@@ -137,7 +123,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   useEffect(() => () => cancelacion.dispose(), [cancelacion]);
   const [haciendoCheckin, setHaciendoCheckin] = useState(false);
   const [reagendando, setReagendando] = useState(false);
-  const [turno, setTurno] = useState<ObjetoJson | null>(null);
+  const [turno, setTurno] = useState<EstadoTurno | null>(null);
   // Bloquea la reprogramación hasta que el catálogo tenga el servicio y la sede.
   const [bloqueo, setBloqueo] = useState<string | null>(null);
   // El diálogo de llegada se abre antes de marcar "ocupado": sin cerrojo, dos toques abren dos.
@@ -160,10 +146,10 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
         void navegador.avisar(TEXTO_SIN_PUNTO_LLEGADA);
         return;
       }
-      const respuesta = await p.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
+      const llegada = await p.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
       if (!montado()) return;
-      setTurno(respuesta);
-      await avisarLlegadaConfirmada(navegador, textoDe(respuesta['ticketTurno']));
+      setTurno(llegada.turno);
+      await avisarLlegadaConfirmada(navegador, llegada.ticketTurno);
       if (montado()) await recargar();
     } catch (e) {
       if (!montado()) return;
@@ -190,9 +176,9 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const reagendar = async (cita: Cita) => {
     setReagendando(true);
     try {
-      const respuesta = await p.cliente.reagendarInteligente(cita.id);
+      const reagenda = await p.cliente.reagendarInteligente(cita.id);
       if (!montado()) return;
-      void navegador.avisar(textoDe(respuesta['mensaje']) ?? 'Cita reagendada con éxito.');
+      void navegador.avisar(reagenda.mensaje ?? 'Cita reagendada con éxito.');
       await recargar();
     } catch (e) {
       if (!montado()) return;
@@ -289,8 +275,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
           <TarjetaTurnoDigital
             ticket={cita.ticketTurno ?? 'EN SALA'}
             {...llamadaDelTurno(turno, cita)}
-            posicionCola={turno === null ? null : enteroDe(turno['posicionCola'])}
-            tiempoEstimadoMin={turno === null ? null : enteroDe(turno['tiempoEstimadoMin'])}
+            posicionCola={turno?.posicionCola ?? null}
+            tiempoEstimadoMin={turno?.tiempoEstimadoMin ?? null}
             alActualizar={() => void consultarTurno(cita)}
           />
         )}

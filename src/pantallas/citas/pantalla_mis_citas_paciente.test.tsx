@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import type { ClienteChat } from '@/nucleo/mensajes/api_chat';
+import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PantallaMisCitasPaciente, TEXTO_FALLO_CITAS } from '@/pantallas/citas/pantalla_mis_citas_paciente';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ajustesFijos, ChatFalso, citasFalsas } from '@/pruebas/fuentes_falsas';
 
 type Lista = Cita[] | Error | Promise<Cita[]>;
 
@@ -20,7 +18,7 @@ function montar({ proximas = [] as Lista[], pasadas = [] as Lista[], catalogoFal
     const r = cola.length > 1 ? cola.shift()! : (cola[0] ?? []);
     return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
   };
-  const cliente = {
+  const cliente = citasFalsas({
     listarCitasProximas: jest.fn(() => siguiente(proximas)),
     listarCitasPasadas: jest.fn(() => siguiente(pasadas)),
     listarServicios: jest.fn(async () => {
@@ -29,15 +27,15 @@ function montar({ proximas = [] as Lista[], pasadas = [] as Lista[], catalogoFal
     }),
     listarMedicos: jest.fn(async () => [new Medico('m1', 'Dra. Ana', 'Medicina Interna')]),
     listarSedes: jest.fn(async () => [new Sede('s1', 'Sede Norte', '', null)]),
-  };
-  const catalogo = new CatalogoClinica(cliente as unknown as ClienteCitasPaciente);
+  });
+  const catalogo = new CatalogoClinica(cliente);
   const notificador = new NotificadorCitas();
   const r = montarConNavegador(() => (
     <PantallaMisCitasPaciente
-      cliente={cliente as unknown as ClienteCitasPaciente}
+      cliente={cliente}
       catalogo={catalogo}
-      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
-      clienteChat={{} as ClienteChat}
+      ajustes={ajustesFijos('veinticuatro')}
+      clienteChat={new ChatFalso()}
       abrirChat={jest.fn()}
       notificador={notificador}
       puntoLlegada={null}
@@ -76,7 +74,7 @@ describe('PantallaMisCitasPaciente', () => {
   });
 
   test.each([
-    ['un error de la API muestra su mensaje, no sus detalles', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.', [{ campo: 'x', mensaje: 'detalle' } as never]), 'El servidor no respondió a tiempo.'],
+    ['un error de la API muestra su mensaje, no sus detalles', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.', [new DetalleError('x', 'detalle')]), 'El servidor no respondió a tiempo.'],
     ['otro fallo no deja la lista cargando: texto fijo', new TypeError('UTF-8 inválido'), TEXTO_FALLO_CITAS],
   ])('%s; «Reintentar» vuelve a leer', async (_caso, fallo, texto) => {
     montar({ proximas: [fallo, [cita('c1', 1)]] });

@@ -9,8 +9,8 @@ import { useNavegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
-import type { ClienteChat } from '@/nucleo/mensajes/api_chat';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
@@ -38,11 +38,11 @@ export const TEXTO_FALLO_CITAS = 'No se pudieron cargar tus citas. Reintenta en 
 const ALTO_VACIO = 380;
 
 export interface PropsMisCitasPaciente {
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   /** Lo usará el detalle de la cita. */
-  clienteChat: ClienteChat;
+  clienteChat: FuenteChat;
   abrirChat: () => void;
   /** Avisa cuando "Agendar" reservó una cita. */
   notificador: NotificadorCitas;

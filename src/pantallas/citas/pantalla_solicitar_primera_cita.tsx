@@ -11,10 +11,11 @@ import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -27,9 +28,9 @@ export const TEXTO_FALTA_PREFERENCIA = 'Cuéntanos cuándo te vendría bien.';
 const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
 
 export interface PropsSolicitarPrimeraCita {
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
-  identidadApp: ClienteIdentidadApp;
+  identidadApp: Pick<ClienteIdentidadApp, 'solicitarPrimeraCita'>;
   ajustes: AjustesRemotos;
   /** Los de la app: un envío sin respuesta segura repite su clave si se repite lo mismo, también desde otra apertura. */
   ids: IdsDeGuardado;
@@ -70,14 +71,14 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const enviar = async () => {
     const { servicio, sede, medico } = agenda;
     if (cerrojo.current || servicio === null || sede === null) return;
-    const pref = preferencia.texto.trim();
+    const pref = recortarTexto(preferencia.texto);
     if (pref === '') {
       setEnvio((e) => ({ ...e, errorPreferencia: TEXTO_FALTA_PREFERENCIA }));
       return;
     }
     cerrojo.current = true;
     setEnvio((e) => ({ ...e, enviando: true, errorEnvio: null, errorPreferencia: null, reintentable: false }));
-    const textoNota = nota.texto.trim();
+    const textoNota = recortarTexto(nota.texto);
     const datos = { servicioId: servicio.id, sedeId: sede.id, medicoId: medico?.id ?? null, preferencia: pref, nota: textoNota === '' ? null : textoNota };
     try {
       const r = await p.ids.enviar(claveDeGuardado('solicitud-cita', datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));

@@ -10,6 +10,7 @@ import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 
 export interface PropsDialogoVinculacionContacto {
   clienteIdentidad: Pick<FuenteIdentidadApp, 'pedirCodigoContacto' | 'verificarCodigoContacto' | 'miPerfil'>;
@@ -99,7 +100,7 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
 
   const enviarCedula = async () => {
     if (actual.current.ocupado) return;
-    const texto = cedula.texto.trim();
+    const texto = recortarTexto(cedula.texto);
     if (texto === '') {
       pintar({ errorCedula: 'Escribe tu cédula o documento de identidad.' });
       return;

@@ -11,6 +11,7 @@ import { IconoDecorativo } from '@/componentes/icono';
 import type { Navegador } from '@/componentes/navegador';
 import { FUENTES } from '@/componentes/tema_paciente';
 import { e164ATelefonoVenezolano, normalizarTelefonoVe } from '@/nucleo/acceso/validaciones_ve';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import { ContactoEmergencia, type AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
@@ -123,9 +124,9 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
   };
 
   const guardarNuevo = async () => {
-    const n = nombre.texto.trim();
-    const c = cedula.texto.trim().toUpperCase();
-    const t = telefono.texto.trim();
+    const n = recortarTexto(nombre.texto);
+    const c = recortarTexto(cedula.texto).toUpperCase();
+    const t = recortarTexto(telefono.texto);
     if (n === '') return;
     if (c === '') {
       setErrorCedula(CEDULA_OBLIGATORIA);

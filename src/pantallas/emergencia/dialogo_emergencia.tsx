@@ -7,6 +7,7 @@ import { useMontado } from '@/componentes/ganchos';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';
 import type { Navegador } from '@/componentes/navegador';
+import { textoVacio } from '@/nucleo/comun/texto_tecleado';
 import { textoAvisoUrgente } from '@/nucleo/emergencia/mensajes_emergencia';
 import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import type { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
@@ -57,7 +58,7 @@ export function DialogoEmergencia({
   useEffect(() => alCambiarEnviando(enviando), [enviando, alCambiarEnviando]);
 
   const enviar = async () => {
-    if (cerrojo.current || texto.trim() === '') return;
+    if (cerrojo.current || textoVacio(texto)) return;
     cerrojo.current = true;
     setEnviando(true);
     setError(null);
@@ -82,7 +83,7 @@ export function DialogoEmergencia({
     setTimeout(() => desplazable.current?.scrollToEnd({ animated: true }), 0);
   };
 
-  const listo = !enviando && texto.trim() !== '';
+  const listo = !enviando && !textoVacio(texto);
   return (
     <>
       <Dialog.Title style={{ color: colors.error }}>Aviso de emergencia</Dialog.Title>

@@ -6,6 +6,7 @@ import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioConId } from '@/componentes/envio_con_id';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { textoVacio } from '@/nucleo/comun/texto_tecleado';
 import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
 import { BorradorMedida, type LimiteNumerico, type ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
@@ -37,6 +38,13 @@ function fueraDeRango(valor: number, limite: LimiteNumerico | null, campo: keyof
   return `${NOMBRES[campo]} va de ${limite.min} a ${limite.max}.`;
 }
 
+const FALTA = { sistolica: 'Escribe la máxima (sistólica).', diastolica: 'Escribe la mínima (diastólica).' } as const;
+
+/** Sin cifra entera: si no hay nada escrito se pide la cifra; si lo hay ("120,5"), que sea entera. */
+function sinEntero(texto: string, campo: keyof typeof FALTA): string {
+  return textoVacio(texto) ? FALTA[campo] : `${NOMBRES[campo]} tiene que ser un número entero.`;
+}
+
 interface Errores {
   general: string | null;
   sistolica: string | null;
@@ -66,8 +74,8 @@ export function FormularioMedidaTension({ fuente, referencia, ids, cerrar, alQue
     const p = textoPulso === '' ? null : enteroTecleado(textoPulso);
     const e: Errores = {
       general: errores.general,
-      sistolica: s === null ? 'Escribe la máxima (sistólica).' : fueraDeRango(s, referencia.limiteSistolica, 'sistolica'),
-      diastolica: d === null ? 'Escribe la mínima (diastólica).' : fueraDeRango(d, referencia.limiteDiastolica, 'diastolica'),
+      sistolica: s === null ? sinEntero(sistolica.texto, 'sistolica') : fueraDeRango(s, referencia.limiteSistolica, 'sistolica'),
+      diastolica: d === null ? sinEntero(diastolica.texto, 'diastolica') : fueraDeRango(d, referencia.limiteDiastolica, 'diastolica'),
       pulso:
         textoPulso === ''
           ? null

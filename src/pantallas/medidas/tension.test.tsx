@@ -53,7 +53,11 @@ describe('formulario de tensión', () => {
   };
 
   test.each<[string, [string, string, string], string[]]>([
-    ['decimales y letras', ['120.5', '8o', ''], ['Escribe la máxima (sistólica).', 'Escribe la mínima (diastólica).']],
+    ['vacíos', ['', ' ', ''], ['Escribe la máxima (sistólica).', 'Escribe la mínima (diastólica).']],
+    ['solo caracteres invisibles', ['\u200B\u200B', '\u2060', ''], ['Escribe la máxima (sistólica).', 'Escribe la mínima (diastólica).']],
+    // Lo escrito no está vacío: se piden cifras enteras.
+    ['decimales con coma y letras', ['120,5', '8o', ''], ['La máxima tiene que ser un número entero.', 'La mínima tiene que ser un número entero.']],
+    ['decimales con punto', ['120.5', '80.0', ''], ['La máxima tiene que ser un número entero.', 'La mínima tiene que ser un número entero.']],
     ['pulso con decimales', ['120', '80', '72.5'], ['El pulso tiene que ser un número entero, o déjalo vacío.']],
     ['los tres fuera de rango', ['59', '161', '221'], ['La máxima va de 60 a 260.', 'La mínima va de 30 a 160.', 'El pulso va de 30 a 220.']],
   ])('%s: no se envía', async (_caso, [s, d, p], mensajes) => {

@@ -8,8 +8,9 @@ import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { tiposMimePorExtension, type AdjuntoChat, type AdjuntoEnvio, type MensajeChat, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
 import { adjuntoDeElegidos, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
@@ -113,7 +114,7 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
 
   const enviar = async () => {
     const escrito = texto.texto;
-    const recortado = escrito.trim();
+    const recortado = recortarTexto(escrito);
     const held = adjunto;
     if (recortado === '' && held === null) return;
     let ok: boolean;
