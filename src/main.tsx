@@ -220,6 +220,7 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
       preferencias={s.preferencias}
       almacenCifrado={s.almacenCifrado}
       aleatorio={s.aleatorio}
+      idsDeGuardado={s.idsDeGuardado}
       atras={s.atras}
       marcador={s.marcador}
       gps={s.gps}

@@ -124,7 +124,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   const catalogo = new CatalogoClinica(clienteCitas);
   const cambiosDeTomas = new CambioDeTomas();
   const zona = new ZonaDelTelefono(() => p.zona.actual());
-  const idsDeGuardado = new IdsDeGuardado(p.aleatorio, () => sesion.identidad);
+  const idsDeGuardado = new IdsDeGuardado(p.aleatorio, () => sesion.identidad, { almacen: p.almacen, ahora: p.ahora });
   // El aviso de dosis se pinta con el modal de las pantallas, sobre la que haya.
   const presentadorAvisos = {
     presentar: (aviso: AvisoAPresentar, alAbrir: (cerrar: () => void) => void) =>
@@ -139,7 +139,6 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     ids: idsDeGuardado,
     ciclo: p.ciclo,
     zona,
-    aleatorio: p.aleatorio,
     selectorImagen: p.selectorImagen,
     reconocimiento: p.reconocimientoTexto,
   };
@@ -170,7 +169,10 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   const dejarSesion = sesion.suscribir(() => control.sesionCambio());
   // Lo de una persona no pasa a la siguiente que entre en este teléfono.
   const dejarSesionPersonal = sesion.suscribir(() => {
-    if (sesion.token !== null) return;
+    if (sesion.token !== null) {
+      enSegundoPlano(idsDeGuardado.revisarDueno());
+      return;
+    }
     preferencias.reiniciar();
     vaciarCacheAvatar();
   });
@@ -201,6 +203,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     zona,
     control,
     almacenCifrado: p.almacen,
+    idsDeGuardado,
     aleatorio: p.aleatorio,
     marcador,
     gps,

@@ -6,7 +6,7 @@ const TENSIONES = '/app/autocuidado/medidas';
 const ROJO = 'rgb(220, 38, 38)';
 
 /** Entra como María (autocuidado) y abre una de las listas del destino de medidas. */
-async function abrirLista(ctx: ContextoRecorrido, lista: 'Mi glucosa' | 'Mi tensión', antesDeAbrir?: () => Promise<void>): Promise<void> {
+export async function abrirLista(ctx: ContextoRecorrido, lista: 'Mi glucosa' | 'Mi tensión', antesDeAbrir?: () => Promise<void>): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
   await ctx.abrir();
   await esperarTexto(page, BIENVENIDA);

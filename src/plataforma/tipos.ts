@@ -17,6 +17,7 @@ export const CLAVES_ALMACEN = [
   'clinica_orvela_dispositivo_id',
   'clinica_orvela_contactos_sos',
   'clinica_orvela_recordatorios_de',
+  'clinica_orvela_guardados_pendientes',
 ] as const;
 
 export interface AlmacenClaveValor {

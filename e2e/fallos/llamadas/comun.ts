@@ -76,11 +76,18 @@ export async function inicioDeJose(ctx: ContextoRecorrido): Promise<void> {
   await ctx.esperarTexto(ctx.page, 'Hola, José Gregorio Pérez', { timeout: 10_000 });
 }
 
-/** La clínica guardó una sola: el reintento tras la demora lleva el mismo id. */
-export function unaSola(ctx: ContextoRecorrido, ruta: string): Promise<void> {
+/**
+ * La clínica guardó una sola: tras un resultado incierto (la demora, un corte,
+ * un cuerpo ilegible) el reintento lleva el mismo id; tras un sobre de error,
+ * que es una respuesta definida y no guardó nada, uno nuevo.
+ */
+export function unaSola(ctx: ContextoRecorrido, ruta: string, tipo: TipoFalloMatriz): Promise<void> {
   return ctx.registroClinica(ruta).then((l) => {
-    const ids = new Set(l.filter((p) => p.metodo === 'POST').map((p) => String((p.cuerpo as { id?: unknown } | undefined)?.id)));
-    if (ids.size !== 1) throw new Error(`La app mandó ${ids.size} ids distintos para el mismo guardado.`);
+    const posts = l.filter((p) => p.metodo === 'POST');
+    const ids = new Set(posts.map((p) => String((p.cuerpo as { id?: unknown } | undefined)?.id)));
+    if (tipo === 'sobre') {
+      if (ids.size !== posts.length) throw new Error(`Tras un rechazo la app repitió un id: ${posts.length} envíos con ${ids.size} ids.`);
+    } else if (ids.size !== 1) throw new Error(`La app mandó ${ids.size} ids distintos para el mismo guardado.`);
   });
 }
 

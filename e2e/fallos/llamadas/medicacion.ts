@@ -226,9 +226,9 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
     actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar'),
     escrito: TRATAMIENTO,
     textoFijo: 'No se pudo guardar el tratamiento. Reintenta en un momento.',
-    async exito(ctx) {
+    async exito(ctx, tipo) {
       await ctx.esperarTexto(ctx.page, 'Todos los días a las 08:00');
-      await unaSola(ctx, '/app/autocuidado/medicamentos');
+      await unaSola(ctx, '/app/autocuidado/medicamentos', tipo);
     },
   },
   lecturaDelAviso('/app/autocuidado/medicamentos'),

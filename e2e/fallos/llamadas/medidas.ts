@@ -162,11 +162,11 @@ async function sembrar(ctx: ContextoRecorrido, t: TipoMedida): Promise<string> {
   return `${BASE}/${t.lista}/${creada.id}`;
 }
 
-async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida): Promise<void> {
+async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida, tipo: TipoFalloMatriz): Promise<void> {
   await ctx.esperarTexto(ctx.page, t.guardada);
   if (t.unaGuardada !== undefined) await ctx.esperarTexto(ctx.page, t.unaGuardada, { exacto: true });
   // Sin id no hay nada que comparar entre envíos: solo lo que guardó la clínica.
-  if (t.sinId !== true) await unaSola(ctx, `${BASE}/${t.lista}`);
+  if (t.sinId !== true) await unaSola(ctx, `${BASE}/${t.lista}`, tipo);
   const guardadas = guardadasDe(ctx, t).length;
   if (guardadas !== 1) throw new Error(`La clínica guardó ${guardadas} lecturas.`);
 }
@@ -201,7 +201,7 @@ function alta(t: TipoMedida): Llamada {
       if (t.sinId === true) await trasLaPrimera(ctx, `${BASE}/${t.lista}`, tipo);
       await ctx.tocar(ctx.page, t.guardar);
     },
-    exito: (ctx) => guardadaUnaVez(ctx, t),
+    exito: (ctx, tipo) => guardadaUnaVez(ctx, t, tipo),
   };
 }
 

@@ -3,18 +3,15 @@ import type { ConsultaDisponibilidad, FranjaConCupos, Hueco } from '@/nucleo/cit
 import { EnvioDeLugar, type ConfirmarCambio, type DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { SolicitudCita, SolicitudCitaPorFranja } from '@/nucleo/citas/solicitud_cita';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
 import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 
-// Sin respuesta de la clínica no se sabe si la reserva quedó: el reintento
-// lleva la misma clave para que el servidor no la duplique.
-const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
-
 /**
  * Envía reservas por hora o por franja con una clave de idempotencia por hueco.
- * La clave se repite solo tras quedarse sin respuesta; cualquier respuesta
- * clara de la clínica la retira, así que reservar, cancelar y volver a
+ * La clave se repite solo tras un resultado incierto (sin conexión, tiempo
+ * agotado o una respuesta ilegible: la reserva pudo quedar); cualquier
+ * respuesta clara de la clínica la retira, así que reservar, cancelar y volver a
  * reservar el mismo hueco, o el reenvío que confirma el cambio de médico, usan otra.
  */
 export class ReservaCita extends EnvioDeLugar {
@@ -75,7 +72,7 @@ export class ReservaCita extends EnvioDeLugar {
         this._claves.delete(ranura);
         return cita;
       } catch (e) {
-        if (!(e instanceof ErrorApiPaciente && SIN_RESPUESTA.includes(e.codigo))) this._claves.delete(ranura);
+        if (!resultadoIncierto(e)) this._claves.delete(ranura);
         throw e;
       }
     };

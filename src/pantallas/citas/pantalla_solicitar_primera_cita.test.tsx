@@ -8,6 +8,7 @@ import { Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
 import { PantallaSolicitarPrimeraCita, TEXTO_SIN_CONEXION } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
@@ -17,7 +18,10 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const servicio = new Servicio('v1', 'Consulta de medicina interna', 'Medicina Interna', 30, true, true);
 const MEDICOS: ObjetoJson = { especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'libre', medicos: [{ id: 'm1', nombre: 'Dra. Ana' }, { id: 'm2', nombre: 'Dr. Rafael' }] };
 
-function montar(envios: (SolicitudCitaAppEnviada | Error)[], { medicosFallan = false, servicios = [servicio] } = {}) {
+function montar(
+  envios: (SolicitudCitaAppEnviada | Error)[],
+  { medicosFallan = false, servicios = [servicio], ids = new IdsDeGuardado(new AleatorioFalso()) } = {},
+) {
   const cliente = citasFalsas({
     listarServicios: jest.fn(async () => servicios),
     listarMedicos: jest.fn(async () => [new Medico('m1', 'Dra. Ana', 'Medicina Interna')]),
@@ -44,7 +48,7 @@ function montar(envios: (SolicitudCitaAppEnviada | Error)[], { medicosFallan = f
       catalogo={catalogo}
       identidadApp={identidad}
       ajustes={ajustesFijos('veinticuatro')}
-      aleatorio={new AleatorioFalso()}
+      ids={ids}
       abrirChat={abrirChat}
       cerrar={() => {}}
     />
@@ -157,6 +161,23 @@ test.each<[string, Error, boolean]>([
   const claves = identidad.solicitarPrimeraCita.mock.calls.map(([d]) => d.claveIdempotencia);
   expect(claves[0] === claves[1]).toBe(misma);
   expect(claves[2]).not.toBe(claves[1]);
+});
+
+test('la misma solicitud desde otra apertura de la pantalla repite la clave que quedó sin respuesta', async () => {
+  const ids = new IdsDeGuardado(new AleatorioFalso());
+  const pedir = async () => {
+    await hastaElServicio();
+    escribir('Preferencia de fecha y franja', 'martes');
+    await enviar();
+  };
+  const primera = montar([new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.')], { ids });
+  await pedir();
+  primera.unmount();
+  const segunda = montar([new SolicitudCitaAppEnviada('Listo.')], { ids });
+  await pedir();
+  expect(screen.getByText('Listo.')).toBeOnTheScreen();
+  const clave = (m: typeof primera) => m.identidad.solicitarPrimeraCita.mock.calls[0][0].claveIdempotencia;
+  expect(clave(segunda)).toBe(clave(primera));
 });
 
 test('si los médicos no cargan, el aviso ámbar deja enviar sin médico y «Reintentar» los pide otra vez', async () => {

@@ -17,9 +17,8 @@ import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
+import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { AMBAR_CITAS as AMBAR, VERDE_CITAS as VERDE } from '@/pantallas/citas/colores_citas';
 import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
 import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
@@ -33,8 +32,8 @@ export interface PropsSolicitarPrimeraCita {
   catalogo: CatalogoClinica;
   identidadApp: Pick<ClienteIdentidadApp, 'solicitarPrimeraCita'>;
   ajustes: AjustesRemotos;
-  /** Saca la clave del envío, que su reintento repite. */
-  aleatorio: FuenteAleatoria;
+  /** Los de la app: un envío sin respuesta segura repite su clave si se repite lo mismo, también desde otra apertura. */
+  ids: IdsDeGuardado;
   abrirChat: () => void;
   cerrar: () => void;
 }
@@ -64,8 +63,6 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const [envio, setEnvio] = useState<EstadoEnvio>(INICIAL);
   // Síncrono: el segundo toque llega antes de repintar el botón apagado.
   const cerrojo = useRef(false);
-  // Un envío sin respuesta segura repite su clave si se repite lo mismo.
-  const [claves] = useState(() => new IdsDeGuardado(p.aleatorio));
 
   useEffect(() => {
     void catalogo.cargar().catch(() => undefined);
@@ -84,7 +81,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
     const textoNota = recortarTexto(nota.texto);
     const datos = { servicioId: servicio.id, sedeId: sede.id, medicoId: medico?.id ?? null, preferencia: pref, nota: textoNota === '' ? null : textoNota };
     try {
-      const r = await claves.enviar(JSON.stringify(datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
+      const r = await p.ids.enviar(claveDeGuardado('solicitud-cita', datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
       if (montado()) setEnvio((e) => ({ ...e, enviando: false, mensajeExito: r.mensaje }));
     } catch (e) {
       if (!montado()) return;

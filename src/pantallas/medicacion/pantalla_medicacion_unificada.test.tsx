@@ -40,7 +40,6 @@ function montar(mostrarPrescrita: boolean) {
     cambios: new CambioDeTomas(),
     ids: new IdsDeGuardado(new AleatorioFalso()),
     ciclo: new CicloFalso(true),
-    aleatorio: new AleatorioFalso(),
     selectorImagen: new SelectorImagenFalso(),
     reconocimiento: new ReconocimientoTextoFalso(),
     zona: new ZonaDelTelefono(() => new ZonaHorariaFalsa().actual()),

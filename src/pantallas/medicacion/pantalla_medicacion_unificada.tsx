@@ -21,7 +21,7 @@ export interface PropsMedicacionUnificada {
   ajustes: AjustesRemotos;
   /** Se decide al pintar: la sesión es de un paciente de la clínica. */
   mostrarPrescrita: boolean;
-  /** Los de la raíz: señal de tomas, ids de guardado, ciclo, aleatorio, fotos y lectura de texto. */
+  /** Los de la raíz: señal de tomas, ids de guardado, ciclo, fotos y lectura de texto. */
   servicios: ServiciosMedicacion;
 }
 

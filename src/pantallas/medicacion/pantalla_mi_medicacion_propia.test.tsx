@@ -8,6 +8,7 @@ import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { tiempoAgotado } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaMiMedicacionPropia, type ProgramadorMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
@@ -79,7 +80,6 @@ function preparar(c: Partial<FuenteMedicacionPropia> = {}, reloj: () => Date = (
     cambios: new CambioDeTomas(),
     ids: new IdsDeGuardado(new AleatorioFalso()),
     ciclo,
-    aleatorio: new AleatorioFalso(),
     selectorImagen: new SelectorImagenFalso(),
     reconocimiento: new ReconocimientoTextoFalso(),
     zona: new ZonaDelTelefono(() => zonaFalsa.actual()),
@@ -225,6 +225,24 @@ test.each<[string, Partial<FuenteMedicacionPropia>, () => Promise<void>, string]
   await accion();
   expect(await screen.findByText(texto)).toBeTruthy();
   expect(screen.queryByText(/conexión/)).toBeNull();
+});
+
+// Sin respuesta definida la clínica pudo guardarlo: la lista se relee al volver; tras un rechazo, no.
+test.each<[string, boolean, Error]>([
+  ['un tiempo agotado', true, tiempoAgotado()],
+  ['un rechazo de la clínica', false, new ErrorApiPaciente('VALIDACION', 'Revisa el nombre.')],
+])('guardar el tratamiento con %s y «Volver»: ¿relee la lista? %s', async (_caso, relee, fallo) => {
+  const { lecturas } = preparar({ editarMedicamento: jest.fn(async () => Promise.reject(fallo)) });
+  await screen.findByText('Losartán');
+  await menu('Editar')();
+  await screen.findByText('Editar tratamiento');
+  await act(async () => fireEvent.press(screen.getByText('Guardar')));
+  expect(await screen.findByText(fallo instanceof ErrorApiPaciente ? fallo.texto : '')).toBeTruthy();
+  const antes = lecturas.medicamentos;
+  await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+  await screen.findByText('Losartán');
+  await act(async () => {});
+  expect(lecturas.medicamentos).toBe(relee ? antes + 1 : antes);
 });
 
 test('deshacer con un cuerpo ilegible avisa con el texto fijo y libera la tarjeta', async () => {

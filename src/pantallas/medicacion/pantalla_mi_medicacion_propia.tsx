@@ -263,6 +263,8 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
   };
 
   const abrirFormulario = async (m: MedicamentoPropio | null) => {
+    // Sin respuesta definida la clínica pudo guardarlo: al volver se relee.
+    let incierto = false;
     const guardado = await navegador.apilarPagina<boolean>((cerrar) => (
       <FormularioMedicamentoPropio
         cliente={cliente}
@@ -270,11 +272,12 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
         formatoHora={ajustes.formatoHora}
         selectorImagen={servicios.selectorImagen}
         reconocimiento={servicios.reconocimiento}
-        aleatorio={servicios.aleatorio}
+        ids={servicios.ids}
         cerrar={cerrar}
+        alQuedarIncierto={() => (incierto = true)}
       />
     ));
-    if (guardado === true && montado()) void recargar();
+    if ((guardado === true || incierto) && montado()) void recargar();
   };
 
   const accion = async (m: MedicamentoPropio, a: AccionMedicamento) => {

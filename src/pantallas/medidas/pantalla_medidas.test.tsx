@@ -10,6 +10,7 @@ import type { TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
 
@@ -59,7 +60,7 @@ function fuentes(falla: TipoMedida | null = null) {
 }
 
 function montar(tipo: TipoMedida, f = fuentes()) {
-  const servicios = { ...f, ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => 'veinticuatro' } as never), aleatorio: new AleatorioFalso() };
+  const servicios = { ...f, ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => 'veinticuatro' } as never), ids: new IdsDeGuardado(new AleatorioFalso()) };
   return { ...montarConNavegador(() => TABLA_MEDIDAS[tipo].abrir(servicios, () => {})), f };
 }
 

@@ -65,8 +65,14 @@ export interface DefinicionMedida<F, L, M extends { id: string }, E extends obje
   vacio: VacioMedidas;
   altoVacio: number;
   Tarjeta: ComponentType<PropsTarjetaMedida<M>>;
-  /** El formulario de alta (o de edición, con `medida`); cierra con true si guardó. */
-  formulario: (p: PropsPantallaMedidas<F, E>, datos: L | null, medida: M | null, cerrar: (guardada?: boolean) => void) => ReactNode;
+  /** El formulario de alta (o de edición, con `medida`); cierra con true si guardó; `incierto`, si un envío quedó sin respuesta definida. */
+  formulario: (
+    p: PropsPantallaMedidas<F, E>,
+    datos: L | null,
+    medida: M | null,
+    cerrar: (guardada?: boolean) => void,
+    incierto: () => void,
+  ) => ReactNode;
 }
 
 /** "¿Eliminar medición?": true solo con "Eliminar". */
@@ -117,8 +123,10 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
   };
 
   const abrirFormulario = async (medida: M | null) => {
-    const guardada = await navegador.apilarPagina<boolean>((c) => d.formulario(props, datos, medida, c));
-    if (guardada === true && borrado.montado()) recargar();
+    // Sin respuesta definida la clínica pudo guardarlo: al volver se relee.
+    let incierto = false;
+    const guardada = await navegador.apilarPagina<boolean>((c) => d.formulario(props, datos, medida, c, () => (incierto = true)));
+    if ((guardada === true || incierto) && borrado.montado()) recargar();
   };
 
   // Un solo borrado a la vez, y el cerrojo se queda puesto mientras se pregunta.

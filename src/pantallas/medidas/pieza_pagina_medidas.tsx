@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -6,14 +6,11 @@ import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { Burbuja } from '@/componentes/burbuja';
-import { useEnvioUnico } from '@/componentes/ganchos';
 import type { Navegador } from '@/componentes/navegador';
 import { PuntoConPalabra } from '@/componentes/punto_con_palabra';
 import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 /** Lo que deja libre la lista al final para que el botón flotante no tape la última tarjeta. */
 const RELLENO_BOTON = 96;
@@ -158,18 +155,6 @@ export function BotonGuardar({ texto, guardando, alPulsar }: { texto: string; gu
       {guardando ? 'Guardando…' : texto}
     </BotonLleno>
   );
-}
-
-/**
- * El envío de un formulario cuyo alta lleva id: el id nace en el primer
- * intento que pasa las revisiones y cada reintento desde aquí manda el mismo,
- * así la clínica no duplica.
- */
-export function useEnvioConId(aleatorio: FuenteAleatoria, textoFijo: string) {
-  const envio = useEnvioUnico(textoFijo);
-  const id = useRef<string | null>(null);
-  const idIdempotencia = () => (id.current ??= uuidV4(aleatorio));
-  return { ...envio, idIdempotencia };
 }
 
 export interface PropsBloqueLectura {
