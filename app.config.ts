@@ -14,7 +14,8 @@ const config: ExpoConfig = {
   android: {
     package: 've.orvela.paciente',
     // Los recordatorios programados (nombre, medicina, dosis) quedan en las
-    // preferencias del sistema: no deben viajar en copias ni traspasos.
+    // preferencias del sistema: no deben viajar en copias ni traspasos (las
+    // reglas de plugins/copias_android.js cubren también el traspaso).
     allowBackup: false,
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
@@ -23,13 +24,23 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
-    // La plantilla nativa lo declara; la app no dibuja sobre otras apps.
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // La plantilla nativa los declara; la app no graba audio ni dibuja sobre
+    // otras apps. La biblioteca de notificaciones trae el de mensajes push, y
+    // la app solo programa avisos locales; tampoco usa el identificador de
+    // publicidad, por si alguna biblioteca lo trae. Almacenamiento externo sí
+    // queda (hasta Android 12): el selector de fotos lo pide para la galería.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'com.google.android.c2dm.permission.RECEIVE',
+      'com.google.android.gms.permission.AD_ID',
+    ],
   },
   // Sin `lang` la página dice inglés y el lector de pantalla lee el español con esa pronunciación.
-  web: { bundler: 'metro', output: 'single', lang: 'es' },
+  web: { bundler: 'metro', output: 'single', lang: 'es', favicon: './assets/marca/icono.png' },
   plugins: [
-    'expo-secure-store',
+    // Sus reglas de copia dejan salir todas las preferencias menos las suyas.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-font',
     'expo-notifications',
     [
@@ -39,6 +50,8 @@ const config: ExpoConfig = {
         cameraPermission: 'La app usa la cámara para tu foto de perfil y para leer cajas de medicamentos.',
       },
     ],
+    './plugins/copias_android.js',
+    './plugins/firma_publicacion.js',
   ],
   extra: {
     compilacion: {

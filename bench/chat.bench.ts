@@ -12,6 +12,8 @@ import { carpetaPropia, compilarWeb, EMPRESA_DEMO } from '../e2e/compilar';
 import { Limpieza } from '../e2e/limpieza';
 import { HiloChat } from '../src/nucleo/mensajes/modelos_chat';
 
+import type { MedidaSimple } from './medida';
+
 export const OBJETIVO_MEZCLA_MS = 2;
 export const OBJETIVO_PRIMER_FOTOGRAMA_MS = 300;
 const MENSAJES = 2_000;
@@ -37,12 +39,6 @@ function filas(desde: number, cuantos: number) {
   });
 }
 
-export interface MedidaSimple {
-  nombre: string;
-  medianaMs: number;
-  detalle: string;
-}
-
 /** Fundir un sondeo de 200 (la mitad repetidos, la mitad nuevos) en un hilo de 2.000. */
 export async function medirMezclaChat(): Promise<MedidaSimple> {
   const hilo = HiloChat.desdeJson({ mensajes: filas(0, MENSAJES), truncado: false, adjuntosPermitidos: true });
@@ -60,6 +56,7 @@ export async function medirMezclaChat(): Promise<MedidaSimple> {
   return {
     nombre: 'chat: mezcla de un sondeo de 200 en 2.000',
     medianaMs: m,
+    cumple: m <= OBJETIVO_MEZCLA_MS,
     detalle: `mediana de ${VUELTAS_MEZCLA}; objetivo ≤ ${OBJETIVO_MEZCLA_MS} ms; ${m <= OBJETIVO_MEZCLA_MS ? 'cumple' : 'NO CUMPLE'}`,
   };
 }

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import type { MedidaSimple } from './medida';
 import { medirArranque, OBJETIVO_RAZON, type MedidaArranque } from './arranque.bench';
 import { medirTextosTiempo } from './textos_tiempo.bench';
 import { medirMezclaChat, medirPrimerFotogramaChat, OBJETIVO_PRIMER_FOTOGRAMA_MS } from './chat.bench';
@@ -11,13 +12,10 @@ interface Fila {
   medicion: string;
   resultado: string;
   detalle: string;
+  /** false: la cifra no llega a su objetivo y el banco sale con 1. */
+  cumple?: boolean;
 }
 
-interface MedidaSimple {
-  nombre: string;
-  medianaMs: number;
-  detalle: string;
-}
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -25,7 +23,7 @@ const veces = (v: number) => `${v.toFixed(2)}×`;
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e)).split('\n')[0];
 
 function filaSimple(m: MedidaSimple): Fila {
-  return { medicion: m.nombre, resultado: `${ms(m.medianaMs)} (mediana)`, detalle: m.detalle };
+  return { medicion: m.nombre, resultado: `${ms(m.medianaMs)} (mediana)`, detalle: m.detalle, cumple: m.cumple };
 }
 
 function filaArranque(nombre: string, m: MedidaArranque): Fila {
@@ -98,6 +96,7 @@ async function principal(): Promise<number> {
       filaArranque('arranque: página base', r.base),
       {
         medicion: 'arranque: app / base (CPU)',
+        cumple: r.cumple,
         resultado: `${veces(r.razonCpu)} CPU · ${veces(r.razonGzip)} JS gzip`,
         detalle:
           `mediana de las razones de ${r.razonesCpu.length} pares alternados, cuartiles ${veces(r.razonCpuQ1)}–${veces(r.razonCpuQ3)}; ` +
@@ -119,6 +118,7 @@ async function principal(): Promise<number> {
     return [
       {
         medicion: 'chat: primer fotograma con 2.000 mensajes',
+        cumple: m.cumple,
         resultado: `${ms(m.medianaMs)} (mediana)`,
         detalle:
           `de la última página recibida al mensaje más nuevo en pantalla, CPU 4× más lenta: ${m.tiemposMs.map((t) => t.toFixed(0)).join(', ')} ms; ` +
@@ -133,6 +133,7 @@ async function principal(): Promise<number> {
     return [
       {
         medicion: 'historial: primer fotograma con 5.000 lecturas',
+        cumple: m.cumple,
         resultado: `${ms(m.medianaMs)} (mediana)`,
         detalle:
           `de la última lista recibida a la primera fila en pantalla, CPU 4× más lenta: ${m.tiemposMs.map((t) => t.toFixed(0)).join(', ')} ms; ` +
@@ -143,7 +144,9 @@ async function principal(): Promise<number> {
   });
 
   imprimir(filas);
-  return fallos > 0 ? 1 : 0;
+  const noCumplen = filas.filter((f) => f.cumple === false);
+  if (noCumplen.length > 0) console.log(`\nNo cumplen su objetivo: ${noCumplen.map((f) => f.medicion).join('; ')}.`);
+  return fallos > 0 || noCumplen.length > 0 ? 1 : 0;
 }
 
 principal().then(

@@ -2,6 +2,8 @@
 // con cuatro horas fijas, frente a 1.000, 2.000 y 4.000 tomas registradas.
 import { performance } from 'node:perf_hooks';
 
+import type { MedidaSimple } from './medida';
+
 import { MedicamentoPropio, TomaPropia } from '../src/nucleo/medicacion/modelos_medicacion_propia';
 import { avisosParaReprogramar } from '../src/nucleo/medicacion/programador_local';
 import { avisosDeMedicamentos } from '../src/nucleo/medicacion/recordatorios_calculo';
@@ -53,7 +55,7 @@ function medir(tomas: TomaPropia[], calculo: Calculo = reprogramacion): { median
   return { mediana: mediana(tiempos), avisos };
 }
 
-export async function medirRecordatorios(): Promise<{ nombre: string; medianaMs: number; detalle: string }> {
+export async function medirRecordatorios(): Promise<MedidaSimple> {
   medir(historial(1_000)); // calentar
   const filas = [1_000, 2_000, 4_000].map((n) => ({ n, ...medir(historial(n)) }));
   const base = filas[0];
@@ -63,5 +65,5 @@ export async function medirRecordatorios(): Promise<{ nombre: string; medianaMs:
     filas.map((f) => `${f.n} tomas: ${f.mediana.toFixed(2)} ms`).join(', ') +
     `; ${base.avisos.split(',').length} avisos; ×${(filas[2].mediana / base.mediana).toFixed(1)} con 4× tomas; ` +
     `cálculo directo ${referencia.mediana.toFixed(2)} ms; objetivo < ${OBJETIVO_MS} ms con 1.000: ${base.mediana < OBJETIVO_MS ? 'cumple' : 'NO CUMPLE'}`;
-  return { nombre: 'recordatorios: reprogramación (20 tratamientos, 7 días)', medianaMs: base.mediana, detalle };
+  return { nombre: 'recordatorios: reprogramación (20 tratamientos, 7 días)', medianaMs: base.mediana, detalle, cumple: base.mediana < OBJETIVO_MS };
 }

@@ -2,6 +2,8 @@
 // frente a un JSON.parse desnudo de los mismos bytes.
 import { performance } from 'node:perf_hooks';
 
+import type { MedidaSimple } from './medida';
+
 import { cadenaDe, decodificarRespuesta, enteroDe, esObjetoJson, filasDe, instanteDe, booleanoDe, cadenaNulaDe } from '../src/nucleo/red/sobre';
 import { decodificarUtf8 } from '../src/nucleo/red/utf8';
 
@@ -66,7 +68,7 @@ function medir(f: (b: Uint8Array) => number, bytes: Uint8Array): number {
   return mediana(tiempos);
 }
 
-export async function medirSobre(): Promise<{ nombre: string; medianaMs: number; detalle: string }> {
+export async function medirSobre(): Promise<MedidaSimple> {
   const bytes = sobreDePrueba();
   // Calentar ambos caminos antes de medir.
   for (let i = 0; i < 3; i++) {
@@ -79,6 +81,7 @@ export async function medirSobre(): Promise<{ nombre: string; medianaMs: number;
   return {
     nombre: 'sobre_1mb',
     medianaMs: app,
+    cumple: razon <= 2,
     detalle: `${(bytes.length / 1_048_576).toFixed(2)} MB, ${FILAS} filas: ${app.toFixed(1)} ms frente a ${base.toFixed(
       1,
     )} ms de JSON.parse (${razon.toFixed(2)}×, objetivo ≤ 2×)`,

@@ -346,3 +346,32 @@ test('sirve la web con index.html de reserva, sin tapar la API ni salir de su ca
     await conWeb.cerrar();
   }
 });
+
+describe('orígenes del servidor de desarrollo', () => {
+  let clinicaCors: ClinicaEnMarcha;
+  const ORIGEN = 'http://localhost:8082';
+  beforeAll(async () => {
+    clinicaCors = await crearClinica({ origenesPermitidos: [ORIGEN], codigosEnConsola: false });
+  });
+  afterAll(() => clinicaCors.cerrar());
+
+  test('la comprobación previa del origen permitido responde sin llegar a la API', async () => {
+    const r = await fetch(`${clinicaCors.url}/app/yo`, {
+      method: 'OPTIONS',
+      headers: { origin: ORIGEN, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,x-app-paciente' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe(ORIGEN);
+    expect(r.headers.get('access-control-allow-headers')).toBe('authorization,x-app-paciente');
+    expect(await registro(clinicaCors.url)).toEqual([]);
+  });
+
+  test('otro origen no recibe permiso', async () => {
+    const r = await fetch(`${clinicaCors.url}/ajustes`, { headers: { origin: 'http://localhost:9999' } });
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('solo acepta orígenes del propio equipo', async () => {
+    await expect(crearClinica({ origenesPermitidos: ['https://ejemplo.com'] })).rejects.toThrow('Solo se permite');
+  });
+});

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { EstadoClinica, leerSemilla } from './estado/estado';
 import { Demoras, prepararPeticiones } from './peticiones';
@@ -37,6 +37,11 @@ export interface OpcionesClinica {
   carpetaWeb?: string;
   /** false: los códigos enviados no salen por consola (siguen en /__control/codigos). */
   codigosEnConsola?: boolean;
+  /**
+   * Orígenes de un servidor de desarrollo (p. ej. "http://localhost:8082") a los
+   * que se les permite llamar a la API desde otra dirección. Sin darlos, no hay CORS.
+   */
+  origenesPermitidos?: readonly string[];
 }
 
 export interface ClinicaEnMarcha {
@@ -62,6 +67,7 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
   // forceCloseConnections: cerrar no espera a conexiones abiertas por la app o el navegador.
   const app = Fastify({ logger: false, bodyLimit: LIMITE_CUERPO, forceCloseConnections: true });
 
+  if (opciones.origenesPermitidos !== undefined) permitirOrigenes(app, opciones.origenesPermitidos);
   prepararPeticiones(app, estado, demoras);
 
   // El preHandler común también corre aquí: lo desconocido queda registrado.
@@ -114,6 +120,28 @@ export async function crearClinica(opciones: OpcionesClinica = {}): Promise<Clin
       return cierre;
     },
   };
+}
+
+/** CORS solo para orígenes exactos del propio equipo: los del servidor de desarrollo. */
+export function permitirOrigenes(app: FastifyInstance, origenes: readonly string[]): void {
+  for (const origen of origenes) {
+    if (!/^http:\/\/(localhost|127\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}):[0-9]{1,5}$/.test(origen)) {
+      throw new Error(`Solo se permite un origen http://127.x.x.x:puerto o http://localhost:puerto, no "${origen}".`);
+    }
+  }
+  // Antes que el preHandler común: la comprobación previa no queda en el registro.
+  app.addHook('onRequest', async (peticion, respuesta) => {
+    const origen = peticion.headers.origin;
+    if (origen === undefined || !origenes.includes(origen)) return;
+    respuesta.header('access-control-allow-origin', origen);
+    respuesta.header('vary', 'origin');
+    if (peticion.method === 'OPTIONS') {
+      respuesta.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
+      respuesta.header('access-control-allow-headers', peticion.headers['access-control-request-headers'] ?? '');
+      respuesta.header('access-control-max-age', '600');
+      return respuesta.code(204).send();
+    }
+  });
 }
 
 async function principal(): Promise<void> {

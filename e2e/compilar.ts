@@ -13,6 +13,19 @@ const SALIDA = path.join(RAIZ, 'e2e', 'salida');
 /** La empresa con que se compilan los recorridos, la demo y las mediciones. */
 export const EMPRESA_DEMO = 'orvela';
 
+/**
+ * Los ajustes opcionales de la demo, la matriz y el servidor de desarrollo:
+ * con ellos se puede probar la llegada a la clínica y compartir un estudio.
+ */
+export const POSICION_LLEGADA_DEMO = {
+  EXPO_PUBLIC_CHECKIN_LATITUD: '10.4961',
+  EXPO_PUBLIC_CHECKIN_LONGITUD: '-66.8489',
+} as const;
+export const AJUSTES_OPCIONALES_DEMO = {
+  ...POSICION_LLEGADA_DEMO,
+  EXPO_PUBLIC_ESTUDIOS_BASE: 'https://estudios.example.com',
+} as const;
+
 /** Variables EXPO_PUBLIC_*; undefined la deja fuera de la compilación. */
 export type AjustesCompilacion = Record<string, string | undefined>;
 

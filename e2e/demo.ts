@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import * as control from '../clinica-simulada/control/control';
 import { crearClinica } from '../clinica-simulada/servidor';
-import { compilarWeb, EMPRESA_DEMO, RAIZ } from './compilar';
+import { AJUSTES_OPCIONALES_DEMO, compilarWeb, EMPRESA_DEMO, RAIZ } from './compilar';
 import { Limpieza } from './limpieza';
 
 const PUERTO_POR_DEFECTO = '8090';
@@ -31,7 +31,7 @@ async function principal(): Promise<void> {
     process.stdout.write(`Compilando la web para ${clinica.url}… `);
     const { ms } = await compilarWeb({
       salida: CARPETA,
-      ajustes: { EXPO_PUBLIC_API_BASE: clinica.url, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO },
+      ajustes: { EXPO_PUBLIC_API_BASE: clinica.url, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO, ...AJUSTES_OPCIONALES_DEMO },
       limpieza,
     });
     console.log(`lista en ${(ms / 1000).toFixed(1)} s.`);

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Comprueba la parte Android sin SDK: los módulos locales se enlazan con su
 # fuente Kotlin, prebuild acepta la configuración, el manifiesto no permite
-# copias de seguridad ni dibujar sobre otras apps, y el paquete JavaScript de
-# Android compila. Trabaja en una copia desechable.
+# copias de seguridad ni dibujar sobre otras apps, lo generado por prebuild
+# (firma de publicación, reglas de copia y traspaso, permisos) y el canal de
+# recordatorios están bien, y el paquete JavaScript de Android compila.
+# Trabaja en una copia desechable.
 set -euo pipefail
 raiz="$(cd "$(dirname "$0")/.." && pwd)"
 copia="$(cd "$(mktemp -d)" && pwd -P)"
@@ -72,6 +74,7 @@ grep -Eq '<application[^>]*[[:space:]]android:allowBackup="false"' <<<"$manifies
 ventana="$(grep -Eo '<uses-permission(-sdk-23)?[[:space:]][^>]*"android\.permission\.SYSTEM_ALERT_WINDOW"[^>]*>' <<<"$manifiesto" || true)"
 [ -n "$ventana" ] && ! grep -v 'tools:node="remove"' <<<"$ventana" >/dev/null ||
   fallar 'SYSTEM_ALERT_WINDOW queda concedido: falta tools:node="remove" en el manifiesto.'
+node scripts/comprobar_android_generado.js "$copia" || exit 1
 
 npx expo export --platform android --output-dir "$copia/dist-android" >/dev/null
-echo "Android: módulos locales enlazados, prebuild, manifiesto y paquete JavaScript correctos."
+echo "Android: módulos locales enlazados, prebuild, manifiesto, firma, reglas de copia, permisos, canal de recordatorios y paquete JavaScript correctos."

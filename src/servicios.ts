@@ -117,7 +117,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   });
   const catalogo = new CatalogoClinica(clienteCitas);
   const cambiosDeTomas = new CambioDeTomas();
-  const idsDeGuardado = new IdsDeGuardado(p.aleatorio);
+  const idsDeGuardado = new IdsDeGuardado(p.aleatorio, () => sesion.identidad);
   // El aviso de dosis se pinta con el modal de las pantallas, sobre la que haya.
   const presentadorAvisos = {
     presentar: (aviso: AvisoAPresentar, alAbrir: (cerrar: () => void) => void) =>

@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { crearClinica, type ClinicaEnMarcha } from '../../clinica-simulada/servidor';
 import { auditarPagina } from '../accesibilidad';
 import { lanzarChromium } from '../chromium';
-import { compilarWeb, EMPRESA_DEMO, RAIZ } from '../compilar';
+import { compilarWeb, EMPRESA_DEMO, POSICION_LLEGADA_DEMO, RAIZ } from '../compilar';
 import { nombreDeArchivo, TELEFONO } from '../ejecutar';
 import { Limpieza } from '../limpieza';
 import { cerrarAvisoDeLaSemilla, controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido } from '../recorrido';
@@ -300,8 +300,7 @@ async function principal(): Promise<number> {
       ajustes: {
         EXPO_PUBLIC_API_BASE: BASE_DE_MOLDE,
         EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO,
-        EXPO_PUBLIC_CHECKIN_LATITUD: '10.4961',
-        EXPO_PUBLIC_CHECKIN_LONGITUD: '-66.8489',
+        ...POSICION_LLEGADA_DEMO,
       },
       limpieza,
     });
@@ -318,7 +317,9 @@ async function principal(): Promise<number> {
             (e: unknown): ResultadoCelda => ({ ...celda, bien: false, motivo: e instanceof Error ? e.message : String(e), ms: TIEMPO_CELDA_MS }),
           );
           resultados.push(r);
-          console.log(`${r.bien ? '✓' : '✗'} ${r.llamada.nombre} × ${CORTO[r.tipo]} (${segundos(r.ms)})${r.bien ? '' : `: ${r.motivo}`}`);
+          // Solo lo que falla al momento; lo que aguanta sale en la tabla del final.
+          if (!r.bien) console.log(`✗ ${r.llamada.nombre} × ${CORTO[r.tipo]} (${segundos(r.ms)}): ${r.motivo}`);
+          else if (resultados.length % 50 === 0) console.log(`… ${resultados.length} de ${celdas.length} celdas`);
         }
       }),
     );

@@ -46,6 +46,9 @@ export const notificacionesLocales = {
       enableLights: false,
       sound: 'default',
       audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      // Con la pantalla bloqueada el sistema muestra el aviso sin su texto:
+      // el nombre, la medicina y la dosis no quedan a la vista de cualquiera.
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
     });
   },
 

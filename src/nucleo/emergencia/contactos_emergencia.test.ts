@@ -14,10 +14,16 @@ import { AlmacenNoDisponible, FalloAlmacen } from '@/plataforma/tipos';
 const ANA = new ContactoEmergencia('1741350000000', 'Ana Pérez', '+584141234567', 'V-12345678', 'Madre');
 const LUIS = new ContactoEmergencia('1741350000001', 'Luis', '+584241112233', '', 'Familiar');
 
-function cifrado(guardado?: string) {
+const MARIA = 'cuenta:maria';
+const JOSE = 'cuenta:jose';
+
+/** Lo que guarda la sesión `dueno` con esos contactos. */
+const copiaDe = (dueno: string, lista: readonly object[]) => JSON.stringify({ dueno, contactos: lista });
+
+function cifrado(guardado?: string, dueno = MARIA) {
   const almacen = new AlmacenFalso();
   if (guardado !== undefined) almacen.valores.set(CLAVE_CONTACTOS_SOS, guardado);
-  return { almacen, contactos: new AlmacenContactosEmergenciaCifrado(almacen) };
+  return { almacen, contactos: new AlmacenContactosEmergenciaCifrado(almacen, dueno) };
 }
 
 describe('ContactoEmergencia', () => {
@@ -47,14 +53,21 @@ describe('AlmacenContactosEmergenciaCifrado', () => {
     await expect(cifrado(guardado).contactos.leer()).resolves.toEqual([]);
   });
 
-  test('de un arreglo mezclado solo los objetos son contactos, en su orden', async () => {
-    const guardado = JSON.stringify([ANA.toJson(), 3, 'texto', null, [LUIS.toJson()], { nombre: 'Sin relación' }]);
+  test('de una lista mezclada solo los objetos son contactos, en su orden', async () => {
+    const guardado = JSON.stringify({
+      dueno: MARIA,
+      contactos: [ANA.toJson(), 3, 'texto', null, [LUIS.toJson()], { nombre: 'Sin relación' }],
+    });
     expect(await cifrado(guardado).contactos.leer()).toEqual([ANA, new ContactoEmergencia('', 'Sin relación', '', '', 'Familiar')]);
   });
 
   test('guardar escribe el arreglo bajo su clave y leer lo devuelve; la lista vacía queda como "[]"', async () => {
     const { almacen, contactos } = cifrado();
     await contactos.guardar([LUIS, ANA]);
+    expect(JSON.parse(almacen.valores.get(CLAVE_CONTACTOS_SOS) ?? '')).toEqual({
+      dueno: MARIA,
+      contactos: [LUIS.toJson(), ANA.toJson()],
+    });
     expect(await contactos.leer()).toEqual([LUIS, ANA]);
     await contactos.guardar([]);
     expect(almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe('[]');
@@ -62,15 +75,36 @@ describe('AlmacenContactosEmergenciaCifrado', () => {
     expect(almacen.llamadas.map((l) => l.op)).not.toContain('borrar');
   });
 
+  test.each<[string, string]>([
+    ['de otra persona', copiaDe(JOSE, [ANA.toJson()])],
+    ['sin dueño (la forma de antes)', JSON.stringify([ANA.toJson(), LUIS.toJson()])],
+    ['con un dueño que no es texto', JSON.stringify({ dueno: null, contactos: [ANA.toJson()] })],
+  ])('una copia %s no se lee: queda vacía antes de que nadie la vea', async (_caso, guardado) => {
+    const { almacen, contactos } = cifrado(guardado);
+    expect(await contactos.leer()).toEqual([]);
+    expect(almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe('[]');
+  });
+
+  test('descartarAjena vacía la copia de otra persona y deja la propia como estaba', async () => {
+    const ajena = cifrado(copiaDe(JOSE, [ANA.toJson()]));
+    await ajena.contactos.descartarAjena();
+    expect(ajena.almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe('[]');
+
+    const propia = cifrado(copiaDe(MARIA, [ANA.toJson()]));
+    await propia.contactos.descartarAjena();
+    expect(propia.almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe(copiaDe(MARIA, [ANA.toJson()]));
+    expect(await propia.contactos.leer()).toEqual([ANA]);
+  });
+
   test.each([
     ['sin almacén', new AlmacenNoDisponible()],
     ['con un fallo del almacén', new FalloAlmacen('ilegible')],
   ])('%s: leer da lista vacía y guardar avisa el fallo sin escribir', async (_caso, error) => {
-    const { almacen, contactos } = cifrado(JSON.stringify([ANA.toJson()]));
+    const { almacen, contactos } = cifrado(copiaDe(MARIA, [ANA.toJson()]));
     almacen.fallarSiempreCon(error);
     await expect(contactos.leer()).resolves.toEqual([]);
     await expect(contactos.guardar([LUIS])).rejects.toBe(error);
-    expect(almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe(JSON.stringify([ANA.toJson()]));
+    expect(almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe(copiaDe(MARIA, [ANA.toJson()]));
   });
 });
 
@@ -107,10 +141,13 @@ class ServidorFalso implements FuenteContactosEmergencia {
 const SIN_CONEXION = new ErrorApiPaciente('SIN_CONEXION', 'Sin conexión');
 
 describe('AlmacenContactosEmergenciaSincronizado', () => {
-  function sincronizado(local: ContactoEmergencia[] = []) {
+  /** El teléfono guarda `guardado` (por defecto, `local` de María) y la sesión es de `vigente`. */
+  function sincronizado(local: ContactoEmergencia[] = [], guardado?: string) {
     const servidor = new ServidorFalso();
-    const { almacen, contactos: cache } = cifrado(JSON.stringify(local.map((c) => c.toJson())));
-    return { almacen, servidor, cache, s: new AlmacenContactosEmergenciaSincronizado(servidor, cache) };
+    const { almacen, contactos: cache } = cifrado(guardado ?? copiaDe(MARIA, local.map((c) => c.toJson())));
+    const sesion = { vigente: MARIA as string | null };
+    const s = new AlmacenContactosEmergenciaSincronizado(servidor, cache, () => sesion.vigente);
+    return { almacen, servidor, cache, sesion, s };
   }
 
   test('sin servidor sirve la caché tal cual', async () => {
@@ -129,6 +166,32 @@ describe('AlmacenContactosEmergenciaSincronizado', () => {
       throw SIN_CONEXION;
     };
     expect(await b.s.leer()).toEqual([ANA, LUIS]);
+  });
+
+  test.each<[string, string]>([
+    ['de otra persona', copiaDe(JOSE, [ANA.toJson(), LUIS.toJson()])],
+    ['sin dueño (la forma de antes)', JSON.stringify([ANA.toJson(), LUIS.toJson()])],
+  ])('con el servidor vacío, una copia %s no sube ni se muestra', async (_caso, guardado) => {
+    const { almacen, servidor, s } = sincronizado([], guardado);
+    expect(await s.leer()).toEqual([]);
+    expect(servidor.subidas).toEqual([]);
+    expect(almacen.valores.get(CLAVE_CONTACTOS_SOS)).toBe('[]');
+  });
+
+  test('si entra otra persona mientras se lee el servidor, la copia no sube a su cuenta ni toma su lista', async () => {
+    const { servidor, cache, sesion, s } = sincronizado([ANA]);
+    servidor.retener = true;
+    const lectura = s.leer();
+    await new Promise((r) => setTimeout(r, 0));
+    sesion.vigente = null;
+    servidor.lista = [LUIS];
+    servidor.retener = false;
+    servidor.soltar();
+    expect(await lectura).toEqual([ANA]);
+    expect(servidor.subidas).toEqual([]);
+    sesion.vigente = MARIA;
+    servidor.lista = [];
+    expect(await cache.leer()).toEqual([ANA]);
   });
 
   test('una lista del servidor no vacía gana y queda en la caché', async () => {

@@ -52,33 +52,67 @@ export interface FuenteContactosEmergencia {
 }
 
 /**
- * La lista en el almacén cifrado del teléfono, como un arreglo JSON. Leer
+ * Lo guardado bajo la clave: {"dueno": identidad, "contactos": [...]}. Una
+ * lista vacía se guarda como "[]", que no es de nadie. Un arreglo con
+ * contactos (la forma de antes, sin dueño) no se sabe de quién es.
+ */
+function _contactosDe(texto: string | null, dueno: string): ContactoEmergencia[] | null {
+  if (texto === null || texto.trim() === '') return [];
+  const valor: unknown = JSON.parse(texto);
+  if (Array.isArray(valor)) return valor.length === 0 ? [] : null;
+  if (!esObjetoJson(valor)) return [];
+  const contactos = valor['contactos'];
+  if (valor['dueno'] !== dueno || !Array.isArray(contactos)) return null;
+  return contactos.filter(esObjetoJson).map((o) => ContactoEmergencia.fromJson(o));
+}
+
+/**
+ * La lista en el almacén cifrado del teléfono, con la identidad de la sesión
+ * que la guardó. Solo esa sesión la lee: la copia de otra persona, o una sin
+ * dueño, se descarta sin mostrarla (y así nunca se sube a otra cuenta). Leer
  * nunca falla (sin almacén, o con lo guardado ilegible, da una lista vacía);
  * guardar sí avisa su fallo, para que nadie diga "guardado" sin haberlo.
  */
 export class AlmacenContactosEmergenciaCifrado implements AlmacenContactosEmergencia {
   private readonly cola = new ColaEnSerie();
 
-  constructor(readonly almacenamiento: AlmacenClaveValor) {}
+  constructor(
+    readonly almacenamiento: AlmacenClaveValor,
+    /** La identidad de la sesión dueña de esta copia. */
+    readonly dueno: string,
+  ) {}
 
   leer(): Promise<ContactoEmergencia[]> {
     return this.cola.correr(async () => {
       try {
-        const texto = await this.almacenamiento.leer(CLAVE_CONTACTOS_SOS);
-        if (texto === null || texto.trim() === '') return [];
-        const valor: unknown = JSON.parse(texto);
-        if (!Array.isArray(valor)) return [];
-        return valor.filter(esObjetoJson).map((o) => ContactoEmergencia.fromJson(o));
+        const lista = _contactosDe(await this.almacenamiento.leer(CLAVE_CONTACTOS_SOS), this.dueno);
+        if (lista !== null) return lista;
+        await this._vaciar();
+        return [];
       } catch {
         return [];
       }
     });
   }
 
+  /** Vacía la copia si no es de esta sesión; la propia queda como estaba. */
+  descartarAjena(): Promise<void> {
+    return this.leer().then(() => undefined);
+  }
+
   /** Una lista vacía se guarda como "[]": la clave nunca se borra. */
   guardar(lista: readonly ContactoEmergencia[]): Promise<void> {
-    const texto = JSON.stringify(lista.map((c) => c.toJson()));
+    const texto =
+      lista.length === 0 ? '[]' : JSON.stringify({ dueno: this.dueno, contactos: lista.map((c) => c.toJson()) });
     return this.cola.correr(() => this.almacenamiento.escribir(CLAVE_CONTACTOS_SOS, texto));
+  }
+
+  private async _vaciar(): Promise<void> {
+    try {
+      await this.almacenamiento.escribir(CLAVE_CONTACTOS_SOS, '[]');
+    } catch {
+      // Aunque quede escrita, esta sesión no la lee ni la sube.
+    }
   }
 }
 
@@ -93,6 +127,8 @@ export class AlmacenContactosEmergenciaSincronizado implements AlmacenContactosE
   constructor(
     readonly fuente: FuenteContactosEmergencia,
     readonly cache: AlmacenContactosEmergenciaCifrado,
+    /** La identidad de la sesión con la que salen ahora las peticiones. */
+    readonly identidadVigente: () => string | null,
   ) {}
 
   /** Nunca falla: sin servidor, la caché; sin caché, la del servidor. */
@@ -105,6 +141,8 @@ export class AlmacenContactosEmergenciaSincronizado implements AlmacenContactosE
       } catch {
         return local;
       }
+      // Si entró otra persona mientras tanto, ni su lista pasa a esta copia ni esta copia a su cuenta.
+      if (this.identidadVigente() !== this.cache.dueno) return local;
       if (remota.length === 0 && local.length > 0) {
         // Lo que solo estaba en el teléfono sube en cuanto el servidor no tiene nada.
         try {

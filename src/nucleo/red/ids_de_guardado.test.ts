@@ -56,6 +56,31 @@ test('cada guardado tiene su id: otra clave no hereda el pendiente', async () =>
   expect(enviado.uno).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });
 
+test.each<[string, string | null, boolean]>([
+  ['la misma persona tras un cierre forzado reintenta con su id', 'cuenta:maria', true],
+  ['otra persona saca uno nuevo', 'cuenta:jose', false],
+  ['una sesión sin identidad conocida también', null, false],
+])('%s', async (_caso, siguiente, mismoId) => {
+  let identidad: string | null = 'cuenta:maria';
+  const ids = new IdsDeGuardado(new AleatorioFalso(), () => identidad);
+  const enviados: string[] = [];
+  const enviar = () =>
+    ids
+      .enviar('toma m1 tomada 08:00', async (id) => {
+        enviados.push(id);
+        throw tiempoAgotado();
+      })
+      .catch(() => undefined);
+  await enviar();
+  identidad = siguiente;
+  await enviar();
+  expect(enviados[1] === enviados[0]).toBe(mismoId);
+  // Los pendientes de la primera persona no vuelven cuando ella regresa.
+  identidad = 'cuenta:maria';
+  await enviar();
+  expect(enviados[2] === enviados[0]).toBe(mismoId);
+});
+
 test.each([
   [SIN_CONEXION, true],
   [tiempoAgotado(), true],

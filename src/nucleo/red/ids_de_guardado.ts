@@ -23,11 +23,23 @@ export function resultadoIncierto(e: unknown): boolean {
  */
 export class IdsDeGuardado {
   private readonly pendientes = new Map<string, string>();
+  /** De quién son los pendientes: la identidad de la sesión que los sacó. */
+  private _dueno: string | null = null;
 
-  constructor(private readonly aleatorio: FuenteAleatoria) {}
+  constructor(
+    private readonly aleatorio: FuenteAleatoria,
+    /** La identidad de la sesión de ahora (null si no se sabe). */
+    private readonly identidad: () => string | null = () => null,
+  ) {}
 
   /** El id del guardado `clave`: el del intento anterior sin respuesta, o uno nuevo. */
   para(clave: string): string {
+    const identidad = this.identidad();
+    if (identidad !== this._dueno) {
+      // Los pendientes de otra persona no se reintentan con los datos de esta.
+      this.pendientes.clear();
+      this._dueno = identidad;
+    }
     let id = this.pendientes.get(clave);
     if (id === undefined) {
       id = uuidV4(this.aleatorio);

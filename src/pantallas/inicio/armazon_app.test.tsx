@@ -26,9 +26,10 @@ const rutas: Rutas = {
 
 const autocuidado: CredencialEmitida = { token: 'tk', nombre: 'Ana Rojas', origen: 'identidadApp', perfil: 'autocuidado' };
 
-function montar(credencial: CredencialEmitida = autocuidado) {
+function montar(credencial: CredencialEmitida = autocuidado, contactosGuardados?: string) {
   const clinica = clinicaEnMemoria(rutas);
   const puertos = puertosDePrueba(clinica.fetch);
+  if (contactosGuardados !== undefined) puertos.almacen.valores.set('clinica_orvela_contactos_sos', contactosGuardados);
   const s = crearServicios(clinica.base, 'orvela', SIN_AJUSTES_OPCIONALES, puertos);
   const cancelar = jest.spyOn(s.programador, 'cancelarTodo');
   s.sesion.iniciar(credencial);
@@ -81,6 +82,40 @@ test('cerrar sesión cancela los recordatorios, vacía los contactos locales y t
   expect(cancelar).toHaveBeenCalledTimes(1);
   expect(s.sesion.token).toBeNull();
   await waitFor(() => expect(puertos.almacen.valores.get('clinica_orvela_contactos_sos')).toBe('[]'));
+});
+
+describe('los contactos SOS que quedaron en el teléfono', () => {
+  // Los dejó María (cuenta per-001) y la app se cerró sin cerrar sesión.
+  const DE_MARIA = JSON.stringify({
+    dueno: 'cuenta:per-001',
+    contactos: [{ id: 'c1', nombre: 'Luis', telefono: '+584141234567', cedula: 'V-1', relacion: 'Padre/Madre' }],
+  });
+  const SIN_DUENO = JSON.stringify([{ id: 'c1', nombre: 'Luis', telefono: '+584141234567', cedula: 'V-1', relacion: 'Padre/Madre' }]);
+  const maria: CredencialEmitida = { ...autocuidado, nombre: 'María', personaId: 'per-001' };
+  const jose: CredencialEmitida = { ...autocuidado, nombre: 'José', personaId: 'per-002' };
+
+  test.each<[string, CredencialEmitida, string, boolean]>([
+    ['María los recupera y, con el servidor vacío, los sube a su cuenta', maria, DE_MARIA, true],
+    ['José no los ve ni los sube a la suya', jose, DE_MARIA, false],
+    ['una copia sin dueño (la forma de antes) no la ve ni la sube nadie', maria, SIN_DUENO, false],
+    ['Luisa, paciente de la clínica, tampoco los ve', { token: 'tk', nombre: 'Luisa', origen: 'pacienteClinica', pacienteId: 'pac-2' }, SIN_DUENO, false],
+  ])('%s', async (_caso, credencial, guardado, deEsaPersona) => {
+    const { clinica, puertos } = montar(credencial, guardado);
+    await waitFor(() => expect(screen.getByLabelText('Emergencia')).toBeOnTheScreen());
+    if (credencial.origen === 'identidadApp') {
+      await waitFor(() => expect(clinica.recibidas.some((r) => r.ruta === '/app/contactos-emergencia')).toBe(true));
+    }
+    fireEvent.press(screen.getByLabelText('Emergencia'));
+    await waitFor(() => expect(screen.getByText('Contactos de Emergencia (SOS Familiar)')).toBeOnTheScreen());
+    if (deEsaPersona) await waitFor(() => expect(screen.getByText('Luis')).toBeOnTheScreen());
+    else await waitFor(() => expect(puertos.almacen.valores.get('clinica_orvela_contactos_sos')).toBe('[]'));
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(screen.queryByText('Luis') !== null).toBe(deEsaPersona);
+    const subidas = clinica.recibidas.filter((r) => r.metodo === 'PUT' && r.ruta === '/app/contactos-emergencia');
+    // La clínica en memoria sigue vacía: la lectura de la hoja vuelve a subir lo suyo.
+    expect(subidas.length > 0).toBe(deEsaPersona);
+    for (const r of subidas) expect(r.cuerpo).toEqual({ contactos: [{ nombre: 'Luis', cedula: 'V-1', telefono: '+584141234567', parentesco: 'Padre/Madre' }] });
+  });
 });
 
 test('atrás en el armazón pregunta antes de salir; cancelar deja todo igual', async () => {

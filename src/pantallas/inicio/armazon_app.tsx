@@ -20,6 +20,7 @@ import {
   type AlmacenContactosEmergencia,
 } from '@/nucleo/emergencia/contactos_emergencia';
 import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
@@ -96,9 +97,14 @@ export function ArmazonApp(p: PropsArmazon) {
   // Se eligen una vez al crear el armazón: dependen del origen de la sesión que lo abrió.
   const [{ fuentePerfil, almacenContactos }] = useState(() => {
     const fuente = sesion.origen === 'identidadApp' ? ClientePerfilApp.de(p.clienteApi) : null;
-    const cache = new AlmacenContactosEmergenciaCifrado(p.almacenCifrado);
+    // Sin identidad conocida, la copia es solo de esta sesión: ninguna otra la reconoce.
+    const dueno = sesion.identidad ?? `sesion:${uuidV4(p.aleatorio)}`;
+    const token = sesion.token;
+    const cache = new AlmacenContactosEmergenciaCifrado(p.almacenCifrado, dueno);
+    // Primero en su cola: nada lee antes la copia que dejó otra persona.
+    enSegundoPlano(cache.descartarAjena());
     const almacen: AlmacenContactosEmergencia = fuente
-      ? new AlmacenContactosEmergenciaSincronizado(fuente, cache)
+      ? new AlmacenContactosEmergenciaSincronizado(fuente, cache, () => (sesion.token === token ? dueno : null))
       : cache;
     return { fuentePerfil: fuente, almacenContactos: almacen };
   });
