@@ -125,6 +125,11 @@ export function filaSaturacion(m: MedidaSaturacion): ItemHistorialSalud {
   };
 }
 
+/** El inicio de un ciclo como instante (un AAAA-MM-DD es la medianoche local); ilegible, el de la carga. */
+function fechaCiclo(c: CicloMenstrual, ahora: Date): Date {
+  return leerInstanteIso(c.inicioEl) ?? ahora;
+}
+
 export function filaCiclo(c: CicloMenstrual, ahora: Date): ItemHistorialSalud {
   return {
     clave: `ciclo:${c.id}`,
@@ -132,18 +137,87 @@ export function filaCiclo(c: CicloMenstrual, ahora: Date): ItemHistorialSalud {
     titulo: ETIQUETAS_MEDIDA.ciclo.tituloFila,
     valor: String(c.duracionDias ?? 28),
     unidad: 'días',
-    fecha: leerInstanteIso(c.inicioEl) ?? ahora,
+    fecha: fechaCiclo(c, ahora),
     detalle: `Inicio: ${c.inicioEl}`,
     estado: { texto: 'Registrado', color: COLORES_HISTORIAL.rosa },
   };
 }
 
+type RegistroHistorial =
+  | { tipo: 'tension'; r: MedidaTension }
+  | { tipo: 'glicemia'; r: MedidaGlicemia }
+  | { tipo: 'antropometria'; r: MedidaAntropometria }
+  | { tipo: 'saturacion'; r: MedidaSaturacion }
+  | { tipo: 'ciclo'; r: CicloMenstrual };
+
+/**
+ * Una fila de la historia por pintar: su tipo y su fecha (lo que ordena y
+ * filtra) y el registro del que sale. Con años de ciclos solo se ven unas
+ * pocas: sus textos se hacen la primera vez que se piden.
+ */
+export class EntradaHistorial {
+  private _fila: ItemHistorialSalud | null = null;
+
+  private constructor(
+    readonly fecha: Date,
+    private readonly registro: RegistroHistorial,
+    private readonly ahora: Date,
+  ) {}
+
+  get tipo(): TipoMedida {
+    return this.registro.tipo;
+  }
+
+  get clave(): string {
+    return `${this.registro.tipo}:${this.registro.r.id}`;
+  }
+
+  get fila(): ItemHistorialSalud {
+    return (this._fila ??= _filaDe(this.registro, this.ahora));
+  }
+
+  static tension(m: MedidaTension, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial(m.medidaAt ?? ahora, { tipo: 'tension', r: m }, ahora);
+  }
+
+  static glicemia(m: MedidaGlicemia, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial(m.medidaAt ?? ahora, { tipo: 'glicemia', r: m }, ahora);
+  }
+
+  static antropometria(m: MedidaAntropometria, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial(m.medidaAt, { tipo: 'antropometria', r: m }, ahora);
+  }
+
+  static saturacion(m: MedidaSaturacion, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial(m.medidaAt, { tipo: 'saturacion', r: m }, ahora);
+  }
+
+  static ciclo(c: CicloMenstrual, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial(fechaCiclo(c, ahora), { tipo: 'ciclo', r: c }, ahora);
+  }
+}
+
+function _filaDe(x: RegistroHistorial, ahora: Date): ItemHistorialSalud {
+  switch (x.tipo) {
+    case 'tension':
+      return filaTension(x.r, ahora);
+    case 'glicemia':
+      return filaGlicemia(x.r, ahora);
+    case 'antropometria':
+      return filaAntropometria(x.r);
+    case 'saturacion':
+      return filaSaturacion(x.r);
+    case 'ciclo':
+      return filaCiclo(x.r, ahora);
+  }
+}
+
 /** La más nueva primero; el orden entre dos del mismo instante no importa. */
-export function ordenarHistorial(items: ItemHistorialSalud[]): ItemHistorialSalud[] {
+export function ordenarHistorial<T extends { fecha: Date }>(items: T[]): T[] {
   return items.sort((a, b) => b.fecha.getTime() - a.fecha.getTime());
 }
 
-export function filtrarHistorial(items: readonly ItemHistorialSalud[], filtro: TipoRegistroSalud): readonly ItemHistorialSalud[] {
+export function filtrarHistorial<T extends { tipo: TipoMedida }>(items: readonly T[], filtro: TipoRegistroSalud): readonly T[] {
   return filtro === 'todos' ? items : items.filter((i) => i.tipo === filtro);
 }
 
@@ -167,7 +241,7 @@ export interface FalloHistorial {
 }
 
 export interface HistorialSalud {
-  items: ItemHistorialSalud[];
+  items: EntradaHistorial[];
   contactos: ContactoEmergencia[];
   /** Las medidas que no se pudieron leer: su ausencia no es "sin registros". */
   fallos: FalloHistorial[];
@@ -215,20 +289,21 @@ export async function cargarHistorialSalud(
   const ahora = new Date();
   // La familia y los contactos no esperan a las medidas: la tarjeta no depende de ellas.
   const contactos = _contactos(familia, almacen);
-  const items: ItemHistorialSalud[] = [];
+  const items: EntradaHistorial[] = [];
   const fallos: FalloHistorial[] = [];
-  const lecturas: [TipoMedida, () => Promise<ItemHistorialSalud[]>][] = [
-    ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => filaTension(m, ahora))],
-    ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => filaGlicemia(m, ahora))],
-    ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map(filaAntropometria)],
-    ['saturacion', async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO })).medidas.map(filaSaturacion)],
+  const lecturas: [TipoMedida, () => Promise<EntradaHistorial[]>][] = [
+    ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
+    ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => EntradaHistorial.glicemia(m, ahora))],
+    ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.antropometria(m, ahora))],
+    ['saturacion', async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.saturacion(m, ahora))],
   ];
-  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.ciclo.listarCiclos()).ciclos.map((c) => filaCiclo(c, ahora))]);
+  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.ciclo.listarCiclos()).ciclos.map((c) => EntradaHistorial.ciclo(c, ahora))]);
   for (const [tipo, leer] of lecturas) {
     if (!vigente()) break;
     // Una medida que falla no para la historia: el resto se ve y el fallo se cuenta.
     try {
-      items.push(...(await leer()));
+      // Sin push(...): con años de ciclos, tantos argumentos desbordan la pila.
+      for (const e of await leer()) items.push(e);
     } catch (e) {
       fallos.push({ tipo, texto: e instanceof ErrorApiPaciente ? e.texto : FALLO_FUENTE });
     }
