@@ -54,6 +54,23 @@ describe('filas de la historia: valor, unidad y estado', () => {
     expect(fila.estado?.texto ?? null).toBe(estado);
   });
 
+  // El inicio de un ciclo: la fecha sola es la medianoche local; lo que no es un día real, la hora de la carga.
+  test.each([
+    ['2025-03-01', new Date(2025, 2, 1)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2025-02-29', AHORA],
+    ['2025-13-01', AHORA],
+    ['2025-04-31', AHORA],
+    ['2025-3-01', AHORA],
+    ['2025-03-01T10:00:00Z', new Date(Date.UTC(2025, 2, 1, 10))],
+  ])('el ciclo que empieza «%s» va en su fecha', (inicio, fecha) => {
+    expect(filaCiclo(new CicloMenstrual('c', inicio, null, 5, null), AHORA).fecha).toEqual(fecha);
+  });
+
+  test('un año de dos cifras no se toma por 19xx', () => {
+    expect(filaCiclo(new CicloMenstrual('c', '0099-03-01', null, 5, null), AHORA).fecha.getFullYear()).toBe(99);
+  });
+
   test('detalles, fechas que faltan y la fecha en hora local de 24 horas', () => {
     expect(filaTension(tension(120, 80, { pulso: 70 }), AHORA).detalle).toBe('Pulso: 70 lpm');
     expect(filaGlicemia(glucosa(90), AHORA).detalle).toBe('Momento: ayunas');

@@ -125,8 +125,33 @@ export function filaSaturacion(m: MedidaSaturacion): ItemHistorialSalud {
   };
 }
 
-/** El inicio de un ciclo como instante (un AAAA-MM-DD es la medianoche local); ilegible, el de la carga. */
+const POSICIONES_CIFRA = [0, 1, 2, 3, 5, 6, 8, 9] as const;
+
+/** AAAA-MM-DD tal cual, sin patrón; null si el texto tiene otra forma. */
+function _fechaSola(t: string): [number, number, number] | null {
+  if (t.length !== 10 || t[4] !== '-' || t[7] !== '-') return null;
+  for (const i of POSICIONES_CIFRA) {
+    const c = t.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+  }
+  const n = (i: number) => t.charCodeAt(i) - 48;
+  return [n(0) * 1000 + n(1) * 100 + n(2) * 10 + n(3), n(5) * 10 + n(6) - 1, n(8) * 10 + n(9)];
+}
+
+/**
+ * El inicio de un ciclo como instante (un AAAA-MM-DD es la medianoche local);
+ * ilegible, el de la carga. La fecha sola, que es lo que manda la clínica, se
+ * lee sin patrón: con años de ciclos se lee miles de veces en cada carga.
+ */
 function fechaCiclo(c: CicloMenstrual, ahora: Date): Date {
+  const partes = _fechaSola(c.inicioEl);
+  // Los años 0 a 99 van por el lector general, que sabe que Date los toma por 1900.
+  if (partes !== null && partes[0] >= 100) {
+    const [anio, mes0, dia] = partes;
+    const f = new Date(anio, mes0, dia);
+    // Un día que no existe (31 de abril) no se corre al mes siguiente.
+    return f.getFullYear() === anio && f.getMonth() === mes0 && f.getDate() === dia ? f : ahora;
+  }
   return leerInstanteIso(c.inicioEl) ?? ahora;
 }
 
@@ -157,12 +182,16 @@ type RegistroHistorial =
  */
 export class EntradaHistorial {
   private _fila: ItemHistorialSalud | null = null;
+  /** La fecha en milisegundos, para ordenar sin pedírsela a cada comparación. */
+  readonly ms: number;
 
   private constructor(
     readonly fecha: Date,
     private readonly registro: RegistroHistorial,
     private readonly ahora: Date,
-  ) {}
+  ) {
+    this.ms = fecha.getTime();
+  }
 
   get tipo(): TipoMedida {
     return this.registro.tipo;
@@ -213,8 +242,8 @@ function _filaDe(x: RegistroHistorial, ahora: Date): ItemHistorialSalud {
 }
 
 /** La más nueva primero; el orden entre dos del mismo instante no importa. */
-export function ordenarHistorial<T extends { fecha: Date }>(items: T[]): T[] {
-  return items.sort((a, b) => b.fecha.getTime() - a.fecha.getTime());
+export function ordenarHistorial(items: EntradaHistorial[]): EntradaHistorial[] {
+  return items.sort((a, b) => b.ms - a.ms);
 }
 
 export function filtrarHistorial<T extends { tipo: TipoMedida }>(items: readonly T[], filtro: TipoRegistroSalud): readonly T[] {
