@@ -16,7 +16,7 @@ import { estilosMedidas, PaginaMedidas, RELLENO_BOTON } from '@/pantallas/medida
 
 // Las primeras tarjetas llenan la pantalla de un teléfono; al desplazar se
 // pintan por tandas y las que quedan lejos se sueltan.
-const INICIALES = 6;
+const INICIALES = 4;
 const POR_TANDA = 8;
 const VENTANA = 7;
 
