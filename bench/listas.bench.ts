@@ -128,7 +128,11 @@ async function unaVuelta(navegador: Browser, url: string, e: EscenarioLista, n: 
       return performance.now();
     });
     await e.abrir(page);
-    await page.waitForFunction(() => (window as unknown as { __banco: { visto: number } }).__banco.visto > 0, null, { timeout: LIMITE_VUELTA_MS });
+    await page
+      .waitForFunction(() => (window as unknown as { __banco: { visto: number } }).__banco.visto > 0, null, { timeout: LIMITE_VUELTA_MS })
+      .catch(() => {
+        throw new Error(`«${e.visto(n)}» no se vio en pantalla en ${LIMITE_VUELTA_MS / 1000} s.`);
+      });
     const { respuesta, visto } = await page.evaluate(() => (window as unknown as { __banco: { respuesta: number; visto: number } }).__banco);
     if (perfil) {
       const { profile } = await cdp.send('Profiler.stop');
