@@ -5,7 +5,8 @@
 // la razón de tiempos no pasa de la de tamaños).
 //
 // Una sola compilación, una clínica y un navegador para todos los escenarios.
-// BANCO_LISTAS=tension,historial corre solo esos; BANCO_VUELTAS=1 mide menos.
+// BANCO_LISTAS=tension,historial corre solo esos; BANCO_TAMANOS=20000 solo ese
+// tamaño; BANCO_VUELTAS=1 mide menos.
 
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -172,7 +173,8 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
       let error: string | null = null;
       // La primera vuelta de cada escenario calienta disco y JIT: no cuenta.
       let calentada = false;
-      for (const n of e.tamanos) {
+      const tamanosElegidos = (process.env.BANCO_TAMANOS ?? '').split(',').filter((x: string) => x !== '').map(Number);
+      for (const n of e.tamanos.filter((t) => tamanosElegidos.length === 0 || tamanosElegidos.includes(t))) {
         const tiempos: number[] = [];
         const desdeToque: number[] = [];
         try {
