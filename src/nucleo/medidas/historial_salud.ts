@@ -182,16 +182,12 @@ type RegistroHistorial =
  */
 export class EntradaHistorial {
   private _fila: ItemHistorialSalud | null = null;
-  /** La fecha en milisegundos, para ordenar sin pedírsela a cada comparación. */
-  readonly ms: number;
+  private _fecha: Date | null = null;
 
   private constructor(
-    readonly fecha: Date,
     private readonly registro: RegistroHistorial,
     private readonly ahora: Date,
-  ) {
-    this.ms = fecha.getTime();
-  }
+  ) {}
 
   get tipo(): TipoMedida {
     return this.registro.tipo;
@@ -201,28 +197,72 @@ export class EntradaHistorial {
     return `${this.registro.tipo}:${this.registro.r.id}`;
   }
 
+  get fecha(): Date {
+    return (this._fecha ??= _fechaDe(this.registro, this.ahora));
+  }
+
   get fila(): ItemHistorialSalud {
     return (this._fila ??= _filaDe(this.registro, this.ahora));
   }
 
   static tension(m: MedidaTension, ahora: Date): EntradaHistorial {
-    return new EntradaHistorial(m.medidaAt ?? ahora, { tipo: 'tension', r: m }, ahora);
+    return new EntradaHistorial({ tipo: 'tension', r: m }, ahora);
   }
 
   static glicemia(m: MedidaGlicemia, ahora: Date): EntradaHistorial {
-    return new EntradaHistorial(m.medidaAt ?? ahora, { tipo: 'glicemia', r: m }, ahora);
+    return new EntradaHistorial({ tipo: 'glicemia', r: m }, ahora);
   }
 
   static antropometria(m: MedidaAntropometria, ahora: Date): EntradaHistorial {
-    return new EntradaHistorial(m.medidaAt, { tipo: 'antropometria', r: m }, ahora);
+    return new EntradaHistorial({ tipo: 'antropometria', r: m }, ahora);
   }
 
   static saturacion(m: MedidaSaturacion, ahora: Date): EntradaHistorial {
-    return new EntradaHistorial(m.medidaAt, { tipo: 'saturacion', r: m }, ahora);
+    return new EntradaHistorial({ tipo: 'saturacion', r: m }, ahora);
   }
 
   static ciclo(c: CicloMenstrual, ahora: Date): EntradaHistorial {
-    return new EntradaHistorial(fechaCiclo(c, ahora), { tipo: 'ciclo', r: c }, ahora);
+    return new EntradaHistorial({ tipo: 'ciclo', r: c }, ahora);
+  }
+
+  /** ¿Viene la lista de la más nueva a la más vieja? Un solo vistazo a cada texto de ciclo. */
+  static enOrden(l: readonly EntradaHistorial[]): boolean {
+    let previa: string | null = null;
+    for (let i = 0; i < l.length; i++) {
+      const x = l[i].registro;
+      const texto = x.tipo === 'ciclo' && FECHA_SEGURA.test(x.r.inicioEl) ? x.r.inicioEl : null;
+      if (i > 0 && !(texto !== null && previa !== null ? previa >= texto : l[i - 1].fecha.getTime() >= l[i].fecha.getTime())) return false;
+      previa = texto;
+    }
+    return true;
+  }
+
+  /**
+   * ¿Va `this` antes o a la par que `otra`, de la más nueva a la más vieja?
+   * Dos ciclos con fecha sola de un día que existe en todo mes se comparan
+   * por su texto, sin hacer sus fechas.
+   */
+  noMasViejaQue(otra: EntradaHistorial): boolean {
+    const a = this.registro;
+    const b = otra.registro;
+    if (a.tipo === 'ciclo' && b.tipo === 'ciclo' && FECHA_SEGURA.test(a.r.inicioEl) && FECHA_SEGURA.test(b.r.inicioEl)) return a.r.inicioEl >= b.r.inicioEl;
+    return this.fecha.getTime() >= otra.fecha.getTime();
+  }
+}
+
+/** AAAA-MM-DD de un año de cuatro cifras, mes 01-12 y día 01-28: su orden de texto es el de sus días. */
+const FECHA_SEGURA = /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])$/;
+
+function _fechaDe(x: RegistroHistorial, ahora: Date): Date {
+  switch (x.tipo) {
+    case 'tension':
+    case 'glicemia':
+      return x.r.medidaAt ?? ahora;
+    case 'antropometria':
+    case 'saturacion':
+      return x.r.medidaAt;
+    case 'ciclo':
+      return fechaCiclo(x.r, ahora);
   }
 }
 
@@ -243,7 +283,31 @@ function _filaDe(x: RegistroHistorial, ahora: Date): ItemHistorialSalud {
 
 /** La más nueva primero; el orden entre dos del mismo instante no importa. */
 export function ordenarHistorial(items: EntradaHistorial[]): EntradaHistorial[] {
-  return items.sort((a, b) => b.ms - a.ms);
+  return items.sort((a, b) => b.fecha.getTime() - a.fecha.getTime());
+}
+
+/**
+ * Funde las listas de cada medida en una, la más nueva primero. La clínica
+ * manda cada una ya en ese orden: basta comparar sus cabezas, y cuando solo
+ * queda una, lo que resta va detrás tal cual (años de ciclos, sin hacer sus
+ * fechas). Si alguna no llega en orden, se ordena todo.
+ */
+export function fundirHistorial(listas: readonly EntradaHistorial[][]): EntradaHistorial[] {
+  if (!listas.every((l) => EntradaHistorial.enOrden(l))) return ordenarHistorial(listas.flat());
+  const r: EntradaHistorial[] = [];
+  const cabeza = listas.map(() => 0);
+  for (;;) {
+    const vivas = listas.map((_, k) => k).filter((k) => cabeza[k] < listas[k].length);
+    if (vivas.length === 0) return r;
+    if (vivas.length === 1) {
+      const [k] = vivas;
+      for (let i = cabeza[k]; i < listas[k].length; i++) r.push(listas[k][i]);
+      return r;
+    }
+    let mejor = vivas[0];
+    for (const k of vivas) if (!listas[mejor][cabeza[mejor]].noMasViejaQue(listas[k][cabeza[k]])) mejor = k;
+    r.push(listas[mejor][cabeza[mejor]++]);
+  }
 }
 
 export function filtrarHistorial<T extends { tipo: TipoMedida }>(items: readonly T[], filtro: TipoRegistroSalud): readonly T[] {
@@ -318,7 +382,7 @@ export async function cargarHistorialSalud(
   const ahora = new Date();
   // La familia y los contactos no esperan a las medidas: la tarjeta no depende de ellas.
   const contactos = _contactos(familia, almacen);
-  const items: EntradaHistorial[] = [];
+  const listas: EntradaHistorial[][] = [];
   const fallos: FalloHistorial[] = [];
   const lecturas: [TipoMedida, () => Promise<EntradaHistorial[]>][] = [
     ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
@@ -331,13 +395,12 @@ export async function cargarHistorialSalud(
     if (!vigente()) break;
     // Una medida que falla no para la historia: el resto se ve y el fallo se cuenta.
     try {
-      // Sin push(...): con años de ciclos, tantos argumentos desbordan la pila.
-      for (const e of await leer()) items.push(e);
+      listas.push(await leer());
     } catch (e) {
       fallos.push({ tipo, texto: e instanceof ErrorApiPaciente ? e.texto : FALLO_FUENTE });
     }
   }
-  return { items: ordenarHistorial(items), contactos: await contactos, fallos };
+  return { items: fundirHistorial(listas), contactos: await contactos, fallos };
 }
 
 /** El grupo familiar o, si está vacío, los contactos de emergencia; un fallo cuenta como nadie. */
