@@ -14,6 +14,17 @@ export function tiempoAgotado(): ErrorApiPaciente {
   return new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.');
 }
 
+/**
+ * La petición la canceló quien la hizo (una carga que se abandonó): nadie
+ * espera su resultado y no hay nada que mostrar.
+ */
+export class PeticionCancelada extends Error {
+  constructor() {
+    super('Petición cancelada.');
+    this.name = 'PeticionCancelada';
+  }
+}
+
 export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface OpcionesPedir {
@@ -23,6 +34,8 @@ export interface OpcionesPedir {
   token?: string;
   /** Un límite más corto que el del transporte, para lo que no debe hacer esperar. */
   tiempoLimite?: number;
+  /** Cancela la petición: corta la conexión y falla con `PeticionCancelada`. */
+  senal?: AbortSignal;
 }
 
 export interface OpcionesDescarga {
@@ -126,8 +139,8 @@ export class TransporteHttp {
   ) {}
 
   async pedir(metodo: Metodo, ruta: string, opciones: OpcionesPedir = {}): Promise<RespuestaApi> {
-    const { consulta, cabeceras, cuerpo, token, tiempoLimite } = opciones;
-    return this._vigilado(token !== undefined, tiempoLimite, async (senal, enviar) => {
+    const { consulta, cabeceras, cuerpo, token, tiempoLimite, senal: cancelar } = opciones;
+    return this._vigilado(token !== undefined, tiempoLimite, cancelar, async (senal, enviar) => {
       const h: Record<string, string> = { accept: 'application/json', 'x-app-paciente': 'true' };
       const dispositivo = _abreSesion(ruta) ? await this.identidad.cabeceras() : this.identidad.cabecerasSiListas();
       Object.assign(h, dispositivo, cabeceras);
@@ -158,7 +171,7 @@ export class TransporteHttp {
     if (!direccionPermitida(url)) {
       throw new ErrorApiPaciente('ERROR_DESCARGA', 'La dirección del archivo no es válida; no se descargó.');
     }
-    return this._vigilado(false, undefined, async (senal, enviar) => {
+    return this._vigilado(false, undefined, undefined, async (senal, enviar) => {
       const h: Record<string, string> = { 'x-app-paciente': 'true' };
       const token = this.sesion.token;
       // El token solo viaja a la misma API; un adjunto en otro servidor va sin él.
@@ -191,7 +204,7 @@ export class TransporteHttp {
     if (!RE_TIPO_CONTENIDO.test(tipoContenido)) {
       throw new ErrorApiPaciente('ERROR_DESCONOCIDO', 'El tipo del archivo no es válido; no se envió.');
     }
-    return this._vigilado(false, undefined, async (senal, enviar) => {
+    return this._vigilado(false, undefined, undefined, async (senal, enviar) => {
       const frontera = `movilPaciente${Array.from(this.aleatorio.bytes(16), (b) => b.toString(16).padStart(2, '0')).join('')}`;
       const partes: Uint8Array[] = [];
       for (const [nombre, valor] of Object.entries(campos)) {
@@ -265,16 +278,25 @@ export class TransporteHttp {
   private async _vigilado<T>(
     tokenExplicito: boolean,
     limiteMs: number | undefined,
+    cancelar: AbortSignal | undefined,
     trabajo: (senal: AbortSignal, enviar: (token: string | null) => void) => Promise<T>,
   ): Promise<T> {
+    if (cancelar?.aborted) throw new PeticionCancelada();
     const control = new AbortController();
     let temporizador: ReturnType<typeof setTimeout> | undefined;
+    let alCancelar: (() => void) | undefined;
     let tokenEnviado: string | null = null;
     const limite = new Promise<never>((_, rechazar) => {
       temporizador = setTimeout(() => {
         control.abort();
         rechazar(tiempoAgotado());
       }, Math.min(limiteMs ?? this.tiempoLimite, this.tiempoLimite));
+      // Quien la pidió ya no la quiere: se corta ya, sin esperar al límite.
+      alCancelar = () => {
+        control.abort();
+        rechazar(new PeticionCancelada());
+      };
+      cancelar?.addEventListener('abort', alCancelar, { once: true });
     });
     const enCurso = trabajo(control.signal, (t) => {
       tokenEnviado = t;
@@ -296,6 +318,7 @@ export class TransporteHttp {
       throw e;
     } finally {
       clearTimeout(temporizador);
+      if (alCancelar !== undefined) cancelar?.removeEventListener('abort', alCancelar);
       // Cierre forzoso en cualquier salida: nada queda abierto.
       control.abort();
     }
