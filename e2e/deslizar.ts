@@ -5,7 +5,9 @@ import type { ContextoRecorrido } from './recorrido';
 
 /** ¿Se ve entero dentro de la pantalla del teléfono (390×844)? */
 export async function aLaVista(l: Locator): Promise<boolean> {
-  const caja = await l.first().boundingBox();
+  // Sin esperar a que aparezca: la lista virtual aún no lo pinta.
+  if ((await l.count()) === 0) return false;
+  const caja = await l.first().boundingBox({ timeout: 1000 });
   return caja !== null && caja.y >= 0 && caja.y + caja.height <= 844 && caja.x >= 0 && caja.x + caja.width <= 390;
 }
 
