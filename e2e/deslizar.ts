@@ -23,6 +23,9 @@ export async function deslizarHasta(ctx: ContextoRecorrido, que: string, listo: 
     async () => {
       if (await listo()) return true;
       await page.mouse.wheel(0, dy);
+      // Un poco de vuelta: al final de la lista la rueda ya no mueve nada y la lista
+      // virtual, sin desplazamiento, no pintaría lo que acaba de llegar.
+      await page.mouse.wheel(0, -Math.sign(dy) * 80);
       return false;
     },
     { timeout, cadaMs: 150 },
