@@ -49,3 +49,9 @@ test('hastaQuitar no se mezcla con veces', async () => {
   await expect(fallar(clinica.url, { ruta: '/ajustes', tipo: 'cortar', hastaQuitar: true, veces: 2 })).rejects.toThrow('VALIDACION');
   await expect(fallar(clinica.url, { ruta: '/ajustes', tipo: 'cortar', hastaQuitar: 'sí' as never })).rejects.toThrow('VALIDACION');
 });
+
+test('con conConsulta solo fallan las peticiones que llevan ese parámetro', async () => {
+  await fallar(clinica.url, { ruta: '/ajustes', tipo: 'sobre', conConsulta: 'pagina', hastaQuitar: true });
+  const ok = async (ruta: string) => ((await (await fetch(clinica.url + ruta)).json()) as { ok: boolean }).ok;
+  expect([await ok('/ajustes'), await ok('/ajustes?limite=1'), await ok('/ajustes?pagina=2'), await ok('/ajustes')]).toEqual([true, true, false, true]);
+});

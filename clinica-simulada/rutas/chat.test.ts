@@ -1,7 +1,7 @@
 import { HiloChat } from '@/nucleo/mensajes/modelos_chat';
 
 import { clinicaDePrueba, entrar, pedir, pedirCon } from '../ayudas_prueba';
-import { conversacion, responderChat } from '../control/chat';
+import { conversacion, responderChat, sembrarHistorialChat } from '../control/chat';
 import { fallar } from '../control/control';
 import { agregarMensaje } from '../estado/chat';
 
@@ -24,6 +24,16 @@ test('las páginas desde un instante no se solapan ni pierden nada', async () =>
   }
   expect(truncados).toEqual([true, true, false]);
   expect(new Set(ids).size).toBe(450);
+});
+
+test('el historial sembrado: uno por minuto hasta hace un minuto, el último de la clínica, y se lee entero por páginas', async () => {
+  const { token } = await entrar(clinica.url, 'paciente-vinculado');
+  await sembrarHistorialChat(clinica.url, 'per-002', 450);
+  const { mensajes } = await conversacion(clinica.url, 'per-002');
+  expect([mensajes.length, mensajes.at(-1)?.de, mensajes.at(-1)?.cuerpo]).toEqual([450, 'clinica', 'Mensaje 450 de 450']);
+  expect(Date.parse(mensajes[1].ocurridoAt) - Date.parse(mensajes[0].ocurridoAt)).toBe(60_000);
+  const primera = await leer(token);
+  expect([primera.mensajes.length, primera.truncado]).toEqual([200, true]);
 });
 
 test('texto, urgente y adjunto llegan a la conversación; la respuesta del centro trae su PDF, que solo baja su titular', async () => {

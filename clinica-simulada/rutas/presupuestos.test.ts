@@ -3,6 +3,7 @@ import { Presupuesto } from '@/nucleo/estudios/fuente_presupuestos';
 
 import { clinicaDePrueba, entrar, pedir, pedirCon } from '../ayudas_prueba';
 import { fijarDatos, moverReloj } from '../control/control';
+import { sembrarEstudios } from '../control/listas_largas';
 
 const clinica = clinicaDePrueba();
 let jose: string;
@@ -25,6 +26,14 @@ describe('/resultados', () => {
     const r = await fetch(rx.imagenes[0], { headers: { authorization: `Bearer ${jose}` } });
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect((await pedir(clinica.url, '/resultados', luisa)).sobre.datos).toEqual([]);
+  });
+
+  test('por páginas: "pagina" desde 1 y "meta.total" con todos; la última trae lo más antiguo', async () => {
+    await sembrarEstudios(clinica.url, 'pac-001', 200);
+    const pagina = async (n: number) => (await pedir(clinica.url, `/resultados?limite=100&pagina=${n}`, jose)).sobre;
+    const [p1, p2, p3] = [await pagina(1), await pagina(2), await pagina(3)];
+    expect([p1.meta.total, (p1.datos as never[]).length, (p2.datos as never[]).length, (p3.datos as never[]).length]).toEqual([200, 100, 100, 0]);
+    expect((p2.datos as { nombre: string }[]).at(-1)?.nombre).toBe('Estudio 200 de 200');
   });
 
   test('una cuenta sin ficha recibe NO_AUTORIZADO', async () => {

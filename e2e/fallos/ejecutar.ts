@@ -170,6 +170,7 @@ class Trabajador {
       await control.fallar({
         ruta,
         metodo: llamada.metodo,
+        ...(llamada.conConsulta !== undefined ? { conConsulta: llamada.conConsulta } : {}),
         tipo,
         hastaQuitar: true,
         ...(tipo === 'sobre' ? { codigo: 'ERROR_SIMULADO', mensaje: MENSAJE_SOBRE, estado: 503 } : {}),

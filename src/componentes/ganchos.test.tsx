@@ -115,6 +115,27 @@ describe('useCarga', () => {
     await act(async () => espera.aceptar());
     expect(vistos).toEqual([false, true]);
   });
+
+  test('una carga nueva cancela la anterior, y cerrar la pantalla la que quede; lo cancelado no deja error', async () => {
+    const senales: AbortSignal[] = [];
+    // Como el transporte: la lectura solo acaba al cancelarla.
+    const r = renderHook(() =>
+      useCarga(
+        (_vigente, senal) => {
+          senales.push(senal);
+          return new Promise<number>((_, rechazar) => senal.addEventListener('abort', () => rechazar(new Error('cancelada'))));
+        },
+        { textoFijo: 'Texto fijo.' },
+      ),
+    );
+    await act(async () => {});
+    act(() => void r.result.current.recargar());
+    await act(async () => {});
+    expect(senales.map((s) => s.aborted)).toEqual([true, false]);
+    expect(r.result.current).toMatchObject({ cargando: true, error: null });
+    r.unmount();
+    expect(senales[1].aborted).toBe(true);
+  });
 });
 
 describe('useEnvioUnico', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Notificador } from '@/nucleo/comun/notificador';
+import { quedanPaginas, type Pagina } from '@/nucleo/red/paginas';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 /** Vuelve a pintar el componente cada vez que el objeto avisa un cambio. */
@@ -109,9 +110,11 @@ export interface Carga<T> {
 /**
  * Una lectura que puede repetirse y solaparse (reintento, tirar para
  * refrescar): cada carga lleva su número y solo pinta la última, y solo con
- * la pantalla abierta. `leer` recibe `vigente` para no seguir pidiendo en vano.
+ * la pantalla abierta. `leer` recibe `vigente` para no seguir pidiendo en vano
+ * y la señal que la cancela: una carga nueva cancela la anterior, y cerrar la
+ * pantalla cancela la que quede, así ninguna petición abandonada ocupa la red.
  */
-export function useCarga<T>(leer: (vigente: () => boolean) => Promise<T>, opciones: OpcionesCarga<T>): Carga<T> {
+export function useCarga<T>(leer: (vigente: () => boolean, senal: AbortSignal) => Promise<T>, opciones: OpcionesCarga<T>): Carga<T> {
   const montado = useMontado();
   const alAbrir = opciones.alAbrir ?? true;
   const [estado, setEstado] = useState<{ cargando: boolean; valor: T | null; error: string | null }>(() => ({
@@ -120,19 +123,30 @@ export function useCarga<T>(leer: (vigente: () => boolean) => Promise<T>, opcion
     error: null,
   }));
   const turno = useRef(0);
+  const cancelar = useRef<AbortController | null>(null);
   // Siempre lo último que dio la pantalla, sin que `recargar` cambie de identidad.
   const actual = useRef({ leer, opciones });
   useLayoutEffect(() => {
     actual.current = { leer, opciones };
   });
+  useEffect(
+    () => () => {
+      cancelar.current?.abort();
+      cancelar.current = null;
+    },
+    [],
+  );
 
   const recargar = useCallback(async () => {
     const mio = ++turno.current;
+    cancelar.current?.abort();
+    const control = new AbortController();
+    cancelar.current = control;
     const vigente = () => montado() && mio === turno.current;
     setEstado((e) => ({ ...e, cargando: true, error: null }));
     const { leer: leerAhora, opciones: o } = actual.current;
     try {
-      const valor = await leerAhora(vigente);
+      const valor = await leerAhora(vigente, control.signal);
       if (!vigente()) return;
       actual.current.opciones.alCargar?.(valor);
       setEstado({ cargando: false, valor, error: null });
@@ -140,6 +154,8 @@ export function useCarga<T>(leer: (vigente: () => boolean) => Promise<T>, opcion
       if (!vigente()) return;
       const error = _textoDelFallo(e, o.textoFijo, o.textoApi ?? _textoDeLaApi);
       setEstado((previo) => ({ ...previo, cargando: false, error }));
+    } finally {
+      if (cancelar.current === control) cancelar.current = null;
     }
   }, [montado]);
 
@@ -151,4 +167,122 @@ export function useCarga<T>(leer: (vigente: () => boolean) => Promise<T>, opcion
   }, []);
 
   return { ...estado, recargar };
+}
+
+export interface CargaPaginada<T> extends Carga<T[]> {
+  /** Quedan filas según el total de la clínica. */
+  hayMas: boolean;
+  cargandoMas: boolean;
+  /** El fallo de la última página siguiente; lo leído sigue a la vista. */
+  errorMas: string | null;
+  /** Al llegar al final de la lista: pide la página siguiente si quedan y no hay fallo pendiente. */
+  alLlegarAlFinal: () => void;
+  /** El reintento del pie tras un fallo. */
+  reintentarMas: () => void;
+}
+
+interface EstadoPaginas<T> {
+  filas: T[];
+  total: number | null;
+  leidas: number;
+  quedan: boolean;
+  cargando: boolean;
+  error: string | null;
+}
+
+const _SIN_PAGINAS: EstadoPaginas<never> = { filas: [], total: null, leidas: 0, quedan: false, cargando: false, error: null };
+
+/**
+ * Una lista que la clínica da por páginas: la primera con el gancho de carga
+ * (y sus reglas), las siguientes cuando la lista llega al final, hasta el
+ * total anunciado. Una recarga empieza de nuevo y cancela la página en camino;
+ * una fila repetida entre páginas (la lista cambió entretanto) se muestra una vez.
+ */
+export function useCargaPaginada<T>(
+  leerPagina: (pagina: number, senal: AbortSignal) => Promise<Pagina<T>>,
+  /** Lo que identifica una fila; null si no tiene con qué (se muestra siempre). */
+  clave: (fila: T) => string | null,
+  opciones: OpcionesCarga<T[]>,
+): CargaPaginada<T> {
+  const montado = useMontado();
+  const [paginas, setPaginas] = useState<EstadoPaginas<T>>(_SIN_PAGINAS);
+  const actual = useRef(paginas);
+  const siguiente = useRef<AbortController | null>(null);
+  const funciones = useRef({ leerPagina, clave, opciones });
+  useLayoutEffect(() => {
+    funciones.current = { leerPagina, clave, opciones };
+  });
+  const poner = useCallback((p: EstadoPaginas<T>) => {
+    actual.current = p;
+    setPaginas(p);
+  }, []);
+  useEffect(() => () => siguiente.current?.abort(), []);
+
+  const carga = useCarga<Pagina<T>>(
+    (_vigente, senal) => {
+      // La página siguiente de la lista anterior ya no sirve.
+      siguiente.current?.abort();
+      siguiente.current = null;
+      return funciones.current.leerPagina(1, senal);
+    },
+    {
+      textoFijo: opciones.textoFijo,
+      textoApi: opciones.textoApi,
+      alAbrir: opciones.alAbrir,
+      alCargar: (p) => {
+        const filas = _sinRepetir([], p.filas, funciones.current.clave);
+        poner({ filas, total: p.total, leidas: 1, quedan: quedanPaginas(filas.length, p.total, filas.length > 0), cargando: false, error: null });
+        funciones.current.opciones.alCargar?.(filas);
+      },
+    },
+  );
+
+  const pedirMas = useCallback(
+    async (reintento: boolean) => {
+      const p = actual.current;
+      if (!p.quedan || siguiente.current !== null || (p.error !== null && !reintento)) return;
+      const control = new AbortController();
+      siguiente.current = control;
+      poner({ ...p, cargando: true, error: null });
+      const { leerPagina: leer, clave: claveDe, opciones: o } = funciones.current;
+      try {
+        const nueva = await leer(p.leidas + 1, control.signal);
+        if (control.signal.aborted || !montado()) return;
+        const antes = actual.current;
+        const filas = _sinRepetir(antes.filas, nueva.filas, claveDe);
+        const total = nueva.total ?? antes.total;
+        poner({ filas, total, leidas: antes.leidas + 1, quedan: quedanPaginas(filas.length, total, filas.length > antes.filas.length), cargando: false, error: null });
+      } catch (e) {
+        if (control.signal.aborted || !montado()) return;
+        poner({ ...actual.current, cargando: false, error: _textoDelFallo(e, o.textoFijo, o.textoApi ?? _textoDeLaApi) });
+      } finally {
+        if (siguiente.current === control) siguiente.current = null;
+      }
+    },
+    [montado, poner],
+  );
+
+  return {
+    cargando: carga.cargando,
+    valor: carga.valor === null ? null : paginas.filas,
+    error: carga.error,
+    recargar: carga.recargar,
+    hayMas: paginas.quedan,
+    cargandoMas: paginas.cargando,
+    errorMas: paginas.error,
+    alLlegarAlFinal: useCallback(() => void pedirMas(false), [pedirMas]),
+    reintentarMas: useCallback(() => void pedirMas(true), [pedirMas]),
+  };
+}
+
+function _sinRepetir<T>(previas: T[], nuevas: T[], clave: (f: T) => string | null): T[] {
+  const vistas = new Set(previas.map(clave));
+  const salida = [...previas];
+  for (const f of nuevas) {
+    const k = clave(f);
+    if (k !== null && vistas.has(k)) continue;
+    if (k !== null) vistas.add(k);
+    salida.push(f);
+  }
+  return salida;
 }

@@ -3,8 +3,8 @@
 //
 //   citasFalsas(sobre)    las listas responden vacías; las demás llamadas fallan con
 //                         «Llamada no esperada: …», para que se note la que no se contaba
-//   ChatFalso             lecturas: cola de respuestas (la última se repite); desdes y
-//                         envios: lo pedido, en orden; envio: lo que responde cada envío
+//   ChatFalso             lecturas: cola de respuestas (la última se repite); desdes,
+//                         senales y envios: lo pedido, en orden; envio: lo que responde cada envío
 //   familiaFalsa(grupo)   un grupo en memoria: agregar lo suma, desvincular lo quita
 //   ajustesFijos(f)       los ajustes remotos ya leídos, con ese formato de hora
 
@@ -18,12 +18,16 @@ import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { EnvioAceptado, type FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
 import { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import type { Pagina } from '@/nucleo/red/paginas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 const noEsperada = (llamada: string) => Promise.reject(new Error(`Llamada no esperada: ${llamada}`));
 
 export class CitasFalsas implements FuenteCitas {
-  listarCitasProximas = async (): Promise<Cita[]> => [];
+  listarCitasProximas = async (_ahora: Date, _senal?: AbortSignal): Promise<Cita[]> => [];
+  // Por omisión, lo que dé listarCitasProximas en una sola página sin total.
+  leerPaginaCitasProximas = async (ahora: Date, pagina: number, senal?: AbortSignal): Promise<Pagina<Cita>> =>
+    pagina === 1 ? { filas: await this.listarCitasProximas(ahora, senal), total: null } : { filas: [], total: null };
   listarCitasPasadas = async (): Promise<Cita[]> => [];
   listarSedes = async (): Promise<Sede[]> => [];
   listarMedicos = async (): Promise<Medico[]> => [];
@@ -53,8 +57,12 @@ export class ChatFalso implements FuenteChat {
   lecturas: (HiloChat | Error | Promise<HiloChat>)[] = [HiloChat.vacio];
   envio: Promise<EnvioAceptado> | Error = Promise.resolve(new EnvioAceptado());
 
-  async leerHilo({ desde = null }: { desde?: Date | null } = {}): Promise<HiloChat> {
+  /** Las señales de cada lectura, en orden: para ver que una lectura abandonada se canceló. */
+  readonly senales: (AbortSignal | undefined)[] = [];
+
+  async leerHilo({ desde = null, senal }: { desde?: Date | null; senal?: AbortSignal } = {}): Promise<HiloChat> {
     this.desdes.push(desde);
+    this.senales.push(senal);
     const r = this.lecturas.length > 1 ? this.lecturas.shift()! : this.lecturas[0];
     if (r instanceof Error) throw r;
     return r;

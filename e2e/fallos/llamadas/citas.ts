@@ -2,6 +2,8 @@
 import { diaTexto, instanteEnCaracas } from '../../../clinica-simulada/estado/citas_agenda';
 import { solicitudesPrimeraCita } from '../../../clinica-simulada/estado/citas_turnos';
 import type { CitaSemilla } from '../../../clinica-simulada/estado/estado';
+import { citasProximasDePrueba } from '../../../clinica-simulada/control/listas_largas';
+import { deslizarHasta, deslizarHastaVer } from '../../deslizar';
 import type { ContextoRecorrido } from '../../recorrido';
 import {
   type Campo,
@@ -360,6 +362,32 @@ export const LLAMADAS_CITAS: Llamada[] = [
     textoFijo: FALLO_CITAS,
     exito: 'Consulta de cardiología',
   }),
+  {
+    // 101 próximas: la última, con otra médica, llega con la página 2 al llegar al final.
+    nombre: 'GET /citas?pagina=2 (Mis Citas, próximas)',
+    metodo: 'GET',
+    ruta: '/citas',
+    accion: 'Clínica → Mis Citas con 101 próximas → deslizar hasta el final',
+    async preparar(ctx) {
+      const citas = citasProximasDePrueba({ pacienteId: 'pac-001', sedeId: 'sed-001', medicoId: 'med-001', servicioId: 'srv-002' }, 101);
+      citas[100] = { ...citas[100], medicoId: 'med-003' };
+      await ctx.control.fijarDatos('citas', citas);
+      await inicioDeJoseListo(ctx);
+      await ctx.tocar(ctx.page, 'Clínica');
+      await ctx.esperarTexto(ctx.page, 'Dra. Ana Lucía Mendoza');
+    },
+    actuar: (ctx) =>
+      deslizarHasta(
+        ctx,
+        'la página 2 de las próximas pedida',
+        async () => (await ctx.registroClinica('/citas')).some((e) => e.consulta.pagina === '2'),
+        4000,
+        60_000,
+      ),
+    textoFijo: FALLO_CITAS,
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: (ctx) => deslizarHastaVer(ctx, 'Dra. Gabriela Sofía Villalobos', 4000, 60_000),
+  },
   cargaConReintento({
     ruta: '/citas',
     donde: 'Mis Citas, anteriores',

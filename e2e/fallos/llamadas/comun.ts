@@ -19,6 +19,8 @@ export interface Llamada {
   metodo: string;
   /** La ruta exacta en la clínica (sin consulta), la que falla. */
   ruta: string;
+  /** Solo fallan las peticiones cuya consulta lleva este parámetro (las páginas siguientes de una lectura). */
+  conConsulta?: string;
   /** La acción de la persona que hace esta llamada. */
   accion: string;
   /** Hasta justo antes de la acción, sin fallos; devuelve la ruta exacta si lleva un id que solo se sabe aquí. */

@@ -1,4 +1,6 @@
 // Estudios y presupuestos.
+import { sembrarEstudios } from '../../../clinica-simulada/control/listas_largas';
+import { deslizarHasta, deslizarHastaVer } from '../../deslizar';
 import type { ContextoRecorrido } from '../../recorrido';
 import { type Llamada, cargaConReintento, inicioDeJoseListo } from './comun';
 
@@ -112,6 +114,29 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
     textoFijo: 'Error al cargar tus estudios médicos. Reintenta.',
     exito: 'Rx de tórax PA y lateral',
   }),
+  {
+    // José con 200 estudios: la primera página ya está; al llegar al final se pide la segunda.
+    nombre: 'GET /resultados?pagina=2',
+    metodo: 'GET',
+    ruta: '/resultados',
+    accion: 'Estudios → Imagenología con 200 estudios → deslizar hasta el final',
+    async preparar(ctx) {
+      await sembrarEstudios(ctx.url, 'pac-001', 200);
+      await entrarEnClinica(ctx, 'Estudios');
+      await ctx.esperarTexto(ctx.page, 'Estudio 1 de 200');
+    },
+    actuar: (ctx) =>
+      deslizarHasta(
+        ctx,
+        'la página 2 de los estudios pedida',
+        async () => (await ctx.registroClinica('/resultados')).some((e) => e.consulta.pagina === '2'),
+        4000,
+        60_000,
+      ),
+    textoFijo: 'Error al cargar tus estudios médicos. Reintenta.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: (ctx) => deslizarHastaVer(ctx, 'Estudio 200 de 200', 4000, 60_000, ctx.page.getByTestId('pagina-imagenologia')),
+  },
   cargaConReintento({
     ruta: '/presupuestos',
     accion: 'inicio → «Clínica» → «Presupuestos»',

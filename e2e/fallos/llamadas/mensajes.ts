@@ -1,5 +1,5 @@
 // El chat con la clínica.
-import { conversacion, responderChat } from '../../../clinica-simulada/control/chat';
+import { conversacion, responderChat, sembrarHistorialChat } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
 import { type Campo, type Llamada, type TipoFalloMatriz, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
 
@@ -67,6 +67,24 @@ export const LLAMADAS_MENSAJES: Llamada[] = [
     textoFijo: 'No se pudo leer la conversación. Reintenta en unos minutos.',
     exito: 'Todavía no has escrito',
   }),
+  {
+    // 450 mensajes: la primera lectura pasa y falla la que sigue desde el último leído.
+    nombre: 'GET /app/chat?desde (páginas siguientes al abrir)',
+    metodo: 'GET',
+    ruta: '/app/chat',
+    conConsulta: 'desde',
+    accion: 'Mi Cuenta → «Chat con la clínica» con 450 mensajes (se lee hasta el último)',
+    async preparar(ctx) {
+      await sembrarHistorialChat(ctx.url, 'per-002', 450);
+      await entrarComoJose(ctx);
+      await inicioDeJose(ctx);
+      await ctx.tocar(ctx.page, 'Mi Cuenta');
+    },
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Chat con la clínica'),
+    textoFijo: 'No se pudo leer la conversación. Reintenta en unos minutos.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Mensaje 450 de 450')),
+  },
   {
     nombre: 'POST /app/chat/mensajes',
     metodo: 'POST',

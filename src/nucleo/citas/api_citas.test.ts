@@ -24,6 +24,13 @@ describe('ClienteCitasPaciente', () => {
     ]);
   });
 
+  test('una página siguiente de las próximas lleva su número y da el total de la clínica', async () => {
+    const { api, llamadas } = transporteFalso({ 'GET /citas': new RespuestaApi([{ id: 'c101' }], { total: 101 }) });
+    const leida = await ClienteCitasPaciente.de(api).leerPaginaCitasProximas(new Date(Date.UTC(2025, 2, 7)), 2);
+    expect([leida.filas.map((c) => c.id), leida.total]).toEqual([['c101'], 101]);
+    expect(llamadas[0].consulta).toEqual({ desde: '2025-03-07T00:00:00.000Z', limite: '100', pagina: '2' });
+  });
+
   test.each([[{ citas: [] }], ['texto'], [null]])('datos que no son lista (%j) dan una lista vacía', async (datos) => {
     const { api } = transporteFalso({ 'GET /citas': datos as Json });
     await expect(ClienteCitasPaciente.de(api).listarCitasProximas(new Date())).resolves.toEqual([]);

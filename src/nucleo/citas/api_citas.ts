@@ -12,6 +12,7 @@ import {
   type SolicitudReprogramacion,
   type SolicitudReprogramacionPorFranja,
 } from '@/nucleo/citas/solicitud_cita';
+import { consultaDePagina, type Pagina } from '@/nucleo/red/paginas';
 import { segmento } from '@/nucleo/red/rutas';
 import { ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
@@ -44,12 +45,18 @@ export class ClienteCitasPaciente implements FuenteCitas {
     return Cita.desdeJson(_objeto(await this.transporte.pedirDatos('GET', `/citas/${segmento(citaId)}`)));
   }
 
-  /** Las citas desde `ahora`, en el orden del servidor. */
-  async listarCitasProximas(ahora: Date): Promise<Cita[]> {
+  /** Las citas desde `ahora`, en el orden del servidor: la primera página. */
+  async listarCitasProximas(ahora: Date, senal?: AbortSignal): Promise<Cita[]> {
+    return (await this.leerPaginaCitasProximas(ahora, 1, senal)).filas;
+  }
+
+  /** Una página de las citas desde `ahora`, con el total que anuncia la clínica. */
+  async leerPaginaCitasProximas(ahora: Date, pagina: number, senal?: AbortSignal): Promise<Pagina<Cita>> {
     const respuesta = await this.transporte.pedir('GET', '/citas', {
-      consulta: { desde: ahora.toISOString(), limite: LIMITE_CITAS },
+      consulta: { desde: ahora.toISOString(), ...consultaDePagina(pagina) },
+      senal,
     });
-    return _citas(respuesta.datos);
+    return { filas: _citas(respuesta.datos), total: respuesta.total };
   }
 
   /**

@@ -2,6 +2,7 @@
 import type { Disponibilidad } from '@/nucleo/citas/disponibilidad';
 import type { EleccionMedicos, EspecialidadPorSede } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import type { Pagina } from '@/nucleo/red/paginas';
 import type { EstadoTurno, LlegadaRegistrada, ReagendaHecha } from '@/nucleo/citas/modelos_llegada';
 import type {
   SolicitudCancelacion,
@@ -13,7 +14,9 @@ import type {
 
 export interface FuenteCitas {
   obtenerCita(citaId: string): Promise<Cita>;
-  listarCitasProximas(ahora: Date): Promise<Cita[]>;
+  listarCitasProximas(ahora: Date, senal?: AbortSignal): Promise<Cita[]>;
+  /** La página `pagina` (desde 1) de las próximas, y el total de la clínica. */
+  leerPaginaCitasProximas(ahora: Date, pagina: number, senal?: AbortSignal): Promise<Pagina<Cita>>;
   listarCitasPasadas(ahora: Date): Promise<Cita[]>;
   listarSedes(): Promise<Sede[]>;
   listarMedicos(): Promise<Medico[]>;

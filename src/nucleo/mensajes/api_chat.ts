@@ -25,9 +25,10 @@ export class ClienteChat implements FuenteChat {
     return new ClienteChat(api.transporte);
   }
 
-  async leerHilo({ desde = null }: { desde?: Date | null } = {}): Promise<HiloChat> {
+  async leerHilo({ desde = null, senal }: { desde?: Date | null; senal?: AbortSignal } = {}): Promise<HiloChat> {
     const datos = await this.transporte.pedirDatos('GET', '/app/chat', {
       consulta: { desde: desde === null ? null : desde.toISOString(), limite: String(LIMITE_LECTURA_CHAT) },
+      senal,
     });
     return HiloChat.desdeJson(_objeto(datos));
   }

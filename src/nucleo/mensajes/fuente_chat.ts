@@ -6,7 +6,8 @@ export class EnvioAceptado {}
 
 /** La conversación, tal como la leen el estado del chat, la pantalla y la hoja de emergencia. */
 export interface FuenteChat {
-  leerHilo(opciones?: { desde?: Date | null }): Promise<HiloChat>;
+  /** `senal` cancela la lectura (falla con `PeticionCancelada`). */
+  leerHilo(opciones?: { desde?: Date | null; senal?: AbortSignal }): Promise<HiloChat>;
   enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado>;
   descargarAdjunto(url: string): Promise<Uint8Array>;
 }

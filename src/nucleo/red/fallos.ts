@@ -1,4 +1,5 @@
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { PeticionCancelada } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AlmacenNoDisponible, FalloAlmacen, FalloArchivos } from '@/plataforma/tipos';
 
@@ -10,6 +11,7 @@ import { AlmacenNoDisponible, FalloAlmacen, FalloArchivos } from '@/plataforma/t
 export function esFalloOrdinario(e: unknown): boolean {
   return (
     e instanceof ErrorApiPaciente ||
+    e instanceof PeticionCancelada ||
     e instanceof FalloDecodificacion ||
     e instanceof FalloAlmacen ||
     e instanceof AlmacenNoDisponible ||

@@ -2,7 +2,7 @@ import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { AVISO_SESION_VENCIDA, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { origenDe } from '@/nucleo/red/direcciones';
-import { LIMITE_RESPUESTA_BYTES, TransporteHttp } from '@/nucleo/red/transporte';
+import { LIMITE_RESPUESTA_BYTES, PeticionCancelada, TransporteHttp } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 const BASE = 'https://api.clinica.test/v1';
@@ -179,6 +179,42 @@ describe('respuestas', () => {
       const e = (await p) as ErrorApiPaciente;
       expect([e.codigo, e.mensaje]).toEqual(['TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.']);
       expect(enviados[0].senal.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('cancelación', () => {
+  test('la señal de quien pide corta la petición en curso al momento, antes del límite', async () => {
+    jest.useFakeTimers();
+    try {
+      const { transporte, enviados } = montar(['colgar', {}]);
+      const control = new AbortController();
+      const p = falloDe(transporte.pedir('GET', '/app/chat', { senal: control.signal }));
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(enviados[0].senal.aborted).toBe(false);
+      control.abort();
+      expect(await p).toBeInstanceOf(PeticionCancelada);
+      expect(enviados[0].senal.aborted).toBe(true);
+      // Sin cancelar, la siguiente sale y responde como siempre; el límite sigue valiendo.
+      await expect(transporte.pedirDatos('GET', '/menu', { senal: new AbortController().signal })).resolves.toEqual({ x: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('con la señal ya cancelada no sale nada; con una que no se cancela, el límite de 15 s sigue', async () => {
+    jest.useFakeTimers();
+    try {
+      const { transporte, enviados } = montar(['colgar']);
+      const cancelada = new AbortController();
+      cancelada.abort();
+      expect(await falloDe(transporte.pedir('GET', '/menu', { senal: cancelada.signal }))).toBeInstanceOf(PeticionCancelada);
+      expect(enviados).toHaveLength(0);
+      const p = falloDe(transporte.pedir('GET', '/menu', { senal: new AbortController().signal }));
+      await jest.advanceTimersByTimeAsync(15000);
+      expect((await p) as ErrorApiPaciente).toMatchObject({ codigo: 'TIEMPO_AGOTADO' });
     } finally {
       jest.useRealTimers();
     }

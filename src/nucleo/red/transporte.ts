@@ -22,6 +22,17 @@ export function sesionCerrada(): ErrorApiPaciente {
   return new ErrorApiPaciente('NO_AUTENTICADO', AVISO_SESION_VENCIDA);
 }
 
+/**
+ * La petición la canceló quien la hizo (una carga que se abandonó): nadie
+ * espera su resultado y no hay nada que mostrar.
+ */
+export class PeticionCancelada extends Error {
+  constructor() {
+    super('Petición cancelada.');
+    this.name = 'PeticionCancelada';
+  }
+}
+
 export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface OpcionesPedir {
@@ -31,6 +42,8 @@ export interface OpcionesPedir {
   token?: string;
   /** Un límite más corto que el del transporte, para lo que no debe hacer esperar. */
   tiempoLimite?: number;
+  /** Cancela la petición: corta la conexión y falla con `PeticionCancelada`. */
+  senal?: AbortSignal;
 }
 
 export interface OpcionesDescarga {
@@ -143,8 +156,8 @@ export class TransporteHttp {
   ) {}
 
   async pedir(metodo: Metodo, ruta: string, opciones: OpcionesPedir = {}): Promise<RespuestaApi> {
-    const { consulta, cabeceras, cuerpo, token, tiempoLimite } = opciones;
-    return this._vigilado(token !== undefined, tiempoLimite, async (senal, enviar) => {
+    const { consulta, cabeceras, cuerpo, token, tiempoLimite, senal: cancelar } = opciones;
+    return this._vigilado(token !== undefined, tiempoLimite, cancelar, async (senal, enviar) => {
       const h: Record<string, string> = { accept: 'application/json', 'x-app-paciente': 'true' };
       const dispositivo = _abreSesion(ruta) ? await this.identidad.cabeceras() : this.identidad.cabecerasSiListas();
       Object.assign(h, dispositivo, cabeceras);
@@ -176,7 +189,7 @@ export class TransporteHttp {
     if (!direccionPermitida(url)) {
       throw new ErrorApiPaciente('ERROR_DESCARGA', 'La dirección del archivo no es válida; no se descargó.');
     }
-    return this._vigilado(false, undefined, async (senal, enviar) => {
+    return this._vigilado(false, undefined, undefined, async (senal, enviar) => {
       const h: Record<string, string> = { 'x-app-paciente': 'true' };
       const token = this.sesion.token;
       // El token solo viaja a la misma API; un adjunto en otro servidor va sin él.
@@ -211,7 +224,7 @@ export class TransporteHttp {
     if (!RE_TIPO_CONTENIDO.test(tipoContenido)) {
       throw new ErrorApiPaciente('ERROR_DESCONOCIDO', 'El tipo del archivo no es válido; no se envió.');
     }
-    return this._vigilado(false, undefined, async (senal, enviar) => {
+    return this._vigilado(false, undefined, undefined, async (senal, enviar) => {
       // Toda subida es de una sesión.
       const token = this.sesion.token;
       if (token === null) throw sesionCerrada();
@@ -287,16 +300,25 @@ export class TransporteHttp {
   private async _vigilado<T>(
     tokenExplicito: boolean,
     limiteMs: number | undefined,
+    cancelar: AbortSignal | undefined,
     trabajo: (senal: AbortSignal, enviar: (token: string | null) => void) => Promise<T>,
   ): Promise<T> {
+    if (cancelar?.aborted) throw new PeticionCancelada();
     const control = new AbortController();
     let temporizador: ReturnType<typeof setTimeout> | undefined;
+    let alCancelar: (() => void) | undefined;
     let tokenEnviado: string | null = null;
     const limite = new Promise<never>((_, rechazar) => {
       temporizador = setTimeout(() => {
         control.abort();
         rechazar(tiempoAgotado());
       }, Math.min(limiteMs ?? this.tiempoLimite, this.tiempoLimite));
+      // Quien la pidió ya no la quiere: se corta ya, sin esperar al límite.
+      alCancelar = () => {
+        control.abort();
+        rechazar(new PeticionCancelada());
+      };
+      cancelar?.addEventListener('abort', alCancelar, { once: true });
     });
     const enCurso = trabajo(control.signal, (t) => {
       tokenEnviado = t;
@@ -318,6 +340,7 @@ export class TransporteHttp {
       throw e;
     } finally {
       clearTimeout(temporizador);
+      if (alCancelar !== undefined) cancelar?.removeEventListener('abort', alCancelar);
       // Cierre forzoso en cualquier salida: nada queda abierto.
       control.abort();
     }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
@@ -123,5 +124,39 @@ describe('PantallaMisCitasPaciente', () => {
     await screen.findByText('Detalle de la cita');
     act(() => navegador._atras());
     await waitFor(() => expect(cliente.listarCitasProximas).toHaveBeenCalledTimes(2));
+  });
+
+  test('las próximas siguen el total de la clínica: al llegar al final llega la 101; un fallo se reintenta desde el pie', async () => {
+    const ciento = Array.from({ length: 100 }, (_, i) => cita(`c${i + 1}`, 1 + i));
+    const ultima = cita('c101', 200, { medicoId: 'desconocido' });
+    const paginas: Record<number, (Error | { filas: Cita[]; total: number })[]> = {
+      1: [{ filas: ciento, total: 101 }],
+      2: [new ErrorApiPaciente('SIN_CONEXION', 'Sin conexión con la clínica.'), { filas: [ultima], total: 101 }],
+    };
+    const leerPaginaCitasProximas = jest.fn(async (_ahora: Date, pagina: number) => {
+      const r = paginas[pagina].length > 1 ? paginas[pagina].shift()! : paginas[pagina][0];
+      if (r instanceof Error) throw r;
+      return r;
+    });
+    const { cliente } = montar();
+    cliente.leerPaginaCitasProximas = leerPaginaCitasProximas;
+    await act(async () => elegirTramo('Anteriores'));
+    await act(async () => elegirTramo('Próximas'));
+    await screen.findAllByText('Dra. Ana · Medicina Interna');
+    const alFinal = () => act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 }));
+    await alFinal();
+    expect(await screen.findByText('Sin conexión con la clínica.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(leerPaginaCitasProximas.mock.calls.map((c) => c[1])).toEqual([1, 2, 2]);
+    expect(screen.queryByText('Sin conexión con la clínica.')).toBeNull();
+    expect((screen.UNSAFE_getByType(FlatList).props.data as Cita[]).at(-1)?.id).toBe('c101');
+    // Ya están las 101: el final no pide más.
+    await alFinal();
+    expect(leerPaginaCitasProximas).toHaveBeenCalledTimes(3);
+    // Las anteriores llegan de una vez: su final no pide páginas.
+    await act(async () => elegirTramo('Anteriores'));
+    await alFinal();
+    expect(cliente.listarCitasPasadas).toHaveBeenCalledTimes(2);
+    expect(leerPaginaCitasProximas).toHaveBeenCalledTimes(3);
   });
 });

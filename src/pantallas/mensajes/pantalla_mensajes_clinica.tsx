@@ -225,6 +225,8 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
       ) : (
         <FlatList
           ref={lista}
+          // En el navegador, una conversación larga se recorre también con el teclado.
+          {...(Platform.OS === 'web' ? { focusable: true, accessibilityLabel: 'Mensajes de la conversación' } : null)}
           inverted
           data={invertidos}
           keyExtractor={(m, i) => `${m.id}-${mensajes.length - 1 - i}`}
