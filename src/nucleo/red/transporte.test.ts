@@ -189,7 +189,7 @@ describe('cancelación', () => {
   test('la señal de quien pide corta la petición en curso al momento, antes del límite', async () => {
     jest.useFakeTimers();
     try {
-      const { transporte, enviados } = montar(['colgar', {}]);
+      const { transporte, enviados } = montarEnSesion(['colgar', {}]);
       const control = new AbortController();
       const p = falloDe(transporte.pedir('GET', '/app/chat', { senal: control.signal }));
       await jest.advanceTimersByTimeAsync(3000);
