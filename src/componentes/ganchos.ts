@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Notificador } from '@/nucleo/comun/notificador';
+import { informarSiEsDeProgramacion } from '@/nucleo/red/fallos';
 import { quedanPaginas, type Pagina } from '@/nucleo/red/paginas';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
@@ -39,52 +40,100 @@ function _textoDelFallo(e: unknown, textoFijo: string | ((e: unknown) => string)
 
 const _textoDeLaApi = (e: ErrorApiPaciente) => e.texto;
 
+export interface OpcionesEnvio {
+  /** El texto fijo de este envío, en vez del del gancho. */
+  textoFijo?: string;
+  /**
+   * La pregunta antes de enviar, hecha ya con el cerrojo puesto: un segundo
+   * toque con ella abierta no hace nada. Sin un sí no corre el trabajo, y
+   * `ocupado` solo se enciende tras el sí.
+   */
+  confirmar?: () => Promise<boolean | null>;
+  /** El trabajo enciende y apaga `ocupado` a su ritmo (p. ej. lo apaga mientras pregunta); el cerrojo sigue igual. */
+  ocupadoLoMarcaElTrabajo?: boolean;
+}
+
+/** El trabajo de un envío; con `marcarOcupado` puede cambiar lo que se ve sin soltar el cerrojo. */
+export type TrabajoEnvio = (marcarOcupado: (ocupado: boolean) => void) => Promise<void>;
+
+/**
+ * Corre `trabajo` si no hay otro en marcha con esa clave. Cualquier fallo
+ * acaba en `alFallar` con su texto (si la pantalla sigue abierta) y nunca se
+ * relanza; uno de programación además se informa. Resuelve true si el trabajo
+ * corrió y terminó sin fallo.
+ */
+type Correr = (trabajo: TrabajoEnvio, alFallar: (texto: string, e: unknown) => void, opciones?: string | OpcionesEnvio) => Promise<boolean>;
+
 export interface EnvioUnico {
   ocupado: boolean;
   /** El cerrojo, síncrono: vale ya en el mismo toque, antes de repintar. */
   enCurso: () => boolean;
   montado: () => boolean;
-  /**
-   * Corre `trabajo` si no hay otro en marcha. Cualquier fallo acaba en
-   * `alFallar` con su texto (si la pantalla sigue abierta) y nunca se relanza.
-   * Resuelve true si el trabajo terminó sin fallo.
-   */
-  correr: (
-    trabajo: () => Promise<void>,
-    alFallar: (texto: string, e: unknown) => void,
-    textoFijo?: string,
-  ) => Promise<boolean>;
+  correr: Correr;
+}
+
+export interface EnviosPorElemento {
+  /** Los elementos que se ven ocupados. */
+  ocupados: ReadonlySet<string>;
+  /** El cerrojo de ese elemento, síncrono. */
+  enCurso: (id: string) => boolean;
+  montado: () => boolean;
+  correr: (id: string, ...resto: Parameters<Correr>) => Promise<boolean>;
 }
 
 /**
- * Un envío a la vez: `ocupado` mientras corre y un cerrojo síncrono contra el
- * doble toque. Un error de la API da el texto que elige `textoApi` (por
- * omisión su `texto`); cualquier otro fallo, `textoFijo`.
+ * Un envío a la vez por elemento de una lista (su id): cada uno con su
+ * cerrojo síncrono contra el doble toque y su `ocupado`, sin frenar a los
+ * demás. Un error de la API da el texto que elige `textoApi` (por omisión su
+ * `texto`); cualquier otro fallo, `textoFijo`.
  */
-export function useEnvioUnico(textoFijo: string, textoApi: (e: ErrorApiPaciente) => string = _textoDeLaApi): EnvioUnico {
+export function useEnviosPorElemento(textoFijo: string, textoApi: (e: ErrorApiPaciente) => string = _textoDeLaApi): EnviosPorElemento {
   const montado = useMontado();
-  const [ocupado, setOcupado] = useState(false);
-  const cerrojo = useRef(false);
-  const enCurso = useCallback(() => cerrojo.current, []);
+  const [ocupados, setOcupados] = useState<ReadonlySet<string>>(() => new Set());
+  const cerrojos = useRef(new Set<string>());
+  const enCurso = useCallback((id: string) => cerrojos.current.has(id), []);
   const correr = useCallback(
-    async (trabajo: () => Promise<void>, alFallar: (texto: string, e: unknown) => void, fijo?: string) => {
-      if (cerrojo.current) return false;
-      cerrojo.current = true;
-      setOcupado(true);
+    async (id: string, trabajo: TrabajoEnvio, alFallar: (texto: string, e: unknown) => void, opciones?: string | OpcionesEnvio) => {
+      if (cerrojos.current.has(id)) return false;
+      cerrojos.current.add(id);
+      const o: OpcionesEnvio = typeof opciones === 'string' ? { textoFijo: opciones } : (opciones ?? {});
+      const marcarOcupado = (si: boolean) => {
+        if (!montado()) return;
+        setOcupados((previos) => {
+          if (previos.has(id) === si) return previos;
+          const nuevos = new Set(previos);
+          if (si) nuevos.add(id);
+          else nuevos.delete(id);
+          return nuevos;
+        });
+      };
       try {
-        await trabajo();
+        if (o.confirmar !== undefined && ((await o.confirmar()) !== true || !montado())) return false;
+        if (o.ocupadoLoMarcaElTrabajo !== true) marcarOcupado(true);
+        await trabajo(marcarOcupado);
         return true;
       } catch (e) {
-        if (montado()) alFallar(_textoDelFallo(e, fijo ?? textoFijo, textoApi), e);
+        informarSiEsDeProgramacion(e);
+        if (montado()) alFallar(_textoDelFallo(e, o.textoFijo ?? textoFijo, textoApi), e);
         return false;
       } finally {
-        cerrojo.current = false;
-        if (montado()) setOcupado(false);
+        cerrojos.current.delete(id);
+        marcarOcupado(false);
       }
     },
     [montado, textoFijo, textoApi],
   );
-  return { ocupado, enCurso, correr, montado };
+  return { ocupados, enCurso, correr, montado };
+}
+
+const _UNICO = '';
+
+/** Un envío a la vez en toda la pantalla: `useEnviosPorElemento` con un solo elemento. */
+export function useEnvioUnico(textoFijo: string, textoApi: (e: ErrorApiPaciente) => string = _textoDeLaApi): EnvioUnico {
+  const { ocupados, enCurso: enCursoDe, correr: correrDe, montado } = useEnviosPorElemento(textoFijo, textoApi);
+  const enCurso = useCallback(() => enCursoDe(_UNICO), [enCursoDe]);
+  const correr = useCallback<Correr>((...args) => correrDe(_UNICO, ...args), [correrDe]);
+  return { ocupado: ocupados.has(_UNICO), enCurso, correr, montado };
 }
 
 export interface OpcionesCarga<T> {
@@ -151,6 +200,7 @@ export function useCarga<T>(leer: (vigente: () => boolean, senal: AbortSignal) =
       actual.current.opciones.alCargar?.(valor);
       setEstado({ cargando: false, valor, error: null });
     } catch (e) {
+      informarSiEsDeProgramacion(e);
       if (!vigente()) return;
       const error = _textoDelFallo(e, o.textoFijo, o.textoApi ?? _textoDeLaApi);
       setEstado((previo) => ({ ...previo, cargando: false, error }));

@@ -24,7 +24,10 @@ export function esFalloOrdinario(e: unknown): boolean {
  * lanzó; un fallo de programación se deja ver en la consola en vez de perderse.
  */
 export function enSegundoPlano(trabajo: Promise<unknown>): void {
-  trabajo.catch((e: unknown) => {
-    if (!esFalloOrdinario(e)) console.error(e);
-  });
+  trabajo.catch(informarSiEsDeProgramacion);
+}
+
+/** Un fallo ya tratado (con su texto en pantalla) que, si es de programación, se deja ver en la consola. */
+export function informarSiEsDeProgramacion(e: unknown): void {
+  if (!esFalloOrdinario(e)) console.error(e);
 }

@@ -213,6 +213,26 @@ describe('llegada y turno', () => {
     expect(screen.getByRole('button', { name: 'Confirmar que estoy en la clínica' })).toBeEnabled();
   });
 
+  // Dos pulsaciones en el mismo instante, antes de repintar el botón ocupado.
+  test.each<[string, ObjetoJson, string, 'checkinGps' | 'reagendarInteligente', string | null]>([
+    ['la reagenda llama una sola vez a la clínica', { estado: 'cancelada', motivoCancelacion: 'Imprevisto' }, 'Reagendar en 1 Clic', 'reagendarInteligente', null],
+    ['la llegada abre una sola pregunta y llama una sola vez', hoy, 'Confirmar que estoy en la clínica', 'checkinGps', 'Sí, estoy aquí'],
+  ])('dos pulsaciones seguidas: %s', async (_caso, antes, boton, llamada, confirmar) => {
+    const { cliente } = await abrir([cita(antes), cita()]);
+    await act(async () => {
+      const b = screen.getByRole('button', { name: boton });
+      fireEvent.press(b);
+      fireEvent.press(b);
+    });
+    if (confirmar !== null) {
+      expect(screen.getAllByRole('button', { name: confirmar })).toHaveLength(1);
+      await tocar(confirmar);
+      await tocar('Entendido');
+    }
+    expect(cliente[llamada]).toHaveBeenCalledTimes(1);
+    expect(cliente.obtenerCita).toHaveBeenCalledTimes(2);
+  });
+
   test('la reagenda de un toque avisa con el texto de la clínica y relee', async () => {
     const cancelada = cita({ estado: 'cancelada', motivoCancelacion: 'Reagenda por la clínica' });
     const { cliente } = await abrir([cancelada, cita()]);

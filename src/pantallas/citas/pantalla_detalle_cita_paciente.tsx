@@ -5,7 +5,7 @@ import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
-import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useCarga, useEnvioUnico, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
@@ -16,7 +16,6 @@ import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita, type Sede, type Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { EstadoTurno } from '@/nucleo/citas/modelos_llegada';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { fechaLegible, fechaRelativa, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { AccionesCita } from '@/pantallas/citas/acciones_cita';
 import { VERDE_CITAS } from '@/pantallas/citas/colores_citas';
@@ -121,13 +120,11 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const [cancelacion] = useState(() => new CancelacionCita(p.cliente));
   useNotificador(cancelacion);
   useEffect(() => () => cancelacion.dispose(), [cancelacion]);
-  const [haciendoCheckin, setHaciendoCheckin] = useState(false);
-  const [reagendando, setReagendando] = useState(false);
+  const llegada = useEnvioUnico(TEXTO_FALLO_LLEGADA, (e) => e.mensaje);
+  const reagenda = useEnvioUnico(TEXTO_FALLO_REAGENDA, (e) => e.mensaje);
   const [turno, setTurno] = useState<EstadoTurno | null>(null);
   // Bloquea la reprogramación hasta que el catálogo tenga el servicio y la sede.
   const [bloqueo, setBloqueo] = useState<string | null>(null);
-  // El diálogo de llegada se abre antes de marcar "ocupado": sin cerrojo, dos toques abren dos.
-  const cerrojoLlegada = useRef(false);
   // El comentario de una cancelación que falló: el diálogo lo vuelve a ofrecer.
   const comentarioPendiente = useRef('');
   const formato = p.ajustes.formatoHora;
@@ -135,32 +132,29 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, textoApi: (e) => e.mensaje });
   const { recargar } = carga;
 
-  const hacerCheckin = async (cita: Cita) => {
-    if (cerrojoLlegada.current) return;
-    cerrojoLlegada.current = true;
-    try {
-      const si = await preguntarLlegada(navegador);
-      if (si !== true || !montado()) return;
-      setHaciendoCheckin(true);
-      if (punto === null) {
-        void navegador.avisar(TEXTO_SIN_PUNTO_LLEGADA);
-        return;
-      }
-      const llegada = await p.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
-      if (!montado()) return;
-      setTurno(llegada.turno);
-      await avisarLlegadaConfirmada(navegador, llegada.ticketTurno);
-      if (montado()) await recargar();
-    } catch (e) {
-      if (!montado()) return;
-      void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : TEXTO_FALLO_LLEGADA);
-      // Tras un tiempo agotado la clínica pudo registrarla igual: la cita releída lo dice.
-      await recargar();
-    } finally {
-      cerrojoLlegada.current = false;
-      if (montado()) setHaciendoCheckin(false);
-    }
+  // Tras un tiempo agotado la clínica pudo hacerlo igual: la cita releída lo dice.
+  const avisarYReleer = (texto: string) => {
+    void navegador.avisar(texto);
+    void recargar();
   };
+
+  // El cerrojo se pone al preguntar: dos toques no abren dos diálogos.
+  const hacerCheckin = (cita: Cita) =>
+    void llegada.correr(
+      async () => {
+        if (punto === null) {
+          void navegador.avisar(TEXTO_SIN_PUNTO_LLEGADA);
+          return;
+        }
+        const registrada = await p.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
+        if (!montado()) return;
+        setTurno(registrada.turno);
+        await avisarLlegadaConfirmada(navegador, registrada.ticketTurno);
+        if (montado()) await recargar();
+      },
+      avisarYReleer,
+      { confirmar: () => preguntarLlegada(navegador) },
+    );
 
   const consultarTurno = async (cita: Cita) => {
     try {
@@ -173,22 +167,13 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
     }
   };
 
-  const reagendar = async (cita: Cita) => {
-    setReagendando(true);
-    try {
-      const reagenda = await p.cliente.reagendarInteligente(cita.id);
+  const reagendar = (cita: Cita) =>
+    void reagenda.correr(async () => {
+      const hecha = await p.cliente.reagendarInteligente(cita.id);
       if (!montado()) return;
-      void navegador.avisar(reagenda.mensaje ?? 'Cita reagendada con éxito.');
+      void navegador.avisar(hecha.mensaje ?? 'Cita reagendada con éxito.');
       await recargar();
-    } catch (e) {
-      if (!montado()) return;
-      void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : TEXTO_FALLO_REAGENDA);
-      // Tras un tiempo agotado la clínica pudo reagendarla igual: la cita releída lo dice.
-      await recargar();
-    } finally {
-      if (montado()) setReagendando(false);
-    }
-  };
+    }, avisarYReleer);
 
   const reprogramar = async (cita: Cita, servicio: Servicio | null, sede: Sede | null) => {
     if (servicio === null || sede === null) {
@@ -266,8 +251,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
             <Text variant="bodyMedium">
               Si ya te encuentras en las instalaciones de la clínica, confirma tu llegada para activar tu turno digital en vivo sin necesidad de papel.
             </Text>
-            <BotonLleno buttonColor={CHECKIN.borde} icon="gesture-tap" loading={haciendoCheckin} onPress={() => void hacerCheckin(cita)}>
-              {haciendoCheckin ? 'Confirmando...' : 'Confirmar que estoy en la clínica'}
+            <BotonLleno buttonColor={CHECKIN.borde} icon="gesture-tap" loading={llegada.ocupado} onPress={() => hacerCheckin(cita)}>
+              {llegada.ocupado ? 'Confirmando...' : 'Confirmar que estoy en la clínica'}
             </BotonLleno>
           </View>
         )}
@@ -280,7 +265,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
             alActualizar={() => void consultarTurno(cita)}
           />
         )}
-        {cita.permiteReagendaInteligente && <TarjetaReagendaInteligente alReagendar={() => void reagendar(cita)} enCurso={reagendando} />}
+        {cita.permiteReagendaInteligente && <TarjetaReagendaInteligente alReagendar={() => reagendar(cita)} enCurso={reagenda.ocupado} />}
         <AccionesCita
           cita={cita}
           ahora={ahora}

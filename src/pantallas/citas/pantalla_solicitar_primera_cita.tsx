@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
@@ -39,19 +39,17 @@ export interface PropsSolicitarPrimeraCita {
 }
 
 interface EstadoEnvio {
-  enviando: boolean;
   reintentable: boolean;
   errorEnvio: string | null;
   errorPreferencia: string | null;
   mensajeExito: string | null;
 }
 
-const INICIAL: EstadoEnvio = { enviando: false, reintentable: false, errorEnvio: null, errorPreferencia: null, mensajeExito: null };
+const INICIAL: EstadoEnvio = { reintentable: false, errorEnvio: null, errorPreferencia: null, mensajeExito: null };
 
 /** Quien no es paciente de la clínica pide su primera cita; el centro de contacto la confirma por el chat. */
 export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const { colors } = useTheme();
-  const montado = useMontado();
   const catalogo = useNotificador(p.catalogo);
   useNotificador(p.ajustes);
   const [hoy] = useState(() => new Date());
@@ -61,8 +59,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const preferencia = useControladorTexto();
   const nota = useControladorTexto();
   const [envio, setEnvio] = useState<EstadoEnvio>(INICIAL);
-  // Síncrono: el segundo toque llega antes de repintar el botón apagado.
-  const cerrojo = useRef(false);
+  const solicitud = useEnvioUnico(TEXTO_SIN_CONEXION, (e) => (SIN_RESPUESTA.includes(e.codigo) ? TEXTO_SIN_CONEXION : e.texto));
 
   useEffect(() => {
     void catalogo.cargar().catch(() => undefined);
@@ -70,27 +67,25 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
 
   const enviar = async () => {
     const { servicio, sede, medico } = agenda;
-    if (cerrojo.current || servicio === null || sede === null) return;
+    if (solicitud.enCurso() || servicio === null || sede === null) return;
     const pref = recortarTexto(preferencia.texto);
     if (pref === '') {
       setEnvio((e) => ({ ...e, errorPreferencia: TEXTO_FALTA_PREFERENCIA }));
       return;
     }
-    cerrojo.current = true;
-    setEnvio((e) => ({ ...e, enviando: true, errorEnvio: null, errorPreferencia: null, reintentable: false }));
+    setEnvio((e) => ({ ...e, errorEnvio: null, errorPreferencia: null, reintentable: false }));
     const textoNota = recortarTexto(nota.texto);
     const datos = { servicioId: servicio.id, sedeId: sede.id, medicoId: medico?.id ?? null, preferencia: pref, nota: textoNota === '' ? null : textoNota };
-    try {
-      const r = await p.ids.enviar(claveDeGuardado('solicitud-cita', datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
-      if (montado()) setEnvio((e) => ({ ...e, enviando: false, mensajeExito: r.mensaje }));
-    } catch (e) {
-      if (!montado()) return;
-      const reintentable = !(e instanceof ErrorApiPaciente) || SIN_RESPUESTA.includes(e.codigo);
-      const errorEnvio = reintentable ? TEXTO_SIN_CONEXION : (e as ErrorApiPaciente).texto;
-      setEnvio((x) => ({ ...x, enviando: false, reintentable, errorEnvio }));
-    } finally {
-      cerrojo.current = false;
-    }
+    await solicitud.correr(
+      async () => {
+        const r = await p.ids.enviar(claveDeGuardado('solicitud-cita', datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
+        if (solicitud.montado()) setEnvio((e) => ({ ...e, mensajeExito: r.mensaje }));
+      },
+      (errorEnvio, e) => {
+        const reintentable = !(e instanceof ErrorApiPaciente) || SIN_RESPUESTA.includes(e.codigo);
+        setEnvio((x) => ({ ...x, reintentable, errorEnvio }));
+      },
+    );
   };
 
   let cuerpo;
@@ -134,7 +129,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
       </PaginaConTitulo>
     );
   } else {
-    const habilitado = !envio.enviando;
+    const habilitado = !solicitud.ocupado;
     cuerpo = (
       <>
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
@@ -189,8 +184,8 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
             )}
           </View>
         )}
-        <BotonLleno icon="send" disabled={agenda.servicio === null || agenda.sede === null || envio.enviando} onPress={() => void enviar()}>
-          {envio.enviando ? 'Enviando…' : 'Enviar solicitud'}
+        <BotonLleno icon="send" disabled={agenda.servicio === null || agenda.sede === null || solicitud.ocupado} onPress={() => void enviar()}>
+          {solicitud.ocupado ? 'Enviando…' : 'Enviar solicitud'}
         </BotonLleno>
       </>
     );

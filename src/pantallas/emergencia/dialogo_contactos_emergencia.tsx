@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado } from '@/componentes/ganchos';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import { IconoDecorativo } from '@/componentes/icono';
 import type { Navegador } from '@/componentes/navegador';
 import { FUENTES } from '@/componentes/tema_paciente';
@@ -50,11 +50,12 @@ export async function mostrarDialogoContactosEmergencia(navegador: Navegador, al
 
 export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: AlmacenContactosEmergencia; cerrar: () => void }) {
   const { colors } = useTheme();
-  const montado = useMontado();
+  // Un guardado a la vez, con su cerrojo síncrono contra el doble toque.
+  const envio = useEnvioUnico(TEXTO_FALLO_OTRO, mensajeDeErrorContactos);
+  const guardando = envio.ocupado;
   const [cargando, setCargando] = useState(true);
   const [contactos, setContactos] = useState<readonly ContactoEmergencia[]>([]);
   const [agregando, setAgregando] = useState(false);
-  const [guardando, setGuardando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [relacion, setRelacion] = useState<string>('Familiar');
   const [errorCedula, setErrorCedula] = useState<string | null>(null);
@@ -62,8 +63,6 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
   const nombre = useControladorTexto();
   const cedula = useControladorTexto();
   const telefono = useControladorTexto();
-  // Cerrojo síncrono: un doble toque no llega a lanzar dos guardados.
-  const cerrojo = useRef(false);
 
   useEffect(() => {
     let vivo = true;
@@ -104,23 +103,20 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
   };
 
   const guardarLista = async (lista: ContactoEmergencia[], alFallar: (e: unknown) => void): Promise<boolean> => {
-    cerrojo.current = true;
-    setGuardando(true);
-    try {
-      await almacen.guardar(lista);
-    } catch (e) {
-      cerrojo.current = false;
-      if (!montado()) return false;
-      setGuardando(false);
-      setError(mensajeDeErrorContactos(e));
-      alFallar(e);
-      return false;
-    }
-    cerrojo.current = false;
-    if (!montado()) return false;
-    setContactos(lista);
-    setGuardando(false);
-    return true;
+    let guardada = false;
+    await envio.correr(
+      async () => {
+        await almacen.guardar(lista);
+        if (!envio.montado()) return;
+        setContactos(lista);
+        guardada = true;
+      },
+      (texto, e) => {
+        setError(texto);
+        alFallar(e);
+      },
+    );
+    return guardada;
   };
 
   const guardarNuevo = async () => {
@@ -137,7 +133,7 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
       setErrorTelefono(TELEFONO_INVALIDO);
       return;
     }
-    if (cerrojo.current) return;
+    if (envio.enCurso()) return;
     setError(null);
     setErrorCedula(null);
     setErrorTelefono(null);
@@ -147,7 +143,7 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
 
   // Por su posición: dos contactos sin id (leídos así del servidor) no se van juntos.
   const eliminar = (indice: number) => {
-    if (cerrojo.current) return;
+    if (envio.enCurso()) return;
     setError(null);
     void guardarLista(
       contactos.filter((_c, i) => i !== indice),
