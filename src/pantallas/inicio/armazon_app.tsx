@@ -24,6 +24,7 @@ import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
+import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
 import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
 import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
@@ -51,6 +52,7 @@ export { GuardaEmergencia } from '@/pantallas/inicio/guarda_emergencia';
 
 export interface PropsArmazon {
   clienteApi: ClienteApiPaciente;
+  medicacionPrescrita: FuenteMedicacionPrescrita;
   clienteCitas: ClienteCitasPaciente;
   sesion: SesionUsuario;
   ajustes: AjustesRemotos;

@@ -62,7 +62,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
     case 'medicacion':
       return (
         <PantallaMedicacionUnificada
-          clienteApi={p.clienteApi}
+          medicacionPrescrita={p.medicacionPrescrita}
           clienteAutocuidado={p.medicacionPropia}
           programador={p.programador}
           ajustes={p.ajustes}
@@ -92,7 +92,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
         <PantallaPacienteInicio
           sesion={p.sesion}
           clienteCitas={p.clienteCitas}
-          clienteApi={p.clienteApi}
+          medicacionPrescrita={p.medicacionPrescrita}
           catalogo={p.catalogo}
           ajustes={p.ajustes}
           irAMedicacion={() => a.irA('medicacion')}
