@@ -1,4 +1,4 @@
-import type { PropsArmazon } from '@/pantallas/inicio/armazon_app';
+import type { PropsArmazon } from '@/pantallas/inicio/props_armazon';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { Destino } from '@/pantallas/inicio/destinos';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
