@@ -13,7 +13,7 @@ import type { MedidaTension } from '@/nucleo/medidas/modelos_tension';
 import { FALLO_FUENTE } from '@/nucleo/medidas/resumen_medidas';
 import { _enumerar } from '@/nucleo/medidas/textos_autocuidado';
 import { ETIQUETAS_MEDIDA, TIPOS_MEDIDA, type TipoMedida } from '@/nucleo/medidas/tipos_medida';
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 export type TipoRegistroSalud = 'todos' | TipoMedida;
