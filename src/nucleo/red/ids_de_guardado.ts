@@ -1,5 +1,5 @@
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import { uuidV4 } from '@/nucleo/comun/uuid';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 // Fallos tras los que no se sabe si la clínica guardó: la petición pudo llegar.

@@ -28,7 +28,7 @@ import {
   type Pauta,
 } from '@/nucleo/medicacion/reglas_formulario_medicamento';
 import { ServicioOcrMedicamentoLocal } from '@/nucleo/medicacion/servicio_ocr_medicamento';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import { uuidV4 } from '@/nucleo/comun/uuid';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { PermisoImagenDenegado, type FuenteAleatoria, type OrigenImagen, type ReconocimientoTexto, type SelectorImagen } from '@/plataforma/tipos';
 import { mostrarDialogoRevisionOcr } from '@/pantallas/medicacion/dialogo_revision_ocr_medicamento';

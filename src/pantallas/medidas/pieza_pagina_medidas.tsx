@@ -12,7 +12,7 @@ import { PuntoConPalabra } from '@/componentes/punto_con_palabra';
 import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import { uuidV4 } from '@/nucleo/comun/uuid';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 /** Lo que deja libre la lista al final para que el botón flotante no tape la última tarjeta. */
