@@ -11,7 +11,7 @@ import { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urge
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { AjustesRemotos, ClienteApiPaciente, MenuRemoto } from '@/nucleo/red/cliente_api';
 import { ControlRaiz } from '@/nucleo/sesion/control_raiz';
-import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { enSegundoPlano } from '@/nucleo/comun/fallos';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';

@@ -11,8 +11,8 @@ import {
   AlmacenContactosEmergenciaSincronizado,
   type AlmacenContactosEmergencia,
 } from '@/nucleo/emergencia/contactos_emergencia';
-import { enSegundoPlano } from '@/nucleo/red/fallos';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import { enSegundoPlano } from '@/nucleo/comun/fallos';
+import { uuidV4 } from '@/nucleo/comun/uuid';
 import { mostrarModalEmergenciaGlobal } from '@/pantallas/emergencia/modal_emergencia';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
