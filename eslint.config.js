@@ -79,6 +79,20 @@ const nucleo = {
   ],
 };
 
+// La red es la base de las áreas: ninguna de ellas entra en src/nucleo/red.
+const AREAS_NUCLEO = ['acceso', 'citas', 'cuenta', 'emergencia', 'estudios', 'familia', 'medicacion', 'medidas', 'mensajes'];
+
+const red = {
+  paths: nucleo.paths,
+  patterns: [
+    ...nucleo.patterns,
+    {
+      regex: `^(@/nucleo/|(\\./)?(\\.\\./)+(nucleo/)?)(${AREAS_NUCLEO.join('|')})(/|$)`,
+      message: 'La red no importa áreas: cada área arma su cliente sobre el transporte de la red.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expo,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/salida/*', 'android/*', 'ios/*', '.expo/*'] },
@@ -102,5 +116,9 @@ module.exports = defineConfig([
   {
     files: ['src/nucleo/**'],
     rules: { 'no-restricted-imports': ['error', nucleo] },
+  },
+  {
+    files: ['src/nucleo/red/**'],
+    rules: { 'no-restricted-imports': ['error', red] },
   },
 ]);

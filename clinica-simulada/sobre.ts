@@ -1,6 +1,10 @@
 import type { FastifyReply } from 'fastify';
 
-import type { DetalleSobre } from './estado/estado';
+/** Un error de un campo del cuerpo. */
+export interface DetalleSobre {
+  campo: string;
+  mensaje: string;
+}
 
 export interface SobreExito {
   ok: true;

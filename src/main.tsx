@@ -178,6 +178,7 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
       <PantallaBienvenidaApp
         clienteIdentidad={s.clienteIdentidad}
         clienteApi={s.clienteApi}
+        clientePaciente={s.clientePaciente}
         clienteDemostracion={s.clienteDemostracion}
         almacen={s.almacen}
         empresaId={s.empresaId}
@@ -199,6 +200,7 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
   return (
     <ArmazonApp
       clienteApi={s.clienteApi}
+      medicacionPrescrita={s.clienteMedicacionPrescrita}
       clienteCitas={s.clienteCitas}
       sesion={s.sesion}
       ajustes={s.ajustes}

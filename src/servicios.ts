@@ -5,11 +5,13 @@ import { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
 import { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
+import { ClientePacienteClinica } from '@/nucleo/acceso/api_paciente';
+import { ClienteMedicacionPrescrita } from '@/nucleo/medicacion/api_medicacion_prescrita';
 import { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { AjustesRemotos, ClienteApiPaciente, MenuRemoto } from '@/nucleo/red/cliente_api';
 import { ControlRaiz } from '@/nucleo/sesion/control_raiz';
-import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { enSegundoPlano } from '@/nucleo/comun/fallos';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
@@ -104,6 +106,8 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   const clienteApi = new ClienteApiPaciente(sesion, transporte);
   const clienteCitas = ClienteCitasPaciente.de(clienteApi);
   const clienteIdentidad = ClienteIdentidadApp.de(clienteApi);
+  const clientePaciente = ClientePacienteClinica.de(clienteApi);
+  const clienteMedicacionPrescrita = ClienteMedicacionPrescrita.de(clienteApi);
   const clienteDemostracion = ClienteDemostracion.de(clienteApi);
   const clienteFamilia = ClienteFamiliaPaciente.de(clienteApi);
   const clienteAutocuidado = ClienteAutocuidado.de(clienteApi);
@@ -188,6 +192,8 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     clienteApi,
     clienteCitas,
     clienteIdentidad,
+    clientePaciente,
+    clienteMedicacionPrescrita,
     clienteDemostracion,
     clienteFamilia,
     clienteAutocuidado,

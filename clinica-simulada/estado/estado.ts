@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import type { SesionClinica } from './sesiones';
+import type { DetalleSobre } from '../sobre';
 import { resolverFechasRelativas } from './tiempo_clinica';
+
+// El detalle es del sobre; las rutas y reglas lo siguen tomando de aquí con el resto del estado.
+export type { DetalleSobre };
 
 export type Json = null | boolean | number | string | Json[] | { [clave: string]: Json };
 
@@ -303,12 +306,26 @@ export interface EntradaRegistro {
   instante: string;
 }
 
-export type TipoFallo = 'sobre' | 'demora' | 'no_json' | 'utf8_invalido' | 'cortar' | 'estado';
+/** Quién hay detrás de un token: una cuenta de la app o un paciente que entró con el teléfono de su ficha. */
+export type TitularSesion = { tipo: 'app'; personaId: string } | { tipo: 'paciente'; pacienteId: string };
 
-export interface DetalleSobre {
-  campo: string;
-  mensaje: string;
+/** Las cabeceras X-Dispositivo-* con que se abrió la sesión; null la que no vino. */
+export interface DispositivoSesion {
+  id: string | null;
+  nombre: string | null;
+  plataforma: string | null;
 }
+
+export type SesionClinica = TitularSesion & {
+  /** Id público de la sesión (nunca el token): nombra la fila de un equipo sin X-Dispositivo-Id. */
+  id: string;
+  dispositivo: DispositivoSesion;
+  abiertaAt: string;
+  /** La última petición con este token, según el reloj de la clínica. */
+  ultimaActividadAt: string;
+};
+
+export type TipoFallo = 'sobre' | 'demora' | 'no_json' | 'utf8_invalido' | 'cortar' | 'estado';
 
 export interface OpcionesFallo {
   /** Ruta exacta, sin consulta. */

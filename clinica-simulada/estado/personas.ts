@@ -1,5 +1,4 @@
-import type { EstadoClinica, Json, PacienteSemilla, PersonaSemilla } from './estado';
-import type { TitularSesion } from './sesiones';
+import type { EstadoClinica, Json, PacienteSemilla, PersonaSemilla, TitularSesion } from './estado';
 
 /** La persona de /app/yo y de las entradas, con sus claves en este orden. */
 export function personaAppJson(p: PersonaSemilla): Json {

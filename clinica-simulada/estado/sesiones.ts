@@ -2,27 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { EstadoClinica } from './estado';
+import type { DispositivoSesion, EstadoClinica, SesionClinica, TitularSesion } from './estado';
 import { ErrorSobre } from '../sobre';
-
-/** Quién hay detrás de un token: una cuenta de la app o un paciente que entró con el teléfono de su ficha. */
-export type TitularSesion = { tipo: 'app'; personaId: string } | { tipo: 'paciente'; pacienteId: string };
-
-/** Las cabeceras X-Dispositivo-* con que se abrió la sesión; null la que no vino. */
-export interface DispositivoSesion {
-  id: string | null;
-  nombre: string | null;
-  plataforma: string | null;
-}
-
-export type SesionClinica = TitularSesion & {
-  /** Id público de la sesión (nunca el token): nombra la fila de un equipo sin X-Dispositivo-Id. */
-  id: string;
-  dispositivo: DispositivoSesion;
-  abiertaAt: string;
-  /** La última petición con este token, según el reloj de la clínica. */
-  ultimaActividadAt: string;
-};
 
 export const MENSAJE_SESION_INVALIDA = 'Tu sesión no es válida.';
 export const MENSAJE_SESION_TERMINADA = 'Esta sesión se cerró. Vuelve a entrar.';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { EstadoClinica, Json } from '../estado/estado';
-import { dispositivoDe, exigirSesion, revocar, type SesionClinica, titularDe, tokenDe } from '../estado/sesiones';
+import type { EstadoClinica, Json, SesionClinica } from '../estado/estado';
+import { dispositivoDe, exigirSesion, revocar, titularDe, tokenDe } from '../estado/sesiones';
 import { ErrorSobre, exito } from '../sobre';
 
 // Un equipo es su X-Dispositivo-Id; una sesión abierta sin esa cabecera cuenta como equipo propio.

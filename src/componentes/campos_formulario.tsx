@@ -23,7 +23,7 @@ import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
 import type { NombreIcono } from '@/componentes/vistas_estado';
-import { diaLocal, leerInstanteIso } from '@/nucleo/red/instantes';
+import { diaLocal, leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import { fechaIsoLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 

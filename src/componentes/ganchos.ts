@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Notificador } from '@/nucleo/comun/notificador';
-import { informarSiEsDeProgramacion } from '@/nucleo/red/fallos';
+import { informarSiEsDeProgramacion } from '@/nucleo/comun/fallos';
 import { quedanPaginas, type Pagina } from '@/nucleo/red/paginas';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 

@@ -1,7 +1,7 @@
 import { canalesDesde, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { CodigoVinculacion, type FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import type { CredencialEmitida, IdentificadorAcceso } from '@/nucleo/sesion/sesion';
 import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';

@@ -1,4 +1,4 @@
-import { credencialDePacienteDeClinica } from '@/nucleo/acceso/api_paciente';
+import { ClientePacienteClinica, credencialDePacienteDeClinica } from '@/nucleo/acceso/api_paciente';
 import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
@@ -46,7 +46,7 @@ function cliente(respuesta: RespuestaFalsa) {
     { leer: async () => null, guardar: jest.fn(async () => {}), borrar: jest.fn(async () => {}) },
     { purgar: async () => {} },
   );
-  return { api: new ClienteApiPaciente(sesion, f.transporte), sesion, llamadas: f.llamadas };
+  return { api: ClientePacienteClinica.de(new ClienteApiPaciente(sesion, f.transporte)), sesion, llamadas: f.llamadas };
 }
 
 describe('solicitarOtp', () => {

@@ -1,3 +1,5 @@
+import type { FuentePacienteClinica } from '@/nucleo/acceso/fuente_paciente_clinica';
+import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import type { CredencialEmitida, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
@@ -24,37 +26,38 @@ export function credencialDePacienteDeClinica(datos: Json): CredencialEmitida {
   };
 }
 
-/**
- * Pide el código al teléfono de la ficha. Sin vía elegida el cuerpo no lleva
- * "canal" y decide el servidor. Devuelve "expiraAt" tal cual: nadie lo muestra.
- */
-export async function solicitarOtpPaciente(
-  transporte: TransporteHttp,
-  canal: string | null,
-  telefono: string,
-  empresaId: string,
-): Promise<string> {
-  const cuerpo: ObjetoJson = { empresaId, telefono };
-  if (canal !== null) cuerpo.canal = canal;
-  const datos = await transporte.pedirDatos('POST', '/auth/paciente/solicitar-otp', { cuerpo });
-  if (!esObjetoJson(datos)) throw respuestaInvalida();
-  const expira = datos['expiraAt'];
-  if (typeof expira !== 'string') throw respuestaInvalida('El servidor no indicó cuándo expira el código.');
-  return expira;
-}
+/** Entrada de pacientes de la clínica con el teléfono de su ficha. */
+export class ClientePacienteClinica implements FuentePacienteClinica {
+  constructor(
+    readonly transporte: TransporteHttp,
+    readonly sesion: SesionUsuario,
+  ) {}
 
-/** Verifica el código y abre con él la sesión de paciente de la clínica. */
-export async function verificarOtpPaciente(
-  transporte: TransporteHttp,
-  sesion: SesionUsuario,
-  codigo: string,
-  telefono: string,
-  empresaId: string,
-): Promise<CredencialEmitida> {
-  const cuerpo: ObjetoJson = { empresaId, telefono, codigo };
-  const datos = await transporte.pedirDatos('POST', '/auth/paciente/verificar-otp', { cuerpo });
-  if (!esObjetoJson(datos)) throw respuestaInvalida();
-  const credencial = credencialDePacienteDeClinica(datos);
-  sesion.iniciar(credencial);
-  return credencial;
+  static de(api: ClienteApiPaciente): ClientePacienteClinica {
+    return new ClientePacienteClinica(api.transporte, api.sesion);
+  }
+
+  /**
+   * Pide el código al teléfono de la ficha. Sin vía elegida el cuerpo no lleva
+   * "canal" y decide el servidor. Devuelve "expiraAt" tal cual: nadie lo muestra.
+   */
+  async solicitarOtp(canal: string | null, telefono: string, empresaId: string): Promise<string> {
+    const cuerpo: ObjetoJson = { empresaId, telefono };
+    if (canal !== null) cuerpo.canal = canal;
+    const datos = await this.transporte.pedirDatos('POST', '/auth/paciente/solicitar-otp', { cuerpo });
+    if (!esObjetoJson(datos)) throw respuestaInvalida();
+    const expira = datos['expiraAt'];
+    if (typeof expira !== 'string') throw respuestaInvalida('El servidor no indicó cuándo expira el código.');
+    return expira;
+  }
+
+  /** Verifica el código y abre con él la sesión de paciente de la clínica. */
+  async verificarOtp(codigo: string, telefono: string, empresaId: string): Promise<CredencialEmitida> {
+    const cuerpo: ObjetoJson = { empresaId, telefono, codigo };
+    const datos = await this.transporte.pedirDatos('POST', '/auth/paciente/verificar-otp', { cuerpo });
+    if (!esObjetoJson(datos)) throw respuestaInvalida();
+    const credencial = credencialDePacienteDeClinica(datos);
+    this.sesion.iniciar(credencial);
+    return credencial;
+  }
 }

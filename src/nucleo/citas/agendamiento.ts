@@ -3,7 +3,7 @@ import type { ConsultaDisponibilidad, Disponibilidad } from '@/nucleo/citas/disp
 import type { EleccionMedicos, EspecialidadPorSede, MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { Notificador } from '@/nucleo/comun/notificador';
-import { diaLocal } from '@/nucleo/red/instantes';
+import { diaLocal } from '@/nucleo/tiempo/instantes';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 export const MENSAJE_SIN_SERVIDOR = 'No se pudo contactar con el servidor.';

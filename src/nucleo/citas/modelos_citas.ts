@@ -1,7 +1,7 @@
 // Citas y catálogo de la clínica tal como los manda el servidor. Los lectores
 // no fallan: lo ausente o de otro tipo toma su valor por defecto, y un id que
 // falte queda como texto vacío.
-import { diasEntre } from '@/nucleo/red/instantes';
+import { diasEntre } from '@/nucleo/tiempo/instantes';
 import { booleanoDe, cadenaDe, cadenaNulaDe, enteroDe, instanteDe, mapaDe, type ObjetoJson } from '@/nucleo/red/sobre';
 import { fechaLegible, fechaRelativa, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 

@@ -4,7 +4,7 @@ import { EnvioDeLugar, type ConfirmarCambio, type DesenlaceReserva } from '@/nuc
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { SolicitudCita, SolicitudCitaPorFranja } from '@/nucleo/citas/solicitud_cita';
 import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import { uuidV4 } from '@/nucleo/comun/uuid';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 /**

@@ -1,4 +1,4 @@
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 /** La dosis a la que apunta un recordatorio: lo que viaja en la notificación. */

@@ -1,5 +1,6 @@
 import { Adherencia, OrigenMedicacion, PlanMedicacion, TomaMedicacion, tomasDeHoy } from '@/nucleo/medicacion/modelos_medicacion';
 import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { ClienteMedicacionPrescrita } from '@/nucleo/medicacion/api_medicacion_prescrita';
 import { transporteFalso } from '@/pruebas/transporte_falso';
 
 const local = (a: number, m: number, d: number, h = 0, mi = 0) => new Date(a, m - 1, d, h, mi);
@@ -61,20 +62,26 @@ describe('Adherencia.desdeJson', () => {
   });
 });
 
-describe('ClienteApiPaciente: medicación recetada', () => {
+// El cliente se arma desde el base, como en la raíz: transporte y sesión son los suyos.
+function prescrita(...args: Parameters<typeof transporteFalso>) {
+  const f = transporteFalso(...args);
+  return { api: ClienteMedicacionPrescrita.de(f.api), llamadas: f.llamadas };
+}
+
+describe('ClienteMedicacionPrescrita', () => {
   test('listarPlanesPrescritos pide hasta 100 y lee las filas objeto', async () => {
-    const { api, llamadas } = transporteFalso({ 'GET /medicacion/planes': [{ medicamento: 'A' }, 5, { medicamento: 'B' }] });
+    const { api, llamadas } = prescrita({ 'GET /medicacion/planes': [{ medicamento: 'A' }, 5, { medicamento: 'B' }] });
     expect((await api.listarPlanesPrescritos()).map((p) => p.medicamento)).toEqual(['A', 'B']);
     expect(llamadas).toEqual([{ funcion: 'pedirDatos', metodo: 'GET', ruta: '/medicacion/planes', consulta: { limite: '100' } }]);
   });
 
   test('datos que no son lista dan ningún plan', async () => {
-    const { api } = transporteFalso({ 'GET /medicacion/planes': { planes: [] } });
+    const { api } = prescrita({ 'GET /medicacion/planes': { planes: [] } });
     await expect(api.listarPlanesPrescritos()).resolves.toEqual([]);
   });
 
   test('obtenerAdherencia sin paciente falla antes de pedir nada', async () => {
-    const { api, llamadas } = transporteFalso({}, null);
+    const { api, llamadas } = prescrita({}, null);
     await expect(api.obtenerAdherencia()).rejects.toMatchObject({
       codigo: 'NO_AUTORIZADO',
       mensaje: 'Esta sesión no corresponde a un paciente de la clínica.',
@@ -84,7 +91,7 @@ describe('ClienteApiPaciente: medicación recetada', () => {
   });
 
   test('obtenerAdherencia lleva el id del paciente en la ruta', async () => {
-    const { api, llamadas } = transporteFalso({ 'GET /medicacion/adherencia/p%2F1': { confirmadas: 4 } }, 'p/1');
+    const { api, llamadas } = prescrita({ 'GET /medicacion/adherencia/p%2F1': { confirmadas: 4 } }, 'p/1');
     await expect(api.obtenerAdherencia()).resolves.toMatchObject({ confirmadas: 4 });
     expect(llamadas.map((l) => l.ruta)).toEqual(['/medicacion/adherencia/p%2F1']);
   });
@@ -93,7 +100,7 @@ describe('ClienteApiPaciente: medicación recetada', () => {
     ['obtenerAdherencia', []],
     ['registrarToma', 'ok'],
   ])('%s: datos que no son objeto fallan con RESPUESTA_INVALIDA', async (op, datos) => {
-    const { api } = transporteFalso(() => datos as Json, 'p1');
+    const { api } = prescrita(() => datos as Json, 'p1');
     const llamada = op === 'obtenerAdherencia' ? api.obtenerAdherencia() : api.registrarToma('t1', 'confirmada', null);
     await expect(llamada).rejects.toMatchObject({ codigo: 'RESPUESTA_INVALIDA', mensaje: 'El servidor no devolvió el recurso esperado.' });
   });
@@ -104,7 +111,7 @@ describe('ClienteApiPaciente: medicación recetada', () => {
     [null, { estado: 'omitida' }],
     [undefined, { estado: 'omitida' }],
   ])('registrarToma con nota %p envía %j', async (nota, cuerpo) => {
-    const { api, llamadas } = transporteFalso({ 'POST /medicacion/tomas/t%3F1/registrar': { id: 't?1', estado: 'omitida' } });
+    const { api, llamadas } = prescrita({ 'POST /medicacion/tomas/t%3F1/registrar': { id: 't?1', estado: 'omitida' } });
     const toma = await api.registrarToma('t?1', 'omitida', nota);
     expect(toma).toMatchObject({ id: 't?1', estado: 'omitida' });
     expect(llamadas[0]).toMatchObject({ metodo: 'POST', cuerpo });
@@ -113,7 +120,7 @@ describe('ClienteApiPaciente: medicación recetada', () => {
 
   test('un fallo del servidor llega tal cual', async () => {
     const fallo = new ErrorApiPaciente('TRANSICION_INVALIDA', 'La toma ya se registró.');
-    const { api } = transporteFalso(() => fallo);
+    const { api } = prescrita(() => fallo);
     await expect(api.registrarToma('t1', 'confirmada')).rejects.toBe(fallo);
   });
 });

@@ -1,6 +1,6 @@
 // Medicación que la clínica recetó a un paciente vinculado: planes, tomas
 // programadas y adherencia. No tiene recordatorios locales.
-import { diasEntre } from '@/nucleo/red/instantes';
+import { diasEntre } from '@/nucleo/tiempo/instantes';
 import { cadenaDe, cadenaNulaDe, enteroDe, filasDe, instanteDe, type ObjetoJson } from '@/nucleo/red/sobre';
 
 /** De dónde viene un plan; su texto es "OrigenMedicacion." y el miembro. */

@@ -1,4 +1,4 @@
-import { _enteroNuloDe } from '@/nucleo/medidas/modelos_glicemia';
+import { _enteroNuloDe } from '@/nucleo/medidas/modelos_lectura';
 import { cadenaDe, cadenaNulaDe, instanteDe, respuestaInvalida, type ObjetoJson } from '@/nucleo/red/sobre';
 
 function _idRequerido(objeto: ObjetoJson, mensaje: string): string {

@@ -14,7 +14,7 @@
 // Si por el salto dos horas distintas caen en el mismo instante, es una sola
 // dosis.
 
-import { diasEntre, leerInstanteIso } from '@/nucleo/red/instantes';
+import { diasEntre, leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 
 const MS_MINUTO = 60_000;

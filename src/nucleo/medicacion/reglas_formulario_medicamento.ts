@@ -2,7 +2,7 @@
 // validación, el ancla de "cada N horas", la línea de tomas del día y el borrador.
 import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
 import { BorradorMedicamento, type MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 export type Pauta = 'horas_fijas' | 'cada_n_horas';

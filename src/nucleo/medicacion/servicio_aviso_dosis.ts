@@ -2,7 +2,7 @@ import { AvisoDosis } from '@/nucleo/medicacion/aviso_dosis';
 import type { FuenteMedicacionPropia } from '@/nucleo/medicacion/fuente_medicacion_propia';
 import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { enSegundoPlano } from '@/nucleo/comun/fallos';
 import { avisosDeMedicamentos, dosisVencidasSinRegistro } from '@/nucleo/medicacion/recordatorios_calculo';
 import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';

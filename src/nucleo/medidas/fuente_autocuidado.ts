@@ -35,3 +35,12 @@ export interface FuenteCiclo {
   editarCiclo(id: string, borrador: BorradorCiclo): Promise<CicloMenstrual>;
   eliminarCiclo(id: string): Promise<void>;
 }
+
+/** Las cinco fuentes de medidas que leen el historial y el resumen. */
+export interface FuentesHistorial {
+  tension: FuenteTension;
+  glicemia: FuenteGlicemia;
+  antropometria: FuenteAntropometria;
+  saturacion: FuenteSaturacion;
+  ciclo: FuenteCiclo;
+}

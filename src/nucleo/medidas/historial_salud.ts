@@ -4,7 +4,7 @@
 import { ContactoEmergencia, type AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { decimalConUno } from '@/nucleo/medidas/cifras_tecleadas';
-import type { FuenteAntropometria, FuenteCiclo, FuenteGlicemia, FuenteSaturacion, FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
+import type { FuentesHistorial } from '@/nucleo/medidas/fuente_autocuidado';
 import { _unDecimal, type MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import type { CicloMenstrual } from '@/nucleo/medidas/modelos_ciclo';
 import type { MedidaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
@@ -13,7 +13,7 @@ import type { MedidaTension } from '@/nucleo/medidas/modelos_tension';
 import { FALLO_FUENTE } from '@/nucleo/medidas/resumen_medidas';
 import { _enumerar } from '@/nucleo/medidas/textos_autocuidado';
 import { ETIQUETAS_MEDIDA, TIPOS_MEDIDA, type TipoMedida } from '@/nucleo/medidas/tipos_medida';
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 export type TipoRegistroSalud = 'todos' | TipoMedida;
@@ -320,13 +320,8 @@ export function fechaHistorial(f: Date): string {
   return `${d(f.getDate())}/${d(f.getMonth() + 1)}/${f.getFullYear()} · ${d(f.getHours())}:${d(f.getMinutes())}`;
 }
 
-export interface FuentesHistorial {
-  tension: FuenteTension;
-  glicemia: FuenteGlicemia;
-  antropometria: FuenteAntropometria;
-  saturacion: FuenteSaturacion;
-  ciclo: FuenteCiclo;
-}
+// El contrato vive con las fuentes; se reexporta para quien ya lo toma del historial.
+export type { FuentesHistorial };
 
 export interface FalloHistorial {
   tipo: TipoMedida;

@@ -1,4 +1,4 @@
-import { _enteroNuloDe } from '@/nucleo/medidas/modelos_glicemia';
+import { _enteroNuloDe } from '@/nucleo/medidas/modelos_lectura';
 import { _idRequerido } from '@/nucleo/medidas/modelos_tension';
 import { booleanoDe, cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, type ObjetoJson } from '@/nucleo/red/sobre';
 

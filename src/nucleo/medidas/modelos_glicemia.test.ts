@@ -1,4 +1,4 @@
-import { _enteroNuloDe } from '@/nucleo/medidas/modelos_glicemia';
+import { _enteroNuloDe } from '@/nucleo/medidas/modelos_lectura';
 import type { Json } from '@/nucleo/red/sobre';
 
 describe('_enteroNuloDe', () => {

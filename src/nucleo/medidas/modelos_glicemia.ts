@@ -1,16 +1,6 @@
-import { camposLecturaDe, LecturaConUrgencia } from '@/nucleo/medidas/modelos_lectura';
+import { _enteroNuloDe, camposLecturaDe, LecturaConUrgencia } from '@/nucleo/medidas/modelos_lectura';
 import { LimiteNumerico, _idRequerido, _objetoDe, _objetoNulo } from '@/nucleo/medidas/modelos_tension';
-import { cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, instanteDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
-
-/**
- * Un número entero del servidor, o null. Un número con decimales se trunca
- * hacia cero; un texto como "8" no cuenta: el servidor manda números.
- */
-export function _enteroNuloDe(valor: Json | undefined): number | null {
-  if (typeof valor !== 'number' || !Number.isFinite(valor)) return null;
-  // "+ 0" evita el -0 que deja truncar -0.5.
-  return Math.trunc(valor) + 0;
-}
+import { cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, instanteDe, respuestaInvalida, type ObjetoJson } from '@/nucleo/red/sobre';
 
 export class ReferenciaGlicemia {
   constructor(

@@ -1,5 +1,4 @@
-import { camposLecturaDe, LecturaConUrgencia } from '@/nucleo/medidas/modelos_lectura';
-import { _enteroNuloDe } from '@/nucleo/medidas/modelos_glicemia';
+import { _enteroNuloDe, camposLecturaDe, LecturaConUrgencia } from '@/nucleo/medidas/modelos_lectura';
 import { cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, instanteDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 
 /** El id de un registro que se puede borrar: sin él no hay a qué apuntar. */

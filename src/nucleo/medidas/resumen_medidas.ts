@@ -1,6 +1,6 @@
 // El resumen del destino de medidas: lo último de cada tipo, leído a la vez,
 // y los textos de sus fichas y tarjetas.
-import type { FuentesHistorial } from '@/nucleo/medidas/historial_salud';
+import type { FuentesHistorial } from '@/nucleo/medidas/fuente_autocuidado';
 import { _unDecimal, type MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import type { CiclosConEstimacion } from '@/nucleo/medidas/modelos_ciclo';
 import type { MedidaGlicemia } from '@/nucleo/medidas/modelos_glicemia';

@@ -2,7 +2,7 @@ import { Notificador } from '@/nucleo/comun/notificador';
 import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
 import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloChat, type AdjuntoEnvio, type MensajeChat } from '@/nucleo/mensajes/modelos_chat';
-import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
+import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/comun/fallos';
 import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PeticionCancelada } from '@/nucleo/red/transporte';

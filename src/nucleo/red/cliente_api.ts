@@ -1,9 +1,6 @@
 import { ajusteObligatorio, type AjustesCompilacion } from '@/nucleo/sesion/ajustes_compilacion';
-import { solicitarOtpPaciente, verificarOtpPaciente } from '@/nucleo/acceso/api_paciente';
-import { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import { Notificador } from '@/nucleo/comun/notificador';
-import { segmento } from '@/nucleo/red/rutas';
-import type { CredencialEmitida, SesionUsuario } from '@/nucleo/sesion/sesion';
+import type { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { booleanoDe, cadenaDe, ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type ObjetoJson } from '@/nucleo/red/sobre';
 import { formatoHoraDesde, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
@@ -63,45 +60,6 @@ export class ClienteApiPaciente {
     if (!esObjetoJson(valores)) return null;
     const formato = valores['formatoHora'];
     return typeof formato === 'string' ? formato : null;
-  }
-
-  // Entrada de pacientes de la clínica con el teléfono de su ficha.
-
-  /** Devuelve "expiraAt" tal como llega. */
-  solicitarOtp(canal: string | null, telefono: string, empresaId: string): Promise<string> {
-    return solicitarOtpPaciente(this.transporte, canal, telefono, empresaId);
-  }
-
-  /** Abre la sesión de paciente de la clínica y devuelve su credencial. */
-  verificarOtp(codigo: string, telefono: string, empresaId: string): Promise<CredencialEmitida> {
-    return verificarOtpPaciente(this.transporte, this.sesion, codigo, telefono, empresaId);
-  }
-
-  // Medicación recetada por la clínica.
-
-  async listarPlanesPrescritos(): Promise<PlanMedicacion[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/medicacion/planes', { consulta: { limite: '100' } });
-    return filasDe(datos).map((p) => PlanMedicacion.desdeJson(p));
-  }
-
-  async obtenerAdherencia(): Promise<Adherencia> {
-    const pacienteId = this.sesion.pacienteId;
-    if (pacienteId === null) {
-      throw new ErrorApiPaciente('NO_AUTORIZADO', 'Esta sesión no corresponde a un paciente de la clínica.');
-    }
-    const datos = await this.transporte.pedirDatos('GET', `/medicacion/adherencia/${segmento(pacienteId)}`);
-    if (!esObjetoJson(datos)) throw respuestaInvalida();
-    return Adherencia.desdeJson(datos);
-  }
-
-  /** Una nota en blanco no viaja; si hay nota, va recortada. */
-  async registrarToma(id: string, estado: 'confirmada' | 'omitida', nota?: string | null): Promise<TomaMedicacion> {
-    const cuerpo: ObjetoJson = { estado };
-    const limpia = nota?.trim() ?? '';
-    if (limpia !== '') cuerpo.nota = limpia;
-    const datos = await this.transporte.pedirDatos('POST', `/medicacion/tomas/${segmento(id)}/registrar`, { cuerpo });
-    if (!esObjetoJson(datos)) throw respuestaInvalida();
-    return TomaMedicacion.desdeJson(datos);
   }
 }
 

@@ -1,6 +1,6 @@
 import { sha256Hex } from '@/nucleo/red/resumen';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
+import { uuidV4 } from '@/nucleo/comun/uuid';
 import type { AlmacenClaveValor, FuenteAleatoria } from '@/plataforma/tipos';
 
 // Fallos tras los que no se sabe si la clínica guardó: la petición pudo llegar.

@@ -1,4 +1,4 @@
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 
 /** Un valor JSON ya decodificado. */
 export type Json = null | boolean | number | string | Json[] | { [clave: string]: Json };

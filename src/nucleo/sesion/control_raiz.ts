@@ -1,4 +1,4 @@
-import { esFalloOrdinario, enSegundoPlano } from '@/nucleo/red/fallos';
+import { esFalloOrdinario, enSegundoPlano } from '@/nucleo/comun/fallos';
 import { Notificador } from '@/nucleo/comun/notificador';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { cambioDeZona, type ZonaLocal } from '@/nucleo/tiempo/zona_local';

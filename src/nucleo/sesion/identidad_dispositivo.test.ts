@@ -3,9 +3,9 @@ import {
   nombreDelEquipo,
   nombreDeReserva,
   soloAscii,
-  uuidV4,
   type AlmacenIdDispositivo,
 } from '@/nucleo/sesion/identidad_dispositivo';
+import { uuidV4 } from '@/nucleo/comun/uuid';
 import type { DatosEquipo, FuenteAleatoria } from '@/plataforma/tipos';
 import { AleatorioFalso } from '@/pruebas/falsos';
 

@@ -1,4 +1,4 @@
-import { enSegundoPlano } from '@/nucleo/red/fallos';
+import { enSegundoPlano } from '@/nucleo/comun/fallos';
 import { Notificador } from '@/nucleo/comun/notificador';
 import { AlmacenNoDisponible, FalloAlmacen, type AlmacenClaveValor } from '@/plataforma/tipos';
 

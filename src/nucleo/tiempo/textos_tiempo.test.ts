@@ -1,4 +1,4 @@
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import {
   fechaIsoLegible,
   fechaLegible,

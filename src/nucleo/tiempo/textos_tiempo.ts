@@ -1,6 +1,6 @@
 // Todas las fechas y horas que ve la persona salen de aquí, en hora local y
 // escritas a mano (Intl separa y abrevia distinto según el motor).
-import { diasEntre } from '@/nucleo/red/instantes';
+import { diasEntre } from '@/nucleo/tiempo/instantes';
 
 export type FormatoHora = 'doce' | 'veinticuatro';
 

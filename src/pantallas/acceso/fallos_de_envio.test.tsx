@@ -3,6 +3,7 @@
 // pantalla, el botón de vuelta y lo escrito en su sitio.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ClientePacienteClinica } from '@/nucleo/acceso/api_paciente';
 import { CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import { PerfilDemo } from '@/nucleo/acceso/fuente_demostracion';
 import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
@@ -85,9 +86,11 @@ const CASOS: Record<string, Caso> = {
         if (l.ruta === '/auth/canales-codigo') return { canales: [{ canal: 'sms', disponible: true }] };
         throw fallo;
       });
+      const api = new ClienteApiPaciente(sesionVacia(), f.transporte);
       montarConNavegador(() => (
         <PantallaLoginPaciente
-          clienteApi={new ClienteApiPaciente(sesionVacia(), f.transporte)}
+          clienteApi={api}
+          clientePaciente={ClientePacienteClinica.de(api)}
           empresaId="orvela"
           alIniciarSesion={jest.fn()}
           cerrar={jest.fn()}
@@ -200,7 +203,7 @@ const CASOS: Record<string, Caso> = {
     montar: (fallo) =>
       montarConNavegador(() => (
         <PantallaValidarOtpPaciente
-          clienteApi={{ verificarOtp: () => Promise.reject(fallo) }}
+          clientePaciente={{ verificarOtp: () => Promise.reject(fallo) }}
           empresaId="orvela"
           telefono="+584141234567"
           telefonoEscrito="0414-1234567"

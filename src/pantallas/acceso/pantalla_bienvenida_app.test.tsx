@@ -4,6 +4,7 @@ import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import { BotonAtrasFalso, montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
+import { ClientePacienteClinica } from '@/nucleo/acceso/api_paciente';
 import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { IdentificadorAcceso, SesionRecordada, SesionUsuario, type AlmacenSesion } from '@/nucleo/sesion/sesion';
 import { transporteFalso } from '@/pruebas/transporte_falso';
@@ -19,10 +20,12 @@ function montar(leer: AlmacenSesion['leer']) {
   const almacen: AlmacenSesion = { leer: jest.fn(leer), guardar: jest.fn(async () => {}), borrar: jest.fn(async () => {}) };
   const sesion = new SesionUsuario(almacen, { purgar: async () => {} });
   Object.assign(f.transporte, { sesion });
+  const api = new ClienteApiPaciente(sesion, f.transporte);
   const r = montarConNavegador(() => (
     <PantallaBienvenidaApp
       clienteIdentidad={new ClienteIdentidadApp(f.transporte)}
-      clienteApi={new ClienteApiPaciente(sesion, f.transporte)}
+      clienteApi={api}
+      clientePaciente={ClientePacienteClinica.de(api)}
       clienteDemostracion={new ClienteDemostracion(f.transporte)}
       almacen={almacen}
       empresaId="orvela"

@@ -14,6 +14,7 @@ import { anchoMarcaEntrada, MarcaLosOrvela } from '@/componentes/marca';
 import { useNavegador } from '@/componentes/navegador';
 import type { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
+import type { FuentePacienteClinica } from '@/nucleo/acceso/fuente_paciente_clinica';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import type { AlmacenSesion, SesionRecordada } from '@/nucleo/sesion/sesion';
 import type { BotonAtras } from '@/plataforma/tipos';
@@ -25,6 +26,7 @@ import { PantallaRegistroApp } from '@/pantallas/acceso/pantalla_registro_app';
 export interface PropsBienvenida {
   clienteIdentidad: ClienteIdentidadApp;
   clienteApi: ClienteApiPaciente;
+  clientePaciente: FuentePacienteClinica;
   clienteDemostracion: ClienteDemostracion;
   almacen: AlmacenSesion;
   empresaId: string;
@@ -65,6 +67,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
     void navegador.apilarPagina((cerrar) => (
       <PantallaLoginPaciente
         clienteApi={p.clienteApi}
+        clientePaciente={p.clientePaciente}
         empresaId={p.empresaId}
         alIniciarSesion={p.alIniciarSesion}
         cerrar={cerrar}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ClientePacienteClinica } from '@/nucleo/acceso/api_paciente';
 import { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { DetalleError, ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
@@ -20,9 +21,11 @@ function montar(mapa: Record<string, RespuestaFalsa | Promise<RespuestaFalsa>>) 
   });
   const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
   const alIniciarSesion = jest.fn();
+  const api = new ClienteApiPaciente(sesion, f.transporte);
   const r = montarConNavegador(() => (
     <PantallaLoginPaciente
-      clienteApi={new ClienteApiPaciente(sesion, f.transporte)}
+      clienteApi={api}
+      clientePaciente={ClientePacienteClinica.de(api)}
       empresaId="orvela"
       alIniciarSesion={alIniciarSesion}
       cerrar={jest.fn()}

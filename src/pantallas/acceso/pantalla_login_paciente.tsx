@@ -13,6 +13,7 @@ import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { SelectorCanal } from '@/pantallas/acceso/selector_canal';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
+import type { FuentePacienteClinica } from '@/nucleo/acceso/fuente_paciente_clinica';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarTelefonoVe } from '@/nucleo/acceso/validaciones_ve';
@@ -25,6 +26,7 @@ export const FALLO_PEDIR_OTP = 'No se pudo pedir el código. Inténtalo de nuevo
 
 export interface PropsLoginPaciente {
   clienteApi: ClienteApiPaciente;
+  clientePaciente: FuentePacienteClinica;
   empresaId: string;
   alIniciarSesion: () => void;
   /** Quita esta página de la pila. */
@@ -33,7 +35,7 @@ export interface PropsLoginPaciente {
 
 /** "Acceso de pacientes": el teléfono de la ficha de la clínica y la vía del código. */
 export function PantallaLoginPaciente(p: PropsLoginPaciente) {
-  const { clienteApi, empresaId, alIniciarSesion } = p;
+  const { clienteApi, clientePaciente, empresaId, alIniciarSesion } = p;
   const navegador = useNavegador();
   const { ocupado: enviando, enCurso, correr, montado } = useEnvioUnico(FALLO_PEDIR_OTP, (e) => e.mensaje);
   const { width } = useWindowDimensions();
@@ -67,11 +69,11 @@ export function PantallaLoginPaciente(p: PropsLoginPaciente) {
     await correr(
       async () => {
         setError(null);
-        await clienteApi.solicitarOtp(via, e164, empresaId);
+        await clientePaciente.solicitarOtp(via, e164, empresaId);
         if (!montado()) return;
         await navegador.apilarPagina((cerrar) => (
           <PantallaValidarOtpPaciente
-            clienteApi={clienteApi}
+            clientePaciente={clientePaciente}
             empresaId={empresaId}
             telefono={e164}
             telefonoEscrito={escrito}

@@ -5,7 +5,7 @@ import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
-import { esFalloOrdinario } from '@/nucleo/red/fallos';
+import { esFalloOrdinario } from '@/nucleo/comun/fallos';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
 import {

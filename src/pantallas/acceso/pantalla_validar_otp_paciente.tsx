@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
-import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import type { FuentePacienteClinica } from '@/nucleo/acceso/fuente_paciente_clinica';
 import { e164ATelefonoVenezolano } from '@/nucleo/acceso/validaciones_ve';
 import { CuerpoCodigo } from '@/pantallas/acceso/cuerpo_codigo';
 
@@ -17,7 +17,7 @@ export function textoDestino(canal: string): string {
 }
 
 export interface PropsValidarOtpPaciente {
-  clienteApi: Pick<ClienteApiPaciente, 'verificarOtp'>;
+  clientePaciente: Pick<FuentePacienteClinica, 'verificarOtp'>;
   empresaId: string;
   /** E.164, el mismo al que se pidió el código. */
   telefono: string;
@@ -49,7 +49,7 @@ export function PantallaValidarOtpPaciente(p: PropsValidarOtpPaciente) {
     await correr(
       async () => {
         setError(null);
-        await p.clienteApi.verificarOtp(codigo, p.telefono, p.empresaId);
+        await p.clientePaciente.verificarOtp(codigo, p.telefono, p.empresaId);
         if (montado()) p.alIniciarSesion();
       },
       (texto) => setError(texto),

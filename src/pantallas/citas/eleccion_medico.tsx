@@ -5,7 +5,7 @@ import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonContorno } from '@/componentes/botones';
 import { Tarjeta } from '@/componentes/superficies';
 import type { EleccionMedicos, MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import { fechaLegible, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 /** Cuándo tiene hueco el médico: primero la franja, luego la hora, o cuántos días se miró. */

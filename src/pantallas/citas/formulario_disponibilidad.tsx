@@ -8,7 +8,7 @@ import { elegirFecha } from '@/componentes/selector_fecha';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { EspecialidadPorSede } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
-import { diaLocal } from '@/nucleo/red/instantes';
+import { diaLocal } from '@/nucleo/tiempo/instantes';
 import { fechaLegible } from '@/nucleo/tiempo/textos_tiempo';
 
 export const DIAS_ADELANTE = 60;

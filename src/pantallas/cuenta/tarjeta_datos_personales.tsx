@@ -13,7 +13,7 @@ import { elegirFecha } from '@/componentes/selector_fecha';
 import { Tarjeta } from '@/componentes/superficies';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
-import { diaLocal, leerInstanteIso } from '@/nucleo/red/instantes';
+import { diaLocal, leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';

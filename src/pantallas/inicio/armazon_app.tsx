@@ -5,43 +5,24 @@ import { useAtrasConfirmaSalida } from '@/componentes/confirmar_salida';
 import { ProveedorEspacioFlotante } from '@/componentes/espacio_flotante';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
-import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
-import type { ClienteChat } from '@/nucleo/mensajes/api_chat';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
-import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
-import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
-import type { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
-import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
-import type { AjustesRemotos, ClienteApiPaciente, MenuRemoto } from '@/nucleo/red/cliente_api';
 import {
   AlmacenContactosEmergenciaCifrado,
   AlmacenContactosEmergenciaSincronizado,
   type AlmacenContactosEmergencia,
 } from '@/nucleo/emergencia/contactos_emergencia';
-import { enSegundoPlano } from '@/nucleo/red/fallos';
-import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
-import type { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
-import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
-import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
-import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
-import type { SesionUsuario } from '@/nucleo/sesion/sesion';
-import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
-import type { AlmacenClaveValor, BotonAtras, CicloApp, FuenteAleatoria, SelectorDocumento } from '@/plataforma/tipos';
-import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
+import { enSegundoPlano } from '@/nucleo/comun/fallos';
+import { uuidV4 } from '@/nucleo/comun/uuid';
 import { mostrarModalEmergenciaGlobal } from '@/pantallas/emergencia/modal_emergencia';
-import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
-import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
 import { PantallaSolicitarPrimeraCita } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
-import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import { PantallaDetalleCitaPaciente } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { BarraDestinos } from '@/pantallas/inicio/barra_destinos';
 import { ALTO_BOTON_EMERGENCIA, BotonEmergencia } from '@/pantallas/inicio/boton_emergencia';
 import { CuerpoDestino, type AccionesArmazon } from '@/pantallas/inicio/cuerpo_destino';
+import type { PropsArmazon } from '@/pantallas/inicio/props_armazon';
 import { destinosPara, type Destino } from '@/pantallas/inicio/destinos';
 import { GuardaEmergencia } from '@/pantallas/inicio/guarda_emergencia';
 
@@ -49,43 +30,6 @@ import { GuardaEmergencia } from '@/pantallas/inicio/guarda_emergencia';
 export { destinosPara, type Destino } from '@/pantallas/inicio/destinos';
 export { colocarBoton, limitesBotonEmergencia, type Limites, type Punto } from '@/pantallas/inicio/boton_emergencia';
 export { GuardaEmergencia } from '@/pantallas/inicio/guarda_emergencia';
-
-export interface PropsArmazon {
-  clienteApi: ClienteApiPaciente;
-  clienteCitas: ClienteCitasPaciente;
-  sesion: SesionUsuario;
-  ajustes: AjustesRemotos;
-  menu: MenuRemoto;
-  catalogo: CatalogoClinica;
-  alCerrarSesion: () => void;
-  clienteFamilia: ClienteFamiliaPaciente;
-  clienteIdentidad: ClienteIdentidadApp;
-  medicacionPropia: ClienteAutocuidado;
-  ciclo: ClienteAutocuidado;
-  tension: ClienteAutocuidado;
-  glicemia: ClienteAutocuidado;
-  antropometria: ClienteAutocuidado;
-  saturacion: ClienteAutocuidado;
-  clienteChat: ClienteChat;
-  visor: VisorDocumentos;
-  clienteTelefonos: ClienteTelefonosUrgencia;
-  programador: ProgramadorLocal;
-  preferencias: PreferenciasAutocuidado;
-  almacenCifrado: AlmacenClaveValor;
-  aleatorio: FuenteAleatoria;
-  /** Los ids de los guardados sin respuesta definida, de toda la app. */
-  idsDeGuardado: IdsDeGuardado;
-  atras: BotonAtras;
-  marcador: MarcadorDelSistema;
-  gps: ServicioGeolocalizacionGps;
-  selectorDocumento: SelectorDocumento;
-  cicloApp: CicloApp;
-  selectorFoto: SelectorFotoPerfil;
-  serviciosMedicacion: ServiciosMedicacion;
-  recursosEstudios: RecursosEstudios;
-  /** La que manda el registro de llegada; null si la compilación no la trae. */
-  puntoLlegada: PuntoLlegada | null;
-}
 
 /** La barra de destinos, el botón de emergencia y el cierre de sesión en este teléfono. */
 export function ArmazonApp(p: PropsArmazon) {

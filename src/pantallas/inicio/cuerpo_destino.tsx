@@ -1,4 +1,4 @@
-import type { PropsArmazon } from '@/pantallas/inicio/armazon_app';
+import type { PropsArmazon } from '@/pantallas/inicio/props_armazon';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { Destino } from '@/pantallas/inicio/destinos';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
@@ -62,7 +62,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
     case 'medicacion':
       return (
         <PantallaMedicacionUnificada
-          clienteApi={p.clienteApi}
+          medicacionPrescrita={p.medicacionPrescrita}
           clienteAutocuidado={p.medicacionPropia}
           programador={p.programador}
           ajustes={p.ajustes}
@@ -92,7 +92,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
         <PantallaPacienteInicio
           sesion={p.sesion}
           clienteCitas={p.clienteCitas}
-          clienteApi={p.clienteApi}
+          medicacionPrescrita={p.medicacionPrescrita}
           catalogo={p.catalogo}
           ajustes={p.ajustes}
           irAMedicacion={() => a.irA('medicacion')}

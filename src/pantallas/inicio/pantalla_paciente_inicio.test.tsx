@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
-import { ClienteApiPaciente, AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { Cita, Sede } from '@/nucleo/citas/modelos_citas';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
@@ -36,7 +36,7 @@ function montar(sobre: Partial<PropsInicio> & { paciente?: boolean }) {
   const props: PropsInicio = {
     sesion,
     clienteCitas: citas,
-    clienteApi: planes as unknown as ClienteApiPaciente,
+    medicacionPrescrita: planes,
     catalogo,
     ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => null }),
     clienteIdentidad: {} as never,
@@ -89,7 +89,7 @@ test('las tomas de hoy cuentan por día local y un fallo muestra solo el mensaje
   const listarCitasProximas = jest.fn().mockRejectedValueOnce(fallo).mockResolvedValue([]);
   montar({
     clienteCitas: { listarCitasProximas },
-    clienteApi: { listarPlanesPrescritos: async () => [plan] } as unknown as ClienteApiPaciente,
+    medicacionPrescrita: { listarPlanesPrescritos: async () => [plan] },
   });
   await waitFor(() => expect(screen.getByText('1 de 1 toma de hoy pendiente.')).toBeOnTheScreen());
   expect(screen.getByText('No se pudo cargar tu próxima cita: No se pudieron leer las citas.')).toBeOnTheScreen();
@@ -139,7 +139,7 @@ describe('cargas que se solapan', () => {
   test('dos tirones: la respuesta vieja que llega tarde no pisa la nueva y el indicador sigue hasta la última', async () => {
     const pendientes: ((planes: PlanMedicacion[]) => void)[] = [];
     const listarPlanesPrescritos = jest.fn(() => new Promise<PlanMedicacion[]>((r) => pendientes.push(r)));
-    montar({ clienteApi: { listarPlanesPrescritos } as unknown as ClienteApiPaciente });
+    montar({ medicacionPrescrita: { listarPlanesPrescritos } });
     await act(async () => pendientes[0]([]));
     await act(async () => refresco().props.onRefresh());
     await act(async () => refresco().props.onRefresh());
@@ -156,7 +156,7 @@ describe('cargas que se solapan', () => {
     const pendientes: { aceptar: (c: Cita[]) => void; rechazar: (e: Error) => void }[] = [];
     const listarCitasProximas = jest.fn(() => new Promise<Cita[]>((aceptar, rechazar) => pendientes.push({ aceptar, rechazar })));
     const listarPlanesPrescritos = jest.fn().mockRejectedValueOnce(new ErrorApiPaciente('SIN_CONEXION', 'Sin red.')).mockResolvedValue([]);
-    montar({ clienteCitas: { listarCitasProximas }, clienteApi: { listarPlanesPrescritos } as unknown as ClienteApiPaciente });
+    montar({ clienteCitas: { listarCitasProximas }, medicacionPrescrita: { listarPlanesPrescritos } });
     fireEvent.press(await screen.findByText('Reintentar'));
     expect(pendientes).toHaveLength(2);
     await act(async () => pendientes[1].aceptar([]));

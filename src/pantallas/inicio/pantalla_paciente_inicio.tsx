@@ -15,7 +15,8 @@ import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
-import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { tomasDeHoy, type PlanMedicacion, type TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
@@ -44,7 +45,7 @@ export function fraseTomasPendientes(tomas: readonly TomaMedicacion[]): string {
 export interface PropsInicio {
   sesion: SesionUsuario;
   clienteCitas: Pick<FuenteCitas, 'listarCitasProximas'>;
-  clienteApi: Pick<ClienteApiPaciente, 'listarPlanesPrescritos'>;
+  medicacionPrescrita: Pick<FuenteMedicacionPrescrita, 'listarPlanesPrescritos'>;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   clienteIdentidad: ClienteIdentidadApp;
@@ -82,7 +83,7 @@ export function PantallaPacienteInicio(p: PropsInicio) {
     },
     { textoFijo: SIN_CONEXION, textoApi: (e) => e.mensaje, alAbrir: paciente },
   );
-  const medicacion = useCarga(() => p.clienteApi.listarPlanesPrescritos(), {
+  const medicacion = useCarga(() => p.medicacionPrescrita.listarPlanesPrescritos(), {
     textoFijo: SIN_CONEXION,
     textoApi: (e) => e.mensaje,
     alAbrir: paciente,

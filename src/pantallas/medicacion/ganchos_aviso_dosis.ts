@@ -11,7 +11,7 @@ import {
   type ProgramadorConTomas,
 } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { esFalloOrdinario } from '@/nucleo/red/fallos';
+import { esFalloOrdinario } from '@/nucleo/comun/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { mostrarDialogoIncidenciaToma } from '@/pantallas/medicacion/dialogo_incidencia_toma';

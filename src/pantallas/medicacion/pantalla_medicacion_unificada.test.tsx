@@ -6,7 +6,8 @@ import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
 import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
 import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
-import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PantallaMedicacionUnificada } from '@/pantallas/medicacion/pantalla_medicacion_unificada';
 import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
@@ -28,7 +29,7 @@ function montar(mostrarPrescrita: boolean) {
     listarPlanesPrescritos: jest.fn(async () => []),
     obtenerAdherencia: jest.fn(async () => Promise.reject(new Error('x'))),
     registrarToma: jest.fn(),
-  } as unknown as ClienteApiPaciente;
+  } satisfies FuenteMedicacionPrescrita;
   const programador = {
     reprogramarConTomas: jest.fn(async () => EstadoRecordatorios.NO_DISPONIBLE),
     solicitarNotificaciones: jest.fn(),
@@ -46,7 +47,7 @@ function montar(mostrarPrescrita: boolean) {
   };
   montarConNavegador(() => (
     <PantallaMedicacionUnificada
-      clienteApi={api}
+      medicacionPrescrita={api}
       clienteAutocuidado={propia}
       programador={programador}
       ajustes={ajustes}

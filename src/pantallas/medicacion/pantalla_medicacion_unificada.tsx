@@ -11,11 +11,12 @@ import { PantallaMiMedicacionPropia } from '@/pantallas/medicacion/pantalla_mi_m
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 
 import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
-import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
 
 export interface PropsMedicacionUnificada {
-  clienteApi: ClienteApiPaciente;
+  medicacionPrescrita: FuenteMedicacionPrescrita;
   clienteAutocuidado: ClienteAutocuidado;
   programador: ProgramadorLocal;
   ajustes: AjustesRemotos;
@@ -72,7 +73,7 @@ export function PantallaMedicacionUnificada(p: PropsMedicacionUnificada) {
       <View style={estilos.todo}>
         {/* Ocultas con display none: siguen montadas y conservan su estado. */}
         <View style={[estilos.todo, pestana !== 0 && estilos.oculta]}>
-          <PantallaMiMedicacion clienteApi={p.clienteApi} ajustes={p.ajustes} />
+          <PantallaMiMedicacion medicacionPrescrita={p.medicacionPrescrita} ajustes={p.ajustes} />
         </View>
         <View style={[estilos.todo, pestana !== 1 && estilos.oculta]}>{propia}</View>
       </View>

@@ -20,15 +20,15 @@ const planes = [
 ];
 const adherencia = new Adherencia(10, 8, 80, null, false, false);
 
-function montar(c: Partial<PropsMiMedicacion['clienteApi']> = {}) {
-  const cliente: PropsMiMedicacion['clienteApi'] = {
+function montar(c: Partial<PropsMiMedicacion['medicacionPrescrita']> = {}) {
+  const cliente: PropsMiMedicacion['medicacionPrescrita'] = {
     listarPlanesPrescritos: jest.fn(async () => planes),
     obtenerAdherencia: jest.fn(async () => adherencia),
     registrarToma: jest.fn(async (id: string, estado: 'confirmada' | 'omitida') => new TomaMedicacion(id, null, estado, null)),
     ...c,
   };
   const ajustes = Object.assign(new Notificador(), { formatoHora: 'veinticuatro' }) as unknown as AjustesRemotos;
-  const r = montarConNavegador(() => <PantallaMiMedicacion clienteApi={cliente} ajustes={ajustes} reloj={() => AHORA} />);
+  const r = montarConNavegador(() => <PantallaMiMedicacion medicacionPrescrita={cliente} ajustes={ajustes} reloj={() => AHORA} />);
   return { ...r, cliente };
 }
 

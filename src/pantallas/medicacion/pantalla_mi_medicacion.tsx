@@ -9,7 +9,8 @@ import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
-import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
+import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { TarjetaToma } from '@/pantallas/medicacion/tarjeta_toma';
 
@@ -18,7 +19,7 @@ const VERDE = '#047857';
 const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
 
 export interface PropsMiMedicacion {
-  clienteApi: Pick<ClienteApiPaciente, 'listarPlanesPrescritos' | 'obtenerAdherencia' | 'registrarToma'>;
+  medicacionPrescrita: FuenteMedicacionPrescrita;
   ajustes: AjustesRemotos;
   reloj?: () => Date;
 }
@@ -75,7 +76,7 @@ function Cabecera({ lectura }: { lectura: Lectura }) {
 
 /** "Mi Medicación": las dosis que recetó la clínica y la adherencia. */
 export function PantallaMiMedicacion(p: PropsMiMedicacion) {
-  const { clienteApi, ajustes } = p;
+  const { medicacionPrescrita, ajustes } = p;
   useNotificador(ajustes);
   const navegador = useNavegador();
   const montado = useMontado();
@@ -84,11 +85,11 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
 
   const carga = useCarga<Lectura>(
     async () => {
-      const planes = await clienteApi.listarPlanesPrescritos();
+      const planes = await medicacionPrescrita.listarPlanesPrescritos();
       let adherencia: Adherencia | null = null;
       let mensajeAdherencia: string | null = null;
       try {
-        adherencia = await clienteApi.obtenerAdherencia();
+        adherencia = await medicacionPrescrita.obtenerAdherencia();
       } catch (e) {
         mensajeAdherencia = e instanceof ErrorApiPaciente ? e.mensaje : RESPUESTA_ILEGIBLE;
       }
@@ -107,7 +108,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
     void envios.correr(
       toma.id,
       async () => {
-        await clienteApi.registrarToma(toma.id, estado, nota);
+        await medicacionPrescrita.registrarToma(toma.id, estado, nota);
         if (!montado()) return;
         const conNota = nota !== null && nota.trim() !== '';
         void navegador.avisar(

@@ -13,7 +13,7 @@ import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import type { NombreIcono } from '@/componentes/vistas_estado';
-import { diaLocal } from '@/nucleo/red/instantes';
+import { diaLocal } from '@/nucleo/tiempo/instantes';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { BotonGuardar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 

@@ -15,7 +15,7 @@ import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { tiposMimePorExtension, type AdjuntoChat, type AdjuntoEnvio, type MensajeChat, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
 import { adjuntoDeElegidos, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
+import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/comun/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import type { CicloApp, SelectorDocumento } from '@/plataforma/tipos';
 import { mostrarDialogoEmergencia } from '@/pantallas/emergencia/dialogo_emergencia';

@@ -1,4 +1,4 @@
-import { diaLocal, diasEntre, leerInstanteIso } from '@/nucleo/red/instantes';
+import { diaLocal, diasEntre, leerInstanteIso } from '@/nucleo/tiempo/instantes';
 
 // Esta suite corre bajo Caracas y otra vez bajo Madrid: lo esperado se arma
 // con componentes locales o con Date.UTC, nunca con horas de una zona fija.
