@@ -303,7 +303,16 @@ export interface EntradaRegistro {
   instante: string;
 }
 
-export type TipoFallo = 'sobre' | 'demora' | 'no_json' | 'utf8_invalido' | 'cortar' | 'estado';
+export type TipoFallo =
+  | 'sobre'
+  | 'demora'
+  | 'no_json'
+  | 'utf8_invalido'
+  | 'cortar'
+  | 'estado'
+  // La ruta corre (lo guarda) y luego se pierde la respuesta.
+  | 'cortar_tras_guardar'
+  | 'no_json_tras_guardar';
 
 export interface DetalleSobre {
   campo: string;
@@ -335,6 +344,8 @@ export interface FalloPendiente {
   ms: number;
   estado: number | null;
   restantes: number;
+  /** Los '…_tras_guardar' dejan correr la ruta una sola vez; las demás fallan antes. */
+  guardo?: boolean;
 }
 
 /** Más que el límite de 15 s de la app. */
