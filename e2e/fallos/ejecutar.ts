@@ -16,6 +16,7 @@ import { nombreDeArchivo, TELEFONO } from '../ejecutar';
 import { Limpieza } from '../limpieza';
 import { cerrarAvisoDeLaSemilla, controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido } from '../recorrido';
 import { LLAMADAS, type Llamada, type TipoFalloMatriz } from './llamadas';
+import { comoLoVe } from './llamadas/comun';
 
 const SALIDA = path.join(RAIZ, 'e2e', 'salida', 'fallos');
 // La compilación lleva esta dirección; cada trabajador la cambia por la de su clínica.
@@ -23,20 +24,27 @@ const BASE_DE_MOLDE = 'http://127.0.0.1:49151';
 const TIEMPO_ACCION_MS = 10_000;
 const TIEMPO_CELDA_MS = 90_000;
 
-const TIPOS: readonly TipoFalloMatriz[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar'];
+const TIPOS: readonly TipoFalloMatriz[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar', 'cortar_tras_guardar', 'no_json_tras_guardar'];
 const CORTO: Record<TipoFalloMatriz, string> = {
   sobre: 'sobre',
   demora: 'demora',
   no_json: 'no JSON',
   utf8_invalido: 'UTF-8',
   cortar: 'corte',
+  cortar_tras_guardar: 'guardó+corte',
+  no_json_tras_guardar: 'guardó+no JSON',
 };
+
+// Una lectura no guarda nada: los fallos «tras guardar» son solo de las escrituras.
+const vale = (llamada: Llamada, tipo: TipoFalloMatriz) => llamada.metodo !== 'GET' || comoLoVe(tipo) === tipo;
 const MENSAJE_SOBRE = 'La clínica no pudo atenderte ahora (fallo de prueba).';
 
 /** El texto que debe verse para cada fallo, salvo que la llamada fije otro. */
 function textoEsperado(llamada: Llamada, tipo: TipoFalloMatriz): string {
   const propio = llamada.textos?.[tipo];
   if (propio !== undefined) return propio;
+  // La app ve un corte o un cuerpo que no es JSON, como sin guardar.
+  if (comoLoVe(tipo) !== tipo) return textoEsperado(llamada, comoLoVe(tipo));
   switch (tipo) {
     case 'sobre':
       return MENSAJE_SOBRE;
@@ -47,6 +55,7 @@ function textoEsperado(llamada: Llamada, tipo: TipoFalloMatriz): string {
     case 'utf8_invalido':
       return llamada.textoFijo;
     case 'cortar':
+    default:
       return 'No se pudo contactar con el servidor. Revisa tu conexión y reintenta.';
   }
 }
@@ -269,14 +278,16 @@ function imprimirMatriz(tipos: readonly TipoFalloMatriz[], llamadas: readonly Ll
     return `${CORTO[t]} ${de.filter((r) => r.bien).length}/${de.length}`;
   });
   const bien = resultados.filter((r) => r.bien).length;
-  console.log(`\n${bien} de ${resultados.length} celdas aguantan (${llamadas.length} llamadas × ${tipos.length} fallos); ${porTipo.join(', ')}.`);
+  console.log(`\n${bien} de ${resultados.length} celdas aguantan (${llamadas.length} llamadas × ${tipos.length} fallos, los «tras guardar» solo en las escrituras); ${porTipo.join(', ')}.`);
 }
 
 async function principal(): Promise<number> {
   const argumentos = process.argv.slice(2);
   const rapido = argumentos.includes('--rapido');
   const filtro = argumentos.filter((a) => !a.startsWith('--')).join(' ').trim().toLowerCase();
-  const tipos = rapido ? TIPOS.filter((t) => t !== 'demora') : TIPOS;
+  // --tipos=cortar_tras_guardar,no_json_tras_guardar: solo esos fallos.
+  const pedidosTipos = argumentos.find((a) => a.startsWith('--tipos='))?.slice('--tipos='.length).split(',');
+  const tipos = (rapido ? TIPOS.filter((t) => t !== 'demora') : TIPOS).filter((t) => pedidosTipos === undefined || pedidosTipos.includes(t));
   // «a|b» elige las llamadas que contengan cualquiera de los textos.
   const textos = filtro.split('|').map((t) => t.trim()).filter((t) => t !== '');
   const llamadas = textos.length === 0 ? LLAMADAS : LLAMADAS.filter((l) => textos.some((t) => l.nombre.toLowerCase().includes(t)));
@@ -284,7 +295,7 @@ async function principal(): Promise<number> {
     console.error(`Ninguna llamada contiene "${filtro}".`);
     return 1;
   }
-  const celdas: Celda[] = llamadas.flatMap((llamada) => tipos.map((tipo) => ({ llamada, tipo })));
+  const celdas: Celda[] = llamadas.flatMap((llamada) => tipos.filter((tipo) => vale(llamada, tipo)).map((tipo) => ({ llamada, tipo })));
   const pedidos = Number(process.env.TRABAJADORES ?? NaN);
   const cuantos = Math.max(1, Math.min(celdas.length, Number.isSafeInteger(pedidos) && pedidos > 0 ? pedidos : Math.min(4, Math.floor(os.cpus().length / 2) || 1)));
 
@@ -310,7 +321,7 @@ async function principal(): Promise<number> {
     console.log(`lista en ${segundos(ms)}`);
     const trabajadores = await Promise.all(Array.from({ length: cuantos }, (_, i) => Trabajador.crear(i + 1, compilada, limpieza)));
     console.log(
-      `${celdas.length} celdas (${llamadas.length} llamadas × ${tipos.length} fallos${rapido ? ', sin la demora' : ''}), ${cuantos} trabajador(es).`,
+      `${celdas.length} celdas (${llamadas.length} llamadas × ${tipos.length} fallos, los «tras guardar» solo en las escrituras${rapido ? ', sin la demora' : ''}), ${cuantos} trabajador(es).`,
     );
     const pendientes = [...celdas];
     await Promise.all(
