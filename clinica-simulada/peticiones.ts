@@ -86,6 +86,8 @@ export function registrarPeticion(estado: EstadoClinica, peticion: FastifyReques
     cuerpo: resumenCuerpo(peticion.headers['content-type'] ?? '', crudo),
     instante: estado.ahora().toISOString(),
   });
+  // Una ruta que no existe no tiene patrón: cuenta su ruta tal cual.
+  estado.llamadasVistas.add(`${peticion.method} ${peticion.routeOptions.url ?? rutaDe(peticion)}`);
 }
 
 export const rutaDe = (peticion: FastifyRequest): string => peticion.url.split('?')[0];

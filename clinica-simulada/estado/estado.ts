@@ -379,6 +379,11 @@ export class EstadoClinica {
   archivos = new Map<string, ArchivoGuardado>();
   registro: EntradaRegistro[] = [];
   fallos: FalloPendiente[] = [];
+  /**
+   * Cada «MÉTODO patrón» recibido (p. ej. "DELETE /app/autocuidado/medidas/:id")
+   * desde que arrancó: reiniciar no lo borra, y así los recorridos saben qué llamadas hicieron.
+   */
+  llamadasVistas = new Set<string>();
   desplazamientoMs = 0;
   /** Token → sesión abierta; reiniciar las cierra todas. */
   sesiones = new Map<string, SesionClinica>();
