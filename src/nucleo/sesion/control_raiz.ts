@@ -51,7 +51,12 @@ export class ControlRaiz extends Notificador {
       // El saludo sale en el mismo pintado que el cambio de sesión, sin un
       // instante de armazón, aunque la pantalla que entró ya se haya cerrado.
       if (this._ultimoToken === null && token !== null) this._saludar(token);
-      if (token === null) this.mostrarSaludo = false;
+      if (token === null) {
+        this.mostrarSaludo = false;
+        // La bienvenida está en la raíz: lo que estaba abierto encima (un
+        // formulario, una lista) se cierra, o taparía la bienvenida y su aviso.
+        if (this._ultimoToken !== null) this.d.volverAlInicio();
+      }
       // Va a la cola del programador antes que cualquier reprogramación de esta sesión.
       if (token !== null) enSegundoPlano(this.d.programador.alEmpezarSesion(this.d.sesion.identidad));
       this._ultimoToken = token;
