@@ -205,6 +205,38 @@ function alta(t: TipoMedida): Llamada {
   };
 }
 
+/**
+ * La tensión que no se supo si se guardó y se vuelve a escribir en un
+ * formulario nuevo (tras «Volver» o tras recargar la página): la misma
+ * lectura queda una sola vez en la clínica.
+ */
+function altaDeNuevo(como: 'Volver' | 'recargar'): Llamada {
+  const t = TENSION;
+  const base = alta(t);
+  return {
+    ...base,
+    nombre: `${base.nombre} (otro formulario tras ${como === 'Volver' ? '«Volver»' : 'recargar'})`,
+    accion: `${base.accion}; ${como === 'Volver' ? '«Volver»' : 'recargar la página'} → «Registrar» → lo mismo → «${t.guardar}»`,
+    async reintentar(ctx, tipo) {
+      await trasLaPrimera(ctx, `${BASE}/${t.lista}`, tipo);
+      if (como === 'Volver') {
+        await ctx.tocar(ctx.page, 'Volver');
+        await ctx.esperarTexto(ctx.page, 'Mi tensión');
+      } else {
+        // La página entera otra vez, desde el inicio: la sesión sigue abierta.
+        await ctx.abrir();
+        await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 15_000 });
+        await ctx.tocar(ctx.page, 'Mis Medidas');
+        await ctx.esperarTexto(ctx.page, 'Tu salud hoy');
+        await ctx.tocar(ctx.page, t.tarjeta);
+        await ctx.esperarTexto(ctx.page, 'Mi tensión');
+      }
+      await rellenar(ctx, t);
+      await ctx.tocar(ctx.page, t.guardar);
+    },
+  };
+}
+
 /** Borra desde la lista la que `preparar` registró; la ruta lleva su id. */
 function borrado(t: TipoMedida): Llamada {
   const { boton, confirmar } = t.borrar;
@@ -330,6 +362,8 @@ function lecturaDeLaHistoria(t: TipoMedida): Llamada {
 export const LLAMADAS_MEDIDAS: Llamada[] = [
   ...TIPOS.map(lista),
   ...TIPOS.map(alta),
+  altaDeNuevo('Volver'),
+  altaDeNuevo('recargar'),
   editarCiclo,
   ...TIPOS.map(borrado),
   ...TIPOS.map(lecturaDelHub),
