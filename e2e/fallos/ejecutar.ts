@@ -67,6 +67,8 @@ interface Celda {
 
 interface ResultadoCelda extends Celda {
   bien: boolean;
+  /** Un fallo «tras guardar» que la app resolvió releyendo: mostró lo guardado, sin mensaje. */
+  releida?: boolean;
   motivo?: string;
   captura?: string;
   ms: number;
@@ -166,6 +168,7 @@ class Trabajador {
     };
     let motivo: string | null = null;
     let captura: string | undefined;
+    let resueltaAlReleer = false;
     const paso = async <T>(que: string, hacer: () => Promise<T>): Promise<T> => {
       try {
         return await hacer();
@@ -211,6 +214,12 @@ class Trabajador {
           try {
             await esperarTexto(page, esperado, { timeout: tipo === 'demora' ? 25_000 : 8_000 });
           } catch {
+            // Tras guardar, la app puede releer y mostrar lo que la clínica ya tiene:
+            // la duda queda resuelta sin mensaje, y eso también vale.
+            if (comoLoVe(tipo) !== tipo && (await llamada.exito(ctx, tipo).then(() => true, () => false))) {
+              resueltaAlReleer = true;
+              return;
+            }
             throw new Error(`no se ve; se ve: ${await avisosVisibles(page)}`);
           }
         });
@@ -221,13 +230,14 @@ class Trabajador {
         }).catch(async () => ocupadoVisible(page));
         if (typeof ocupado === 'string') throw new Error(ocupado);
       });
-      for (const campo of llamada.escrito ?? []) {
+      for (const campo of resueltaAlReleer ? [] : (llamada.escrito ?? [])) {
         await paso(`lo escrito en «${campo.etiqueta}»`, async () => {
           const valor = await page.getByLabel(campo.etiqueta, { exact: true }).filter({ visible: true }).first().inputValue();
           if (valor !== campo.valor) throw new Error(`dice «${valor}», la persona escribió «${campo.valor}»`);
         });
       }
       if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
+      if (resueltaAlReleer) return { llamada, tipo, bien: true, releida: true, ms: performance.now() - inicio };
       await control.quitarFallos();
       await paso('reintento', () => (llamada.reintentar ?? llamada.actuar)(ctx, tipo));
       await paso('el reintento sale bien', () => llamada.exito(ctx, tipo));
@@ -278,6 +288,8 @@ function imprimirMatriz(tipos: readonly TipoFalloMatriz[], llamadas: readonly Ll
     return `${CORTO[t]} ${de.filter((r) => r.bien).length}/${de.length}`;
   });
   const bien = resultados.filter((r) => r.bien).length;
+  const releidas = resultados.filter((r) => r.releida === true);
+  if (releidas.length > 0) console.log(`\nResueltas al releer (la app mostró lo que la clínica guardó): ${releidas.map((r) => `${r.llamada.nombre} × ${CORTO[r.tipo]}`).join('; ')}.`);
   console.log(`\n${bien} de ${resultados.length} celdas aguantan (${llamadas.length} llamadas × ${tipos.length} fallos, los «tras guardar» solo en las escrituras); ${porTipo.join(', ')}.`);
 }
 

@@ -234,6 +234,12 @@ function altaDeNuevo(como: 'Volver' | 'recargar'): Llamada {
       await rellenar(ctx, t);
       await ctx.tocar(ctx.page, t.guardar);
     },
+    // Lo que cuenta es lo que queda en la clínica: tras una respuesta clara el id nuevo es legítimo.
+    async exito(ctx) {
+      await ctx.esperarTexto(ctx.page, t.guardada);
+      const guardadas = guardadasDe(ctx, t).length;
+      if (guardadas !== 1) throw new Error(`La clínica guardó ${guardadas} lecturas.`);
+    },
   };
 }
 
