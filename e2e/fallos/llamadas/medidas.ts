@@ -223,11 +223,8 @@ function altaDeNuevo(como: 'Volver' | 'recargar'): Llamada {
         await ctx.tocar(ctx.page, 'Volver');
         await ctx.esperarTexto(ctx.page, 'Mi tensión');
       } else {
-        // La página entera otra vez, desde el inicio: la sesión sigue abierta.
-        await ctx.abrir();
-        await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 15_000 });
-        await ctx.tocar(ctx.page, 'Mis Medidas');
-        await ctx.esperarTexto(ctx.page, 'Tu salud hoy');
+        // La página entera otra vez; la sesión de demostración no sobrevive a la recarga y se vuelve a entrar.
+        await abrirHub(ctx);
         await ctx.tocar(ctx.page, t.tarjeta);
         await ctx.esperarTexto(ctx.page, 'Mi tensión');
       }
