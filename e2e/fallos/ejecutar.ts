@@ -239,7 +239,15 @@ class Trabajador {
       if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
       if (resueltaAlReleer) return { llamada, tipo, bien: true, releida: true, ms: performance.now() - inicio };
       await control.quitarFallos();
-      await paso('reintento', () => (llamada.reintentar ?? llamada.actuar)(ctx, tipo));
+      try {
+        await paso('reintento', () => (llamada.reintentar ?? llamada.actuar)(ctx, tipo));
+      } catch (e) {
+        // Tras guardar, la app puede haber releído después del mensaje y quitado la
+        // acción porque ya está hecha (el turno a la vista): eso también vale.
+        if (comoLoVe(tipo) === tipo || !(await llamada.exito(ctx, tipo).then(() => true, () => false))) throw e;
+        resueltaAlReleer = true;
+      }
+      if (resueltaAlReleer) return { llamada, tipo, bien: true, releida: true, ms: performance.now() - inicio };
       await paso('el reintento sale bien', () => llamada.exito(ctx, tipo));
       if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
     } catch (e) {
