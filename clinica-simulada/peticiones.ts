@@ -86,6 +86,8 @@ export function registrarPeticion(estado: EstadoClinica, peticion: FastifyReques
     cuerpo: resumenCuerpo(peticion.headers['content-type'] ?? '', crudo),
     instante: estado.ahora().toISOString(),
   });
+  // Una ruta que no existe no tiene patrón: cuenta su ruta tal cual.
+  estado.llamadasVistas.add(`${peticion.method} ${peticion.routeOptions.url ?? rutaDe(peticion)}`);
 }
 
 export const rutaDe = (peticion: FastifyRequest): string => peticion.url.split('?')[0];
@@ -120,6 +122,7 @@ const UTF8_INVALIDO = Buffer.concat([
 export function prepararPeticiones(app: FastifyInstance, estado: EstadoClinica, demoras: Demoras): void {
   const crudos = new WeakMap<FastifyRequest, Buffer>();
   const estadosImpuestos = new WeakMap<FastifyRequest, number>();
+  const trasGuardar = new WeakMap<FastifyRequest, 'cortar' | 'no_json'>();
 
   // Todo cuerpo llega como Buffer; se interpreta en el preHandler para poder
   // registrar también lo que no se entiende.
@@ -145,7 +148,7 @@ export function prepararPeticiones(app: FastifyInstance, estado: EstadoClinica, 
       registrarPeticion(estado, peticion, crudo);
       const f = estado.tomarFallo(peticion.method, rutaDe(peticion), new URLSearchParams(peticion.url.split('?')[1] ?? ''));
       if (f !== null) {
-        const cortada = await aplicarFallo(f, peticion, respuesta, demoras, estadosImpuestos);
+        const cortada = await aplicarFallo(f, peticion, respuesta, demoras, estadosImpuestos, trasGuardar);
         if (cortada) return respuesta;
       }
     }
@@ -156,9 +159,20 @@ export function prepararPeticiones(app: FastifyInstance, estado: EstadoClinica, 
     }
   });
 
-  app.addHook('onSend', async (peticion, respuesta) => {
+  app.addHook('onSend', async (peticion, respuesta, cuerpo) => {
     const impuesto = estadosImpuestos.get(peticion);
     if (impuesto !== undefined) respuesta.code(impuesto);
+    const tras = trasGuardar.get(peticion);
+    if (tras === 'cortar') {
+      // La ruta ya guardó: la respuesta no llega.
+      peticion.raw.socket.destroy();
+      return cuerpo;
+    }
+    if (tras === 'no_json') {
+      respuesta.code(502).type('text/html; charset=utf-8');
+      return '<html>error</html>';
+    }
+    return cuerpo;
   });
 }
 
@@ -169,8 +183,19 @@ async function aplicarFallo(
   respuesta: FastifyReply,
   demoras: Demoras,
   estadosImpuestos: WeakMap<FastifyRequest, number>,
+  trasGuardar: WeakMap<FastifyRequest, 'cortar' | 'no_json'>,
 ): Promise<boolean> {
   switch (f.tipo) {
+    case 'cortar_tras_guardar':
+    case 'no_json_tras_guardar': {
+      const base = f.tipo === 'cortar_tras_guardar' ? 'cortar' : 'no_json';
+      // Guarda una vez; lo que venga después (el reenvío del navegador, un
+      // reintento con el fallo puesto) falla antes de la ruta y no guarda otra vez.
+      if (f.guardo === true) return aplicarFallo({ ...f, tipo: base }, peticion, respuesta, demoras, estadosImpuestos, trasGuardar);
+      f.guardo = true;
+      trasGuardar.set(peticion, base);
+      return false;
+    }
     case 'sobre':
       responderError(respuesta, f.codigo, f.mensaje, f.detalles, f.estado ?? undefined);
       return true;

@@ -364,3 +364,18 @@ describe('orígenes del servidor de desarrollo', () => {
     await expect(crearClinica({ origenesPermitidos: ['https://ejemplo.com'] })).rejects.toThrow('Solo se permite');
   });
 });
+
+test('las llamadas vistas guardan método y patrón de la ruta, sin las de control, y sobreviven a reiniciar', async () => {
+  clinica.estado.llamadasVistas.clear();
+  await pedirCrudo(clinica.url, '/ajustes?x=1');
+  await pedirCrudo(clinica.url, '/app/chat/adjuntos/indicaciones.pdf');
+  await pedirCrudo(clinica.url, '/no-existe/7');
+  await reiniciar(clinica.url);
+  await pedirCrudo(clinica.url, '/menu');
+  expect([...clinica.estado.llamadasVistas].sort()).toEqual([
+    'GET /ajustes',
+    'GET /app/chat/adjuntos/:archivo',
+    'GET /menu',
+    'GET /no-existe/7',
+  ]);
+});

@@ -7,6 +7,8 @@ import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 
 import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
+import { llamadasSinCelda } from './fallos/cobertura';
+import { LLAMADAS } from './fallos/llamadas';
 import { auditarPagina, describirAuditorias, type Auditoria } from './accesibilidad';
 import { lanzarChromium } from './chromium';
 import { carpetaPropia, claveAjustes, compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from './compilar';
@@ -250,6 +252,7 @@ async function correrRecorrido(
     await contexto.close().catch(() => undefined);
   }
 
+  for (const vista of instancia.clinica.estado.llamadasVistas) LLAMADAS_VISTAS.add(vista);
   const ms = performance.now() - inicio;
   if (fallo === null) {
     console.log(`✓ ${nombre} (${segundos(ms)})`);
@@ -282,6 +285,9 @@ async function correrRecorrido(
   return { nombre, bien: false, captura: captura ?? undefined };
 }
 
+/** Cada «MÉTODO patrón» que recibieron las clínicas de los recorridos. */
+const LLAMADAS_VISTAS = new Set<string>();
+
 async function principal(): Promise<number> {
   const filtro = process.argv.slice(2).join(' ').trim().toLowerCase();
   const todos = await cargarRecorridos();
@@ -310,11 +316,19 @@ async function principal(): Promise<number> {
   }
 
   const mal = resultados.filter((r) => !r.bien).length;
+  // Toda llamada que hace la app tiene su celda en la matriz de fallos.
+  const sinCelda = llamadasSinCelda(LLAMADAS_VISTAS, LLAMADAS);
+  if (sinCelda.length > 0) {
+    console.log(`\nLlamadas de los recorridos sin celda en la matriz de fallos (e2e/fallos/llamadas/):`);
+    for (const l of sinCelda) console.log(`  ✗ ${l}`);
+  }
+  // Solo la pasada entera sabe todas las llamadas que hace la app.
+  const faltaCelda = filtro === '' && sinCelda.length > 0;
   console.log(
     `\n${resultados.length - mal} bien, ${mal} mal, en ${segundos(performance.now() - inicio)}.` +
       (resultados.some((r) => r.captura !== undefined) ? ' Capturas en e2e/salida/.' : ''),
   );
-  return mal > 0 ? 1 : 0;
+  return mal > 0 || faltaCelda ? 1 : 0;
 }
 
 if (require.main === module) {

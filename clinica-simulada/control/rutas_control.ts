@@ -15,7 +15,16 @@ import { resolverFechasRelativas } from '../estado/tiempo_clinica';
 import { vincularPorCodigoRecepcion } from '../rutas/vinculacion';
 import { registrarControlRecepcionCitas } from './citas_recepcion';
 
-const TIPOS: readonly TipoFallo[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar', 'estado'];
+const TIPOS: readonly TipoFallo[] = [
+  'sobre',
+  'demora',
+  'no_json',
+  'utf8_invalido',
+  'cortar',
+  'estado',
+  'cortar_tras_guardar',
+  'no_json_tras_guardar',
+];
 
 const esEntero = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 

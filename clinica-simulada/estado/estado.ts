@@ -309,6 +309,17 @@ export interface EntradaRegistro {
 /** Quién hay detrás de un token: una cuenta de la app o un paciente que entró con el teléfono de su ficha. */
 export type TitularSesion = { tipo: 'app'; personaId: string } | { tipo: 'paciente'; pacienteId: string };
 
+export type TipoFallo =
+  | 'sobre'
+  | 'demora'
+  | 'no_json'
+  | 'utf8_invalido'
+  | 'cortar'
+  | 'estado'
+  // La ruta corre (lo guarda) y luego se pierde la respuesta.
+  | 'cortar_tras_guardar'
+  | 'no_json_tras_guardar';
+
 /** Las cabeceras X-Dispositivo-* con que se abrió la sesión; null la que no vino. */
 export interface DispositivoSesion {
   id: string | null;
@@ -325,7 +336,6 @@ export type SesionClinica = TitularSesion & {
   ultimaActividadAt: string;
 };
 
-export type TipoFallo = 'sobre' | 'demora' | 'no_json' | 'utf8_invalido' | 'cortar' | 'estado';
 
 export interface OpcionesFallo {
   /** Ruta exacta, sin consulta. */
@@ -355,6 +365,8 @@ export interface FalloPendiente {
   ms: number;
   estado: number | null;
   restantes: number;
+  /** Los '…_tras_guardar' dejan correr la ruta una sola vez; las demás fallan antes. */
+  guardo?: boolean;
 }
 
 /** Más que el límite de 15 s de la app. */
@@ -388,6 +400,11 @@ export class EstadoClinica {
   archivos = new Map<string, ArchivoGuardado>();
   registro: EntradaRegistro[] = [];
   fallos: FalloPendiente[] = [];
+  /**
+   * Cada «MÉTODO patrón» recibido (p. ej. "DELETE /app/autocuidado/medidas/:id")
+   * desde que arrancó: reiniciar no lo borra, y así los recorridos saben qué llamadas hicieron.
+   */
+  llamadasVistas = new Set<string>();
   desplazamientoMs = 0;
   /** Token → sesión abierta; reiniciar las cierra todas. */
   sesiones = new Map<string, SesionClinica>();

@@ -16,6 +16,7 @@ import { nombreDeArchivo, TELEFONO } from '../ejecutar';
 import { Limpieza } from '../limpieza';
 import { cerrarAvisoDeLaSemilla, controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido } from '../recorrido';
 import { LLAMADAS, type Llamada, type TipoFalloMatriz } from './llamadas';
+import { comoLoVe } from './llamadas/comun';
 
 const SALIDA = path.join(RAIZ, 'e2e', 'salida', 'fallos');
 // La compilación lleva esta dirección; cada trabajador la cambia por la de su clínica.
@@ -23,20 +24,27 @@ const BASE_DE_MOLDE = 'http://127.0.0.1:49151';
 const TIEMPO_ACCION_MS = 10_000;
 const TIEMPO_CELDA_MS = 90_000;
 
-const TIPOS: readonly TipoFalloMatriz[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar'];
+const TIPOS: readonly TipoFalloMatriz[] = ['sobre', 'demora', 'no_json', 'utf8_invalido', 'cortar', 'cortar_tras_guardar', 'no_json_tras_guardar'];
 const CORTO: Record<TipoFalloMatriz, string> = {
   sobre: 'sobre',
   demora: 'demora',
   no_json: 'no JSON',
   utf8_invalido: 'UTF-8',
   cortar: 'corte',
+  cortar_tras_guardar: 'guardó+corte',
+  no_json_tras_guardar: 'guardó+no JSON',
 };
+
+// Una lectura no guarda nada: los fallos «tras guardar» son solo de las escrituras.
+const vale = (llamada: Llamada, tipo: TipoFalloMatriz) => llamada.metodo !== 'GET' || comoLoVe(tipo) === tipo;
 const MENSAJE_SOBRE = 'La clínica no pudo atenderte ahora (fallo de prueba).';
 
 /** El texto que debe verse para cada fallo, salvo que la llamada fije otro. */
 function textoEsperado(llamada: Llamada, tipo: TipoFalloMatriz): string {
   const propio = llamada.textos?.[tipo];
   if (propio !== undefined) return propio;
+  // La app ve un corte o un cuerpo que no es JSON, como sin guardar.
+  if (comoLoVe(tipo) !== tipo) return textoEsperado(llamada, comoLoVe(tipo));
   switch (tipo) {
     case 'sobre':
       return MENSAJE_SOBRE;
@@ -47,6 +55,7 @@ function textoEsperado(llamada: Llamada, tipo: TipoFalloMatriz): string {
     case 'utf8_invalido':
       return llamada.textoFijo;
     case 'cortar':
+    default:
       return 'No se pudo contactar con el servidor. Revisa tu conexión y reintenta.';
   }
 }
@@ -58,6 +67,8 @@ interface Celda {
 
 interface ResultadoCelda extends Celda {
   bien: boolean;
+  /** Un fallo «tras guardar» que la app resolvió releyendo: mostró lo guardado, sin mensaje. */
+  releida?: boolean;
   motivo?: string;
   captura?: string;
   ms: number;
@@ -157,6 +168,7 @@ class Trabajador {
     };
     let motivo: string | null = null;
     let captura: string | undefined;
+    let resueltaAlReleer = false;
     const paso = async <T>(que: string, hacer: () => Promise<T>): Promise<T> => {
       try {
         return await hacer();
@@ -203,6 +215,12 @@ class Trabajador {
           try {
             await esperarTexto(page, esperado, { timeout: tipo === 'demora' ? 25_000 : 8_000 });
           } catch {
+            // Tras guardar, la app puede releer y mostrar lo que la clínica ya tiene:
+            // la duda queda resuelta sin mensaje, y eso también vale.
+            if (comoLoVe(tipo) !== tipo && (await llamada.exito(ctx, tipo).then(() => true, () => false))) {
+              resueltaAlReleer = true;
+              return;
+            }
             throw new Error(`no se ve; se ve: ${await avisosVisibles(page)}`);
           }
         });
@@ -213,15 +231,24 @@ class Trabajador {
         }).catch(async () => ocupadoVisible(page));
         if (typeof ocupado === 'string') throw new Error(ocupado);
       });
-      for (const campo of llamada.escrito ?? []) {
+      for (const campo of resueltaAlReleer ? [] : (llamada.escrito ?? [])) {
         await paso(`lo escrito en «${campo.etiqueta}»`, async () => {
           const valor = await page.getByLabel(campo.etiqueta, { exact: true }).filter({ visible: true }).first().inputValue();
           if (valor !== campo.valor) throw new Error(`dice «${valor}», la persona escribió «${campo.valor}»`);
         });
       }
       if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
+      if (resueltaAlReleer) return { llamada, tipo, bien: true, releida: true, ms: performance.now() - inicio };
       await control.quitarFallos();
-      await paso('reintento', () => (llamada.reintentar ?? llamada.actuar)(ctx, tipo));
+      try {
+        await paso('reintento', () => (llamada.reintentar ?? llamada.actuar)(ctx, tipo));
+      } catch (e) {
+        // Tras guardar, la app puede haber releído después del mensaje y quitado la
+        // acción porque ya está hecha (el turno a la vista): eso también vale.
+        if (comoLoVe(tipo) === tipo || !(await llamada.exito(ctx, tipo).then(() => true, () => false))) throw e;
+        resueltaAlReleer = true;
+      }
+      if (resueltaAlReleer) return { llamada, tipo, bien: true, releida: true, ms: performance.now() - inicio };
       await paso('el reintento sale bien', () => llamada.exito(ctx, tipo));
       if (erroresPagina.length > 0) throw new Error(`error sin capturar en la página: ${erroresPagina[0]}`);
     } catch (e) {
@@ -270,14 +297,24 @@ function imprimirMatriz(tipos: readonly TipoFalloMatriz[], llamadas: readonly Ll
     return `${CORTO[t]} ${de.filter((r) => r.bien).length}/${de.length}`;
   });
   const bien = resultados.filter((r) => r.bien).length;
-  console.log(`\n${bien} de ${resultados.length} celdas aguantan (${llamadas.length} llamadas × ${tipos.length} fallos); ${porTipo.join(', ')}.`);
+  const releidas = resultados.filter((r) => r.releida === true);
+  if (releidas.length > 0) console.log(`\nResueltas al releer (la app mostró lo que la clínica guardó): ${releidas.map((r) => `${r.llamada.nombre} × ${CORTO[r.tipo]}`).join('; ')}.`);
+  console.log(`\n${bien} de ${resultados.length} celdas aguantan (${llamadas.length} llamadas × ${tipos.length} fallos, los «tras guardar» solo en las escrituras); ${porTipo.join(', ')}.`);
 }
 
 async function principal(): Promise<number> {
   const argumentos = process.argv.slice(2);
   const rapido = argumentos.includes('--rapido');
   const filtro = argumentos.filter((a) => !a.startsWith('--')).join(' ').trim().toLowerCase();
-  const tipos = rapido ? TIPOS.filter((t) => t !== 'demora') : TIPOS;
+  // --tipos=cortar_tras_guardar,no_json_tras_guardar: solo esos fallos.
+  const pedidosTipos = argumentos.find((a) => a.startsWith('--tipos='))?.slice('--tipos='.length).split(',');
+  // La rápida (la de .ci/run) deja fuera la demora y los fallos «tras guardar»: esos van en la entera.
+  const tipos =
+    pedidosTipos !== undefined
+      ? TIPOS.filter((t) => pedidosTipos.includes(t))
+      : rapido
+        ? TIPOS.filter((t) => t !== 'demora' && !t.endsWith('_tras_guardar'))
+        : TIPOS;
   // «a|b» elige las llamadas que contengan cualquiera de los textos.
   const textos = filtro.split('|').map((t) => t.trim()).filter((t) => t !== '');
   const llamadas = textos.length === 0 ? LLAMADAS : LLAMADAS.filter((l) => textos.some((t) => l.nombre.toLowerCase().includes(t)));
@@ -285,7 +322,7 @@ async function principal(): Promise<number> {
     console.error(`Ninguna llamada contiene "${filtro}".`);
     return 1;
   }
-  const celdas: Celda[] = llamadas.flatMap((llamada) => tipos.map((tipo) => ({ llamada, tipo })));
+  const celdas: Celda[] = llamadas.flatMap((llamada) => tipos.filter((tipo) => vale(llamada, tipo)).map((tipo) => ({ llamada, tipo })));
   const pedidos = Number(process.env.TRABAJADORES ?? NaN);
   const cuantos = Math.max(1, Math.min(celdas.length, Number.isSafeInteger(pedidos) && pedidos > 0 ? pedidos : Math.min(4, Math.floor(os.cpus().length / 2) || 1)));
 
@@ -311,7 +348,7 @@ async function principal(): Promise<number> {
     console.log(`lista en ${segundos(ms)}`);
     const trabajadores = await Promise.all(Array.from({ length: cuantos }, (_, i) => Trabajador.crear(i + 1, compilada, limpieza)));
     console.log(
-      `${celdas.length} celdas (${llamadas.length} llamadas × ${tipos.length} fallos${rapido ? ', sin la demora' : ''}), ${cuantos} trabajador(es).`,
+      `${celdas.length} celdas (${llamadas.length} llamadas × ${tipos.length} fallos, los «tras guardar» solo en las escrituras${rapido ? ', sin la demora' : ''}), ${cuantos} trabajador(es).`,
     );
     const pendientes = [...celdas];
     await Promise.all(

@@ -1,6 +1,6 @@
 // La entrada: códigos, registro, demostración y vinculación.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, SIN_CONEXION_DIALOGO, bienvenida, cargaConReintento, entrarComoMaria, escribir, escribirCampos, miCuenta } from './comun';
+import { type Campo, type Llamada, SIN_CONEXION_DIALOGO, bienvenida, cargaConReintento, entrarComoMaria, escribir, escribirCampos, comoLoVe, laClinicaLaAtendio, miCuenta } from './comun';
 
 async function abrirVias(ctx: ContextoRecorrido): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
@@ -146,7 +146,7 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     // Con la demora la clínica verifica a los 16 s y gasta el código: repetirlo dice que
     // pida uno nuevo; la persona vuelve, pide otro y entra.
     async reintentar(ctx, tipo) {
-      if (tipo === 'demora') {
+      if (laClinicaLaAtendio(tipo)) {
         await codigoGastado(ctx);
         await escribirCodigo(ctx);
         await ctx.esperarTexto(ctx.page, CODIGO_GASTADO);
@@ -179,7 +179,7 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
     // Un error de la clínica solo deja «Cerrar»: la persona cierra el diálogo y vuelve a abrir la vía.
     async reintentar(ctx, tipo) {
-      if (tipo === 'cortar' || tipo === 'demora' || tipo === 'utf8_invalido') return ctx.tocar(ctx.page, 'Reintentar');
+      if (comoLoVe(tipo) === 'cortar' || tipo === 'demora' || tipo === 'utf8_invalido') return ctx.tocar(ctx.page, 'Reintentar');
       const titulo = ctx.page.getByText('No se pudo pedir el código', { exact: true }).filter({ visible: true });
       // El «Cerrar» del diálogo de arriba: los de debajo quedan tapados por él.
       await ctx.page.getByRole('button', { name: 'Cerrar', exact: true }).filter({ visible: true }).last().tap();
@@ -232,8 +232,8 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     // Con la demora la clínica vincula a los 16 s y gasta el código: «Reintentar» entonces
     // recibe «código no válido», relee la cuenta y la encuentra ya vinculada.
     async reintentar(ctx, tipo) {
-      if (tipo === 'demora') await codigoGastado(ctx);
-      await ctx.tocar(ctx.page, tipo === 'demora' ? 'Reintentar' : 'Verificar');
+      if (laClinicaLaAtendio(tipo)) await codigoGastado(ctx);
+      await ctx.tocar(ctx.page, laClinicaLaAtendio(tipo) ? 'Reintentar' : 'Verificar');
     },
     exito: async (ctx) =>
       void (await ctx.esperarTexto(ctx.page, '¡Bienvenido! Tu cuenta ahora está vinculada como Paciente de la clínica.')),
@@ -309,7 +309,7 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     // Con la demora la clínica sí verifica (a los 16 s, después del límite de la app) y gasta
     // el código: repetirlo entonces dice que pida uno nuevo, y con uno nuevo entra.
     async reintentar(ctx, tipo) {
-      if (tipo === 'demora') {
+      if (laClinicaLaAtendio(tipo)) {
         await codigoGastado(ctx);
         await escribirCodigoPaciente(ctx);
         await ctx.esperarTexto(ctx.page, CODIGO_GASTADO);

@@ -2,7 +2,25 @@
 import type { Page } from 'playwright-core';
 import type { ContextoRecorrido } from '../../recorrido';
 
-export type TipoFalloMatriz = 'sobre' | 'demora' | 'no_json' | 'utf8_invalido' | 'cortar';
+export type TipoFalloMatriz =
+  | 'sobre'
+  | 'demora'
+  | 'no_json'
+  | 'utf8_invalido'
+  | 'cortar'
+  // Solo en las escrituras: la clínica lo guarda y la respuesta se pierde.
+  | 'cortar_tras_guardar'
+  | 'no_json_tras_guardar';
+
+/** Lo que ve la app de un fallo «tras guardar»: el corte o el cuerpo que no es JSON. */
+export function comoLoVe(tipo: TipoFalloMatriz): TipoFalloMatriz {
+  if (tipo === 'cortar_tras_guardar') return 'cortar';
+  if (tipo === 'no_json_tras_guardar') return 'no_json';
+  return tipo;
+}
+
+/** La clínica sí atendió la petición fallida: la demora a los 16 s, los «tras guardar» antes de perder la respuesta. */
+export const laClinicaLaAtendio = (tipo: TipoFalloMatriz): boolean => tipo === 'demora' || comoLoVe(tipo) !== tipo;
 
 export const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 

@@ -1,7 +1,7 @@
 // Emergencia: los teléfonos de la clínica, el aviso urgente y los contactos SOS.
 import { conversacion } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, cargaConReintento, entrarComoMaria, escribirCampos, miCuenta } from './comun';
+import { type Campo, type Llamada, cargaConReintento, entrarComoMaria, escribirCampos, laClinicaLaAtendio, miCuenta } from './comun';
 
 const CONTACTO: Campo[] = [
   { etiqueta: 'Nombre y apellido *', valor: 'Ana Rojas' },
@@ -55,7 +55,7 @@ export const LLAMADAS_EMERGENCIA: Llamada[] = [
     textoFijo: 'No se pudo enviar el aviso. Vuelve a intentarlo.',
     async reintentar(ctx, tipo) {
       // Con la demora la clínica lo guarda a los 16 s: se reintenta cuando ya lo tiene.
-      if (tipo === 'demora') await ctx.sondear('el aviso demorado guardado en la clínica', async () => (await avisosGuardados(ctx)) > 0, { timeout: 8000 });
+      if (laClinicaLaAtendio(tipo)) await ctx.sondear('el aviso demorado guardado en la clínica', async () => (await avisosGuardados(ctx)) > 0, { timeout: 8000 });
       await ctx.tocar(ctx.page, 'Enviar aviso');
     },
     async exito(ctx) {

@@ -205,6 +205,41 @@ function alta(t: TipoMedida): Llamada {
   };
 }
 
+/**
+ * La tensión que no se supo si se guardó y se vuelve a escribir en un
+ * formulario nuevo (tras «Volver» o tras recargar la página): la misma
+ * lectura queda una sola vez en la clínica.
+ */
+function altaDeNuevo(como: 'Volver' | 'recargar'): Llamada {
+  const t = TENSION;
+  const base = alta(t);
+  return {
+    ...base,
+    nombre: `${base.nombre} (otro formulario tras ${como === 'Volver' ? '«Volver»' : 'recargar'})`,
+    accion: `${base.accion}; ${como === 'Volver' ? '«Volver»' : 'recargar la página'} → «Registrar» → lo mismo → «${t.guardar}»`,
+    async reintentar(ctx, tipo) {
+      await trasLaPrimera(ctx, `${BASE}/${t.lista}`, tipo);
+      if (como === 'Volver') {
+        await ctx.tocar(ctx.page, 'Volver');
+        await ctx.esperarTexto(ctx.page, 'Mi tensión');
+      } else {
+        // La página entera otra vez; la sesión de demostración no sobrevive a la recarga y se vuelve a entrar.
+        await abrirHub(ctx);
+        await ctx.tocar(ctx.page, t.tarjeta);
+        await ctx.esperarTexto(ctx.page, 'Mi tensión');
+      }
+      await rellenar(ctx, t);
+      await ctx.tocar(ctx.page, t.guardar);
+    },
+    // Lo que cuenta es lo que queda en la clínica: tras una respuesta clara el id nuevo es legítimo.
+    async exito(ctx) {
+      await ctx.esperarTexto(ctx.page, t.guardada);
+      const guardadas = guardadasDe(ctx, t).length;
+      if (guardadas !== 1) throw new Error(`La clínica guardó ${guardadas} lecturas.`);
+    },
+  };
+}
+
 /** Borra desde la lista la que `preparar` registró; la ruta lleva su id. */
 function borrado(t: TipoMedida): Llamada {
   const { boton, confirmar } = t.borrar;
@@ -330,6 +365,8 @@ function lecturaDeLaHistoria(t: TipoMedida): Llamada {
 export const LLAMADAS_MEDIDAS: Llamada[] = [
   ...TIPOS.map(lista),
   ...TIPOS.map(alta),
+  altaDeNuevo('Volver'),
+  altaDeNuevo('recargar'),
   editarCiclo,
   ...TIPOS.map(borrado),
   ...TIPOS.map(lecturaDelHub),

@@ -1,7 +1,7 @@
 // El chat con la clínica.
 import { conversacion, responderChat, sembrarHistorialChat } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, type TipoFalloMatriz, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
+import { type Campo, type Llamada, type TipoFalloMatriz, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose, laClinicaLaAtendio } from './comun';
 
 const MENSAJE_CHAT: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Hola, ¿puedo cambiar la cita del jueves?' }];
 const MENSAJE_CON_ARCHIVO: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Les mando la receta' }];
@@ -31,7 +31,7 @@ async function guardados(ctx: ContextoRecorrido, es: (m: { cuerpo: string | null
  * la app no debe guardarlo otra vez.
  */
 async function trasGuardarLaDemora(ctx: ContextoRecorrido, tipo: TipoFalloMatriz, guardado: () => Promise<boolean>): Promise<void> {
-  if (tipo === 'demora') await ctx.sondear('el envío demorado guardado en la clínica', guardado, { timeout: 8000 });
+  if (laClinicaLaAtendio(tipo)) await ctx.sondear('el envío demorado guardado en la clínica', guardado, { timeout: 8000 });
 }
 
 const esElTexto = (m: { cuerpo: string | null }) => m.cuerpo === MENSAJE_CHAT[0].valor;

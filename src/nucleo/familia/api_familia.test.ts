@@ -100,6 +100,12 @@ describe('ClienteFamiliaPaciente.desvincularFamiliar', () => {
     expect(llamadas).toEqual([{ funcion: 'pedirDatos', metodo: 'DELETE', ruta: '/pacientes/p%2F1/familia/f%201' }]);
   });
 
+  test('repetido sobre uno ya desvinculado (NO_ENCONTRADO) queda hecho; otro rechazo de la clínica llega tal cual', async () => {
+    await expect(cliente(new ErrorApiPaciente('NO_ENCONTRADO', 'No existe.')).familia.desvincularFamiliar('f1')).resolves.toBeUndefined();
+    const ajeno = new ErrorApiPaciente('NO_AUTORIZADO', 'No es tuyo.');
+    await expect(cliente(ajeno).familia.desvincularFamiliar('f1')).rejects.toBe(ajeno);
+  });
+
   test('un id vacío se rechaza antes de pedir nada', async () => {
     const { familia, llamadas } = cliente(null);
     await expect(familia.desvincularFamiliar('')).rejects.toMatchObject({ codigo: 'RESPUESTA_INVALIDA' });

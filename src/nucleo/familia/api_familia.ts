@@ -52,6 +52,11 @@ export class ClienteFamiliaPaciente implements FuenteFamilia {
   async desvincularFamiliar(id: string): Promise<void> {
     const pacienteId = this.transporte.sesion.pacienteId;
     if (pacienteId === null) throw _sinPaciente();
-    await this.transporte.pedirDatos('DELETE', `/pacientes/${segmento(pacienteId)}/familia/${segmento(id)}`);
+    try {
+      await this.transporte.pedirDatos('DELETE', `/pacientes/${segmento(pacienteId)}/familia/${segmento(id)}`);
+    } catch (e) {
+      // Repetido tras perder la respuesta: la clínica ya lo había desvinculado.
+      if (!(e instanceof ErrorApiPaciente && e.codigo === 'NO_ENCONTRADO')) throw e;
+    }
   }
 }

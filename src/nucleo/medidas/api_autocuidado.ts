@@ -27,7 +27,7 @@ import { GlicemiasConReferencia, MedidaGlicemia, type BorradorGlicemia } from '@
 import { MedidaSaturacion, SaturacionConReferencia, type BorradorSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import { MedidaTension, MedidasConReferencia, type BorradorMedida } from '@/nucleo/medidas/modelos_tension';
 import { segmento } from '@/nucleo/red/rutas';
-import { esObjetoJson, filasDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
 
 const BASE = '/app/autocuidado';
@@ -80,7 +80,7 @@ export class ClienteAutocuidado
   }
 
   async eliminarMedicamento(id: string): Promise<void> {
-    await this.transporte.pedirDatos('DELETE', `${BASE}/medicamentos/${segmento(id)}`);
+    await this._borrar(`${BASE}/medicamentos/${segmento(id)}`);
   }
 
   async registrarTomaDeDosis(toma: DatosTomaDeDosis): Promise<TomaPropia> {
@@ -104,7 +104,7 @@ export class ClienteAutocuidado
   }
 
   async anularToma(id: string): Promise<void> {
-    await this.transporte.pedirDatos('DELETE', `${BASE}/tomas/${segmento(id)}`);
+    await this._borrar(`${BASE}/tomas/${segmento(id)}`);
   }
 
   // --- Medidas ---
@@ -120,7 +120,7 @@ export class ClienteAutocuidado
   }
 
   async eliminarMedida(id: string): Promise<void> {
-    await this.transporte.pedirDatos('DELETE', `${BASE}/medidas/${segmento(id)}`);
+    await this._borrar(`${BASE}/medidas/${segmento(id)}`);
   }
 
   /** El momento va antes que el límite. */
@@ -137,7 +137,7 @@ export class ClienteAutocuidado
   }
 
   async eliminarGlicemia(id: string): Promise<void> {
-    await this.transporte.pedirDatos('DELETE', `${BASE}/glicemias/${segmento(id)}`);
+    await this._borrar(`${BASE}/glicemias/${segmento(id)}`);
   }
 
   // La saturación y el peso fallan como las demás: un fallo que se leyera
@@ -153,7 +153,7 @@ export class ClienteAutocuidado
   }
 
   async eliminarSaturacion(id: string): Promise<void> {
-    await this.transporte.pedirDatos('DELETE', `${BASE}/saturaciones/${segmento(id)}`);
+    await this._borrar(`${BASE}/saturaciones/${segmento(id)}`);
   }
 
   async listarAntropometria({ limite }: { limite?: number } = {}): Promise<AntropometriaConReferencia> {
@@ -169,7 +169,7 @@ export class ClienteAutocuidado
   }
 
   async eliminarMedidaAntropometria(id: string): Promise<void> {
-    await this.transporte.pedirDatos('DELETE', `${BASE}/antropometria/${segmento(id)}`);
+    await this._borrar(`${BASE}/antropometria/${segmento(id)}`);
   }
 
   async listarCiclos(): Promise<CiclosConEstimacion> {
@@ -188,7 +188,19 @@ export class ClienteAutocuidado
   }
 
   async eliminarCiclo(id: string): Promise<void> {
-    await this.transporte.pedirDatos('DELETE', `${BASE}/ciclos/${segmento(id)}`);
+    await this._borrar(`${BASE}/ciclos/${segmento(id)}`);
+  }
+
+  /**
+   * Un borrado repetido tras perder la respuesta (la clínica ya lo había hecho)
+   * encuentra la fila ya borrada: eso también es un borrado hecho.
+   */
+  private async _borrar(ruta: string): Promise<void> {
+    try {
+      await this.transporte.pedirDatos('DELETE', ruta);
+    } catch (e) {
+      if (!(e instanceof ErrorApiPaciente && e.codigo === 'NO_ENCONTRADO')) throw e;
+    }
   }
 
   private static _objeto(datos: Json): ObjetoJson {

@@ -147,4 +147,22 @@ describe('respuestas de las medidas', () => {
     const { c } = cliente(() => sin);
     await expect(llamar(c)).rejects.toBe(sin);
   });
+
+  // La clínica borró y la respuesta se perdió: al repetirlo ya no está, y eso es un borrado hecho.
+  const BORRADOS: [string, Llamada][] = [
+    ['eliminarMedicamento', (c) => c.eliminarMedicamento('x1')],
+    ['anularToma', (c) => c.anularToma('t1')],
+    ['eliminarMedida', (c) => c.eliminarMedida('m1')],
+    ['eliminarGlicemia', (c) => c.eliminarGlicemia('g1')],
+    ['eliminarSaturacion', (c) => c.eliminarSaturacion('s1')],
+    ['eliminarMedidaAntropometria', (c) => c.eliminarMedidaAntropometria('p1')],
+    ['eliminarCiclo', (c) => c.eliminarCiclo('c1')],
+  ];
+  test.each(BORRADOS)('%s repetido sobre lo ya borrado (NO_ENCONTRADO) queda hecho; otro rechazo de la clínica, no', async (_caso, llamar) => {
+    const { c: yaBorrado } = cliente(() => new ErrorApiPaciente('NO_ENCONTRADO', 'No existe.'));
+    await expect(llamar(yaBorrado)).resolves.toBeUndefined();
+    const ajeno = new ErrorApiPaciente('NO_AUTORIZADO', 'No es tuyo.');
+    const { c } = cliente(() => ajeno);
+    await expect(llamar(c)).rejects.toBe(ajeno);
+  });
 });

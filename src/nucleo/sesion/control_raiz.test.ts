@@ -76,10 +76,13 @@ describe('saludo', () => {
   });
 
   test('perder el token quita el saludo; cerrar sesión lo baja y cierra', () => {
-    const { sesion, control } = montar();
+    const { sesion, control, registro } = montar();
     sesion.iniciar(app('t1'));
+    registro.length = 0;
     sesion.cerrar('vencida');
     expect(control.mostrarSaludo).toBe(false);
+    // Una sesión que cierra la clínica cierra también lo abierto encima de la bienvenida.
+    expect(registro.filter((r) => r === 'volver al inicio')).toHaveLength(1);
     sesion.iniciar(app('t2'));
     control.alCerrarSesion();
     expect([control.mostrarSaludo, sesion.token]).toEqual([false, null]);
