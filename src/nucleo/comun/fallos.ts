@@ -1,5 +1,5 @@
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { PeticionCancelada } from '@/nucleo/red/transporte';
+import { PeticionCancelada } from '@/nucleo/red/peticion_cancelada';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AlmacenNoDisponible, FalloAlmacen, FalloArchivos } from '@/plataforma/tipos';
 

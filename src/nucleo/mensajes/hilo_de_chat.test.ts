@@ -2,7 +2,7 @@ import { EnvioAceptado } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { PeticionCancelada } from '@/nucleo/red/transporte';
+import { PeticionCancelada } from '@/nucleo/red/peticion_cancelada';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { ChatFalso } from '@/pruebas/fuentes_falsas';
 

@@ -5,7 +5,7 @@ import { HiloChat, type AdjuntoEnvio, type MensajeChat } from '@/nucleo/mensajes
 import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/comun/fallos';
 import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { PeticionCancelada } from '@/nucleo/red/transporte';
+import { PeticionCancelada } from '@/nucleo/red/peticion_cancelada';
 
 /** Cada cuánto se pregunta si hay respuesta. */
 export const INTERVALO_SONDEO_MS = 8_000;

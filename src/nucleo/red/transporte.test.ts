@@ -2,7 +2,8 @@ import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { AVISO_SESION_VENCIDA, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { origenDe } from '@/nucleo/red/direcciones';
-import { LIMITE_RESPUESTA_BYTES, PeticionCancelada, TransporteHttp } from '@/nucleo/red/transporte';
+import { PeticionCancelada } from '@/nucleo/red/peticion_cancelada';
+import { LIMITE_RESPUESTA_BYTES, TransporteHttp } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 const BASE = 'https://api.clinica.test/v1';

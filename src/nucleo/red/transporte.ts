@@ -3,6 +3,7 @@ import { AVISO_SESION_VENCIDA, type SesionUsuario } from '@/nucleo/sesion/sesion
 import { decodificarRespuesta, ErrorApiPaciente, type Json, type RespuestaApi } from '@/nucleo/red/sobre';
 import { codificarUtf8, decodificarUtf8 } from '@/nucleo/red/utf8';
 import { direccionPermitida, origenDe } from '@/nucleo/red/direcciones';
+import { PeticionCancelada } from '@/nucleo/red/peticion_cancelada';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 export const SIN_CONEXION = new ErrorApiPaciente(
@@ -20,17 +21,6 @@ export function tiempoAgotado(): ErrorApiPaciente {
  */
 export function sesionCerrada(): ErrorApiPaciente {
   return new ErrorApiPaciente('NO_AUTENTICADO', AVISO_SESION_VENCIDA);
-}
-
-/**
- * La petición la canceló quien la hizo (una carga que se abandonó): nadie
- * espera su resultado y no hay nada que mostrar.
- */
-export class PeticionCancelada extends Error {
-  constructor() {
-    super('Petición cancelada.');
-    this.name = 'PeticionCancelada';
-  }
 }
 
 export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

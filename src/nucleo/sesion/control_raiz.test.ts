@@ -82,7 +82,7 @@ describe('saludo', () => {
     sesion.cerrar('vencida');
     expect(control.mostrarSaludo).toBe(false);
     // Una sesión que cierra la clínica cierra también lo abierto encima de la bienvenida.
-    expect(registro.filter((r) => r === 'volver al inicio')).toHaveLength(1);
+    expect(registro.filter((r) => r === 'bienvenida')).toHaveLength(1);
     sesion.iniciar(app('t2'));
     control.alCerrarSesion();
     expect([control.mostrarSaludo, sesion.token]).toEqual([false, null]);
