@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Notificador } from '@/nucleo/comun/notificador';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo, type PoliticaTexto } from '@/nucleo/red/fallos';
 
 /** Vuelve a pintar el componente cada vez que el objeto avisa un cambio. */
 export function useNotificador<T extends Notificador | null | undefined>(objeto: T): T {
@@ -30,13 +30,10 @@ export function useMontado(): () => boolean {
 }
 
 
-/** El texto que ve la persona: el que la pantalla elija de un error de la API, o su texto fijo. */
-function _textoDelFallo(e: unknown, textoFijo: string | ((e: unknown) => string), textoApi: (e: ErrorApiPaciente) => string): string {
-  if (e instanceof ErrorApiPaciente) return textoApi(e);
-  return typeof textoFijo === 'function' ? textoFijo(e) : textoFijo;
+/** Un texto fijo solo es la política con ese texto para lo que no es de la clínica. */
+function _politica(p: string | PoliticaTexto): PoliticaTexto {
+  return typeof p === 'string' ? { textoFijo: p } : p;
 }
-
-const _textoDeLaApi = (e: ErrorApiPaciente) => e.texto;
 
 export interface EnvioUnico {
   ocupado: boolean;
@@ -51,22 +48,22 @@ export interface EnvioUnico {
   correr: (
     trabajo: () => Promise<void>,
     alFallar: (texto: string, e: unknown) => void,
-    textoFijo?: string,
+    politica?: string | PoliticaTexto,
   ) => Promise<boolean>;
 }
 
 /**
  * Un envío a la vez: `ocupado` mientras corre y un cerrojo síncrono contra el
- * doble toque. Un error de la API da el texto que elige `textoApi` (por
- * omisión su `texto`); cualquier otro fallo, `textoFijo`.
+ * doble toque. El texto de un fallo sale de `politica` (un texto solo: el
+ * propio de la pantalla para lo que no es de la clínica).
  */
-export function useEnvioUnico(textoFijo: string, textoApi: (e: ErrorApiPaciente) => string = _textoDeLaApi): EnvioUnico {
+export function useEnvioUnico(politica: string | PoliticaTexto): EnvioUnico {
   const montado = useMontado();
   const [ocupado, setOcupado] = useState(false);
   const cerrojo = useRef(false);
   const enCurso = useCallback(() => cerrojo.current, []);
   const correr = useCallback(
-    async (trabajo: () => Promise<void>, alFallar: (texto: string, e: unknown) => void, fijo?: string) => {
+    async (trabajo: () => Promise<void>, alFallar: (texto: string, e: unknown) => void, otra?: string | PoliticaTexto) => {
       if (cerrojo.current) return false;
       cerrojo.current = true;
       setOcupado(true);
@@ -74,23 +71,20 @@ export function useEnvioUnico(textoFijo: string, textoApi: (e: ErrorApiPaciente)
         await trabajo();
         return true;
       } catch (e) {
-        if (montado()) alFallar(_textoDelFallo(e, fijo ?? textoFijo, textoApi), e);
+        if (montado()) alFallar(textoDelFallo(e, _politica(otra ?? politica)), e);
         return false;
       } finally {
         cerrojo.current = false;
         if (montado()) setOcupado(false);
       }
     },
-    [montado, textoFijo, textoApi],
+    [montado, politica],
   );
   return { ocupado, enCurso, correr, montado };
 }
 
-export interface OpcionesCarga<T> {
-  /** El texto de cualquier fallo que no sea de la API (o cómo sacarlo del fallo). */
-  textoFijo: string | ((e: unknown) => string);
-  /** Qué texto de un error de la API se muestra; por omisión su `texto`. */
-  textoApi?: (e: ErrorApiPaciente) => string;
+/** Cómo dice sus fallos (ver `PoliticaTexto`) y cuándo carga. */
+export interface OpcionesCarga<T> extends PoliticaTexto {
   /** Cargar al abrir la pantalla (y empezar en "cargando"); por omisión sí. */
   alAbrir?: boolean;
   /** Con cada resultado vigente, en el mismo repintado. */
@@ -138,7 +132,7 @@ export function useCarga<T>(leer: (vigente: () => boolean) => Promise<T>, opcion
       setEstado({ cargando: false, valor, error: null });
     } catch (e) {
       if (!vigente()) return;
-      const error = _textoDelFallo(e, o.textoFijo, o.textoApi ?? _textoDeLaApi);
+      const error = textoDelFallo(e, o);
       setEstado((previo) => ({ ...previo, cargando: false, error }));
     }
   }, [montado]);

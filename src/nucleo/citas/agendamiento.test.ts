@@ -179,7 +179,7 @@ describe('Agendamiento', () => {
     a.elegirServicio(servicio);
     tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
     await pausa();
-    expect([a.cargandoEspecialidades, a.errorEspecialidades]).toEqual([false, 'No se pudo contactar con el servidor.']);
+    expect([a.cargandoEspecialidades, a.errorEspecialidades]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
     expect([a.cargandoMedicos, a.errorMedicos]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
   });
 

@@ -15,7 +15,8 @@ import { CancelacionCita } from '@/nucleo/citas/cancelacion_cita';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita, type Sede, type Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { textoDelFallo } from '@/nucleo/red/fallos';
+import type { Json, ObjetoJson } from '@/nucleo/red/sobre';
 import { leerInstanteIso } from '@/nucleo/red/instantes';
 import { fechaLegible, fechaRelativa, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { AccionesCita } from '@/pantallas/citas/acciones_cita';
@@ -146,7 +147,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const comentarioPendiente = useRef('');
   const formato = p.ajustes.formatoHora;
 
-  const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, textoApi: (e) => e.mensaje });
+  const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
   const { recargar } = carga;
 
   const hacerCheckin = async (cita: Cita) => {
@@ -167,7 +168,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
       if (montado()) await recargar();
     } catch (e) {
       if (!montado()) return;
-      void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : TEXTO_FALLO_LLEGADA);
+      void navegador.avisar(textoDelFallo(e, { api: 'mensaje', textoFijo: TEXTO_FALLO_LLEGADA }));
       // Tras un tiempo agotado la clínica pudo registrarla igual: la cita releída lo dice.
       await recargar();
     } finally {
@@ -196,7 +197,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
       await recargar();
     } catch (e) {
       if (!montado()) return;
-      void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : TEXTO_FALLO_REAGENDA);
+      void navegador.avisar(textoDelFallo(e, { api: 'mensaje', textoFijo: TEXTO_FALLO_REAGENDA }));
       // Tras un tiempo agotado la clínica pudo reagendarla igual: la cita releída lo dice.
       await recargar();
     } finally {

@@ -71,7 +71,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
       await delCatalogo;
       return citas;
     },
-    { textoFijo: TEXTO_FALLO_CITAS, textoApi: (e) => e.mensaje },
+    { textoFijo: TEXTO_FALLO_CITAS, api: 'mensaje' },
   );
   const { recargar } = carga;
 

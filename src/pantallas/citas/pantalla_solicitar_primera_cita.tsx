@@ -17,7 +17,7 @@ import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { esReintentable, textoDelFallo } from '@/nucleo/red/fallos';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { AMBAR_CITAS as AMBAR, VERDE_CITAS as VERDE } from '@/pantallas/citas/colores_citas';
 import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
@@ -25,7 +25,6 @@ import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
 export const TEXTO_FALTA_PREFERENCIA = 'Cuéntanos cuándo te vendría bien.';
-const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
 
 export interface PropsSolicitarPrimeraCita {
   cliente: ClienteCitasPaciente;
@@ -87,8 +86,8 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
       if (montado()) setEnvio((e) => ({ ...e, enviando: false, mensajeExito: r.mensaje }));
     } catch (e) {
       if (!montado()) return;
-      const reintentable = !(e instanceof ErrorApiPaciente) || SIN_RESPUESTA.includes(e.codigo);
-      const errorEnvio = reintentable ? TEXTO_SIN_CONEXION : (e as ErrorApiPaciente).texto;
+      const reintentable = esReintentable(e);
+      const errorEnvio = textoDelFallo(e, { sinConexion: TEXTO_SIN_CONEXION });
       setEnvio((x) => ({ ...x, enviando: false, reintentable, errorEnvio }));
     } finally {
       cerrojo.current = false;

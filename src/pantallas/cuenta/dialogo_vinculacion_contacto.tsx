@@ -5,8 +5,9 @@ import { Dialog, Text } from 'react-native-paper';
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { ContenidoVinculada, TEXTO_SIN_CONEXION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
+import { ContenidoVinculada, POLITICA_VINCULACION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
+import { esReintentable, textoDelFallo } from '@/nucleo/red/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
@@ -87,14 +88,8 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
 
   const fallo = async (e: unknown) => {
     if (!abierto.current) return;
-    if (e instanceof ErrorApiPaciente) {
-      if (e.codigo === 'TRANSICION_INVALIDA') await releerPorSiYaVinculada(e.texto);
-      else if (e.codigo === 'SIN_CONEXION' || e.codigo === 'TIEMPO_AGOTADO')
-        pintar({ ocupado: false, sinConexion: true, ...conError(TEXTO_SIN_CONEXION) });
-      else pintar({ ocupado: false, sinConexion: false, ...conError(e.texto) });
-    } else {
-      pintar({ ocupado: false, sinConexion: true, ...conError(TEXTO_SIN_CONEXION) });
-    }
+    if (e instanceof ErrorApiPaciente && e.codigo === 'TRANSICION_INVALIDA') await releerPorSiYaVinculada(e.texto);
+    else pintar({ ocupado: false, sinConexion: esReintentable(e), ...conError(textoDelFallo(e, POLITICA_VINCULACION)) });
   };
 
   const enviarCedula = async () => {

@@ -10,12 +10,12 @@ import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo, type PoliticaTexto } from '@/nucleo/red/fallos';
 import { TarjetaToma } from '@/pantallas/medicacion/tarjeta_toma';
 
 const VERDE = '#047857';
-// La falta de red ya llega como ErrorApiPaciente: lo que queda es una respuesta ilegible.
-const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
+// De la clínica se enseña su mensaje, sin las líneas de detalle.
+const SOLO_MENSAJE: PoliticaTexto = { api: 'mensaje' };
 
 export interface PropsMiMedicacion {
   clienteApi: Pick<ClienteApiPaciente, 'listarPlanesPrescritos' | 'obtenerAdherencia' | 'registrarToma'>;
@@ -91,7 +91,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       try {
         adherencia = await clienteApi.obtenerAdherencia();
       } catch (e) {
-        mensajeAdherencia = e instanceof ErrorApiPaciente ? e.mensaje : RESPUESTA_ILEGIBLE;
+        mensajeAdherencia = textoDelFallo(e, SOLO_MENSAJE);
       }
       if (adherencia?.porcentajeIlegible) {
         adherencia = null;
@@ -99,7 +99,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       }
       return { planes, adherencia, mensajeAdherencia };
     },
-    { textoFijo: RESPUESTA_ILEGIBLE, textoApi: (e) => e.mensaje },
+    SOLO_MENSAJE,
   );
   const recargar = carga.recargar;
 
@@ -127,7 +127,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       );
       await recargar();
     } catch (e) {
-      if (montado()) void navegador.avisar(e instanceof ErrorApiPaciente ? e.mensaje : RESPUESTA_ILEGIBLE);
+      if (montado()) void navegador.avisar(textoDelFallo(e, SOLO_MENSAJE));
     } finally {
       marcar(toma.id, false);
     }
