@@ -14,7 +14,7 @@ import { FALLO_FUENTE } from '@/nucleo/medidas/resumen_medidas';
 import { _enumerar } from '@/nucleo/medidas/textos_autocuidado';
 import { ETIQUETAS_MEDIDA, TIPOS_MEDIDA, type TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import { leerInstanteIso } from '@/nucleo/red/instantes';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo } from '@/nucleo/red/fallos';
 
 export type TipoRegistroSalud = 'todos' | TipoMedida;
 
@@ -230,7 +230,7 @@ export async function cargarHistorialSalud(
     try {
       items.push(...(await leer()));
     } catch (e) {
-      fallos.push({ tipo, texto: e instanceof ErrorApiPaciente ? e.texto : FALLO_FUENTE });
+      fallos.push({ tipo, texto: textoDelFallo(e, { textoFijo: FALLO_FUENTE }) });
     }
   }
   return { items: ordenarHistorial(items), contactos: await contactos, fallos };
