@@ -52,6 +52,7 @@ const config: ExpoConfig = {
     ],
     './plugins/copias_android.js',
     './plugins/firma_publicacion.js',
+    './plugins/avisos_privados.js',
   ],
   extra: {
     compilacion: {

@@ -9,13 +9,19 @@ const ignorar = [
 // carga los módulos) pasa de los 5 s por omisión de Jest.
 const LIMITE_PRUEBA_MS = 30_000;
 
+// La caché, dentro de esta copia del proyecto: otra copia en la misma máquina
+// no la borra ni la pisa. Cada proyecto la toma por su cuenta.
+const CACHE = '<rootDir>/.cache/jest';
+
 const base = {
   preset: 'jest-expo',
   // Cada prueba empieza sin las llamadas que los mocks anotaron en la anterior.
   clearMocks: true,
   transformIgnorePatterns: ignorar,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/pruebas/desmontar_al_terminar.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  cacheDirectory: CACHE,
 };
 
 // Suites cuyo resultado depende de la zona horaria del teléfono.
@@ -26,6 +32,7 @@ const suitesDeTiempo = [
   '<rootDir>/src/nucleo/citas/modelos_citas.test.ts',
   '<rootDir>/src/nucleo/medicacion/recordatorios_calculo.test.ts',
   '<rootDir>/src/pantallas/inicio/pantalla_paciente_inicio.test.tsx',
+  '<rootDir>/src/plataforma/zona_reloj.test.ts',
 ];
 
 module.exports = {
@@ -36,6 +43,7 @@ module.exports = {
     { ...base, displayName: 'tiempo', testMatch: suitesDeTiempo },
     {
       displayName: 'clinica',
+      cacheDirectory: CACHE,
       testEnvironment: 'node',
       clearMocks: true,
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -6,7 +6,8 @@ import type { MedidaSimple } from './medida';
 import { medirArranque, OBJETIVO_RAZON, type MedidaArranque } from './arranque.bench';
 import { medirTextosTiempo } from './textos_tiempo.bench';
 import { medirMezclaChat, medirPrimerFotogramaChat, OBJETIVO_PRIMER_FOTOGRAMA_MS } from './chat.bench';
-import { medirPrimerFotogramaHistorial, OBJETIVO_HISTORIAL_MS } from './historial.bench';
+import { ESCENARIOS_LISTAS } from './escenarios_listas';
+import { medirListas, type MedidaEscenario } from './listas.bench';
 
 interface Fila {
   medicion: string;
@@ -53,6 +54,32 @@ async function medirRecordatoriosSiHay(): Promise<MedidaSimple | null> {
   const medir = Object.entries(modulo).find(([n, v]) => n.startsWith('medir') && typeof v === 'function')?.[1];
   if (typeof medir !== 'function') throw new Error('bench/recordatorios.bench.ts no exporta ninguna función medir….');
   return (await (medir as () => Promise<MedidaSimple>)()) as MedidaSimple;
+}
+
+const miles = (n: number) => String(n).replace(/\B(?=(\d{3})+$)/g, '.');
+
+/** Una fila por tamaño y otra con cómo crece (o con lo que no se pudo medir). */
+function filasLista(m: MedidaEscenario): Fila[] {
+  const e = m.escenario;
+  const filas: Fila[] = m.tamanos.map((t) => ({
+    medicion: `lista ${e.nombre}: ${miles(t.n)} ${e.unidad}`,
+    resultado: `${ms(t.medianaMs)} (mediana)`,
+    detalle:
+      `de la última lista recibida a la primera fila en pantalla, CPU 4× más lenta: ${t.tiemposMs.map((x) => x.toFixed(0)).join(', ')} ms; ` +
+      `desde el toque: ${t.desdeToqueMs.map((x) => x.toFixed(0)).join(', ')} ms` +
+      (t.objetivoMs === null ? '; solo informa' : `; objetivo ≤ ${t.objetivoMs} ms; ${t.medianaMs <= t.objetivoMs ? 'cumple' : 'NO CUMPLE'}`),
+    cumple: t.objetivoMs === null ? undefined : t.medianaMs <= t.objetivoMs,
+  }));
+  if (m.razones.length > 0) {
+    filas.push({
+      medicion: `lista ${e.nombre}: crecimiento`,
+      resultado: m.razones.map((r) => `${miles(r.de)}→${miles(r.a)} ${veces(r.tiempo)}`).join(' · '),
+      detalle: `razón de medianas entre tamaños (la de tamaños: ${m.razones.map((r) => veces(r.tamano)).join(', ')}); objetivo: lineal o mejor; ${m.crecimientoCumple ? 'cumple' : 'NO CUMPLE'}`,
+      cumple: m.crecimientoCumple,
+    });
+  }
+  if (m.error !== null) filas.push({ medicion: `lista ${e.nombre}`, resultado: 'no se pudo medir', detalle: m.error, cumple: false });
+  return filas;
 }
 
 function imprimir(filas: Fila[]): void {
@@ -128,20 +155,7 @@ async function principal(): Promise<number> {
     ];
   });
 
-  await probar('historial: primer fotograma', async () => {
-    const m = await medirPrimerFotogramaHistorial();
-    return [
-      {
-        medicion: 'historial: primer fotograma con 5.000 lecturas',
-        cumple: m.cumple,
-        resultado: `${ms(m.medianaMs)} (mediana)`,
-        detalle:
-          `de la última lista recibida a la primera fila en pantalla, CPU 4× más lenta: ${m.tiemposMs.map((t) => t.toFixed(0)).join(', ')} ms; ` +
-          `desde el toque: ${m.desdeToqueMs.map((t) => t.toFixed(0)).join(', ')} ms; ${m.filasPintadas} filas pintadas; objetivo ≤ ${OBJETIVO_HISTORIAL_MS} ms; ` +
-          (m.cumple ? 'cumple' : 'NO CUMPLE'),
-      },
-    ];
-  });
+  await probar('listas que crecen', async () => (await medirListas({ escenarios: ESCENARIOS_LISTAS })).flatMap(filasLista));
 
   imprimir(filas);
   const noCumplen = filas.filter((f) => f.cumple === false);

@@ -1,5 +1,45 @@
 // Peticiones de las pruebas de la clínica, como las haría la app: JSON y token de sesión.
 
+import { reiniciar } from './control/control';
+import type { EstadoClinica } from './estado/estado';
+import { crearClinica, type OpcionesClinica } from './servidor';
+
+export interface ClinicaDePrueba {
+  /** Sin barra final; solo dentro de una prueba o un gancho. */
+  readonly url: string;
+  readonly estado: EstadoClinica;
+}
+
+/**
+ * Una clínica por archivo de pruebas: arranca antes de la primera, se cierra al
+ * final y vuelve a la semilla antes de cada prueba (los ganchos del archivo
+ * declarados después corren tras ese reinicio). Sin opciones, los códigos no
+ * salen por consola.
+ */
+export function clinicaDePrueba(opciones: OpcionesClinica = { codigosEnConsola: false }): ClinicaDePrueba {
+  let enMarcha: Awaited<ReturnType<typeof crearClinica>> | undefined;
+  const abierta = () => {
+    if (enMarcha === undefined) throw new Error('La clínica de prueba solo se usa dentro de una prueba o un gancho.');
+    return enMarcha;
+  };
+  beforeAll(async () => {
+    enMarcha = await crearClinica(opciones);
+  });
+  afterAll(async () => {
+    await enMarcha?.cerrar();
+    enMarcha = undefined;
+  });
+  beforeEach(() => reiniciar(abierta().url));
+  return {
+    get url() {
+      return abierta().url;
+    },
+    get estado() {
+      return abierta().estado;
+    },
+  };
+}
+
 export interface Respuesta {
   estado: number;
   sobre: any;

@@ -143,7 +143,7 @@ export function prepararPeticiones(app: FastifyInstance, estado: EstadoClinica, 
     }
     if (!esInterna(peticion)) {
       registrarPeticion(estado, peticion, crudo);
-      const f = estado.tomarFallo(peticion.method, rutaDe(peticion));
+      const f = estado.tomarFallo(peticion.method, rutaDe(peticion), new URLSearchParams(peticion.url.split('?')[1] ?? ''));
       if (f !== null) {
         const cortada = await aplicarFallo(f, peticion, respuesta, demoras, estadosImpuestos);
         if (cortada) return respuesta;

@@ -3,8 +3,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { clinicaDePrueba } from './ayudas_prueba';
 import { fallar, moverReloj, registro, reiniciar, type OpcionesFallo } from './control/control';
-import { crearClinica, SEMILLA_POR_DEFECTO, type ClinicaEnMarcha } from './servidor';
+import { crearClinica, SEMILLA_POR_DEFECTO } from './servidor';
 
 interface RespuestaCruda {
   estado: number | null;
@@ -47,22 +48,14 @@ async function esperarA(condicion: () => boolean): Promise<void> {
   while (!condicion()) await new Promise((r) => setTimeout(r, 10));
 }
 
-let clinica: ClinicaEnMarcha;
-let url: string;
-
-beforeAll(async () => {
-  clinica = await crearClinica();
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
-beforeEach(() => reiniciar(url));
+const clinica = clinicaDePrueba();
 
 test('/ajustes y /menu responden el sobre de éxito con los datos sembrados', async () => {
-  const ajustes = await fetch(`${url}/ajustes`);
+  const ajustes = await fetch(`${clinica.url}/ajustes`);
   expect(ajustes.status).toBe(200);
   expect(await ajustes.json()).toEqual(AJUSTES_SEMBRADOS);
 
-  const menu = await (await fetch(`${url}/menu`)).json();
+  const menu = await (await fetch(`${clinica.url}/menu`)).json();
   expect(menu).toEqual({ ok: true, datos: semilla.menu });
   // Cada nodo trae todos los miembros que lee la app, a cualquier profundidad.
   const nodos = (lista: any[]): any[] => lista.flatMap((n) => [n, ...nodos(n.hijos)]);
@@ -82,19 +75,19 @@ test('/ajustes y /menu responden el sobre de éxito con los datos sembrados', as
 });
 
 test('el registro guarda método, ruta, consulta, cabeceras, cuerpo y hora de la clínica, sin las de control', async () => {
-  await moverReloj(url, 3_600_000);
-  await fetch(`${url}/ajustes?a=1&b=%C3%B1`, { headers: { 'X-App-Paciente': 'true', Authorization: 'Bearer t1' } });
-  const perdida = await fetch(`${url}/no/existe`, {
+  await moverReloj(clinica.url, 3_600_000);
+  await fetch(`${clinica.url}/ajustes?a=1&b=%C3%B1`, { headers: { 'X-App-Paciente': 'true', Authorization: 'Bearer t1' } });
+  const perdida = await fetch(`${clinica.url}/no/existe`, {
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=utf-8' },
     body: JSON.stringify({ id: 'x', nota: null }),
   });
   expect(perdida.status).toBe(404);
   expect((await perdida.json()).error.codigo).toBe('NO_ENCONTRADO');
-  const roto = await fetch(`${url}/ajustes`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":' });
+  const roto = await fetch(`${clinica.url}/ajustes`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":' });
   expect(await roto.json()).toMatchObject({ ok: false, error: { codigo: 'VALIDACION' } });
 
-  const entradas = await registro(url);
+  const entradas = await registro(clinica.url);
   expect(entradas).toEqual([
     expect.objectContaining({ metodo: 'GET', ruta: '/ajustes', consulta: { a: '1', b: 'ñ' }, cuerpo: null }),
     expect.objectContaining({ metodo: 'POST', ruta: '/no/existe', consulta: {}, cuerpo: { id: 'x', nota: null } }),
@@ -106,7 +99,7 @@ test('el registro guarda método, ruta, consulta, cabeceras, cuerpo y hora de la
   expect(Math.abs(desfase - 3_600_000)).toBeLessThan(5_000);
   expect(Math.abs(clinica.estado.ahora().getTime() - Date.now() - 3_600_000)).toBeLessThan(100);
 
-  expect((await registro(url, '/ajustes')).map((e) => e.metodo)).toEqual(['GET', 'POST']);
+  expect((await registro(clinica.url, '/ajustes')).map((e) => e.metodo)).toEqual(['GET', 'POST']);
 });
 
 const utf8Estricto = new TextDecoder('utf-8', { fatal: true });
@@ -167,39 +160,39 @@ test.each<[string, Omit<OpcionesFallo, 'ruta'>, (r: RespuestaCruda) => void]>([
     },
   ],
 ])('fallo "%s": la próxima llamada falla así y la siguiente es normal', async (_tipo, opciones, comprobar) => {
-  await fallar(url, { ruta: '/ajustes', ...opciones });
-  comprobar(await pedirCrudo(url, '/ajustes'));
-  const siguiente = await pedirCrudo(url, '/ajustes');
+  await fallar(clinica.url, { ruta: '/ajustes', ...opciones });
+  comprobar(await pedirCrudo(clinica.url, '/ajustes'));
+  const siguiente = await pedirCrudo(clinica.url, '/ajustes');
   expect(siguiente.estado).toBe(200);
   expect(sobreDe(siguiente)).toEqual(AJUSTES_SEMBRADOS);
 });
 
 test('un fallo casa con la ruta exacta (sin consulta) y el método, y dura las veces pedidas', async () => {
-  await fallar(url, { ruta: '/menu', metodo: 'post', tipo: 'sobre' });
-  await fallar(url, { ruta: '/ajustes', tipo: 'sobre', codigo: 'VALIDACION', veces: 2 });
+  await fallar(clinica.url, { ruta: '/menu', metodo: 'post', tipo: 'sobre' });
+  await fallar(clinica.url, { ruta: '/ajustes', tipo: 'sobre', codigo: 'VALIDACION', veces: 2 });
   const codigos = [];
   for (const ruta of ['/menu', '/ajustes?x=1', '/ajustes', '/ajustes']) {
-    const r = await pedirCrudo(url, ruta);
+    const r = await pedirCrudo(clinica.url, ruta);
     codigos.push(`${r.estado} ${sobreDe(r).ok ? 'ok' : sobreDe(r).error.codigo}`);
   }
   expect(codigos).toEqual(['200 ok', '400 VALIDACION', '400 VALIDACION', '200 ok']);
-  await expect(fallar(url, { ruta: 'ajustes', tipo: 'otro' as never })).rejects.toThrow('VALIDACION');
+  await expect(fallar(clinica.url, { ruta: 'ajustes', tipo: 'otro' as never })).rejects.toThrow('VALIDACION');
 });
 
 test('reiniciar vuelve a la semilla y borra subidas, fallos pendientes, registro y reloj', async () => {
   clinica.estado.datos.ajustes.valores.formatoHora = '24h';
   const form = new FormData();
   form.append('archivo', new Blob(['hola']), 'nota.txt');
-  const { datos } = await (await fetch(`${url}/archivos`, { method: 'POST', body: form })).json();
-  await fallar(url, { ruta: '/ajustes', tipo: 'cortar' });
-  await moverReloj(url, 86_400_000);
+  const { datos } = await (await fetch(`${clinica.url}/archivos`, { method: 'POST', body: form })).json();
+  await fallar(clinica.url, { ruta: '/ajustes', tipo: 'cortar' });
+  await moverReloj(clinica.url, 86_400_000);
 
-  await reiniciar(url);
+  await reiniciar(clinica.url);
 
-  expect(sobreDe(await pedirCrudo(url, '/ajustes'))).toEqual(AJUSTES_SEMBRADOS);
-  expect((await pedirCrudo(url, `/archivos/${datos.nombre}`)).estado).toBe(404);
+  expect(sobreDe(await pedirCrudo(clinica.url, '/ajustes'))).toEqual(AJUSTES_SEMBRADOS);
+  expect((await pedirCrudo(clinica.url, `/archivos/${datos.nombre}`)).estado).toBe(404);
   expect(Math.abs(clinica.estado.ahora().getTime() - Date.now())).toBeLessThan(100);
-  expect((await registro(url)).map((e) => e.ruta)).toEqual(['/ajustes', `/archivos/${datos.nombre}`]);
+  expect((await registro(clinica.url)).map((e) => e.ruta)).toEqual(['/ajustes', `/archivos/${datos.nombre}`]);
 });
 
 describe('subida multipart', () => {
@@ -234,7 +227,7 @@ describe('subida multipart', () => {
     ['como la app', comoLaApp, 'receta "final" ñ.pdf'],
     ['con FormData, que codifica las comillas', conFormData, 'receta %22final%22 ñ.pdf'],
   ])('%s: devuelve lo que llegó, en orden, y el archivo se descarga igual', async (_caso, peticion, llegado) => {
-    const respuesta = await fetch(`${url}/archivos`, peticion());
+    const respuesta = await fetch(`${clinica.url}/archivos`, peticion());
     expect(respuesta.status).toBe(201);
     const { ok, datos } = await respuesta.json();
     expect(ok).toBe(true);
@@ -249,7 +242,7 @@ describe('subida multipart', () => {
     expect(bajada.headers.get('content-type')).toBe('application/pdf');
     expect(Buffer.from(await bajada.arrayBuffer())).toEqual(bytes);
 
-    const [entrada] = await registro(url, '/archivos');
+    const [entrada] = await registro(clinica.url, '/archivos');
     expect(entrada.cuerpo).toEqual({
       partes: [
         { nombre: 'cuerpo', texto: 'Hola, adjunto la receta' },
@@ -262,7 +255,7 @@ describe('subida multipart', () => {
   test('sin parte de archivo responde VALIDACION', async () => {
     const form = new FormData();
     form.append('cuerpo', 'sin adjunto');
-    const respuesta = await fetch(`${url}/archivos`, { method: 'POST', body: form });
+    const respuesta = await fetch(`${clinica.url}/archivos`, { method: 'POST', body: form });
     expect(respuesta.status).toBe(400);
     expect((await respuesta.json()).error).toMatchObject({ codigo: 'VALIDACION', detalles: [{ campo: 'archivo' }] });
   });
@@ -273,7 +266,7 @@ test.each([
   ['desconocido', '/archivos/no-existe.pdf', 404, 'application/json'],
   ['con estado forzado', '/archivos/logo-clinica.png?estado=403', 403, 'application/json'],
 ])('descarga de un archivo %s', async (_caso, ruta, estado, tipo) => {
-  const r = await pedirCrudo(url, ruta);
+  const r = await pedirCrudo(clinica.url, ruta);
   expect(r.estado).toBe(estado);
   expect(r.tipo.startsWith(tipo)).toBe(true);
   if (estado === 200) {
@@ -348,12 +341,8 @@ test('sirve la web con index.html de reserva, sin tapar la API ni salir de su ca
 });
 
 describe('orígenes del servidor de desarrollo', () => {
-  let clinicaCors: ClinicaEnMarcha;
   const ORIGEN = 'http://localhost:8082';
-  beforeAll(async () => {
-    clinicaCors = await crearClinica({ origenesPermitidos: [ORIGEN], codigosEnConsola: false });
-  });
-  afterAll(() => clinicaCors.cerrar());
+  const clinicaCors = clinicaDePrueba({ origenesPermitidos: [ORIGEN], codigosEnConsola: false });
 
   test('la comprobación previa del origen permitido responde sin llegar a la API', async () => {
     const r = await fetch(`${clinicaCors.url}/app/yo`, {

@@ -168,10 +168,23 @@ async function correrRecorrido(
   let captura: string | null = null;
   let fallo: unknown = null;
   const auditorias: Auditoria[] = [];
-  const contexto = await navegador.newContext(TELEFONO);
+  // La zona del contexto no se deja cambiar después: quien cambia de zona la
+  // recibe de una sesión CDP propia de la página, que sí puede moverla.
+  const { timezoneId: zonaInicial, ...sinZona } = TELEFONO;
+  const contexto = await navegador.newContext(recorrido.zonaCambiante ? sinZona : TELEFONO);
   try {
     contexto.setDefaultTimeout(TIEMPO_ACCION_MS);
     const page = await contexto.newPage();
+    let cambiarZona: (zona: string) => Promise<void> = async () => {
+      throw new Error('Este recorrido no declara zonaCambiante.');
+    };
+    if (recorrido.zonaCambiante) {
+      const cdp = await contexto.newCDPSession(page);
+      cambiarZona = async (zona) => {
+        await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zona });
+      };
+      await cambiarZona(zonaInicial);
+    }
     await cerrarAvisoDeLaSemilla(page);
     page.on('pageerror', (e) => erroresPagina.push(`error de la página: ${e.message}`));
     page.on('console', (m) => {
@@ -198,6 +211,7 @@ async function correrRecorrido(
         return auditoria;
       },
       registroClinica: (ruta) => control.registro(ruta),
+      cambiarZona,
     };
     const limite = recorrido.tiempoMaximoMs ?? TIEMPO_RECORRIDO_MS;
     const corriendo = recorrido.correr(ctx);

@@ -40,6 +40,11 @@ export interface ContextoRecorrido {
   auditar(nombre: string): Promise<Auditoria>;
   /** Lo que recibió la clínica; con ruta, solo esa ruta exacta. */
   registroClinica(ruta?: string): Promise<EntradaRegistro[]>;
+  /**
+   * Lleva la página abierta a otra zona horaria (un nombre IANA), como el
+   * teléfono al cambiar de país; solo en los recorridos con `zonaCambiante`.
+   */
+  cambiarZona(zona: string): Promise<void>;
 }
 
 export interface Recorrido {
@@ -52,6 +57,8 @@ export interface Recorrido {
   ajustes?: AjustesCompilacion;
   /** Límite del recorrido entero; 60 s si no se dice. */
   tiempoMaximoMs?: number;
+  /** El recorrido cambia la zona horaria del teléfono con `cambiarZona`. */
+  zonaCambiante?: boolean;
 }
 
 export interface OpcionesEspera {

@@ -6,7 +6,8 @@ import path from 'node:path';
 /* eslint-disable @typescript-eslint/no-require-imports -- plugins y script en JS llano, como los carga prebuild */
 const { conFirmaDePublicacion } = require('../plugins/firma_publicacion.js');
 const { XML_EXTRACCION, XML_COPIA } = require('../plugins/copias_android.js');
-const { revisarFirma, revisarCopias, revisarPermisos, revisarCanal } = require('../scripts/comprobar_android_generado.js');
+const conAvisosPrivados = require('../plugins/avisos_privados.js');
+const { revisarFirma, revisarCopias, revisarPermisos, revisarCanal, revisarVersionPublica } = require('../scripts/comprobar_android_generado.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const PLANTILLA = `apply plugin: "com.android.application"
@@ -122,5 +123,59 @@ describe('canal de recordatorios', () => {
   it('el puerto de notificaciones crea el canal privado; sin ese ajuste la comprobación falla', () => {
     expect(revisarCanal(fuente)).toEqual([]);
     expect(revisarCanal(fuente.replace(/lockscreenVisibility:[^\n]*\n/, ''))).toEqual([expect.stringMatching(/no es privado/)]);
+  });
+});
+
+describe('versión pública de los recordatorios', () => {
+  const raiz = path.join(__dirname, '..');
+  const leer = (relativa: string) => readFileSync(path.join(raiz, relativa), 'utf8');
+  const modulo = 'modules/alarmas-exactas/android';
+  const QUITA_EXPO = '<receiver android:name="expo.modules.notifications.service.NotificationsService" tools:node="remove"/>';
+  const buenos = {
+    manifiestoApp: `<manifest><application android:name=".MainApplication">${QUITA_EXPO}</application></manifest>`,
+    manifiestoModulo: leer(`${modulo}/src/main/AndroidManifest.xml`),
+    kotlin: leer(`${modulo}/src/main/java/expo/modules/alarmasexactas/AvisosPrivados.kt`),
+    gradleModulo: leer(`${modulo}/build.gradle`),
+    tipos: leer('src/plataforma/tipos.ts'),
+  };
+  type Ficheros = typeof buenos;
+  const cambiar = (campo: keyof Ficheros, de: RegExp, a: string): Ficheros => {
+    expect(buenos[campo]).toMatch(de);
+    return { ...buenos, [campo]: buenos[campo].replace(de, a) };
+  };
+
+  it('el receptor, su Kotlin y la dependencia del módulo pasan la comprobación', () => {
+    expect(revisarVersionPublica(buenos)).toEqual([]);
+  });
+
+  it('el plugin quita del manifiesto de la app el receptor de expo-notifications, también si ya estaba declarado', () => {
+    const manifiesto = (receptores: object[]) => ({
+      manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, application: [{ $: { 'android:name': '.MainApplication' }, receiver: receptores }] },
+    });
+    const declarado = { $: { 'android:name': conAvisosPrivados.RECEPTOR_EXPO, 'android:exported': 'false' } };
+    for (const receptores of [[], [declarado]]) {
+      const m = conAvisosPrivados.sinReceptorDeExpo(manifiesto(receptores));
+      expect(m.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+      expect(m.manifest.application[0].receiver).toEqual([{ $: expect.objectContaining({ 'android:name': conAvisosPrivados.RECEPTOR_EXPO, 'tools:node': 'remove' }) }]);
+    }
+  });
+
+  it.each<[string, Ficheros, RegExp]>([
+    ['el receptor de expo-notifications sin quitar', { ...buenos, manifiestoApp: '<manifest><application/></manifest>' }, /no quita el receptor de expo-notifications/],
+    ['otro receptor de avisos en la app', cambiar('manifiestoApp', /<\/application>/, '<receiver android:name=".Otro"><intent-filter><action android:name="expo.modules.notifications.NOTIFICATION_EVENT"/></intent-filter></receiver></application>'), /otro receptor de avisos \(\.Otro\)/],
+    ['el módulo sin receptor de avisos', cambiar('manifiestoModulo', /<action android:name="expo\.modules\.notifications\.NOTIFICATION_EVENT" \/>/, ''), /declara 0/],
+    ['un receptor que no reprograma tras reiniciar', cambiar('manifiestoModulo', /<action android:name="android\.intent\.action\.BOOT_COMPLETED" \/>/, ''), /no atiende android\.intent\.action\.BOOT_COMPLETED/],
+    ['un receptor abierto a otras apps', cambiar('manifiestoModulo', /android:exported="false"/, 'android:exported="true"'), /exported="false"/],
+    ['el manifiesto nombrando una clase que no existe', cambiar('manifiestoModulo', /ReceptorAvisos/, 'ReceptorPerdido'), /no tiene la clase expo\.modules\.alarmasexactas\.ReceptorPerdido/],
+    ['un receptor que deja la presentación de expo', cambiar('kotlin', /override fun getPresentationDelegate/, 'fun presentacion'), /getPresentationDelegate/],
+    ['un canal que cambió de nombre en la app', cambiar('tipos', /id: 'autocuidado_medicacion'/, "id: 'medicacion'"), /no reconoce los avisos del canal "medicacion"/],
+    ['un aviso armado desde cero', cambiar('kotlin', /super\.createNotification\(/, 'armar('), /super\.createNotification/],
+    ['sin marcar el aviso privado', cambiar('kotlin', /aviso\.visibility = Notification\.VISIBILITY_PRIVATE/, ''), /VISIBILITY_PRIVATE/],
+    ['sin versión pública', cambiar('kotlin', /aviso\.publicVersion =/, 'val publica ='), /no llevan versión pública/],
+    ['una versión pública con el título del aviso', cambiar('kotlin', /\.setContentTitle\("[^"]*"\)/, '.setContentTitle(notification.notificationRequest.content.title)'), /título y texto fijos[\s\S]*toma datos del aviso/],
+    ['un texto público que interpola datos', cambiar('kotlin', /\.setContentText\("[^"]*"\)/, '.setContentText("Toma ${dosis}")'), /título y texto fijos/],
+    ['el módulo sin depender de expo-notifications', cambiar('gradleModulo', /implementation expoModule\.getExpoDependency\('expo-notifications'\)/, ''), /no depende de expo-notifications/],
+  ])('la comprobación rechaza %s', (_caso, ficheros, fallo) => {
+    expect(revisarVersionPublica(ficheros).join('\n')).toMatch(fallo);
   });
 });

@@ -1,9 +1,8 @@
 // El transporte de verdad, por HTTP, contra la clínica simulada en 127.0.0.1.
 import { webcrypto } from 'node:crypto';
 
-import { crearClinica, type ClinicaEnMarcha } from '../clinica-simulada/servidor';
-import { fallar, registro, reiniciar } from '../clinica-simulada/control/control';
-import { pedir, pedirCon } from '../clinica-simulada/ayudas_prueba';
+import { fallar, registro } from '../clinica-simulada/control/control';
+import { clinicaDePrueba, pedir, pedirCon } from '../clinica-simulada/ayudas_prueba';
 import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -15,19 +14,7 @@ jest.mock('@/plataforma/aleatorio', () => ({
   aleatorioSeguro: { bytes: (n: number) => jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)) },
 }));
 
-let clinica: ClinicaEnMarcha;
-
-beforeAll(async () => {
-  clinica = await crearClinica();
-});
-
-afterAll(async () => {
-  await clinica.cerrar();
-});
-
-beforeEach(async () => {
-  await reiniciar(clinica.url);
-});
+const clinica = clinicaDePrueba();
 
 function transporte(limiteMs = 15_000) {
   const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
@@ -103,7 +90,8 @@ test('sube un archivo con partes de texto y lo vuelve a descargar tal cual', asy
 });
 
 test('descargas: 404 es ADJUNTO_NO_DISPONIBLE y 403 con sobre de éxito es ERROR_DESCARGA', async () => {
-  const { t } = transporte();
+  const { t, sesion } = transporte();
+  sesion.iniciar({ token: 'tk-1', nombre: 'Ana', origen: 'pacienteClinica' });
   expect(await codigoDe(t.pedirBytes(`${clinica.url}/archivos/no-existe.pdf`))).toBe('ADJUNTO_NO_DISPONIBLE');
   await expect(t.pedirBytes(`${clinica.url}/archivos/bienvenida.txt?estado=403`)).rejects.toMatchObject({
     codigo: 'ERROR_DESCARGA',
@@ -112,7 +100,8 @@ test('descargas: 404 es ADJUNTO_NO_DISPONIBLE y 403 con sobre de éxito es ERROR
 });
 
 test('una descarga más grande que su límite se corta y falla con un texto claro', async () => {
-  const { t } = transporte();
+  const { t, sesion } = transporte();
+  sesion.iniciar({ token: 'tk-1', nombre: 'Ana', origen: 'pacienteClinica' });
   await expect(t.pedirBytes(`${clinica.url}/archivos/bienvenida.txt`, { limiteBytes: 4 })).rejects.toMatchObject({
     codigo: 'ERROR_DESCARGA',
     mensaje: 'El archivo es demasiado grande para descargarlo (más de 4 bytes).',

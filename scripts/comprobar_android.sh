@@ -2,8 +2,9 @@
 # Comprueba la parte Android sin SDK: los módulos locales se enlazan con su
 # fuente Kotlin, prebuild acepta la configuración, el manifiesto no permite
 # copias de seguridad ni dibujar sobre otras apps, lo generado por prebuild
-# (firma de publicación, reglas de copia y traspaso, permisos) y el canal de
-# recordatorios están bien, y el paquete JavaScript de Android compila.
+# (firma de publicación, reglas de copia y traspaso, permisos), el canal de
+# recordatorios y su versión pública para la pantalla de bloqueo están bien, y
+# el paquete JavaScript de Android compila.
 # Trabaja en una copia desechable.
 set -euo pipefail
 raiz="$(cd "$(dirname "$0")/.." && pwd)"
@@ -63,7 +64,7 @@ if (sueltas.length > 0) fallar(`el enlazado de Expo no registra ${sueltas.join('
 JS
 done
 
-npx expo prebuild --platform android --no-install --template expo-template-bare-minimum@56 >/dev/null
+npx expo prebuild --platform android --no-install --template expo-template-bare-minimum@57 >/dev/null
 manifiesto="$(tr '\n' ' ' <android/app/src/main/AndroidManifest.xml)"
 grep -q 'android:name="android.permission.SCHEDULE_EXACT_ALARM"' <<<"$manifiesto" ||
   fallar "el manifiesto no declara SCHEDULE_EXACT_ALARM."
@@ -77,4 +78,4 @@ ventana="$(grep -Eo '<uses-permission(-sdk-23)?[[:space:]][^>]*"android\.permiss
 node scripts/comprobar_android_generado.js "$copia" || exit 1
 
 npx expo export --platform android --output-dir "$copia/dist-android" >/dev/null
-echo "Android: módulos locales enlazados, prebuild, manifiesto, firma, reglas de copia, permisos, canal de recordatorios y paquete JavaScript correctos."
+echo "Android: módulos locales enlazados, prebuild, manifiesto, firma, reglas de copia, permisos, canal de recordatorios con su versión pública y paquete JavaScript correctos."

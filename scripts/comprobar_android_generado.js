@@ -1,6 +1,6 @@
 // Lo que prebuild deja en android/ y lo que la app le pide al canal de avisos:
 // firma de publicación, reglas de copia y traspaso, permisos y pantalla de
-// bloqueo. Cada función devuelve la lista de fallos (vacía si todo está bien).
+// bloqueo (canal privado y versión pública de los recordatorios). Cada función devuelve la lista de fallos (vacía si todo está bien).
 const fs = require('fs');
 const path = require('path');
 
@@ -133,9 +133,101 @@ function revisarCanal(fuente) {
     : ['el canal de recordatorios no es privado en la pantalla de bloqueo (lockscreenVisibility).'];
 }
 
+const ACCION_AVISOS = 'expo.modules.notifications.NOTIFICATION_EVENT';
+// Tras reiniciar o actualizar, expo-notifications vuelve a programar los avisos
+// desde estas acciones: el receptor que sustituye al suyo las necesita todas.
+const ACCIONES_ARRANQUE = [
+  'android.intent.action.BOOT_COMPLETED',
+  'android.intent.action.REBOOT',
+  'android.intent.action.MY_PACKAGE_REPLACED',
+  'android.intent.action.QUICKBOOT_POWERON',
+  'com.htc.intent.action.QUICKBOOT_POWERON',
+];
+const RECEPTOR_EXPO = 'expo.modules.notifications.service.NotificationsService';
+
+/** Los receptores de un manifiesto: nombre, atributos y acciones de sus filtros. */
+function receptoresDe(manifiesto) {
+  return [...manifiesto.matchAll(/<receiver\b([^>]*?)(\/>|>([\s\S]*?)<\/receiver>)/g)].map((m) => {
+    const a = atributos(m[1]);
+    const acciones = [...(m[3] ?? '').matchAll(/<action\b[^>]*>/g)].map((x) => atributos(x[0])['android:name']);
+    return { nombre: a['android:name'], atributos: a, acciones };
+  });
+}
+
+/**
+ * Versión pública de los recordatorios en la pantalla de bloqueo: nuestro
+ * receptor sustituye al de expo-notifications, que sale del manifiesto de la
+ * app, y su Kotlin pone la versión pública en los avisos del canal.
+ */
+function revisarVersionPublica({ manifiestoApp, manifiestoModulo, kotlin, gradleModulo, tipos }) {
+  const fallos = [];
+  const canal = /CANAL_MEDICACION\s*=\s*\{\s*id:\s*'([^']+)'/.exec(tipos)?.[1];
+  if (canal === undefined) return ['src/plataforma/tipos.ts no define el canal de recordatorios (CANAL_MEDICACION).'];
+
+  const expo = receptoresDe(manifiestoApp).find((r) => r.nombre === RECEPTOR_EXPO);
+  if (expo?.atributos['tools:node'] !== 'remove') {
+    fallos.push(`el manifiesto de la app no quita el receptor de expo-notifications (${RECEPTOR_EXPO} con tools:node="remove").`);
+  }
+  const otros = receptoresDe(manifiestoApp).filter((r) => r.nombre !== RECEPTOR_EXPO && r.acciones.includes(ACCION_AVISOS));
+  if (otros.length > 0) fallos.push(`el manifiesto de la app declara otro receptor de avisos (${otros.map((r) => r.nombre).join(', ')}).`);
+
+  const nuestros = receptoresDe(manifiestoModulo).filter((r) => r.acciones.includes(ACCION_AVISOS));
+  if (nuestros.length !== 1) {
+    fallos.push(`el manifiesto de alarmas-exactas ha de declarar un receptor con la acción ${ACCION_AVISOS} (declara ${nuestros.length}).`);
+    return fallos;
+  }
+  const receptor = nuestros[0];
+  const faltan = ACCIONES_ARRANQUE.filter((a) => !receptor.acciones.includes(a));
+  if (faltan.length > 0) fallos.push(`el receptor de alarmas-exactas no atiende ${faltan.join(', ')}: los avisos no se reprogramarían al reiniciar.`);
+  if (receptor.atributos['android:exported'] !== 'false') fallos.push('el receptor de alarmas-exactas no lleva android:exported="false".');
+
+  const clase = /^(?:expo\.modules\.alarmasexactas)?\.?(\w+)$/.exec(receptor.nombre ?? '')?.[1];
+  if (clase === undefined || !new RegExp(`class\\s+${clase}\\s*:\\s*NotificationsService\\(\\)`).test(kotlin)) {
+    fallos.push(`el Kotlin de alarmas-exactas no tiene la clase ${receptor.nombre} que extiende NotificationsService.`);
+  } else {
+    const cuerpo = cuerpoDe(kotlin, `class\\s+${clase}\\s*:\\s*NotificationsService\\(\\)`) ?? '';
+    if (!/override\s+fun\s+getPresentationDelegate\s*\(/.test(cuerpo)) fallos.push(`${clase} no cambia la presentación de los avisos (getPresentationDelegate).`);
+  }
+
+  const creacion = cuerpoDe(kotlin, 'override\\s+suspend\\s+fun\\s+createNotification\\s*\\([^)]*\\)\\s*:\\s*Notification');
+  if (creacion === null) {
+    fallos.push('el Kotlin de alarmas-exactas no arma los avisos (override suspend fun createNotification).');
+  } else {
+    const constante = new RegExp(`const\\s+val\\s+(\\w+)\\s*=\\s*"${canal}"`).exec(kotlin)?.[1];
+    const nombraCanal = creacion.includes(`"${canal}"`) || (constante !== undefined && new RegExp(`\\b${constante}\\b`).test(creacion));
+    if (!nombraCanal) fallos.push(`el Kotlin de alarmas-exactas no reconoce los avisos del canal "${canal}".`);
+    if (!/super\.createNotification\(/.test(creacion)) fallos.push('createNotification no parte del aviso de expo-notifications (super.createNotification).');
+    if (!/\.visibility\s*=\s*Notification\.VISIBILITY_PRIVATE\b/.test(creacion)) fallos.push('los recordatorios no se marcan privados (visibility = Notification.VISIBILITY_PRIVATE).');
+    const publica = /\.publicVersion\s*=([\s\S]*?)\.build\(\)/.exec(creacion)?.[1];
+    if (publica === undefined) {
+      fallos.push('los recordatorios no llevan versión pública (publicVersion).');
+    } else {
+      // Solo textos fijos: nada del aviso (nombre, medicina, dosis) pasa a la versión pública.
+      if (!/\.setContentTitle\("[^"$]+"\)/.test(publica) || !/\.setContentText\("[^"$]+"\)/.test(publica)) {
+        fallos.push('la versión pública no lleva título y texto fijos.');
+      }
+      if (/\bnotification\b|getContent|extras/.test(publica)) fallos.push('la versión pública toma datos del aviso.');
+    }
+  }
+
+  if (!/implementation\s+expoModule\.getExpoDependency\(\s*'expo-notifications'\s*\)/.test(gradleModulo)) {
+    fallos.push("el build.gradle de alarmas-exactas no depende de expo-notifications (expoModule.getExpoDependency('expo-notifications')).");
+  }
+  return fallos;
+}
+
 function revisarCopia(copia) {
   const leer = (relativa) => fs.readFileSync(path.join(copia, relativa), 'utf8');
   const main = 'android/app/src/main';
+  const modulo = 'modules/alarmas-exactas/android';
+  // Todo el Kotlin del módulo, un fichero tras otro.
+  const leerKotlin = (carpeta) =>
+    fs
+      .readdirSync(path.join(copia, carpeta), { recursive: true })
+      .filter((f) => String(f).endsWith('.kt'))
+      .sort()
+      .map((f) => leer(path.join(carpeta, String(f))))
+      .join('\n');
   const manifiesto = leer(`${main}/AndroidManifest.xml`);
   const leerXml = (nombre) => {
     const fichero = path.join(copia, main, 'res/xml', `${nombre}.xml`);
@@ -146,10 +238,17 @@ function revisarCopia(copia) {
     ...revisarCopias(manifiesto, leerXml),
     ...revisarPermisos(manifiesto),
     ...revisarCanal(leer('src/plataforma/notificaciones.ts')),
+    ...revisarVersionPublica({
+      manifiestoApp: manifiesto,
+      manifiestoModulo: leer(`${modulo}/src/main/AndroidManifest.xml`),
+      kotlin: leerKotlin(`${modulo}/src/main/java`),
+      gradleModulo: leer(`${modulo}/build.gradle`),
+      tipos: leer('src/plataforma/tipos.ts'),
+    }),
   ];
 }
 
-module.exports = { revisarFirma, revisarCopias, revisarPermisos, revisarCanal, DOMINIOS };
+module.exports = { revisarFirma, revisarCopias, revisarPermisos, revisarCanal, revisarVersionPublica, DOMINIOS };
 
 if (require.main === module) {
   const fallos = revisarCopia(process.argv[2]);

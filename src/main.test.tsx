@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clinicaEnMemoria, puertosDePrueba, type Rutas } from '@/pruebas/prueba_clinica';
 import { Raiz } from '@/main';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { ClienteChat } from '@/nucleo/mensajes/api_chat';
 
 const AJUSTES = { apiBase: 'http://clinica.prueba', empresaId: 'orvela' };
 
@@ -61,7 +62,8 @@ test('sin la dirección de la API solo se ve la pantalla de compilación incompl
   const { clinica } = montar(rutasBase(), { empresaId: 'orvela' });
   expect(screen.getByText('Esta compilación está incompleta')).toBeOnTheScreen();
   expect(screen.getByText('Falta el ajuste de compilación EXPO_PUBLIC_API_BASE.')).toBeOnTheScreen();
-  await new Promise((r) => setTimeout(r, 50));
+  // Lo que el montaje pusiera en marcha ya habría salido al acabar sus efectos.
+  await act(async () => {});
   expect(clinica.recibidas).toEqual([]);
 });
 
@@ -92,4 +94,41 @@ test('un NO_AUTENTICADO al token de la sesión trae la bienvenida con el aviso',
   await entrarComo('José');
   await esperarTexto('Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.', 6000);
   expect(screen.getByText('Crear mi cuenta')).toBeOnTheScreen();
+}, 15000);
+
+test('cerrada por la clínica con el chat y un diálogo abiertos, solo queda la bienvenida con el aviso y el chat deja de sondear', async () => {
+  const lecturas = jest.spyOn(ClienteChat.prototype, 'leerHilo');
+  try {
+    const rutas = rutasBase();
+    let revocada = false;
+    rutas['GET /app/chat'] = () => (revocada ? new ErrorApiPaciente('NO_AUTENTICADO', 'Esta sesión se cerró. Vuelve a entrar.') : { mensajes: [] });
+    const { clinica } = montar(rutas);
+    await entrarComo('María');
+    await esperarTexto('Hola, María Fernanda Rojas');
+    // El sondeo del chat corre con un reloj que la prueba adelanta.
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('Chat con la clínica'));
+    await esperarTexto('Escribes aquí y te responde una persona del centro de contacto de la clínica.');
+    fireEvent.press(screen.getByLabelText('Aviso de emergencia'));
+    await esperarTexto('Cancelar');
+
+    revocada = true;
+    const antes = lecturas.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(8_000));
+    await esperarTexto('Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.');
+    expect(lecturas.mock.calls.length).toBe(antes + 1);
+    for (const t of ['Escribes aquí y te responde una persona del centro de contacto de la clínica.', 'Cancelar']) {
+      expect(screen.queryByText(t)).toBeNull();
+    }
+    expect(screen.getByText('Crear mi cuenta')).toBeOnTheScreen();
+
+    const recibidas = clinica.recibidas.length;
+    await act(async () => jest.advanceTimersByTime(40_000));
+    expect(lecturas.mock.calls.length).toBe(antes + 1);
+    const sinToken = clinica.recibidas.slice(recibidas).filter((p) => p.cabeceras.authorization === undefined && !p.ruta.startsWith('/auth/'));
+    expect(sinToken).toEqual([]);
+  } finally {
+    lecturas.mockRestore();
+    jest.useRealTimers();
+  }
 }, 15000);

@@ -39,6 +39,7 @@ import { selectorDocumento } from '@/plataforma/selector_documento';
 import { reconocimientoTexto } from '@/plataforma/reconocimiento_texto';
 import { selectorImagen } from '@/plataforma/selector_imagen';
 import { visorSistema } from '@/plataforma/visor_sistema';
+import { zonaHoraria } from '@/plataforma/zona_horaria';
 
 export const NOMBRE_CLINICA = 'Clínica Los Orvela';
 
@@ -58,6 +59,7 @@ const puertosReales: Puertos = {
   geolocalizacion,
   selectorDocumento,
   escalaTexto,
+  zona: zonaHoraria,
   fetch: (...args) => fetch(...args),
   ahora: () => new Date(),
 };
@@ -218,6 +220,7 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
       preferencias={s.preferencias}
       almacenCifrado={s.almacenCifrado}
       aleatorio={s.aleatorio}
+      idsDeGuardado={s.idsDeGuardado}
       atras={s.atras}
       marcador={s.marcador}
       gps={s.gps}

@@ -23,6 +23,7 @@ import { TransporteHttp } from '@/nucleo/red/transporte';
 import { VisorDocumentos, abrirConElVisorDelSistema } from '@/nucleo/comun/visor_documentos';
 import { CacheTemporal } from '@/nucleo/comun/cache_temporal';
 import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
+import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
@@ -44,6 +45,7 @@ import type {
   SelectorDocumento,
   SelectorImagen,
   VisorSistema,
+  ZonaHoraria,
 } from '@/plataforma/tipos';
 
 export const TIEMPO_LIMITE_MS = 15_000;
@@ -70,6 +72,8 @@ export interface Puertos {
   selectorDocumento: SelectorDocumento;
   /** Cuánto agranda la app la letra donde el sistema no lo hace solo. */
   escalaTexto: EscalaTexto;
+  /** La zona horaria del sistema y sus cambios. */
+  zona: ZonaHoraria;
   fetch: typeof fetch;
   ahora: () => Date;
 }
@@ -119,7 +123,8 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   });
   const catalogo = new CatalogoClinica(clienteCitas);
   const cambiosDeTomas = new CambioDeTomas();
-  const idsDeGuardado = new IdsDeGuardado(p.aleatorio, () => sesion.identidad);
+  const zona = new ZonaDelTelefono(() => p.zona.actual());
+  const idsDeGuardado = new IdsDeGuardado(p.aleatorio, () => sesion.identidad, { almacen: p.almacen, ahora: p.ahora });
   // El aviso de dosis se pinta con el modal de las pantallas, sobre la que haya.
   const presentadorAvisos = {
     presentar: (aviso: AvisoAPresentar, alAbrir: (cerrar: () => void) => void) =>
@@ -133,7 +138,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     cambios: cambiosDeTomas,
     ids: idsDeGuardado,
     ciclo: p.ciclo,
-    aleatorio: p.aleatorio,
+    zona,
     selectorImagen: p.selectorImagen,
     reconocimiento: p.reconocimientoTexto,
   };
@@ -144,17 +149,30 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     programador,
     avisos,
     volverAlInicio: () => navegador.volverAlInicio(),
+    zona: () => zona.comprobar(),
+    volverALaBienvenida: () => navegador.vaciar(),
     ahora: p.ahora,
     terminarSesionEnServidor: (token) => terminarSesionEnServidor(transporte, token),
   });
   control.avisosIniciados = true;
   enSegundoPlano(avisos.iniciar());
 
-  const dejarCiclo = p.ciclo.suscribir((primerPlano) => control.alCambiarPrimerPlano(primerPlano));
+  const dejarCiclo = p.ciclo.suscribir((primerPlano) => {
+    // Al volver, las pantallas con horas de dosis se enteran de otra zona, sea cual sea la sesión.
+    if (primerPlano) zona.comprobar();
+    control.alCambiarPrimerPlano(primerPlano);
+  });
+  const dejarZona = p.zona.suscribir(() => {
+    zona.comprobar();
+    control.alCambiarZona();
+  });
   const dejarSesion = sesion.suscribir(() => control.sesionCambio());
   // Lo de una persona no pasa a la siguiente que entre en este teléfono.
   const dejarSesionPersonal = sesion.suscribir(() => {
-    if (sesion.token !== null) return;
+    if (sesion.token !== null) {
+      enSegundoPlano(idsDeGuardado.revisarDueno());
+      return;
+    }
     preferencias.reiniciar();
     vaciarCacheAvatar();
   });
@@ -182,8 +200,10 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     catalogo,
     avisos,
     cambiosDeTomas,
+    zona,
     control,
     almacenCifrado: p.almacen,
+    idsDeGuardado,
     aleatorio: p.aleatorio,
     marcador,
     gps,
@@ -196,10 +216,12 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     atras: p.atras,
     dispose(): void {
       dejarCiclo();
+      dejarZona();
       dejarSesion();
       dejarSesionPersonal();
       avisos.dispose();
       cambiosDeTomas.dispose();
+      zona.dispose();
       catalogo.dispose();
       menu.dispose();
       ajustes.dispose();

@@ -44,6 +44,31 @@ export function registrarControlChat(app: FastifyInstance, estado: EstadoClinica
     return exito(mensaje);
   });
 
+  // Una conversación larga ya escrita: `cantidad` mensajes, uno por minuto hasta hace un minuto,
+  // de los dos lados; el último es de la clínica. Sustituye a los que había.
+  app.post('/__control/chat/historial', async (peticion, respuesta) => {
+    const c = cuerpoDe(peticion.body) as { titular?: unknown; cantidad?: unknown };
+    if (typeof c.titular !== 'string' || c.titular === '') return responderError(respuesta, 'VALIDACION', 'Falta "titular".');
+    if (typeof c.cantidad !== 'number' || !Number.isInteger(c.cantidad) || c.cantidad < 1 || c.cantidad > 50_000) {
+      return responderError(respuesta, 'VALIDACION', '"cantidad" es un entero entre 1 y 50000.');
+    }
+    const conversacionActual = conversacionDe(estado, c.titular);
+    const fin = estado.ahora().getTime() - 60_000;
+    conversacionActual.mensajes = Array.from({ length: c.cantidad }, (_, i) => {
+      const n = i + 1;
+      const deClinica = (c.cantidad as number - n) % 2 === 0;
+      return {
+        id: `hist-${n}`,
+        de: deClinica ? ('clinica' as const) : ('yo' as const),
+        cuerpo: `Mensaje ${n} de ${c.cantidad as number}`,
+        ocurridoAt: new Date(fin - (c.cantidad as number - n) * 60_000).toISOString(),
+        prioridad: null,
+        adjuntos: [],
+      };
+    });
+    return exito({ mensajes: c.cantidad });
+  });
+
   app.get<{ Params: { titular: string } }>('/__control/chat/:titular', async (peticion) =>
     exito(conversacionDe(estado, peticion.params.titular)),
   );
@@ -58,6 +83,11 @@ async function pedir(url: string, metodo: string, ruta: string, cuerpo?: unknown
   const sobre = (await r.json()) as { ok?: unknown; datos?: unknown; error?: { codigo?: string; mensaje?: string } };
   if (sobre.ok !== true) throw new Error(`${metodo} ${ruta} falló: ${sobre.error?.codigo ?? '?'} ${sobre.error?.mensaje ?? ''}`);
   return sobre.datos;
+}
+
+/** La conversación del titular pasa a tener `cantidad` mensajes ya escritos. */
+export async function sembrarHistorialChat(url: string, titular: string, cantidad: number): Promise<void> {
+  await pedir(url, 'POST', '/__control/chat/historial', { titular, cantidad });
 }
 
 /** El centro de contacto escribe en la conversación del titular. */

@@ -25,6 +25,9 @@ export function falloDesde(cuerpo: unknown): FalloPendiente | DetalleSobre[] {
   const c = (typeof cuerpo === 'object' && cuerpo !== null ? cuerpo : {}) as Record<string, unknown>;
   if (typeof c.ruta !== 'string' || !c.ruta.startsWith('/')) errores.push({ campo: 'ruta', mensaje: 'Una ruta que empiece por "/".' });
   if (c.metodo !== undefined && typeof c.metodo !== 'string') errores.push({ campo: 'metodo', mensaje: 'Un método HTTP.' });
+  if (c.conConsulta !== undefined && !(typeof c.conConsulta === 'string' && c.conConsulta !== '')) {
+    errores.push({ campo: 'conConsulta', mensaje: 'El nombre de un parámetro de la consulta.' });
+  }
   if (!TIPOS.includes(c.tipo as TipoFallo)) errores.push({ campo: 'tipo', mensaje: `Uno de: ${TIPOS.join(', ')}.` });
   if (c.codigo !== undefined && typeof c.codigo !== 'string') errores.push({ campo: 'codigo', mensaje: 'Un texto.' });
   if (c.mensaje !== undefined && typeof c.mensaje !== 'string') errores.push({ campo: 'mensaje', mensaje: 'Un texto.' });
@@ -44,6 +47,7 @@ export function falloDesde(cuerpo: unknown): FalloPendiente | DetalleSobre[] {
   return {
     ruta: c.ruta as string,
     metodo: typeof c.metodo === 'string' ? c.metodo.toUpperCase() : null,
+    conConsulta: typeof c.conConsulta === 'string' ? c.conConsulta : null,
     tipo: c.tipo as TipoFallo,
     codigo: (c.codigo as string | undefined) ?? 'ERROR_SIMULADO',
     mensaje: (c.mensaje as string | undefined) ?? 'Fallo provocado por la prueba.',

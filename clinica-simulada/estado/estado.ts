@@ -323,11 +323,14 @@ export interface OpcionesFallo {
   /** Estado HTTP: el del sobre de error ('sobre') o el impuesto a la respuesta normal ('estado'). */
   estado?: number;
   veces?: number;
+  /** Solo las peticiones cuya consulta lleva ese parámetro (la página siguiente de una lista). */
+  conConsulta?: string;
 }
 
 export interface FalloPendiente {
   ruta: string;
   metodo: string | null;
+  conConsulta: string | null;
   tipo: TipoFallo;
   codigo: string;
   mensaje: string;
@@ -441,8 +444,10 @@ export class EstadoClinica {
   }
 
   /** Gasta una vez el primer fallo pendiente que casa con la petición. */
-  tomarFallo(metodo: string, ruta: string): FalloPendiente | null {
-    const i = this.fallos.findIndex((f) => f.ruta === ruta && (f.metodo === null || f.metodo === metodo));
+  tomarFallo(metodo: string, ruta: string, consulta: URLSearchParams = new URLSearchParams()): FalloPendiente | null {
+    const i = this.fallos.findIndex(
+      (f) => f.ruta === ruta && (f.metodo === null || f.metodo === metodo) && (f.conConsulta === null || consulta.has(f.conConsulta)),
+    );
     if (i < 0) return null;
     const fallo = this.fallos[i];
     fallo.restantes -= 1;

@@ -2,20 +2,11 @@ import { credencialDePacienteDeClinica } from '@/nucleo/acceso/api_paciente';
 import { canalesDesde, primerCanalDisponible } from '@/nucleo/acceso/canal_codigo';
 import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 
-import { pedir, pedirCon } from '../ayudas_prueba';
+import { clinicaDePrueba, pedir, pedirCon } from '../ayudas_prueba';
 import { codigosEnviados, fijarCanales, fijarCodigo, moverReloj, reiniciar, ultimoCodigo } from '../control/control';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
 import { diaEnCaracas } from '../estado/tiempo_clinica';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
-
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
-beforeEach(() => reiniciar(url));
+const clinica = clinicaDePrueba();
 
 const EMPRESA = 'orvela';
 const MARIA = { telefono: '+584141234567', email: 'maria.rojas@example.com' };
@@ -24,8 +15,8 @@ const JOSE = { telefono: '+584241122334', email: 'josegregorio.perez@example.com
 type Identificador = { telefono: string } | { email: string };
 
 const solicitar = (id: Identificador, canal: string) =>
-  pedir(url, '/app/acceso/solicitar-codigo', undefined, { empresaId: EMPRESA, ...id, canal });
-const verificar = (id: Identificador, codigo: string) => pedir(url, '/app/verificar', undefined, { empresaId: EMPRESA, ...id, codigo });
+  pedir(clinica.url, '/app/acceso/solicitar-codigo', undefined, { empresaId: EMPRESA, ...id, canal });
+const verificar = (id: Identificador, codigo: string) => pedir(clinica.url, '/app/verificar', undefined, { empresaId: EMPRESA, ...id, codigo });
 
 /** Un código de seis cifras que no es `codigo`. */
 const otroCodigo = (codigo: string) => String((Number(codigo) + 1) % 1_000_000).padStart(6, '0');
@@ -37,15 +28,15 @@ function expiraEnCincoMinutos(expiraAt: string): void {
 
 describe('vías del código', () => {
   test('las tres disponibles, leídas por la app; apagar una la marca con su detalle, la rechaza y reiniciar la devuelve', async () => {
-    const inicial = await pedir(url, '/auth/canales-codigo');
+    const inicial = await pedir(clinica.url, '/auth/canales-codigo');
     expect(canalesDesde(inicial.sobre.datos.canales).map(String)).toEqual([
       'CanalCodigo(email, disponible: true)',
       'CanalCodigo(whatsapp, disponible: true)',
       'CanalCodigo(sms, disponible: true)',
     ]);
 
-    await fijarCanales(url, { email: false, whatsapp: false });
-    const canales = canalesDesde((await pedir(url, '/auth/canales-codigo')).sobre.datos.canales);
+    await fijarCanales(clinica.url, { email: false, whatsapp: false });
+    const canales = canalesDesde((await pedir(clinica.url, '/auth/canales-codigo')).sobre.datos.canales);
     expect(primerCanalDisponible(canales)).toBe('sms');
     expect(canales[1].detalle).toBe('El envío por WhatsApp no está disponible en este momento.');
 
@@ -56,16 +47,16 @@ describe('vías del código', () => {
       'Ahora mismo no podemos enviar códigos por WhatsApp. Elige otra vía.',
     ]);
     // Sin "canal" vale el correo, que también está apagado.
-    const sinCanal = await pedir(url, '/auth/paciente/solicitar-otp', undefined, { empresaId: EMPRESA, telefono: '+584161234509' });
+    const sinCanal = await pedir(clinica.url, '/auth/paciente/solicitar-otp', undefined, { empresaId: EMPRESA, telefono: '+584161234509' });
     expect(sinCanal.sobre.error.codigo).toBe('CANAL_NO_DISPONIBLE');
-    expect(await codigosEnviados(url)).toEqual([]);
+    expect(await codigosEnviados(clinica.url)).toEqual([]);
     expect((await solicitar({ telefono: MARIA.telefono }, 'sms')).sobre.ok).toBe(true);
 
-    const malo = await pedir(url, '/__control/canales', undefined, { telegram: false, sms: 'no' });
+    const malo = await pedir(clinica.url, '/__control/canales', undefined, { telegram: false, sms: 'no' });
     expect(malo.sobre.error.detalles.map((d: { campo: string }) => d.campo)).toEqual(['telegram', 'sms']);
 
-    await reiniciar(url);
-    expect((await pedir(url, '/auth/canales-codigo')).sobre).toEqual(inicial.sobre);
+    await reiniciar(clinica.url);
+    expect((await pedir(clinica.url, '/auth/canales-codigo')).sobre).toEqual(inicial.sobre);
   });
 });
 
@@ -80,7 +71,7 @@ describe('entrada con código de una cuenta de la app', () => {
     expect(pedido.sobre).toEqual({ ok: true, datos: { expiraAt: expect.any(String) } });
     expiraEnCincoMinutos(pedido.sobre.datos.expiraAt);
 
-    const [enviado] = await codigosEnviados(url);
+    const [enviado] = await codigosEnviados(clinica.url);
     expect(enviado).toMatchObject({ ambito: 'app', motivo: 'acceso', titular: personaId, canal, destino });
     expect(enviado.codigo).toMatch(/^[0-9]{6}$/);
     expect(enviado.expiraAt).toBe(pedido.sobre.datos.expiraAt);
@@ -89,7 +80,7 @@ describe('entrada con código de una cuenta de la app', () => {
     expect(Object.keys(r.sobre.datos)).toEqual(['token', 'persona']);
     expect(r.sobre.datos.token).toMatch(/^[0-9a-f]{32}$/);
     expect(PersonaApp.desdeJson(r.sobre.datos.persona).id).toBe(personaId);
-    expect((await pedir(url, '/app/yo', r.sobre.datos.token)).sobre.datos).toEqual(r.sobre.datos.persona);
+    expect((await pedir(clinica.url, '/app/yo', r.sobre.datos.token)).sobre.datos).toEqual(r.sobre.datos.persona);
 
     const otra = await verificar(id, enviado.codigo);
     expect([otra.estado, otra.sobre.error.codigo]).toEqual([401, 'CODIGO_INVALIDO']);
@@ -98,12 +89,12 @@ describe('entrada con código de una cuenta de la app', () => {
   test('solo vale el último código; uno equivocado o caducado se rechaza con su mensaje', async () => {
     const id = { telefono: MARIA.telefono };
     await solicitar(id, 'email');
-    const primero = await ultimoCodigo(url, MARIA.telefono);
+    const primero = await ultimoCodigo(clinica.url, MARIA.telefono);
     let segundo = primero;
     // Dos códigos al azar pueden coincidir: se pide otro hasta que difieran.
     while (segundo === primero) {
       await solicitar(id, 'sms');
-      segundo = await ultimoCodigo(url, MARIA.telefono);
+      segundo = await ultimoCodigo(clinica.url, MARIA.telefono);
     }
 
     const viejo = await verificar(id, primero);
@@ -114,17 +105,17 @@ describe('entrada con código de una cuenta de la app', () => {
     });
     expect((await verificar(id, otroCodigo(segundo))).sobre.error.codigo).toBe('CODIGO_INVALIDO');
 
-    await moverReloj(url, 5 * 60_000 + 1_000);
+    await moverReloj(clinica.url, 5 * 60_000 + 1_000);
     const caducado = await verificar(id, segundo);
     expect(caducado.sobre.error).toEqual({ codigo: 'CODIGO_CADUCADO', mensaje: 'El código caducó. Pide uno nuevo.', detalles: [] });
 
     // Con el reloj movido, un código nuevo vuelve a durar cinco minutos desde ahí.
     expiraEnCincoMinutos((await solicitar(id, 'email')).sobre.datos.expiraAt);
-    expect((await verificar(id, await ultimoCodigo(url, MARIA.email))).sobre.ok).toBe(true);
+    expect((await verificar(id, await ultimoCodigo(clinica.url, MARIA.email))).sobre.ok).toBe(true);
   });
 
   test('con el código fijo, ese es el que se envía; y cada código sale por la consola', async () => {
-    await fijarCodigo(url, '246810');
+    await fijarCodigo(clinica.url, '246810');
     const consola = jest.spyOn(console, 'log').mockImplementation(() => {});
     clinica.estado.codigosEnConsola = true;
     let escrito: unknown[];
@@ -143,9 +134,9 @@ describe('entrada con código de una cuenta de la app', () => {
     const pedido = await solicitar({ telefono: '+584129998877' }, 'whatsapp');
     expect(pedido.sobre).toEqual({ ok: true, datos: { expiraAt: expect.any(String) } });
     expect((await solicitar({ email: 'nadie@example.com' }, 'email')).sobre.ok).toBe(true);
-    expect(await codigosEnviados(url)).toEqual([]);
+    expect(await codigosEnviados(clinica.url)).toEqual([]);
 
-    await fijarCodigo(url, '111111');
+    await fijarCodigo(clinica.url, '111111');
     const r = await verificar({ telefono: '+584129998877' }, '111111');
     expect(r.sobre.error.codigo).toBe('CODIGO_INVALIDO');
   });
@@ -160,7 +151,7 @@ describe('entrada con código de una cuenta de la app', () => {
     ['con un código de cinco cifras', '/app/verificar', 400, 'VALIDACION', { empresaId: EMPRESA, email: MARIA.email, codigo: '12345' }, ['codigo']],
     ['sin nada', '/auth/paciente/verificar-otp', 400, 'VALIDACION', { empresaId: EMPRESA }, ['telefono', 'codigo']],
   ])('%s: %s responde %s %s', async (_caso, ruta, estado, codigo, cuerpo, campos) => {
-    const r = await pedir(url, ruta, undefined, cuerpo);
+    const r = await pedir(clinica.url, ruta, undefined, cuerpo);
     expect([r.estado, r.sobre.error.codigo]).toEqual([estado, codigo]);
     expect(r.sobre.error.detalles.map((d: { campo: string }) => d.campo)).toEqual(campos);
     expect(r.sobre.error.mensaje).not.toBe('');
@@ -169,7 +160,7 @@ describe('entrada con código de una cuenta de la app', () => {
 
 describe('catálogo de documentos y registro', () => {
   test('el catálogo trae V, E, J, G y P con sus cifras y verificador, y pide la empresa', async () => {
-    const r = await pedir(url, `/app/tipos-identificacion?empresaId=${EMPRESA}`);
+    const r = await pedir(clinica.url, `/app/tipos-identificacion?empresaId=${EMPRESA}`);
     for (const fila of r.sobre.datos) {
       expect(Object.keys(fila)).toEqual(['id', 'letra', 'documento', 'nombre', 'etiqueta', 'ejemplo', 'digitosMin', 'digitosMax', 'verificador']);
       expect(fila.ejemplo.startsWith(`${fila.letra}-`)).toBe(true);
@@ -182,7 +173,7 @@ describe('catálogo de documentos y registro', () => {
       ['G', 8, 8, true],
       ['P', 6, 12, false],
     ]);
-    expect((await pedir(url, '/app/tipos-identificacion')).sobre.error.detalles).toEqual([
+    expect((await pedir(clinica.url, '/app/tipos-identificacion')).sobre.error.detalles).toEqual([
       { campo: 'empresaId', mensaje: 'Falta el identificador de la empresa.' },
     ]);
   });
@@ -194,20 +185,20 @@ describe('catálogo de documentos y registro', () => {
     ['un RIF J, por WhatsApp', { cedula: 'J-12345678-9', canal: 'whatsapp' }, 'whatsapp', NUEVA.telefono],
   ])('registro con %s: envía el código, reenviar lo sustituye y al verificar nace la cuenta', async (_caso, extra, canal, destino) => {
     const cuerpo = { empresaId: EMPRESA, ...NUEVA, nombre: '  Ana Suárez ', ...extra };
-    const r = await pedir(url, '/app/registro', undefined, cuerpo);
+    const r = await pedir(clinica.url, '/app/registro', undefined, cuerpo);
     expiraEnCincoMinutos(r.sobre.datos.expiraAt);
-    const primero = await ultimoCodigo(url, NUEVA.telefono);
-    expect((await codigosEnviados(url))[0]).toMatchObject({ motivo: 'registro', canal, destino });
+    const primero = await ultimoCodigo(clinica.url, NUEVA.telefono);
+    expect((await codigosEnviados(clinica.url))[0]).toMatchObject({ motivo: 'registro', canal, destino });
 
     // Hasta verificar no hay cuenta: pedir un código de acceso no envía nada.
     await solicitar({ email: NUEVA.email }, 'email');
-    expect(await codigosEnviados(url)).toHaveLength(1);
+    expect(await codigosEnviados(clinica.url)).toHaveLength(1);
 
     // La app reenvía repitiendo el registro entero: no es un duplicado.
     let segundo = primero;
     while (segundo === primero) {
-      expect((await pedir(url, '/app/registro', undefined, cuerpo)).sobre.ok).toBe(true);
-      segundo = await ultimoCodigo(url, NUEVA.telefono);
+      expect((await pedir(clinica.url, '/app/registro', undefined, cuerpo)).sobre.ok).toBe(true);
+      segundo = await ultimoCodigo(clinica.url, NUEVA.telefono);
     }
     expect((await verificar({ telefono: NUEVA.telefono }, primero)).sobre.error.codigo).toBe('CODIGO_INVALIDO');
 
@@ -223,13 +214,13 @@ describe('catálogo de documentos y registro', () => {
       pacienteId: null,
       datosBloqueados: false,
     });
-    expect((await pedir(url, '/app/yo', v.sobre.datos.token)).sobre.datos.id).toBe(persona.id);
+    expect((await pedir(clinica.url, '/app/yo', v.sobre.datos.token)).sobre.datos.id).toBe(persona.id);
 
-    const repetido = await pedir(url, '/app/registro', undefined, cuerpo);
+    const repetido = await pedir(clinica.url, '/app/registro', undefined, cuerpo);
     expect([repetido.estado, repetido.sobre.error.codigo]).toEqual([409, 'CUENTA_EXISTENTE']);
     // Y ya entra como cualquier cuenta.
     await solicitar({ email: NUEVA.email }, 'sms');
-    expect((await verificar({ email: NUEVA.email }, await ultimoCodigo(url, NUEVA.email))).sobre.ok).toBe(true);
+    expect((await verificar({ email: NUEVA.email }, await ultimoCodigo(clinica.url, NUEVA.email))).sobre.ok).toBe(true);
   });
 
   test('los datos se validan en el servidor: todos los fallos juntos, en el mensaje y en los detalles', async () => {
@@ -241,12 +232,12 @@ describe('catálogo de documentos y registro', () => {
       [{ fechaNacimiento: manana, cedula: 'J-12345678' }, ['fechaNacimiento', 'cedula']],
     ];
     for (const [malos, campos] of casos) {
-      const r = await pedir(url, '/app/registro', undefined, { empresaId: EMPRESA, ...NUEVA, nombre: 'Ana Suárez', ...malos });
+      const r = await pedir(clinica.url, '/app/registro', undefined, { empresaId: EMPRESA, ...NUEVA, nombre: 'Ana Suárez', ...malos });
       expect(r.sobre.error.codigo).toBe('VALIDACION');
       expect(r.sobre.error.detalles.map((d: { campo: string }) => d.campo)).toEqual(campos);
       expect(r.sobre.error.mensaje).toBe(r.sobre.error.detalles.map((d: { mensaje: string }) => d.mensaje).join(' '));
     }
-    const r = await pedir(url, '/app/registro', undefined, { empresaId: EMPRESA, nombre: 'Otra María', ...MARIA });
+    const r = await pedir(clinica.url, '/app/registro', undefined, { empresaId: EMPRESA, nombre: 'Otra María', ...MARIA });
     expect(r.sobre.error).toEqual({
       codigo: 'CUENTA_EXISTENTE',
       mensaje: 'Ya hay una cuenta con ese teléfono y ese correo. Entra con «Ya tengo cuenta».',
@@ -255,7 +246,7 @@ describe('catálogo de documentos y registro', () => {
         { campo: 'email', mensaje: 'Ya hay una cuenta con este correo.' },
       ],
     });
-    expect(await codigosEnviados(url)).toEqual([]);
+    expect(await codigosEnviados(clinica.url)).toEqual([]);
   });
 });
 
@@ -265,26 +256,26 @@ describe('entrada de pacientes de la clínica', () => {
     ['Luisa (pac-002) por WhatsApp', 'whatsapp', '+584161234509', '+584161234509', 'pac-002'],
   ])('%s', async (_caso, canal, telefono, destino, pacienteId) => {
     const cuerpo = canal === null ? { empresaId: EMPRESA, telefono } : { empresaId: EMPRESA, telefono, canal };
-    const pedido = await pedirCon(url, 'POST', '/auth/paciente/solicitar-otp', { cuerpo });
+    const pedido = await pedirCon(clinica.url, 'POST', '/auth/paciente/solicitar-otp', { cuerpo });
     expiraEnCincoMinutos(pedido.sobre.datos.expiraAt);
-    const [enviado] = await codigosEnviados(url);
+    const [enviado] = await codigosEnviados(clinica.url);
     expect(enviado).toMatchObject({ ambito: 'paciente', titular: pacienteId, canal: canal ?? 'email', destino });
 
     // El código de la ficha no abre la cuenta de la app con el mismo teléfono.
     expect((await verificar({ telefono }, enviado.codigo)).sobre.error.codigo).toBe('CODIGO_INVALIDO');
 
-    const r = await pedir(url, '/auth/paciente/verificar-otp', undefined, { empresaId: EMPRESA, telefono, codigo: enviado.codigo });
+    const r = await pedir(clinica.url, '/auth/paciente/verificar-otp', undefined, { empresaId: EMPRESA, telefono, codigo: enviado.codigo });
     const credencial = credencialDePacienteDeClinica(r.sobre.datos);
     expect(credencial).toMatchObject({ pacienteId, origen: 'pacienteClinica' });
-    expect((await pedir(url, '/citas', credencial.token)).sobre.ok).toBe(true);
-    expect((await pedir(url, '/auth/paciente/verificar-otp', undefined, { empresaId: EMPRESA, telefono, codigo: enviado.codigo })).sobre.error.codigo).toBe(
+    expect((await pedir(clinica.url, '/citas', credencial.token)).sobre.ok).toBe(true);
+    expect((await pedir(clinica.url, '/auth/paciente/verificar-otp', undefined, { empresaId: EMPRESA, telefono, codigo: enviado.codigo })).sobre.error.codigo).toBe(
       'CODIGO_INVALIDO',
     );
   });
 
   test('un teléfono sin ficha recibe la misma respuesta y ningún código', async () => {
-    const r = await pedir(url, '/auth/paciente/solicitar-otp', undefined, { empresaId: EMPRESA, telefono: '+584129998877', canal: 'sms' });
+    const r = await pedir(clinica.url, '/auth/paciente/solicitar-otp', undefined, { empresaId: EMPRESA, telefono: '+584129998877', canal: 'sms' });
     expect(r.sobre).toEqual({ ok: true, datos: { expiraAt: expect.any(String) } });
-    expect(await codigosEnviados(url)).toEqual([]);
+    expect(await codigosEnviados(clinica.url)).toEqual([]);
   });
 });

@@ -1,25 +1,17 @@
-import { entrar, pedir, pedirCon } from '../ayudas_prueba';
-import { empezarConsulta, llamarTurno, reiniciar, solicitudesPrimeraCita, terminarConsulta } from '../control/control';
+import { clinicaDePrueba, entrar, pedir, pedirCon } from '../ayudas_prueba';
+import { empezarConsulta, llamarTurno, solicitudesPrimeraCita, terminarConsulta } from '../control/control';
 import { diaTexto, instanteEnCaracas } from '../estado/citas_agenda';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 let jose: string;
 
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  jose = (await entrar(url, 'paciente-vinculado')).token;
+  jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
 });
 
 const cita = (id: string) => clinica.estado.datos.citas.find((c) => c.id === id)!;
 const enDias = (n: number, hora: string) => (instanteEnCaracas(diaTexto(new Date(clinica.estado.ahora().getTime() + n * 86_400_000)), hora) as Date).toISOString();
-const post = (ruta: string, cuerpo: object, token = jose) => pedirCon(url, 'POST', ruta, { token, cuerpo });
+const post = (ruta: string, cuerpo: object, token = jose) => pedirCon(clinica.url, 'POST', ruta, { token, cuerpo });
 const PUNTO = { latitud: 10.4961, longitud: -66.8489 };
 
 /** cit-004 empieza ahora mismo: hoy en Caracas, sea la hora que sea. */
@@ -89,13 +81,13 @@ describe('llegada y turno', () => {
     expect(llegada).toMatchObject({ citaId: 'cit-004', ticketTurno: 'T-001', posicionCola: 1, tiempoEstimadoMin: 0, llamadaAt: null });
     expect((await post('/app/citas/cit-004/checkin', PUNTO)).sobre.error.codigo).toBe('LLEGADA_YA_REGISTRADA');
 
-    await llamarTurno(url, 'cit-004', 'Consultorio 3');
-    const turno = (await pedir(url, '/app/citas/cit-004/turno', jose)).sobre.datos;
+    await llamarTurno(clinica.url, 'cit-004', 'Consultorio 3');
+    const turno = (await pedir(clinica.url, '/app/citas/cit-004/turno', jose)).sobre.datos;
     expect(turno).toMatchObject({ ticketTurno: 'T-001', consultorio: 'Consultorio 3', posicionCola: 0 });
-    expect((await pedir(url, '/citas/cit-004', jose)).sobre.datos).toMatchObject({ consultorioLlamado: 'Consultorio 3', ticketTurno: 'T-001' });
-    await empezarConsulta(url, 'cit-004');
+    expect((await pedir(clinica.url, '/citas/cit-004', jose)).sobre.datos).toMatchObject({ consultorioLlamado: 'Consultorio 3', ticketTurno: 'T-001' });
+    await empezarConsulta(clinica.url, 'cit-004');
     expect(cita('cit-004').estado).toBe('confirmada');
-    await terminarConsulta(url, 'cit-004');
+    await terminarConsulta(clinica.url, 'cit-004');
     expect(cita('cit-004').estado).toBe('atendida');
   });
 
@@ -117,34 +109,34 @@ describe('llegada y turno', () => {
   });
 
   test('el turno sin llegada es un error', async () => {
-    expect((await pedir(url, '/app/citas/cit-005/turno', jose)).sobre.error.codigo).toBe('SIN_LLEGADA');
+    expect((await pedir(clinica.url, '/app/citas/cit-005/turno', jose)).sobre.error.codigo).toBe('SIN_LLEGADA');
   });
 });
 
 describe('solicitud de primera cita', () => {
   test('quien no tiene ficha la pide; la clínica la guarda con lo recibido', async () => {
-    const maria = (await entrar(url, 'autocuidado')).token;
+    const maria = (await entrar(clinica.url, 'autocuidado')).token;
     const r = await post('/app/solicitudes-cita', { servicioId: 'srv-001', sedeId: 'sed-001', preferencia: 'martes en la mañana' }, maria);
     expect(r.sobre.datos).toEqual({ solicitudId: expect.stringMatching(/^sol-/), mensaje: expect.any(String) });
-    expect(await solicitudesPrimeraCita(url)).toEqual([expect.objectContaining({ titular: 'per-001', preferencia: 'martes en la mañana', nota: null })]);
+    expect(await solicitudesPrimeraCita(clinica.url)).toEqual([expect.objectContaining({ titular: 'per-001', preferencia: 'martes en la mañana', nota: null })]);
   });
 
   test('con clave: repetirla con lo mismo devuelve la ya recibida; con otra cosa, CLAVE_REUTILIZADA', async () => {
-    const maria = (await entrar(url, 'autocuidado')).token;
+    const maria = (await entrar(clinica.url, 'autocuidado')).token;
     const cabeceras = { 'idempotency-key': 'app:solicitud-cita:0f8fad5b-d9cb-469f-a165-70867728950e' };
     const pedida = { servicioId: 'srv-001', sedeId: 'sed-001', preferencia: 'martes' };
-    const enviar = (cuerpo: object) => pedirCon(url, 'POST', '/app/solicitudes-cita', { token: maria, cuerpo, cabeceras });
+    const enviar = (cuerpo: object) => pedirCon(clinica.url, 'POST', '/app/solicitudes-cita', { token: maria, cuerpo, cabeceras });
     const primera = await enviar(pedida);
     const segunda = await enviar(pedida);
     expect(segunda.sobre.datos).toEqual(primera.sobre.datos);
     expect((await enviar({ ...pedida, preferencia: 'jueves' })).sobre.error.codigo).toBe('CLAVE_REUTILIZADA');
-    expect(await solicitudesPrimeraCita(url)).toHaveLength(1);
+    expect(await solicitudesPrimeraCita(clinica.url)).toHaveLength(1);
   });
 
   test('valida servicio, sede, médico y preferencia', async () => {
-    const maria = (await entrar(url, 'autocuidado')).token;
+    const maria = (await entrar(clinica.url, 'autocuidado')).token;
     const r = await post('/app/solicitudes-cita', { servicioId: 'x', sedeId: 'y', medicoId: 'z', preferencia: ' ' }, maria);
     expect(r.sobre.error.detalles.map((d: { campo: string }) => d.campo)).toEqual(['servicioId', 'sedeId', 'medicoId', 'preferencia']);
-    expect(await solicitudesPrimeraCita(url)).toEqual([]);
+    expect(await solicitudesPrimeraCita(clinica.url)).toEqual([]);
   });
 });

@@ -3,35 +3,27 @@ import { randomUUID } from 'node:crypto';
 import { disponibilidadDesdeJson, DisponibilidadPorFranja, DisponibilidadPorHora } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos } from '@/nucleo/citas/modelos_autoagendamiento';
 
-import { entrar, pedir, pedirCon } from '../ayudas_prueba';
+import { clinicaDePrueba, entrar, pedir, pedirCon } from '../ayudas_prueba';
 import { reiniciar } from '../control/control';
 import { diaTexto, instanteEnCaracas } from '../estado/citas_agenda';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 let jose: string;
 let luisa: string;
 
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  jose = (await entrar(url, 'paciente-vinculado')).token;
-  luisa = (await entrar(url, 'paciente-clinica')).token;
+  jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
+  luisa = (await entrar(clinica.url, 'paciente-clinica')).token;
 });
 
 const manana = () => diaTexto(new Date(clinica.estado.ahora().getTime() + 86_400_000));
 const a = (hora: string, dia = manana()) => (instanteEnCaracas(dia, hora) as Date).toISOString();
 const clave = () => `api:cita:${randomUUID()}`;
 const horas = async (token: string, medicoId = 'med-001', servicioId = 'srv-001', sedeId = 'sed-001', fecha = manana()) =>
-  (await pedir(url, `/disponibilidad?servicioId=${servicioId}&medicoId=${medicoId}&sedeId=${sedeId}&fecha=${fecha}&duracionMin=0`, token)).sobre;
+  (await pedir(clinica.url, `/disponibilidad?servicioId=${servicioId}&medicoId=${medicoId}&sedeId=${sedeId}&fecha=${fecha}&duracionMin=0`, token)).sobre;
 
 function reservar(token: string, cuerpo: object, k: string | null = clave(), ruta = '/citas') {
-  return pedirCon(url, 'POST', ruta, { token, cuerpo, cabeceras: k === null ? {} : { 'Idempotency-Key': k } });
+  return pedirCon(clinica.url, 'POST', ruta, { token, cuerpo, cabeceras: k === null ? {} : { 'Idempotency-Key': k } });
 }
 const porHora = (pacienteId: string, medicoId: string, inicioAt: string, extra: object = {}) => ({
   pacienteId,
@@ -53,7 +45,7 @@ const citasDe = (pacienteId: string) => clinica.estado.datos.citas.filter((c) =>
 
 describe('agenda en línea', () => {
   test('especialidades de una sede: solo servicios activos y agendables con agenda allí', async () => {
-    const { sobre } = await pedir(url, '/autoagendamiento/especialidades?sedeId=sed-001', jose);
+    const { sobre } = await pedir(clinica.url, '/autoagendamiento/especialidades?sedeId=sed-001', jose);
     expect(sobre.datos).toEqual([
       { especialidad: 'Medicina Interna', servicios: [{ id: 'srv-001', nombre: 'Consulta de medicina interna', duracionMin: 30 }] },
       { especialidad: 'Cardiología', servicios: [expect.objectContaining({ id: 'srv-002' }), expect.objectContaining({ id: 'srv-003' })] },
@@ -62,16 +54,16 @@ describe('agenda en línea', () => {
   });
 
   test('médicos: con tratante para quien ya fue atendido en la especialidad, libre para quien no; la app lo lee', async () => {
-    const deJose = EleccionMedicos.desdeJson((await pedir(url, '/autoagendamiento/medicos?servicioId=srv-001&sedeId=sed-001', jose)).sobre.datos);
+    const deJose = EleccionMedicos.desdeJson((await pedir(clinica.url, '/autoagendamiento/medicos?servicioId=srv-001&sedeId=sed-001', jose)).sobre.datos);
     expect(deJose).toMatchObject({ modo: 'con_tratante', tratante: { id: 'med-001' }, horizonteDias: 30 });
     expect(deJose.visibles(false).map((m) => m.id)).toEqual(['med-001']);
     expect(deJose.hayOtros(false)).toBe(true);
     expect(deJose.medicos.every((m) => m.primerHuecoAt !== null)).toBe(true);
 
-    const deLuisa = EleccionMedicos.desdeJson((await pedir(url, '/autoagendamiento/medicos?servicioId=srv-001&sedeId=sed-001', luisa)).sobre.datos);
+    const deLuisa = EleccionMedicos.desdeJson((await pedir(clinica.url, '/autoagendamiento/medicos?servicioId=srv-001&sedeId=sed-001', luisa)).sobre.datos);
     expect([deLuisa.modo, deLuisa.tratante, deLuisa.visibles(false).length]).toEqual(['libre', null, 2]);
 
-    const franjas = EleccionMedicos.desdeJson((await pedir(url, '/autoagendamiento/medicos?servicioId=srv-004&sedeId=sed-001', jose)).sobre.datos);
+    const franjas = EleccionMedicos.desdeJson((await pedir(clinica.url, '/autoagendamiento/medicos?servicioId=srv-004&sedeId=sed-001', jose)).sobre.datos);
     expect(franjas.medicos[0]).toMatchObject({ id: 'med-003', primerHuecoAt: null, primerHuecoFranjaEtiqueta: expect.any(String) });
   });
 
@@ -105,8 +97,8 @@ describe('reservas', () => {
     const otra = await reservar(luisa, porHora('pac-002', 'med-006', a('14:30')), k);
     expect(otra.sobre.error.codigo).toBe('CLAVE_REUTILIZADA');
     // Tras reiniciar la clínica olvida las claves.
-    await reiniciar(url);
-    luisa = (await entrar(url, 'paciente-clinica')).token;
+    await reiniciar(clinica.url);
+    luisa = (await entrar(clinica.url, 'paciente-clinica')).token;
     expect((await reservar(luisa, porHora('pac-002', 'med-006', a('14:30')), k)).sobre.ok).toBe(true);
   });
 
@@ -146,8 +138,8 @@ describe('reservas', () => {
   test('por franja: la hora la da la clínica; la relectura la devuelve', async () => {
     const r = await reservar(jose, porFranja('pac-001', 'manana'), clave(), '/citas/por-franja');
     expect(r.sobre.datos).toMatchObject({ estado: 'solicitada', franja: 'manana', franjaEtiqueta: 'Mañana, de 8:00 a. m. a 12:00 m.', inicioAt: a('08:00') });
-    expect((await pedir(url, `/citas/${r.sobre.datos.id}`, jose)).sobre.datos).toEqual(r.sobre.datos);
-    expect((await pedir(url, `/citas/${r.sobre.datos.id}`, luisa)).sobre.error.codigo).toBe('NO_ENCONTRADO');
+    expect((await pedir(clinica.url, `/citas/${r.sobre.datos.id}`, jose)).sobre.datos).toEqual(r.sobre.datos);
+    expect((await pedir(clinica.url, `/citas/${r.sobre.datos.id}`, luisa)).sobre.error.codigo).toBe('NO_ENCONTRADO');
     const segunda = await reservar(luisa, porFranja('pac-002', 'manana'), clave(), '/citas/por-franja');
     expect(segunda.sobre.datos.inicioAt).toBe(a('08:40'));
   });
@@ -190,7 +182,7 @@ describe('citas pasadas paginadas', () => {
       });
     }
     const hasta = new Date(ahora).toISOString();
-    const pagina = async (n: number) => (await pedir(url, `/citas?hasta=${hasta}&limite=100&pagina=${n}`, luisa)).sobre;
+    const pagina = async (n: number) => (await pedir(clinica.url, `/citas?hasta=${hasta}&limite=100&pagina=${n}`, luisa)).sobre;
     const [p2, p3] = [await pagina(2), await pagina(3)];
     expect(p3.meta).toEqual({ total: 250, pagina: 3, limite: 100 });
     expect([p2.datos.length, p3.datos.length]).toEqual([100, 50]);

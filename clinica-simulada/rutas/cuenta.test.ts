@@ -1,20 +1,12 @@
 import { DispositivoConSesion, PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 
-import { entrar, pedir, pedirCon } from '../ayudas_prueba';
-import { fijarCodigo, moverReloj, reiniciar } from '../control/control';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
+import { clinicaDePrueba, entrar, pedir, pedirCon } from '../ayudas_prueba';
+import { fijarCodigo, moverReloj } from '../control/control';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  await fijarCodigo(url, '123456');
+  await fijarCodigo(clinica.url, '123456');
 });
 
 const EMPRESA = 'orvela';
@@ -27,26 +19,26 @@ const PIXEL = equipo('5d9e7b12-8a4c-4f3e-b210-6c1d9e8f7a02', 'Google Pixel 8');
 
 /** Entra con código por teléfono desde un equipo; el token. */
 async function entrarDesde(telefono: string, cabeceras: Record<string, string>): Promise<string> {
-  await pedir(url, '/app/acceso/solicitar-codigo', undefined, { empresaId: EMPRESA, telefono, canal: 'sms' });
-  const r = await pedirCon(url, 'POST', '/app/verificar', { cabeceras, cuerpo: { empresaId: EMPRESA, telefono, codigo: '123456' } });
+  await pedir(clinica.url, '/app/acceso/solicitar-codigo', undefined, { empresaId: EMPRESA, telefono, canal: 'sms' });
+  const r = await pedirCon(clinica.url, 'POST', '/app/verificar', { cabeceras, cuerpo: { empresaId: EMPRESA, telefono, codigo: '123456' } });
   return r.sobre.datos.token;
 }
 
 const dispositivos = async (token: string, cabeceras: Record<string, string> = {}) =>
-  (await pedirCon(url, 'GET', '/app/dispositivos', { token, cabeceras })).sobre.datos.dispositivos;
+  (await pedirCon(clinica.url, 'GET', '/app/dispositivos', { token, cabeceras })).sobre.datos.dispositivos;
 
 describe('/app/dispositivos', () => {
   test('un equipo por fila, lo más reciente primero, "actual" el que pregunta; cerrar uno cierra todas sus sesiones', async () => {
     const enSamsung = await entrarDesde('+584141234567', SAMSUNG);
-    await moverReloj(url, 60_000);
+    await moverReloj(clinica.url, 60_000);
     const enPixel = await entrarDesde('+584141234567', PIXEL);
     const otraEnPixel = await entrarDesde('+584141234567', PIXEL);
     // Una sesión sin cabeceras de equipo y otra de otra cuenta.
-    await pedirCon(url, 'POST', '/auth/demostracion/entrar', { cuerpo: { perfil: 'autocuidado' } });
+    await pedirCon(clinica.url, 'POST', '/auth/demostracion/entrar', { cuerpo: { perfil: 'autocuidado' } });
     await entrarDesde('+584241122334', SAMSUNG);
-    await moverReloj(url, 10 * 60_000);
-    await pedir(url, '/app/yo', enPixel);
-    await moverReloj(url, 11 * 60_000);
+    await moverReloj(clinica.url, 10 * 60_000);
+    await pedir(clinica.url, '/app/yo', enPixel);
+    await moverReloj(clinica.url, 11 * 60_000);
 
     const filas = await dispositivos(enSamsung, SAMSUNG);
     expect(filas.map((f: { id: string }) => f.id)).toEqual([SAMSUNG['X-Dispositivo-Id'], PIXEL['X-Dispositivo-Id'], expect.stringMatching(/^ses-/)]);
@@ -61,15 +53,15 @@ describe('/app/dispositivos', () => {
     const ruta = `/app/dispositivos/${encodeURIComponent(PIXEL['X-Dispositivo-Id'])}`;
     // José cierra su propia sesión en el Samsung: la de María en ese mismo equipo sigue.
     const jose = await entrarDesde('+584241122334', PIXEL);
-    expect((await pedirCon(url, 'DELETE', '/app/dispositivos/' + encodeURIComponent(SAMSUNG['X-Dispositivo-Id']), { token: jose })).sobre.datos).toEqual({
+    expect((await pedirCon(clinica.url, 'DELETE', '/app/dispositivos/' + encodeURIComponent(SAMSUNG['X-Dispositivo-Id']), { token: jose })).sobre.datos).toEqual({
       revocadas: 1,
     });
-    expect((await pedir(url, '/app/yo', enSamsung)).estado).toBe(200);
+    expect((await pedir(clinica.url, '/app/yo', enSamsung)).estado).toBe(200);
 
-    expect((await pedirCon(url, 'DELETE', ruta, { token: enSamsung })).sobre).toEqual({ ok: true, datos: { revocadas: 2 } });
-    for (const t of [enPixel, otraEnPixel]) expect((await pedir(url, '/app/yo', t)).sobre.error.codigo).toBe('NO_AUTENTICADO');
-    expect((await pedir(url, '/app/yo', jose)).estado).toBe(200);
-    const otraVez = await pedirCon(url, 'DELETE', ruta, { token: enSamsung });
+    expect((await pedirCon(clinica.url, 'DELETE', ruta, { token: enSamsung })).sobre).toEqual({ ok: true, datos: { revocadas: 2 } });
+    for (const t of [enPixel, otraEnPixel]) expect((await pedir(clinica.url, '/app/yo', t)).sobre.error.codigo).toBe('NO_AUTENTICADO');
+    expect((await pedir(clinica.url, '/app/yo', jose)).estado).toBe(200);
+    const otraVez = await pedirCon(clinica.url, 'DELETE', ruta, { token: enSamsung });
     expect([otraVez.estado, otraVez.sobre.error.codigo]).toEqual([404, 'NO_ENCONTRADO']);
     expect((await dispositivos(enSamsung)).map((f: { id: string }) => f.id)).toEqual([SAMSUNG['X-Dispositivo-Id'], expect.stringMatching(/^ses-/)]);
   });
@@ -78,7 +70,7 @@ describe('/app/dispositivos', () => {
 describe('PATCH /app/yo', () => {
   test('una cuenta de autocuidado cambia sus cuatro datos (el documento se normaliza) y null los borra', async () => {
     const token = await entrarDesde('+584141234567', SAMSUNG);
-    const r = await pedirCon(url, 'PATCH', '/app/yo', {
+    const r = await pedirCon(clinica.url, 'PATCH', '/app/yo', {
       token,
       cuerpo: { nombre: '  María F. Rojas ', sexo: null, fechaNacimiento: '1992-07-20', cedula: 'v-20.456.789' },
     });
@@ -90,9 +82,9 @@ describe('PATCH /app/yo', () => {
       cedula: 'V-20456789',
       telefono: '+584141234567',
     });
-    const soloSexo = await pedirCon(url, 'PATCH', '/app/yo', { token, cuerpo: { sexo: 'otro', cedula: null } });
+    const soloSexo = await pedirCon(clinica.url, 'PATCH', '/app/yo', { token, cuerpo: { sexo: 'otro', cedula: null } });
     expect(soloSexo.sobre.datos).toMatchObject({ nombre: 'María F. Rojas', sexo: 'otro', cedula: null, fechaNacimiento: '1992-07-20' });
-    expect((await pedir(url, '/app/yo', token)).sobre.datos).toEqual(soloSexo.sobre.datos);
+    expect((await pedir(clinica.url, '/app/yo', token)).sobre.datos).toEqual(soloSexo.sobre.datos);
   });
 
   test.each([
@@ -100,7 +92,7 @@ describe('PATCH /app/yo', () => {
     ['más de 120 caracteres', 'Ana '.repeat(40).trim()],
   ])('un nombre de %s se guarda: la tarjeta de datos lo deja enviar', async (_caso, nombre) => {
     const token = await entrarDesde('+584141234567', SAMSUNG);
-    const r = await pedirCon(url, 'PATCH', '/app/yo', { token, cuerpo: { nombre } });
+    const r = await pedirCon(clinica.url, 'PATCH', '/app/yo', { token, cuerpo: { nombre } });
     expect([r.estado, r.sobre.datos?.nombre]).toEqual([200, nombre]);
   });
 
@@ -111,29 +103,29 @@ describe('PATCH /app/yo', () => {
     ['un cuerpo que no es un objeto', ['nombre'], ['']],
   ])('con %s responde VALIDACION y no cambia nada', async (_caso, cuerpo, campos) => {
     const token = await entrarDesde('+584141234567', SAMSUNG);
-    const antes = (await pedir(url, '/app/yo', token)).sobre.datos;
-    const r = await pedirCon(url, 'PATCH', '/app/yo', { token, cuerpo });
+    const antes = (await pedir(clinica.url, '/app/yo', token)).sobre.datos;
+    const r = await pedirCon(clinica.url, 'PATCH', '/app/yo', { token, cuerpo });
     expect([r.estado, r.sobre.error.codigo]).toEqual([400, 'VALIDACION']);
     expect(r.sobre.error.detalles.map((d: { campo: string }) => d.campo)).toEqual(campos);
-    expect((await pedir(url, '/app/yo', token)).sobre.datos).toEqual(antes);
+    expect((await pedir(clinica.url, '/app/yo', token)).sobre.datos).toEqual(antes);
   });
 
   test('una ficha bloqueada solo cambia el sexo; una sesión de paciente no cambia nada', async () => {
     const jose = await entrarDesde('+584241122334', SAMSUNG);
-    const sexo = await pedirCon(url, 'PATCH', '/app/yo', { token: jose, cuerpo: { sexo: null } });
+    const sexo = await pedirCon(clinica.url, 'PATCH', '/app/yo', { token: jose, cuerpo: { sexo: null } });
     expect(sexo.sobre.datos).toMatchObject({ id: 'per-002', sexo: null, nombre: 'José Gregorio Pérez', datosBloqueados: true });
 
-    const todo = await pedirCon(url, 'PATCH', '/app/yo', {
+    const todo = await pedirCon(clinica.url, 'PATCH', '/app/yo', {
       token: jose,
       cuerpo: { nombre: 'José G. Pérez', sexo: 'masculino', fechaNacimiento: null, cedula: null },
     });
     expect([todo.estado, todo.sobre.error.codigo]).toEqual([403, 'NO_AUTORIZADO']);
     expect(todo.sobre.error.detalles.map((d: { campo: string }) => d.campo)).toEqual(['nombre', 'fechaNacimiento', 'cedula']);
-    expect((await pedir(url, '/app/yo', jose)).sobre.datos.sexo).toBeNull();
+    expect((await pedir(clinica.url, '/app/yo', jose)).sobre.datos.sexo).toBeNull();
 
-    const luisa = (await entrar(url, 'paciente-clinica')).token;
-    const r = await pedirCon(url, 'PATCH', '/app/yo', { token: luisa, cuerpo: { sexo: 'otro' } });
+    const luisa = (await entrar(clinica.url, 'paciente-clinica')).token;
+    const r = await pedirCon(clinica.url, 'PATCH', '/app/yo', { token: luisa, cuerpo: { sexo: 'otro' } });
     expect(r.sobre.error).toEqual({ codigo: 'NO_AUTORIZADO', mensaje: 'Los datos de tu ficha los gestiona la clínica.', detalles: [] });
-    expect((await pedirCon(url, 'PATCH', '/app/yo', { cuerpo: { sexo: 'otro' } })).estado).toBe(401);
+    expect((await pedirCon(clinica.url, 'PATCH', '/app/yo', { cuerpo: { sexo: 'otro' } })).estado).toBe(401);
   });
 });

@@ -2,22 +2,13 @@ import { PlanMedicacion, tomasDeHoy } from '@/nucleo/medicacion/modelos_medicaci
 import { Cita } from '@/nucleo/citas/modelos_citas';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 
-import { entrar, pedir } from '../ayudas_prueba';
-import { reiniciar } from '../control/control';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
+import { clinicaDePrueba, entrar, pedir } from '../ayudas_prueba';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 const tokens: { [perfil: string]: string } = {};
 
-beforeAll(async () => {
-  clinica = await crearClinica();
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  for (const perfil of ['autocuidado', 'paciente-vinculado', 'paciente-clinica']) tokens[perfil] = (await entrar(url, perfil)).token;
+  for (const perfil of ['autocuidado', 'paciente-vinculado', 'paciente-clinica']) tokens[perfil] = (await entrar(clinica.url, perfil)).token;
 });
 
 const ids = (filas: { id: string }[]) => filas.map((f) => f.id);
@@ -27,13 +18,13 @@ const ascendentes = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] <=
 describe('/citas', () => {
   test('desde ahora: solo las próximas del paciente de la sesión, en orden, y la app las ve futuras', async () => {
     const ahora = clinica.estado.ahora();
-    const { sobre } = await pedir(url, `/citas?desde=${ahora.toISOString()}&limite=100`, tokens['paciente-vinculado']);
+    const { sobre } = await pedir(clinica.url, `/citas?desde=${ahora.toISOString()}&limite=100`, tokens['paciente-vinculado']);
     expect(ids(sobre.datos)).toEqual(['cit-004', 'cit-005', 'cit-006', 'cit-007']);
     expect(ascendentes(instantes(sobre.datos))).toBe(true);
     expect(sobre.datos.map((f: never) => Cita.desdeJson(f).esFutura(ahora))).toEqual([true, true, true, true]);
     expect(sobre.meta).toEqual({ total: 4, pagina: 1, limite: 100 });
 
-    const deLuisa = await pedir(url, `/citas?desde=${ahora.toISOString()}`, tokens['paciente-clinica']);
+    const deLuisa = await pedir(clinica.url, `/citas?desde=${ahora.toISOString()}`, tokens['paciente-clinica']);
     expect(ids(deLuisa.sobre.datos)).toEqual(['cit-102']);
   });
 
@@ -42,7 +33,7 @@ describe('/citas', () => {
     ['limite corta tras ordenar', (a: string) => `desde=${a}&limite=2`, ['cit-004', 'cit-005'], 4],
     ['pagina sigue tras limite', (a: string) => `desde=${a}&limite=3&pagina=2`, ['cit-007'], 4],
   ])('%s', async (_caso, consulta, esperadas, total) => {
-    const { sobre } = await pedir(url, `/citas?${consulta(clinica.estado.ahora().toISOString())}`, tokens['paciente-vinculado']);
+    const { sobre } = await pedir(clinica.url, `/citas?${consulta(clinica.estado.ahora().toISOString())}`, tokens['paciente-vinculado']);
     expect(ids(sobre.datos)).toEqual(esperadas);
     expect(ascendentes(instantes(sobre.datos))).toBe(true);
     expect(sobre.meta.total).toBe(total);
@@ -50,7 +41,7 @@ describe('/citas', () => {
 
   test('un día de reloj después, la cita de dentro de 3 h ya es pasada: las fechas se fijan al reiniciar', async () => {
     clinica.estado.desplazamientoMs = 86_400_000;
-    const { sobre } = await pedir(url, `/citas?desde=${clinica.estado.ahora().toISOString()}`, tokens['paciente-vinculado']);
+    const { sobre } = await pedir(clinica.url, `/citas?desde=${clinica.estado.ahora().toISOString()}`, tokens['paciente-vinculado']);
     expect(ids(sobre.datos)).toEqual(['cit-005', 'cit-006', 'cit-007']);
   });
 
@@ -59,14 +50,14 @@ describe('/citas', () => {
     ['un "desde" sin zona', 'paciente-vinculado', '?desde=2025-03-10T10:00:00', 400, 'VALIDACION'],
     ['un límite de más', 'paciente-vinculado', '?limite=101', 400, 'VALIDACION'],
   ])('con %s falla', async (_caso, perfil, consulta, estado, codigo) => {
-    const r = await pedir(url, `/citas${consulta}`, tokens[perfil]);
+    const r = await pedir(clinica.url, `/citas${consulta}`, tokens[perfil]);
     expect([r.estado, r.sobre.error.codigo]).toEqual([estado, codigo]);
   });
 });
 
 describe('/pacientes/:pacienteId/familia', () => {
   test('el grupo propio, con la edad calculada y leído por la app', async () => {
-    const { sobre } = await pedir(url, '/pacientes/pac-001/familia', tokens['paciente-vinculado']);
+    const { sobre } = await pedir(clinica.url, '/pacientes/pac-001/familia', tokens['paciente-vinculado']);
     const miembros = sobre.datos.map((f: never) => MiembroFamilia.desdeJson(f));
     expect(miembros.map((m: MiembroFamilia) => [m.nombre, m.parentescoLegible, m.etiquetaDependiente])).toEqual([
       ['Carmen Elena Rodríguez de Pérez', 'Cónyuge', null],
@@ -80,13 +71,13 @@ describe('/pacientes/:pacienteId/familia', () => {
     ['el de otro paciente desde una sesión de paciente', 'paciente-clinica', '/pacientes/pac-001/familia'],
     ['cualquiera desde autocuidado', 'autocuidado', '/pacientes/pac-001/familia'],
   ])('rechaza %s con NO_AUTORIZADO', async (_caso, perfil, ruta) => {
-    const r = await pedir(url, ruta, tokens[perfil]);
+    const r = await pedir(clinica.url, ruta, tokens[perfil]);
     expect([r.estado, r.sobre.ok, r.sobre.error.codigo]).toEqual([403, false, 'NO_AUTORIZADO']);
   });
 });
 
 test('planes recetados: solo los activos de la ficha, con tomas de hoy según el día local', async () => {
-  const { sobre } = await pedir(url, '/medicacion/planes?limite=100', tokens['paciente-vinculado']);
+  const { sobre } = await pedir(clinica.url, '/medicacion/planes?limite=100', tokens['paciente-vinculado']);
   expect(ids(sobre.datos)).toEqual(['pla-001', 'pla-002', 'pla-003']);
   const planes = sobre.datos.map((p: never) => PlanMedicacion.desdeJson(p));
   // Las pruebas corren con TZ=America/Caracas: el día local de la app es el de la clínica.
@@ -96,7 +87,7 @@ test('planes recetados: solo los activos de la ficha, con tomas de hoy según el
     ['tom-007', 'pendiente'],
     ['tom-011', 'pendiente'],
   ]);
-  expect((await pedir(url, '/medicacion/planes', tokens.autocuidado)).sobre.error.codigo).toBe('NO_AUTORIZADO');
+  expect((await pedir(clinica.url, '/medicacion/planes', tokens.autocuidado)).sobre.error.codigo).toBe('NO_AUTORIZADO');
 });
 
 test.each([
@@ -104,13 +95,13 @@ test.each([
   ['paciente-vinculado', ['mp-004'], ['ce-003']],
   ['paciente-clinica', [], []],
 ])('medicación propia y contactos de emergencia de "%s"', async (perfil, medicamentos, contactos) => {
-  const propios = (await pedir(url, '/app/autocuidado/medicamentos', tokens[perfil])).sobre.datos;
+  const propios = (await pedir(clinica.url, '/app/autocuidado/medicamentos', tokens[perfil])).sobre.datos;
   expect(ids(propios.medicamentos)).toEqual(medicamentos);
   for (const m of propios.medicamentos) {
     expect(m.inicioEl).toMatch(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/);
     expect(Number.isNaN(Date.parse(m.creadaAt))).toBe(false);
   }
-  const copia = (await pedir(url, '/app/contactos-emergencia', tokens[perfil])).sobre.datos;
+  const copia = (await pedir(clinica.url, '/app/contactos-emergencia', tokens[perfil])).sobre.datos;
   expect(ids(copia.contactos)).toEqual(contactos);
   for (const c of copia.contactos) expect(Object.keys(c)).toEqual(['id', 'nombre', 'telefono', 'cedula', 'parentesco']);
 });

@@ -11,13 +11,15 @@ export function registrarRutasEstudios(app: FastifyInstance, estado: EstadoClini
   app.get('/resultados', async (peticion) => {
     const pacienteId = exigirPaciente(estado, peticion);
     const limite = enteroDeConsulta(peticion, 'limite', 1, 100, 20);
+    // Páginas como las de /citas: "pagina" desde 1, "meta.total" cuenta todos.
+    const pagina = enteroDeConsulta(peticion, 'pagina', 1, 1_000_000, 1);
     const origen = `http://${peticion.headers.host ?? ''}`;
     const propios = estudiosDe(estado)
       .filter((e) => e.pacienteId === pacienteId)
       .sort((a, b) => Date.parse(b.fechaEstudioAt) - Date.parse(a.fechaEstudioAt));
     return exito(
-      propios.slice(0, limite).map((e) => estudioJson(e, origen)),
-      { total: propios.length },
+      propios.slice((pagina - 1) * limite, pagina * limite).map((e) => estudioJson(e, origen)),
+      { total: propios.length, pagina, limite },
     );
   });
 }

@@ -1,23 +1,14 @@
-import { entrar, pedir, pedirCon } from '../ayudas_prueba';
-import { reiniciar } from '../control/control';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
+import { clinicaDePrueba, entrar, pedir, pedirCon } from '../ayudas_prueba';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 let jose: string;
 
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  jose = (await entrar(url, 'paciente-vinculado')).token;
+  jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
 });
 
-const grupo = async () => ((await pedir(url, '/pacientes/pac-001/familia', jose)).sobre.datos as { id: string; nombre: string }[]).map((f) => f.nombre);
-const vincular = (cuerpo: unknown, ficha = 'pac-001') => pedirCon(url, 'POST', `/pacientes/${ficha}/familia`, { token: jose, cuerpo });
+const grupo = async () => ((await pedir(clinica.url, '/pacientes/pac-001/familia', jose)).sobre.datos as { id: string; nombre: string }[]).map((f) => f.nombre);
+const vincular = (cuerpo: unknown, ficha = 'pac-001') => pedirCon(clinica.url, 'POST', `/pacientes/${ficha}/familia`, { token: jose, cuerpo });
 
 describe('/pacientes/:id/familia', () => {
   test('vincular añade al grupo con su edad; desvincular lo quita', async () => {
@@ -26,7 +17,7 @@ describe('/pacientes/:id/familia', () => {
     expect(r.sobre.datos).toMatchObject({ nombre: 'Tadeo Quiroban', parentesco: 'hijo', cedula: null, telefono: '0414 123 4567', titularPacienteId: 'pac-001' });
     expect(r.sobre.datos.edad).toEqual(expect.any(Number));
     expect(await grupo()).toContain('Tadeo Quiroban');
-    const quitar = await pedirCon(url, 'DELETE', `/pacientes/pac-001/familia/${r.sobre.datos.id}`, { token: jose });
+    const quitar = await pedirCon(clinica.url, 'DELETE', `/pacientes/pac-001/familia/${r.sobre.datos.id}`, { token: jose });
     expect(quitar.sobre.datos).toEqual({ id: r.sobre.datos.id });
     expect(await grupo()).not.toContain('Tadeo Quiroban');
   });
@@ -39,7 +30,7 @@ describe('/pacientes/:id/familia', () => {
 
   test('el grupo de otra ficha y un familiar que no está', async () => {
     expect((await vincular({ nombre: 'Ana', parentesco: 'hija', fechaNacimiento: '2010-01-01' }, 'pac-002')).sobre.error.codigo).toBe('NO_AUTORIZADO');
-    const r = await pedirCon(url, 'DELETE', '/pacientes/pac-001/familia/fam-101', { token: jose });
+    const r = await pedirCon(clinica.url, 'DELETE', '/pacientes/pac-001/familia/fam-101', { token: jose });
     expect(r.sobre.error.codigo).toBe('NO_ENCONTRADO');
   });
 });

@@ -1,19 +1,11 @@
-import { entrar, pedirCon } from '../ayudas_prueba';
+import { clinicaDePrueba, entrar, pedirCon } from '../ayudas_prueba';
 import { reiniciar } from '../control/control';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 let token: string;
 
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  token = (await entrar(url, 'autocuidado')).token;
+  token = (await entrar(clinica.url, 'autocuidado')).token;
 });
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
@@ -31,7 +23,7 @@ function imagen(cabeza: number[], tamano = 64): Uint8Array<ArrayBuffer> {
 async function subir(bytes: Uint8Array<ArrayBuffer>, opciones: { campo?: string; tipo?: string; deQuien?: string } = {}) {
   const formulario = new FormData();
   formulario.append(opciones.campo ?? 'foto', new Blob([bytes], { type: opciones.tipo ?? 'image/jpeg' }), 'perfil.jpg');
-  const r = await fetch(`${url}/app/yo/avatar`, {
+  const r = await fetch(`${clinica.url}/app/yo/avatar`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${opciones.deQuien ?? token}`, 'x-app-paciente': 'true' },
     body: formulario,
@@ -40,10 +32,10 @@ async function subir(bytes: Uint8Array<ArrayBuffer>, opciones: { campo?: string;
 }
 
 async function descargar(deQuien = token) {
-  return fetch(`${url}/app/yo/avatar`, { headers: { authorization: `Bearer ${deQuien}` } });
+  return fetch(`${clinica.url}/app/yo/avatar`, { headers: { authorization: `Bearer ${deQuien}` } });
 }
 
-const versionEnYo = async () => (await pedirCon(url, 'GET', '/app/yo', { token })).sobre.datos.avatarActualizadoAt;
+const versionEnYo = async () => (await pedirCon(clinica.url, 'GET', '/app/yo', { token })).sobre.datos.avatarActualizadoAt;
 
 describe('/app/yo/avatar', () => {
   test.each([
@@ -65,7 +57,7 @@ describe('/app/yo/avatar', () => {
   test('sin foto la descarga es 404; quitarla la borra y deja la versión en null', async () => {
     expect((await descargar()).status).toBe(404);
     await subir(imagen(JPEG));
-    const quitar = await pedirCon(url, 'DELETE', '/app/yo/avatar', { token });
+    const quitar = await pedirCon(clinica.url, 'DELETE', '/app/yo/avatar', { token });
     expect(quitar.sobre).toEqual({ ok: true, datos: { avatarActualizadoAt: null } });
     expect(await versionEnYo()).toBeNull();
     const r = await descargar();
@@ -99,16 +91,16 @@ describe('/app/yo/avatar', () => {
 
   test('la foto es de cada cuenta: otra no la ve; sin sesión 401; una sesión de paciente 403', async () => {
     await subir(imagen(JPEG));
-    expect((await descargar((await entrar(url, 'paciente-vinculado')).token)).status).toBe(404);
+    expect((await descargar((await entrar(clinica.url, 'paciente-vinculado')).token)).status).toBe(404);
     expect((await (await descargar('no-vale')).json()).error.codigo).toBe('NO_AUTENTICADO');
-    const paciente = (await entrar(url, 'paciente-clinica')).token;
+    const paciente = (await entrar(clinica.url, 'paciente-clinica')).token;
     expect((await subir(imagen(JPEG), { deQuien: paciente })).sobre.error.codigo).toBe('NO_AUTORIZADO');
   });
 
   test('reiniciar borra las fotos', async () => {
     await subir(imagen(JPEG));
-    await reiniciar(url);
-    token = (await entrar(url, 'autocuidado')).token;
+    await reiniciar(clinica.url);
+    token = (await entrar(clinica.url, 'autocuidado')).token;
     expect((await descargar()).status).toBe(404);
     expect(await versionEnYo()).toBeNull();
   });

@@ -1,22 +1,14 @@
 import { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { dosisVencidasSinRegistro } from '@/nucleo/medicacion/recordatorios_calculo';
 
-import { entrar, pedirCon, type Respuesta } from '../ayudas_prueba';
-import { moverReloj, reiniciar } from '../control/control';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
+import { clinicaDePrueba, entrar, pedirCon, type Respuesta } from '../ayudas_prueba';
+import { moverReloj } from '../control/control';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 let maria: string;
 
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  maria = (await entrar(url, 'autocuidado')).token;
+  maria = (await entrar(clinica.url, 'autocuidado')).token;
 });
 
 const BASE = '/app/autocuidado';
@@ -25,7 +17,7 @@ const ID_TOMA = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const OTRA_TOMA = 'b2c3d4e5-f6a7-4b8c-9d0e-1f2a3b4c5d6e';
 
 const pedirComo = (token: string, metodo: string, ruta: string, cuerpo?: unknown): Promise<Respuesta> =>
-  pedirCon(url, metodo, ruta, { token, cuerpo });
+  pedirCon(clinica.url, metodo, ruta, { token, cuerpo });
 
 const NUEVO = {
   id: ID_MED,
@@ -60,7 +52,7 @@ describe('crear y cambiar medicamentos propios', () => {
 
   test('el id de otra cuenta no se reutiliza ni se ve', async () => {
     await pedirComo(maria, 'POST', `${BASE}/medicamentos`, NUEVO);
-    const jose = (await entrar(url, 'paciente-vinculado')).token;
+    const jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
     const r = await pedirComo(jose, 'POST', `${BASE}/medicamentos`, NUEVO);
     expect(r.sobre.error.codigo).toBe('VALIDACION');
     expect(detalles(r)).toEqual(['id']);
@@ -68,7 +60,7 @@ describe('crear y cambiar medicamentos propios', () => {
   });
 
   test('una sesión de paciente de la clínica guarda lo suyo en su ficha', async () => {
-    const luisa = (await entrar(url, 'paciente-clinica')).token;
+    const luisa = (await entrar(clinica.url, 'paciente-clinica')).token;
     await pedirComo(luisa, 'POST', `${BASE}/medicamentos`, NUEVO);
     expect(await idsDe(luisa)).toEqual([ID_MED]);
     expect(clinica.estado.datos.medicamentosPropios['pac-002'].map((m) => m.id)).toEqual([ID_MED]);
@@ -218,7 +210,7 @@ describe('tomas de medicación propia', () => {
     const mala = await pedirComo(maria, 'GET', `${BASE}/tomas?desde=ayer`);
     expect(detalles(mala)).toEqual(['desde']);
 
-    const jose = (await entrar(url, 'paciente-vinculado')).token;
+    const jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
     expect(await tomas(jose)).toEqual([]);
     expect((await pedirComo(jose, 'DELETE', `${BASE}/tomas/${ID_TOMA}`)).estado).toBe(404);
     expect((await pedirComo(maria, 'DELETE', `${BASE}/tomas/${ID_TOMA}`)).sobre.ok).toBe(true);
@@ -246,7 +238,7 @@ describe('tomas de medicación propia', () => {
       fueraDeHora: 1,
       puntualidad: 0.5,
     });
-    const jose = (await entrar(url, 'paciente-vinculado')).token;
+    const jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
     expect((await pedirComo(jose, 'GET', `${BASE}/medicamentos/adherencia`)).sobre.datos.adherencia).toMatchObject({
       porcentaje: null,
       tomadas: 0,
@@ -276,11 +268,11 @@ describe('posponer', () => {
 
 describe('/__control/medicacion-vencida', () => {
   async function vencida(cuerpo: object): Promise<Respuesta> {
-    return pedirCon(url, 'POST', '/__control/medicacion-vencida', { cuerpo });
+    return pedirCon(clinica.url, 'POST', '/__control/medicacion-vencida', { cuerpo });
   }
 
   test('por defecto, a María, con una dosis que venció hace 10 minutos y que la app da por vencida', async () => {
-    await moverReloj(url, 3 * 3_600_000 + 17_345);
+    await moverReloj(clinica.url, 3 * 3_600_000 + 17_345);
     const r = await vencida({});
     const { medicamento, programadaPara } = r.sobre.datos;
     const ahora = clinica.estado.ahora();
@@ -311,7 +303,7 @@ describe('/__control/medicacion-vencida', () => {
       horas: [`${dos(pared.getUTCHours())}:${dos(pared.getUTCMinutes())}`],
       inicioEl: `${pared.getUTCFullYear()}-${dos(pared.getUTCMonth() + 1)}-${dos(pared.getUTCDate())}`,
     });
-    const jose = (await entrar(url, 'paciente-vinculado')).token;
+    const jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
     expect(await idsDe(jose)).toEqual(['mp-004', medicamento.id]);
     expect(await idsDe(maria)).toEqual(['mp-001', 'mp-002', 'mp-003']);
   });
@@ -333,8 +325,8 @@ describe('medicación recetada', () => {
     // La dosis de hoy a las 07:30 solo cuenta ya vencida: antes de esa hora, el reloj va a las 08:00.
     const ocho = new Date();
     ocho.setHours(8, 0, 0, 0);
-    if (Date.now() < ocho.getTime()) await moverReloj(url, ocho.getTime() - Date.now());
-    const jose = (await entrar(url, 'paciente-vinculado')).token;
+    if (Date.now() < ocho.getTime()) await moverReloj(clinica.url, ocho.getTime() - Date.now());
+    const jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
     const antes = await pedirComo(jose, 'GET', '/medicacion/adherencia/pac-001');
     const a = antes.sobre.datos as { confirmadas: number; consideradas: number; porcentajeAdherencia: number | null };
     const r = await pedirComo(jose, 'POST', '/medicacion/tomas/tom-006/registrar', { estado: 'confirmada', nota: ' Con el desayuno ' });

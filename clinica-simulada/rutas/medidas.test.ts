@@ -4,27 +4,19 @@ import { GlicemiasConReferencia, MedidaGlicemia } from '@/nucleo/medidas/modelos
 import { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import { MedidasConReferencia, MedidaTension } from '@/nucleo/medidas/modelos_tension';
 
-import { entrar, pedirCon, type Respuesta } from '../ayudas_prueba';
+import { clinicaDePrueba, entrar, pedirCon, type Respuesta } from '../ayudas_prueba';
 import { moverReloj, reiniciar } from '../control/control';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 let maria: string;
 
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  maria = (await entrar(url, 'autocuidado')).token;
+  maria = (await entrar(clinica.url, 'autocuidado')).token;
 });
 
 const BASE = '/app/autocuidado';
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const como = (token: string, metodo: string, ruta: string, cuerpo?: unknown): Promise<Respuesta> => pedirCon(url, metodo, ruta, { token, cuerpo });
+const como = (token: string, metodo: string, ruta: string, cuerpo?: unknown): Promise<Respuesta> => pedirCon(clinica.url, metodo, ruta, { token, cuerpo });
 const campos = (r: Respuesta) => r.sobre.error.detalles.map((d: { campo: string }) => d.campo);
 
 const glucosa = (n: number, valor: number, momento: string, token = maria) =>
@@ -62,7 +54,7 @@ describe('glucosa', () => {
     const segunda = await glucosa(1, 300, 'al_azar');
     expect(segunda.sobre.datos).toEqual(primera.sobre.datos);
     expect((await glicemias()).glicemias.map((g) => g.valor)).toEqual([90]);
-    const jose = (await entrar(url, 'paciente-vinculado')).token;
+    const jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
     const ajena = await glucosa(1, 90, 'ayunas', jose);
     expect(ajena.sobre.error.codigo).toBe('VALIDACION');
     expect(campos(ajena)).toEqual(['id']);
@@ -70,9 +62,9 @@ describe('glucosa', () => {
 
   test('la lista: referencia legible, lo más nuevo primero, filtro por momento y límite', async () => {
     await glucosa(1, 90, 'ayunas');
-    await moverReloj(url, 60_000);
+    await moverReloj(clinica.url, 60_000);
     await glucosa(2, 150, 'postprandial');
-    await moverReloj(url, 120_000);
+    await moverReloj(clinica.url, 120_000);
     await glucosa(3, 95, 'ayunas');
     const todas = await glicemias();
     expect(todas.glicemias.map((g) => g.id)).toEqual([uuid(3), uuid(2), uuid(1)]);
@@ -132,7 +124,7 @@ describe('tensión', () => {
 
   test('borrar: desaparece, la segunda vez no se encuentra, y otra cuenta no la ve', async () => {
     await tension(1, 120, 80);
-    const jose = (await entrar(url, 'paciente-vinculado')).token;
+    const jose = (await entrar(clinica.url, 'paciente-vinculado')).token;
     expect((await como(jose, 'DELETE', `${BASE}/medidas/${uuid(1)}`)).sobre.error.codigo).toBe('NO_ENCONTRADO');
     expect((await como(maria, 'DELETE', `${BASE}/medidas/${uuid(1)}`)).sobre.ok).toBe(true);
     expect((await como(maria, 'DELETE', `${BASE}/medidas/${uuid(1)}`)).sobre.error.codigo).toBe('NO_ENCONTRADO');
@@ -141,8 +133,8 @@ describe('tensión', () => {
 
   test('reiniciar la clínica vacía las medidas', async () => {
     await tension(1, 120, 80);
-    await reiniciar(url);
-    maria = (await entrar(url, 'autocuidado')).token;
+    await reiniciar(clinica.url);
+    maria = (await entrar(clinica.url, 'autocuidado')).token;
     expect((await como(maria, 'GET', `${BASE}/medidas`)).sobre.datos.medidas).toEqual([]);
   });
 });

@@ -1,28 +1,20 @@
-import { entrar, pedir } from '../ayudas_prueba';
-import { codigosEnviados, fijarCanales, fijarCodigo, moverReloj, reiniciar, ultimoCodigo, vincularCodigo } from '../control/control';
-import { crearClinica, type ClinicaEnMarcha } from '../servidor';
+import { clinicaDePrueba, entrar, pedir } from '../ayudas_prueba';
+import { codigosEnviados, fijarCanales, fijarCodigo, moverReloj, ultimoCodigo, vincularCodigo } from '../control/control';
 
-let clinica: ClinicaEnMarcha;
-let url: string;
+const clinica = clinicaDePrueba();
 let maria: string;
 
-beforeAll(async () => {
-  clinica = await crearClinica({ codigosEnConsola: false });
-  url = clinica.url;
-});
-afterAll(() => clinica.cerrar());
 beforeEach(async () => {
-  await reiniciar(url);
-  maria = (await entrar(url, 'autocuidado')).token;
+  maria = (await entrar(clinica.url, 'autocuidado')).token;
 });
 
 const CORREO_FICHA = 'mf.rojas@example.com';
-const yo = async (token = maria) => (await pedir(url, '/app/yo', token)).sobre.datos;
-const pedirCodigo = async (token = maria) => pedir(url, '/app/vinculacion/codigo', token, {});
+const yo = async (token = maria) => (await pedir(clinica.url, '/app/yo', token)).sobre.datos;
+const pedirCodigo = async (token = maria) => pedir(clinica.url, '/app/vinculacion/codigo', token, {});
 
 /** El código de error con que /__control/vincular se niega. */
 async function falloAlVincular(codigo: string, pacienteId?: string): Promise<string> {
-  const r = await fetch(`${url}/__control/vincular`, {
+  const r = await fetch(`${clinica.url}/__control/vincular`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(pacienteId === undefined ? { codigo } : { codigo, pacienteId }),
@@ -41,10 +33,10 @@ describe('código de recepción', () => {
 
     // El personal lo teclea como lo lee: en dos grupos y en minúsculas.
     const tecleado = `${sobre.datos.codigo.slice(0, 4)} ${sobre.datos.codigo.slice(4)}`.toLowerCase();
-    expect(await vincularCodigo(url, tecleado)).toEqual({ personaId: 'per-001', pacienteId: 'pac-003' });
+    expect(await vincularCodigo(clinica.url, tecleado)).toEqual({ personaId: 'per-001', pacienteId: 'pac-003' });
     expect(await yo()).toMatchObject({ id: 'per-001', perfil: 'paciente', pacienteId: 'pac-003', datosBloqueados: true, correoFicha: CORREO_FICHA });
     // La misma sesión ya lee los datos de la ficha.
-    expect((await pedir(url, '/citas', maria)).sobre.ok).toBe(true);
+    expect((await pedir(clinica.url, '/citas', maria)).sobre.ok).toBe(true);
     // Ya vinculada, no hay otro código que pedir.
     expect((await pedirCodigo()).sobre.error).toMatchObject({ codigo: 'TRANSICION_INVALIDA', mensaje: 'Tu cuenta ya está vinculada a una ficha de la clínica.' });
   });
@@ -53,7 +45,7 @@ describe('código de recepción', () => {
     const codigo = (await pedirCodigo()).sobre.datos.codigo;
     expect(await falloAlVincular(codigo, 'pac-001')).toBe('TRANSICION_INVALIDA');
     expect(await falloAlVincular(codigo, 'pac-999')).toBe('NO_ENCONTRADO');
-    expect(await vincularCodigo(url, codigo, 'pac-002')).toEqual({ personaId: 'per-001', pacienteId: 'pac-002' });
+    expect(await vincularCodigo(clinica.url, codigo, 'pac-002')).toEqual({ personaId: 'per-001', pacienteId: 'pac-002' });
   });
 
   test.each([
@@ -71,7 +63,7 @@ describe('código de recepción', () => {
       'uno vencido en el reloj de la clínica',
       async () => {
         const codigo = (await pedirCodigo()).sobre.datos.codigo;
-        await moverReloj(url, 10 * 60_000);
+        await moverReloj(clinica.url, 10 * 60_000);
         return codigo;
       },
       'CODIGO_CADUCADO',
@@ -83,15 +75,15 @@ describe('código de recepción', () => {
 
   test('una cuenta ya vinculada o una sesión de paciente no piden código', async () => {
     for (const perfil of ['paciente-vinculado', 'paciente-clinica']) {
-      const { estado, sobre } = await pedirCodigo((await entrar(url, perfil)).token);
+      const { estado, sobre } = await pedirCodigo((await entrar(clinica.url, perfil)).token);
       expect([estado, sobre.error.codigo]).toEqual([409, 'TRANSICION_INVALIDA']);
     }
   });
 });
 
 describe('código por correo', () => {
-  const pedirContacto = (cedula: unknown, token = maria) => pedir(url, '/app/vinculacion/contacto', token, { cedula });
-  const verificar = (codigo: unknown, token = maria) => pedir(url, '/app/vinculacion/contacto/verificar', token, { codigo });
+  const pedirContacto = (cedula: unknown, token = maria) => pedir(clinica.url, '/app/vinculacion/contacto', token, { cedula });
+  const verificar = (codigo: unknown, token = maria) => pedir(clinica.url, '/app/vinculacion/contacto/verificar', token, { codigo });
 
   test('la cédula de la ficha manda ocho cifras a su correo; verificarlas vincula la cuenta', async () => {
     // Escrita como la teclea la persona: la clínica la normaliza.
@@ -99,7 +91,7 @@ describe('código por correo', () => {
     expect(sobre.datos).toEqual({
       mensaje: 'Te enviamos un código de 8 dígitos a m***@example.com. Escríbelo aquí para vincular tu cuenta.',
     });
-    const [enviado] = await codigosEnviados(url, CORREO_FICHA);
+    const [enviado] = await codigosEnviados(clinica.url, CORREO_FICHA);
     expect(enviado).toMatchObject({ ambito: 'vinculacion', motivo: 'vinculacion', titular: 'per-001', canal: 'email', destino: CORREO_FICHA });
     expect(enviado.codigo).toMatch(/^[0-9]{8}$/);
 
@@ -110,9 +102,9 @@ describe('código por correo', () => {
   });
 
   test('con código fijo, el del correo es el fijo con dos ceros delante', async () => {
-    await fijarCodigo(url, '123456');
+    await fijarCodigo(clinica.url, '123456');
     await pedirContacto('V-20456789');
-    expect(await ultimoCodigo(url, CORREO_FICHA)).toBe('00123456');
+    expect(await ultimoCodigo(clinica.url, CORREO_FICHA)).toBe('00123456');
     expect((await verificar('00123456')).sobre.datos).toEqual({ pacienteId: 'pac-003' });
   });
 
@@ -122,11 +114,11 @@ describe('código por correo', () => {
     ['la ficha de otra cuenta', () => pedirContacto('V-9876543'), 'TRANSICION_INVALIDA', 'Esa ficha ya está vinculada a otra cuenta. Acércate a recepción.'],
   ])('pedir el código con %s falla sin enviar nada', async (_caso, hacer, codigo, mensaje) => {
     expect((await hacer()).sobre.error).toMatchObject({ codigo, mensaje });
-    expect(await codigosEnviados(url)).toEqual([]);
+    expect(await codigosEnviados(clinica.url)).toEqual([]);
   });
 
   test('con el correo apagado no se envía', async () => {
-    await fijarCanales(url, { email: false });
+    await fijarCanales(clinica.url, { email: false });
     expect((await pedirContacto('V-20456789')).sobre.error.codigo).toBe('CANAL_NO_DISPONIBLE');
   });
 
@@ -136,24 +128,24 @@ describe('código por correo', () => {
     [
       'el bueno, vencido',
       async (bueno: string) => {
-        await moverReloj(url, 5 * 60_000);
+        await moverReloj(clinica.url, 5 * 60_000);
         return bueno;
       },
       'CODIGO_CADUCADO',
     ],
   ])('verificar %s no vincula', async (_caso, elegir, esperado) => {
     await pedirContacto('V-20456789');
-    const codigo = await elegir(await ultimoCodigo(url, CORREO_FICHA));
+    const codigo = await elegir(await ultimoCodigo(clinica.url, CORREO_FICHA));
     expect((await verificar(codigo)).sobre.error.codigo).toBe(esperado);
     expect((await yo()).pacienteId).toBeNull();
   });
 
   test('los códigos de entrada y de vinculación no se pisan', async () => {
-    await fijarCodigo(url, '123456');
-    await pedir(url, '/app/acceso/solicitar-codigo', undefined, { empresaId: 'orvela', telefono: '+584141234567', canal: 'sms' });
+    await fijarCodigo(clinica.url, '123456');
+    await pedir(clinica.url, '/app/acceso/solicitar-codigo', undefined, { empresaId: 'orvela', telefono: '+584141234567', canal: 'sms' });
     expect((await verificar('00123456')).sobre.error.codigo).toBe('CODIGO_INVALIDO');
     await pedirContacto('V-20456789');
-    const entrada = await pedir(url, '/app/verificar', undefined, { empresaId: 'orvela', telefono: '+584141234567', codigo: '123456' });
+    const entrada = await pedir(clinica.url, '/app/verificar', undefined, { empresaId: 'orvela', telefono: '+584141234567', codigo: '123456' });
     expect(entrada.sobre.ok).toBe(true);
     expect((await verificar('00123456')).sobre.datos).toEqual({ pacienteId: 'pac-003' });
   });

@@ -151,6 +151,9 @@ class Trabajador {
       sondear,
       auditar: (nombre) => auditarPagina(page, nombre),
       registroClinica: (ruta) => control.registro(ruta),
+      cambiarZona: async () => {
+        throw new Error('Las celdas de la matriz no cambian de zona.');
+      },
     };
     let motivo: string | null = null;
     let captura: string | undefined;
@@ -167,6 +170,7 @@ class Trabajador {
       await control.fallar({
         ruta,
         metodo: llamada.metodo,
+        ...(llamada.conConsulta !== undefined ? { conConsulta: llamada.conConsulta } : {}),
         tipo,
         hastaQuitar: true,
         ...(tipo === 'sobre' ? { codigo: 'ERROR_SIMULADO', mensaje: MENSAJE_SOBRE, estado: 503 } : {}),

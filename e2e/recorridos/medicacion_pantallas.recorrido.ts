@@ -70,6 +70,35 @@ async function idCreado(ctx: ContextoRecorrido, nombre: string): Promise<string>
   });
 }
 
+/** La persona deja la app y vuelve a ella (la página se oculta y se muestra). */
+async function volverALaApp(page: Page): Promise<void> {
+  // En texto: tsx nombra las funciones con una ayuda que la página no tiene.
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete document.visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+/** La hora de pared de un instante en esa zona, "HH:MM". */
+const horaEn = (instante: string, zona: string) =>
+  new Date(instante).toLocaleTimeString('es-VE', { hour: '2-digit', minute: '2-digit', hour12: false, timeZone: zona });
+
+/** Espera a que todos los recordatorios del tratamiento caigan a las 07:00 de esa zona, y los devuelve. */
+async function recordatoriosALasSiete(ctx: ContextoRecorrido, id: string, zona: string): Promise<Programado[]> {
+  let vistos: string[] = [];
+  try {
+    return await ctx.sondear(`los recordatorios a las 07:00 de ${zona}`, async () => {
+      const l = deMedicamento(await programados(ctx.page), id);
+      vistos = l.map((r) => r.instante);
+      return l.length >= 6 && l.every((r) => horaEn(r.instante, zona) === '07:00') && l;
+    });
+  } catch (e) {
+    throw new Error(`${(e as Error).message} Programados: ${vistos.slice(0, 3).join(', ')}`);
+  }
+}
+
 export const recorridos: Recorrido[] = [
   {
     nombre: 'medicacion: añadir Losartán 50 mg a las 08:00 y 20:00, tomarla, deshacer y posponer 15 minutos',
@@ -240,6 +269,67 @@ export const recorridos: Recorrido[] = [
       await page.getByText('Ya la tomé', { exact: true }).filter({ visible: true }).first().tap();
       await esperarTexto(page, 'Toma registrada como tomada.');
       await ctx.sondear('la recarga tras el registro', async () => (await registroClinica('/medicacion/planes')).length > antes);
+    },
+  },
+  {
+    nombre: 'medicacion: al cambiar de zona horaria los recordatorios y la próxima dosis siguen a las 07:00 de la zona nueva',
+    tiempoMaximoMs: 120_000,
+    zonaCambiante: true,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, control, contexto, registroClinica } = ctx;
+      await contexto.grantPermissions(['notifications']);
+      const id = 'mp-zona';
+      await control.fijarDatos('medicamentosPropios', {
+        'per-001': [
+          {
+            id,
+            nombre: 'Levotiroxina',
+            dosis: '50 mcg',
+            pauta: 'horas_fijas',
+            horas: ['07:00'],
+            frecuenciaHoras: null,
+            anclaAt: null,
+            inicioEl: '-60d',
+            finEl: null,
+            nota: null,
+            estado: 'activo',
+            origen: 'autocuidado',
+            creadaAt: '-60d 08:15',
+          },
+        ],
+      });
+      // Si la hora del recorrido cae en la media hora tras las 07:00 de alguna zona, sale el aviso de dosis.
+      const aviso = page.getByRole('dialog').filter({ hasText: /Levotiroxina 50 mcg · dosis de las/ });
+      await page.addLocatorHandler(aviso, async () => {
+        await aviso.getByRole('button', { name: 'Cerrar', exact: true }).tap();
+      });
+      await ctx.abrir();
+      await esperarTexto(page, BIENVENIDA);
+      await tocar(page, 'Entrar como María (autocuidado)');
+      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await recordatoriosALasSiete(ctx, id, 'America/Caracas');
+
+      // De viaje, con la app en Inicio: al volver a ella los recordatorios se rehacen,
+      // aunque no hayan pasado seis horas desde los de Caracas.
+      await ctx.cambiarZona('Europe/Madrid');
+      await volverALaApp(page);
+      await recordatoriosALasSiete(ctx, id, 'Europe/Madrid');
+
+      await tocar(page, 'Medicación');
+      await esperarTexto(page, /^Próxima dosis: (hoy|mañana) · 7:00\sa\.\sm\. · faltan/);
+      await esperarTexto(page, /^El próximo, (Hoy|Mañana) · 7:00\sa\.\sm\./);
+
+      // Otra vez, ahora con «Mi medicación» abierta: la pantalla vuelve a leer y a
+      // calcular sus horas (el aviso de los recordatorios dice el próximo nuevo).
+      const adherencia = async () => (await registroClinica('/app/autocuidado/medicamentos/adherencia')).length;
+      const cargasDeLaPantalla = await adherencia();
+      await ctx.cambiarZona('America/Bogota');
+      await volverALaApp(page);
+      await recordatoriosALasSiete(ctx, id, 'America/Bogota');
+      await ctx.sondear('la pantalla de medicación cargada otra vez en la zona nueva', async () => (await adherencia()) > cargasDeLaPantalla);
+      await esperarTexto(page, /^El próximo, (Hoy|Mañana) · 7:00\sa\.\sm\./);
+      await esperarTexto(page, /^Próxima dosis: (hoy|mañana) · 7:00\sa\.\sm\. · faltan/);
+      await ctx.auditar('medicación tras cambiar de zona');
     },
   },
 ];

@@ -6,7 +6,7 @@ const TENSIONES = '/app/autocuidado/medidas';
 const ROJO = 'rgb(220, 38, 38)';
 
 /** Entra como María (autocuidado) y abre una de las listas del destino de medidas. */
-async function abrirLista(ctx: ContextoRecorrido, lista: 'Mi glucosa' | 'Mi tensión', antesDeAbrir?: () => Promise<void>): Promise<void> {
+export async function abrirLista(ctx: ContextoRecorrido, lista: 'Mi glucosa' | 'Mi tensión', antesDeAbrir?: () => Promise<void>): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
   await ctx.abrir();
   await esperarTexto(page, BIENVENIDA);
@@ -80,10 +80,10 @@ export const recorridos: Recorrido[] = [
       await tocar(page, 'Registrar');
       await esperarTexto(page, 'Registrar medida');
       const maxima = page.getByLabel('Máxima (sistólica)', { exact: true });
-      await maxima.fill('120.5');
+      await maxima.fill('120,5');
       await page.getByLabel('Mínima (diastólica)', { exact: true }).fill('95');
       await tocar(page, 'Guardar');
-      await esperarTexto(page, 'Escribe la máxima (sistólica).');
+      await esperarTexto(page, 'La máxima tiene que ser un número entero.');
       await ctx.auditar('formulario de tensión con un error');
       if ((await registroClinica(TENSIONES)).some((p) => p.metodo === 'POST')) throw new Error('Se envió una tensión mal escrita.');
       await maxima.fill('150');

@@ -91,4 +91,39 @@ export const recorridos: Recorrido[] = [
       );
     },
   },
+  {
+    nombre: 'mensajes: solo caracteres invisibles no se envían; una palabra de 300 letras cabe en su burbuja',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, url } = ctx;
+      await abrirChat(ctx);
+      await esperarTexto(page, 'Todavía no has escrito');
+      const campo = page.getByRole('textbox', { name: 'Escribe tu mensaje' }).filter({ visible: true });
+      await campo.tap();
+      await campo.fill('\u200B\u200C\u200D');
+      await tocar(page, 'Enviar');
+
+      const palabra = `Hola${'a'.repeat(296)}`;
+      await campo.fill(palabra);
+      await tocar(page, 'Enviar');
+      const texto = await esperarTexto(page, palabra, { exacto: true });
+      // Cuando llega la palabra, lo invisible ya habría llegado antes: solo cuenta la palabra.
+      const c = await conversacion(url, 'per-002');
+      igual(
+        c.mensajes.filter((m) => m.de === 'yo').map((m) => m.cuerpo),
+        [palabra],
+        'lo que recibió la clínica',
+      );
+      igual(await campo.inputValue(), '', 'redactor tras enviar');
+
+      const ancho = page.viewportSize()?.width ?? 390;
+      const caja = await texto.locator('..').boundingBox();
+      if (caja === null) throw new Error('La burbuja no tiene caja.');
+      if (caja.x < 0 || caja.x + caja.width > ancho) {
+        throw new Error(`La burbuja va de ${caja.x} a ${caja.x + caja.width}: se sale de los ${ancho} px de la pantalla.`);
+      }
+      const desborde = await page.evaluate(() => document.documentElement.scrollWidth);
+      if (desborde > ancho) throw new Error(`La página mide ${desborde} px de ancho: se desplaza de lado.`);
+      await ctx.auditar('mensajes: palabra larga');
+    },
+  },
 ];

@@ -93,6 +93,21 @@ export class Navegador extends Notificador {
     if (this.contenedor.isReady() && this.contenedor.canGoBack()) this.contenedor.dispatch(StackActions.popToTop());
   }
 
+  /**
+   * Solo la primera página: se quitan las páginas, los diálogos y las hojas,
+   * que cumplen sin respuesta. Los avisos breves siguen su curso.
+   */
+  vaciar(): void {
+    const capas: Pendiente<unknown>[] = [...this.dialogos, ...this.hojas];
+    if (capas.length > 0) {
+      this.dialogos = [];
+      this.hojas = [];
+      this.notificar();
+      for (const c of capas) c.resolver(null);
+    }
+    this.volverAlInicio();
+  }
+
   paginasEncima(): number {
     return this._paginas.size;
   }

@@ -17,6 +17,7 @@ export const CLAVES_ALMACEN = [
   'clinica_orvela_dispositivo_id',
   'clinica_orvela_contactos_sos',
   'clinica_orvela_recordatorios_de',
+  'clinica_orvela_guardados_pendientes',
 ] as const;
 
 export interface AlmacenClaveValor {
@@ -194,4 +195,19 @@ export interface DocumentoElegido {
 export interface SelectorDocumento {
   /** Los archivos elegidos (puede haber varios), o una lista vacía si se canceló. */
   elegir(extensiones: readonly string[], tiposMime: readonly string[]): Promise<DocumentoElegido[]>;
+}
+
+/** La zona horaria del teléfono en un momento: su nombre IANA (si se sabe) y su desfase con UTC. */
+export interface ZonaLocal {
+  /** "America/Caracas"; null donde el sistema no lo dice. */
+  nombre: string | null;
+  /** Minutos al este de UTC: -240 en Caracas, 60 en Madrid en invierno y 120 en verano. */
+  desfaseMin: number;
+}
+
+export interface ZonaHoraria {
+  /** La zona del sistema ahora mismo: se lee en cada llamada. */
+  actual(): ZonaLocal;
+  /** Avisa cada cambio de zona del sistema, donde el sistema lo anuncia (Android); devuelve la cancelación. */
+  suscribir(fn: () => void): () => void;
 }

@@ -34,6 +34,8 @@
 //   SelectorDocumentoFalso.respuesta  los documentos que devuelve elegir() ([] es cancelado)
 //   ReconocimientoTextoFalso.bloques  lo que devuelve reconocer(); .sueltas: las URI soltadas
 //   EscalaTextoFalso.valor       lo que devuelve factor() (1: el sistema ya escala)
+//   ZonaHorariaFalsa.cambiar(z)  mueve la zona que da actual(); con { anunciar: true } avisa a los
+//                                suscritos, como Android al cambiar de zona (no registra ni falla)
 
 import {
   CLAVES_ALMACEN,
@@ -63,6 +65,8 @@ import {
   type PermisoNotificaciones,
   type RespuestaVisor,
   type VisorSistema,
+  type ZonaHoraria,
+  type ZonaLocal,
 } from '../plataforma/tipos';
 
 export interface Llamada<Op extends string> {
@@ -251,6 +255,30 @@ export class CicloFalso implements CicloApp {
     if (primerPlano === this._primerPlano) return;
     this._primerPlano = primerPlano;
     for (const oyente of [...this._oyentes]) oyente(primerPlano);
+  }
+}
+
+/** Empieza en Caracas; `cambiar` la mueve y, si se pide, lo anuncia como Android. */
+export class ZonaHorariaFalsa implements ZonaHoraria {
+  private _oyentes = new Set<() => void>();
+
+  constructor(private _zona: ZonaLocal = { nombre: 'America/Caracas', desfaseMin: -240 }) {}
+
+  actual(): ZonaLocal {
+    return { ...this._zona };
+  }
+
+  suscribir(fn: () => void): () => void {
+    const oyente = () => fn();
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  }
+
+  cambiar(zona: ZonaLocal, { anunciar = false }: { anunciar?: boolean } = {}): void {
+    this._zona = { ...zona };
+    if (anunciar) for (const oyente of [...this._oyentes]) oyente();
   }
 }
 

@@ -10,6 +10,7 @@ import {
   CicloFalso,
   EnlacesFalso,
   EscalaTextoFalso,
+  ZonaHorariaFalsa,
   GeolocalizacionFalso,
   InfoDispositivoFalso,
   NotificacionesFalso,
@@ -73,6 +74,7 @@ type PuertosFalsos = Puertos & {
   geolocalizacion: GeolocalizacionFalso;
   selectorDocumento: SelectorDocumentoFalso;
   escalaTexto: EscalaTextoFalso;
+  zona: ZonaHorariaFalsa;
 };
 
 /**
@@ -104,6 +106,7 @@ export function puertosDePrueba(fetchFalso: typeof fetch, ahora?: () => Date): P
     geolocalizacion,
     selectorDocumento: new SelectorDocumentoFalso(),
     escalaTexto: new EscalaTextoFalso(),
+    zona: new ZonaHorariaFalsa(),
     fetch: fetchFalso,
     ahora: ahora ?? (() => new Date()),
   };

@@ -1,6 +1,6 @@
 // La entrada: códigos, registro, demostración y vinculación.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, bienvenida, entrarComoMaria, escribir, escribirCampos, miCuenta } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, bienvenida, cargaConReintento, entrarComoMaria, escribir, escribirCampos, miCuenta } from './comun';
 
 async function abrirVias(ctx: ContextoRecorrido): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
@@ -242,18 +242,15 @@ export const LLAMADAS_ACCESO: Llamada[] = [
       void (await ctx.esperarTexto(ctx.page, '¡Bienvenido! Tu cuenta ahora está vinculada como Paciente de la clínica.')),
   },
 
-  {
-    nombre: 'GET /auth/canales-codigo',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/auth/canales-codigo',
     accion: 'bienvenida → «Crear mi cuenta» (las vías del código)',
     preparar: bienvenida,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Crear mi cuenta'),
     // Sin vías no se puede elegir por dónde llega el código: falla la carga entera, con su reintento.
     textoFijo: FALLO_CATALOGO,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '¿Por dónde quieres recibir el código?')),
-  },
+    exito: '¿Por dónde quieres recibir el código?',
+  }),
   {
     nombre: 'POST /app/registro',
     metodo: 'POST',
@@ -283,28 +280,22 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     textoFijo: 'No se pudo pedir el código. Inténtalo de nuevo.',
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Verificar')),
   },
-  {
-    nombre: 'GET /auth/demostracion/perfiles',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/auth/demostracion/perfiles',
     accion: 'abrir la app (el bloque de demostración)',
     preparar: async () => undefined,
     actuar: (ctx) => ctx.abrir(),
     textoFijo: 'No se pudieron leer los accesos de demostración. Inténtalo de nuevo.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Entrar como María (autocuidado)')),
-  },
-  {
-    nombre: 'GET /app/tipos-identificacion',
-    metodo: 'GET',
+    exito: 'Entrar como María (autocuidado)',
+  }),
+  cargaConReintento({
     ruta: '/app/tipos-identificacion',
     accion: 'bienvenida → «Crear mi cuenta» (los tipos de documento)',
     preparar: bienvenida,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Crear mi cuenta'),
     textoFijo: FALLO_CATALOGO,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '¿Por dónde quieres recibir el código?')),
-  },
+    exito: '¿Por dónde quieres recibir el código?',
+  }),
   {
     nombre: 'POST /auth/paciente/verificar-otp',
     metodo: 'POST',

@@ -2,6 +2,8 @@
 import { diaTexto, instanteEnCaracas } from '../../../clinica-simulada/estado/citas_agenda';
 import { solicitudesPrimeraCita } from '../../../clinica-simulada/estado/citas_turnos';
 import type { CitaSemilla } from '../../../clinica-simulada/estado/estado';
+import { citasProximasDePrueba } from '../../../clinica-simulada/control/listas_largas';
+import { deslizarHasta, deslizarHastaVer } from '../../deslizar';
 import type { ContextoRecorrido } from '../../recorrido';
 import {
   type Campo,
@@ -9,6 +11,7 @@ import {
   RESPUESTA_ILEGIBLE,
   SIN_CONEXION_DIALOGO,
   bienvenida,
+  cargaConReintento,
   entrarComoJose,
   entrarComoMaria,
   escribirCampos,
@@ -138,9 +141,7 @@ const PRIMERA_CITA: Campo[] = [
 const FALLO_CITAS = 'No se pudieron cargar tus citas. Reintenta en un momento.';
 
 export const LLAMADAS_CITAS: Llamada[] = [
-  {
-    nombre: 'GET /autoagendamiento/medicos',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/autoagendamiento/medicos',
     accion: 'Agendar → sede → «Medicina Interna» (los médicos elegibles)',
     async preparar(ctx) {
@@ -149,9 +150,8 @@ export const LLAMADAS_CITAS: Llamada[] = [
     },
     actuar: (ctx) => elegirOpcion(ctx, 'Especialidad', 'Medicina Interna'),
     textoFijo: FALLO_AGENDA,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Tu médico en Medicina Interna')),
-  },
+    exito: 'Tu médico en Medicina Interna',
+  }),
   {
     nombre: 'POST /citas/por-franja',
     metodo: 'POST',
@@ -174,9 +174,7 @@ export const LLAMADAS_CITAS: Llamada[] = [
       if (nuevas.length !== 1) throw new Error(`La clínica guardó ${nuevas.length} reservas.`);
     },
   },
-  {
-    nombre: 'GET /citas/cit-004',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/citas/cit-004',
     accion: 'Clínica → Mis Citas → «Consulta de endocrinología» (el detalle)',
     async preparar(ctx) {
@@ -188,31 +186,24 @@ export const LLAMADAS_CITAS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Consulta de endocrinología'),
     textoFijo: 'No se pudo cargar la cita. Reintenta en un momento.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '¿Necesitas cambiarla o cancelarla?')),
-  },
-  {
-    nombre: 'GET /autoagendamiento/especialidades',
-    metodo: 'GET',
+    exito: '¿Necesitas cambiarla o cancelarla?',
+  }),
+  cargaConReintento({
     ruta: '/autoagendamiento/especialidades',
     accion: 'Clínica → Agendar → elegir la sede',
     preparar: entrarEnAgendar,
     actuar: elegirSede,
     textoFijo: FALLO_ESPECIALIDADES,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
     exito: (ctx) => elegirOpcion(ctx, 'Especialidad', 'Medicina Interna'),
-  },
-  {
-    nombre: 'GET /disponibilidad',
-    metodo: 'GET',
+  }),
+  cargaConReintento({
     ruta: '/disponibilidad',
     accion: 'Agendar → «Ver horarios libres»',
     preparar: consultaDeManana,
     actuar: verHorarios,
     textoFijo: FALLO_AGENDA,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'horarios libres el')),
-  },
+    exito: 'horarios libres el',
+  }),
   {
     nombre: 'POST /citas',
     metodo: 'POST',
@@ -360,10 +351,9 @@ export const LLAMADAS_CITAS: Llamada[] = [
     textoFijo: 'Estado de turno actualizado',
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Estado de turno actualizado')),
   },
-  {
-    nombre: 'GET /citas (Mis Citas, próximas)',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/citas',
+    donde: 'Mis Citas, próximas',
     accion: 'inicio → «Clínica» (Mis Citas lee las próximas)',
     async preparar(ctx) {
       await inicioDeJoseListo(ctx);
@@ -371,13 +361,37 @@ export const LLAMADAS_CITAS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Clínica'),
     textoFijo: FALLO_CITAS,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Consulta de cardiología')),
-  },
+    exito: 'Consulta de cardiología',
+  }),
   {
-    nombre: 'GET /citas (Mis Citas, anteriores)',
+    // 101 próximas: la última, con otra médica, llega con la página 2 al llegar al final.
+    nombre: 'GET /citas?pagina=2 (Mis Citas, próximas)',
     metodo: 'GET',
     ruta: '/citas',
+    accion: 'Clínica → Mis Citas con 101 próximas → deslizar hasta el final',
+    async preparar(ctx) {
+      const citas = citasProximasDePrueba({ pacienteId: 'pac-001', sedeId: 'sed-001', medicoId: 'med-001', servicioId: 'srv-002' }, 101);
+      citas[100] = { ...citas[100], medicoId: 'med-003' };
+      await ctx.control.fijarDatos('citas', citas);
+      await inicioDeJoseListo(ctx);
+      await ctx.tocar(ctx.page, 'Clínica');
+      await ctx.esperarTexto(ctx.page, 'Dra. Ana Lucía Mendoza');
+    },
+    actuar: (ctx) =>
+      deslizarHasta(
+        ctx,
+        'la página 2 de las próximas pedida',
+        async () => (await ctx.registroClinica('/citas')).some((e) => e.consulta.pagina === '2'),
+        4000,
+        60_000,
+      ),
+    textoFijo: FALLO_CITAS,
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: (ctx) => deslizarHastaVer(ctx, 'Dra. Gabriela Sofía Villalobos', 4000, 60_000),
+  },
+  cargaConReintento({
+    ruta: '/citas',
+    donde: 'Mis Citas, anteriores',
     accion: 'Clínica → Mis Citas → «Anteriores»',
     async preparar(ctx) {
       await inicioDeJoseListo(ctx);
@@ -386,9 +400,8 @@ export const LLAMADAS_CITAS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Anteriores'),
     textoFijo: FALLO_CITAS,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'No asistió')),
-  },
+    exito: 'No asistió',
+  }),
   {
     nombre: 'POST /app/solicitudes-cita',
     metodo: 'POST',

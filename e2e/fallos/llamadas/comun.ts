@@ -22,6 +22,8 @@ export interface Llamada {
   metodo: string;
   /** La ruta exacta en la clínica (sin consulta), la que falla. */
   ruta: string;
+  /** Solo fallan las peticiones cuya consulta lleva este parámetro (las páginas siguientes de una lectura). */
+  conConsulta?: string;
   /** La acción de la persona que hace esta llamada. */
   accion: string;
   /** Hasta justo antes de la acción, sin fallos; devuelve la ruta exacta si lleva un id que solo se sabe aquí. */
@@ -79,11 +81,18 @@ export async function inicioDeJose(ctx: ContextoRecorrido): Promise<void> {
   await ctx.esperarTexto(ctx.page, 'Hola, José Gregorio Pérez', { timeout: 10_000 });
 }
 
-/** La clínica guardó una sola: el reintento tras la demora lleva el mismo id. */
-export function unaSola(ctx: ContextoRecorrido, ruta: string): Promise<void> {
+/**
+ * La clínica guardó una sola: tras un resultado incierto (la demora, un corte,
+ * un cuerpo ilegible) el reintento lleva el mismo id; tras un sobre de error,
+ * que es una respuesta definida y no guardó nada, uno nuevo.
+ */
+export function unaSola(ctx: ContextoRecorrido, ruta: string, tipo: TipoFalloMatriz): Promise<void> {
   return ctx.registroClinica(ruta).then((l) => {
-    const ids = new Set(l.filter((p) => p.metodo === 'POST').map((p) => String((p.cuerpo as { id?: unknown } | undefined)?.id)));
-    if (ids.size !== 1) throw new Error(`La app mandó ${ids.size} ids distintos para el mismo guardado.`);
+    const posts = l.filter((p) => p.metodo === 'POST');
+    const ids = new Set(posts.map((p) => String((p.cuerpo as { id?: unknown } | undefined)?.id)));
+    if (tipo === 'sobre') {
+      if (ids.size !== posts.length) throw new Error(`Tras un rechazo la app repitió un id: ${posts.length} envíos con ${ids.size} ids.`);
+    } else if (ids.size !== 1) throw new Error(`La app mandó ${ids.size} ids distintos para el mismo guardado.`);
   });
 }
 
@@ -105,4 +114,31 @@ export async function trasLaPrimera(ctx: ContextoRecorrido, ruta: string, tipo: 
     timeout: 20_000,
     cadaMs: 250,
   });
+}
+
+/** Una carga que, al fallar, deja su aviso con «Reintentar»; tocarlo la vuelve a pedir. */
+export interface CargaConReintento {
+  /** La ruta exacta (GET) que falla. */
+  ruta: string;
+  /** Lo que distingue la celda cuando otra carga usa la misma ruta, p. ej. "Mis Citas, anteriores". */
+  donde?: string;
+  accion: string;
+  preparar: Llamada['preparar'];
+  actuar: Llamada['actuar'];
+  textoFijo: string;
+  textos?: Llamada['textos'];
+  /** El texto que se ve cuando la carga sale bien, o la señal si no es un texto. */
+  exito: string | RegExp | Llamada['exito'];
+}
+
+export function cargaConReintento(c: CargaConReintento): Llamada {
+  const { ruta, donde, exito, ...resto } = c;
+  return {
+    ...resto,
+    nombre: donde === undefined ? `GET ${ruta}` : `GET ${ruta} (${donde})`,
+    metodo: 'GET',
+    ruta,
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: typeof exito === 'function' ? exito : async (ctx) => void (await ctx.esperarTexto(ctx.page, exito)),
+  };
 }

@@ -7,6 +7,7 @@ import {
   RESPUESTA_ILEGIBLE,
   SIN_CONEXION_DIALOGO,
   bienvenida,
+  cargaConReintento,
   entrarComoMaria,
   escribirCampos,
   inicioDeJoseListo,
@@ -120,17 +121,14 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Tus datos se actualizaron.')),
   },
-  {
-    nombre: 'GET /app/dispositivos',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/app/dispositivos',
     accion: 'abrir «Mi Cuenta» (la lista de dispositivos)',
     preparar: entrarComoMaria,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Cuenta'),
     textoFijo: RESPUESTA_ILEGIBLE,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Este teléfono')),
-  },
+    exito: 'Este teléfono',
+  }),
   {
     nombre: 'DELETE /app/yo/avatar',
     metodo: 'DELETE',
@@ -164,9 +162,7 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     reintentar: subirFotoSinEsperar,
     exito: async (ctx) => void (await ctx.page.locator('img[src^="data:image/png"]').first().waitFor({ timeout: 8000 })),
   },
-  {
-    nombre: 'GET /app/yo',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/app/yo',
     accion: 'entrar y abrir «Mi Cuenta» (la persona)',
     preparar: bienvenida,
@@ -176,9 +172,8 @@ export const LLAMADAS_CUENTA: Llamada[] = [
       await ctx.tocar(ctx.page, 'Mi Cuenta');
     },
     textoFijo: 'No se pudo leer tu cuenta.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Dispositivos con sesión abierta')),
-  },
+    exito: 'Dispositivos con sesión abierta',
+  }),
   {
     nombre: 'DELETE /app/dispositivos/otro-telefono-1',
     metodo: 'DELETE',

@@ -1,7 +1,7 @@
 // Emergencia: los teléfonos de la clínica, el aviso urgente y los contactos SOS.
 import { conversacion } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, entrarComoMaria, escribirCampos, miCuenta } from './comun';
+import { type Campo, type Llamada, cargaConReintento, entrarComoMaria, escribirCampos, miCuenta } from './comun';
 
 const CONTACTO: Campo[] = [
   { etiqueta: 'Nombre y apellido *', valor: 'Ana Rojas' },
@@ -64,17 +64,14 @@ export const LLAMADAS_EMERGENCIA: Llamada[] = [
       if (n !== 1) throw new Error(`La clínica guardó ${n} avisos urgentes.`);
     },
   },
-  {
-    nombre: 'GET /telefonos-urgencia',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/telefonos-urgencia',
     accion: 'inicio → botón «Emergencia» (los teléfonos de la clínica)',
     preparar: entrarComoMaria,
     actuar: abrirHojaDeEmergencia,
     textoFijo: 'No se pudieron leer los teléfonos de la clínica. Vuelve a intentarlo.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '+58 212 555 0101')),
-  },
+    exito: '+58 212 555 0101',
+  }),
   {
     nombre: 'GET /app/contactos-emergencia',
     metodo: 'GET',

@@ -1,6 +1,8 @@
 // Estudios y presupuestos.
+import { sembrarEstudios } from '../../../clinica-simulada/control/listas_largas';
+import { deslizarHasta, deslizarHastaVer } from '../../deslizar';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Llamada, RESPUESTA_ILEGIBLE, inicioDeJoseListo } from './comun';
+import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, inicioDeJoseListo } from './comun';
 
 /** Clínica carga todas sus pestañas al abrirse: la lectura sale al abrirla y su fallo se ve en la pestaña. */
 async function abrirPestana(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
@@ -104,31 +106,46 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
   },
   imagenDelRx(2),
   imagenDelRx(3),
-  {
-    nombre: 'GET /resultados',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/resultados',
     accion: 'inicio → «Clínica» → «Estudios»',
     preparar: inicioDeJoseListo,
     actuar: (ctx) => abrirPestana(ctx, 'Estudios'),
     textoFijo: 'Error al cargar tus estudios médicos. Reintenta.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Rx de tórax PA y lateral')),
-  },
+    exito: 'Rx de tórax PA y lateral',
+  }),
   {
-    nombre: 'GET /presupuestos',
+    // José con 200 estudios: la primera página ya está; al llegar al final se pide la segunda.
+    nombre: 'GET /resultados?pagina=2',
     metodo: 'GET',
+    ruta: '/resultados',
+    accion: 'Estudios → Imagenología con 200 estudios → deslizar hasta el final',
+    async preparar(ctx) {
+      await sembrarEstudios(ctx.url, 'pac-001', 200);
+      await entrarEnClinica(ctx, 'Estudios');
+      await ctx.esperarTexto(ctx.page, 'Estudio 1 de 200');
+    },
+    actuar: (ctx) =>
+      deslizarHasta(
+        ctx,
+        'la página 2 de los estudios pedida',
+        async () => (await ctx.registroClinica('/resultados')).some((e) => e.consulta.pagina === '2'),
+        4000,
+        60_000,
+      ),
+    textoFijo: 'Error al cargar tus estudios médicos. Reintenta.',
+    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
+    exito: (ctx) => deslizarHastaVer(ctx, 'Estudio 200 de 200', 4000, 60_000, ctx.page.getByTestId('pagina-imagenologia')),
+  },
+  cargaConReintento({
     ruta: '/presupuestos',
     accion: 'inicio → «Clínica» → «Presupuestos»',
     preparar: inicioDeJoseListo,
     actuar: (ctx) => abrirPestana(ctx, 'Presupuestos'),
     textoFijo: 'No se pudieron cargar tus presupuestos. Reintenta.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Artroscopia de rodilla derecha')),
-  },
-  {
-    nombre: 'GET /presupuestos/pre-3107',
-    metodo: 'GET',
+    exito: 'Artroscopia de rodilla derecha',
+  }),
+  cargaConReintento({
     ruta: '/presupuestos/pre-3107',
     accion: 'Presupuestos → «Artroscopia de rodilla derecha»',
     async preparar(ctx) {
@@ -137,9 +154,8 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Artroscopia de rodilla derecha'),
     textoFijo: 'No se pudo cargar el presupuesto. Reintenta.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Cambio de tasa')),
-  },
+    exito: 'Cambio de tasa',
+  }),
   {
     nombre: 'POST /presupuestos/pre-3107/solicitar-actualizacion',
     metodo: 'POST',

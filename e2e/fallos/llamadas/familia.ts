@@ -1,6 +1,6 @@
 // El grupo familiar.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
 
 const FAMILIAR: Campo[] = [
   { etiqueta: 'Nombre y Apellido *', valor: 'Tadeo Quiroban' },
@@ -65,10 +65,9 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
       await ctx.esperarTexto(ctx.page, '2 familiares registrados', { exacto: true });
     },
   },
-  {
-    nombre: 'GET /pacientes/pac-001/familia (Mi Grupo Familiar)',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/pacientes/pac-001/familia',
+    donde: 'Mi Grupo Familiar',
     accion: 'José → «Mi Grupo Familiar» (la lista)',
     async preparar(ctx) {
       await entrarComoJose(ctx);
@@ -78,7 +77,6 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
     actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Grupo Familiar'),
     // Todo va tras «No se pudo cargar tu grupo familiar.»; un cuerpo ilegible no culpa a la conexión.
     textoFijo: `No se pudo cargar tu grupo familiar. ${RESPUESTA_ILEGIBLE}`,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '3 familiares registrados', { exacto: true })),
-  },
+  }),
 ];

@@ -1,7 +1,7 @@
 // La medicación: el aviso de dosis, los tratamientos propios y los recetados.
 import { tomasPropiasDe } from '../../../clinica-simulada/estado/medicacion_propia';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, bienvenida, entrarComoMaria, escribirCampos, inicioDeJoseListo, unaSola } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, bienvenida, cargaConReintento, entrarComoMaria, escribirCampos, inicioDeJoseListo, unaSola } from './comun';
 
 /** María con una dosis de Enalapril vencida hace 10 min; devuelve el id del medicamento. */
 async function dosisVencida(ctx: ContextoRecorrido): Promise<string> {
@@ -226,9 +226,9 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
     actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar'),
     escrito: TRATAMIENTO,
     textoFijo: 'No se pudo guardar el tratamiento. Reintenta en un momento.',
-    async exito(ctx) {
+    async exito(ctx, tipo) {
       await ctx.esperarTexto(ctx.page, 'Todos los días a las 08:00');
-      await unaSola(ctx, '/app/autocuidado/medicamentos');
+      await unaSola(ctx, '/app/autocuidado/medicamentos', tipo);
     },
   },
   lecturaDelAviso('/app/autocuidado/medicamentos'),
@@ -268,28 +268,24 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
     exito: async (ctx) =>
       void (await ctx.esperarTexto(ctx.page, /^(Mi Adherencia al Tratamiento|Todavía no hay tomas registradas para calcular tu adherencia\.)$/)),
   },
-  {
-    nombre: 'GET /app/autocuidado/medicamentos (Mi medicación)',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/app/autocuidado/medicamentos',
+    donde: 'Mi medicación',
     accion: 'María → «Medicación» (la lista de tratamientos)',
     preparar: mariaSinTratamientos,
     actuar: abrirMedicacion,
     textoFijo: 'No pudimos cargar tu medicación. Reintenta en un momento.',
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, SIN_TRATAMIENTOS)),
-  },
-  {
-    nombre: 'GET /medicacion/planes (Medicación)',
-    metodo: 'GET',
+    exito: SIN_TRATAMIENTOS,
+  }),
+  cargaConReintento({
     ruta: '/medicacion/planes',
+    donde: 'Medicación',
     accion: 'José → «Medicación» (las tomas recetadas)',
     preparar: (ctx) => medicacionDeJose(ctx, null),
     actuar: abrirMedicacion,
     textoFijo: RESPUESTA_ILEGIBLE,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Adherencia al tratamiento')),
-  },
+    exito: 'Adherencia al tratamiento',
+  }),
   {
     nombre: 'POST /app/autocuidado/medicamentos/:id/tomas (tarjeta)',
     metodo: 'POST',

@@ -1,7 +1,7 @@
 // Las medidas de autocuidado: cada lista, alta y borrado, y las lecturas del hub y de la historia.
 import { medidasDe, type TipoMedida as Coleccion } from '../../../clinica-simulada/estado/medidas';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, entrarComoMaria, escribirCampos, trasLaPrimera, unaSola } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, entrarComoMaria, escribirCampos, trasLaPrimera, unaSola } from './comun';
 
 const BASE = '/app/autocuidado';
 
@@ -163,28 +163,25 @@ async function sembrar(ctx: ContextoRecorrido, t: TipoMedida): Promise<string> {
   return `${BASE}/${t.lista}/${creada.id}`;
 }
 
-async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida): Promise<void> {
+async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida, tipo: TipoFalloMatriz): Promise<void> {
   await ctx.esperarTexto(ctx.page, t.guardada);
   if (t.unaGuardada !== undefined) await ctx.esperarTexto(ctx.page, t.unaGuardada, { exacto: true });
   // Sin id no hay nada que comparar entre envíos: solo lo que guardó la clínica.
-  if (t.sinId !== true) await unaSola(ctx, `${BASE}/${t.lista}`);
+  if (t.sinId !== true) await unaSola(ctx, `${BASE}/${t.lista}`, tipo);
   const guardadas = guardadasDe(ctx, t).length;
   if (guardadas !== 1) throw new Error(`La clínica guardó ${guardadas} lecturas.`);
 }
 
 /** La lista que falla al abrirla; «Reintentar» la lee. */
 function lista(t: TipoMedida): Llamada {
-  return {
-    nombre: `GET ${BASE}/${t.lista}`,
-    metodo: 'GET',
+  return cargaConReintento({
     ruta: `${BASE}/${t.lista}`,
     accion: `Mis Medidas → ${t.tarjeta} (la lista)`,
     preparar: abrirHub,
     actuar: (ctx) => ctx.tocar(ctx.page, t.tarjeta),
     textoFijo: t.falloLista,
-    reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, t.vacio)),
-  };
+    exito: t.vacio,
+  });
 }
 
 /** El alta desde su formulario; el reintento tras la demora no la duplica (con su id, o releyendo la lista). */
@@ -205,7 +202,7 @@ function alta(t: TipoMedida): Llamada {
       if (t.sinId === true) await trasLaPrimera(ctx, `${BASE}/${t.lista}`, tipo);
       await ctx.tocar(ctx.page, t.guardar);
     },
-    exito: (ctx) => guardadaUnaVez(ctx, t),
+    exito: (ctx, tipo) => guardadaUnaVez(ctx, t, tipo),
   };
 }
 

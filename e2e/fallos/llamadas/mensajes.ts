@@ -1,7 +1,7 @@
 // El chat con la clínica.
-import { conversacion, responderChat } from '../../../clinica-simulada/control/chat';
+import { conversacion, responderChat, sembrarHistorialChat } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
 
 const MENSAJE_CHAT: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Hola, ¿puedo cambiar la cita del jueves?' }];
 const MENSAJE_CON_ARCHIVO: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Les mando la receta' }];
@@ -55,9 +55,7 @@ async function respuestaConArchivo(ctx: ContextoRecorrido, nombre: string, tipoM
 const abrirPdf = (ctx: ContextoRecorrido) => ctx.tocar(ctx.page, 'Abrir indicaciones.pdf');
 
 export const LLAMADAS_MENSAJES: Llamada[] = [
-  {
-    nombre: 'GET /app/chat',
-    metodo: 'GET',
+  cargaConReintento({
     ruta: '/app/chat',
     accion: 'Mi Cuenta → «Chat con la clínica» (la conversación)',
     async preparar(ctx) {
@@ -67,8 +65,25 @@ export const LLAMADAS_MENSAJES: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Chat con la clínica'),
     textoFijo: 'No se pudo leer la conversación. Reintenta en unos minutos.',
+    exito: 'Todavía no has escrito',
+  }),
+  {
+    // 450 mensajes: la primera lectura pasa y falla la que sigue desde el último leído.
+    nombre: 'GET /app/chat?desde (páginas siguientes al abrir)',
+    metodo: 'GET',
+    ruta: '/app/chat',
+    conConsulta: 'desde',
+    accion: 'Mi Cuenta → «Chat con la clínica» con 450 mensajes (se lee hasta el último)',
+    async preparar(ctx) {
+      await sembrarHistorialChat(ctx.url, 'per-002', 450);
+      await entrarComoJose(ctx);
+      await inicioDeJose(ctx);
+      await ctx.tocar(ctx.page, 'Mi Cuenta');
+    },
+    actuar: (ctx) => ctx.tocar(ctx.page, 'Chat con la clínica'),
+    textoFijo: 'No se pudo leer la conversación. Reintenta en unos minutos.',
     reintentar: (ctx) => ctx.tocar(ctx.page, 'Reintentar'),
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Todavía no has escrito')),
+    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Mensaje 450 de 450')),
   },
   {
     nombre: 'POST /app/chat/mensajes',

@@ -9,6 +9,7 @@ test.each([
   ['a@b.c', 'email:a@b.c'],
   [largo(254), `email:${largo(254)}`],
   [' 0414-1234567 ', 'telefono:+584141234567'],
+  ['\u200Bana@correo.com\uFEFF', 'email:ana@correo.com'],
   ['+58414-1234567', 'telefono:+584141234567'],
   ['0058 414 1234567', 'telefono:+584141234567'],
   ['+1 (305) 555-0100', 'telefono:+13055550100'],
@@ -19,6 +20,7 @@ test.each([
 
 test.each([
   ['   ', 'Escribe tu teléfono o tu correo para recibir el código.'],
+  ['\u200B\u200C\u200D', 'Escribe tu teléfono o tu correo para recibir el código.'],
   [largo(255), MENSAJE_CORREO],
   ['ana@correo', MENSAJE_CORREO],
   ['ana@@correo.com', MENSAJE_CORREO],

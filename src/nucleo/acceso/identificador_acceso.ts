@@ -1,5 +1,6 @@
 import { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
 import { esEmailValido, normalizarTelefonoVe } from '@/nucleo/acceso/validaciones_ve';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 
 /** La dirección de ejemplo de la pista del campo y del mensaje de correo. */
 export const CORREO_DE_EJEMPLO = 'nombre@correo.com';
@@ -12,7 +13,7 @@ const _mensaje = (mensaje: string): IdentificadorReconocido => ({ mensaje, ident
 
 /** Lo escrito en "Teléfono o correo": un correo si lleva "@", si no un teléfono. */
 export function reconocerIdentificador(texto: string): IdentificadorReconocido {
-  const limpio = texto.trim();
+  const limpio = recortarTexto(texto);
   if (limpio === '') return _mensaje('Escribe tu teléfono o tu correo para recibir el código.');
   if (limpio.includes('@')) {
     const correo = limpio.toLowerCase();

@@ -71,8 +71,17 @@ test.each([
   ['121 caracteres', 'a'.repeat(121), false],
   ['121 con espacios alrededor, 119 dentro', ` ${'a'.repeat(119)} `, true],
   ['solo espacios', '    ', false],
+  ['solo caracteres invisibles', '\u200B\u200C\u200D\u2060\uFEFF', false],
+  ['una letra entre invisibles', '\u200BA\u200D', false],
+  ['120 entre invisibles', `\u200B${'a'.repeat(120)}\u2060`, true],
 ])('nombre con %s: ¿pasa? %s', (_, nombre, pasa) => {
   expect(con({ nombre }).errores.nombre).toBe(pasa ? undefined : MENSAJE.nombre);
+});
+
+test('lo invisible pegado alrededor no viaja: nombre, correo y teléfono limpios', () => {
+  const r = con({ nombre: '\u200BAna Pérez\u2060', email: '\uFEFFana@clinica.com\u200B', telefono: '0414-1234567\u200D' });
+  expect(r.errores).toEqual({});
+  expect(r.datos).toMatchObject({ nombre: 'Ana Pérez', email: 'ana@clinica.com', telefono: '+584141234567' });
 });
 
 describe('correo', () => {

@@ -6,6 +6,7 @@ import {
   type TipoIdentificacion,
 } from '@/nucleo/acceso/tipo_identificacion';
 import { esEmailValido, normalizarCedula, normalizarRif, normalizarTelefonoVe } from '@/nucleo/acceso/validaciones_ve';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 
 /** Un patrón que se compila la primera vez que se usa y se guarda toda la ejecución. */
 function perezoso(fuente: string): () => RegExp {
@@ -32,6 +33,22 @@ export type CampoRegistro = keyof typeof MENSAJES_REGISTRO;
 export type ErroresRegistro = Readonly<Partial<Record<CampoRegistro, string>>>;
 
 const SEXOS = ['femenino', 'masculino', 'otro'] as const;
+
+/** El primer año de nacimiento que se acepta; los calendarios de nacimiento empiezan en su 1 de enero. */
+const ANIO_MINIMO_NACIMIENTO = 1900;
+
+/** El 1 de enero del primer año de nacimiento, en hora local. */
+export function primerDiaDeNacimiento(): Date {
+  return new Date(ANIO_MINIMO_NACIMIENTO, 0, 1);
+}
+
+/**
+ * El mensaje del nombre de una persona, ya recortado, o null si vale: de 2 a
+ * 120 caracteres (unidades UTF-16). La cuenta lo usa también al editarlo.
+ */
+export function mensajeDeNombre(nombre: string): string | null {
+  return nombre.length < 2 || nombre.length > 120 ? MENSAJES_REGISTRO.nombre : null;
+}
 
 /** Los datos tal como se envían. */
 export class DatosRegistro {
@@ -73,21 +90,22 @@ export interface EntradaRegistro {
 export function validarRegistro(e: EntradaRegistro): ResultadoRegistro {
   const errores: Partial<Record<CampoRegistro, string>> = {};
 
-  const nombre = e.nombre.trim();
-  if (nombre.length < 2 || nombre.length > 120) errores.nombre = MENSAJES_REGISTRO.nombre;
+  const nombre = recortarTexto(e.nombre);
+  const mensajeNombre = mensajeDeNombre(nombre);
+  if (mensajeNombre !== null) errores.nombre = mensajeNombre;
 
   // Lo que exige la pantalla de acceso también, para que toda cuenta pueda entrar.
-  const email = e.email.trim().toLowerCase();
+  const email = recortarTexto(e.email).toLowerCase();
   if (!_reCorreo().test(email) || !esEmailValido(email)) errores.email = MENSAJES_REGISTRO.email;
 
-  const telefono = normalizarTelefonoVe(e.telefono.trim());
+  const telefono = normalizarTelefonoVe(recortarTexto(e.telefono));
   if (telefono === null) errores.telefono = MENSAJES_REGISTRO.telefono;
 
-  const textoFecha = e.fechaNacimiento.trim();
+  const textoFecha = recortarTexto(e.fechaNacimiento);
   const fechaNacimiento = textoFecha === '' ? null : _fechaNacimientoValida(textoFecha, e.hoy);
   if (textoFecha !== '' && fechaNacimiento === null) errores.fechaNacimiento = MENSAJES_REGISTRO.fechaNacimiento;
 
-  const textoDocumento = e.cedula.trim();
+  const textoDocumento = recortarTexto(e.cedula);
   let cedula: string | null = null;
   if (textoDocumento !== '') {
     if (e.tipo === null) {
@@ -111,7 +129,7 @@ export function validarRegistro(e: EntradaRegistro): ResultadoRegistro {
   );
 }
 
-/** La fecha de nacimiento si existe en el calendario, desde 1900 y no después de hoy; si no, null. */
+/** La fecha de nacimiento si existe en el calendario, desde el primer año aceptado y no después de hoy; si no, null. */
 export function _fechaNacimientoValida(texto: string, hoy: Date): string | null {
   const m = _reFechaIso().exec(texto);
   if (!m) return null;
@@ -119,7 +137,7 @@ export function _fechaNacimientoValida(texto: string, hoy: Date): string | null 
   const anio = Number(m[1]);
   const mes = Number(m[2]);
   const dia = Number(m[3]);
-  if (anio < 1900 || mes < 1 || mes > 12 || dia < 1 || dia > 31) return null;
+  if (anio < ANIO_MINIMO_NACIMIENTO || mes < 1 || mes > 12 || dia < 1 || dia > 31) return null;
   // En UTC, para que ningún cambio de hora mueva el día.
   const fecha = new Date(Date.UTC(anio, mes - 1, dia));
   if (fecha.getUTCFullYear() !== anio || fecha.getUTCMonth() !== mes - 1 || fecha.getUTCDate() !== dia) return null;

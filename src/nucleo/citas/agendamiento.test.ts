@@ -1,27 +1,49 @@
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
-import { DisponibilidadPorHora, Hueco } from '@/nucleo/citas/disponibilidad';
+import { DisponibilidadPorHora, Hueco, type Disponibilidad } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos, EspecialidadPorSede, MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
+
+interface Espera<T> {
+  args: unknown[];
+  resolver: (v: T) => Promise<void>;
+  rechazar: (e: unknown) => Promise<void>;
+}
+
+// Soltar una respuesta devuelve cuándo la vio Agendamiento: él espera esa misma
+// promesa, y lo que se engancha después corre detrás de él.
+function enEspera<T>() {
+  const cola: Espera<T>[] = [];
+  const op = (...args: unknown[]) => {
+    let aceptar: (v: T) => void = () => {};
+    let fallar: (e: unknown) => void = () => {};
+    const respuesta = new Promise<T>((a, f) => ((aceptar = a), (fallar = f)));
+    const vista = () => respuesta.then(() => undefined, () => undefined);
+    cola.push({ args, resolver: (v) => (aceptar(v), vista()), rechazar: (e) => (fallar(e), vista()) });
+    return respuesta;
+  };
+  return { cola, op };
+}
 
 // Un cliente cuyas respuestas suelta la prueba, una a una y en el orden que quiera.
 function clienteEnEspera() {
-  const pendientes: { op: string; args: unknown[]; resolver: (v: unknown) => void; rechazar: (e: unknown) => void }[] = [];
-  const op = (nombre: string) => (...args: unknown[]) =>
-    new Promise((resolver, rechazar) => pendientes.push({ op: nombre, args, resolver, rechazar }));
-  const cliente = {
-    listarEspecialidadesPorSede: op('especialidades'),
-    consultarMedicosElegibles: op('medicos'),
-    consultarDisponibilidad: op('disponibilidad'),
-  } as unknown as ClienteCitasPaciente;
-  const tomar = (nombre: string, i = 0) => {
-    const todas = pendientes.filter((p) => p.op === nombre);
-    if (!todas[i]) throw new Error(`No hay petición ${nombre} #${i}`);
-    return todas[i];
+  const especialidades = enEspera<EspecialidadPorSede[]>();
+  const medicos = enEspera<EleccionMedicos>();
+  const disponibilidad = enEspera<Disponibilidad>();
+  const cliente = citasFalsas({
+    listarEspecialidadesPorSede: especialidades.op,
+    consultarMedicosElegibles: medicos.op,
+    consultarDisponibilidad: disponibilidad.op,
+  });
+  const colas = { especialidades: especialidades.cola, medicos: medicos.cola, disponibilidad: disponibilidad.cola };
+  const tomar = <K extends keyof typeof colas>(nombre: K, i = 0): (typeof colas)[K][number] => {
+    const p = colas[nombre][i];
+    if (!p) throw new Error(`No hay petición ${nombre} #${i}`);
+    return p;
   };
-  return { cliente, pendientes, tomar };
+  return { cliente, tomar };
 }
 
 const sedeA = new Sede('sA', 'Norte', '', null);
@@ -31,7 +53,6 @@ const otroServicio = new Servicio('v2', 'Control', 'Medicina Interna', 20, true,
 const medico = (id: string, esTratante = false) => new MedicoElegible(id, `Dr. ${id}`, esTratante, null, null, null);
 const eleccion = (modo: string, ...medicos: MedicoElegible[]) => new EleccionMedicos('Medicina Interna', 30, modo, null, null, medicos);
 const hora = new DisponibilidadPorHora([new Hueco(new Date(2025, 2, 7, 9))]);
-const pausa = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Agendamiento', () => {
   test('empieza hoy (a medianoche) y sin nada elegido', () => {
@@ -48,16 +69,14 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     expect(a.cargandoEspecialidades).toBe(true);
     expect(tomar('especialidades').args).toEqual(['sA']);
-    tomar('especialidades').resolver([new EspecialidadPorSede('Medicina Interna', [servicio])]);
-    await pausa();
+    await tomar('especialidades').resolver([new EspecialidadPorSede('Medicina Interna', [servicio])]);
     expect(a.cargandoEspecialidades).toBe(false);
     expect(a.especialidades).toHaveLength(1);
 
     a.elegirEspecialidad('Medicina Interna');
     a.elegirServicio(servicio);
     expect(tomar('medicos').args).toEqual(['sA', 'v1']);
-    tomar('medicos').resolver(eleccion('', medico('m1'), medico('m2')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1'), medico('m2')));
     expect(a.medico).toBeNull();
     a.elegirMedico(a.eleccion!.medicos[1]);
     a.elegirDia(new Date(2025, 2, 9, 18, 30));
@@ -82,8 +101,7 @@ describe('Agendamiento', () => {
     tomar('especialidades').resolver([]);
     a.elegirEspecialidad('Medicina Interna');
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1')));
     await Promise.all([a.consultarHuecos(), Promise.resolve(tomar('disponibilidad').resolver(hora))]);
     expect(a.consulta).toMatchObject({ sede: sedeA, servicio, dia: new Date(2025, 2, 20) });
     a.elegirSede(sedeB);
@@ -96,12 +114,10 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirSede(sedeB);
-    tomar('especialidades', 0).resolver([new EspecialidadPorSede('De A', [])]);
-    await pausa();
+    await tomar('especialidades', 0).resolver([new EspecialidadPorSede('De A', [])]);
     expect(a.cargandoEspecialidades).toBe(true);
     expect(a.especialidades).toEqual([]);
-    tomar('especialidades', 1).resolver([new EspecialidadPorSede('De B', [])]);
-    await pausa();
+    await tomar('especialidades', 1).resolver([new EspecialidadPorSede('De B', [])]);
     expect(a.cargandoEspecialidades).toBe(false);
     expect(a.especialidades.map((e) => e.especialidad)).toEqual(['De B']);
   });
@@ -112,11 +128,9 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
     a.elegirServicio(otroServicio);
-    tomar('medicos', 0).resolver(eleccion('', medico('viejo')));
-    await pausa();
+    await tomar('medicos', 0).resolver(eleccion('', medico('viejo')));
     expect([a.eleccion, a.medico, a.cargandoMedicos]).toEqual([null, null, true]);
-    tomar('medicos', 1).resolver(eleccion('', medico('nuevo')));
-    await pausa();
+    await tomar('medicos', 1).resolver(eleccion('', medico('nuevo')));
     expect(a.medico?.id).toBe('nuevo');
     expect(a.cargandoMedicos).toBe(false);
   });
@@ -129,8 +143,7 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('', medico('m1')));
     const consulta = a.consultarHuecos();
     cambiar(a);
     expect(a.consultando).toBe(false);
@@ -144,8 +157,7 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos').resolver(eleccion('con_tratante', medico('m1'), medico('m2', true), medico('m3')));
-    await pausa();
+    await tomar('medicos').resolver(eleccion('con_tratante', medico('m1'), medico('m2', true), medico('m3')));
     expect(a.medico?.id).toBe('m2');
     a.verOtrosMedicos();
     expect(a.eleccion!.visibles(a.verOtros)).toHaveLength(3);
@@ -157,10 +169,9 @@ describe('Agendamiento', () => {
     const a = new Agendamiento(cliente, new Date());
     a.elegirSede(sedeA);
     a.elegirServicio(servicio);
-    tomar('medicos', 0).resolver(eleccion('', medico('m1')));
-    await pausa();
+    await tomar('medicos', 0).resolver(eleccion('', medico('m1')));
     const consulta = a.consultarHuecos();
-    tomar('disponibilidad').rechazar(new ErrorApiPaciente('VALIDACION', 'No', [{ campo: 'fecha', mensaje: 'Ese día no hay consulta.' } as never]));
+    tomar('disponibilidad').rechazar(new ErrorApiPaciente('VALIDACION', 'No', [new DetalleError('fecha', 'Ese día no hay consulta.')]));
     await consulta;
     expect(a.errorHuecos).toBe('Ese día no hay consulta.');
     expect(a.medico?.id).toBe('m1');
@@ -177,8 +188,7 @@ describe('Agendamiento', () => {
     a.elegirSede(sedeA);
     tomar('especialidades').rechazar(new TypeError('roto'));
     a.elegirServicio(servicio);
-    tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
-    await pausa();
+    await tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
     expect([a.cargandoEspecialidades, a.errorEspecialidades]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
     expect([a.cargandoMedicos, a.errorMedicos]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
   });
@@ -190,8 +200,7 @@ describe('Agendamiento', () => {
     a.suscribir(avisos);
     a.elegirSede(sedeA);
     a.dispose();
-    tomar('especialidades').resolver([new EspecialidadPorSede('X', [])]);
-    await pausa();
+    await tomar('especialidades').resolver([new EspecialidadPorSede('X', [])]);
     expect(a.especialidades).toEqual([]);
     expect(avisos).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { ConsultaDisponibilidad, Disponibilidad } from '@/nucleo/citas/disponibilidad';
 import type { EleccionMedicos, EspecialidadPorSede, MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
@@ -41,7 +41,7 @@ export class Agendamiento extends Notificador {
   private _genHuecos = 0;
 
   constructor(
-    readonly cliente: ClienteCitasPaciente,
+    readonly cliente: FuenteCitas,
     ahora: Date,
   ) {
     super();

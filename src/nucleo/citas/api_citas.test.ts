@@ -24,6 +24,13 @@ describe('ClienteCitasPaciente', () => {
     ]);
   });
 
+  test('una página siguiente de las próximas lleva su número y da el total de la clínica', async () => {
+    const { api, llamadas } = transporteFalso({ 'GET /citas': new RespuestaApi([{ id: 'c101' }], { total: 101 }) });
+    const leida = await ClienteCitasPaciente.de(api).leerPaginaCitasProximas(new Date(Date.UTC(2025, 2, 7)), 2);
+    expect([leida.filas.map((c) => c.id), leida.total]).toEqual([['c101'], 101]);
+    expect(llamadas[0].consulta).toEqual({ desde: '2025-03-07T00:00:00.000Z', limite: '100', pagina: '2' });
+  });
+
   test.each([[{ citas: [] }], ['texto'], [null]])('datos que no son lista (%j) dan una lista vacía', async (datos) => {
     const { api } = transporteFalso({ 'GET /citas': datos as Json });
     await expect(ClienteCitasPaciente.de(api).listarCitasProximas(new Date())).resolves.toEqual([]);
@@ -179,5 +186,33 @@ describe('ClienteCitasPaciente', () => {
     ]);
     await expect(cliente.obtenerCita('')).rejects.toMatchObject({ codigo: 'RESPUESTA_INVALIDA' });
     expect(llamadas).toHaveLength(4);
+  });
+  describe('llegada, turno y reagenda: registros leídos, no el JSON crudo', () => {
+    // [caso, respuesta de la clínica, número del turno, puesto, espera, llamada, consultorio, mensaje de la reagenda]
+    test.each<[string, Json, string | null, number | null, number | null, string | null, string | null, string | null]>([
+      ['completa', { ticketTurno: 'T-007', posicionCola: 3, tiempoEstimadoMin: 24, llamadaAt: '2025-03-11T14:05:00Z', consultorio: 'Consultorio 4', mensaje: 'Listo.' }, 'T-007', 3, 24, '2025-03-11T14:05:00.000Z', 'Consultorio 4', 'Listo.'],
+      ['vacía', {}, null, null, null, null, null, null],
+      ['números donde van textos: como texto', { ticketTurno: 7, consultorio: 4, mensaje: 12 }, '7', null, null, null, '4', '12'],
+      ['textos en blanco: no cuentan', { ticketTurno: '  ', consultorio: '', mensaje: ' ' }, null, null, null, null, null, null],
+      ['fracciones o textos en el puesto y la espera: no se muestran', { posicionCola: 2.5, tiempoEstimadoMin: '12' }, null, null, null, null, null, null],
+      ['una llamada que no es un instante', { llamadaAt: 'pronto' }, null, null, null, null, null, null],
+    ])('%s', async (_caso, respuesta, ticket, puesto, espera, llamada, consultorio, mensaje) => {
+      const { api } = transporteFalso(() => respuesta);
+      const cliente = ClienteCitasPaciente.de(api);
+      const llegada = await cliente.checkinGps('c1', 10.5, -66.9);
+      const turno = await cliente.consultarTurno('c1');
+      expect(llegada.ticketTurno).toBe(ticket);
+      for (const t of [llegada.turno, turno]) {
+        expect([t.posicionCola, t.tiempoEstimadoMin, t.llamadaAt?.toISOString() ?? null, t.consultorio]).toEqual([puesto, espera, llamada, consultorio]);
+      }
+      expect((await cliente.reagendarInteligente('c1')).mensaje).toBe(mensaje);
+    });
+
+    test.each(['checkinGps', 'consultarTurno', 'reagendarInteligente'] as const)('%s con una respuesta que no es objeto: RESPUESTA_INVALIDA', async (op) => {
+      const { api } = transporteFalso(() => []);
+      const cliente = ClienteCitasPaciente.de(api);
+      const llamada = op === 'checkinGps' ? cliente.checkinGps('c1', 0, 0) : cliente[op]('c1');
+      await expect(llamada).rejects.toMatchObject({ codigo: 'RESPUESTA_INVALIDA' });
+    });
   });
 });

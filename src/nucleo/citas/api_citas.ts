@@ -1,7 +1,9 @@
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { disponibilidadDesdeJson, type Disponibilidad } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos, EspecialidadPorSede } from '@/nucleo/citas/modelos_autoagendamiento';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { EstadoTurno, LlegadaRegistrada, ReagendaHecha } from '@/nucleo/citas/modelos_llegada';
 import {
   fechaIso,
   type SolicitudCancelacion,
@@ -10,6 +12,7 @@ import {
   type SolicitudReprogramacion,
   type SolicitudReprogramacionPorFranja,
 } from '@/nucleo/citas/solicitud_cita';
+import { consultaDePagina, type Pagina } from '@/nucleo/red/paginas';
 import { segmento } from '@/nucleo/red/rutas';
 import { ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
@@ -31,7 +34,7 @@ function _confirmacion(medicoAnteriorId: string | null): ObjetoJson {
 const _citas = (datos: Json) => filasDe(datos).map((f) => Cita.desdeJson(f));
 
 /** Citas, catálogo y agenda en línea de la clínica. Sin estado propio más allá del transporte. */
-export class ClienteCitasPaciente {
+export class ClienteCitasPaciente implements FuenteCitas {
   constructor(readonly transporte: TransporteHttp) {}
 
   static de(api: ClienteApiPaciente): ClienteCitasPaciente {
@@ -42,12 +45,18 @@ export class ClienteCitasPaciente {
     return Cita.desdeJson(_objeto(await this.transporte.pedirDatos('GET', `/citas/${segmento(citaId)}`)));
   }
 
-  /** Las citas desde `ahora`, en el orden del servidor. */
-  async listarCitasProximas(ahora: Date): Promise<Cita[]> {
+  /** Las citas desde `ahora`, en el orden del servidor: la primera página. */
+  async listarCitasProximas(ahora: Date, senal?: AbortSignal): Promise<Cita[]> {
+    return (await this.leerPaginaCitasProximas(ahora, 1, senal)).filas;
+  }
+
+  /** Una página de las citas desde `ahora`, con el total que anuncia la clínica. */
+  async leerPaginaCitasProximas(ahora: Date, pagina: number, senal?: AbortSignal): Promise<Pagina<Cita>> {
     const respuesta = await this.transporte.pedir('GET', '/citas', {
-      consulta: { desde: ahora.toISOString(), limite: LIMITE_CITAS },
+      consulta: { desde: ahora.toISOString(), ...consultaDePagina(pagina) },
+      senal,
     });
-    return _citas(respuesta.datos);
+    return { filas: _citas(respuesta.datos), total: respuesta.total };
   }
 
   /**
@@ -185,15 +194,15 @@ export class ClienteCitasPaciente {
     return Cita.desdeJson(_objeto(datos));
   }
 
-  async reagendarInteligente(citaId: string): Promise<ObjetoJson> {
-    return _objeto(await this.transporte.pedirDatos('POST', `/app/citas/${segmento(citaId)}/reagenda-inteligente`, { cuerpo: {} }));
+  async reagendarInteligente(citaId: string): Promise<ReagendaHecha> {
+    return ReagendaHecha.desdeJson(_objeto(await this.transporte.pedirDatos('POST', `/app/citas/${segmento(citaId)}/reagenda-inteligente`, { cuerpo: {} })));
   }
 
-  async checkinGps(citaId: string, latitud: number, longitud: number): Promise<ObjetoJson> {
-    return _objeto(await this.transporte.pedirDatos('POST', `/app/citas/${segmento(citaId)}/checkin`, { cuerpo: { latitud, longitud } }));
+  async checkinGps(citaId: string, latitud: number, longitud: number): Promise<LlegadaRegistrada> {
+    return LlegadaRegistrada.desdeJson(_objeto(await this.transporte.pedirDatos('POST', `/app/citas/${segmento(citaId)}/checkin`, { cuerpo: { latitud, longitud } })));
   }
 
-  async consultarTurno(citaId: string): Promise<ObjetoJson> {
-    return _objeto(await this.transporte.pedirDatos('GET', `/app/citas/${segmento(citaId)}/turno`));
+  async consultarTurno(citaId: string): Promise<EstadoTurno> {
+    return EstadoTurno.desdeJson(_objeto(await this.transporte.pedirDatos('GET', `/app/citas/${segmento(citaId)}/turno`)));
   }
 }

@@ -1,4 +1,3 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CancelacionCita, MENSAJE_CANCELACION_FALLIDA } from '@/nucleo/citas/cancelacion_cita';
 import { FranjaConCupos, Hueco, type ConsultaDisponibilidad } from '@/nucleo/citas/disponibilidad';
 import { MENSAJE_ENVIO_FALLIDO } from '@/nucleo/citas/envio_con_confirmacion';
@@ -7,6 +6,7 @@ import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { ReprogramacionCita } from '@/nucleo/citas/reprogramacion_cita';
 import type { SolicitudCancelacion, SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
 import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
 
 const cita = (version: number, extra: object = {}) => Cita.desdeJson({ id: 'c1', estado: 'agendada', version, ...extra });
 const error = (codigo: string, mensaje = `Texto de ${codigo}`, detalles: DetalleError[] = []) => new ErrorApiPaciente(codigo, mensaje, detalles);
@@ -35,7 +35,7 @@ function clienteQueMueve(respuestas: Movida[], releida: Cita | Error = cita(7)) 
     if (releida instanceof Error) throw releida;
     return releida;
   });
-  const cliente = { reprogramarCita: responder, reprogramarCitaPorFranja: responder, obtenerCita } as unknown as ClienteCitasPaciente;
+  const cliente = citasFalsas({ reprogramarCita: responder, reprogramarCitaPorFranja: responder, obtenerCita });
   return { cliente, enviadas, obtenerCita };
 }
 
@@ -52,8 +52,8 @@ describe('ReprogramacionCita', () => {
   ])('%s', async (_caso, respuestas, confirmar, desenlace, texto, releyo, version) => {
     const { cliente, obtenerCita } = clienteQueMueve(respuestas);
     const r = new ReprogramacionCita(cliente, cita(1));
-    await expect(r.reprogramar(confirmar, consulta, nueve, 'm1')).resolves.toBe(desenlace);
-    expect(r.error).toBe(texto);
+    await expect(r.reservar(confirmar, consulta, nueve, 'm1')).resolves.toBe(desenlace);
+    expect(r.mensaje).toBe(texto);
     expect(r.enviando).toBe(false);
     expect(r.movida).toBe(desenlace === 'hecha');
     expect(obtenerCita).toHaveBeenCalledTimes(releyo ? 1 : 0);
@@ -63,8 +63,8 @@ describe('ReprogramacionCita', () => {
   test('tras un choque, el siguiente intento lleva la versión releída; el reenvío confirmado nombra al tratante', async () => {
     const { cliente, enviadas } = clienteQueMueve([error('DOBLE_RESERVA'), error('CAMBIO_MEDICO_NO_CONFIRMADO'), cita(8)]);
     const r = new ReprogramacionCita(cliente, cita(1));
-    await r.reprogramar(no, consulta, nueve, 'm1');
-    await r.reprogramar(si, consulta, nueve, 'm1');
+    await r.reservar(no, consulta, nueve, 'm1');
+    await r.reservar(si, consulta, nueve, 'm1');
     expect(enviadas.map((s) => [s.version, s.medicoAnteriorId])).toEqual([
       [1, null],
       [7, null],
@@ -76,58 +76,58 @@ describe('ReprogramacionCita', () => {
   test('una relectura que falla deja la cita de antes y no tapa el texto del fallo', async () => {
     const { cliente } = clienteQueMueve([error('DOBLE_RESERVA')], error('SIN_CONEXION'));
     const r = new ReprogramacionCita(cliente, cita(3));
-    await r.reprogramar(no, consulta, nueve, null);
+    await r.reservar(no, consulta, nueve, null);
     expect(r.cita.version).toBe(3);
-    expect(r.error).toBe('Texto de DOBLE_RESERVA');
+    expect(r.mensaje).toBe('Texto de DOBLE_RESERVA');
   });
 
   // La primera movida se quedó sin respuesta pero la clínica la hizo: el reintento choca con la versión.
   const manana = new FranjaConCupos('am', 'Mañana', 2);
   test.each<[string, (r: ReprogramacionCita) => Promise<unknown>, ObjetoJson, boolean]>([
-    ['por hora, ya en el hueco pedido: movida', (r) => r.reprogramar(no, consulta, nueve, null), { medicoId: 'm2', inicioAt: '2025-03-07T13:00:00Z' }, true],
-    ['por franja, ya en la franja pedida: movida', (r) => r.reprogramarAFranja(no, consulta, manana, null), { medicoId: 'm2', inicioAt: '2025-03-07T13:00:00Z', franja: 'am' }, true],
-    ['por hora, otro la movió a otra hora: sigue el fallo', (r) => r.reprogramar(no, consulta, nueve, null), { medicoId: 'm2', inicioAt: '2025-03-07T14:00:00Z' }, false],
-    ['por franja, otro día: sigue el fallo', (r) => r.reprogramarAFranja(no, consulta, manana, null), { medicoId: 'm2', inicioAt: '2025-03-08T13:00:00Z', franja: 'am' }, false],
+    ['por hora, ya en el hueco pedido: movida', (r) => r.reservar(no, consulta, nueve, null), { medicoId: 'm2', inicioAt: '2025-03-07T13:00:00Z' }, true],
+    ['por franja, ya en la franja pedida: movida', (r) => r.reservarFranja(no, consulta, manana, null), { medicoId: 'm2', inicioAt: '2025-03-07T13:00:00Z', franja: 'am' }, true],
+    ['por hora, otro la movió a otra hora: sigue el fallo', (r) => r.reservar(no, consulta, nueve, null), { medicoId: 'm2', inicioAt: '2025-03-07T14:00:00Z' }, false],
+    ['por franja, otro día: sigue el fallo', (r) => r.reservarFranja(no, consulta, manana, null), { medicoId: 'm2', inicioAt: '2025-03-08T13:00:00Z', franja: 'am' }, false],
   ])('tras un tiempo agotado, %s', async (_caso, mover, releida, movida) => {
     const { cliente, obtenerCita } = clienteQueMueve([error('TIEMPO_AGOTADO'), error('CONFLICTO_VERSION')], cita(1));
     const r = new ReprogramacionCita(cliente, cita(1));
     await expect(mover(r)).resolves.toBe('sinCambios');
-    expect([r.movida, r.error]).toEqual([false, 'Texto de TIEMPO_AGOTADO']);
+    expect([r.movida, r.mensaje]).toEqual([false, 'Texto de TIEMPO_AGOTADO']);
     obtenerCita.mockResolvedValue(cita(2, releida));
     await expect(mover(r)).resolves.toBe(movida ? 'hecha' : 'sinCambios');
-    expect([r.movida, r.error, r.cita.version]).toEqual([movida, movida ? null : 'Texto de CONFLICTO_VERSION', 2]);
+    expect([r.movida, r.mensaje, r.cita.version]).toEqual([movida, movida ? null : 'Texto de CONFLICTO_VERSION', 2]);
   });
 
   test('por franja manda el día consultado y el código de la franja', async () => {
     const { cliente, enviadas } = clienteQueMueve([cita(2)]);
-    await new ReprogramacionCita(cliente, cita(1)).reprogramarAFranja(no, consulta, new FranjaConCupos('am', 'Mañana', 2), null);
+    await new ReprogramacionCita(cliente, cita(1)).reservarFranja(no, consulta, new FranjaConCupos('am', 'Mañana', 2), null);
     const s = enviadas[0] as SolicitudReprogramacionPorFranja;
     expect([s.citaId, s.version, s.medicoId, s.dia.getDate(), s.franja]).toEqual(['c1', 1, 'm2', 7, 'am']);
   });
 
   test('un hueco sin inicio o un envío en curso no mandan nada', async () => {
     let soltar: (c: Cita) => void = () => {};
-    const cliente = { reprogramarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) } as unknown as ClienteCitasPaciente;
+    const cliente = citasFalsas({ reprogramarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) });
     const r = new ReprogramacionCita(cliente, cita(1));
-    await expect(r.reprogramar(no, consulta, new Hueco(null), null)).resolves.toBe('sinCambios');
-    const primera = r.reprogramar(no, consulta, nueve, null);
-    await expect(r.reprogramar(no, consulta, nueve, null)).resolves.toBe('sinCambios');
+    await expect(r.reservar(no, consulta, new Hueco(null), null)).resolves.toBe('sinCambios');
+    const primera = r.reservar(no, consulta, nueve, null);
+    await expect(r.reservar(no, consulta, nueve, null)).resolves.toBe('sinCambios');
     soltar(cita(2));
     await expect(primera).resolves.toBe('hecha');
     expect(cliente.reprogramarCita).toHaveBeenCalledTimes(1);
   });
 
-  test('olvidarError solo avisa si había texto', async () => {
+  test('olvidar solo avisa si había texto', async () => {
     const { cliente } = clienteQueMueve([error('DOBLE_RESERVA')]);
     const r = new ReprogramacionCita(cliente, cita(1));
     const oyente = jest.fn();
     r.suscribir(oyente);
-    r.olvidarError();
+    r.olvidar();
     expect(oyente).not.toHaveBeenCalled();
-    await r.reprogramar(no, consulta, nueve, null);
+    await r.reservar(no, consulta, nueve, null);
     oyente.mockClear();
-    r.olvidarError();
-    expect([r.error, oyente.mock.calls.length]).toEqual([null, 1]);
+    r.olvidar();
+    expect([r.mensaje, oyente.mock.calls.length]).toEqual([null, 1]);
   });
 });
 
@@ -139,13 +139,13 @@ describe('CancelacionCita', () => {
     ['un fallo que no es del servidor', new TypeError('roto'), false, MENSAJE_CANCELACION_FALLIDA],
   ])('%s', async (_caso, fallo, resultado, texto) => {
     const enviadas: SolicitudCancelacion[] = [];
-    const cliente = {
+    const cliente = citasFalsas({
       cancelarCita: async (s: SolicitudCancelacion) => {
         enviadas.push(s);
         if (fallo !== null) throw fallo;
         return cita(2, { estado: 'cancelada' });
       },
-    } as unknown as ClienteCitasPaciente;
+    });
     const c = new CancelacionCita(cliente);
     const vistos: [boolean, string | null][] = [];
     c.suscribir(() => vistos.push([c.enviando, c.error]));
@@ -160,7 +160,7 @@ describe('CancelacionCita', () => {
 
   test('una segunda cancelación mientras corre la primera se rechaza sin petición', async () => {
     let soltar: () => void = () => {};
-    const cliente = { cancelarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = () => r(cita(2))))) } as unknown as ClienteCitasPaciente;
+    const cliente = citasFalsas({ cancelarCita: jest.fn(() => new Promise<Cita>((r) => (soltar = () => r(cita(2))))) });
     const c = new CancelacionCita(cliente);
     const primera = c.cancelar(cita(1), '');
     await expect(c.cancelar(cita(1), '')).resolves.toBe(false);

@@ -1,4 +1,4 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { SolicitudCancelacion } from '@/nucleo/citas/solicitud_cita';
 import { Notificador } from '@/nucleo/comun/notificador';
@@ -11,7 +11,7 @@ export class CancelacionCita extends Notificador {
   enviando = false;
   error: string | null = null;
 
-  constructor(readonly cliente: ClienteCitasPaciente) {
+  constructor(readonly cliente: FuenteCitas) {
     super();
   }
 

@@ -29,9 +29,9 @@ function clinica() {
   const catalogo = new CatalogoClinica(ClienteCitasPaciente.de(api));
   let avisos = 0;
   catalogo.suscribir(() => avisos++);
-  const responder = async (porRuta: Record<string, RespuestaFalsa>) => {
+  // Quien pregunta espera después la carga misma, no una pausa.
+  const responder = (porRuta: Record<string, RespuestaFalsa>) => {
     for (const p of pendientes.splice(0)) p.resolver(porRuta[p.ruta]);
-    await new Promise((r) => setTimeout(r, 0));
   };
   const buenas = { '/servicios': SERVICIOS, '/medicos': MEDICOS, '/sedes': SEDES };
   return { catalogo, llamadas, responder, buenas, avisos: () => avisos };
@@ -48,7 +48,7 @@ describe('CatalogoClinica.cargar', () => {
     expect(c.avisos()).toBe(1);
     expect(c.catalogo.cargado).toBe(false);
 
-    await c.responder(c.buenas);
+    c.responder(c.buenas);
     await primera;
     expect(c.catalogo).toMatchObject({ cargado: true, error: null, enCurso: null });
     expect(c.catalogo.servicios).toHaveLength(8);
@@ -60,7 +60,7 @@ describe('CatalogoClinica.cargar', () => {
   test('ya cargado no vuelve a pedir ni avisa; forzando recarga y avisa dos veces', async () => {
     const c = clinica();
     const p = c.catalogo.cargar();
-    await c.responder(c.buenas);
+    c.responder(c.buenas);
     await p;
 
     await c.catalogo.cargar();
@@ -70,7 +70,7 @@ describe('CatalogoClinica.cargar', () => {
     const recarga = c.catalogo.cargar({ forzar: true });
     // Mientras recarga se siguen viendo las listas de antes.
     expect(c.catalogo).toMatchObject({ cargado: true, enCurso: recarga });
-    await c.responder(c.buenas);
+    c.responder(c.buenas);
     await recarga;
     expect(c.llamadas).toHaveLength(6);
     expect(c.avisos()).toBe(4);
@@ -79,13 +79,13 @@ describe('CatalogoClinica.cargar', () => {
   test('una recarga que falla deja las listas anteriores, no cargado y el mensaje del error', async () => {
     const c = clinica();
     const p = c.catalogo.cargar();
-    await c.responder(c.buenas);
+    c.responder(c.buenas);
     await p;
     const servicios = c.catalogo.servicios;
 
     const fallo = new ErrorApiPaciente('VALIDACION', 'Sin acceso al catálogo.');
     const recarga = c.catalogo.cargar({ forzar: true });
-    await c.responder({ ...c.buenas, '/medicos': [], '/sedes': fallo });
+    c.responder({ ...c.buenas, '/medicos': [], '/sedes': fallo });
     await expect(recarga).resolves.toBeUndefined();
     expect(c.catalogo).toMatchObject({ cargado: false, error: 'Sin acceso al catálogo.', enCurso: null });
     expect(c.catalogo.servicios).toBe(servicios);
@@ -95,7 +95,7 @@ describe('CatalogoClinica.cargar', () => {
     // Sin forzar vuelve a intentarlo, y el error se borra al empezar.
     const otra = c.catalogo.cargar();
     expect(c.catalogo.error).toBeNull();
-    await c.responder(c.buenas);
+    c.responder(c.buenas);
     await otra;
     expect(c.catalogo.cargado).toBe(true);
   });
@@ -104,14 +104,14 @@ describe('CatalogoClinica.cargar', () => {
     const c = clinica();
     const conDetalles = new ErrorApiPaciente('X', 'No se pudo.', [new DetalleError('a', 'detalle')]);
     const p = c.catalogo.cargar();
-    await c.responder({ ...c.buenas, '/servicios': conDetalles });
+    c.responder({ ...c.buenas, '/servicios': conDetalles });
     await p;
     expect(c.catalogo.error).toBe('No se pudo.');
 
     const q = c.catalogo.cargar();
     const avisosAntes = c.avisos();
     const rechazo = expect(q).rejects.toThrow(TypeError);
-    await c.responder({ ...c.buenas, '/medicos': new TypeError('bug') });
+    c.responder({ ...c.buenas, '/medicos': new TypeError('bug') });
     await rechazo;
     expect(c.catalogo.enCurso).toBeNull();
     expect(c.avisos()).toBe(avisosAntes + 1);
@@ -120,7 +120,7 @@ describe('CatalogoClinica.cargar', () => {
   test('un cuerpo que no es UTF-8 falla la carga como la API, con su texto, sin llegar a quien espera', async () => {
     const c = clinica();
     const p = c.catalogo.cargar();
-    await c.responder({ ...c.buenas, '/sedes': new FalloDecodificacion('bytes malos') });
+    c.responder({ ...c.buenas, '/sedes': new FalloDecodificacion('bytes malos') });
     await expect(p).resolves.toBeUndefined();
     expect(c.catalogo).toMatchObject({ cargado: false, error: CATALOGO_ILEGIBLE, enCurso: null });
   });
@@ -137,7 +137,7 @@ describe('CatalogoClinica: consultas', () => {
   async function cargado() {
     const c = clinica();
     const p = c.catalogo.cargar();
-    await c.responder(c.buenas);
+    c.responder(c.buenas);
     await p;
     return c.catalogo;
   }

@@ -1,4 +1,4 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCatalogo } from '@/nucleo/citas/fuente_citas';
 import type { Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { Notificador } from '@/nucleo/comun/notificador';
 import { TEXTO_RESPUESTA_ILEGIBLE, textoDelFallo } from '@/nucleo/red/fallos';
@@ -30,7 +30,7 @@ export class CatalogoClinica extends Notificador {
   private _error: string | null = null;
   private _enCurso: Promise<void> | null = null;
 
-  constructor(readonly cliente: ClienteCitasPaciente) {
+  constructor(readonly cliente: FuenteCatalogo) {
     super();
   }
 

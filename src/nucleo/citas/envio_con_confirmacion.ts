@@ -1,4 +1,6 @@
+import type { ConsultaDisponibilidad, FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
+import { Notificador } from '@/nucleo/comun/notificador';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 /** En este orden: quien llama compara la posición. */
@@ -60,5 +62,53 @@ export async function enviarConConfirmacionDeCambio(
     if (!(e instanceof ErrorApiPaciente)) return _sinCambios(MENSAJE_ENVIO_FALLIDO);
     if (e.codigo === CAMBIO_NO_CONFIRMADO) return { desenlace: 'recargarMedicos', cita: null, mensaje: e.texto };
     return _fallo(e);
+  }
+}
+
+/**
+ * Lo que comparten reservar y reprogramar: mandar el hueco o la franja elegidos
+ * de la consulta, uno a la vez y confirmando el cambio de médico, y dejar en
+ * `mensaje` el texto del último desenlace hasta la siguiente elección o envío.
+ */
+export abstract class EnvioDeLugar extends Notificador {
+  enviando = false;
+  mensaje: string | null = null;
+
+  abstract reservar(confirmar: ConfirmarCambio, consulta: ConsultaDisponibilidad, hueco: Hueco, medicoAnteriorId: string | null): Promise<DesenlaceReserva>;
+
+  abstract reservarFranja(
+    confirmar: ConfirmarCambio,
+    consulta: ConsultaDisponibilidad,
+    franja: FranjaConCupos,
+    medicoAnteriorId: string | null,
+  ): Promise<DesenlaceReserva>;
+
+  /** Antes de cada elección: quita lo que dejó el último envío; solo avisa si había algo. */
+  olvidar(): void {
+    if (this.limpiar()) this.notificar();
+  }
+
+  /** true si había algo que quitar. */
+  protected limpiar(): boolean {
+    const habia = this.mensaje !== null;
+    this.mensaje = null;
+    return habia;
+  }
+
+  /** `cerrar` decide con el resultado qué queda (la cita hecha, una relectura) antes del último aviso. */
+  protected async enviarLugar(
+    confirmar: ConfirmarCambio,
+    medicoAnteriorId: string | null,
+    enviar: (anterior: string | null) => Promise<Cita>,
+    cerrar: (resultado: ResultadoEnvio) => ResultadoEnvio | Promise<ResultadoEnvio>,
+  ): Promise<DesenlaceReserva> {
+    this.enviando = true;
+    this.limpiar();
+    this.notificar();
+    const resultado = await cerrar(await enviarConConfirmacionDeCambio(confirmar, enviar, medicoAnteriorId));
+    this.mensaje = resultado.mensaje;
+    this.enviando = false;
+    this.notificar();
+    return resultado.desenlace;
   }
 }

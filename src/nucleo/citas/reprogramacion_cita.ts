@@ -1,9 +1,8 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { ConsultaDisponibilidad, FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
-import { enviarConConfirmacionDeCambio, type ConfirmarCambio, type DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
+import { EnvioDeLugar, type ConfirmarCambio, type DesenlaceReserva, type ResultadoEnvio } from '@/nucleo/citas/envio_con_confirmacion';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { fechaIso, SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
-import { Notificador } from '@/nucleo/comun/notificador';
 
 /**
  * Mueve una cita a otra hora o franja. Lleva siempre la `version` de la cita
@@ -11,20 +10,19 @@ import { Notificador } from '@/nucleo/comun/notificador';
  * un fallo, para que el siguiente intento no choque con una versión vieja.
  * Si la releída ya está donde se pedía, la movida llegó (la respuesta se
  * perdió o la cita cambió con un intento anterior sin respuesta): cuenta como hecha.
+ * `reservar` y `reservarFranja` toman el lugar nuevo de la consulta.
  */
-export class ReprogramacionCita extends Notificador {
-  enviando = false;
-  error: string | null = null;
+export class ReprogramacionCita extends EnvioDeLugar {
   movida = false;
 
   constructor(
-    readonly cliente: ClienteCitasPaciente,
+    readonly cliente: FuenteCitas,
     public cita: Cita,
   ) {
     super();
   }
 
-  async reprogramar(confirmar: ConfirmarCambio, consulta: ConsultaDisponibilidad, hueco: Hueco, medicoAnteriorId: string | null): Promise<DesenlaceReserva> {
+  async reservar(confirmar: ConfirmarCambio, consulta: ConsultaDisponibilidad, hueco: Hueco, medicoAnteriorId: string | null): Promise<DesenlaceReserva> {
     const inicio = hueco.inicioAt;
     if (this.enviando || inicio === null) return 'sinCambios';
     const medicoId = consulta.medico.id;
@@ -37,7 +35,7 @@ export class ReprogramacionCita extends Notificador {
     );
   }
 
-  async reprogramarAFranja(
+  async reservarFranja(
     confirmar: ConfirmarCambio,
     consulta: ConsultaDisponibilidad,
     franja: FranjaConCupos,
@@ -55,36 +53,23 @@ export class ReprogramacionCita extends Notificador {
     );
   }
 
-  olvidarError(): void {
-    if (this.error === null) return;
-    this.error = null;
-    this.notificar();
-  }
-
-  private async _enviar(
+  private _enviar(
     confirmar: ConfirmarCambio,
     medicoAnteriorId: string | null,
     enviar: (anterior: string | null) => Promise<Cita>,
     yaEsta: (cita: Cita) => boolean,
   ): Promise<DesenlaceReserva> {
-    this.enviando = true;
-    this.error = null;
-    this.notificar();
     const antes = this.cita;
-    const resultado = await enviarConConfirmacionDeCambio(confirmar, enviar, medicoAnteriorId);
-    let { desenlace, mensaje } = resultado;
-    if (resultado.cita !== null) {
-      this.cita = resultado.cita;
-      this.movida = true;
-    } else if (mensaje !== null && (await this._releer()) && this.cita.version !== antes.version && yaEsta(this.cita)) {
-      this.movida = true;
-      desenlace = 'hecha';
-      mensaje = null;
-    }
-    this.error = mensaje;
-    this.enviando = false;
-    this.notificar();
-    return desenlace;
+    return this.enviarLugar(confirmar, medicoAnteriorId, enviar, async (resultado): Promise<ResultadoEnvio> => {
+      if (resultado.cita !== null) {
+        this.cita = resultado.cita;
+        this.movida = true;
+      } else if (resultado.mensaje !== null && (await this._releer()) && this.cita.version !== antes.version && yaEsta(this.cita)) {
+        this.movida = true;
+        return { desenlace: 'hecha', cita: this.cita, mensaje: null };
+      }
+      return resultado;
+    });
   }
 
   /** true si la releyó. */

@@ -1,4 +1,3 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { FranjaConCupos, Hueco, type ConsultaDisponibilidad } from '@/nucleo/citas/disponibilidad';
 import { enviarConConfirmacionDeCambio, MENSAJE_ENVIO_FALLIDO } from '@/nucleo/citas/envio_con_confirmacion';
 import { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
@@ -6,7 +5,9 @@ import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { ReservaCita } from '@/nucleo/citas/reserva_cita';
 import type { SolicitudCita, SolicitudCitaPorFranja } from '@/nucleo/citas/solicitud_cita';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
 
 const error = (codigo: string, mensaje = `Texto de ${codigo}`) => new ErrorApiPaciente(codigo, mensaje);
 const cita = (id: string) => Cita.desdeJson({ id, estado: 'agendada' });
@@ -23,7 +24,7 @@ function clienteQueResponde(respuestas: Respuesta[]) {
     if (r instanceof Error) throw r;
     return r;
   };
-  const cliente = { agendar: responder, agendarPorFranja: responder } as unknown as ClienteCitasPaciente;
+  const cliente = citasFalsas({ agendar: responder, agendarPorFranja: responder });
   return { cliente, enviadas };
 }
 
@@ -39,7 +40,7 @@ const manana = new FranjaConCupos('am', 'Mañana', 2);
 const si = async () => true;
 const no = async () => false;
 
-describe('claves de idempotencia: se repiten solo tras quedarse sin respuesta', () => {
+describe('claves de idempotencia: se repiten solo tras un resultado incierto', () => {
   // Cada toque reserva el mismo hueco; `claves` dice qué clave llevó cada envío
   // (la misma letra, la misma clave).
   test.each<[string, Respuesta[], string]>([
@@ -49,7 +50,10 @@ describe('claves de idempotencia: se repiten solo tras quedarse sin respuesta', 
     ['doble reserva y otro intento', [error('DOBLE_RESERVA'), cita('c1')], 'AB'],
     ['tiempo agotado, luego cupo agotado, luego otro intento', [error('TIEMPO_AGOTADO'), error('CUPO_AGOTADO'), cita('c1')], 'AAB'],
     ['un error de validación también la retira', [error('VALIDACION'), cita('c1')], 'AB'],
-    ['una respuesta ilegible también la retira', [error('RESPUESTA_INVALIDA'), cita('c1')], 'AB'],
+    // La reserva pudo quedar aunque la respuesta no se leyera: se repite, como tras un tiempo agotado.
+    ['una respuesta ilegible la conserva', [error('RESPUESTA_INVALIDA'), cita('c1')], 'AA'],
+    ['un cuerpo que no es UTF-8 también', [new FalloDecodificacion('La respuesta no es UTF-8 válido.'), cita('c1')], 'AA'],
+    ['un sobre de sesión vencida la retira', [error('NO_AUTENTICADO'), cita('c1')], 'AB'],
   ])('%s', async (_caso, respuestas, claves) => {
     const { cliente, enviadas } = clienteQueResponde(respuestas);
     const reserva = new ReservaCita(cliente, new AleatorioFalso());
@@ -101,7 +105,7 @@ describe('ReservaCita', () => {
 
   test('un toque mientras se envía, o un hueco sin hora, no manda nada', async () => {
     let soltar: (c: Cita) => void = () => {};
-    const cliente = { agendar: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) } as unknown as ClienteCitasPaciente;
+    const cliente = citasFalsas({ agendar: jest.fn(() => new Promise<Cita>((r) => (soltar = r))) });
     const reserva = new ReservaCita(cliente, new AleatorioFalso());
     const primera = reserva.reservar(no, consulta, nueve, null);
     expect(reserva.enviando).toBe(true);

@@ -1,31 +1,26 @@
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { ConsultaDisponibilidad, FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
-import { enviarConConfirmacionDeCambio, type ConfirmarCambio, type DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
+import { EnvioDeLugar, type ConfirmarCambio, type DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { SolicitudCita, SolicitudCitaPorFranja } from '@/nucleo/citas/solicitud_cita';
-import { Notificador } from '@/nucleo/comun/notificador';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
 import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
 
-// Sin respuesta de la clínica no se sabe si la reserva quedó: el reintento
-// lleva la misma clave para que el servidor no la duplique.
-const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
-
 /**
  * Envía reservas por hora o por franja con una clave de idempotencia por hueco.
- * La clave se repite solo tras quedarse sin respuesta; cualquier respuesta
- * clara de la clínica la retira, así que reservar, cancelar y volver a
+ * La clave se repite solo tras un resultado incierto (sin conexión, tiempo
+ * agotado o una respuesta ilegible: la reserva pudo quedar); cualquier
+ * respuesta clara de la clínica la retira, así que reservar, cancelar y volver a
  * reservar el mismo hueco, o el reenvío que confirma el cambio de médico, usan otra.
  */
-export class ReservaCita extends Notificador {
+export class ReservaCita extends EnvioDeLugar {
   private readonly _claves = new Map<string, string>();
-  enviando = false;
-  mensaje: string | null = null;
+  /** La cita que dejó la última reserva hecha. */
   cita: Cita | null = null;
 
   constructor(
-    readonly cliente: ClienteCitasPaciente,
+    readonly cliente: FuenteCitas,
     private readonly aleatorio: FuenteAleatoria,
   ) {
     super();
@@ -56,23 +51,19 @@ export class ReservaCita extends Notificador {
     });
   }
 
-  /** Quita la cita reservada y el último mensaje, antes de cada elección. */
-  olvidar(): void {
+  /** También la cita reservada: su tarjeta ocupa el lugar del resultado hasta la siguiente elección. */
+  protected override limpiar(): boolean {
+    const habia = this.cita !== null;
     this.cita = null;
-    this.mensaje = null;
-    this.notificar();
+    return super.limpiar() || habia;
   }
 
-  private async _enviar(
+  private _enviar(
     confirmar: ConfirmarCambio,
     medicoAnteriorId: string | null,
     ranura: string,
     armar: (clave: string) => (anterior: string | null) => Promise<Cita>,
   ): Promise<DesenlaceReserva> {
-    this.enviando = true;
-    this.mensaje = null;
-    this.cita = null;
-    this.notificar();
     // La clave se toma en cada intento: el reenvío tras confirmar el cambio es otro intento.
     const enviar = async (anterior: string | null): Promise<Cita> => {
       const clave = this._clave(ranura);
@@ -81,16 +72,14 @@ export class ReservaCita extends Notificador {
         this._claves.delete(ranura);
         return cita;
       } catch (e) {
-        if (!(e instanceof ErrorApiPaciente && SIN_RESPUESTA.includes(e.codigo))) this._claves.delete(ranura);
+        if (!resultadoIncierto(e)) this._claves.delete(ranura);
         throw e;
       }
     };
-    const resultado = await enviarConConfirmacionDeCambio(confirmar, enviar, medicoAnteriorId);
-    this.enviando = false;
-    this.cita = resultado.cita;
-    this.mensaje = resultado.mensaje;
-    this.notificar();
-    return resultado.desenlace;
+    return this.enviarLugar(confirmar, medicoAnteriorId, enviar, (resultado) => {
+      this.cita = resultado.cita;
+      return resultado;
+    });
   }
 
   private _clave(ranura: string): string {

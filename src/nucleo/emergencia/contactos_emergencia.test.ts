@@ -114,11 +114,22 @@ class ServidorFalso implements FuenteContactosEmergencia {
   subidas: ContactoEmergencia[][] = [];
   fallo: Error | null = null;
   private retenidas: (() => void)[] = [];
+  private esperandoRetenida: (() => void)[] = [];
   retener = false;
 
   private async turno(): Promise<void> {
-    if (this.retener) await new Promise<void>((r) => this.retenidas.push(r));
+    if (this.retener) {
+      await new Promise<void>((r) => {
+        this.retenidas.push(r);
+        for (const avisar of this.esperandoRetenida.splice(0)) avisar();
+      });
+    }
     if (this.fallo) throw this.fallo;
+  }
+
+  /** Hasta que alguna llamada quede retenida. */
+  async retenida(): Promise<void> {
+    if (this.retenidas.length === 0) await new Promise<void>((r) => this.esperandoRetenida.push(r));
   }
 
   soltar(): void {
@@ -182,7 +193,7 @@ describe('AlmacenContactosEmergenciaSincronizado', () => {
     const { servidor, cache, sesion, s } = sincronizado([ANA]);
     servidor.retener = true;
     const lectura = s.leer();
-    await new Promise((r) => setTimeout(r, 0));
+    await servidor.retenida();
     sesion.vigente = null;
     servidor.lista = [LUIS];
     servidor.retener = false;
@@ -221,9 +232,9 @@ describe('AlmacenContactosEmergenciaSincronizado', () => {
     const lectura = s.leer();
     const guardado = s.guardar([LUIS]);
     // Suelta la lectura (que vio el servidor vacío) y, luego, lo que venga.
-    await new Promise((r) => setTimeout(r, 0));
+    await servidor.retenida();
     servidor.soltar();
-    await new Promise((r) => setTimeout(r, 0));
+    await servidor.retenida();
     servidor.retener = false;
     servidor.soltar();
     await Promise.all([lectura, guardado]);

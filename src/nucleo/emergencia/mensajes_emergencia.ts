@@ -1,9 +1,10 @@
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import { enlaceGoogleMaps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import type { PosicionGps } from '@/plataforma/tipos';
 
 /** El aviso urgente al centro de contacto: lo escrito, y la posición si la hay. */
 export function textoAvisoUrgente(escrito: string, posicion: PosicionGps | null): string {
-  const texto = escrito.trim();
+  const texto = recortarTexto(escrito);
   if (posicion === null) return texto;
   return `${texto}\n\n📍 Ubicación GPS: ${enlaceGoogleMaps(posicion.latitud, posicion.longitud)}`;
 }

@@ -120,6 +120,7 @@ describe('textos de emergencia', () => {
 
   test('el aviso urgente: lo escrito recortado y, con posición, su línea', () => {
     expect(textoAvisoUrgente('  me caí  ', null)).toBe('me caí');
+    expect(textoAvisoUrgente('\u200Bme caí\u2060', null)).toBe('me caí');
     expect(textoAvisoUrgente('me caí', FRESCA)).toBe('me caí\n\n📍 Ubicación GPS: https://maps.google.com/?q=10.600000,-66.800000');
     // El límite es de lo escrito: con la posición el mensaje puede pasarlo.
     expect(textoAvisoUrgente('a'.repeat(4096), FRESCA).length).toBeGreaterThan(4096);

@@ -1,11 +1,12 @@
 import { EstudioMedico } from '@/nucleo/estudios/modelos_estudios';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import { consultaDePagina, type Pagina } from '@/nucleo/red/paginas';
 import { ErrorApiPaciente, filasDe } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
 
-/** Lo que la pestaña de estudios pide. */
+/** Lo que la pestaña de estudios pide: una página, la 1 si no se dice otra. */
 export interface FuenteEstudiosPaciente {
-  obtenerMisEstudios(): Promise<EstudioMedico[]>;
+  obtenerMisEstudios(opciones?: { pagina?: number; senal?: AbortSignal }): Promise<Pagina<EstudioMedico>>;
 }
 
 /** Lo que el visor pide para pintar una imagen. */
@@ -30,12 +31,12 @@ export class ClienteEstudiosPaciente implements FuenteEstudiosPaciente, FuenteIm
     return new ClienteEstudiosPaciente(api.transporte, ahora);
   }
 
-  async obtenerMisEstudios(): Promise<EstudioMedico[]> {
+  async obtenerMisEstudios({ pagina = 1, senal }: { pagina?: number; senal?: AbortSignal } = {}): Promise<Pagina<EstudioMedico>> {
     if (this.transporte.sesion.pacienteId === null) {
       throw new ErrorApiPaciente('NO_AUTORIZADO', 'Esta sesión no corresponde a un paciente de la clínica.');
     }
-    const datos = await this.transporte.pedirDatos('GET', '/resultados', { consulta: { limite: '100' } });
-    return filasDe(datos).map((f) => EstudioMedico.desdeJson(f, this.ahora));
+    const respuesta = await this.transporte.pedir('GET', '/resultados', { consulta: consultaDePagina(pagina), senal });
+    return { filas: filasDe(respuesta.datos).map((f) => EstudioMedico.desdeJson(f, this.ahora)), total: respuesta.total };
   }
 
   /**

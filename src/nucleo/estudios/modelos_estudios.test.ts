@@ -1,7 +1,7 @@
 import { ClienteEstudiosPaciente } from '@/nucleo/estudios/api_estudios';
 import { uriDeImagenEstudio } from '@/nucleo/estudios/imagen_estudio';
 import { EnlaceCompartidoEstudio, EstudioMedico, filtrarEstudios, modalidadDe } from '@/nucleo/estudios/modelos_estudios';
-import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { ErrorApiPaciente, RespuestaApi, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { transporteFalso } from '@/pruebas/transporte_falso';
 
 const AHORA = new Date(2026, 5, 10, 9, 30);
@@ -127,8 +127,18 @@ describe('ClienteEstudiosPaciente', () => {
 
   test('GET /resultados con límite 100; filas objeto en el orden del servidor', async () => {
     const { estudios, llamadas } = cliente([{ id: 'b' }, 'x', { id: 'a' }]);
-    expect((await estudios.obtenerMisEstudios()).map((e) => e.id)).toEqual(['b', 'a']);
-    expect(llamadas).toEqual([{ funcion: 'pedirDatos', metodo: 'GET', ruta: '/resultados', consulta: { limite: '100' } }]);
+    expect((await estudios.obtenerMisEstudios()).filas.map((e) => e.id)).toEqual(['b', 'a']);
+    expect(llamadas).toEqual([{ funcion: 'pedir', metodo: 'GET', ruta: '/resultados', consulta: { limite: '100' } }]);
+  });
+
+  test.each([
+    [2, { limite: '100', pagina: '2' }, { total: 200 }, 200],
+    [1, { limite: '100' }, null, null],
+  ])('la página %i lleva su número desde la segunda y da el total de la clínica', async (pagina, consulta, meta, total) => {
+    const f = transporteFalso(() => new RespuestaApi([{ id: 'x' }], meta), 'pac-1');
+    const leida = await ClienteEstudiosPaciente.de(f.api, () => AHORA).obtenerMisEstudios({ pagina });
+    expect([leida.filas.length, leida.total]).toEqual([1, total]);
+    expect(f.llamadas[0].consulta).toEqual(consulta);
   });
 
   // Un fallo no se traga: la pantalla muestra el error con su reintento.

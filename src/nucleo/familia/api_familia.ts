@@ -1,27 +1,9 @@
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
+import type { DatosNuevoFamiliar, FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { segmento } from '@/nucleo/red/rutas';
 import { ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
-
-export interface DatosNuevoFamiliar {
-  nombre: string;
-  parentesco: string;
-  /** "AAAA-MM-DD". */
-  fechaNacimiento: string;
-  cedula?: string | null;
-  telefono?: string | null;
-  email?: string | null;
-  alergias?: string | null;
-  condicionesPrevias?: string | null;
-}
-
-/** Lo que las pantallas de familia piden del grupo familiar. */
-export interface FuenteFamilia {
-  obtenerFamiliares(): Promise<MiembroFamilia[]>;
-  agregarFamiliar(datos: DatosNuevoFamiliar): Promise<MiembroFamilia>;
-  desvincularFamiliar(id: string): Promise<void>;
-}
 
 function _sinPaciente(): ErrorApiPaciente {
   return new ErrorApiPaciente('NO_AUTORIZADO', 'Esta sesión no corresponde a un paciente de la clínica.');

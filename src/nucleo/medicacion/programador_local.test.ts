@@ -246,9 +246,14 @@ describe('de quién son los recordatorios', () => {
   test('la reprogramación pedida antes de entrar otra persona no sobrevive a su entrada', async () => {
     const { n, p, fijarIdentidad } = montar();
     let soltar = () => {};
-    n.antesDeProgramar = () => new Promise<void>((r) => (soltar = r));
+    const retenida = new Promise<void>((llego) => {
+      n.antesDeProgramar = () => {
+        llego();
+        return new Promise<void>((r) => (soltar = r));
+      };
+    });
     const vieja = p.reprogramar([med('m1', ['20:00', '21:00'])], AHORA);
-    await new Promise((r) => setTimeout(r, 0));
+    await retenida;
     fijarIdentidad('ficha:pac-002');
     const entrada = p.alEmpezarSesion('ficha:pac-002');
     n.antesDeProgramar = null;

@@ -25,6 +25,7 @@ describe('validación', () => {
   test.each<[string, Partial<EntradaFormulario>, [string | null, string | null, string | null]]>([
     ['válido con horas fijas', {}, [null, null, null]],
     ['sin nombre', { nombre: '   ' }, ['Escribe el nombre del medicamento.', null, null]],
+    ['nombre de solo caracteres invisibles', { nombre: '\u200B\u200D\u2060' }, ['Escribe el nombre del medicamento.', null, null]],
     ['horas fijas sin horas', { horas: [] }, [null, null, 'Añade al menos una hora del día.']],
     ['intervalo 0', { pauta: 'cada_n_horas', frecuencia: '0', primeraToma: { hora: 8, minuto: 0 } }, [null, 'Escribe cada cuántas horas, entre 1 y 168.', null]],
     ['intervalo 169', { pauta: 'cada_n_horas', frecuencia: '169', primeraToma: { hora: 8, minuto: 0 } }, [null, 'Escribe cada cuántas horas, entre 1 y 168.', null]],
@@ -58,7 +59,7 @@ describe('ancla y borrador', () => {
   });
 
   test('el cuerpo solo lleva los datos de la pauta elegida, recortados, y los vacíos como null', () => {
-    const fijas = borradorDe('id-1', { ...cadaOcho, pauta: 'horas_fijas', horas: ['08:00', '20:00'], nombre: ' Losartán ', dosis: ' 50 mg ', nota: '  ' }, null);
+    const fijas = borradorDe('id-1', { ...cadaOcho, pauta: 'horas_fijas', horas: ['08:00', '20:00'], nombre: ' Losartán\u200B', dosis: '\u2060 50 mg ', nota: ' \u200B ' }, null);
     expect(fijas.aJson(true)).toEqual({
       id: 'id-1',
       nombre: 'Losartán',

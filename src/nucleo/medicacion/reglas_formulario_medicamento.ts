@@ -1,5 +1,6 @@
 // Las reglas del formulario de un tratamiento propio que no dibujan nada:
 // validación, el ancla de "cada N horas", la línea de tomas del día y el borrador.
+import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
 import { BorradorMedicamento, type MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { leerInstanteIso } from '@/nucleo/red/instantes';
 import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
@@ -39,7 +40,7 @@ export function leerFrecuencia(texto: string): number | null {
 }
 
 export function validarFormulario(e: EntradaFormulario): ErroresFormulario {
-  const nombre = e.nombre.trim() === '' ? 'Escribe el nombre del medicamento.' : null;
+  const nombre = textoVacio(e.nombre) ? 'Escribe el nombre del medicamento.' : null;
   const frecuencia =
     e.pauta === 'cada_n_horas' && leerFrecuencia(e.frecuencia) === null ? 'Escribe cada cuántas horas, entre 1 y 168.' : null;
   const general =
@@ -66,13 +67,13 @@ export function anclaDe(e: EntradaFormulario, editado: MedicamentoPropio | null,
   return new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), e.primeraToma.hora, e.primeraToma.minuto, 0, 0);
 }
 
-const textoONulo = (t: string) => (t.trim() === '' ? null : t.trim());
+const textoONulo = (t: string) => (textoVacio(t) ? null : recortarTexto(t));
 
 export function borradorDe(id: string, e: EntradaFormulario, ancla: Date | null): BorradorMedicamento {
   const fijas = e.pauta === 'horas_fijas';
   return new BorradorMedicamento(
     id,
-    e.nombre.trim(),
+    recortarTexto(e.nombre),
     textoONulo(e.dosis),
     e.pauta,
     fijas ? e.horas : [],

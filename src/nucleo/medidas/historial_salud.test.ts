@@ -11,6 +11,8 @@ import {
   filaTension,
   filtrarHistorial,
   filtroIncompleto,
+  fundirHistorial,
+  EntradaHistorial,
   type FuentesHistorial,
 } from '@/nucleo/medidas/historial_salud';
 import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
@@ -27,6 +29,28 @@ const tension = (s: number | null, d: number | null, extra = {}) =>
 const glucosa = (valor: number | null, extra = {}) => MedidaGlicemia.desdeJson({ id: 'g', medidaAt: '2025-03-05T12:40:00.000Z', momento: 'ayunas', ...(valor === null ? {} : { valor }), ...extra });
 const peso = (pesoKg: number, imc?: number) => MedidaAntropometria.desdeJson({ id: 'a', medidaAt: '2025-03-05T12:40:00.000Z', pesoKg, ...(imc === undefined ? {} : { imc }) });
 const saturacion = (spo2: number) => MedidaSaturacion.desdeJson({ id: 's', medidaAt: '2025-03-05T12:40:00.000Z', spo2 });
+
+// Cada lista llega de la más nueva a la más vieja; fundidas, el resultado es el de ordenarlas todas.
+describe('fundir las listas de la historia', () => {
+  const t = (id: string, at: string) => EntradaHistorial.tension(MedidaTension.desdeJson({ id, sistolica: 120, diastolica: 80, medidaAt: at }), AHORA);
+  const c = (id: string, inicio: string) => EntradaHistorial.ciclo(new CicloMenstrual(id, inicio, null, 5, null), AHORA);
+  const claves = (l: EntradaHistorial[]) => l.map((e) => e.clave.split(':')[1]);
+
+  test.each<[string, () => EntradaHistorial[][], string[]]>([
+    [
+      'en orden: se intercalan por fecha y los ciclos que sobran van detrás',
+      () => [[t('t1', '2025-03-09T10:00:00Z'), t('t2', '2025-02-20T10:00:00Z')], [c('c1', '2025-03-01'), c('c2', '2025-02-01'), c('c3', '2025-01-01'), c('c4', '2024-12-01')]],
+      ['t1', 'c1', 't2', 'c2', 'c3', 'c4'],
+    ],
+    ['una lista fuera de orden se ordena entera', () => [[t('t1', '2025-03-09T10:00:00Z')], [c('c1', '2025-01-01'), c('c2', '2025-03-01'), c('c3', '2025-02-01')]], ['t1', 'c2', 'c3', 'c1']],
+    // Un 30 de febrero no es un día: su fila lleva la hora de la carga, la más nueva.
+    ['un inicio que no es un día va arriba con la hora de la carga', () => [[t('t1', '2025-03-09T10:00:00Z')], [c('c1', '2025-03-01'), c('c2', '2025-02-30'), c('c3', '2025-01-01')]], ['c2', 't1', 'c1', 'c3']],
+    ['días 29 a 31 y fechas con hora se comparan por su fecha', () => [[c('c1', '2025-01-31'), c('c2', '2025-01-29T10:00:00Z'), c('c3', '2025-01-28')]], ['c1', 'c2', 'c3']],
+    ['listas vacías', () => [[], [c('c1', '2025-01-01')], []], ['c1']],
+  ])('%s', (_caso, listas, esperado) => {
+    expect(claves(fundirHistorial(listas()))).toEqual(esperado);
+  });
+});
 
 describe('filas de la historia: valor, unidad y estado', () => {
   test.each<[string, ReturnType<typeof filaTension>, string, string, string | null]>([
@@ -52,6 +76,23 @@ describe('filas de la historia: valor, unidad y estado', () => {
   ])('%s', (_caso, fila, valor, unidad, estado) => {
     expect(fila).toMatchObject({ valor, unidad });
     expect(fila.estado?.texto ?? null).toBe(estado);
+  });
+
+  // El inicio de un ciclo: la fecha sola es la medianoche local; lo que no es un día real, la hora de la carga.
+  test.each([
+    ['2025-03-01', new Date(2025, 2, 1)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2025-02-29', AHORA],
+    ['2025-13-01', AHORA],
+    ['2025-04-31', AHORA],
+    ['2025-3-01', AHORA],
+    ['2025-03-01T10:00:00Z', new Date(Date.UTC(2025, 2, 1, 10))],
+  ])('el ciclo que empieza «%s» va en su fecha', (inicio, fecha) => {
+    expect(filaCiclo(new CicloMenstrual('c', inicio, null, 5, null), AHORA).fecha).toEqual(fecha);
+  });
+
+  test('un año de dos cifras no se toma por 19xx', () => {
+    expect(filaCiclo(new CicloMenstrual('c', '0099-03-01', null, 5, null), AHORA).fecha.getFullYear()).toBe(99);
   });
 
   test('detalles, fechas que faltan y la fecha en hora local de 24 horas', () => {

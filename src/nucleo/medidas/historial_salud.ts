@@ -125,6 +125,36 @@ export function filaSaturacion(m: MedidaSaturacion): ItemHistorialSalud {
   };
 }
 
+const POSICIONES_CIFRA = [0, 1, 2, 3, 5, 6, 8, 9] as const;
+
+/** AAAA-MM-DD tal cual, sin patrón; null si el texto tiene otra forma. */
+function _fechaSola(t: string): [number, number, number] | null {
+  if (t.length !== 10 || t[4] !== '-' || t[7] !== '-') return null;
+  for (const i of POSICIONES_CIFRA) {
+    const c = t.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+  }
+  const n = (i: number) => t.charCodeAt(i) - 48;
+  return [n(0) * 1000 + n(1) * 100 + n(2) * 10 + n(3), n(5) * 10 + n(6) - 1, n(8) * 10 + n(9)];
+}
+
+/**
+ * El inicio de un ciclo como instante (un AAAA-MM-DD es la medianoche local);
+ * ilegible, el de la carga. La fecha sola, que es lo que manda la clínica, se
+ * lee sin patrón: con años de ciclos se lee miles de veces en cada carga.
+ */
+function fechaCiclo(c: CicloMenstrual, ahora: Date): Date {
+  const partes = _fechaSola(c.inicioEl);
+  // Los años 0 a 99 van por el lector general, que sabe que Date los toma por 1900.
+  if (partes !== null && partes[0] >= 100) {
+    const [anio, mes0, dia] = partes;
+    const f = new Date(anio, mes0, dia);
+    // Un día que no existe (31 de abril) no se corre al mes siguiente.
+    return f.getFullYear() === anio && f.getMonth() === mes0 && f.getDate() === dia ? f : ahora;
+  }
+  return leerInstanteIso(c.inicioEl) ?? ahora;
+}
+
 export function filaCiclo(c: CicloMenstrual, ahora: Date): ItemHistorialSalud {
   return {
     clave: `ciclo:${c.id}`,
@@ -132,18 +162,155 @@ export function filaCiclo(c: CicloMenstrual, ahora: Date): ItemHistorialSalud {
     titulo: ETIQUETAS_MEDIDA.ciclo.tituloFila,
     valor: String(c.duracionDias ?? 28),
     unidad: 'días',
-    fecha: leerInstanteIso(c.inicioEl) ?? ahora,
+    fecha: fechaCiclo(c, ahora),
     detalle: `Inicio: ${c.inicioEl}`,
     estado: { texto: 'Registrado', color: COLORES_HISTORIAL.rosa },
   };
 }
 
+type RegistroHistorial =
+  | { tipo: 'tension'; r: MedidaTension }
+  | { tipo: 'glicemia'; r: MedidaGlicemia }
+  | { tipo: 'antropometria'; r: MedidaAntropometria }
+  | { tipo: 'saturacion'; r: MedidaSaturacion }
+  | { tipo: 'ciclo'; r: CicloMenstrual };
+
+/**
+ * Una fila de la historia por pintar: su tipo y su fecha (lo que ordena y
+ * filtra) y el registro del que sale. Con años de ciclos solo se ven unas
+ * pocas: sus textos se hacen la primera vez que se piden.
+ */
+export class EntradaHistorial {
+  private _fila: ItemHistorialSalud | null = null;
+  private _fecha: Date | null = null;
+
+  private constructor(
+    private readonly registro: RegistroHistorial,
+    private readonly ahora: Date,
+  ) {}
+
+  get tipo(): TipoMedida {
+    return this.registro.tipo;
+  }
+
+  get clave(): string {
+    return `${this.registro.tipo}:${this.registro.r.id}`;
+  }
+
+  get fecha(): Date {
+    return (this._fecha ??= _fechaDe(this.registro, this.ahora));
+  }
+
+  get fila(): ItemHistorialSalud {
+    return (this._fila ??= _filaDe(this.registro, this.ahora));
+  }
+
+  static tension(m: MedidaTension, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial({ tipo: 'tension', r: m }, ahora);
+  }
+
+  static glicemia(m: MedidaGlicemia, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial({ tipo: 'glicemia', r: m }, ahora);
+  }
+
+  static antropometria(m: MedidaAntropometria, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial({ tipo: 'antropometria', r: m }, ahora);
+  }
+
+  static saturacion(m: MedidaSaturacion, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial({ tipo: 'saturacion', r: m }, ahora);
+  }
+
+  static ciclo(c: CicloMenstrual, ahora: Date): EntradaHistorial {
+    return new EntradaHistorial({ tipo: 'ciclo', r: c }, ahora);
+  }
+
+  /** ¿Viene la lista de la más nueva a la más vieja? Un solo vistazo a cada texto de ciclo. */
+  static enOrden(l: readonly EntradaHistorial[]): boolean {
+    let previa: string | null = null;
+    for (let i = 0; i < l.length; i++) {
+      const x = l[i].registro;
+      const texto = x.tipo === 'ciclo' && FECHA_SEGURA.test(x.r.inicioEl) ? x.r.inicioEl : null;
+      if (i > 0 && !(texto !== null && previa !== null ? previa >= texto : l[i - 1].fecha.getTime() >= l[i].fecha.getTime())) return false;
+      previa = texto;
+    }
+    return true;
+  }
+
+  /**
+   * ¿Va `this` antes o a la par que `otra`, de la más nueva a la más vieja?
+   * Dos ciclos con fecha sola de un día que existe en todo mes se comparan
+   * por su texto, sin hacer sus fechas.
+   */
+  noMasViejaQue(otra: EntradaHistorial): boolean {
+    const a = this.registro;
+    const b = otra.registro;
+    if (a.tipo === 'ciclo' && b.tipo === 'ciclo' && FECHA_SEGURA.test(a.r.inicioEl) && FECHA_SEGURA.test(b.r.inicioEl)) return a.r.inicioEl >= b.r.inicioEl;
+    return this.fecha.getTime() >= otra.fecha.getTime();
+  }
+}
+
+/** AAAA-MM-DD de un año de cuatro cifras, mes 01-12 y día 01-28: su orden de texto es el de sus días. */
+const FECHA_SEGURA = /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])$/;
+
+function _fechaDe(x: RegistroHistorial, ahora: Date): Date {
+  switch (x.tipo) {
+    case 'tension':
+    case 'glicemia':
+      return x.r.medidaAt ?? ahora;
+    case 'antropometria':
+    case 'saturacion':
+      return x.r.medidaAt;
+    case 'ciclo':
+      return fechaCiclo(x.r, ahora);
+  }
+}
+
+function _filaDe(x: RegistroHistorial, ahora: Date): ItemHistorialSalud {
+  switch (x.tipo) {
+    case 'tension':
+      return filaTension(x.r, ahora);
+    case 'glicemia':
+      return filaGlicemia(x.r, ahora);
+    case 'antropometria':
+      return filaAntropometria(x.r);
+    case 'saturacion':
+      return filaSaturacion(x.r);
+    case 'ciclo':
+      return filaCiclo(x.r, ahora);
+  }
+}
+
 /** La más nueva primero; el orden entre dos del mismo instante no importa. */
-export function ordenarHistorial(items: ItemHistorialSalud[]): ItemHistorialSalud[] {
+export function ordenarHistorial(items: EntradaHistorial[]): EntradaHistorial[] {
   return items.sort((a, b) => b.fecha.getTime() - a.fecha.getTime());
 }
 
-export function filtrarHistorial(items: readonly ItemHistorialSalud[], filtro: TipoRegistroSalud): readonly ItemHistorialSalud[] {
+/**
+ * Funde las listas de cada medida en una, la más nueva primero. La clínica
+ * manda cada una ya en ese orden: basta comparar sus cabezas, y cuando solo
+ * queda una, lo que resta va detrás tal cual (años de ciclos, sin hacer sus
+ * fechas). Si alguna no llega en orden, se ordena todo.
+ */
+export function fundirHistorial(listas: readonly EntradaHistorial[][]): EntradaHistorial[] {
+  if (!listas.every((l) => EntradaHistorial.enOrden(l))) return ordenarHistorial(listas.flat());
+  const r: EntradaHistorial[] = [];
+  const cabeza = listas.map(() => 0);
+  for (;;) {
+    const vivas = listas.map((_, k) => k).filter((k) => cabeza[k] < listas[k].length);
+    if (vivas.length === 0) return r;
+    if (vivas.length === 1) {
+      const [k] = vivas;
+      for (let i = cabeza[k]; i < listas[k].length; i++) r.push(listas[k][i]);
+      return r;
+    }
+    let mejor = vivas[0];
+    for (const k of vivas) if (!listas[mejor][cabeza[mejor]].noMasViejaQue(listas[k][cabeza[k]])) mejor = k;
+    r.push(listas[mejor][cabeza[mejor]++]);
+  }
+}
+
+export function filtrarHistorial<T extends { tipo: TipoMedida }>(items: readonly T[], filtro: TipoRegistroSalud): readonly T[] {
   return filtro === 'todos' ? items : items.filter((i) => i.tipo === filtro);
 }
 
@@ -167,7 +334,7 @@ export interface FalloHistorial {
 }
 
 export interface HistorialSalud {
-  items: ItemHistorialSalud[];
+  items: EntradaHistorial[];
   contactos: ContactoEmergencia[];
   /** Las medidas que no se pudieron leer: su ausencia no es "sin registros". */
   fallos: FalloHistorial[];
@@ -215,25 +382,25 @@ export async function cargarHistorialSalud(
   const ahora = new Date();
   // La familia y los contactos no esperan a las medidas: la tarjeta no depende de ellas.
   const contactos = _contactos(familia, almacen);
-  const items: ItemHistorialSalud[] = [];
+  const listas: EntradaHistorial[][] = [];
   const fallos: FalloHistorial[] = [];
-  const lecturas: [TipoMedida, () => Promise<ItemHistorialSalud[]>][] = [
-    ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => filaTension(m, ahora))],
-    ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => filaGlicemia(m, ahora))],
-    ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map(filaAntropometria)],
-    ['saturacion', async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO })).medidas.map(filaSaturacion)],
+  const lecturas: [TipoMedida, () => Promise<EntradaHistorial[]>][] = [
+    ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
+    ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => EntradaHistorial.glicemia(m, ahora))],
+    ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.antropometria(m, ahora))],
+    ['saturacion', async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.saturacion(m, ahora))],
   ];
-  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.ciclo.listarCiclos()).ciclos.map((c) => filaCiclo(c, ahora))]);
+  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.ciclo.listarCiclos()).ciclos.map((c) => EntradaHistorial.ciclo(c, ahora))]);
   for (const [tipo, leer] of lecturas) {
     if (!vigente()) break;
     // Una medida que falla no para la historia: el resto se ve y el fallo se cuenta.
     try {
-      items.push(...(await leer()));
+      listas.push(await leer());
     } catch (e) {
       fallos.push({ tipo, texto: textoDelFallo(e, { textoFijo: FALLO_FUENTE }) });
     }
   }
-  return { items: ordenarHistorial(items), contactos: await contactos, fallos };
+  return { items: fundirHistorial(listas), contactos: await contactos, fallos };
 }
 
 /** El grupo familiar o, si está vacío, los contactos de emergencia; un fallo cuenta como nadie. */

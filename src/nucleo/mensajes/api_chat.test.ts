@@ -61,6 +61,8 @@ describe('ClienteChat.enviarMensaje', () => {
     ['texto recortado', '  hola  ', false, { cuerpo: 'hola' }],
     ['urgente', 'me caí', true, { cuerpo: 'me caí', prioridad: 'emergencia' }],
     ['solo blancos y urgente', '   ', true, { prioridad: 'emergencia' }],
+    ['solo invisibles y urgente', '\u200B\u200C\u200D', true, { prioridad: 'emergencia' }],
+    ['invisibles alrededor', '\u2060 hola\uFEFF', false, { cuerpo: 'hola' }],
   ])('%s', async (_caso, texto, emergencia, cuerpo) => {
     const { cliente, enviados } = montar();
     await cliente.enviarMensaje(texto, null, emergencia);

@@ -1,22 +1,14 @@
 import { nombreParaEnviar } from '@/nucleo/mensajes/archivo_a_enviar';
-import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
+import { EnvioAceptado, type FuenteChat } from '@/nucleo/mensajes/fuente_chat';
+import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { tieneEsquema } from '@/nucleo/red/direcciones';
 import { esObjetoJson, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import { LIMITE_ADJUNTO_BYTES, type TransporteHttp } from '@/nucleo/red/transporte';
 
 /** Lo que se pide como mucho en una lectura. */
 export const LIMITE_LECTURA_CHAT = 200;
-
-/** La respuesta a un envío: basta con que sea un objeto. */
-export class EnvioAceptado {}
-
-/** La conversación, tal como la leen el estado del chat y la pantalla. */
-export interface FuenteChat {
-  leerHilo(opciones?: { desde?: Date | null }): Promise<HiloChat>;
-  enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado>;
-  descargarAdjunto(url: string): Promise<Uint8Array>;
-}
 
 const RE_ORIGEN = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/;
 
@@ -33,15 +25,16 @@ export class ClienteChat implements FuenteChat {
     return new ClienteChat(api.transporte);
   }
 
-  async leerHilo({ desde = null }: { desde?: Date | null } = {}): Promise<HiloChat> {
+  async leerHilo({ desde = null, senal }: { desde?: Date | null; senal?: AbortSignal } = {}): Promise<HiloChat> {
     const datos = await this.transporte.pedirDatos('GET', '/app/chat', {
       consulta: { desde: desde === null ? null : desde.toISOString(), limite: String(LIMITE_LECTURA_CHAT) },
+      senal,
     });
     return HiloChat.desdeJson(_objeto(datos));
   }
 
   async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
-    const cuerpo = texto?.trim() ?? '';
+    const cuerpo = recortarTexto(texto ?? '');
     if (adjunto !== null) {
       // El nombre ya viene limpio de la pantalla; limpiarlo otra vez no lo cambia.
       const nombre = nombreParaEnviar(adjunto.nombre);

@@ -1,9 +1,10 @@
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
-import { EnvioAceptado } from '@/nucleo/mensajes/api_chat';
+import { EnvioAceptado } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { AdjuntoEnvio, HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { PeticionCancelada } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { ChatFalso } from '@/pruebas/fuentes_falsas';
 
 const SIN_CONEXION = new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor.');
 
@@ -15,33 +16,8 @@ function lectura(ids: string[], { truncado = false, hora = true } = {}): HiloCha
   });
 }
 
-/** Una fuente que responde, en orden, lo que haya en `lecturas` (la última se repite). */
-class FuenteFalsa implements FuenteChat {
-  desdes: (Date | null)[] = [];
-  envios: [string | null, AdjuntoEnvio | null, boolean][] = [];
-  lecturas: (HiloChat | Error | Promise<HiloChat>)[] = [];
-  envio: Promise<EnvioAceptado> | Error = Promise.resolve(new EnvioAceptado());
-
-  async leerHilo({ desde = null }: { desde?: Date | null } = {}): Promise<HiloChat> {
-    this.desdes.push(desde);
-    const r = this.lecturas.length > 1 ? this.lecturas.shift()! : this.lecturas[0];
-    if (r instanceof Error) throw r;
-    return r;
-  }
-
-  async enviarMensaje(texto: string | null, adjunto: AdjuntoEnvio | null, emergencia: boolean): Promise<EnvioAceptado> {
-    this.envios.push([texto, adjunto, emergencia]);
-    if (this.envio instanceof Error) throw this.envio;
-    return this.envio;
-  }
-
-  descargarAdjunto(): Promise<Uint8Array> {
-    return Promise.resolve(new Uint8Array());
-  }
-}
-
 function montar() {
-  const fuente = new FuenteFalsa();
+  const fuente = new ChatFalso();
   const chat = new HiloDeChat(fuente);
   let avisos = 0;
   chat.suscribir(() => avisos++);
@@ -58,16 +34,30 @@ describe('carga por páginas', () => {
     expect([chat.cargando, chat.hilo.truncado]).toEqual([false, false]);
   });
 
-  test('si siempre viene truncada, para en la décima lectura; si no trae horas, en la primera', async () => {
-    const a = montar();
-    a.fuente.lecturas = [lectura(['m1'], { truncado: true })];
-    await a.chat.cargar();
-    expect(a.fuente.desdes).toHaveLength(10);
+  test('lee hasta la última página: una conversación de 2.500 mensajes abre con el más nuevo', async () => {
+    const { fuente, chat } = montar();
+    const ids = Array.from({ length: 2500 }, (_, i) => `m${i + 1}`);
+    // Páginas de 200 hacia adelante, como las da la clínica: truncada mientras queden.
+    fuente.lecturas = [];
+    for (let i = 0; i < ids.length; i += 200) fuente.lecturas.push(lectura(ids.slice(i, i + 200), { truncado: i + 200 < ids.length }));
+    await chat.cargar();
+    expect(fuente.desdes).toHaveLength(13);
+    expect(fuente.desdes[12]?.getTime()).toBe(Date.UTC(2025, 0, 1, 10, 2400));
+    expect(chat.hilo.mensajes).toHaveLength(2500);
+    expect(chat.hilo.mensajes.at(-1)?.id).toBe('m2500');
+    expect(chat.hilo.truncado).toBe(false);
+  });
 
-    const b = montar();
-    b.fuente.lecturas = [lectura(['m1'], { truncado: true, hora: false })];
-    await b.chat.cargar();
-    expect(b.fuente.desdes).toHaveLength(1);
+  test.each([
+    ['una página truncada que no trae nada nuevo', [lectura(['m1', 'm2'], { truncado: true }), lectura(['m2'], { truncado: true })], 2],
+    ['una página truncada sin horas', [lectura(['m1'], { truncado: true, hora: false })], 1],
+    ['una página truncada cuyos mensajes nuevos no avanzan la hora', [lectura(['m3'], { truncado: true }), lectura(['x1'], { truncado: true })], 2],
+  ])('para de pedir ante %s', async (_caso, lecturas, pedidas) => {
+    const { fuente, chat } = montar();
+    fuente.lecturas = lecturas;
+    await chat.cargar();
+    expect(fuente.desdes).toHaveLength(pedidas);
+    expect(chat.cargando).toBe(false);
   });
 
   test('un fallo a mitad deja el error y el hilo de antes; el sondeo se salta hasta que otra carga salga bien', async () => {
@@ -88,6 +78,44 @@ describe('carga por páginas', () => {
     fuente.lecturas = [new TypeError('roto')];
     await expect(chat.cargar()).rejects.toThrow('roto');
     expect(chat.cargando).toBe(false);
+  });
+});
+
+describe('al soltar el estado', () => {
+  // Una lectura que solo termina al cancelarla, como el transporte con la clínica lenta.
+  class ChatLento extends ChatFalso {
+    override async leerHilo(o: { desde?: Date | null; senal?: AbortSignal } = {}): Promise<HiloChat> {
+      this.desdes.push(o.desde ?? null);
+      this.senales.push(o.senal);
+      return new Promise((_, rechazar) => o.senal?.addEventListener('abort', () => rechazar(new PeticionCancelada())));
+    }
+  }
+
+  test('cancela la carga y el sondeo en curso, sin error ni aviso', async () => {
+    const fuente = new ChatLento();
+    const chat = new HiloDeChat(fuente);
+    let avisos = 0;
+    const carga = chat.cargar();
+    const sondeo = chat.sondear();
+    chat.suscribir(() => avisos++);
+    expect(fuente.senales.map((s) => s?.aborted)).toEqual([false, false]);
+    chat.dispose();
+    await expect(carga).resolves.toBeUndefined();
+    await expect(sondeo).resolves.toBeUndefined();
+    expect(fuente.senales.map((s) => s?.aborted)).toEqual([true, true]);
+    expect([chat.errorCarga, chat.errorSondeo, chat.sondeando, avisos]).toEqual([null, null, false, 0]);
+  });
+
+  test('la comprobación de un envío dudoso no se cancela: el envío termina igual', async () => {
+    const { fuente, chat } = montar();
+    fuente.envio = new ErrorApiPaciente('TIEMPO_AGOTADO', 'No respondió.');
+    await chat.enviar('hola');
+    fuente.envio = Promise.resolve(new EnvioAceptado());
+    fuente.lecturas = [lectura([])];
+    const envio = chat.enviar('hola');
+    chat.dispose();
+    await expect(envio).resolves.toBe(true);
+    expect(fuente.senales[0]).toBeUndefined();
   });
 });
 
@@ -157,6 +185,17 @@ describe('enviar', () => {
     expect(fuente.envios).toEqual([['  ', archivo, false]]);
   });
 
+  test.each([
+    ['espacios de ancho cero', '\u200B\u200B\u200B'],
+    ['uniones, unión de palabras y BOM', '\u200C\u200D\u2060\uFEFF'],
+    ['invisibles entre espacios', ' \u200B \u2060 '],
+  ])('un texto de solo %s no es un mensaje: false sin pedir ni avisar', async (_caso, texto) => {
+    const { fuente, chat, avisos } = montar();
+    expect(await chat.enviar(texto)).toBe(false);
+    expect(await chat.enviar(texto, { emergencia: true })).toBe(false);
+    expect([fuente.envios.length, avisos(), chat.enviando]).toEqual([0, 0, false]);
+  });
+
   test('tras enviar bien sondea una vez; un rechazo deja su texto y el siguiente envío lo limpia', async () => {
     const { fuente, chat } = montar();
     fuente.lecturas = [lectura(['m1'])];
@@ -215,7 +254,7 @@ describe('reintento de un envío cuya respuesta se perdió', () => {
   }
 
   function montarConReloj() {
-    const fuente = new FuenteFalsa();
+    const fuente = new ChatFalso();
     return { fuente, chat: new HiloDeChat(fuente, 8000, () => AHORA) };
   }
 

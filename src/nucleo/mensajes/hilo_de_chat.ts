@@ -1,14 +1,14 @@
 import { Notificador } from '@/nucleo/comun/notificador';
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloChat, type AdjuntoEnvio, type MensajeChat } from '@/nucleo/mensajes/modelos_chat';
 import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/red/fallos';
 import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { PeticionCancelada } from '@/nucleo/red/transporte';
 
 /** Cada cuánto se pregunta si hay respuesta. */
 export const INTERVALO_SONDEO_MS = 8_000;
-/** La primera carga pide, como mucho, estas páginas. */
-const LECTURAS_MAXIMAS = 10;
 /**
  * Sin ningún mensaje conocido, un envío perdido se busca desde este margen
  * antes del primer intento, por si el reloj del teléfono va adelantado.
@@ -33,7 +33,7 @@ function _mismoArchivo(a: AdjuntoEnvio | null, b: AdjuntoEnvio | null): boolean 
 }
 
 function _esElMismo(m: MensajeChat, e: EnvioIncierto): boolean {
-  if (!m.esMio || (m.cuerpo?.trim() ?? '') !== e.texto) return false;
+  if (!m.esMio || recortarTexto(m.cuerpo ?? '') !== e.texto) return false;
   const a = e.adjunto;
   if (a === null) return m.adjuntos.length === 0;
   return m.adjuntos.some((x) => x.nombre === a.nombre && x.tamanoBytes === a.bytes.length);
@@ -55,6 +55,8 @@ export class HiloDeChat extends Notificador {
   vigente = true;
   private temporizador: ReturnType<typeof setInterval> | null = null;
   private incierto: EnvioIncierto | null = null;
+  // Cancela las lecturas en curso al soltar el estado: nadie espera ya su respuesta.
+  private readonly lecturas = new AbortController();
 
   constructor(
     readonly cliente: FuenteChat,
@@ -73,9 +75,10 @@ export class HiloDeChat extends Notificador {
     this.errorCarga = null;
     this._avisar();
     try {
-      this.hilo = await this._leerPaginas(null);
+      this.hilo = await this._leerPaginas(null, this.lecturas.signal);
       this.errorSondeo = null;
     } catch (e) {
+      if (e instanceof PeticionCancelada) return;
       if (!(e instanceof ErrorApiPaciente)) {
         this.cargando = false;
         this._avisar();
@@ -91,11 +94,15 @@ export class HiloDeChat extends Notificador {
     if (this.sondeando || this.enviando || this.errorCarga !== null || !this.vigente) return;
     this.sondeando = true;
     try {
-      const nuevo = await this.cliente.leerHilo({ desde: this.hilo.ultimoInstante });
+      const nuevo = await this.cliente.leerHilo({ desde: this.hilo.ultimoInstante, senal: this.lecturas.signal });
       // Contra el hilo de ahora: un envío o una carga pudo cambiarlo mientras tanto.
       this.hilo = this.hilo.conMensajes(nuevo);
       this.errorSondeo = null;
     } catch (e) {
+      if (e instanceof PeticionCancelada) {
+        this.sondeando = false;
+        return;
+      }
       if (!(e instanceof ErrorApiPaciente)) {
         this.sondeando = false;
         this._avisar();
@@ -114,12 +121,13 @@ export class HiloDeChat extends Notificador {
    * si ya está, se da por enviado.
    */
   async enviar(texto: string | null, { adjunto = null, emergencia = false }: { adjunto?: AdjuntoEnvio | null; emergencia?: boolean } = {}): Promise<boolean> {
-    const vacio = texto === null || texto.trim() === '';
+    // Solo espacios o caracteres invisibles no son un mensaje.
+    const vacio = texto === null || textoVacio(texto);
     if ((vacio && adjunto === null) || this.enviando) return false;
     this.enviando = true;
     this.errorEnvio = null;
     this._avisar();
-    const recortado = texto?.trim() ?? '';
+    const recortado = recortarTexto(texto ?? '');
     const previo = this.incierto;
     const mismo =
       previo !== null && previo.texto === recortado && _mismoArchivo(previo.adjunto, adjunto) && previo.emergencia === emergencia ? previo : null;
@@ -165,13 +173,22 @@ export class HiloDeChat extends Notificador {
     return true;
   }
 
-  /** Desde ese instante (o desde el principio), página tras página hasta `LECTURAS_MAXIMAS`. */
-  private async _leerPaginas(desde: Date | null): Promise<HiloChat> {
-    let resultado = await this.cliente.leerHilo(desde === null ? undefined : { desde });
-    for (let lecturas = 1; resultado.truncado && lecturas < LECTURAS_MAXIMAS; lecturas += 1) {
+  /**
+   * Desde ese instante (o desde el principio), página tras página hasta el
+   * final: la clínica solo lee hacia adelante, así que lo más nuevo llega con
+   * la última página y cortar antes dejaría fuera justo lo último que respondió.
+   * Para si una página no avanza (sin instante o sin mensajes nuevos).
+   * Sin `senal` no se cancela: la comprobación de un envío sigue aunque se suelte el estado.
+   */
+  private async _leerPaginas(desde: Date | null, senal?: AbortSignal): Promise<HiloChat> {
+    let resultado = await this.cliente.leerHilo(desde === null ? { senal } : { desde, senal });
+    while (resultado.truncado) {
       const siguiente = resultado.ultimoInstante;
       if (siguiente === null) break;
-      resultado = resultado.conMensajes(await this.cliente.leerHilo({ desde: siguiente }));
+      const antes = resultado.mensajes.length;
+      resultado = resultado.conMensajes(await this.cliente.leerHilo({ desde: siguiente, senal }));
+      const despues = resultado.ultimoInstante;
+      if (resultado.mensajes.length === antes || despues === null || despues.getTime() <= siguiente.getTime()) break;
     }
     return resultado;
   }
@@ -208,6 +225,7 @@ export class HiloDeChat extends Notificador {
   override dispose(): void {
     this.vigente = false;
     this.parar();
+    this.lecturas.abort();
     super.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { PeticionCancelada } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AlmacenNoDisponible, FalloAlmacen, FalloArchivos } from '@/plataforma/tipos';
 
@@ -10,6 +11,7 @@ import { AlmacenNoDisponible, FalloAlmacen, FalloArchivos } from '@/plataforma/t
 export function esFalloOrdinario(e: unknown): boolean {
   return (
     e instanceof ErrorApiPaciente ||
+    e instanceof PeticionCancelada ||
     e instanceof FalloDecodificacion ||
     e instanceof FalloAlmacen ||
     e instanceof AlmacenNoDisponible ||
@@ -22,9 +24,12 @@ export function esFalloOrdinario(e: unknown): boolean {
  * lanzó; un fallo de programación se deja ver en la consola en vez de perderse.
  */
 export function enSegundoPlano(trabajo: Promise<unknown>): void {
-  trabajo.catch((e: unknown) => {
-    if (!esFalloOrdinario(e)) console.error(e);
-  });
+  trabajo.catch(informarSiEsDeProgramacion);
+}
+
+/** Un fallo ya tratado (con su texto en pantalla) que, si es de programación, se deja ver en la consola. */
+export function informarSiEsDeProgramacion(e: unknown): void {
+  if (!esFalloOrdinario(e)) console.error(e);
 }
 
 /** Sin red o sin respuesta a tiempo: lo único que es de verdad la conexión. */

@@ -2,7 +2,7 @@ import { IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { AVISO_SESION_VENCIDA, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { origenDe } from '@/nucleo/red/direcciones';
-import { LIMITE_RESPUESTA_BYTES, TransporteHttp } from '@/nucleo/red/transporte';
+import { LIMITE_RESPUESTA_BYTES, PeticionCancelada, TransporteHttp } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 const BASE = 'https://api.clinica.test/v1';
@@ -48,6 +48,13 @@ function montar(respuestas: Respuesta[] = [], idGuardado: string | null = 'disp-
   const aleatorio = { bytes: (n: number) => new Uint8Array(n).fill(0xab) };
   const transporte = new TransporteHttp(BASE, sesion, 15000, identidad, aleatorio, fetchFalso);
   return { transporte, sesion, enviados, identidad };
+}
+
+/** Casi todo lo que sale es de una sesión abierta. */
+function montarEnSesion(respuestas: Respuesta[] = []) {
+  const m = montar(respuestas);
+  m.sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });
+  return m;
 }
 
 async function falloDe(p: Promise<unknown>): Promise<unknown> {
@@ -98,13 +105,14 @@ describe('cabeceras', () => {
   });
 
   test.each([
-    ['sin token', null, undefined, undefined],
-    ['con el de la sesión', 'tk-sesion', undefined, 'Bearer tk-sesion'],
-    ['con uno explícito, que manda', 'tk-sesion', 'tk-otro', 'Bearer tk-otro'],
-  ])('autorización %s', async (_caso, tokenSesion, explicito, esperado) => {
+    ['sin sesión, a una ruta de antes de entrar', null, undefined, '/auth/canales-codigo', undefined],
+    ['sin sesión, con uno explícito', null, 'tk-recordado', '/app/yo', 'Bearer tk-recordado'],
+    ['con el de la sesión', 'tk-sesion', undefined, '/app/yo', 'Bearer tk-sesion'],
+    ['con uno explícito, que manda', 'tk-sesion', 'tk-otro', '/app/yo', 'Bearer tk-otro'],
+  ])('autorización %s', async (_caso, tokenSesion, explicito, ruta, esperado) => {
     const { transporte, sesion, enviados } = montar();
     if (tokenSesion) sesion.iniciar({ token: tokenSesion, nombre: 'A', origen: 'pacienteClinica' });
-    await transporte.pedir('GET', '/app/yo', { token: explicito, cabeceras: { 'Idempotency-Key': 'k1' } });
+    await transporte.pedir('GET', ruta, { token: explicito, cabeceras: { 'Idempotency-Key': 'k1' } });
     expect(enviados[0].cabeceras.authorization).toBe(esperado);
     expect(enviados[0].cabeceras['Idempotency-Key']).toBe('k1');
   });
@@ -126,7 +134,7 @@ describe('consulta', () => {
     [{ desde: '2026-01-01T00:00:00.000Z', limite: '100', nada: null }, `${BASE}/citas?desde=2026-01-01T00%3A00%3A00.000Z&limite=100`],
     [{ q: 'á & b' }, `${BASE}/citas?q=%C3%A1%20%26%20b`],
   ])('%j', async (consulta, url) => {
-    const { transporte, enviados } = montar();
+    const { transporte, enviados } = montarEnSesion();
     await transporte.pedir('GET', '/citas', { consulta });
     expect(enviados[0].url).toBe(url);
   });
@@ -171,6 +179,42 @@ describe('respuestas', () => {
       const e = (await p) as ErrorApiPaciente;
       expect([e.codigo, e.mensaje]).toEqual(['TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.']);
       expect(enviados[0].senal.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('cancelación', () => {
+  test('la señal de quien pide corta la petición en curso al momento, antes del límite', async () => {
+    jest.useFakeTimers();
+    try {
+      const { transporte, enviados } = montarEnSesion(['colgar', {}]);
+      const control = new AbortController();
+      const p = falloDe(transporte.pedir('GET', '/app/chat', { senal: control.signal }));
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(enviados[0].senal.aborted).toBe(false);
+      control.abort();
+      expect(await p).toBeInstanceOf(PeticionCancelada);
+      expect(enviados[0].senal.aborted).toBe(true);
+      // Sin cancelar, la siguiente sale y responde como siempre; el límite sigue valiendo.
+      await expect(transporte.pedirDatos('GET', '/menu', { senal: new AbortController().signal })).resolves.toEqual({ x: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('con la señal ya cancelada no sale nada; con una que no se cancela, el límite de 15 s sigue', async () => {
+    jest.useFakeTimers();
+    try {
+      const { transporte, enviados } = montar(['colgar']);
+      const cancelada = new AbortController();
+      cancelada.abort();
+      expect(await falloDe(transporte.pedir('GET', '/menu', { senal: cancelada.signal }))).toBeInstanceOf(PeticionCancelada);
+      expect(enviados).toHaveLength(0);
+      const p = falloDe(transporte.pedir('GET', '/menu', { senal: new AbortController().signal }));
+      await jest.advanceTimersByTimeAsync(15000);
+      expect((await p) as ErrorApiPaciente).toMatchObject({ codigo: 'TIEMPO_AGOTADO' });
     } finally {
       jest.useRealTimers();
     }
@@ -222,6 +266,65 @@ describe('vigilancia de la sesión', () => {
   });
 });
 
+describe('sin sesión', () => {
+  const cerrada = ['NO_AUTENTICADO', AVISO_SESION_VENCIDA];
+  const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+
+  // Lo de una sesión falla al momento, sin salir: ni llega a la clínica sin token.
+  test.each<[string, (t: TransporteHttp) => Promise<unknown>]>([
+    ['una lectura', (t) => t.pedir('GET', '/app/chat', { consulta: { desde: '2026-01-01T00:00:00.000Z' } })],
+    ['un guardado', (t) => t.pedirDatos('POST', '/app/autocuidado/glicemias', { cuerpo: { valor: 110 } })],
+    ['una ruta con su consulta escrita', (t) => t.pedir('GET', '/citas?limite=100')],
+    ['una ruta que empieza como una pública', (t) => t.pedir('GET', '/ajustes/otra')],
+    ['una descarga de la misma API', (t) => t.pedirBytes(`${BASE}/app/chat/adjuntos/a1`)],
+    ['una subida', (t) => t.pedirDatosMultipart('POST', '/app/chat/adjuntos', PDF, 'a.pdf', 'application/pdf')],
+  ])('%s', async (_caso, pedir) => {
+    const { transporte, sesion, enviados } = montar();
+    const e = (await falloDe(pedir(transporte))) as ErrorApiPaciente;
+    expect(e).toBeInstanceOf(ErrorApiPaciente);
+    expect([e.codigo, e.texto]).toEqual(cerrada);
+    expect(enviados).toHaveLength(0);
+    expect([sesion.token, sesion.aviso]).toEqual([null, null]);
+  });
+
+  test.each([
+    ['GET', '/auth/canales-codigo'],
+    ['POST', '/app/acceso/solicitar-codigo'],
+    ['POST', '/app/verificar'],
+    ['POST', '/app/registro'],
+    ['GET', '/app/tipos-identificacion'],
+    ['POST', '/auth/paciente/solicitar-otp'],
+    ['POST', '/auth/paciente/verificar-otp'],
+    ['GET', '/auth/demostracion/perfiles'],
+    ['POST', '/auth/demostracion/entrar/paciente'],
+    ['GET', '/ajustes'],
+    ['GET', '/menu'],
+  ] as const)('%s %s sale sin token: no es de una sesión', async (metodo, ruta) => {
+    const { transporte, enviados } = montar();
+    await transporte.pedir(metodo, ruta);
+    expect(enviados).toHaveLength(1);
+    expect(enviados[0].cabeceras.authorization).toBeUndefined();
+  });
+
+  test('una descarga de otro servidor sale sin token, como con sesión', async () => {
+    const { transporte, enviados } = montar([{ cuerpo: new Uint8Array([1]) }]);
+    await transporte.pedirBytes('https://cdn.otro.test/archivo.pdf');
+    expect(enviados.map((x) => [x.url, x.cabeceras.authorization])).toEqual([['https://cdn.otro.test/archivo.pdf', undefined]]);
+  });
+
+  test('tras un cierre por la clínica, el segundo toque de "Guardar" ya no sale y el aviso sigue', async () => {
+    const noAutenticado = { cuerpo: '{"ok":false,"error":{"codigo":"NO_AUTENTICADO","mensaje":"Esta sesión se cerró."}}' };
+    const { transporte, sesion, enviados } = montarEnSesion([noAutenticado, {}]);
+    const guardar = () => transporte.pedirDatos('POST', '/app/autocuidado/glicemias', { cuerpo: { valor: 110 } });
+    const primero = (await falloDe(guardar())) as ErrorApiPaciente;
+    expect(primero.mensaje).toBe('Esta sesión se cerró.');
+    const segundo = (await falloDe(guardar())) as ErrorApiPaciente;
+    expect([segundo.codigo, segundo.texto]).toEqual(cerrada);
+    expect(enviados.map((x) => x.cabeceras.authorization)).toEqual(['Bearer tk']);
+    expect([sesion.token, sesion.aviso]).toEqual([null, AVISO_SESION_VENCIDA]);
+  });
+});
+
 describe('descargas', () => {
   test.each([
     ['404 sin decodificar el cuerpo', 404, 'no es json', 'ADJUNTO_NO_DISPONIBLE', 'Este archivo ya no está disponible.'],
@@ -229,20 +332,20 @@ describe('descargas', () => {
     ['500 con sobre de error', 500, '{"ok":false,"error":{"codigo":"X","mensaje":"Roto."}}', 'X', 'Roto.'],
     ['502 con HTML', 502, '<html>', 'RESPUESTA_INVALIDA', 'La respuesta del servidor no es JSON. Reintenta en unos minutos.'],
   ])('%s', async (_caso, estado, cuerpo, codigo, mensaje) => {
-    const { transporte } = montar([{ estado, cuerpo }]);
+    const { transporte } = montarEnSesion([{ estado, cuerpo }]);
     const e = (await falloDe(transporte.pedirBytes(`${BASE}/a`))) as ErrorApiPaciente;
     expect([e.codigo, e.mensaje]).toEqual([codigo, mensaje]);
   });
 
   test('un 2xx da los bytes tal cual', async () => {
-    const { transporte } = montar([{ estado: 206, cuerpo: new Uint8Array([0, 255, 7]) }]);
+    const { transporte } = montarEnSesion([{ estado: 206, cuerpo: new Uint8Array([0, 255, 7]) }]);
     expect(Array.from(await transporte.pedirBytes(`${BASE}/a`))).toEqual([0, 255, 7]);
   });
 });
 
 describe('subidas', () => {
   test('las partes de texto van antes del archivo y el nombre no puede inventar partes', async () => {
-    const { transporte, enviados } = montar();
+    const { transporte, enviados } = montarEnSesion();
     const datos = await transporte.pedirDatosMultipart(
       'POST',
       '/app/chat/adjuntos',
@@ -333,7 +436,7 @@ describe('tamaño de la respuesta', () => {
       enviados.push(url);
       return { status: 200, headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0), ...respuesta };
     }) as unknown as typeof fetch;
-    const { transporte } = montar();
+    const { transporte } = montarEnSesion();
     return new TransporteHttp(transporte.base, transporte.sesion, 15000, { cabeceras: async () => ({}), cabecerasSiListas: () => ({}) } as never, { bytes: (n) => new Uint8Array(n) }, fetchFalso);
   }
 
@@ -371,7 +474,7 @@ describe('tipo de contenido de una subida', () => {
     ['jpeg', false],
     ['', false],
   ])('%j: ¿sale? %s', async (tipo, sale) => {
-    const { transporte, enviados } = montar();
+    const { transporte, enviados } = montarEnSesion();
     const p = transporte.pedirDatosMultipart('POST', '/app/chat/adjuntos', new Uint8Array([1]), 'a.bin', tipo);
     if (sale) {
       await p;

@@ -14,6 +14,25 @@ export function tiempoAgotado(): ErrorApiPaciente {
   return new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.');
 }
 
+/**
+ * Lo que pide la sesión cuando ya no hay: falla sin salir a la red, con el
+ * mismo texto que deja un cierre de sesión por la clínica.
+ */
+export function sesionCerrada(): ErrorApiPaciente {
+  return new ErrorApiPaciente('NO_AUTENTICADO', AVISO_SESION_VENCIDA);
+}
+
+/**
+ * La petición la canceló quien la hizo (una carga que se abandonó): nadie
+ * espera su resultado y no hay nada que mostrar.
+ */
+export class PeticionCancelada extends Error {
+  constructor() {
+    super('Petición cancelada.');
+    this.name = 'PeticionCancelada';
+  }
+}
+
 export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface OpcionesPedir {
@@ -23,6 +42,8 @@ export interface OpcionesPedir {
   token?: string;
   /** Un límite más corto que el del transporte, para lo que no debe hacer esperar. */
   tiempoLimite?: number;
+  /** Cancela la petición: corta la conexión y falla con `PeticionCancelada`. */
+  senal?: AbortSignal;
 }
 
 export interface OpcionesDescarga {
@@ -60,6 +81,15 @@ const RE_TIPO_CONTENIDO = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][
 // Rutas que abren sesión: siempre llevan las cabeceras del dispositivo.
 function _abreSesion(ruta: string): boolean {
   return ruta === '/app/verificar' || ruta === '/auth/paciente/verificar-otp' || ruta.startsWith('/auth/demostracion/entrar');
+}
+
+// Rutas de antes de entrar (la bienvenida y sus pantallas) y los ajustes públicos:
+// las únicas que salen sin token. Todas las demás son de una sesión.
+const RUTAS_SIN_SESION = new Set(['/app/verificar', '/app/registro', '/app/tipos-identificacion', '/ajustes', '/menu']);
+
+function _sinSesion(ruta: string): boolean {
+  const camino = ruta.split('?')[0];
+  return RUTAS_SIN_SESION.has(camino) || camino.startsWith('/auth/') || camino.startsWith('/app/acceso/');
 }
 
 /**
@@ -126,12 +156,13 @@ export class TransporteHttp {
   ) {}
 
   async pedir(metodo: Metodo, ruta: string, opciones: OpcionesPedir = {}): Promise<RespuestaApi> {
-    const { consulta, cabeceras, cuerpo, token, tiempoLimite } = opciones;
-    return this._vigilado(token !== undefined, tiempoLimite, async (senal, enviar) => {
+    const { consulta, cabeceras, cuerpo, token, tiempoLimite, senal: cancelar } = opciones;
+    return this._vigilado(token !== undefined, tiempoLimite, cancelar, async (senal, enviar) => {
       const h: Record<string, string> = { accept: 'application/json', 'x-app-paciente': 'true' };
       const dispositivo = _abreSesion(ruta) ? await this.identidad.cabeceras() : this.identidad.cabecerasSiListas();
       Object.assign(h, dispositivo, cabeceras);
       const portador = token ?? this.sesion.token;
+      if (portador === null && !_sinSesion(ruta)) throw sesionCerrada();
       if (portador !== null) h.authorization = `Bearer ${portador}`;
       let cuerpoBytes: Uint8Array<ArrayBuffer> | undefined;
       if (cuerpo !== undefined) {
@@ -158,11 +189,13 @@ export class TransporteHttp {
     if (!direccionPermitida(url)) {
       throw new ErrorApiPaciente('ERROR_DESCARGA', 'La dirección del archivo no es válida; no se descargó.');
     }
-    return this._vigilado(false, undefined, async (senal, enviar) => {
+    return this._vigilado(false, undefined, undefined, async (senal, enviar) => {
       const h: Record<string, string> = { 'x-app-paciente': 'true' };
       const token = this.sesion.token;
       // El token solo viaja a la misma API; un adjunto en otro servidor va sin él.
       const mismaApi = origenDe(url) !== null && origenDe(url) === origenDe(this.base);
+      // Lo de la API es de una sesión: sin ella, ni se pide.
+      if (mismaApi && token === null) throw sesionCerrada();
       if (token !== null && mismaApi) h.authorization = `Bearer ${token}`;
       enviar(mismaApi ? token : null);
       const { estado, bytes } = await this._intercambio(
@@ -191,7 +224,10 @@ export class TransporteHttp {
     if (!RE_TIPO_CONTENIDO.test(tipoContenido)) {
       throw new ErrorApiPaciente('ERROR_DESCONOCIDO', 'El tipo del archivo no es válido; no se envió.');
     }
-    return this._vigilado(false, undefined, async (senal, enviar) => {
+    return this._vigilado(false, undefined, undefined, async (senal, enviar) => {
+      // Toda subida es de una sesión.
+      const token = this.sesion.token;
+      if (token === null) throw sesionCerrada();
       const frontera = `movilPaciente${Array.from(this.aleatorio.bytes(16), (b) => b.toString(16).padStart(2, '0')).join('')}`;
       const partes: Uint8Array[] = [];
       for (const [nombre, valor] of Object.entries(campos)) {
@@ -213,9 +249,8 @@ export class TransporteHttp {
         accept: 'application/json',
         'x-app-paciente': 'true',
         'content-type': `multipart/form-data; boundary=${frontera}`,
+        authorization: `Bearer ${token}`,
       };
-      const token = this.sesion.token;
-      if (token !== null) h.authorization = `Bearer ${token}`;
       enviar(token);
       const respuesta = await this._intercambio(
         this.base + ruta,
@@ -265,16 +300,25 @@ export class TransporteHttp {
   private async _vigilado<T>(
     tokenExplicito: boolean,
     limiteMs: number | undefined,
+    cancelar: AbortSignal | undefined,
     trabajo: (senal: AbortSignal, enviar: (token: string | null) => void) => Promise<T>,
   ): Promise<T> {
+    if (cancelar?.aborted) throw new PeticionCancelada();
     const control = new AbortController();
     let temporizador: ReturnType<typeof setTimeout> | undefined;
+    let alCancelar: (() => void) | undefined;
     let tokenEnviado: string | null = null;
     const limite = new Promise<never>((_, rechazar) => {
       temporizador = setTimeout(() => {
         control.abort();
         rechazar(tiempoAgotado());
       }, Math.min(limiteMs ?? this.tiempoLimite, this.tiempoLimite));
+      // Quien la pidió ya no la quiere: se corta ya, sin esperar al límite.
+      alCancelar = () => {
+        control.abort();
+        rechazar(new PeticionCancelada());
+      };
+      cancelar?.addEventListener('abort', alCancelar, { once: true });
     });
     const enCurso = trabajo(control.signal, (t) => {
       tokenEnviado = t;
@@ -296,6 +340,7 @@ export class TransporteHttp {
       throw e;
     } finally {
       clearTimeout(temporizador);
+      if (alCancelar !== undefined) cancelar?.removeEventListener('abort', alCancelar);
       // Cierre forzoso en cualquier salida: nada queda abierto.
       control.abort();
     }

@@ -1,8 +1,12 @@
 import { ControlRaiz } from '@/nucleo/sesion/control_raiz';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { SesionUsuario, type CredencialEmitida } from '@/nucleo/sesion/sesion';
+import type { ZonaLocal } from '@/nucleo/tiempo/zona_local';
 
 const HORA = 3_600_000;
+const CARACAS: ZonaLocal = { nombre: 'America/Caracas', desfaseMin: -240 };
+const MADRID_INVIERNO: ZonaLocal = { nombre: 'Europe/Madrid', desfaseMin: 60 };
+const MADRID_VERANO: ZonaLocal = { nombre: 'Europe/Madrid', desfaseMin: 120 };
 const app = (token: string): CredencialEmitida => ({ token, nombre: 'Ana', origen: 'identidadApp', perfil: 'autocuidado' });
 
 function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
@@ -12,6 +16,7 @@ function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
   let listarActual = listar;
   let reprogramar = async () => {};
   let terminar: () => Promise<void> = async () => {};
+  let zona = CARACAS;
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => {
@@ -35,6 +40,8 @@ function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
       alCambiarPrimerPlano: (p) => registro.push(`avisos ${p ? 'primer' : 'segundo'} plano`),
     },
     volverAlInicio: () => registro.push('volver al inicio'),
+    zona: () => zona,
+    volverALaBienvenida: () => registro.push('bienvenida'),
     ahora: () => new Date(reloj),
   });
   sesion.suscribir(() => control.sesionCambio());
@@ -49,6 +56,8 @@ function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
     fijarListar: (f: () => Promise<unknown[]>) => (listarActual = f),
     fijarReprogramar: (f: () => Promise<void>) => (reprogramar = f),
     fijarTerminar: (f: () => Promise<void>) => (terminar = f),
+    fijarZona: (z: ZonaLocal) => (zona = z),
+    listados: () => registro.filter((r) => r === 'listar').length,
   };
 }
 
@@ -162,6 +171,77 @@ describe('recordatorios', () => {
   });
 });
 
+describe('recordatorios tras un cambio de zona horaria', () => {
+  test.each([
+    ['la misma zona: manda el plazo de seis horas', CARACAS, CARACAS, 1],
+    ['otra zona: se rehacen en el acto', CARACAS, MADRID_INVIERNO, 2],
+    ['la misma zona con otro desfase (horario de verano): se rehacen', MADRID_INVIERNO, MADRID_VERANO, 2],
+    ['sin nombre de zona y otro desfase: se rehacen', { nombre: null, desfaseMin: -240 }, { nombre: null, desfaseMin: -300 }, 2],
+    ['sin nombre de zona y el mismo desfase: manda el plazo', { nombre: null, desfaseMin: -240 }, { nombre: null, desfaseMin: -240 }, 1],
+  ])('al volver a primer plano una hora después, %s', async (_caso, antes, despues, listados) => {
+    const m = montar();
+    m.fijarZona(antes);
+    m.sesion.iniciar(app('t1'));
+    await m.esperar();
+    m.avanzar(HORA);
+    m.fijarZona(despues);
+    m.control.alCambiarPrimerPlano(true);
+    await m.esperar();
+    expect(m.listados()).toBe(listados);
+    // Rehechos en la zona nueva, el plazo vuelve a contar desde ahí.
+    m.avanzar(HORA);
+    m.control.alCambiarPrimerPlano(true);
+    await m.esperar();
+    expect(m.listados()).toBe(listados);
+  });
+
+  test('el aviso del sistema rehace sin volver a primer plano, y solo si la zona cambió', async () => {
+    const m = montar();
+    m.sesion.iniciar(app('t1'));
+    await m.esperar();
+    m.control.alCambiarZona();
+    await m.esperar();
+    expect(m.listados()).toBe(1);
+    m.fijarZona(MADRID_INVIERNO);
+    m.control.alCambiarZona();
+    await m.esperar();
+    expect(m.registro.filter((r) => /^(listar|reprogramar)/.test(r))).toEqual(['listar', 'reprogramar 1', 'listar', 'reprogramar 1']);
+  });
+
+  test('si falla la carga tras el cambio, la próxima vuelta lo reintenta hasta rehacerlos', async () => {
+    const m = montar();
+    m.sesion.iniciar(app('t1'));
+    await m.esperar();
+    m.fijarListar(async () => {
+      throw new ErrorApiPaciente('SIN_CONEXION', 'x');
+    });
+    m.fijarZona(MADRID_INVIERNO);
+    m.control.alCambiarPrimerPlano(true);
+    await m.esperar();
+    m.fijarListar(async () => ['m1']);
+    m.control.alCambiarPrimerPlano(true);
+    await m.esperar();
+    m.control.alCambiarPrimerPlano(true);
+    await m.esperar();
+    expect(m.registro.filter((r) => /^(listar|reprogramar)/.test(r))).toEqual(['listar', 'reprogramar 1', 'listar', 'listar', 'reprogramar 1']);
+  });
+
+  test('un cambio de zona durante una reprogramación la repite al terminar', async () => {
+    const m = montar();
+    let soltar: () => void = () => {};
+    m.fijarReprogramar(() => new Promise<void>((r) => (soltar = r)));
+    m.sesion.iniciar(app('t1'));
+    await m.esperar();
+    m.fijarZona(MADRID_INVIERNO);
+    m.control.alCambiarZona();
+    m.fijarReprogramar(async () => {});
+    soltar();
+    await m.esperar();
+    await m.esperar();
+    expect(m.registro.filter((r) => r.startsWith('reprogramar'))).toHaveLength(2);
+  });
+});
+
 describe('entrar y salir', () => {
   const conCuenta = (token: string, personaId: string): CredencialEmitida => ({ ...app(token), personaId });
 
@@ -188,6 +268,23 @@ describe('entrar y salir', () => {
     rechazar(new ErrorApiPaciente('SIN_CONEXION', 'Sin red.'));
     await esperar();
     expect([sesion.token, sesion.aviso]).toEqual([null, null]);
+  });
+
+  test.each<[string, (sesion: SesionUsuario, control: ControlRaiz) => void]>([
+    ['un cierre por la clínica', (sesion) => sesion.cerrar('vencida')],
+    ['cerrar sesión en este teléfono', (_sesion, control) => control.alCerrarSesion()],
+  ])('%s deja sola la bienvenida, una vez; entrar o vincularse no', (_caso, cerrar) => {
+    const { sesion, control, registro } = montar();
+    const bienvenidas = () => registro.filter((r) => r === 'bienvenida').length;
+    sesion.iniciar(app('t1'));
+    sesion.promoverAPaciente('pac-1');
+    sesion.iniciar(app('t2'));
+    expect(bienvenidas()).toBe(0);
+    cerrar(sesion, control);
+    expect(bienvenidas()).toBe(1);
+    // Sin sesión ya no hay nada suyo que quitar.
+    sesion.cerrar('otra vez');
+    expect(bienvenidas()).toBe(1);
   });
 
   test('un cierre forzado no llama al servidor', () => {

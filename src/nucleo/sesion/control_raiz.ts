@@ -1,6 +1,7 @@
 import { esFalloOrdinario, enSegundoPlano } from '@/nucleo/red/fallos';
 import { Notificador } from '@/nucleo/comun/notificador';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
+import { cambioDeZona, type ZonaLocal } from '@/nucleo/tiempo/zona_local';
 
 const SEIS_HORAS_MS = 21_600_000;
 
@@ -17,6 +18,13 @@ export interface DependenciasControlRaiz {
   terminarSesionEnServidor?: (token: string) => Promise<void>;
   avisos: { alCambiarSesion(): void; alCambiarPrimerPlano(primerPlano: boolean): void };
   volverAlInicio: () => void;
+  /** La zona del teléfono ahora; se lee en cada comprobación. */
+  zona: () => ZonaLocal;
+  /**
+   * Al cerrarse la sesión, por la persona o por la clínica: solo queda la
+   * bienvenida, sin páginas, diálogos ni hojas de la sesión cerrada.
+   */
+  volverALaBienvenida: () => void;
   ahora?: () => Date;
 }
 
@@ -30,6 +38,8 @@ export class ControlRaiz extends Notificador {
   private _ultimoToken: string | null = null;
   private _tokenSaludado: string | null = null;
   private _ultimaSincronizacion: Date | null = null;
+  /** La zona en que se hicieron los recordatorios que hay programados; null sin ninguna aún. */
+  private _zonaSincronizada: ZonaLocal | null = null;
   private _sincronizando = false;
   private _activo = true;
   private readonly _ahora: () => Date;
@@ -47,10 +57,13 @@ export class ControlRaiz extends Notificador {
       // instante de armazón, aunque la pantalla que entró ya se haya cerrado.
       if (this._ultimoToken === null && token !== null) this._saludar(token);
       if (token === null) this.mostrarSaludo = false;
+      // Lo abierto con la sesión cerrada se va con ella (y sus sondeos y temporizadores).
+      if (this._ultimoToken !== null && token === null) this.d.volverALaBienvenida();
       // Va a la cola del programador antes que cualquier reprogramación de esta sesión.
       if (token !== null) enSegundoPlano(this.d.programador.alEmpezarSesion(this.d.sesion.identidad));
       this._ultimoToken = token;
       this._ultimaSincronizacion = null;
+      this._zonaSincronizada = null;
     }
     enSegundoPlano(this.actualizarRecordatorios());
     if (this.avisosIniciados) this.d.avisos.alCambiarSesion();
@@ -85,27 +98,47 @@ export class ControlRaiz extends Notificador {
     if (primerPlano) enSegundoPlano(this.actualizarRecordatorios());
   }
 
-  /** Rehace los recordatorios de la cuenta de la app, como mucho cada seis horas por token. */
+  /** El sistema anunció otra zona horaria (Android), en primer o en segundo plano. */
+  alCambiarZona(): void {
+    enSegundoPlano(this.actualizarRecordatorios());
+  }
+
+  /**
+   * Rehace los recordatorios de la cuenta de la app, como mucho cada seis
+   * horas por token; antes si el teléfono cambió de zona (o de desfase, como
+   * al cambiar la hora de verano) desde que se hicieron: si no, sonarían a
+   * las horas de la zona de antes.
+   */
   async actualizarRecordatorios(): Promise<void> {
     const sesion = this.d.sesion;
     if (sesion.token === null || this._sincronizando || sesion.origen !== 'identidadApp') return;
     const ahora = this._ahora();
-    if (this._ultimaSincronizacion && ahora.getTime() - this._ultimaSincronizacion.getTime() < SEIS_HORAS_MS) return;
+    const zona = this.d.zona();
+    const zonaPrevia = this._zonaSincronizada;
+    const otraZona = zonaPrevia !== null && cambioDeZona(zonaPrevia, zona);
+    if (!otraZona && this._ultimaSincronizacion && ahora.getTime() - this._ultimaSincronizacion.getTime() < SEIS_HORAS_MS) return;
     const token = sesion.token;
     this._ultimaSincronizacion = ahora;
+    this._zonaSincronizada = zona;
     this._sincronizando = true;
+    let hecha = false;
     try {
       const medicamentos = await this.d.listarMedicamentos();
       if (this._activo && sesion.token === token) {
         await this.d.programador.reprogramar(medicamentos as never[], ahora);
         if (sesion.token !== token) await this.d.programador.cancelarTodo();
       }
+      hecha = true;
     } catch (e) {
+      // Lo programado sigue en la zona de antes: la próxima vuelta lo reintenta.
+      if (sesion.token === token) this._zonaSincronizada = zonaPrevia;
       // Sin mensaje: se reintenta con el próximo cambio de sesión o a las seis horas.
       if (!esFalloOrdinario(e)) throw e;
     } finally {
       this._sincronizando = false;
-      if (this._activo && sesion.token !== token) enSegundoPlano(this.actualizarRecordatorios());
+      // Un cambio de zona que llegó mientras tanto se quedó sin atender.
+      const zonaNueva = hecha && this._activo && sesion.token === token && cambioDeZona(zona, this.d.zona());
+      if (this._activo && (sesion.token !== token || zonaNueva)) enSegundoPlano(this.actualizarRecordatorios());
     }
   }
 

@@ -11,7 +11,7 @@ import { SelectorCanal } from '@/pantallas/acceso/selector_canal';
 import type { CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { CatalogoIdentificacion, TipoIdentificacion } from '@/nucleo/acceso/tipo_identificacion';
-import type { CampoRegistro, ErroresRegistro } from '@/nucleo/acceso/validacion_registro';
+import { primerDiaDeNacimiento, type CampoRegistro, type ErroresRegistro } from '@/nucleo/acceso/validacion_registro';
 import { BotonesRegistro } from '@/pantallas/acceso/pieza_botones_registro';
 
 /** Los campos con mensaje, de arriba abajo. */
@@ -168,7 +168,7 @@ export function FormularioRegistro(p: PropsFormularioRegistro) {
           habilitado={habilitado}
           ayuda="Toca el icono para elegirla en el calendario. Puedes dejarla sin elegir."
           error={e.fechaNacimiento ?? null}
-          primeraFecha={new Date(1900, 0, 1)}
+          primeraFecha={primerDiaDeNacimiento()}
           ultimaFecha={new Date(p.hoy.getFullYear(), p.hoy.getMonth(), p.hoy.getDate())}
           alCambiar={p.alCambiarFecha}
         />,

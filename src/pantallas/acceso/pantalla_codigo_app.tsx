@@ -4,6 +4,7 @@ import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { segundosHasta } from '@/nucleo/tiempo/textos_tiempo';
@@ -63,7 +64,7 @@ export function PantallaCodigoApp(p: PropsCodigoApp) {
 
   const verificar = async () => {
     if (enCurso()) return;
-    const codigo = controlador.texto.trim();
+    const codigo = recortarTexto(controlador.texto);
     if (codigo.length !== 6) {
       setError('El código tiene 6 dígitos.');
       return;

@@ -69,8 +69,8 @@ function campo(etiqueta: string): Nodo {
 }
 
 const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(campo(etiqueta), texto);
-// Los desplegables de Paper terminan una animación al montarse: se deja acabar dentro de act.
-const asentar = () => act(() => new Promise<void>((listo) => setTimeout(listo, 50)));
+// Lo que dejó en marcha el último paso (efectos y respuestas ya listas) termina dentro de act.
+const asentar = () => act(async () => {});
 
 async function crear() {
   await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Crear mi cuenta' })));

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { disponibilidadDesdeJson } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos, EspecialidadPorSede } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import type { SolicitudCita } from '@/nucleo/citas/solicitud_cita';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
+import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { PantallaAgendarCitaPaciente } from '@/pantallas/citas/pantalla_agendar_cita_paciente';
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
 const hoy = new Date();
 const a = (h: number, mi = 0) => new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate(), h, mi).toISOString();
@@ -25,34 +24,34 @@ const dar = <T,>(r: Respuesta<T>): Promise<T> => (r instanceof Error ? Promise.r
 function montar(op: {
   sedes?: Sede[];
   catalogoCargado?: boolean;
-  medicos?: Json;
+  medicos?: ObjetoJson;
   disponibilidad?: Json[];
   reservas?: Respuesta<Cita>[];
 } = {}) {
   const disponibilidades = [...(op.disponibilidad ?? [{ modo: 'hora', horas: [{ inicioAt: a(23, 0) }, { inicioAt: a(23, 30) }] }])];
   const reservas = [...(op.reservas ?? [])];
-  const cliente = {
+  const cliente = citasFalsas({
     listarServicios: jest.fn(async () => [servicio]),
     listarMedicos: jest.fn(async () => [new Medico('m1', 'Dra. Ana', 'Medicina Interna')]),
     listarSedes: jest.fn(async () => op.sedes ?? [sede]),
     listarEspecialidadesPorSede: jest.fn(async () => [new EspecialidadPorSede('Medicina Interna', [servicio])]),
     consultarMedicosElegibles: jest.fn(async () =>
       EleccionMedicos.desdeJson(
-        (op.medicos ?? { especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'con_tratante', tratante: { id: 'm1' }, medicos: [{ id: 'm1', nombre: 'Dra. Ana', esTratante: true }, { id: 'm2', nombre: 'Dr. Rafael' }] }) as never,
+        (op.medicos ?? { especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'con_tratante', tratante: { id: 'm1' }, medicos: [{ id: 'm1', nombre: 'Dra. Ana', esTratante: true }, { id: 'm2', nombre: 'Dr. Rafael' }] }),
       ),
     ),
     consultarDisponibilidad: jest.fn(async () => disponibilidadDesdeJson(disponibilidades.length > 1 ? disponibilidades.shift()! : disponibilidades[0])),
     agendar: jest.fn((_s: SolicitudCita) => dar(reservas.shift() ?? new Error('sin respuesta'))),
-  };
-  const catalogo = new CatalogoClinica(cliente as unknown as ClienteCitasPaciente);
+  });
+  const catalogo = new CatalogoClinica(cliente);
   const notificador = new NotificadorCitas();
   const avisos = jest.fn();
   notificador.suscribir(avisos);
   const r = montarConNavegador(() => (
     <PantallaAgendarCitaPaciente
-      cliente={cliente as unknown as ClienteCitasPaciente}
+      cliente={cliente}
       catalogo={catalogo}
-      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
+      ajustes={ajustesFijos('veinticuatro')}
       notificador={notificador}
       aleatorio={new AleatorioFalso()}
     />

@@ -2,31 +2,28 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { BotonContorno, BotonLleno } from '@/componentes/botones';
+import { BotonContorno } from '@/componentes/botones';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
-import { useNavegador } from '@/componentes/navegador';
+import { useNotificador } from '@/componentes/ganchos';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
-import type { FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
-import type { DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
-import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import { ReservaCita } from '@/nucleo/citas/reserva_cita';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { FuenteAleatoria } from '@/plataforma/tipos';
-import { confirmarCambioDeMedico } from '@/pantallas/citas/dialogo_cambio_medico';
+import { CitaAgendada } from '@/pantallas/citas/cita_agendada';
 import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
+import { useEleccionDeLugar } from '@/pantallas/citas/ganchos_agenda';
 import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
-import { ResultadoAgenda } from '@/pantallas/citas/resultado_agenda';
+import { BotonVerHorarios, ResultadoAgenda } from '@/pantallas/citas/resultado_agenda';
 
 export interface PropsAgendarCitaPaciente {
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   notificador: NotificadorCitas;
@@ -37,8 +34,6 @@ export interface PropsAgendarCitaPaciente {
 /** La pestaña "Agendar": sede, especialidad, servicio, médico y día, y la reserva del hueco. */
 export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
   const { colors } = useTheme();
-  const navegador = useNavegador();
-  const montado = useMontado();
   const catalogo = useNotificador(p.catalogo);
   useNotificador(p.ajustes);
   const [hoy] = useState(() => new Date());
@@ -53,6 +48,7 @@ export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
     },
     [agenda, reserva],
   );
+  const eleccion = useEleccionDeLugar(agenda, reserva, () => p.notificador.notificar());
   const formato = p.ajustes.formatoHora;
 
   if (catalogo.enCurso !== null && !catalogo.cargado) {
@@ -85,10 +81,9 @@ export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
     );
   }
 
-  const habilitado = !reserva.enviando;
+  const { habilitado, olvidando, elegirDia, elegirMedico, reservarHueco, reservarFranja } = eleccion;
 
-  const elegirEspecialidad = (especialidad: string) => {
-    reserva.olvidar();
+  const elegirEspecialidad = olvidando((especialidad: string) => {
     agenda.elegirEspecialidad(especialidad);
     // Con un solo servicio en la especialidad se elige por la persona.
     for (const e of agenda.especialidades) {
@@ -96,28 +91,7 @@ export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
       const s = e.servicios[0];
       agenda.elegirServicio(catalogo.servicioPorId(s.id) ?? s);
     }
-  };
-
-  const actuar = async (desenlace: Promise<DesenlaceReserva>) => {
-    const d = await desenlace;
-    if (!montado()) return;
-    if (d === 'recargarMedicos') await agenda.cargarMedicos();
-    else if (d === 'recargarHuecos') await agenda.consultarHuecos();
-    else if (d === 'hecha') p.notificador.notificar();
-  };
-  const confirmar = (texto: string) => (montado() ? confirmarCambioDeMedico(navegador, texto) : Promise.resolve(false));
-  const tratanteId = () => agenda.eleccion?.tratante?.id ?? null;
-
-  const reservarHueco = (h: Hueco) => {
-    const consulta = agenda.consulta;
-    if (consulta === null) return;
-    void actuar(reserva.reservar(confirmar, consulta, h, tratanteId()));
-  };
-  const reservarFranja = (f: FranjaConCupos) => {
-    const consulta = agenda.consulta;
-    if (consulta === null) return;
-    void actuar(reserva.reservarFranja(confirmar, consulta, f, tratanteId()));
-  };
+  });
 
   return (
     <Marco>
@@ -135,19 +109,10 @@ export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
           mostrarDia
           hoy={hoy}
           habilitado={habilitado}
-          alElegirSede={(s: Sede) => {
-            reserva.olvidar();
-            agenda.elegirSede(s);
-          }}
+          alElegirSede={olvidando((s: Sede) => agenda.elegirSede(s))}
           alElegirEspecialidad={elegirEspecialidad}
-          alElegirServicio={(s: Servicio) => {
-            reserva.olvidar();
-            agenda.elegirServicio(s);
-          }}
-          alElegirDia={(d: Date) => {
-            reserva.olvidar();
-            agenda.elegirDia(d);
-          }}
+          alElegirServicio={olvidando((s: Servicio) => agenda.elegirServicio(s))}
+          alElegirDia={elegirDia}
         />
         {agenda.cargandoEspecialidades ? (
           <Text variant="bodyMedium">Cargando especialidades de la sede…</Text>
@@ -163,29 +128,15 @@ export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
         ) : agenda.sede !== null && agenda.especialidades.length === 0 ? (
           <Text variant="bodyMedium">Esta sede no tiene especialidades con agenda en línea</Text>
         ) : null}
-        <PasoMedicos
-          agenda={agenda}
-          habilitado={habilitado}
-          formato={formato}
-          alElegirMedico={(m: MedicoElegible) => {
-            reserva.olvidar();
-            agenda.elegirMedico(m);
-          }}
-        />
-        <BotonLleno
-          icon="calendar-search"
-          disabled={!agenda.puedeConsultar || agenda.consultando || !habilitado}
-          onPress={() => void agenda.consultarHuecos()}>
-          {agenda.consultando ? 'Consultando…' : 'Ver horarios libres'}
-        </BotonLleno>
+        <PasoMedicos agenda={agenda} habilitado={habilitado} formato={formato} alElegirMedico={elegirMedico} />
+        <BotonVerHorarios agenda={agenda} habilitado={habilitado} />
         <ResultadoAgenda
           agenda={agenda}
-          reserva={reserva}
-          catalogo={catalogo}
-          hoy={hoy}
+          envio={reserva}
           formato={formato}
           alReservar={reservarHueco}
           alReservarFranja={reservarFranja}
+          hecha={reserva.cita !== null ? <CitaAgendada cita={reserva.cita} catalogo={catalogo} ahora={hoy} formato={formato} /> : null}
         />
       </ContenidoDesplazable>
     </Marco>

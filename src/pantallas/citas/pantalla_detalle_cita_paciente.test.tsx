@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { EstadoTurno, LlegadaRegistrada, ReagendaHecha } from '@/nucleo/citas/modelos_llegada';
 import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import {
@@ -17,6 +16,7 @@ import {
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { lineaDelTurno } from '@/pantallas/citas/tarjeta_turno_digital';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -34,7 +34,7 @@ type Lectura = Cita | Error;
 function montar(lecturas: Lectura[], otros: Partial<Record<'checkinGps' | 'consultarTurno' | 'reagendarInteligente' | 'cancelarCita', jest.Mock>> = {}, { sinServicio = false, punto = PUNTO as PuntoLlegada | null } = {}) {
   const cola = [...lecturas];
   const servicios = jest.fn(async () => (sinServicio ? [] : [new Servicio('v1', 'Consulta de medicina interna', 'Medicina Interna', 0, true, true)]));
-  const cliente = {
+  const cliente = citasFalsas({
     obtenerCita: jest.fn(async () => {
       const r = cola.length > 1 ? cola.shift()! : cola[0];
       if (r instanceof Error) throw r;
@@ -43,20 +43,20 @@ function montar(lecturas: Lectura[], otros: Partial<Record<'checkinGps' | 'consu
     listarServicios: servicios,
     listarMedicos: jest.fn(async () => [new Medico('m1', 'Dra. Ana Mendoza', 'Medicina Interna')]),
     listarSedes: jest.fn(async () => [new Sede('s1', 'Sede Norte', 'Av. Principal', '+584122207788')]),
-    checkinGps: jest.fn(async () => ({ ticketTurno: 'T-007', posicionCola: 3, tiempoEstimadoMin: 24 })),
-    consultarTurno: jest.fn(async (): Promise<ObjetoJson> => ({ posicionCola: 1, tiempoEstimadoMin: 0 })),
-    reagendarInteligente: jest.fn(async () => ({ mensaje: 'Listo: tu cita quedó en el próximo cupo.' })),
+    checkinGps: jest.fn(async () => LlegadaRegistrada.desdeJson({ ticketTurno: 'T-007', posicionCola: 3, tiempoEstimadoMin: 24 })),
+    consultarTurno: jest.fn(async () => EstadoTurno.desdeJson({ posicionCola: 1, tiempoEstimadoMin: 0 })),
+    reagendarInteligente: jest.fn(async () => new ReagendaHecha('Listo: tu cita quedó en el próximo cupo.')),
     cancelarCita: jest.fn(async () => cita({ estado: 'cancelada' })),
     ...otros,
-  };
-  const catalogo = new CatalogoClinica(cliente as unknown as ClienteCitasPaciente);
+  });
+  const catalogo = new CatalogoClinica(cliente);
   const abrirChat = jest.fn();
   const r = montarConNavegador(() => (
     <PantallaDetalleCitaPaciente
       citaId="c1"
-      cliente={cliente as unknown as ClienteCitasPaciente}
+      cliente={cliente}
       catalogo={catalogo}
-      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
+      ajustes={ajustesFijos('veinticuatro')}
       abrirChat={abrirChat}
       puntoLlegada={punto}
       cerrar={() => {}}
@@ -150,7 +150,7 @@ describe('llegada y turno', () => {
     expect(screen.getByText('Turno en sala #1')).toBeOnTheScreen();
 
     // Recepción la llama: la respuesta del turno ya lo dice, sin releer la cita.
-    cliente.consultarTurno.mockResolvedValue({ posicionCola: 0, llamadaAt: aLas(0, 10, 5), consultorio: 'Consultorio 3' });
+    cliente.consultarTurno.mockResolvedValue(EstadoTurno.desdeJson({ posicionCola: 0, llamadaAt: aLas(0, 10, 5), consultorio: 'Consultorio 3' }));
     await tocar('Actualizar turno');
     expect(screen.getByText('¡PASAR A CONSULTA!')).toBeOnTheScreen();
     expect(screen.getByText('DIRÍGETE A: Consultorio 3')).toBeOnTheScreen();
@@ -158,7 +158,7 @@ describe('llegada y turno', () => {
   });
 
   test('sin número en la respuesta no se inventa uno: se dice la llegada y la tarjeta trae el de la cita', async () => {
-    const checkinGps = jest.fn(async () => ({ posicionCola: 2 }));
+    const checkinGps = jest.fn(async () => LlegadaRegistrada.desdeJson({ posicionCola: 2 }));
     await abrir([cita(hoy), cita({ ...hoy, llegadaAt: aLas(0, 10) })], { checkinGps });
     await tocar('Confirmar que estoy en la clínica');
     await tocar('Sí, estoy aquí');
@@ -211,6 +211,26 @@ describe('llegada y turno', () => {
     expect(screen.getByText(TEXTO_SIN_PUNTO_LLEGADA)).toBeOnTheScreen();
     expect(cliente.checkinGps).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Confirmar que estoy en la clínica' })).toBeEnabled();
+  });
+
+  // Dos pulsaciones en el mismo instante, antes de repintar el botón ocupado.
+  test.each<[string, ObjetoJson, string, 'checkinGps' | 'reagendarInteligente', string | null]>([
+    ['la reagenda llama una sola vez a la clínica', { estado: 'cancelada', motivoCancelacion: 'Imprevisto' }, 'Reagendar en 1 Clic', 'reagendarInteligente', null],
+    ['la llegada abre una sola pregunta y llama una sola vez', hoy, 'Confirmar que estoy en la clínica', 'checkinGps', 'Sí, estoy aquí'],
+  ])('dos pulsaciones seguidas: %s', async (_caso, antes, boton, llamada, confirmar) => {
+    const { cliente } = await abrir([cita(antes), cita()]);
+    await act(async () => {
+      const b = screen.getByRole('button', { name: boton });
+      fireEvent.press(b);
+      fireEvent.press(b);
+    });
+    if (confirmar !== null) {
+      expect(screen.getAllByRole('button', { name: confirmar })).toHaveLength(1);
+      await tocar(confirmar);
+      await tocar('Entendido');
+    }
+    expect(cliente[llamada]).toHaveBeenCalledTimes(1);
+    expect(cliente.obtenerCita).toHaveBeenCalledTimes(2);
   });
 
   test('la reagenda de un toque avisa con el texto de la clínica y relee', async () => {

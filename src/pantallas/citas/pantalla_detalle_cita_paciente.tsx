@@ -5,19 +5,17 @@ import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
-import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useCarga, useEnvioUnico, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import { CancelacionCita } from '@/nucleo/citas/cancelacion_cita';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita, type Sede, type Servicio } from '@/nucleo/citas/modelos_citas';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { textoDelFallo } from '@/nucleo/red/fallos';
-import type { Json, ObjetoJson } from '@/nucleo/red/sobre';
-import { leerInstanteIso } from '@/nucleo/red/instantes';
+import type { EstadoTurno } from '@/nucleo/citas/modelos_llegada';
 import { fechaLegible, fechaRelativa, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { AccionesCita } from '@/pantallas/citas/acciones_cita';
 import { VERDE_CITAS } from '@/pantallas/citas/colores_citas';
@@ -36,25 +34,13 @@ export const TEXTO_SIN_PUNTO_LLEGADA = 'Esta instalación de la app no trae la u
 
 export interface PropsDetalleCitaPaciente {
   citaId: string;
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   abrirChat: () => void;
   /** La posición de la clínica que manda la llegada (de la compilación); null sin ella. */
   puntoLlegada: PuntoLlegada | null;
   cerrar: () => void;
-}
-
-/** Un texto o un número del turno, como texto; lo demás no cuenta. */
-function textoDe(v: Json | undefined): string | null {
-  if (typeof v === 'string') return v.trim() === '' ? null : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-/** Solo enteros: una fracción o un texto no se muestran. */
-function enteroDe(v: Json | undefined): number | null {
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
 export function textoLlegadaConfirmada(ticket: string | null): string {
@@ -110,10 +96,8 @@ function avisarLlegadaConfirmada(navegador: Navegador, ticket: string | null): P
 }
 
 /** Llamada y consultorio según la última respuesta del turno, si los trae; si no, los de la cita. */
-export function llamadaDelTurno(turno: ObjetoJson | null, cita: Cita): { llamadaAt: Date | null; consultorio: string | null } {
-  const crudo = turno?.['llamadaAt'];
-  const llamadaAt = typeof crudo === 'string' ? leerInstanteIso(crudo) : null;
-  return { llamadaAt: llamadaAt ?? cita.llamadaAt, consultorio: textoDe(turno?.['consultorio']) ?? cita.consultorioLlamado };
+export function llamadaDelTurno(turno: EstadoTurno | null, cita: Cita): { llamadaAt: Date | null; consultorio: string | null } {
+  return { llamadaAt: turno?.llamadaAt ?? cita.llamadaAt, consultorio: turno?.consultorio ?? cita.consultorioLlamado };
 }
 
 /** La línea bajo la fecha: con franja o sin fin, el "cuándo" de la cita; si no, de qué hora a qué hora. */
@@ -136,13 +120,11 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const [cancelacion] = useState(() => new CancelacionCita(p.cliente));
   useNotificador(cancelacion);
   useEffect(() => () => cancelacion.dispose(), [cancelacion]);
-  const [haciendoCheckin, setHaciendoCheckin] = useState(false);
-  const [reagendando, setReagendando] = useState(false);
-  const [turno, setTurno] = useState<ObjetoJson | null>(null);
+  const llegada = useEnvioUnico({ api: 'mensaje', textoFijo: TEXTO_FALLO_LLEGADA });
+  const reagenda = useEnvioUnico({ api: 'mensaje', textoFijo: TEXTO_FALLO_REAGENDA });
+  const [turno, setTurno] = useState<EstadoTurno | null>(null);
   // Bloquea la reprogramación hasta que el catálogo tenga el servicio y la sede.
   const [bloqueo, setBloqueo] = useState<string | null>(null);
-  // El diálogo de llegada se abre antes de marcar "ocupado": sin cerrojo, dos toques abren dos.
-  const cerrojoLlegada = useRef(false);
   // El comentario de una cancelación que falló: el diálogo lo vuelve a ofrecer.
   const comentarioPendiente = useRef('');
   const formato = p.ajustes.formatoHora;
@@ -150,32 +132,29 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
   const { recargar } = carga;
 
-  const hacerCheckin = async (cita: Cita) => {
-    if (cerrojoLlegada.current) return;
-    cerrojoLlegada.current = true;
-    try {
-      const si = await preguntarLlegada(navegador);
-      if (si !== true || !montado()) return;
-      setHaciendoCheckin(true);
-      if (punto === null) {
-        void navegador.avisar(TEXTO_SIN_PUNTO_LLEGADA);
-        return;
-      }
-      const respuesta = await p.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
-      if (!montado()) return;
-      setTurno(respuesta);
-      await avisarLlegadaConfirmada(navegador, textoDe(respuesta['ticketTurno']));
-      if (montado()) await recargar();
-    } catch (e) {
-      if (!montado()) return;
-      void navegador.avisar(textoDelFallo(e, { api: 'mensaje', textoFijo: TEXTO_FALLO_LLEGADA }));
-      // Tras un tiempo agotado la clínica pudo registrarla igual: la cita releída lo dice.
-      await recargar();
-    } finally {
-      cerrojoLlegada.current = false;
-      if (montado()) setHaciendoCheckin(false);
-    }
+  // Tras un tiempo agotado la clínica pudo hacerlo igual: la cita releída lo dice.
+  const avisarYReleer = (texto: string) => {
+    void navegador.avisar(texto);
+    void recargar();
   };
+
+  // El cerrojo se pone al preguntar: dos toques no abren dos diálogos.
+  const hacerCheckin = (cita: Cita) =>
+    void llegada.correr(
+      async () => {
+        if (punto === null) {
+          void navegador.avisar(TEXTO_SIN_PUNTO_LLEGADA);
+          return;
+        }
+        const registrada = await p.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
+        if (!montado()) return;
+        setTurno(registrada.turno);
+        await avisarLlegadaConfirmada(navegador, registrada.ticketTurno);
+        if (montado()) await recargar();
+      },
+      avisarYReleer,
+      { confirmar: () => preguntarLlegada(navegador) },
+    );
 
   const consultarTurno = async (cita: Cita) => {
     try {
@@ -188,22 +167,13 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
     }
   };
 
-  const reagendar = async (cita: Cita) => {
-    setReagendando(true);
-    try {
-      const respuesta = await p.cliente.reagendarInteligente(cita.id);
+  const reagendar = (cita: Cita) =>
+    void reagenda.correr(async () => {
+      const hecha = await p.cliente.reagendarInteligente(cita.id);
       if (!montado()) return;
-      void navegador.avisar(textoDe(respuesta['mensaje']) ?? 'Cita reagendada con éxito.');
+      void navegador.avisar(hecha.mensaje ?? 'Cita reagendada con éxito.');
       await recargar();
-    } catch (e) {
-      if (!montado()) return;
-      void navegador.avisar(textoDelFallo(e, { api: 'mensaje', textoFijo: TEXTO_FALLO_REAGENDA }));
-      // Tras un tiempo agotado la clínica pudo reagendarla igual: la cita releída lo dice.
-      await recargar();
-    } finally {
-      if (montado()) setReagendando(false);
-    }
-  };
+    }, avisarYReleer);
 
   const reprogramar = async (cita: Cita, servicio: Servicio | null, sede: Sede | null) => {
     if (servicio === null || sede === null) {
@@ -281,8 +251,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
             <Text variant="bodyMedium">
               Si ya te encuentras en las instalaciones de la clínica, confirma tu llegada para activar tu turno digital en vivo sin necesidad de papel.
             </Text>
-            <BotonLleno buttonColor={CHECKIN.borde} icon="gesture-tap" loading={haciendoCheckin} onPress={() => void hacerCheckin(cita)}>
-              {haciendoCheckin ? 'Confirmando...' : 'Confirmar que estoy en la clínica'}
+            <BotonLleno buttonColor={CHECKIN.borde} icon="gesture-tap" loading={llegada.ocupado} onPress={() => hacerCheckin(cita)}>
+              {llegada.ocupado ? 'Confirmando...' : 'Confirmar que estoy en la clínica'}
             </BotonLleno>
           </View>
         )}
@@ -290,12 +260,12 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
           <TarjetaTurnoDigital
             ticket={cita.ticketTurno ?? 'EN SALA'}
             {...llamadaDelTurno(turno, cita)}
-            posicionCola={turno === null ? null : enteroDe(turno['posicionCola'])}
-            tiempoEstimadoMin={turno === null ? null : enteroDe(turno['tiempoEstimadoMin'])}
+            posicionCola={turno?.posicionCola ?? null}
+            tiempoEstimadoMin={turno?.tiempoEstimadoMin ?? null}
             alActualizar={() => void consultarTurno(cita)}
           />
         )}
-        {cita.permiteReagendaInteligente && <TarjetaReagendaInteligente alReagendar={() => void reagendar(cita)} enCurso={reagendando} />}
+        {cita.permiteReagendaInteligente && <TarjetaReagendaInteligente alReagendar={() => reagendar(cita)} enCurso={reagenda.ocupado} />}
         <AccionesCita
           cita={cita}
           ahora={ahora}

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import type { ClienteChat } from '@/nucleo/mensajes/api_chat';
+import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PantallaMisCitasPaciente, TEXTO_FALLO_CITAS } from '@/pantallas/citas/pantalla_mis_citas_paciente';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ajustesFijos, ChatFalso, citasFalsas } from '@/pruebas/fuentes_falsas';
 
 type Lista = Cita[] | Error | Promise<Cita[]>;
 
@@ -20,7 +19,7 @@ function montar({ proximas = [] as Lista[], pasadas = [] as Lista[], catalogoFal
     const r = cola.length > 1 ? cola.shift()! : (cola[0] ?? []);
     return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
   };
-  const cliente = {
+  const cliente = citasFalsas({
     listarCitasProximas: jest.fn(() => siguiente(proximas)),
     listarCitasPasadas: jest.fn(() => siguiente(pasadas)),
     listarServicios: jest.fn(async () => {
@@ -29,15 +28,15 @@ function montar({ proximas = [] as Lista[], pasadas = [] as Lista[], catalogoFal
     }),
     listarMedicos: jest.fn(async () => [new Medico('m1', 'Dra. Ana', 'Medicina Interna')]),
     listarSedes: jest.fn(async () => [new Sede('s1', 'Sede Norte', '', null)]),
-  };
-  const catalogo = new CatalogoClinica(cliente as unknown as ClienteCitasPaciente);
+  });
+  const catalogo = new CatalogoClinica(cliente);
   const notificador = new NotificadorCitas();
   const r = montarConNavegador(() => (
     <PantallaMisCitasPaciente
-      cliente={cliente as unknown as ClienteCitasPaciente}
+      cliente={cliente}
       catalogo={catalogo}
-      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
-      clienteChat={{} as ClienteChat}
+      ajustes={ajustesFijos('veinticuatro')}
+      clienteChat={new ChatFalso()}
       abrirChat={jest.fn()}
       notificador={notificador}
       puntoLlegada={null}
@@ -76,7 +75,7 @@ describe('PantallaMisCitasPaciente', () => {
   });
 
   test.each([
-    ['un error de la API muestra su mensaje, no sus detalles', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.', [{ campo: 'x', mensaje: 'detalle' } as never]), 'El servidor no respondió a tiempo.'],
+    ['un error de la API muestra su mensaje, no sus detalles', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.', [new DetalleError('x', 'detalle')]), 'El servidor no respondió a tiempo.'],
     ['otro fallo no deja la lista cargando: texto fijo', new TypeError('UTF-8 inválido'), TEXTO_FALLO_CITAS],
   ])('%s; «Reintentar» vuelve a leer', async (_caso, fallo, texto) => {
     montar({ proximas: [fallo, [cita('c1', 1)]] });
@@ -125,5 +124,39 @@ describe('PantallaMisCitasPaciente', () => {
     await screen.findByText('Detalle de la cita');
     act(() => navegador._atras());
     await waitFor(() => expect(cliente.listarCitasProximas).toHaveBeenCalledTimes(2));
+  });
+
+  test('las próximas siguen el total de la clínica: al llegar al final llega la 101; un fallo se reintenta desde el pie', async () => {
+    const ciento = Array.from({ length: 100 }, (_, i) => cita(`c${i + 1}`, 1 + i));
+    const ultima = cita('c101', 200, { medicoId: 'desconocido' });
+    const paginas: Record<number, (Error | { filas: Cita[]; total: number })[]> = {
+      1: [{ filas: ciento, total: 101 }],
+      2: [new ErrorApiPaciente('SIN_CONEXION', 'Sin conexión con la clínica.'), { filas: [ultima], total: 101 }],
+    };
+    const leerPaginaCitasProximas = jest.fn(async (_ahora: Date, pagina: number) => {
+      const r = paginas[pagina].length > 1 ? paginas[pagina].shift()! : paginas[pagina][0];
+      if (r instanceof Error) throw r;
+      return r;
+    });
+    const { cliente } = montar();
+    cliente.leerPaginaCitasProximas = leerPaginaCitasProximas;
+    await act(async () => elegirTramo('Anteriores'));
+    await act(async () => elegirTramo('Próximas'));
+    await screen.findAllByText('Dra. Ana · Medicina Interna');
+    const alFinal = () => act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 }));
+    await alFinal();
+    expect(await screen.findByText('Sin conexión con la clínica.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(leerPaginaCitasProximas.mock.calls.map((c) => c[1])).toEqual([1, 2, 2]);
+    expect(screen.queryByText('Sin conexión con la clínica.')).toBeNull();
+    expect((screen.UNSAFE_getByType(FlatList).props.data as Cita[]).at(-1)?.id).toBe('c101');
+    // Ya están las 101: el final no pide más.
+    await alFinal();
+    expect(leerPaginaCitasProximas).toHaveBeenCalledTimes(3);
+    // Las anteriores llegan de una vez: su final no pide páginas.
+    await act(async () => elegirTramo('Anteriores'));
+    await alFinal();
+    expect(cliente.listarCitasPasadas).toHaveBeenCalledTimes(2);
+    expect(leerPaginaCitasProximas).toHaveBeenCalledTimes(3);
   });
 });

@@ -4,13 +4,14 @@ import { SegmentedButtons } from 'react-native-paper';
 
 import { AvisoInformativo } from '@/componentes/avisos';
 import { useRellenoInferior } from '@/componentes/espacio_flotante';
-import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useCargaPaginada, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
+import { PieDeLista } from '@/componentes/pie_de_lista';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
-import type { ClienteChat } from '@/nucleo/mensajes/api_chat';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
@@ -38,11 +39,11 @@ export const TEXTO_FALLO_CITAS = 'No se pudieron cargar tus citas. Reintenta en 
 const ALTO_VACIO = 380;
 
 export interface PropsMisCitasPaciente {
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;
   /** Lo usará el detalle de la cita. */
-  clienteChat: ClienteChat;
+  clienteChat: FuenteChat;
   abrirChat: () => void;
   /** Avisa cuando "Agendar" reservó una cita. */
   notificador: NotificadorCitas;
@@ -63,14 +64,20 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
   // Lo lee la carga en el mismo toque que cambia de tramo, antes de repintar.
   const tramoActual = useRef<TramoCitas>('proximas');
 
-  const carga = useCarga<Cita[]>(
-    async () => {
+  // Las próximas siguen el total de la clínica página a página; las anteriores llegan de una vez.
+  const carga = useCargaPaginada<Cita>(
+    async (pagina, senal) => {
+      if (pagina > 1) return p.cliente.leerPaginaCitasProximas(ahora, pagina, senal);
       const delCatalogo = catalogo.cargar().catch(() => undefined);
-      const citas = tramoActual.current === 'proximas' ? await p.cliente.listarCitasProximas(ahora) : await p.cliente.listarCitasPasadas(ahora);
+      const leida =
+        tramoActual.current === 'proximas'
+          ? await p.cliente.leerPaginaCitasProximas(ahora, 1, senal)
+          : { filas: await p.cliente.listarCitasPasadas(ahora), total: null };
       // Un catálogo que falla no hace fallar la lista: su texto sale como aviso.
       await delCatalogo;
-      return citas;
+      return leida;
     },
+    (c) => (c.id === '' ? null : c.id),
     { textoFijo: TEXTO_FALLO_CITAS, api: 'mensaje' },
   );
   const { recargar } = carga;
@@ -129,6 +136,9 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
         contentContainerStyle={[estilos.lista, relleno]}
         keyExtractor={(f, i) => (typeof f === 'string' ? 'aviso' : `${f.id}-${i}`)}
         refreshControl={refresco}
+        onEndReached={carga.alLlegarAlFinal}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<PieDeLista carga={carga} etiqueta="Cargando más citas" />}
         renderItem={({ item }) =>
           typeof item === 'string' ? (
             <AvisoInformativo mensaje={item} />

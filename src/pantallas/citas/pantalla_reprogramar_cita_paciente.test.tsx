@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { disponibilidadDesdeJson } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import { PantallaReprogramarCitaPaciente } from '@/pantallas/citas/pantalla_reprogramar_cita_paciente';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -26,7 +25,7 @@ function montar(disponibilidad: Json, movidas: (Cita | Error)[]) {
     if (r instanceof Error) throw r;
     return r;
   });
-  const cliente = {
+  const cliente = citasFalsas({
     listarEspecialidadesPorSede: jest.fn(async () => []),
     consultarMedicosElegibles: jest.fn(async () =>
       EleccionMedicos.desdeJson({ especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'con_tratante', tratante: { id: 'm1' }, medicos: [{ id: 'm1', nombre: 'Dra. Ana', esTratante: true }] }),
@@ -35,15 +34,15 @@ function montar(disponibilidad: Json, movidas: (Cita | Error)[]) {
     reprogramarCita: mover,
     reprogramarCitaPorFranja: mover,
     obtenerCita: jest.fn(async () => Cita.desdeJson({ id: 'c1', estado: 'agendada', medicoId: 'm1', servicioId: 'v1', sedeId: 's1', inicioAt: aLas(15), version: 2 })),
-  };
+  });
   const cerrar = jest.fn();
   const r = montarConNavegador(() => (
     <PantallaReprogramarCitaPaciente
       cita={original}
       servicio={servicio}
       sede={sede}
-      cliente={cliente as unknown as ClienteCitasPaciente}
-      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
+      cliente={cliente}
+      ajustes={ajustesFijos('veinticuatro')}
       cerrar={cerrar}
     />
   ));
@@ -92,4 +91,18 @@ test('por franja manda el día consultado y el código de la franja', async () =
   const s = mover.mock.calls[0][0] as SolicitudReprogramacionPorFranja;
   expect([s.franja, s.dia.getDate(), s.medicoId]).toEqual(['tarde', 11, 'm1']);
   expect(screen.getByText('Se acaban de agotar los cupos.')).toBeOnTheScreen();
+});
+
+test('el cambio de médico confirmado y vuelto a rechazar: se reenvía nombrando al tratante, se releen los médicos y el texto sigue a la vista', async () => {
+  const cambio = (texto: string) => new ErrorApiPaciente('CAMBIO_MEDICO_NO_CONFIRMADO', texto);
+  const { cliente, mover } = montar({ modo: 'hora', horas: [{ inicioAt: aLas(10) }] }, [cambio('Hoy te atiende la Dra. Ana.'), cambio('La Dra. Ana sigue siendo tu médico.')]);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Ver horarios libres' })).toBeEnabled());
+  await tocar('Ver horarios libres');
+  await tocar(/10:00/);
+  expect(screen.getByText('Hoy te atiende la Dra. Ana.')).toBeOnTheScreen();
+  await tocar('Sí, cambiar de médico');
+  expect(mover.mock.calls.map(([s]) => s.medicoAnteriorId)).toEqual([null, 'm1']);
+  expect(cliente.consultarMedicosElegibles).toHaveBeenCalledTimes(2);
+  expect(screen.queryByRole('button', { name: /10:00/ })).toBeNull();
+  expect(screen.getByText('La Dra. Ana sigue siendo tu médico.')).toBeOnTheScreen();
 });

@@ -2,33 +2,26 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { AvisoError } from '@/componentes/avisos';
 import { BotonLleno } from '@/componentes/botones';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
-import { useNavegador } from '@/componentes/navegador';
+import { useNotificador } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { Tarjeta } from '@/componentes/superficies';
-import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
-import { DisponibilidadPorFranja, DisponibilidadPorHora, type FranjaConCupos, type Hueco } from '@/nucleo/citas/disponibilidad';
-import type { DesenlaceReserva } from '@/nucleo/citas/envio_con_confirmacion';
-import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import { cuandoDeCita, type Cita, type Sede, type Servicio } from '@/nucleo/citas/modelos_citas';
 import { ReprogramacionCita } from '@/nucleo/citas/reprogramacion_cita';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { confirmarCambioDeMedico } from '@/pantallas/citas/dialogo_cambio_medico';
 import { BotonDia } from '@/pantallas/citas/formulario_disponibilidad';
-import { FranjasDisponibles } from '@/pantallas/citas/franjas_disponibles';
-import { HuecosDisponibles } from '@/pantallas/citas/huecos_disponibles';
+import { useEleccionDeLugar } from '@/pantallas/citas/ganchos_agenda';
 import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
+import { BotonVerHorarios, ResultadoAgenda } from '@/pantallas/citas/resultado_agenda';
 
 export interface PropsReprogramarCitaPaciente {
   cita: Cita;
   servicio: Servicio;
   sede: Sede;
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   ajustes: AjustesRemotos;
   /** true tras «Volver a la cita»; sin valor si se sale de otro modo. */
   cerrar: (movida?: boolean) => void;
@@ -64,8 +57,6 @@ export function CitaMovida(p: { cita: Cita; servicio: Servicio; sede: Sede; form
 /** Mueve la cita a otra hora o franja del mismo servicio en la misma sede, quizá con otro médico. */
 export function PantallaReprogramarCitaPaciente(p: PropsReprogramarCitaPaciente) {
   const { colors } = useTheme();
-  const navegador = useNavegador();
-  const montado = useMontado();
   useNotificador(p.ajustes);
   const [hoy] = useState(() => new Date());
   const [agenda] = useState(() => {
@@ -84,6 +75,7 @@ export function PantallaReprogramarCitaPaciente(p: PropsReprogramarCitaPaciente)
     },
     [agenda, reprogramacion],
   );
+  const eleccion = useEleccionDeLugar(agenda, reprogramacion);
   const formato = p.ajustes.formatoHora;
   const titulo = 'Reprogramar';
 
@@ -95,80 +87,15 @@ export function PantallaReprogramarCitaPaciente(p: PropsReprogramarCitaPaciente)
     );
   }
 
-  const habilitado = !reprogramacion.enviando;
-  const actuar = async (desenlace: Promise<DesenlaceReserva>) => {
-    const d = await desenlace;
-    if (!montado()) return;
-    if (d === 'recargarHuecos') await agenda.consultarHuecos();
-    else if (d === 'recargarMedicos') await agenda.cargarMedicos();
-  };
-  const confirmar = (texto: string) => (montado() ? confirmarCambioDeMedico(navegador, texto) : Promise.resolve(false));
-  const tratanteId = () => agenda.eleccion?.tratante?.id ?? null;
-  const mover = (h: Hueco) => {
-    const consulta = agenda.consulta;
-    if (consulta !== null) void actuar(reprogramacion.reprogramar(confirmar, consulta, h, tratanteId()));
-  };
-  const moverAFranja = (f: FranjaConCupos) => {
-    const consulta = agenda.consulta;
-    if (consulta !== null) void actuar(reprogramacion.reprogramarAFranja(confirmar, consulta, f, tratanteId()));
-  };
-
-  let resultado = null;
-  const { consulta, disponibilidad } = agenda;
-  if (agenda.consultando) {
-    resultado = <VistaCargando mensaje="Consultando horarios libres" />;
-  } else if (agenda.errorHuecos !== null) {
-    resultado = <VistaError mensaje={agenda.errorHuecos} alReintentar={() => void agenda.consultarHuecos()} />;
-  } else if (consulta !== null && (disponibilidad instanceof DisponibilidadPorHora || disponibilidad instanceof DisponibilidadPorFranja)) {
-    resultado = (
-      <View style={estilos.columna}>
-        {reprogramacion.error !== null && <AvisoError mensaje={reprogramacion.error} />}
-        {disponibilidad instanceof DisponibilidadPorHora ? (
-          <HuecosDisponibles
-            huecos={disponibilidad.huecos}
-            dia={consulta.dia}
-            sede={consulta.sede}
-            formato={formato}
-            ocupado={reprogramacion.enviando}
-            alReservar={mover}
-          />
-        ) : (
-          <FranjasDisponibles disponibilidad={disponibilidad} dia={consulta.dia} sede={consulta.sede} ocupado={reprogramacion.enviando} alReservar={moverAFranja} />
-        )}
-      </View>
-    );
-  }
-
   return (
     <PaginaConTitulo titulo={titulo} cerrar={() => p.cerrar()} desplazable estiloContenido={estilos.contenido}>
       <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
         {introduccionReprogramar(reprogramacion.cita, p.servicio, p.sede, formato)}
       </Text>
-      <BotonDia
-        dia={agenda.dia}
-        hoy={hoy}
-        habilitado={habilitado}
-        alElegir={(d: Date) => {
-          reprogramacion.olvidarError();
-          agenda.elegirDia(d);
-        }}
-      />
-      <PasoMedicos
-        agenda={agenda}
-        habilitado={habilitado}
-        formato={formato}
-        alElegirMedico={(m: MedicoElegible) => {
-          reprogramacion.olvidarError();
-          agenda.elegirMedico(m);
-        }}
-      />
-      <BotonLleno
-        icon="calendar-search"
-        disabled={!agenda.puedeConsultar || agenda.consultando || !habilitado}
-        onPress={() => void agenda.consultarHuecos()}>
-        {agenda.consultando ? 'Consultando…' : 'Ver horarios libres'}
-      </BotonLleno>
-      {resultado}
+      <BotonDia dia={agenda.dia} hoy={hoy} habilitado={eleccion.habilitado} alElegir={eleccion.elegirDia} />
+      <PasoMedicos agenda={agenda} habilitado={eleccion.habilitado} formato={formato} alElegirMedico={eleccion.elegirMedico} />
+      <BotonVerHorarios agenda={agenda} habilitado={eleccion.habilitado} />
+      <ResultadoAgenda agenda={agenda} envio={reprogramacion} formato={formato} alReservar={eleccion.reservarHueco} alReservarFranja={eleccion.reservarFranja} />
     </PaginaConTitulo>
   );
 }

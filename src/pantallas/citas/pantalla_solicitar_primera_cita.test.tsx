@@ -1,36 +1,39 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ClienteIdentidadApp, DatosSolicitudPrimeraCita } from '@/nucleo/acceso/api_identidad';
+import type { DatosSolicitudPrimeraCita } from '@/nucleo/acceso/api_identidad';
 import { SolicitudCitaAppEnviada } from '@/nucleo/acceso/api_identidad';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { EleccionMedicos } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
 import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/red/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaSolicitarPrimeraCita, TEXTO_SIN_CONEXION } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const servicio = new Servicio('v1', 'Consulta de medicina interna', 'Medicina Interna', 30, true, true);
-const MEDICOS = { especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'libre', medicos: [{ id: 'm1', nombre: 'Dra. Ana' }, { id: 'm2', nombre: 'Dr. Rafael' }] };
+const MEDICOS: ObjetoJson = { especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'libre', medicos: [{ id: 'm1', nombre: 'Dra. Ana' }, { id: 'm2', nombre: 'Dr. Rafael' }] };
 
-function montar(envios: (SolicitudCitaAppEnviada | Error)[], { medicosFallan = false, servicios = [servicio] } = {}) {
-  const cliente = {
+function montar(
+  envios: (SolicitudCitaAppEnviada | Error)[],
+  { medicosFallan = false, servicios = [servicio], ids = new IdsDeGuardado(new AleatorioFalso()) } = {},
+) {
+  const cliente = citasFalsas({
     listarServicios: jest.fn(async () => servicios),
     listarMedicos: jest.fn(async () => [new Medico('m1', 'Dra. Ana', 'Medicina Interna')]),
     listarSedes: jest.fn(async () => [new Sede('s1', 'Sede Norte', '', null)]),
     listarEspecialidadesPorSede: jest.fn(async () => []),
     consultarMedicosElegibles: jest.fn(async () => {
       if (medicosFallan) throw new ErrorApiPaciente('SIN_CONEXION', 'Sin conexión');
-      return EleccionMedicos.desdeJson(MEDICOS as never);
+      return EleccionMedicos.desdeJson(MEDICOS);
     }),
-  };
+  });
   const cola = [...envios];
   const identidad = {
     solicitarPrimeraCita: jest.fn(async (_d: DatosSolicitudPrimeraCita) => {
@@ -39,15 +42,15 @@ function montar(envios: (SolicitudCitaAppEnviada | Error)[], { medicosFallan = f
       return r;
     }),
   };
-  const catalogo = new CatalogoClinica(cliente as unknown as ClienteCitasPaciente);
+  const catalogo = new CatalogoClinica(cliente);
   const abrirChat = jest.fn();
   const r = montarConNavegador(() => (
     <PantallaSolicitarPrimeraCita
-      cliente={cliente as unknown as ClienteCitasPaciente}
+      cliente={cliente}
       catalogo={catalogo}
-      identidadApp={identidad as unknown as ClienteIdentidadApp}
-      ajustes={{ formatoHora: 'veinticuatro', suscribir: () => () => {}, version: 0 } as unknown as AjustesRemotos}
-      aleatorio={new AleatorioFalso()}
+      identidadApp={identidad}
+      ajustes={ajustesFijos('veinticuatro')}
+      ids={ids}
       abrirChat={abrirChat}
       cerrar={() => {}}
     />
@@ -73,6 +76,15 @@ const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(scree
 const enviar = async (nombre = 'Enviar solicitud') => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
 };
+
+test('una preferencia de solo caracteres invisibles es como ninguna: lo dice y no llama', async () => {
+  const { identidad } = montar([]);
+  await hastaElServicio();
+  escribir('Preferencia de fecha y franja', '\u200B\u200C\u200D');
+  await enviar();
+  expect(screen.getByText('Cuéntanos cuándo te vendría bien.')).toBeOnTheScreen();
+  expect(identidad.solicitarPrimeraCita).not.toHaveBeenCalled();
+});
 
 test('sin sede y servicio no se envía; sin preferencia lo dice bajo el campo y no llama', async () => {
   const { identidad } = montar([]);
@@ -153,6 +165,23 @@ test.each<[string, Error, boolean]>([
   const claves = identidad.solicitarPrimeraCita.mock.calls.map(([d]) => d.claveIdempotencia);
   expect(claves[0] === claves[1]).toBe(misma);
   expect(claves[2]).not.toBe(claves[1]);
+});
+
+test('la misma solicitud desde otra apertura de la pantalla repite la clave que quedó sin respuesta', async () => {
+  const ids = new IdsDeGuardado(new AleatorioFalso());
+  const pedir = async () => {
+    await hastaElServicio();
+    escribir('Preferencia de fecha y franja', 'martes');
+    await enviar();
+  };
+  const primera = montar([new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.')], { ids });
+  await pedir();
+  primera.unmount();
+  const segunda = montar([new SolicitudCitaAppEnviada('Listo.')], { ids });
+  await pedir();
+  expect(screen.getByText('Listo.')).toBeOnTheScreen();
+  const clave = (m: typeof primera) => m.identidad.solicitarPrimeraCita.mock.calls[0][0].claveIdempotencia;
+  expect(clave(segunda)).toBe(clave(primera));
 });
 
 test('si los médicos no cargan, el aviso ámbar deja enviar sin médico y «Reintentar» los pide otra vez', async () => {

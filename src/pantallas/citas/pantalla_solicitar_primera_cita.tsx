@@ -1,24 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
-import { esReintentable, textoDelFallo } from '@/nucleo/red/fallos';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
+import { esReintentable } from '@/nucleo/red/fallos';
+import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { AMBAR_CITAS as AMBAR, VERDE_CITAS as VERDE } from '@/pantallas/citas/colores_citas';
 import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
 import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
@@ -27,30 +27,28 @@ export const TEXTO_SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
 export const TEXTO_FALTA_PREFERENCIA = 'Cuéntanos cuándo te vendría bien.';
 
 export interface PropsSolicitarPrimeraCita {
-  cliente: ClienteCitasPaciente;
+  cliente: FuenteCitas;
   catalogo: CatalogoClinica;
-  identidadApp: ClienteIdentidadApp;
+  identidadApp: Pick<ClienteIdentidadApp, 'solicitarPrimeraCita'>;
   ajustes: AjustesRemotos;
-  /** Saca la clave del envío, que su reintento repite. */
-  aleatorio: FuenteAleatoria;
+  /** Los de la app: un envío sin respuesta segura repite su clave si se repite lo mismo, también desde otra apertura. */
+  ids: IdsDeGuardado;
   abrirChat: () => void;
   cerrar: () => void;
 }
 
 interface EstadoEnvio {
-  enviando: boolean;
   reintentable: boolean;
   errorEnvio: string | null;
   errorPreferencia: string | null;
   mensajeExito: string | null;
 }
 
-const INICIAL: EstadoEnvio = { enviando: false, reintentable: false, errorEnvio: null, errorPreferencia: null, mensajeExito: null };
+const INICIAL: EstadoEnvio = { reintentable: false, errorEnvio: null, errorPreferencia: null, mensajeExito: null };
 
 /** Quien no es paciente de la clínica pide su primera cita; el centro de contacto la confirma por el chat. */
 export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const { colors } = useTheme();
-  const montado = useMontado();
   const catalogo = useNotificador(p.catalogo);
   useNotificador(p.ajustes);
   const [hoy] = useState(() => new Date());
@@ -60,10 +58,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const preferencia = useControladorTexto();
   const nota = useControladorTexto();
   const [envio, setEnvio] = useState<EstadoEnvio>(INICIAL);
-  // Síncrono: el segundo toque llega antes de repintar el botón apagado.
-  const cerrojo = useRef(false);
-  // Un envío sin respuesta segura repite su clave si se repite lo mismo.
-  const [claves] = useState(() => new IdsDeGuardado(p.aleatorio));
+  const solicitud = useEnvioUnico({ sinConexion: TEXTO_SIN_CONEXION });
 
   useEffect(() => {
     void catalogo.cargar().catch(() => undefined);
@@ -71,27 +66,25 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
 
   const enviar = async () => {
     const { servicio, sede, medico } = agenda;
-    if (cerrojo.current || servicio === null || sede === null) return;
-    const pref = preferencia.texto.trim();
+    if (solicitud.enCurso() || servicio === null || sede === null) return;
+    const pref = recortarTexto(preferencia.texto);
     if (pref === '') {
       setEnvio((e) => ({ ...e, errorPreferencia: TEXTO_FALTA_PREFERENCIA }));
       return;
     }
-    cerrojo.current = true;
-    setEnvio((e) => ({ ...e, enviando: true, errorEnvio: null, errorPreferencia: null, reintentable: false }));
-    const textoNota = nota.texto.trim();
+    setEnvio((e) => ({ ...e, errorEnvio: null, errorPreferencia: null, reintentable: false }));
+    const textoNota = recortarTexto(nota.texto);
     const datos = { servicioId: servicio.id, sedeId: sede.id, medicoId: medico?.id ?? null, preferencia: pref, nota: textoNota === '' ? null : textoNota };
-    try {
-      const r = await claves.enviar(JSON.stringify(datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
-      if (montado()) setEnvio((e) => ({ ...e, enviando: false, mensajeExito: r.mensaje }));
-    } catch (e) {
-      if (!montado()) return;
-      const reintentable = esReintentable(e);
-      const errorEnvio = textoDelFallo(e, { sinConexion: TEXTO_SIN_CONEXION });
-      setEnvio((x) => ({ ...x, enviando: false, reintentable, errorEnvio }));
-    } finally {
-      cerrojo.current = false;
-    }
+    await solicitud.correr(
+      async () => {
+        const r = await p.ids.enviar(claveDeGuardado('solicitud-cita', datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
+        if (solicitud.montado()) setEnvio((e) => ({ ...e, mensajeExito: r.mensaje }));
+      },
+      (errorEnvio, e) => {
+        const reintentable = esReintentable(e);
+        setEnvio((x) => ({ ...x, reintentable, errorEnvio }));
+      },
+    );
   };
 
   let cuerpo;
@@ -135,7 +128,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
       </PaginaConTitulo>
     );
   } else {
-    const habilitado = !envio.enviando;
+    const habilitado = !solicitud.ocupado;
     cuerpo = (
       <>
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
@@ -190,8 +183,8 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
             )}
           </View>
         )}
-        <BotonLleno icon="send" disabled={agenda.servicio === null || agenda.sede === null || envio.enviando} onPress={() => void enviar()}>
-          {envio.enviando ? 'Enviando…' : 'Enviar solicitud'}
+        <BotonLleno icon="send" disabled={agenda.servicio === null || agenda.sede === null || solicitud.ocupado} onPress={() => void enviar()}>
+          {solicitud.ocupado ? 'Enviando…' : 'Enviar solicitud'}
         </BotonLleno>
       </>
     );

@@ -1,38 +1,49 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AvisoError } from '@/componentes/avisos';
+import { BotonLleno } from '@/componentes/botones';
 import { useNotificador } from '@/componentes/ganchos';
 import { VistaError } from '@/componentes/vistas_estado';
 import type { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { DisponibilidadPorFranja, DisponibilidadPorHora, type FranjaConCupos, type Hueco } from '@/nucleo/citas/disponibilidad';
-import type { ReservaCita } from '@/nucleo/citas/reserva_cita';
+import type { EnvioDeLugar } from '@/nucleo/citas/envio_con_confirmacion';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { CitaAgendada } from '@/pantallas/citas/cita_agendada';
 import { FranjasDisponibles } from '@/pantallas/citas/franjas_disponibles';
 import { HuecosDisponibles } from '@/pantallas/citas/huecos_disponibles';
 
 export interface PropsResultadoAgenda {
   agenda: Agendamiento;
-  reserva: ReservaCita;
-  catalogo: CatalogoClinica;
-  hoy: Date;
+  /** La reserva o la reprogramación: su último mensaje va encima de los lugares. */
+  envio: EnvioDeLugar;
   formato: FormatoHora;
   alReservar: (h: Hueco) => void;
   alReservarFranja: (f: FranjaConCupos) => void;
+  /** Lo que ocupa el lugar del resultado tras un envío hecho (la cita reservada); null sin él. */
+  hecha?: ReactElement | null;
 }
 
-/** La cita reservada, o lo que respondió la consulta de huecos con el último mensaje encima. */
+/** "Ver horarios libres": consulta el día elegido cuando hay servicio, sede y médico. */
+export function BotonVerHorarios({ agenda, habilitado }: { agenda: Agendamiento; habilitado: boolean }) {
+  useNotificador(agenda);
+  return (
+    <BotonLleno icon="calendar-search" disabled={!agenda.puedeConsultar || agenda.consultando || !habilitado} onPress={() => void agenda.consultarHuecos()}>
+      {agenda.consultando ? 'Consultando…' : 'Ver horarios libres'}
+    </BotonLleno>
+  );
+}
+
+/** Lo que respondió la consulta de huecos, con el último mensaje del envío encima. */
 export function ResultadoAgenda(p: PropsResultadoAgenda) {
   const agenda = useNotificador(p.agenda);
-  const reserva = useNotificador(p.reserva);
-  if (reserva.cita !== null) return <CitaAgendada cita={reserva.cita} catalogo={p.catalogo} ahora={p.hoy} formato={p.formato} />;
+  const envio = useNotificador(p.envio);
+  if (p.hecha) return p.hecha;
   if (agenda.consultando) return <ActivityIndicator accessibilityLabel="Consultando horarios libres" style={estilos.carga} />;
   if (agenda.errorHuecos !== null) return <VistaError mensaje={agenda.errorHuecos} alReintentar={() => void agenda.consultarHuecos()} />;
   const { consulta, disponibilidad } = agenda;
   // Sin huecos a la vista (los médicos se están recargando) el mensaje se ve igual.
-  if (consulta === null || disponibilidad === null) return reserva.mensaje !== null ? <AvisoError mensaje={reserva.mensaje} /> : null;
+  if (consulta === null || disponibilidad === null) return envio.mensaje !== null ? <AvisoError mensaje={envio.mensaje} /> : null;
   // Día y sede de lo que se preguntó, no de lo elegido ahora.
   let lugares = null;
   if (disponibilidad instanceof DisponibilidadPorHora) {
@@ -42,20 +53,20 @@ export function ResultadoAgenda(p: PropsResultadoAgenda) {
         dia={consulta.dia}
         sede={consulta.sede}
         formato={p.formato}
-        ocupado={reserva.enviando}
+        ocupado={envio.enviando}
         alReservar={p.alReservar}
       />
     );
   } else if (disponibilidad instanceof DisponibilidadPorFranja) {
     lugares = (
-      <FranjasDisponibles disponibilidad={disponibilidad} dia={consulta.dia} sede={consulta.sede} ocupado={reserva.enviando} alReservar={p.alReservarFranja} />
+      <FranjasDisponibles disponibilidad={disponibilidad} dia={consulta.dia} sede={consulta.sede} ocupado={envio.enviando} alReservar={p.alReservarFranja} />
     );
   } else {
     return null;
   }
   return (
     <View style={estilos.columna}>
-      {reserva.mensaje !== null && <AvisoError mensaje={reserva.mensaje} />}
+      {envio.mensaje !== null && <AvisoError mensaje={envio.mensaje} />}
       {lugares}
     </View>
   );

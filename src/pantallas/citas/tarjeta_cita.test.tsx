@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { ObjetoJson } from '@/nucleo/red/sobre';
 import { COLORES, TemaPaciente } from '@/componentes/tema_paciente';
 import { EtiquetaEstadoCita, TarjetaCita } from '@/pantallas/citas/tarjeta_cita';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Con la fuente de iconos "cargada" los iconos se pintan al montar, sin cambios de estado a destiempo.
@@ -21,17 +21,17 @@ function pintar(nodo: ReactNode) {
 }
 
 async function catalogoLleno(): Promise<CatalogoClinica> {
-  const cliente = {
+  const cliente = citasFalsas({
     listarServicios: async () => [new Servicio('v1', 'Consulta pediátrica', 'Pediatría', 30, true, true)],
     listarMedicos: async () => [new Medico('m1', 'Ana Rivas', 'Pediatría')],
     listarSedes: async () => [new Sede('s1', 'Sede Centro', 'Av. Principal', null)],
-  } as unknown as ClienteCitasPaciente;
+  });
   const catalogo = new CatalogoClinica(cliente);
   await catalogo.cargar();
   return catalogo;
 }
 
-const catalogoVacio = () => new CatalogoClinica({} as ClienteCitasPaciente);
+const catalogoVacio = () => new CatalogoClinica(citasFalsas());
 
 function tarjeta(mapa: ObjetoJson, catalogo: CatalogoClinica, alTocar = jest.fn()) {
   const cita = Cita.desdeJson({ id: 'c1', servicioId: 'v1', medicoId: 'm1', sedeId: 's1', estado: 'agendada', ...mapa });

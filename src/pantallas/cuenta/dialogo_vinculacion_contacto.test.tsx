@@ -49,6 +49,7 @@ describe('etapa de la cédula', () => {
   test.each([
     ['vacía', ''],
     ['solo espacios', '   '],
+    ['de solo caracteres invisibles', '\u200B\u200D\uFEFF'],
   ])('una cédula %s pide escribirla y no envía nada', async (_, texto) => {
     const { c } = abrir();
     escribir('Cédula', texto);

@@ -1,16 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import { ContenidoVinculada, POLITICA_VINCULACION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
-import { esReintentable, textoDelFallo } from '@/nucleo/red/fallos';
+import { esReintentable } from '@/nucleo/red/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 
 export interface PropsDialogoVinculacionContacto {
   clienteIdentidad: Pick<FuenteIdentidadApp, 'pedirCodigoContacto' | 'verificarCodigoContacto' | 'miPerfil'>;
@@ -23,12 +25,12 @@ type Etapa = 'cedula' | 'codigo' | 'vinculada';
 
 interface Vista {
   etapa: Etapa;
-  ocupado: boolean;
   errorCedula: string | null;
   errorCodigo: string | null;
   sinConexion: boolean;
   mensaje: string;
 }
+
 
 const TITULOS: Record<Etapa, string> = {
   cedula: 'Recibir un código por correo',
@@ -41,22 +43,16 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
   const codigo = useControladorTexto();
   const [vista, setVista] = useState<Vista>({
     etapa: 'cedula',
-    ocupado: false,
     errorCedula: null,
     errorCodigo: null,
     sinConexion: false,
     mensaje: '',
   });
   const actual = useRef(vista);
-  const abierto = useRef(false);
   const vinculada = useRef(false);
-
-  useEffect(() => {
-    abierto.current = true;
-    return () => {
-      abierto.current = false;
-    };
-  }, []);
+  // Una petición a la vez; cualquier fallo que no sea de la clínica se trata como sin conexión.
+  const envio = useEnvioUnico(POLITICA_VINCULACION);
+  const ocupado = envio.ocupado;
 
   const pintar = (cambios: Partial<Vista>) => {
     actual.current = { ...actual.current, ...cambios };
@@ -71,7 +67,7 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
     vinculada.current = true;
     sesion.promoverAPaciente(pacienteId);
     alVincular();
-    if (abierto.current) pintar({ ocupado: false, etapa: 'vinculada' });
+    if (envio.montado()) pintar({ etapa: 'vinculada' });
   };
 
   const releerPorSiYaVinculada = async (mensaje: string) => {
@@ -81,51 +77,56 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
     } catch {
       pacienteId = null;
     }
-    if (!abierto.current) return;
+    if (!envio.montado()) return;
     if (pacienteId !== null) vincular(pacienteId);
-    else pintar({ ocupado: false, sinConexion: false, ...conError(mensaje) });
+    else pintar({ sinConexion: false, ...conError(mensaje) });
   };
 
-  const fallo = async (e: unknown) => {
-    if (!abierto.current) return;
-    if (e instanceof ErrorApiPaciente && e.codigo === 'TRANSICION_INVALIDA') await releerPorSiYaVinculada(e.texto);
-    else pintar({ ocupado: false, sinConexion: esReintentable(e), ...conError(textoDelFallo(e, POLITICA_VINCULACION)) });
+  /** Un rechazo por la etapa pudo ser de una cuenta ya vinculada: se relee sin soltar el cerrojo. */
+  const conRelectura = async <T,>(pedir: () => Promise<T>): Promise<T | null> => {
+    try {
+      return await pedir();
+    } catch (e) {
+      if (!(e instanceof ErrorApiPaciente) || e.codigo !== 'TRANSICION_INVALIDA') throw e;
+      await releerPorSiYaVinculada(e.texto);
+      return null;
+    }
+  };
+
+  const fallo = (texto: string, e: unknown) => {
+    pintar({ sinConexion: esReintentable(e), ...conError(texto) });
   };
 
   const enviarCedula = async () => {
-    if (actual.current.ocupado) return;
-    const texto = cedula.texto.trim();
+    if (envio.enCurso()) return;
+    const texto = recortarTexto(cedula.texto);
     if (texto === '') {
       pintar({ errorCedula: 'Escribe tu cédula o documento de identidad.' });
       return;
     }
     // Otros documentos (pasaporte) viajan tal cual se escribieron.
     const numero = normalizarCedula(texto) ?? texto;
-    pintar({ ocupado: true, errorCedula: null, sinConexion: false });
-    try {
-      const mensaje = await clienteIdentidad.pedirCodigoContacto(numero);
-      if (!abierto.current) return;
-      pintar({ mensaje, etapa: 'codigo', ocupado: false });
-    } catch (e) {
-      await fallo(e);
-    }
+    pintar({ errorCedula: null, sinConexion: false });
+    await envio.correr(async () => {
+      const mensaje = await conRelectura(() => clienteIdentidad.pedirCodigoContacto(numero));
+      if (mensaje === null || !envio.montado()) return;
+      pintar({ mensaje, etapa: 'codigo' });
+    }, fallo);
   };
 
   const verificarCodigo = async () => {
-    if (actual.current.ocupado) return;
+    if (envio.enCurso()) return;
     const cifras = codigo.texto.replace(/[^0-9]/g, '');
     if (!/^[0-9]{8}$/.test(cifras)) {
       pintar({ errorCodigo: 'El código tiene 8 dígitos.' });
       return;
     }
-    pintar({ ocupado: true, errorCodigo: null, sinConexion: false });
-    try {
-      const pacienteId = await clienteIdentidad.verificarCodigoContacto(cifras);
-      if (!abierto.current) return;
+    pintar({ errorCodigo: null, sinConexion: false });
+    await envio.correr(async () => {
+      const pacienteId = await conRelectura(() => clienteIdentidad.verificarCodigoContacto(cifras));
+      if (pacienteId === null || !envio.montado()) return;
       vincular(pacienteId);
-    } catch (e) {
-      await fallo(e);
-    }
+    }, fallo);
   };
 
   const cambiarCedula = () => {
@@ -133,7 +134,7 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
     pintar({ etapa: 'cedula', errorCodigo: null });
   };
 
-  const { etapa, ocupado } = vista;
+  const { etapa } = vista;
   return (
     <>
       <Dialog.Icon icon="email-lock" color={COLORES.primario} />

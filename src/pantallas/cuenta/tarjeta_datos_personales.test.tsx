@@ -77,6 +77,31 @@ describe('formulario de autocuidado', () => {
     await waitFor(() => expect(screen.queryByText('El nombre no puede quedar vacío.')).toBeNull());
   });
 
+  const LARGO = 'Escribe tu nombre (entre 2 y 120 caracteres).';
+  test.each([
+    ['solo caracteres invisibles', '\u200B\u200C\u200D\u2060\uFEFF', 'El nombre no puede quedar vacío.'],
+    ['una letra entre invisibles', '\u200BA\u200B', LARGO],
+    ['121 caracteres', 'a'.repeat(121), LARGO],
+    ['10.000 caracteres', 'Ana '.repeat(2500), LARGO],
+  ])('un nombre con %s no se envía: lo dice bajo el nombre', async (_caso, escrito, mensaje) => {
+    const { actualizarMisDatos } = montar();
+    fireEvent.changeText(await screen.findByLabelText('Nombre y apellido'), escrito);
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    expect(await screen.findByText(mensaje)).toBeTruthy();
+    expect(actualizarMisDatos).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['invisibles alrededor', '\u200B Ana María \u2060', 'Ana María'],
+    ['dos letras', 'Al', 'Al'],
+    ['120 caracteres', 'a'.repeat(120), 'a'.repeat(120)],
+  ])('un nombre con %s se envía limpio', async (_caso, escrito, enviado) => {
+    const { actualizarMisDatos } = montar();
+    fireEvent.changeText(await screen.findByLabelText('Nombre y apellido'), escrito);
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    await waitFor(() => expect(actualizarMisDatos).toHaveBeenCalledWith(enviado, 'femenino', '1990-05-04', 'V-1234567'));
+  });
+
   // Sin red se dice «sin conexión»; lo que no es de la clínica tampoco se da por perdido, pero no culpa a la red.
   test.each([
     ['SIN_CONEXION', new ErrorApiPaciente('SIN_CONEXION', 'Sin red'), 'Sin conexión. Inténtalo de nuevo.'],

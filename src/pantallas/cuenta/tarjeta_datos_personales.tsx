@@ -18,6 +18,8 @@ import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { esReintentable, type PoliticaTexto } from '@/nucleo/red/fallos';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { e164ATelefonoVenezolano } from '@/nucleo/acceso/validaciones_ve';
+import { mensajeDeNombre, primerDiaDeNacimiento } from '@/nucleo/acceso/validacion_registro';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 
 /** Lo que la tarjeta bloqueada pide al cliente del perfil. */
 export type FuenteSexoPropio = Pick<ClientePerfilApp, 'actualizarSexo'>;
@@ -201,7 +203,7 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
       const inicio = leida !== null ? diaLocal(leida) : new Date(ahora.getFullYear() - 30, 0, 1);
       const fecha = await elegirFecha(navegador, {
         inicial: inicio,
-        primera: new Date(1900, 0, 1),
+        primera: primerDiaDeNacimiento(),
         ultima: ahora,
         helpText: 'Fecha de nacimiento',
       });
@@ -214,13 +216,16 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
 
   const guardar = async () => {
     if (enCurso()) return;
-    const n = nombre.texto.trim();
-    if (n === '') {
-      setErrorNombre('El nombre no puede quedar vacío.');
+    const n = recortarTexto(nombre.texto);
+    // El mismo largo que al registrarse: el inicio saluda con este nombre.
+    const falloNombre = n === '' ? 'El nombre no puede quedar vacío.' : mensajeDeNombre(n);
+    if (falloNombre !== null) {
+      setErrorNombre(falloNombre);
       return;
     }
     const s = sexo === '' ? null : sexo;
-    const c = cedula.texto.trim() === '' ? null : cedula.texto.trim();
+    const textoCedula = recortarTexto(cedula.texto);
+    const c = textoCedula === '' ? null : textoCedula;
     const f = fechaNacimiento;
     const cambio = n !== persona.nombre || s !== persona.sexo || f !== persona.fechaNacimiento || c !== persona.cedula;
     await correr(

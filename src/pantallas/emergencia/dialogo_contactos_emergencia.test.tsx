@@ -57,6 +57,8 @@ test('vacío: el aviso y "Agregar contacto"; con tres o más, sin el botón', as
 describe('validación del contacto nuevo', () => {
   test.each<[string, string, string, string, string | null, string | null]>([
     ['sin nombre no hace nada', '  ', '', 'x', null, null],
+    ['un nombre de solo caracteres invisibles tampoco', '\u200B\u200D', 'V-1', '0414-1234567', null, null],
+    ['una cédula de solo caracteres invisibles es como ninguna', 'Ana', '\u2060\u200B', '0414-1234567', 'La cédula es obligatoria (ej. V-12345678)', null],
     ['sin cédula solo pide la cédula, aunque el teléfono tampoco valga', 'Ana', ' ', '12', 'La cédula es obligatoria (ej. V-12345678)', null],
     ['con cédula y un teléfono que no vale', 'Ana', 'V-1', '12', null, 'Indica un teléfono venezolano válido (ej. 0414 1234567)'],
   ])('%s', async (_caso, nombre, cedula, telefono, errorCedula, errorTelefono) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -6,13 +6,14 @@ import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado } from '@/componentes/ganchos';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import { IconoDecorativo } from '@/componentes/icono';
 import type { Navegador } from '@/componentes/navegador';
 import { FUENTES } from '@/componentes/tema_paciente';
 import { e164ATelefonoVenezolano, normalizarTelefonoVe } from '@/nucleo/acceso/validaciones_ve';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import { ContactoEmergencia, type AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
-import { repartirErroresDeCampo, textoDelFallo, type PoliticaTexto } from '@/nucleo/red/fallos';
+import { repartirErroresDeCampo, type PoliticaTexto } from '@/nucleo/red/fallos';
 
 export const RELACIONES = ['Familiar', 'Hijo/a', 'Cónyuge', 'Padre/Madre', 'Hermano/a', 'Cuidador/a', 'Amigo/a', 'Vecino/a'] as const;
 /** El único sitio donde vale el límite: el almacén guarda las que le den. */
@@ -25,10 +26,6 @@ const CEDULA_OBLIGATORIA = 'La cédula es obligatoria (ej. V-12345678)';
 const TELEFONO_INVALIDO = 'Indica un teléfono venezolano válido (ej. 0414 1234567)';
 
 const POLITICA_GUARDADO: PoliticaTexto = { prefijo: 'No se pudo guardar. ', sinConexion: TEXTO_SIN_CONEXION, textoFijo: TEXTO_FALLO_OTRO };
-
-export function mensajeDeErrorContactos(e: unknown): string {
-  return textoDelFallo(e, POLITICA_GUARDADO);
-}
 
 /** El teléfono y la cédula de cualquier contacto de la lista que mande la clínica. */
 function _campoDeContacto(campo: string): 'telefono' | 'cedula' | null {
@@ -54,11 +51,12 @@ export async function mostrarDialogoContactosEmergencia(navegador: Navegador, al
 
 export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: AlmacenContactosEmergencia; cerrar: () => void }) {
   const { colors } = useTheme();
-  const montado = useMontado();
+  // Un guardado a la vez, con su cerrojo síncrono contra el doble toque.
+  const envio = useEnvioUnico(POLITICA_GUARDADO);
+  const guardando = envio.ocupado;
   const [cargando, setCargando] = useState(true);
   const [contactos, setContactos] = useState<readonly ContactoEmergencia[]>([]);
   const [agregando, setAgregando] = useState(false);
-  const [guardando, setGuardando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [relacion, setRelacion] = useState<string>('Familiar');
   const [errorCedula, setErrorCedula] = useState<string | null>(null);
@@ -66,8 +64,6 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
   const nombre = useControladorTexto();
   const cedula = useControladorTexto();
   const telefono = useControladorTexto();
-  // Cerrojo síncrono: un doble toque no llega a lanzar dos guardados.
-  const cerrojo = useRef(false);
 
   useEffect(() => {
     let vivo = true;
@@ -107,29 +103,26 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
   };
 
   const guardarLista = async (lista: ContactoEmergencia[], alFallar: (e: unknown) => void): Promise<boolean> => {
-    cerrojo.current = true;
-    setGuardando(true);
-    try {
-      await almacen.guardar(lista);
-    } catch (e) {
-      cerrojo.current = false;
-      if (!montado()) return false;
-      setGuardando(false);
-      setError(mensajeDeErrorContactos(e));
-      alFallar(e);
-      return false;
-    }
-    cerrojo.current = false;
-    if (!montado()) return false;
-    setContactos(lista);
-    setGuardando(false);
-    return true;
+    let guardada = false;
+    await envio.correr(
+      async () => {
+        await almacen.guardar(lista);
+        if (!envio.montado()) return;
+        setContactos(lista);
+        guardada = true;
+      },
+      (texto, e) => {
+        setError(texto);
+        alFallar(e);
+      },
+    );
+    return guardada;
   };
 
   const guardarNuevo = async () => {
-    const n = nombre.texto.trim();
-    const c = cedula.texto.trim().toUpperCase();
-    const t = telefono.texto.trim();
+    const n = recortarTexto(nombre.texto);
+    const c = recortarTexto(cedula.texto).toUpperCase();
+    const t = recortarTexto(telefono.texto);
     if (n === '') return;
     if (c === '') {
       setErrorCedula(CEDULA_OBLIGATORIA);
@@ -140,7 +133,7 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
       setErrorTelefono(TELEFONO_INVALIDO);
       return;
     }
-    if (cerrojo.current) return;
+    if (envio.enCurso()) return;
     setError(null);
     setErrorCedula(null);
     setErrorTelefono(null);
@@ -150,7 +143,7 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
 
   // Por su posición: dos contactos sin id (leídos así del servidor) no se van juntos.
   const eliminar = (indice: number) => {
-    if (cerrojo.current) return;
+    if (envio.enCurso()) return;
     setError(null);
     void guardarLista(
       contactos.filter((_c, i) => i !== indice),

@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { BotonTexto } from '@/componentes/botones';
-import { useMontado } from '@/componentes/ganchos';
+import { useEnvioUnico } from '@/componentes/ganchos';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';
 import type { Navegador } from '@/componentes/navegador';
+import { textoVacio } from '@/nucleo/comun/texto_tecleado';
 import { textoAvisoUrgente } from '@/nucleo/emergencia/mensajes_emergencia';
 import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import type { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
@@ -47,42 +48,35 @@ export function DialogoEmergencia({
   alCambiarEnviando: (enviando: boolean) => void;
 }) {
   const { colors } = useTheme();
-  const montado = useMontado();
+  const envio = useEnvioUnico(FALLO_ENVIO);
+  const enviando = envio.ocupado;
   const [texto, setTexto] = useState('');
-  const [enviando, setEnviando] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const cerrojo = useRef(false);
   const desplazable = useRef<ScrollView>(null);
 
   useEffect(() => alCambiarEnviando(enviando), [enviando, alCambiarEnviando]);
 
-  const enviar = async () => {
-    if (cerrojo.current || texto.trim() === '') return;
-    cerrojo.current = true;
-    setEnviando(true);
-    setError(null);
-    let enviado = false;
-    try {
-      const posicion = await gps.obtenerPosicion().catch(() => null);
-      if (!montado()) return;
-      enviado = await hilo.enviar(textoAvisoUrgente(texto, posicion), { emergencia: true });
-    } catch {
-      enviado = false;
-    } finally {
-      cerrojo.current = false;
-    }
-    if (!montado()) return;
-    if (enviado) {
-      cerrar(true);
-      return;
-    }
-    setEnviando(false);
+  const mostrarError = () => {
     setError(hilo.errorEnvio ?? FALLO_ENVIO);
     // El error queda bajo el campo: que se vea aunque el teclado tape.
     setTimeout(() => desplazable.current?.scrollToEnd({ animated: true }), 0);
   };
 
-  const listo = !enviando && texto.trim() !== '';
+  const enviar = async () => {
+    if (envio.enCurso() || textoVacio(texto)) return;
+    setError(null);
+    // Se cierra aún ocupado: el botón no vuelve a ofrecerse un instante.
+    await envio.correr(async () => {
+      const posicion = await gps.obtenerPosicion().catch(() => null);
+      if (!envio.montado()) return;
+      const enviado = await hilo.enviar(textoAvisoUrgente(texto, posicion), { emergencia: true });
+      if (!envio.montado()) return;
+      if (enviado) cerrar(true);
+      else mostrarError();
+    }, mostrarError);
+  };
+
+  const listo = !enviando && !textoVacio(texto);
   return (
     <>
       <Dialog.Title style={{ color: colors.error }}>Aviso de emergencia</Dialog.Title>

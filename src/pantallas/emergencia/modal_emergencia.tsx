@@ -14,7 +14,7 @@ import type { AlmacenContactosEmergencia, ContactoEmergencia } from '@/nucleo/em
 import type { Marcador } from '@/nucleo/emergencia/marcador';
 import { textoAlertaWhatsapp } from '@/nucleo/emergencia/mensajes_emergencia';
 import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { ContactosUrgencia } from '@/pantallas/emergencia/contactos_urgencia';
 import { mostrarDialogoContactosEmergencia, telefonoVisible } from '@/pantallas/emergencia/dialogo_contactos_emergencia';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { EstudioMedico } from '@/nucleo/estudios/modelos_estudios';
+import type { Pagina } from '@/nucleo/red/paginas';
 import { ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
 import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
 import { PortapapelesFalso } from '@/pruebas/falsos';
@@ -27,10 +28,10 @@ const ECO = estudio({ id: 'eco-1', nombre: 'Eco abdominal', numeroOrden: 'ECO-5'
 function montar(respuestas: (EstudioMedico[] | Error)[] = [[RX, LAB, ECO]]) {
   const pendientes = [...respuestas];
   const cliente = {
-    obtenerMisEstudios: jest.fn(async () => {
+    obtenerMisEstudios: jest.fn(async (_o?: { pagina?: number; senal?: AbortSignal }) => {
       const r = pendientes.length > 1 ? pendientes.shift()! : pendientes[0];
       if (r instanceof Error) throw r;
-      return r;
+      return { filas: r, total: null };
     }),
   };
   const imagenes = { descargarImagen: jest.fn(async (_direccion: string) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) };
@@ -184,5 +185,88 @@ describe('compartir', () => {
     await tocar('Código QR de Verificación');
     expect(screen.queryByTestId('hoja')).toBeNull();
     expect(screen.getByText('Compartir Estudio')).toBeOnTheScreen();
+  });
+});
+
+describe('más de una página', () => {
+  // 200 estudios de imagenología en dos páginas de 100; la clínica anuncia el total.
+  const TODOS = Array.from({ length: 200 }, (_, i) => estudio({ id: `rx-${i + 1}`, nombre: `Rx número ${i + 1}`, numeroOrden: `RX-${i + 1}` }));
+  type Respuesta = Pagina<EstudioMedico> | Error | Promise<Pagina<EstudioMedico>>;
+
+  function montarPaginas(respuestas: Record<number, Respuesta[]>) {
+    const cliente = {
+      obtenerMisEstudios: jest.fn(async ({ pagina = 1 }: { pagina?: number; senal?: AbortSignal } = {}) => {
+        const cola = respuestas[pagina];
+        const r = cola.length > 1 ? cola.shift()! : cola[0];
+        if (r instanceof Error) throw r;
+        return r;
+      }),
+    };
+    const imagenes = { descargarImagen: jest.fn(async () => new Uint8Array()) };
+    montarConNavegador(() => (
+      <PantallaMisEstudios cliente={cliente} imagenes={imagenes} recursos={{ portapapeles: new PortapapelesFalso(), baseEnlaces: 'https://e.test' }} />
+    ));
+    return cliente;
+  }
+  const finDeLista = () => act(async () => fireEvent(pagina('imagenologia').UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 }));
+  const primera = { filas: TODOS.slice(0, 100), total: 200 };
+  const segunda = { filas: TODOS.slice(100), total: 200 };
+
+  test('al llegar al final lee la página siguiente con un pie mientras llega; un fallo deja reintentar', async () => {
+    let soltar: (p: Pagina<EstudioMedico>) => void = () => {};
+    const lenta = new Promise<Pagina<EstudioMedico>>((r) => (soltar = r));
+    const cliente = montarPaginas({ 1: [primera], 2: [lenta, new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor.'), segunda] });
+    await act(async () => {});
+    expect(cliente.obtenerMisEstudios.mock.calls.map(([o]) => o?.pagina)).toEqual([1]);
+    await finDeLista();
+    await finDeLista();
+    // Una sola petición aunque el final llegue dos veces.
+    expect(cliente.obtenerMisEstudios.mock.calls.map(([o]) => o?.pagina)).toEqual([1, 2]);
+    expect(screen.getByLabelText('Cargando más estudios')).toBeOnTheScreen();
+    await act(async () => soltar({ filas: [], total: 200 }));
+    // Una página vacía con el total sin alcanzar no pide sin fin.
+    await finDeLista();
+    expect(cliente.obtenerMisEstudios).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText('Cargando más estudios')).toBeNull();
+  });
+
+  test('el fallo de una página siguiente se ve al pie, con lo leído a la vista, y el reintento trae los más antiguos', async () => {
+    const cliente = montarPaginas({ 1: [primera], 2: [new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor.'), segunda] });
+    await act(async () => {});
+    await finDeLista();
+    expect(pagina('imagenologia').getByText('No se pudo contactar con el servidor.')).toBeOnTheScreen();
+    expect(pagina('imagenologia').getByText('Rx número 1')).toBeOnTheScreen();
+    // El final otra vez no reintenta solo: lo hace el botón.
+    await finDeLista();
+    expect(cliente.obtenerMisEstudios).toHaveBeenCalledTimes(2);
+    await act(async () => fireEvent.press(pagina('imagenologia').getByRole('button', { name: 'Reintentar' })));
+    expect(cliente.obtenerMisEstudios).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('No se pudo contactar con el servidor.')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Buscar estudios'), 'RX-200');
+    expect(pagina('imagenologia').getByText('Rx número 200')).toBeOnTheScreen();
+    await finDeLista();
+    expect(cliente.obtenerMisEstudios).toHaveBeenCalledTimes(3);
+  });
+
+  test('una pestaña sin nada en las páginas leídas pide las siguientes antes de decir que está vacía', async () => {
+    const labs = Array.from({ length: 3 }, (_, i) => estudio({ id: `lab-${i}`, nombre: `Perfil ${i}`, modalidad: 'laboratorio' }));
+    const cliente = montarPaginas({ 1: [{ filas: TODOS.slice(0, 100), total: 103 }], 2: [{ filas: labs, total: 103 }] });
+    await act(async () => {});
+    await elegirPestana('Laboratorio');
+    await act(async () => {});
+    expect(cliente.obtenerMisEstudios.mock.calls.map(([o]) => o?.pagina)).toEqual([1, 2]);
+    expect(pagina('laboratorio').getByText('Perfil 2')).toBeOnTheScreen();
+  });
+
+  test('recargar cancela la página siguiente en camino y empieza por la primera', async () => {
+    const cliente = montarPaginas({ 1: [primera], 2: [new Promise(() => {})] });
+    const senal = (n: number) => cliente.obtenerMisEstudios.mock.calls[n][0]?.senal;
+    await act(async () => {});
+    await finDeLista();
+    expect([senal(0)?.aborted, senal(1)?.aborted]).toEqual([false, false]);
+    await tocar('Actualizar');
+    expect(senal(1)?.aborted).toBe(true);
+    expect(cliente.obtenerMisEstudios.mock.calls.map(([o]) => o?.pagina)).toEqual([1, 2, 1]);
+    expect(screen.queryByLabelText('Cargando más estudios')).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { useRellenoInferior } from '@/componentes/espacio_flotante';
-import { useCarga } from '@/componentes/ganchos';
+import { useCargaPaginada } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
+import { PieDeLista } from '@/componentes/pie_de_lista';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
 import type { FuenteEstudiosPaciente, FuenteImagenesEstudio } from '@/nucleo/estudios/api_estudios';
@@ -23,6 +24,14 @@ const PESTANAS: readonly { clave: PestanaEstudios; etiqueta: string; icono: Nomb
   { clave: 'imagenologia', etiqueta: 'Imagenología', icono: 'radiology-box-outline', vacio: 'No hay estudios de imagenología registrados', iconoVacio: 'medical-bag' },
   { clave: 'laboratorio', etiqueta: 'Laboratorio', icono: 'flask-outline', vacio: 'No hay resultados de laboratorio aún', iconoVacio: 'flask-outline' },
 ];
+
+const CARGANDO_MAS = 'Cargando más estudios';
+
+/** Una pestaña vacía con más páginas por leer no está vacía todavía: pide la siguiente al verse. */
+function PedirMasAlVer({ pedir, leidas }: { pedir: () => void; leidas: number }) {
+  useEffect(() => pedir(), [pedir, leidas]);
+  return null;
+}
 
 const TEXTO_VACIO =
   'Cuando te realices un estudio en Clínica Los Orvela, tus resultados e imágenes aparecerán disponibles aquí de forma inmediata.';
@@ -55,7 +64,11 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
   const navegador = useNavegador();
   const relleno = useRellenoInferior();
   const { width } = useWindowDimensions();
-  const carga = useCarga(() => cliente.obtenerMisEstudios(), { textoFijo: 'Error al cargar tus estudios médicos. Reintenta.' });
+  const carga = useCargaPaginada(
+    (pagina, senal) => cliente.obtenerMisEstudios({ pagina, senal }),
+    (e) => (e.id === '' ? null : e.id),
+    { textoFijo: 'Error al cargar tus estudios médicos. Reintenta.' },
+  );
   const [pestana, setPestana] = useState(0);
   const [busqueda, setBusqueda] = useState('');
   const [ancho, setAncho] = useState(width);
@@ -123,13 +136,21 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
             const lista = filtrarEstudios(estudios, t.clave, busqueda);
             return (
               <View key={t.clave} style={[estilos.pagina, { width: ancho }]} testID={`pagina-${t.clave}`} aria-hidden={i !== pestana}>
-                {lista.length === 0 ? (
+                {lista.length === 0 && (carga.hayMas || carga.errorMas !== null) ? (
+                  <>
+                    {i === pestana ? <PedirMasAlVer pedir={carga.alLlegarAlFinal} leidas={estudios.length} /> : null}
+                    <PieDeLista carga={carga} etiqueta={CARGANDO_MAS} />
+                  </>
+                ) : lista.length === 0 ? (
                   <VistaVacia titulo={t.vacio} mensaje={TEXTO_VACIO} icono={t.iconoVacio} />
                 ) : (
                   <FlatList
                     data={lista}
                     keyExtractor={(e, n) => `${n}-${e.id}`}
                     contentContainerStyle={[estilos.lista, relleno]}
+                    onEndReached={i === pestana ? carga.alLlegarAlFinal : undefined}
+                    onEndReachedThreshold={0.5}
+                    ListFooterComponent={<PieDeLista carga={carga} etiqueta={CARGANDO_MAS} />}
                     refreshControl={<RefreshControl refreshing={carga.cargando} onRefresh={() => void carga.recargar()} />}
                     renderItem={({ item }) => (
                       <TarjetaEstudioMedico

@@ -10,7 +10,9 @@ import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
-import type { FuenteFamilia } from '@/nucleo/familia/api_familia';
+import { primerDiaDeNacimiento } from '@/nucleo/acceso/validacion_registro';
+import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
+import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 
 export const PARENTESCOS_FORMULARIO: readonly { codigo: string; texto: string }[] = [
   { codigo: 'hijo', texto: 'Hijo' },
@@ -65,14 +67,15 @@ export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: F
     try {
       const fecha = await elegirFecha(navegador, {
         inicial: fechaNacimiento,
-        primera: new Date(1920, 0, 1),
+        // El mismo límite que al registrarse: un bisabuelo puede haber nacido antes de 1920.
+        primera: primerDiaDeNacimiento(),
         ultima: hoy(),
         helpText: 'Fecha de Nacimiento',
       });
       if (fecha === null || !envio.montado()) return;
       setFechaNacimiento(fecha);
       // Solo lo enciende: una fecha de adulto no apaga lo que la persona eligió.
-      if (hoy().getFullYear() - fecha.getFullYear() < 18 && cedula.texto.trim() === '') setMenorSinCedula(true);
+      if (hoy().getFullYear() - fecha.getFullYear() < 18 && textoVacio(cedula.texto)) setMenorSinCedula(true);
     } finally {
       eligiendo.current = false;
     }
@@ -80,11 +83,11 @@ export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: F
 
   const guardar = () => {
     const nuevos: Errores = {};
-    const nombreLimpio = nombre.texto.trim();
+    const nombreLimpio = recortarTexto(nombre.texto);
     if (nombreLimpio.length < 2) nuevos.nombre = 'Ingresa el nombre del familiar.';
     let cedulaNormal: string | null = null;
     if (!menorSinCedula) {
-      const t = cedula.texto.trim();
+      const t = recortarTexto(cedula.texto);
       cedulaNormal = normalizarCedula(t);
       if (t === '') nuevos.cedula = 'La cédula es requerida.';
       else if (cedulaNormal === null) nuevos.cedula = 'Ingresa una cédula válida (Ej. V-12345678).';
@@ -92,7 +95,7 @@ export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: F
     setErrores(nuevos);
     if (nuevos.nombre || nuevos.cedula) return;
     setError(null);
-    const tel = telefono.texto.trim();
+    const tel = recortarTexto(telefono.texto);
     void envio.correr(
       async () => {
         await cliente.agregarFamiliar({
@@ -101,9 +104,9 @@ export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: F
           fechaNacimiento: fechaIsoDe(fechaNacimiento),
           cedula: menorSinCedula ? null : cedulaNormal,
           telefono: tel === '' ? null : tel,
-          email: email.texto.trim(),
-          alergias: alergias.texto.trim(),
-          condicionesPrevias: condiciones.texto.trim(),
+          email: recortarTexto(email.texto),
+          alergias: recortarTexto(alergias.texto),
+          condicionesPrevias: recortarTexto(condiciones.texto),
         });
         if (envio.montado()) cerrar(true);
       },

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { DatosNuevoFamiliar, FuenteFamilia } from '@/nucleo/familia/api_familia';
+import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
 import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/red/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
+import { FamiliaFalsa } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -17,19 +18,8 @@ const VALE = MiembroFamilia.desdeJson({ id: 'fam-2', nombre: 'Valentina Rivas', 
 const RAMON = MiembroFamilia.desdeJson({ id: 'fam-3', nombre: 'Ramón Rivas', parentesco: 'hijo', cedula: 'V-3456789', edad: 70 });
 
 function montar(f: Partial<FuenteFamilia> = {}, soloLectura = false) {
-  let grupo = [CARMEN, VALE, RAMON];
-  const cliente = {
-    obtenerFamiliares: jest.fn(async () => grupo),
-    agregarFamiliar: jest.fn(async (d: DatosNuevoFamiliar) => {
-      const nuevo = MiembroFamilia.desdeJson({ id: 'fam-9', nombre: d.nombre, parentesco: d.parentesco });
-      grupo = [...grupo, nuevo];
-      return nuevo;
-    }),
-    desvincularFamiliar: jest.fn(async (id: string) => {
-      grupo = grupo.filter((m) => m.id !== id);
-    }),
-    ...f,
-  };
+  const cliente = Object.assign(new FamiliaFalsa([CARMEN, VALE, RAMON]), f);
+  for (const op of ['obtenerFamiliares', 'agregarFamiliar', 'desvincularFamiliar'] as const) jest.spyOn(cliente, op);
   const marcador = { llamar: jest.fn(async () => true), abrirWhatsapp: jest.fn(async () => true), abrirWhatsappConTexto: jest.fn(async () => true) };
   const r = montarConNavegador(() => <PantallaGrupoFamiliar cliente={cliente} marcador={marcador} soloLectura={soloLectura} cerrar={() => {}} />);
   return { ...r, cliente, marcador };
@@ -96,6 +86,9 @@ describe('vincular', () => {
 
   test.each([
     ['T', 'V-30111222', 'Ingresa el nombre del familiar.', null],
+    ['\u200B\u200C\u200D', 'V-30111222', 'Ingresa el nombre del familiar.', null],
+    ['\u200BT\u2060', 'V-30111222', 'Ingresa el nombre del familiar.', null],
+    ['Tadeo Quiroban', '\uFEFF\u200B', null, 'La cédula es requerida.'],
     ['Tadeo Quiroban', '', null, 'La cédula es requerida.'],
     ['Tadeo Quiroban', '12345678', null, 'Ingresa una cédula válida (Ej. V-12345678).'],
   ])('nombre %j y cédula %j se rechazan sin pedir nada', async (nombre, cedula, errorNombre, errorCedula) => {
@@ -166,6 +159,23 @@ test.each([
   await act(async () => fireEvent.press(screen.getByText('Aceptar')));
   expect(screen.getByText('10/01/2015')).toBeOnTheScreen();
   expect(screen.getByLabelText('Menor de edad sin cédula propia').props.value).toBe(encendido);
+});
+
+test('la fecha de nacimiento se elige desde 1900, como al registrarse, y se envía así', async () => {
+  const { cliente } = montar();
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Vincular familiar' })[0]));
+  escribir('Nombre y Apellido *', 'Ana Rivas');
+  escribir('Cédula de Identidad *', 'V-1234567');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Fecha de Nacimiento \*/ })));
+  await act(async () => fireEvent.press(screen.getByText('enero de 2015')));
+  expect(screen.queryByText('1899')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('1900')));
+  await act(async () => fireEvent.press(screen.getByLabelText('1 de enero de 1900')));
+  await act(async () => fireEvent.press(screen.getByText('Aceptar')));
+  expect(screen.getByText('01/01/1900')).toBeOnTheScreen();
+  await tocar('Vincular Familiar');
+  expect(cliente.agregarFamiliar).toHaveBeenCalledWith(expect.objectContaining({ nombre: 'Ana Rivas', fechaNacimiento: '1900-01-01' }));
 });
 
 describe('desvincular', () => {

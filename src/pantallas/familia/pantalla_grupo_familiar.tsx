@@ -10,7 +10,7 @@ import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando } from '@/componentes/vistas_estado';
 import type { Marcador } from '@/nucleo/emergencia/marcador';
-import type { FuenteFamilia } from '@/nucleo/familia/api_familia';
+import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { FormularioAgregarFamiliar } from '@/pantallas/familia/formulario_agregar_familiar';
 import { TarjetaMiembroFamilia } from '@/pantallas/familia/tarjeta_miembro_familia';

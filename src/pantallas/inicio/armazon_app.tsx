@@ -20,6 +20,7 @@ import {
   type AlmacenContactosEmergencia,
 } from '@/nucleo/emergencia/contactos_emergencia';
 import { enSegundoPlano } from '@/nucleo/red/fallos';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
@@ -72,6 +73,8 @@ export interface PropsArmazon {
   preferencias: PreferenciasAutocuidado;
   almacenCifrado: AlmacenClaveValor;
   aleatorio: FuenteAleatoria;
+  /** Los ids de los guardados sin respuesta definida, de toda la app. */
+  idsDeGuardado: IdsDeGuardado;
   atras: BotonAtras;
   marcador: MarcadorDelSistema;
   gps: ServicioGeolocalizacionGps;
@@ -181,7 +184,7 @@ export function ArmazonApp(p: PropsArmazon) {
         catalogo={p.catalogo}
         identidadApp={p.clienteIdentidad}
         ajustes={ajustes}
-        aleatorio={p.aleatorio}
+        ids={p.idsDeGuardado}
         abrirChat={abrirChat}
         cerrar={cerrar}
       />

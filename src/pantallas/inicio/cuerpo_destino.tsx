@@ -56,7 +56,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
           almacenContactos={a.almacenContactos}
           marcador={a.marcador}
           abrirChat={a.abrirChat}
-          aleatorio={p.aleatorio}
+          ids={p.idsDeGuardado}
         />
       );
     case 'medicacion':

@@ -34,7 +34,7 @@ function montar(sobre: Partial<PropsInicio> & { paciente?: boolean }) {
   const citas = { listarCitasProximas: jest.fn(async () => [] as Cita[]) };
   const planes = { listarPlanesPrescritos: jest.fn(async () => [] as PlanMedicacion[]) };
   const familia = { obtenerFamiliares: jest.fn(async () => []) };
-  const catalogo = new CatalogoClinica({ listarSedes: async () => [], listarMedicos: async () => [], listarServicios: async () => [] } as never);
+  const catalogo = new CatalogoClinica({ listarSedes: async () => [], listarMedicos: async () => [], listarServicios: async () => [] });
   const props: PropsInicio = {
     sesion,
     clienteCitas: citas,
@@ -125,7 +125,7 @@ test('los nombres de la cita que no cargaron se dicen con «Reintentar», que vu
     .fn()
     .mockRejectedValueOnce(new ErrorApiPaciente('ERROR_INTERNO', 'Sin catálogo.'))
     .mockResolvedValue([Sede.desdeJson({ id: 's1', nombre: 'Sede Centro' })]);
-  const catalogo = new CatalogoClinica({ listarSedes, listarMedicos: async () => [], listarServicios: async () => [] } as never);
+  const catalogo = new CatalogoClinica({ listarSedes, listarMedicos: async () => [], listarServicios: async () => [] });
   montar({ catalogo, clienteCitas: { listarCitasProximas: jest.fn(async () => [cita]) } });
   expect(await screen.findByText('No se pudieron cargar los nombres de servicios, médicos y sedes: Sin catálogo.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Reintentar'));
@@ -177,12 +177,13 @@ describe('cargas que se solapan', () => {
         listarSedes: () => new Promise((_, r) => (romperCatalogo = r)),
         listarMedicos: async () => [],
         listarServicios: async () => [],
-      } as never);
+      });
       const fallo = new ErrorApiPaciente('VALIDACION', 'No se pudieron leer las citas.');
       montar({ catalogo, clienteCitas: { listarCitasProximas: jest.fn().mockRejectedValue(fallo) } });
       await screen.findByText('No se pudo cargar tu próxima cita: No se pudieron leer las citas.');
       await act(async () => romperCatalogo(new TypeError('sedes ilegibles')));
-      await act(() => new Promise<void>((listo) => setTimeout(listo, 20)));
+      // Node avisa de un rechazo sin atender al vaciar la cola de microtareas: antes de la siguiente vuelta.
+      await act(() => new Promise<void>((listo) => setImmediate(listo)));
       expect(sinAtender).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', sinAtender);

@@ -11,7 +11,7 @@ import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
@@ -41,7 +41,7 @@ export function fraseTomasPendientes(tomas: readonly TomaMedicacion[]): string {
 
 export interface PropsInicio {
   sesion: SesionUsuario;
-  clienteCitas: Pick<ClienteCitasPaciente, 'listarCitasProximas'>;
+  clienteCitas: Pick<FuenteCitas, 'listarCitasProximas'>;
   clienteApi: Pick<ClienteApiPaciente, 'listarPlanesPrescritos'>;
   catalogo: CatalogoClinica;
   ajustes: AjustesRemotos;

@@ -8,6 +8,7 @@ import { useControladorTexto } from '@/componentes/controlador_texto';
 import type { Navegador } from '@/componentes/navegador';
 import { FUENTES } from '@/componentes/tema_paciente';
 import type { ResultadoOcrMedicamento } from '@/nucleo/medicacion/servicio_ocr_medicamento';
+import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
 
 const VERDE_MARCA = '#047857';
 
@@ -72,11 +73,11 @@ function HojaRevision({
   };
 
   const guardar = () => {
-    if (nombre.texto.trim() === '') {
+    if (textoVacio(nombre.texto)) {
       void navegador.avisar('Por favor indica el nombre del medicamento.');
       return;
     }
-    cerrar({ dosis: dosis.texto.trim(), nombre: nombre.texto.trim(), nota: nota.texto.trim() });
+    cerrar({ dosis: recortarTexto(dosis.texto), nombre: recortarTexto(nombre.texto), nota: recortarTexto(nota.texto) });
   };
 
   return (

@@ -3,9 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BorradorMedicamento } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { tiempoAgotado } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { FormularioMedicamentoPropio, type PropsFormularioMedicamento } from '@/pantallas/medicacion/formulario_medicamento_propio';
 import { AleatorioFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -32,7 +34,7 @@ function montar(p: Partial<PropsFormularioMedicamento> = {}) {
     formatoHora: 'veinticuatro',
     selectorImagen: selector,
     reconocimiento: new ReconocimientoTextoFalso(),
-    aleatorio: new AleatorioFalso(),
+    ids: new IdsDeGuardado(new AleatorioFalso()),
     cerrar,
     reloj: () => new Date(2026, 2, 10, 14, 0),
     ...p,
@@ -79,11 +81,13 @@ test('cada N horas con la primera toma 7 h atrás pregunta; "Corregir hora" no e
   });
 });
 
-test.each([
-  ['un error del servidor', new ErrorApiPaciente('VALIDACION', 'No se pudo.', []), 'No se pudo.'],
+// Sin respuesta definida el segundo intento repite el id; tras un rechazo (nada guardado), otro.
+test.each<[string, boolean, Error, string]>([
+  ['un error del servidor', false, new ErrorApiPaciente('VALIDACION', 'No se pudo.', []), 'No se pudo.'],
   // Un cuerpo ilegible no es un fallo de red: el texto fijo no culpa a la conexión.
-  ['un cuerpo ilegible', new FalloDecodificacion('UTF-8 inválido'), 'No se pudo guardar el tratamiento. Reintenta en un momento.'],
-])('tras %s el formulario sigue con lo escrito y el segundo intento lleva el mismo id', async (_caso, error, texto) => {
+  ['un cuerpo ilegible', true, new FalloDecodificacion('UTF-8 inválido'), 'No se pudo guardar el tratamiento. Reintenta en un momento.'],
+  ['un tiempo agotado', true, tiempoAgotado(), tiempoAgotado().texto],
+])('tras %s el formulario sigue con lo escrito; ¿el segundo intento lleva el mismo id? %s', async (_caso, mismo, error, texto) => {
   let intento = 0;
   const ids: string[] = [];
   const { cerrar } = montar({
@@ -108,7 +112,7 @@ test.each([
   fireEvent.press(screen.getByText('Guardar'));
   await waitFor(() => expect(cerrar).toHaveBeenCalledWith(true));
   expect(ids).toHaveLength(2);
-  expect(ids[0]).toBe(ids[1]);
+  expect(ids[0] === ids[1]).toBe(mismo);
 });
 
 test('editar no manda "id" y conserva la pauta guardada', async () => {

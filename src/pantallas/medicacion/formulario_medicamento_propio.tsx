@@ -6,7 +6,8 @@ import { AvisoError } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoFecha, CampoHoras, CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useEnvioConId } from '@/componentes/envio_con_id';
+import { useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { elegirHora } from '@/componentes/selector_hora';
@@ -29,9 +30,9 @@ import {
 } from '@/nucleo/medicacion/reglas_formulario_medicamento';
 import { ServicioOcrMedicamentoLocal } from '@/nucleo/medicacion/servicio_ocr_medicamento';
 import { textoDelFallo } from '@/nucleo/red/fallos';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { PermisoImagenDenegado, type FuenteAleatoria, type OrigenImagen, type ReconocimientoTexto, type SelectorImagen } from '@/plataforma/tipos';
+import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
+import { PermisoImagenDenegado, type OrigenImagen, type ReconocimientoTexto, type SelectorImagen } from '@/plataforma/tipos';
 import { mostrarDialogoRevisionOcr } from '@/pantallas/medicacion/dialogo_revision_ocr_medicamento';
 
 const CALIDAD_FOTO = 92;
@@ -45,9 +46,11 @@ export interface PropsFormularioMedicamento {
   selectorImagen: SelectorImagen;
   /** null: este teléfono no lee texto en fotos. */
   reconocimiento: ReconocimientoTexto;
-  aleatorio: FuenteAleatoria;
+  ids: IdsDeGuardado;
   /** true tras guardar. */
   cerrar: (guardado?: boolean | null) => void;
+  /** Un envío quedó sin respuesta definida: la lista de detrás relee al volver. */
+  alQuedarIncierto?: () => void;
   reloj?: () => Date;
 }
 
@@ -123,10 +126,8 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
   const [escaneando, setEscaneando] = useState(false);
   const escaneandoRef = useRef(false);
   const preguntando = useRef(false);
-  // Una sola clave para toda la vida del formulario: un segundo intento repite el mismo "id".
-  const idIdempotencia = useRef<string | null>(null);
   const [ocr] = useState(() => new ServicioOcrMedicamentoLocal(p.reconocimiento));
-  const envio = useEnvioUnico('No se pudo guardar el tratamiento. Reintenta en un momento.');
+  const envio = useEnvioConId(p.ids, 'No se pudo guardar el tratamiento. Reintenta en un momento.', p.alQuedarIncierto);
   const guardando = envio.ocupado;
 
   const entrada = (): EntradaFormulario => ({
@@ -158,10 +159,11 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
     await envio.correr(
       async () => {
         setErrores((x) => ({ ...x, general: null }));
-        idIdempotencia.current ??= uuidV4(p.aleatorio);
-        const borrador = borradorDe(idIdempotencia.current, e, ancla);
-        if (m === null) await p.cliente.crearMedicamento(borrador);
-        else await p.cliente.editarMedicamento(m.id, borrador);
+        // Sin respuesta definida, el mismo tratamiento repite su "id" (también desde otro formulario).
+        if (m === null) {
+          const clave = claveDeGuardado('medicamento', borradorDe('', e, ancla).aJson(false));
+          await envio.conId(clave, (id) => p.cliente.crearMedicamento(borradorDe(id, e, ancla)));
+        } else await envio.sinId(() => p.cliente.editarMedicamento(m.id, borradorDe('', e, ancla)));
         if (montado()) p.cerrar(true);
       },
       (texto) => setErrores((x) => ({ ...x, general: texto })),

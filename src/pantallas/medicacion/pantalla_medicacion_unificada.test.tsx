@@ -9,7 +9,8 @@ import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
 import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PantallaMedicacionUnificada } from '@/pantallas/medicacion/pantalla_medicacion_unificada';
-import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
+import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
+import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso, ZonaHorariaFalsa } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -39,9 +40,9 @@ function montar(mostrarPrescrita: boolean) {
     cambios: new CambioDeTomas(),
     ids: new IdsDeGuardado(new AleatorioFalso()),
     ciclo: new CicloFalso(true),
-    aleatorio: new AleatorioFalso(),
     selectorImagen: new SelectorImagenFalso(),
     reconocimiento: new ReconocimientoTextoFalso(),
+    zona: new ZonaDelTelefono(() => new ZonaHorariaFalsa().actual()),
   };
   montarConNavegador(() => (
     <PantallaMedicacionUnificada

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useNotificador } from '@/componentes/ganchos';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { BarraTitulo } from '@/componentes/superficies';
@@ -20,7 +21,7 @@ export interface PropsMedicacionUnificada {
   ajustes: AjustesRemotos;
   /** Se decide al pintar: la sesión es de un paciente de la clínica. */
   mostrarPrescrita: boolean;
-  /** Los de la raíz: señal de tomas, ids de guardado, ciclo, aleatorio, fotos y lectura de texto. */
+  /** Los de la raíz: señal de tomas, ids de guardado, ciclo, fotos y lectura de texto. */
   servicios: ServiciosMedicacion;
 }
 
@@ -52,6 +53,8 @@ function ItemPestanaMedicacion(p: { seleccionada: boolean; icono: NombreGlifo; t
  * propia si no. Las dos pestañas quedan montadas: cambiar no vuelve a cargar.
  */
 export function PantallaMedicacionUnificada(p: PropsMedicacionUnificada) {
+  // Las horas de las dosis recetadas se pintan en la zona de ahora.
+  useNotificador(p.servicios.zona);
   const [pestana, setPestana] = useState(0);
   const propia = (
     <PantallaMiMedicacionPropia clienteAutocuidado={p.clienteAutocuidado} programador={p.programador} ajustes={p.ajustes} servicios={p.servicios} />

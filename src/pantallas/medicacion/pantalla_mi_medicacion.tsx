@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useCarga, useEnviosPorElemento, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
@@ -80,8 +80,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
   const navegador = useNavegador();
   const montado = useMontado();
   const [ahora] = useState(() => (p.reloj ?? (() => new Date()))());
-  const [enviando, setEnviando] = useState<ReadonlySet<string>>(new Set());
-  const enviandoRef = useRef(new Set<string>());
+  const envios = useEnviosPorElemento(SOLO_MENSAJE);
 
   const carga = useCarga<Lectura>(
     async () => {
@@ -103,35 +102,27 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
   );
   const recargar = carga.recargar;
 
-  const marcar = (id: string, ocupado: boolean) => {
-    if (ocupado) enviandoRef.current.add(id);
-    else enviandoRef.current.delete(id);
-    if (montado()) setEnviando(new Set(enviandoRef.current));
-  };
-
-  const registrar = async (toma: TomaMedicacion, estado: 'confirmada' | 'omitida', nota: string | null = null) => {
-    if (enviandoRef.current.has(toma.id)) return;
-    marcar(toma.id, true);
-    try {
-      await clienteApi.registrarToma(toma.id, estado, nota);
-      if (!montado()) return;
-      const conNota = nota !== null && nota.trim() !== '';
-      void navegador.avisar(
-        conNota
-          ? estado === 'confirmada'
-            ? 'Toma registrada con comentario.'
-            : 'Toma omitida registrada con comentario.'
-          : estado === 'confirmada'
-            ? 'Toma registrada como tomada.'
-            : 'Toma registrada como omitida.',
-      );
-      await recargar();
-    } catch (e) {
-      if (montado()) void navegador.avisar(textoDelFallo(e, SOLO_MENSAJE));
-    } finally {
-      marcar(toma.id, false);
-    }
-  };
+  // Cada toma con su cerrojo: registrar una no frena las demás.
+  const registrar = (toma: TomaMedicacion, estado: 'confirmada' | 'omitida', nota: string | null = null) =>
+    void envios.correr(
+      toma.id,
+      async () => {
+        await clienteApi.registrarToma(toma.id, estado, nota);
+        if (!montado()) return;
+        const conNota = nota !== null && nota.trim() !== '';
+        void navegador.avisar(
+          conNota
+            ? estado === 'confirmada'
+              ? 'Toma registrada con comentario.'
+              : 'Toma omitida registrada con comentario.'
+            : estado === 'confirmada'
+              ? 'Toma registrada como tomada.'
+              : 'Toma registrada como omitida.',
+        );
+        await recargar();
+      },
+      (texto) => void navegador.avisar(texto),
+    );
 
   const posponer = (plan: PlanMedicacion, minutos: number) => {
     // Las dosis recetadas no tienen recordatorio en el teléfono ni llamada para posponer: solo se confirma.
@@ -168,10 +159,10 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
               toma={toma}
               ahora={ahora}
               formatoHora={ajustes.formatoHora}
-              registrando={enviando.has(toma.id)}
-              alTomar={() => void registrar(toma, 'confirmada')}
-              alOmitir={() => void registrar(toma, 'omitida')}
-              alRegistrar={(estado, nota) => void registrar(toma, estado, nota)}
+              registrando={envios.ocupados.has(toma.id)}
+              alTomar={() => registrar(toma, 'confirmada')}
+              alOmitir={() => registrar(toma, 'omitida')}
+              alRegistrar={(estado, nota) => registrar(toma, estado, nota)}
               alPosponer={(minutos) => posponer(plan, minutos)}
             />
           ))}

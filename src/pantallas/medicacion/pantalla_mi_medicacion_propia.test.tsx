@@ -8,10 +8,12 @@ import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { tiempoAgotado } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaMiMedicacionPropia, type ProgramadorMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
-import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@/pruebas/falsos';
+import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
+import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso, ZonaHorariaFalsa } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -73,18 +75,19 @@ function preparar(c: Partial<FuenteMedicacionPropia> = {}, reloj: () => Date = (
   };
   const ajustes = Object.assign(new Notificador(), { formatoHora: 'veinticuatro' }) as unknown as AjustesRemotos;
   const ciclo = new CicloFalso(true);
+  const zonaFalsa = new ZonaHorariaFalsa();
   const servicios: ServiciosMedicacion = {
     cambios: new CambioDeTomas(),
     ids: new IdsDeGuardado(new AleatorioFalso()),
     ciclo,
-    aleatorio: new AleatorioFalso(),
     selectorImagen: new SelectorImagenFalso(),
     reconocimiento: new ReconocimientoTextoFalso(),
+    zona: new ZonaDelTelefono(() => zonaFalsa.actual()),
   };
   const r = montarConNavegador(() => (
     <PantallaMiMedicacionPropia clienteAutocuidado={cliente} programador={programador} ajustes={ajustes} servicios={servicios} reloj={reloj} />
   ));
-  return { ...r, cliente, programador, servicios, ciclo, envios, lecturas };
+  return { ...r, cliente, programador, servicios, ciclo, zonaFalsa, envios, lecturas };
 }
 
 test('carga, reprograma con las tomas y muestra aviso, adherencia y tarjetas', async () => {
@@ -138,6 +141,31 @@ test('la señal de tomas recarga solo cuando no hay otra carga en marcha', async
   act(() => servicios.cambios.notificar());
   expect(await screen.findByText('Metformina')).toBeTruthy();
   expect(n).toBe(2);
+});
+
+test('otra zona horaria vuelve a cargar y reprogramar, también a mitad de una carga; el aviso dice el próximo nuevo', async () => {
+  const colgada = espera<MedicamentoPropio[]>();
+  let n = 0;
+  const { programador, servicios, zonaFalsa } = preparar({
+    listarMedicamentos: () => (++n === 3 ? colgada.promesa : Promise.resolve([losartan()])),
+  });
+  expect(await screen.findByText('El próximo, Hoy · 20:00.')).toBeTruthy();
+  // Volver a leer la misma zona no es noticia.
+  act(() => void servicios.zona.comprobar());
+  expect(n).toBe(1);
+  (programador.reprogramarConTomas as jest.Mock).mockResolvedValue(EstadoRecordatorios.programadas(true, 14, new Date(2026, 2, 10, 15, 0)));
+  zonaFalsa.cambiar({ nombre: 'Europe/Madrid', desfaseMin: 60 });
+  act(() => void servicios.zona.comprobar());
+  expect(await screen.findByText('El próximo, Hoy · 15:00.')).toBeTruthy();
+  expect(programador.reprogramarConTomas).toHaveBeenCalledTimes(2);
+  // Una carga hecha en la zona de antes no vale: otro cambio la reemplaza sin esperarla.
+  zonaFalsa.cambiar({ nombre: 'Europe/Madrid', desfaseMin: 120 });
+  act(() => void servicios.zona.comprobar());
+  zonaFalsa.cambiar({ nombre: 'Atlantic/Azores', desfaseMin: 0 });
+  act(() => void servicios.zona.comprobar());
+  await waitFor(() => expect(programador.reprogramarConTomas).toHaveBeenCalledTimes(3));
+  expect(n).toBe(4);
+  colgada.soltar([losartan()]);
 });
 
 test('"Ya la tomé" dos veces seguidas manda un registro y la tarjeta muestra "Registrando…"', async () => {
@@ -197,6 +225,24 @@ test.each<[string, Partial<FuenteMedicacionPropia>, () => Promise<void>, string]
   await accion();
   expect(await screen.findByText(texto)).toBeTruthy();
   expect(screen.queryByText(/conexión/)).toBeNull();
+});
+
+// Sin respuesta definida la clínica pudo guardarlo: la lista se relee al volver; tras un rechazo, no.
+test.each<[string, boolean, Error]>([
+  ['un tiempo agotado', true, tiempoAgotado()],
+  ['un rechazo de la clínica', false, new ErrorApiPaciente('VALIDACION', 'Revisa el nombre.')],
+])('guardar el tratamiento con %s y «Volver»: ¿relee la lista? %s', async (_caso, relee, fallo) => {
+  const { lecturas } = preparar({ editarMedicamento: jest.fn(async () => Promise.reject(fallo)) });
+  await screen.findByText('Losartán');
+  await menu('Editar')();
+  await screen.findByText('Editar tratamiento');
+  await act(async () => fireEvent.press(screen.getByText('Guardar')));
+  expect(await screen.findByText(fallo instanceof ErrorApiPaciente ? fallo.texto : '')).toBeTruthy();
+  const antes = lecturas.medicamentos;
+  await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+  await screen.findByText('Losartán');
+  await act(async () => {});
+  expect(lecturas.medicamentos).toBe(relee ? antes + 1 : antes);
 });
 
 test('deshacer con un cuerpo ilegible avisa con el texto fijo y libera la tarjeta', async () => {

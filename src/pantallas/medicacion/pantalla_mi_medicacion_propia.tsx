@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useCarga, useEnviosPorElemento, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useRellenoInferior } from '@/componentes/espacio_flotante';
@@ -121,8 +121,8 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
   const relleno = useRellenoInferior(96);
   const reloj = p.reloj ?? (() => new Date());
   const [, setPulso] = useState(0);
-  const [enviando, setEnviando] = useState<ReadonlySet<string>>(new Set());
-  const enviandoRef = useRef(new Set<string>());
+  // Un cerrojo por medicamento: registrar uno no frena los demás.
+  const envios = useEnviosPorElemento(FALLO_REGISTRAR_TOMA);
   // Las tomas releídas durante la pregunta de la dosis extra, hasta la próxima carga.
   const [tomasReleidas, setTomasReleidas] = useState<TomaPropia[] | null>(null);
   const recargarAlVolver = useRef(false);
@@ -189,21 +189,21 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
     const dejarCambios = servicios.cambios.suscribir(() => {
       if (montado() && !estadoRef.current.cargando) void recargar();
     });
+    // En otra zona las mismas horas caen en otros instantes: próxima dosis,
+    // franja de hoy y recordatorios se rehacen, aunque haya una carga en curso.
+    const dejarZona = servicios.zona.suscribir(() => {
+      if (montado()) void recargar();
+    });
     return () => {
       parar();
       dejarCiclo();
       dejarCambios();
+      dejarZona();
     };
   }, [servicios, montado, recargar]);
 
   const avisar = (texto: string) => {
     if (montado()) void navegador.avisar(texto);
-  };
-
-  const marcador = (id: string) => (ocupado: boolean) => {
-    if (ocupado) enviandoRef.current.add(id);
-    else enviandoRef.current.delete(id);
-    if (montado()) setEnviando(new Set(enviandoRef.current));
   };
 
   const contexto: ContextoToma = { preguntas: preguntasTomaCon(navegador), abierto: montado };
@@ -214,49 +214,62 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
   const registrarToma = async (m: MedicamentoPropio, estado: 'tomada' | 'omitida', nota: string | null) => {
     const ahora = reloj();
     let listo = false;
-    try {
-      listo = await registro.registrar(contexto, {
-        ahora,
-        alActualizarTomas: (leidas) => {
-          if (montado()) setTomasReleidas(leidas);
-        },
-        enviando: () => enviandoRef.current.has(m.id),
-        estado,
-        marcarEnvio: marcador(m.id),
-        medicamento: m,
-        nota,
-        primeraToma: (lectura?.tomasCargadas ?? false) && !ultimas.has(m.id),
-        programadaPara: dosisProgramadaCercana(m, ahora),
-        tomas,
-      });
-    } catch {
-      avisar(FALLO_REGISTRAR_TOMA);
-    }
+    // El cerrojo se queda puesto durante las preguntas; el registro enciende el ocupado solo al enviar.
+    await envios.correr(
+      m.id,
+      async (marcarEnvio) => {
+        listo = await registro.registrar(contexto, {
+          ahora,
+          alActualizarTomas: (leidas) => {
+            if (montado()) setTomasReleidas(leidas);
+          },
+          // Ya lo cubre el cerrojo del medicamento.
+          enviando: () => false,
+          estado,
+          marcarEnvio,
+          medicamento: m,
+          nota,
+          primeraToma: (lectura?.tomasCargadas ?? false) && !ultimas.has(m.id),
+          programadaPara: dosisProgramadaCercana(m, ahora),
+          tomas,
+        });
+      },
+      () => avisar(FALLO_REGISTRAR_TOMA),
+      { ocupadoLoMarcaElTrabajo: true },
+    );
     if (listo && montado()) void recargar();
   };
 
   const posponerToma = async (m: MedicamentoPropio, minutos: number) => {
-    if (enviandoRef.current.has(m.id)) return;
-    const listo = await registro.posponer(contexto, marcador(m.id), m, minutos, reloj());
+    let listo = false;
+    await envios.correr(
+      m.id,
+      async (marcarEnvio) => {
+        listo = await registro.posponer(contexto, marcarEnvio, m, minutos, reloj());
+      },
+      avisar,
+      'No se pudo posponer la toma. Reintenta.',
+    );
     if (listo && montado()) void recargar();
   };
 
   const deshacerToma = async (m: MedicamentoPropio, toma: TomaPropia) => {
-    if (enviandoRef.current.has(m.id)) return;
-    const marcar = marcador(m.id);
-    marcar(true);
-    try {
-      await cliente.anularToma(toma.id);
-      if (!montado()) return;
-      avisar('Toma anulada.');
-    } catch (e) {
-      avisar(textoDelFallo(e, { textoFijo: 'No se pudo anular la toma. Reintenta en un momento.' }));
-    }
-    marcar(false);
+    if (envios.enCurso(m.id)) return;
+    await envios.correr(
+      m.id,
+      async () => {
+        await cliente.anularToma(toma.id);
+        avisar('Toma anulada.');
+      },
+      avisar,
+      'No se pudo anular la toma. Reintenta en un momento.',
+    );
     if (montado()) void recargar();
   };
 
   const abrirFormulario = async (m: MedicamentoPropio | null) => {
+    // Sin respuesta definida la clínica pudo guardarlo: al volver se relee.
+    let incierto = false;
     const guardado = await navegador.apilarPagina<boolean>((cerrar) => (
       <FormularioMedicamentoPropio
         cliente={cliente}
@@ -264,11 +277,12 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
         formatoHora={ajustes.formatoHora}
         selectorImagen={servicios.selectorImagen}
         reconocimiento={servicios.reconocimiento}
-        aleatorio={servicios.aleatorio}
+        ids={servicios.ids}
         cerrar={cerrar}
+        alQuedarIncierto={() => (incierto = true)}
       />
     ));
-    if (guardado === true && montado()) void recargar();
+    if ((guardado === true || incierto) && montado()) void recargar();
   };
 
   const accion = async (m: MedicamentoPropio, a: AccionMedicamento) => {
@@ -341,7 +355,7 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
               tomas={tomas.filter((t) => t.medicamentoId === m.id)}
               ahora={ahora}
               formatoHora={formato}
-              enviando={enviando.has(m.id)}
+              enviando={envios.ocupados.has(m.id)}
               alRegistrar={(estado, nota) => void registrarToma(m, estado, nota)}
               alPosponer={(minutos) => void posponerToma(m, minutos)}
               alDeshacer={(toma) => void deshacerToma(m, toma)}

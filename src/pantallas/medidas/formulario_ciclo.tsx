@@ -3,23 +3,25 @@ import { useState } from 'react';
 import { AvisoError, AvisoInformativo } from '@/componentes/avisos';
 import { CampoFecha, CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useEnvioConId } from '@/componentes/envio_con_id';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { FuenteCiclo } from '@/nucleo/medidas/fuente_autocuidado';
 import type { CicloMenstrual } from '@/nucleo/medidas/modelos_ciclo';
 import { camposDeCiclo, revisarCiclo } from '@/nucleo/medidas/reglas_ciclo';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
-import { BotonGuardar, estilosMedidas, useEnvioConId } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
+import { BotonGuardar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const FALLO_GUARDAR = 'No se pudo guardar el ciclo. Inténtalo de nuevo; lo que escribiste sigue aquí.';
 
 export interface PropsFormularioCiclo {
   fuente: FuenteCiclo;
   ciclo: CicloMenstrual | null;
-  aleatorio: FuenteAleatoria;
+  ids: IdsDeGuardado;
   cerrar: (guardado?: boolean) => void;
+  alQuedarIncierto?: () => void;
 }
 
-export function FormularioCiclo({ fuente, ciclo, aleatorio, cerrar }: PropsFormularioCiclo) {
+export function FormularioCiclo({ fuente, ciclo, ids, cerrar, alQuedarIncierto }: PropsFormularioCiclo) {
   const [inicial] = useState(() => camposDeCiclo(ciclo));
   const duracion = useControladorTexto(inicial.duracion);
   const nota = useControladorTexto(inicial.nota);
@@ -27,7 +29,7 @@ export function FormularioCiclo({ fuente, ciclo, aleatorio, cerrar }: PropsFormu
   const [finEl, setFinEl] = useState(inicial.finEl);
   const [errorGeneral, setErrorGeneral] = useState<string | null>(null);
   const [errorDuracion, setErrorDuracion] = useState<string | null>(null);
-  const envio = useEnvioConId(aleatorio, FALLO_GUARDAR);
+  const envio = useEnvioConId(ids, FALLO_GUARDAR, alQuedarIncierto);
   const guardando = envio.ocupado;
   const hoy = new Date();
 
@@ -41,11 +43,11 @@ export function FormularioCiclo({ fuente, ciclo, aleatorio, cerrar }: PropsFormu
     }
     setErrorGeneral(null);
     setErrorDuracion(null);
-    const borrador = r.borrador(envio.idIdempotencia());
     await envio.correr(
       async () => {
-        if (ciclo === null) await fuente.crearCiclo(borrador);
-        else await fuente.editarCiclo(ciclo.id, borrador);
+        // La edición no lleva id en el cuerpo.
+        if (ciclo === null) await envio.conId(claveDeGuardado('ciclo', r.borrador('').aJson(false)), (id) => fuente.crearCiclo(r.borrador(id)));
+        else await envio.sinId(() => fuente.editarCiclo(ciclo.id, r.borrador('')));
         if (envio.montado()) cerrar(true);
       },
       (texto) => setErrorGeneral(texto),

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { AvisoError } from '@/componentes/avisos';
 import { CampoTexto, OpcionesExcluyentes } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useEnvioConId } from '@/componentes/envio_con_id';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
@@ -12,9 +13,9 @@ import type { FuenteGlicemia } from '@/nucleo/medidas/fuente_autocuidado';
 import { BorradorGlicemia, type ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import { etiquetaMomentoGlicemia } from '@/nucleo/medidas/textos_autocuidado';
 import { repartirErroresDeCampo } from '@/nucleo/red/fallos';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
+import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { BloqueLecturaGlicemia } from '@/pantallas/medidas/tarjeta_medida_glicemia';
-import { avisarLecturaUrgente, BotonGuardar, estilosMedidas, RecuadroInformativo, useEnvioConId } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { avisarLecturaUrgente, BotonGuardar, estilosMedidas, RecuadroInformativo } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const FALLO_GUARDAR = 'No se pudo guardar la medida. Inténtalo de nuevo; lo que escribiste sigue aquí.';
 const SIN_MOMENTOS =
@@ -23,9 +24,10 @@ const SIN_MOMENTOS =
 export interface PropsFormularioGlicemia {
   fuente: FuenteGlicemia;
   referencia: ReferenciaGlicemia;
-  aleatorio: FuenteAleatoria;
+  ids: IdsDeGuardado;
   /** true tras guardar; sin valor si la persona vuelve atrás. */
   cerrar: (guardada?: boolean) => void;
+  alQuedarIncierto?: () => void;
 }
 
 interface Errores {
@@ -45,14 +47,14 @@ export function repartirErrorGlicemia(e: unknown): Errores {
   return { general, valor: campos.valor ?? null, momento: campos.momento ?? null };
 }
 
-export function FormularioMedidaGlicemia({ fuente, referencia, aleatorio, cerrar }: PropsFormularioGlicemia) {
+export function FormularioMedidaGlicemia({ fuente, referencia, ids, cerrar, alQuedarIncierto }: PropsFormularioGlicemia) {
   const navegador = useNavegador();
   const { colors } = useTheme();
   const valor = useControladorTexto();
   const nota = useControladorTexto();
   const [momento, setMomento] = useState<string | null>(null);
   const [errores, setErrores] = useState<Errores>({ general: null, valor: null, momento: null });
-  const envio = useEnvioConId(aleatorio, FALLO_GUARDAR);
+  const envio = useEnvioConId(ids, FALLO_GUARDAR, alQuedarIncierto);
   const { unidad, limiteValor } = referencia;
   const guardando = envio.ocupado;
 
@@ -72,10 +74,10 @@ export function FormularioMedidaGlicemia({ fuente, referencia, aleatorio, cerrar
     }
     setErrores({ general: null, valor: null, momento: null });
     const textoNota = nota.texto.trim();
-    const borrador = new BorradorGlicemia(envio.idIdempotencia(), cifra, momento, unidad === '' ? null : unidad, textoNota === '' ? null : textoNota);
+    const borrador = (id: string) => new BorradorGlicemia(id, cifra, momento, unidad === '' ? null : unidad, textoNota === '' ? null : textoNota);
     await envio.correr(
       async () => {
-        const creada = await fuente.crearGlicemia(borrador);
+        const creada = await envio.conId(claveDeGuardado('glicemia', borrador('').aJson()), (id) => fuente.crearGlicemia(borrador(id)));
         if (!envio.montado()) return;
         if (creada.lectura !== null && creada.lectura.exigeActuarYa) {
           await avisarLecturaUrgente(navegador, <BloqueLecturaGlicemia lectura={creada.lectura} />);

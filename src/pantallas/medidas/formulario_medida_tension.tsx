@@ -3,13 +3,15 @@ import { useState } from 'react';
 import { AvisoError } from '@/componentes/avisos';
 import { CampoTexto, OpcionesExcluyentes } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { useEnvioConId } from '@/componentes/envio_con_id';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { textoVacio } from '@/nucleo/comun/texto_tecleado';
 import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
 import { BorradorMedida, type LimiteNumerico, type ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
-import { avisarLecturaUrgente, BotonGuardar, estilosMedidas, RecuadroInformativo, useEnvioConId } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
+import { avisarLecturaUrgente, BotonGuardar, estilosMedidas, RecuadroInformativo } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { BloqueLecturaTension } from '@/pantallas/medidas/tarjeta_medida_tension';
 
 export const BRAZOS = ['izquierdo', 'derecho'] as const;
@@ -20,8 +22,9 @@ const FALLO_GUARDAR = 'No se pudo guardar la medida. Inténtalo de nuevo; lo que
 export interface PropsFormularioTension {
   fuente: FuenteTension;
   referencia: ReferenciaTension;
-  aleatorio: FuenteAleatoria;
+  ids: IdsDeGuardado;
   cerrar: (guardada?: boolean) => void;
+  alQuedarIncierto?: () => void;
 }
 
 function ayuda(limite: LimiteNumerico | null): string | null {
@@ -35,6 +38,13 @@ function fueraDeRango(valor: number, limite: LimiteNumerico | null, campo: keyof
   return `${NOMBRES[campo]} va de ${limite.min} a ${limite.max}.`;
 }
 
+const FALTA = { sistolica: 'Escribe la máxima (sistólica).', diastolica: 'Escribe la mínima (diastólica).' } as const;
+
+/** Sin cifra entera: si no hay nada escrito se pide la cifra; si lo hay ("120,5"), que sea entera. */
+function sinEntero(texto: string, campo: keyof typeof FALTA): string {
+  return textoVacio(texto) ? FALTA[campo] : `${NOMBRES[campo]} tiene que ser un número entero.`;
+}
+
 interface Errores {
   general: string | null;
   sistolica: string | null;
@@ -44,7 +54,7 @@ interface Errores {
 
 const SIN_ERRORES: Errores = { general: null, sistolica: null, diastolica: null, pulso: null };
 
-export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar }: PropsFormularioTension) {
+export function FormularioMedidaTension({ fuente, referencia, ids, cerrar, alQuedarIncierto }: PropsFormularioTension) {
   const navegador = useNavegador();
   const sistolica = useControladorTexto();
   const diastolica = useControladorTexto();
@@ -53,7 +63,7 @@ export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar 
   const [brazo, setBrazo] = useState<string | null>(null);
   const [postura, setPostura] = useState<string | null>(null);
   const [errores, setErrores] = useState<Errores>(SIN_ERRORES);
-  const envio = useEnvioConId(aleatorio, FALLO_GUARDAR);
+  const envio = useEnvioConId(ids, FALLO_GUARDAR, alQuedarIncierto);
   const guardando = envio.ocupado;
 
   const guardar = async () => {
@@ -64,8 +74,8 @@ export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar 
     const p = textoPulso === '' ? null : enteroTecleado(textoPulso);
     const e: Errores = {
       general: errores.general,
-      sistolica: s === null ? 'Escribe la máxima (sistólica).' : fueraDeRango(s, referencia.limiteSistolica, 'sistolica'),
-      diastolica: d === null ? 'Escribe la mínima (diastólica).' : fueraDeRango(d, referencia.limiteDiastolica, 'diastolica'),
+      sistolica: s === null ? sinEntero(sistolica.texto, 'sistolica') : fueraDeRango(s, referencia.limiteSistolica, 'sistolica'),
+      diastolica: d === null ? sinEntero(diastolica.texto, 'diastolica') : fueraDeRango(d, referencia.limiteDiastolica, 'diastolica'),
       pulso:
         textoPulso === ''
           ? null
@@ -79,10 +89,10 @@ export function FormularioMedidaTension({ fuente, referencia, aleatorio, cerrar 
     }
     setErrores(SIN_ERRORES);
     const textoNota = nota.texto.trim();
-    const borrador = new BorradorMedida(envio.idIdempotencia(), s, d, p, brazo, postura, textoNota === '' ? null : textoNota);
+    const borrador = (id: string) => new BorradorMedida(id, s, d, p, brazo, postura, textoNota === '' ? null : textoNota);
     await envio.correr(
       async () => {
-        const creada = await fuente.crearMedida(borrador);
+        const creada = await envio.conId(claveDeGuardado('medida', borrador('').aJson()), (id) => fuente.crearMedida(borrador(id)));
         if (!envio.montado()) return;
         if (creada.lectura !== null && creada.lectura.esUrgente) await avisarLecturaUrgente(navegador, <BloqueLecturaTension lectura={creada.lectura} />);
         if (envio.montado()) cerrar(true);

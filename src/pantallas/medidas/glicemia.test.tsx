@@ -5,6 +5,7 @@ import { GlicemiasConReferencia, MedidaGlicemia, ReferenciaGlicemia } from '@/nu
 import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { FormularioMedidaGlicemia } from '@/pantallas/medidas/formulario_medida_glicemia';
 import { PantallaMiGlicemia } from '@/pantallas/medidas/pantalla_mi_glicemia';
@@ -22,6 +23,7 @@ const REF_JSON: ObjetoJson = {
 };
 const REF = ReferenciaGlicemia.desdeJson(REF_JSON);
 const ID_1 = '00010203-0405-4607-8809-0a0b0c0d0e0f';
+const ID_2 = '10111213-1415-4617-9819-1a1b1c1d1e1f';
 
 const medida = (id: string, extra: ObjetoJson = {}) =>
   MedidaGlicemia.desdeJson({ id, valor: 95, momento: 'ayunas', unidad: 'mg/dL', medidaAt: '2025-03-10T12:00:00.000Z', ...extra });
@@ -48,7 +50,7 @@ const tocarFicha = async (texto: string) => {
 describe('formulario de glucosa', () => {
   function montar(fuente = fuenteFalsa(), referencia = REF) {
     const cerrar = jest.fn();
-    const r = montarConNavegador(() => <FormularioMedidaGlicemia fuente={fuente} referencia={referencia} aleatorio={new AleatorioFalso()} cerrar={cerrar} />);
+    const r = montarConNavegador(() => <FormularioMedidaGlicemia fuente={fuente} referencia={referencia} ids={new IdsDeGuardado(new AleatorioFalso())} cerrar={cerrar} />);
     return { ...r, fuente, cerrar };
   }
 
@@ -91,7 +93,8 @@ describe('formulario de glucosa', () => {
     expect(jest.mocked(fuente.crearGlicemia).mock.calls[0][0].aJson()).toMatchObject({ valor: -4, unidad: null });
   });
 
-  test('el error de la clínica se reparte por campos; el reintento lleva el mismo id', async () => {
+  // Un rechazo es una respuesta definida: nada quedó guardado y el reintento lleva otro id.
+  test('el error de la clínica se reparte por campos; el reintento lleva otro id', async () => {
     const error = new ErrorApiPaciente('VALIDACION', 'Revisa los datos.', [
       new DetalleError('valor', 'La cifra va de 20 a 600 mg/dL.'),
       new DetalleError('nota', 'La nota es muy larga.'),
@@ -108,8 +111,8 @@ describe('formulario de glucosa', () => {
     expect(cerrar).not.toHaveBeenCalled();
     await tocar('Guardar');
     const [primero, segundo] = jest.mocked(fuente.crearGlicemia).mock.calls.map((c) => c[0]);
-    expect(segundo.id).toBe(primero.id);
-    expect(segundo.aJson()).toEqual({ id: ID_1, valor: 90, momento: 'ayunas', unidad: 'mg/dL', nota: 'Antes del café' });
+    expect(primero.id).toBe(ID_1);
+    expect(segundo.aJson()).toEqual({ id: ID_2, valor: 90, momento: 'ayunas', unidad: 'mg/dL', nota: 'Antes del café' });
     expect(cerrar).toHaveBeenCalledWith(true);
   });
 
@@ -161,7 +164,7 @@ describe('lista de glucosa', () => {
   const ajustes = () => new AjustesRemotos({ obtenerFormatoHora: async () => 'veinticuatro' } as never);
 
   function montar(fuente: FuenteGlicemia) {
-    return montarConNavegador(() => <PantallaMiGlicemia fuente={fuente} ajustes={ajustes()} aleatorio={new AleatorioFalso()} />);
+    return montarConNavegador(() => <PantallaMiGlicemia fuente={fuente} ajustes={ajustes()} ids={new IdsDeGuardado(new AleatorioFalso())} />);
   }
 
   test('el filtro relee con su momento; sin lecturas ofrece "Ver todas", que relee sin él', async () => {

@@ -12,6 +12,7 @@ import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuida
 import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { PantallaAutocuidadoHub } from '@/pantallas/medidas/pantalla_autocuidado_hub';
 import { PantallaHistorialSalud } from '@/pantallas/medidas/pantalla_historial_salud';
@@ -64,7 +65,7 @@ describe('hub de medidas', () => {
         clienteFamilia={{ obtenerFamiliares: async () => [] }}
         almacenContactos={almacenCon([])}
         marcador={marcador()}
-        aleatorio={new AleatorioFalso()}
+        ids={new IdsDeGuardado(new AleatorioFalso())}
         abrirChat={jest.fn()}
       />
     ));

@@ -17,7 +17,7 @@ import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_auto
 import { cargarResumenMedidas, FALLO_RESUMEN, type ResumenMedidas } from '@/nucleo/medidas/resumen_medidas';
 import { TIPOS_TARJETAS_HUB } from '@/nucleo/medidas/tipos_medida';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PantallaHistorialSalud } from '@/pantallas/medidas/pantalla_historial_salud';
 import { AvisoFalloParcial, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { SeccionTuSaludHoy } from '@/pantallas/medidas/pieza_tu_salud_hoy';
@@ -35,8 +35,8 @@ export interface PropsAutocuidadoHub {
   /** El mismo almacén que usan la cuenta y la hoja de emergencia. */
   almacenContactos: AlmacenContactosEmergencia;
   marcador: Marcador;
-  /** Los formularios sacan de aquí su id de idempotencia. */
-  aleatorio: FuenteAleatoria;
+  /** Los ids de guardado de la app: de ahí sacan los formularios el suyo. */
+  ids: IdsDeGuardado;
   abrirChat: () => void;
 }
 

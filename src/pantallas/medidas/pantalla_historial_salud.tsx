@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -16,11 +16,11 @@ import {
   avisoFallosHistorial,
   cargarHistorialSalud,
   fechaHistorial,
+  type EntradaHistorial,
   filtrarHistorial,
   filtroIncompleto,
   TIPOS_REGISTRO_SALUD,
   type FuentesHistorial,
-  type ItemHistorialSalud,
   type TipoRegistroSalud,
 } from '@/nucleo/medidas/historial_salud';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
@@ -44,7 +44,8 @@ export interface PropsHistorialSalud extends FuentesHistorial {
   cerrar?: () => void;
 }
 
-const FilaHistorial = memo(function FilaHistorial({ item }: { item: ItemHistorialSalud }) {
+const FilaHistorial = memo(function FilaHistorial({ entrada }: { entrada: EntradaHistorial }) {
+  const item = entrada.fila;
   const color = item.estado?.color ?? COLORES.textoSecundario;
   return (
     <Tarjeta style={estilos.fila}>
@@ -93,7 +94,9 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
   };
 
   const tipos = TIPOS_REGISTRO_SALUD.filter((t) => t.tipo !== 'ciclo' || p.preferencias.moduloCicloVisible);
-  const filas = filtrarHistorial(carga.valor?.items ?? [], filtro);
+  const items = carga.valor?.items;
+  // Con años de ciclos, filtrar en cada pintada costaría lo que la lista entera.
+  const filas = useMemo(() => filtrarHistorial(items ?? [], filtro), [items, filtro]);
   const fallos = carga.valor?.fallos ?? [];
   const aviso = avisoFallosHistorial(fallos);
 
@@ -115,7 +118,7 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
       <FlatList
         data={filas}
         keyExtractor={(i) => i.clave}
-        renderItem={({ item }) => <FilaHistorial item={item} />}
+        renderItem={({ item }) => <FilaHistorial entrada={item} />}
         contentContainerStyle={[estilos.lista, relleno]}
         initialNumToRender={8}
         maxToRenderPerBatch={10}

@@ -10,6 +10,7 @@ import type { TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
 
@@ -59,7 +60,7 @@ function fuentes(falla: TipoMedida | null = null) {
 }
 
 function montar(tipo: TipoMedida, f = fuentes()) {
-  const servicios = { ...f, ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => 'veinticuatro' } as never), aleatorio: new AleatorioFalso() };
+  const servicios = { ...f, ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => 'veinticuatro' } as never), ids: new IdsDeGuardado(new AleatorioFalso()) };
   return { ...montarConNavegador(() => TABLA_MEDIDAS[tipo].abrir(servicios, () => {})), f };
 }
 
@@ -108,4 +109,58 @@ describe.each(CASOS)('la lista de %s', (tipo, falloLista, botonBorrar, pregunta)
     expect(borrar).toHaveBeenCalledTimes(1);
     expect(borrar).toHaveBeenCalledWith(expect.stringMatching(/^[tgsac]1$/));
   });
+});
+
+// Años de lecturas: la lista las recibe todas, pinta las primeras y cuenta todas.
+const MUCHAS = 2_000;
+const CON_MUCHAS: [TipoMedida, (f: ReturnType<typeof fuentes>, ids: string[]) => void, string, string | null][] = [
+  [
+    'tension',
+    (f, ids) => f.tension.listarMedidas.mockResolvedValue(new MedidasConReferencia(ids.map((id) => MedidaTension.desdeJson({ id, sistolica: 120, diastolica: 80, medidaAt: AT })), ReferenciaTension.desdeJson({}))),
+    'Eliminar esta medida',
+    null,
+  ],
+  [
+    'glicemia',
+    (f, ids) =>
+      f.glicemia.listarGlicemias.mockResolvedValue(
+        new GlicemiasConReferencia(ids.map((id) => MedidaGlicemia.desdeJson({ id, valor: 95, unidad: 'mg/dL', medidaAt: AT })), ReferenciaGlicemia.desdeJson({ unidad: 'mg/dL' })),
+      ),
+    'Eliminar esta medida',
+    null,
+  ],
+  [
+    'saturacion',
+    (f, ids) => f.saturacion.listarSaturaciones.mockResolvedValue(new SaturacionConReferencia(ids.map((id) => MedidaSaturacion.desdeJson({ id, spo2: 97, medidaAt: AT })))),
+    'Eliminar registro',
+    `${MUCHAS} registro(s)`,
+  ],
+  [
+    'antropometria',
+    (f, ids) => f.antropometria.listarAntropometria.mockResolvedValue(new AntropometriaConReferencia(ids.map((id) => MedidaAntropometria.desdeJson({ id, pesoKg: 70, medidaAt: AT })), null)),
+    'Eliminar registro',
+    `${MUCHAS} registro(s)`,
+  ],
+  [
+    'ciclo',
+    (f, ids) => f.ciclo.listarCiclos.mockResolvedValue(new CiclosConEstimacion(ids.map((id) => new CicloMenstrual(id, '2025-03-01', null, 5, null)), SIN_ESTIMACION)),
+    'Eliminar este ciclo',
+    null,
+  ],
+];
+
+test.each(CON_MUCHAS)('con %s de años solo se pintan las primeras tarjetas; la cuenta y el borrado son de la lista entera', async (tipo, sembrar, botonBorrar, cuenta) => {
+  const f = fuentes();
+  const ids = Array.from({ length: MUCHAS }, (_, i) => `x${i}`);
+  sembrar(f, ids);
+  montar(tipo, f);
+  const botones = await screen.findAllByLabelText(botonBorrar);
+  expect(botones.length).toBeGreaterThan(1);
+  expect(botones.length).toBeLessThan(30);
+  if (cuenta !== null) expect(screen.getByText(cuenta)).toBeTruthy();
+  // La primera tarjeta es la más nueva; sin pregunta, su botón la borra a ella.
+  if (tipo === 'tension' || tipo === 'glicemia' || tipo === 'ciclo') {
+    await act(async () => fireEvent.press(botones[0]));
+    expect(borradoDe(f)[tipo]).toHaveBeenCalledWith('x0');
+  }
 });

@@ -1,17 +1,24 @@
 // La lista de un tipo de medida, una sola para los cinco: lo que cambia de
 // un tipo a otro lo dice su fila de la tabla (tabla_medidas).
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Dialog, Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { OpcionesExcluyentes } from '@/componentes/campos_formulario';
 import { useCarga, useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
-import { VistaError, VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
+import { VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { estilosMedidas, PaginaMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { estilosMedidas, PaginaMedidas, RELLENO_BOTON } from '@/pantallas/medidas/pieza_pagina_medidas';
+
+// Las primeras tarjetas llenan la pantalla de un teléfono; al desplazar se
+// pintan por tandas y las que quedan lejos se sueltan.
+const INICIALES = 4;
+const POR_TANDA = 8;
+const VENTANA = 7;
 
 export interface PropsTarjetaMedida<M> {
   medida: M;
@@ -65,8 +72,14 @@ export interface DefinicionMedida<F, L, M extends { id: string }, E extends obje
   vacio: VacioMedidas;
   altoVacio: number;
   Tarjeta: ComponentType<PropsTarjetaMedida<M>>;
-  /** El formulario de alta (o de edición, con `medida`); cierra con true si guardó. */
-  formulario: (p: PropsPantallaMedidas<F, E>, datos: L | null, medida: M | null, cerrar: (guardada?: boolean) => void) => ReactNode;
+  /** El formulario de alta (o de edición, con `medida`); cierra con true si guardó; `incierto`, si un envío quedó sin respuesta definida. */
+  formulario: (
+    p: PropsPantallaMedidas<F, E>,
+    datos: L | null,
+    medida: M | null,
+    cerrar: (guardada?: boolean) => void,
+    incierto: () => void,
+  ) => ReactNode;
 }
 
 /** "¿Eliminar medición?": true solo con "Eliminar". */
@@ -117,8 +130,10 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
   };
 
   const abrirFormulario = async (medida: M | null) => {
-    const guardada = await navegador.apilarPagina<boolean>((c) => d.formulario(props, datos, medida, c));
-    if (guardada === true && borrado.montado()) recargar();
+    // Sin respuesta definida la clínica pudo guardarlo: al volver se relee.
+    let incierto = false;
+    const guardada = await navegador.apilarPagina<boolean>((c) => d.formulario(props, datos, medida, c, () => (incierto = true)));
+    if ((guardada === true || incierto) && borrado.montado()) recargar();
   };
 
   // Un solo borrado a la vez, y el cerrojo se queda puesto mientras se pregunta.
@@ -141,41 +156,46 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
   const ahora = new Date();
   const formato = ajustes?.formatoHora ?? 'doce';
   const tarjeta = (m: M) => (
-    <d.Tarjeta key={m.id} medida={m} ahora={ahora} formato={formato} alEliminar={() => eliminar(m)} alEditar={() => void abrirFormulario(m)} />
+    <d.Tarjeta medida={m} ahora={ahora} formato={formato} alEliminar={() => eliminar(m)} alEditar={() => void abrirFormulario(m)} />
   );
 
-  let cuerpo: ReactNode;
-  if (datos === null) cuerpo = <VistaError mensaje={d.textos.falloLista} alReintentar={recargar} />;
-  else {
+  let listaVirtual: ReactNode = null;
+  if (datos !== null) {
     const medidas = d.medidas(datos);
     const opciones = d.filtro?.opciones(datos) ?? [];
     const vacio = filtro !== null && d.filtro !== null ? { ...d.filtro.vacio(filtro), alAccion: () => filtrar(null) } : d.vacio;
-    const bloqueVacio = (
-      <View style={{ height: d.altoVacio }}>
-        <VistaVacia {...vacio} />
-      </View>
-    );
-    cuerpo = (
-      <>
-        {d.cabecera(datos)}
-        {d.filtro !== null && opciones.length > 0 ? (
-          <OpcionesExcluyentes
-            titulo={d.filtro.titulo}
-            opciones={opciones}
-            seleccionada={filtro}
-            etiquetaDe={d.filtro.etiqueta}
-            habilitado
-            alCambiar={filtrar}
-          />
-        ) : null}
-        {d.tituloHistorial !== null ? (
-          <UltimoEHistorial medidas={medidas} titulo={d.tituloHistorial} tarjeta={tarjeta} vacio={bloqueVacio} />
-        ) : medidas.length === 0 ? (
-          bloqueVacio
-        ) : (
-          medidas.map(tarjeta)
-        )}
-      </>
+    listaVirtual = (
+      <ListaMedidas
+        // Con el último aparte, la lista sigue desde el segundo.
+        filas={d.tituloHistorial !== null ? medidas.slice(1) : medidas}
+        pintar={({ item }) => tarjeta(item)}
+        alRecargar={recargar}
+        cabecera={
+          <>
+            {d.cabecera(datos)}
+            {d.filtro !== null && opciones.length > 0 ? (
+              <OpcionesExcluyentes
+                titulo={d.filtro.titulo}
+                opciones={opciones}
+                seleccionada={filtro}
+                etiquetaDe={d.filtro.etiqueta}
+                habilitado
+                alCambiar={filtrar}
+              />
+            ) : null}
+            {d.tituloHistorial !== null ? (
+              <UltimoEHistorial ultima={medidas[0] ?? null} total={medidas.length} titulo={d.tituloHistorial} tarjeta={tarjeta} />
+            ) : null}
+          </>
+        }
+        vacio={
+          medidas.length === 0 ? (
+            <View style={{ height: d.altoVacio }}>
+              <VistaVacia {...vacio} />
+            </View>
+          ) : null
+        }
+      />
     );
   }
 
@@ -186,20 +206,52 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
       acciones={d.actualizarEnBarra ? [{ icono: 'refresh', etiqueta: 'Actualizar', alPulsar: recargar }] : undefined}
       cargando={lista.cargando}
       etiquetaCargando={d.textos.cargando}
-      error={lista.error}
+      error={lista.error ?? (datos === null ? d.textos.falloLista : null)}
       alRecargar={recargar}
       alRegistrar={puedeRegistrar ? () => void abrirFormulario(null) : null}>
-      {cuerpo}
+      {listaVirtual}
     </PaginaMedidas>
   );
 }
 
-/** El último registro aparte y, bajo el título del historial, el resto en el orden del servidor. */
-function UltimoEHistorial<M>({ medidas, titulo, tarjeta, vacio }: { medidas: readonly M[]; titulo: string; tarjeta: (m: M) => ReactNode; vacio: ReactNode }) {
-  const [ultima, ...resto] = medidas;
+const claveDe = (m: { id: string }) => m.id;
+
+/**
+ * Las tarjetas en una lista virtual: con años de lecturas solo se pintan las
+ * que caben y unas pocas más, y las demás se hacen al desplazar.
+ */
+function ListaMedidas<M extends { id: string }>(p: {
+  filas: readonly M[];
+  cabecera: ReactElement;
+  vacio: ReactElement | null;
+  pintar: (info: ListRenderItemInfo<M>) => ReactElement;
+  alRecargar: () => void;
+}) {
+  return (
+    <FlatList
+      data={p.filas}
+      keyExtractor={claveDe}
+      renderItem={p.pintar}
+      ListHeaderComponent={p.cabecera}
+      ListHeaderComponentStyle={estilos.cabeceraLista}
+      ListEmptyComponent={p.vacio}
+      renderScrollComponent={(props) => <ContenidoDesplazable {...props} rellenoInferior={RELLENO_BOTON} />}
+      style={estilos.flexible}
+      contentContainerStyle={estilos.lista}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={p.alRecargar} />}
+      initialNumToRender={INICIALES}
+      maxToRenderPerBatch={POR_TANDA}
+      windowSize={VENTANA}
+    />
+  );
+}
+
+/** El último registro aparte y el título del historial con la cuenta de todos; el resto va en la lista. */
+function UltimoEHistorial<M>({ ultima, total, titulo, tarjeta }: { ultima: M | null; total: number; titulo: string; tarjeta: (m: M) => ReactNode }) {
   return (
     <>
-      {ultima !== undefined ? (
+      {ultima !== null ? (
         <>
           <Text variant="titleMedium" accessibilityRole="header">
             Último Registro
@@ -211,13 +263,12 @@ function UltimoEHistorial<M>({ medidas, titulo, tarjeta, vacio }: { medidas: rea
         <Text variant="titleMedium" accessibilityRole="header" style={estilos.flexible}>
           {titulo}
         </Text>
-        {medidas.length > 0 ? (
+        {total > 0 ? (
           <Text variant="bodySmall" style={estilosMedidas.apagado}>
-            {`${medidas.length} registro(s)`}
+            {`${total} registro(s)`}
           </Text>
         ) : null}
       </View>
-      {medidas.length === 0 ? vacio : resto.map(tarjeta)}
     </>
   );
 }
@@ -227,4 +278,6 @@ const estilos = StyleSheet.create({
   botonDialogo: { alignSelf: 'auto' },
   cabeceraHistorial: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   flexible: { flex: 1 },
+  lista: { padding: 16, gap: 12 },
+  cabeceraLista: { gap: 12 },
 });

@@ -1,9 +1,9 @@
 import type { FuenteCiclo } from '@/nucleo/medidas/fuente_autocuidado';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PantallaMedidas, type PropsPantallaMedidas } from '@/pantallas/medidas/pantalla_medidas';
 import { PAGINA_CICLO } from '@/pantallas/medidas/tabla_medidas';
 
-export type PropsMiCiclo = PropsPantallaMedidas<FuenteCiclo, { aleatorio: FuenteAleatoria }>;
+export type PropsMiCiclo = PropsPantallaMedidas<FuenteCiclo, { ids: IdsDeGuardado }>;
 
 /** "Mi ciclo": la estimación del servidor y los ciclos registrados, que se pueden editar. */
 export function PantallaMiCiclo(p: PropsMiCiclo) {

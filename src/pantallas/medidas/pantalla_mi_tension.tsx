@@ -1,10 +1,10 @@
 import type { FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PantallaMedidas, type PropsPantallaMedidas } from '@/pantallas/medidas/pantalla_medidas';
 import { PAGINA_TENSION } from '@/pantallas/medidas/tabla_medidas';
 
-export type PropsMiTension = PropsPantallaMedidas<FuenteTension, { ajustes: AjustesRemotos; aleatorio: FuenteAleatoria }>;
+export type PropsMiTension = PropsPantallaMedidas<FuenteTension, { ajustes: AjustesRemotos; ids: IdsDeGuardado }>;
 
 /** "Mi tensión": la cabecera de referencia y una tarjeta por lectura. */
 export function PantallaMiTension(p: PropsMiTension) {

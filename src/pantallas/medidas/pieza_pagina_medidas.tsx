@@ -1,22 +1,18 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { LayoutAnimation, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { LayoutAnimation, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { Burbuja } from '@/componentes/burbuja';
-import { useEnvioUnico } from '@/componentes/ganchos';
 import type { Navegador } from '@/componentes/navegador';
 import { PuntoConPalabra } from '@/componentes/punto_con_palabra';
 import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
-import { uuidV4 } from '@/nucleo/sesion/identidad_dispositivo';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 
 /** Lo que deja libre la lista al final para que el botón flotante no tape la última tarjeta. */
-const RELLENO_BOTON = 96;
+export const RELLENO_BOTON = 96;
 
 export interface PropsPaginaMedidas {
   titulo: string;
@@ -34,7 +30,7 @@ export interface PropsPaginaMedidas {
 /**
  * El armazón de una lista de medidas: mientras carga, la vista de carga
  * ocupa todo; con un fallo, la de error con su reintento; si no, la lista
- * que se refresca tirando hacia abajo, aunque sea corta.
+ * (que se refresca tirando hacia abajo, aunque sea corta).
  */
 export function PaginaMedidas(p: PropsPaginaMedidas) {
   return (
@@ -45,14 +41,7 @@ export function PaginaMedidas(p: PropsPaginaMedidas) {
       ) : p.error !== null ? (
         <VistaError mensaje={p.error} alReintentar={p.alRecargar} />
       ) : (
-        <ContenidoDesplazable
-          style={estilos.pagina}
-          contentContainerStyle={estilos.lista}
-          rellenoInferior={RELLENO_BOTON}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={p.alRecargar} />}>
-          {p.children}
-        </ContenidoDesplazable>
+        p.children
       )}
       {p.alRegistrar ? <FAB icon="plus" label="Registrar" onPress={p.alRegistrar} style={estilos.boton} /> : null}
     </View>
@@ -160,18 +149,6 @@ export function BotonGuardar({ texto, guardando, alPulsar }: { texto: string; gu
   );
 }
 
-/**
- * El envío de un formulario cuyo alta lleva id: el id nace en el primer
- * intento que pasa las revisiones y cada reintento desde aquí manda el mismo,
- * así la clínica no duplica.
- */
-export function useEnvioConId(aleatorio: FuenteAleatoria, textoFijo: string) {
-  const envio = useEnvioUnico(textoFijo);
-  const id = useRef<string | null>(null);
-  const idIdempotencia = () => (id.current ??= uuidV4(aleatorio));
-  return { ...envio, idIdempotencia };
-}
-
 export interface PropsBloqueLectura {
   color: string;
   etiqueta: string;
@@ -249,7 +226,6 @@ export const estilosMedidas = StyleSheet.create({
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: COLORES.fondoPagina },
-  lista: { padding: 16, gap: 12 },
   boton: { position: 'absolute', right: 16, bottom: 16 },
   desplegable: { gap: 8 },
   fila: { borderRadius: 8 },

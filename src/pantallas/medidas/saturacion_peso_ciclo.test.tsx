@@ -8,6 +8,7 @@ import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { FormularioCiclo } from '@/pantallas/medidas/formulario_ciclo';
 import { FormularioMedidaAntropometria, revisarAntropometria } from '@/pantallas/medidas/formulario_medida_antropometria';
@@ -189,7 +190,7 @@ describe('ciclo', () => {
   test('editar muestra el fin y la duración; guardar sin tocar nada envía lo mismo', async () => {
     const fuente = fuenteCiclo();
     const cerrar = jest.fn();
-    montarConNavegador(() => <FormularioCiclo fuente={fuente} ciclo={new CicloMenstrual('c1', '2025-03-01', '2025-03-05', 5, 'nota')} aleatorio={new AleatorioFalso()} cerrar={cerrar} />);
+    montarConNavegador(() => <FormularioCiclo fuente={fuente} ciclo={new CicloMenstrual('c1', '2025-03-01', '2025-03-05', 5, 'nota')} ids={new IdsDeGuardado(new AleatorioFalso())} cerrar={cerrar} />);
     expect(screen.getByText('Editar ciclo')).toBeTruthy();
     expect(screen.getByText('5 mar 2025')).toBeTruthy();
     expect(screen.getByLabelText('O cuántos días duró (opcional)').props.value).toBe('5');
@@ -202,7 +203,7 @@ describe('ciclo', () => {
 
   test('crear sin el día de inicio avisa arriba y no envía nada', async () => {
     const fuente = fuenteCiclo();
-    montarConNavegador(() => <FormularioCiclo fuente={fuente} ciclo={null} aleatorio={new AleatorioFalso()} cerrar={jest.fn()} />);
+    montarConNavegador(() => <FormularioCiclo fuente={fuente} ciclo={null} ids={new IdsDeGuardado(new AleatorioFalso())} cerrar={jest.fn()} />);
     await tocar('Guardar');
     expect(screen.getByText('Elige el día en que empezó el ciclo.')).toBeTruthy();
     expect(fuente.crearCiclo).not.toHaveBeenCalled();
@@ -210,7 +211,7 @@ describe('ciclo', () => {
 
   test('la lista vacía enseña igual la estimación; borrar no pregunta', async () => {
     const fuente = fuenteCiclo({ listarCiclos: jest.fn(async () => new CiclosConEstimacion([new CicloMenstrual('c1', '2025-03-01', null, null, null)], SIN_ESTIMACION)) });
-    montarConNavegador(() => <PantallaMiCiclo fuente={fuente} aleatorio={new AleatorioFalso()} />);
+    montarConNavegador(() => <PantallaMiCiclo fuente={fuente} ids={new IdsDeGuardado(new AleatorioFalso())} />);
     expect(await screen.findByText('Próximos ciclos')).toBeTruthy();
     expect(screen.getByText('Falta cuándo terminó o cuántos días duró. Complétalo cuando lo sepas.')).toBeTruthy();
     expect(screen.getByText('El servidor no indicó por qué no hay estimación.')).toBeTruthy();

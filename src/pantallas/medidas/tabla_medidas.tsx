@@ -28,7 +28,7 @@ import {
 import { etiquetaMomentoGlicemia } from '@/nucleo/medidas/textos_autocuidado';
 import { ETIQUETAS_MEDIDA, type EtiquetasMedida, type TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
+import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { FormularioCiclo } from '@/pantallas/medidas/formulario_ciclo';
 import { FormularioMedidaAntropometria } from '@/pantallas/medidas/formulario_medida_antropometria';
 import { FormularioMedidaGlicemia } from '@/pantallas/medidas/formulario_medida_glicemia';
@@ -45,7 +45,7 @@ import { TarjetaMedidaTension } from '@/pantallas/medidas/tarjeta_medida_tension
 /** Lo que el hub tiene para abrir cualquier lista. */
 export interface ServiciosMedidas extends FuentesHistorial {
   ajustes: AjustesRemotos;
-  aleatorio: FuenteAleatoria;
+  ids: IdsDeGuardado;
 }
 
 export interface FichaMedida {
@@ -78,14 +78,14 @@ const ASPECTO: Readonly<Record<TipoMedida, { icono: NombreIcono; color: string }
 };
 
 type ConAjustes = { ajustes: AjustesRemotos };
-type ConAleatorio = { aleatorio: FuenteAleatoria };
+type ConIds = { ids: IdsDeGuardado };
 
 const FALLO_BORRAR_MEDIDA = 'No se pudo eliminar la medida. Inténtalo de nuevo.';
 const FALLO_BORRAR_REGISTRO = 'No se pudo eliminar el registro. Inténtalo de nuevo.';
 const SIN_MEDIDAS = 'Todavía no registraste ninguna medida';
 const ALTO_VACIO = 280;
 
-export const PAGINA_TENSION: DefinicionMedida<FuentesHistorial['tension'], MedidasConReferencia, MedidaTension, ConAjustes & ConAleatorio> = {
+export const PAGINA_TENSION: DefinicionMedida<FuentesHistorial['tension'], MedidasConReferencia, MedidaTension, ConAjustes & ConIds> = {
   titulo: 'Mi tensión',
   textos: {
     cargando: 'Cargando tus medidas',
@@ -108,11 +108,11 @@ export const PAGINA_TENSION: DefinicionMedida<FuentesHistorial['tension'], Medid
   },
   altoVacio: ALTO_VACIO,
   Tarjeta: TarjetaMedidaTension,
-  formulario: (p, d, _m, cerrar) =>
-    d === null ? null : <FormularioMedidaTension fuente={p.fuente} referencia={d.referencia} aleatorio={p.aleatorio} cerrar={cerrar} />,
+  formulario: (p, d, _m, cerrar, incierto) =>
+    d === null ? null : <FormularioMedidaTension fuente={p.fuente} referencia={d.referencia} ids={p.ids} cerrar={cerrar} alQuedarIncierto={incierto} />,
 };
 
-export const PAGINA_GLICEMIA: DefinicionMedida<FuentesHistorial['glicemia'], GlicemiasConReferencia, MedidaGlicemia, ConAjustes & ConAleatorio> = {
+export const PAGINA_GLICEMIA: DefinicionMedida<FuentesHistorial['glicemia'], GlicemiasConReferencia, MedidaGlicemia, ConAjustes & ConIds> = {
   titulo: 'Mi glucosa',
   textos: {
     cargando: 'Cargando tus medidas de glucosa',
@@ -145,8 +145,8 @@ export const PAGINA_GLICEMIA: DefinicionMedida<FuentesHistorial['glicemia'], Gli
   },
   altoVacio: 300,
   Tarjeta: TarjetaMedidaGlicemia,
-  formulario: (p, d, _m, cerrar) =>
-    d === null ? null : <FormularioMedidaGlicemia fuente={p.fuente} referencia={d.referencia} aleatorio={p.aleatorio} cerrar={cerrar} />,
+  formulario: (p, d, _m, cerrar, incierto) =>
+    d === null ? null : <FormularioMedidaGlicemia fuente={p.fuente} referencia={d.referencia} ids={p.ids} cerrar={cerrar} alQuedarIncierto={incierto} />,
 };
 
 export const PAGINA_SATURACION: DefinicionMedida<FuentesHistorial['saturacion'], SaturacionConReferencia, MedidaSaturacion, ConAjustes> = {
@@ -209,7 +209,7 @@ export const PAGINA_ANTROPOMETRIA: DefinicionMedida<FuentesHistorial['antropomet
   ),
 };
 
-export const PAGINA_CICLO: DefinicionMedida<FuentesHistorial['ciclo'], CiclosConEstimacion, CicloMenstrual, ConAleatorio> = {
+export const PAGINA_CICLO: DefinicionMedida<FuentesHistorial['ciclo'], CiclosConEstimacion, CicloMenstrual, ConIds> = {
   titulo: 'Mi ciclo',
   textos: {
     cargando: 'Cargando tu ciclo',
@@ -232,7 +232,7 @@ export const PAGINA_CICLO: DefinicionMedida<FuentesHistorial['ciclo'], CiclosCon
   },
   altoVacio: ALTO_VACIO,
   Tarjeta: TarjetaCiclo,
-  formulario: (p, _d, ciclo, cerrar) => <FormularioCiclo fuente={p.fuente} ciclo={ciclo} aleatorio={p.aleatorio} cerrar={cerrar} />,
+  formulario: (p, _d, ciclo, cerrar, incierto) => <FormularioCiclo fuente={p.fuente} ciclo={ciclo} ids={p.ids} cerrar={cerrar} alQuedarIncierto={incierto} />,
 };
 
 /** La lista de un tipo sobre los servicios del hub, con lo que su fila pide. */
@@ -255,7 +255,7 @@ export const TABLA_MEDIDAS: Readonly<Record<TipoMedida, FilaMedida>> = {
     linea: lineaTension,
     etiqueta: (r) => etiquetaLectura(r.tension),
     ficha: { unidad: () => 'mmHg', valor: (r) => fichasTuSaludHoy(r).tension },
-    abrir: lista(PAGINA_TENSION, (s) => ({ fuente: s.tension, ajustes: s.ajustes, aleatorio: s.aleatorio })),
+    abrir: lista(PAGINA_TENSION, (s) => ({ fuente: s.tension, ajustes: s.ajustes, ids: s.ids })),
   },
   glicemia: {
     tipo: 'glicemia',
@@ -264,7 +264,7 @@ export const TABLA_MEDIDAS: Readonly<Record<TipoMedida, FilaMedida>> = {
     linea: lineaGlicemia,
     etiqueta: (r) => etiquetaLectura(r.glicemia),
     ficha: { unidad: (r) => unidadGlicemia(r.glicemia), valor: (r) => fichasTuSaludHoy(r).glicemia },
-    abrir: lista(PAGINA_GLICEMIA, (s) => ({ fuente: s.glicemia, ajustes: s.ajustes, aleatorio: s.aleatorio })),
+    abrir: lista(PAGINA_GLICEMIA, (s) => ({ fuente: s.glicemia, ajustes: s.ajustes, ids: s.ids })),
   },
   antropometria: {
     tipo: 'antropometria',
@@ -291,6 +291,6 @@ export const TABLA_MEDIDAS: Readonly<Record<TipoMedida, FilaMedida>> = {
     linea: lineaCiclo,
     etiqueta: etiquetaCiclo,
     ficha: null,
-    abrir: lista(PAGINA_CICLO, (s) => ({ fuente: s.ciclo, aleatorio: s.aleatorio })),
+    abrir: lista(PAGINA_CICLO, (s) => ({ fuente: s.ciclo, ids: s.ids })),
   },
 };

@@ -4,7 +4,9 @@ import type { FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
 import { MedidasConReferencia, MedidaTension, ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
 import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
+import { SIN_CONEXION, tiempoAgotado } from '@/nucleo/red/transporte';
 import { AleatorioFalso } from '@/pruebas/falsos';
+import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { FormularioMedidaTension } from '@/pantallas/medidas/formulario_medida_tension';
 import { PantallaMiTension } from '@/pantallas/medidas/pantalla_mi_tension';
@@ -19,6 +21,7 @@ const REF_JSON: ObjetoJson = {
 };
 const REF = ReferenciaTension.desdeJson(REF_JSON);
 const ID_1 = '00010203-0405-4607-8809-0a0b0c0d0e0f';
+const ID_2 = '10111213-1415-4617-9819-1a1b1c1d1e1f';
 
 const medida = (id: string, extra: ObjetoJson = {}) =>
   MedidaTension.desdeJson({ id, sistolica: 120, diastolica: 80, medidaAt: '2025-03-10T12:00:00.000Z', ...extra });
@@ -40,7 +43,7 @@ const tocar = async (texto: string) => {
 describe('formulario de tensión', () => {
   function montar(fuente = fuenteFalsa(), referencia = REF) {
     const cerrar = jest.fn();
-    montarConNavegador(() => <FormularioMedidaTension fuente={fuente} referencia={referencia} aleatorio={new AleatorioFalso()} cerrar={cerrar} />);
+    montarConNavegador(() => <FormularioMedidaTension fuente={fuente} referencia={referencia} ids={new IdsDeGuardado(new AleatorioFalso())} cerrar={cerrar} />);
     return { fuente, cerrar };
   }
   const llenar = (s: string, d: string, p = '') => {
@@ -50,7 +53,11 @@ describe('formulario de tensión', () => {
   };
 
   test.each<[string, [string, string, string], string[]]>([
-    ['decimales y letras', ['120.5', '8o', ''], ['Escribe la máxima (sistólica).', 'Escribe la mínima (diastólica).']],
+    ['vacíos', ['', ' ', ''], ['Escribe la máxima (sistólica).', 'Escribe la mínima (diastólica).']],
+    ['solo caracteres invisibles', ['\u200B\u200B', '\u2060', ''], ['Escribe la máxima (sistólica).', 'Escribe la mínima (diastólica).']],
+    // Lo escrito no está vacío: se piden cifras enteras.
+    ['decimales con coma y letras', ['120,5', '8o', ''], ['La máxima tiene que ser un número entero.', 'La mínima tiene que ser un número entero.']],
+    ['decimales con punto', ['120.5', '80.0', ''], ['La máxima tiene que ser un número entero.', 'La mínima tiene que ser un número entero.']],
     ['pulso con decimales', ['120', '80', '72.5'], ['El pulso tiene que ser un número entero, o déjalo vacío.']],
     ['los tres fuera de rango', ['59', '161', '221'], ['La máxima va de 60 a 260.', 'La mínima va de 30 a 160.', 'El pulso va de 30 a 220.']],
   ])('%s: no se envía', async (_caso, [s, d, p], mensajes) => {
@@ -84,7 +91,8 @@ describe('formulario de tensión', () => {
     expect(jest.mocked(fuente.crearMedida).mock.calls[0][0]).toMatchObject({ sistolica: 999, diastolica: -5, pulso: 0 });
   });
 
-  test('un rechazo va entero arriba, sin repartir; el reintento manda el mismo id', async () => {
+  // Un rechazo es una respuesta definida: nada quedó guardado y el reintento lleva otro id.
+  test('un rechazo va entero arriba, sin repartir; el reintento manda lo mismo con otro id', async () => {
     const error = new ErrorApiPaciente('VALIDACION', 'Revisa los datos.', [
       new DetalleError('diastolica', 'La mínima tiene que ser menor que la máxima.'),
       new DetalleError('nota', 'La nota es muy larga.'),
@@ -98,8 +106,9 @@ describe('formulario de tensión', () => {
     expect(screen.getByText('Guardar')).toBeTruthy();
     await tocar('Guardar');
     const [a, b] = jest.mocked(fuente.crearMedida).mock.calls.map((c) => c[0]);
-    expect(b).toEqual(a);
-    expect(b).toMatchObject({ id: ID_1, pulso: 70, brazo: 'derecho' });
+    expect({ ...b, id: '' }).toEqual({ ...a, id: '' });
+    expect(a.id).toBe(ID_1);
+    expect(b).toMatchObject({ id: ID_2, pulso: 70, brazo: 'derecho' });
     expect(cerrar).toHaveBeenCalledWith(true);
   });
 
@@ -127,7 +136,7 @@ describe('formulario de tensión', () => {
 describe('lista de tensión', () => {
   const ajustes = new AjustesRemotos({ obtenerFormatoHora: async () => 'doce' } as never);
   const montar = (fuente: FuenteTension) =>
-    montarConNavegador(() => <PantallaMiTension fuente={fuente} ajustes={ajustes} aleatorio={new AleatorioFalso()} />);
+    montarConNavegador(() => <PantallaMiTension fuente={fuente} ajustes={ajustes} ids={new IdsDeGuardado(new AleatorioFalso())} />);
 
   test('una lista vacía muestra la cabecera y el aviso de vacío', async () => {
     montar(fuenteFalsa({ listarMedidas: jest.fn(async () => new MedidasConReferencia([], REF)) }));
@@ -179,5 +188,37 @@ describe('lista de tensión', () => {
     expect(fuente.crearMedida).toHaveBeenCalledTimes(1);
     await act(async () => {});
     expect(fuente.listarMedidas).toHaveBeenCalledTimes(2);
+  });
+
+  // El id no vive en el formulario: tras «Volver», el mismo contenido en uno nuevo repite el suyo.
+  test.each<[string, boolean, Error]>([
+    ['un tiempo agotado', true, tiempoAgotado()],
+    ['sin conexión', true, SIN_CONEXION],
+    ['una respuesta ilegible', true, new ErrorApiPaciente('RESPUESTA_INVALIDA', 'La respuesta del servidor no es JSON.')],
+    ['un rechazo de la clínica', false, new ErrorApiPaciente('VALIDACION', 'Revisa los datos.')],
+  ])('tras %s y «Volver»: ¿relee la lista y el formulario nuevo repite el id? %s', async (_caso, incierto, fallo) => {
+    const fuente = fuenteFalsa({ crearMedida: jest.fn().mockRejectedValueOnce(fallo).mockResolvedValue(medida('nueva')) });
+    montar(fuente);
+    await screen.findByText('120/80 mmHg');
+    const registrar = async (sistolica: string) => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Registrar')));
+      await screen.findByText('Registrar medida');
+      escribir('Máxima (sistólica)', sistolica);
+      escribir('Mínima (diastólica)', '85');
+      escribir('Nota (opcional)', 'Tras subir la escalera');
+      await tocar('Guardar');
+    };
+    await registrar('135');
+    await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+    await screen.findByText('120/80 mmHg');
+    expect(fuente.listarMedidas).toHaveBeenCalledTimes(incierto ? 2 : 1);
+    await registrar('135');
+    await act(async () => {});
+    const [primero, segundo] = jest.mocked(fuente.crearMedida).mock.calls.map((c) => c[0].id);
+    expect(primero === segundo).toBe(incierto);
+    // Guardada ya, la misma lectura otra vez es otra medida: otro id.
+    await registrar('135');
+    await act(async () => {});
+    expect(new Set(jest.mocked(fuente.crearMedida).mock.calls.map((c) => c[0].id)).size).toBe(incierto ? 2 : 3);
   });
 });

@@ -2,14 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
-import { EnvioAceptado, type FuenteChat } from '@/nucleo/mensajes/api_chat';
-import { HiloChat, type AdjuntoEnvio } from '@/nucleo/mensajes/modelos_chat';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { Notificador } from '@/nucleo/comun/notificador';
+import { EnvioAceptado } from '@/nucleo/mensajes/fuente_chat';
+import { HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { FALLO_CARGA, FALLO_ENVIO, PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
 import { AleatorioFalso, ArchivosFalso, CicloFalso, SelectorDocumentoFalso } from '@/pruebas/falsos';
+import { ajustesFijos, ChatFalso } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -21,32 +20,13 @@ const HILO = HiloChat.desdeJson({
   opcionesSugeridas: [{ etiqueta: 'Ver citas', icono: 'calendar', accion: 'enviar', payload: 'consultar_citas' }],
 });
 
-class FuenteFalsa implements FuenteChat {
-  lecturas = 0;
-  envios: (string | null)[] = [];
-  soltarLectura: (() => void) | null = null;
-  retenerLectura = false;
-  async leerHilo() {
-    this.lecturas++;
-    if (this.retenerLectura) await new Promise<void>((r) => (this.soltarLectura = r));
-    return HILO;
-  }
-  soltarEnvio: (() => void) | null = null;
-  retenerEnvio = false;
-  async enviarMensaje(texto: string | null, _a: AdjuntoEnvio | null, _e: boolean) {
-    this.envios.push(texto);
-    if (this.retenerEnvio) await new Promise<void>((r) => (this.soltarEnvio = r));
-    return new EnvioAceptado();
-  }
-  async descargarAdjunto() {
-    return new Uint8Array();
-  }
-}
-
-const ajustes = Object.assign(new Notificador(), { formatoHora: 'doce' as const }) as unknown as AjustesRemotos;
+const ajustes = ajustesFijos('doce');
+// Lo que se envió, solo el texto.
+const textos = (fuente: ChatFalso) => fuente.envios.map(([t]) => t);
 
 async function abrir(textoInicial: string | null = null) {
-  const fuente = new FuenteFalsa();
+  const fuente = new ChatFalso();
+  fuente.lecturas = [HILO];
   const ciclo = new CicloFalso();
   const archivos = new ArchivosFalso();
   const visor = new VisorDocumentos(async () => '/cache', async () => 'abierto', new AleatorioFalso(), archivos);
@@ -73,7 +53,7 @@ test('el texto preparado queda escrito y no se envía solo', async () => {
   const { fuente } = await abrir('Quiero cambiar mi cita');
   expect(screen.getByLabelText('Escribe tu mensaje').props.value).toBe('Quiero cambiar mi cita');
   expect(screen.getByText('Hola, ¿en qué te ayudamos?')).toBeTruthy();
-  expect(fuente.envios).toEqual([]);
+  expect(textos(fuente)).toEqual([]);
 });
 
 test('sondea cada 8 s solo en primer plano; al volver, sondea en el acto', async () => {
@@ -84,19 +64,19 @@ test('sondea cada 8 s solo en primer plano; al volver, sondea en el acto', async
       jest.advanceTimersByTime(ms);
     });
   };
-  const inicial = fuente.lecturas;
+  const inicial = fuente.desdes.length;
   await tras(8_000);
-  expect(fuente.lecturas).toBe(inicial + 1);
+  expect(fuente.desdes.length).toBe(inicial + 1);
   act(() => ciclo.cambiar(false));
   await tras(40_000);
-  expect(fuente.lecturas).toBe(inicial + 1);
+  expect(fuente.desdes.length).toBe(inicial + 1);
   await act(async () => ciclo.cambiar(true));
-  expect(fuente.lecturas).toBe(inicial + 2);
+  expect(fuente.desdes.length).toBe(inicial + 2);
   await tras(8_000);
-  expect(fuente.lecturas).toBe(inicial + 3);
+  expect(fuente.desdes.length).toBe(inicial + 3);
   screen.unmount();
   await tras(40_000);
-  expect(fuente.lecturas).toBe(inicial + 3);
+  expect(fuente.desdes.length).toBe(inicial + 3);
 });
 
 test('tras enviar se borra lo enviado, pero no lo que la persona siguió escribiendo', async () => {
@@ -104,16 +84,17 @@ test('tras enviar se borra lo enviado, pero no lo que la persona siguió escribi
   const campo = () => screen.getByLabelText('Escribe tu mensaje');
   fireEvent.changeText(campo(), '  primero ');
   await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
-  expect(fuente.envios).toEqual(['primero']);
+  expect(textos(fuente)).toEqual(['primero']);
   expect(campo().props.value).toBe('');
 
   // Durante el sondeo que sigue a un envío el campo ya está libre y se puede seguir escribiendo.
-  fuente.retenerLectura = true;
+  let soltarLectura = () => {};
+  fuente.lecturas = [new Promise<HiloChat>((r) => (soltarLectura = () => r(HILO)))];
   fireEvent.changeText(campo(), 'segundo');
   await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
   fireEvent.changeText(campo(), 'segundo y algo más');
-  await act(async () => fuente.soltarLectura?.());
-  expect(fuente.envios).toEqual(['primero', 'segundo']);
+  await act(async () => soltarLectura());
+  expect(textos(fuente)).toEqual(['primero', 'segundo']);
   expect(campo().props.value).toBe('segundo y algo más');
 });
 
@@ -121,24 +102,49 @@ test('una opción sugerida envía su texto fijo y deja el redactor como estaba; 
   const { fuente } = await abrir();
   fireEvent.changeText(screen.getByLabelText('Escribe tu mensaje'), 'borrador');
   await act(async () => fireEvent.press(screen.getByText('Ver citas')));
-  expect(fuente.envios).toEqual(['Deseo consultar mis citas médicas']);
+  expect(textos(fuente)).toEqual(['Deseo consultar mis citas médicas']);
   expect(screen.getByLabelText('Escribe tu mensaje').props.value).toBe('borrador');
   fireEvent.changeText(screen.getByLabelText('Escribe tu mensaje'), '   ');
   await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
   expect(fuente.envios).toHaveLength(1);
 });
 
+test('un texto de solo caracteres invisibles no se envía ni se borra; con letras alrededor se envía sin ellos', async () => {
+  const { fuente } = await abrir();
+  const campo = () => screen.getByLabelText('Escribe tu mensaje');
+  fireEvent.changeText(campo(), '\u200B\u200C\u200D');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(fuente.envios).toEqual([]);
+  expect(campo().props.value).toBe('\u200B\u200C\u200D');
+  fireEvent.changeText(campo(), '\u200BHola\u2060');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
+  expect(textos(fuente)).toEqual(['Hola']);
+});
+
+test('el aviso de emergencia no se envía con solo caracteres invisibles', async () => {
+  const { fuente } = await abrir();
+  await act(async () => fireEvent.press(screen.getByLabelText('Aviso de emergencia')));
+  const campo = await screen.findByLabelText('Cuéntanos qué pasa');
+  fireEvent.changeText(campo, '\u200B\u200C\u200D\u2060');
+  expect(screen.getByLabelText('Enviar aviso')).toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByLabelText('Enviar aviso')));
+  expect(fuente.envios).toEqual([]);
+  fireEvent.changeText(campo, '\u200BMe caí');
+  expect(screen.getByLabelText('Enviar aviso')).toBeEnabled();
+});
+
 test('mientras corre un envío el aviso de emergencia queda deshabilitado, y vuelve al terminar', async () => {
   const { fuente } = await abrir();
   const emergencia = () => screen.getByLabelText('Aviso de emergencia');
   expect(emergencia()).toBeEnabled();
-  fuente.retenerEnvio = true;
+  let soltarEnvio = () => {};
+  fuente.envio = new Promise<EnvioAceptado>((r) => (soltarEnvio = () => r(new EnvioAceptado())));
   fireEvent.changeText(screen.getByLabelText('Escribe tu mensaje'), 'hola');
   await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
   expect(emergencia()).toBeDisabled();
   fireEvent.press(emergencia());
   expect(screen.queryByText('Cancelar')).toBeNull();
-  await act(async () => fuente.soltarEnvio?.());
+  await act(async () => soltarEnvio());
   expect(emergencia()).toBeEnabled();
 });
 
@@ -162,11 +168,11 @@ test('un envío con una respuesta ilegible lo dice bajo el redactor y deja lo es
   fireEvent.changeText(campo(), 'mi pregunta');
   await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
   expect(screen.queryByText(FALLO_ENVIO)).toBeNull();
-  expect(fuente.envios).toEqual(['mi pregunta']);
+  expect(textos(fuente)).toEqual(['mi pregunta']);
 });
 
 test('una primera carga con una respuesta ilegible muestra el fallo con su reintento, no una conversación vacía', async () => {
-  const lectura = jest.spyOn(FuenteFalsa.prototype, 'leerHilo').mockRejectedValueOnce(new FalloDecodificacion('cuerpo ilegible'));
+  const lectura = jest.spyOn(ChatFalso.prototype, 'leerHilo').mockRejectedValueOnce(new FalloDecodificacion('cuerpo ilegible'));
   await abrir();
   expect(screen.getByText(FALLO_CARGA)).toBeTruthy();
   expect(screen.queryByText('Todavía no has escrito')).toBeNull();
@@ -195,7 +201,7 @@ test('un envío sin respuesta a tiempo que la clínica sí guardó: el reintento
     HiloChat.desdeJson({ mensajes: [{ id: 'm2', de: 'yo', cuerpo: 'mi pregunta', ocurridoAt: '2025-03-05T15:01:00Z' }] }),
   );
   await act(async () => fireEvent.press(screen.getByLabelText('Enviar')));
-  expect(fuente.envios).toEqual([]);
+  expect(textos(fuente)).toEqual([]);
   expect(campo().props.value).toBe('');
   expect(screen.queryByText(agotado.texto)).toBeNull();
   expect(screen.getByText('mi pregunta')).toBeTruthy();

@@ -2,14 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useMontado, useNotificador } from '@/componentes/ganchos';
+import { useEnvioUnico, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
+import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
-import type { FuenteChat } from '@/nucleo/mensajes/api_chat';
+import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { tiposMimePorExtension, type AdjuntoChat, type AdjuntoEnvio, type MensajeChat, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
 import { adjuntoDeElegidos, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
@@ -53,6 +54,7 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   const [adjunto, setAdjunto] = useState<AdjuntoEnvio | null>(null);
   // El fallo de un envío que no es de la clínica (un cuerpo ilegible): el estado del chat no lo guarda.
   const [falloEnvio, setFalloEnvio] = useState<string | null>(null);
+  const envio = useEnvioUnico(FALLO_ENVIO);
   const [adjuntoAbriendo, setAdjuntoAbriendo] = useState<string | null>(null);
   const abriendo = useRef(false);
   const lista = useRef<FlatList<MensajeChat>>(null);
@@ -111,22 +113,21 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
 
   const enviar = async () => {
     const escrito = texto.texto;
-    const recortado = escrito.trim();
+    const recortado = recortarTexto(escrito);
     const held = adjunto;
-    if (recortado === '' && held === null) return;
-    let ok: boolean;
+    if (envio.enCurso() || (recortado === '' && held === null)) return;
     setFalloEnvio(null);
-    try {
-      ok = await chat.enviar(recortado === '' ? null : recortado, { adjunto: held });
-    } catch {
-      // El estado del chat ya soltó su bandera; la pantalla sigue con lo que tenía.
-      if (montado()) setFalloEnvio(FALLO_ENVIO);
-      return;
-    }
-    if (!ok || !montado()) return;
-    // Solo se borra lo enviado: lo que la persona siguió escribiendo se queda.
-    if (texto.texto === escrito) texto.limpiar();
-    setAdjunto((actual) => (actual === held ? null : actual));
+    // Un rechazo de la clínica lo guarda el estado del chat; otro fallo deja el texto fijo y lo escrito.
+    await envio.correr(
+      async () => {
+        const ok = await chat.enviar(recortado === '' ? null : recortado, { adjunto: held });
+        if (!ok || !montado()) return;
+        // Solo se borra lo enviado: lo que la persona siguió escribiendo se queda.
+        if (texto.texto === escrito) texto.limpiar();
+        setAdjunto((actual) => (actual === held ? null : actual));
+      },
+      () => setFalloEnvio(FALLO_ENVIO),
+    );
   };
 
   const seleccionarAdjunto = async () => {
@@ -148,10 +149,14 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
     }
     const t = textoDeOpcion(o);
     if (t === null) return;
+    if (envio.enCurso()) return;
     setFalloEnvio(null);
-    chat.enviar(t).catch(() => {
-      if (montado()) setFalloEnvio(FALLO_ENVIO);
-    });
+    void envio.correr(
+      async () => {
+        await chat.enviar(t);
+      },
+      () => setFalloEnvio(FALLO_ENVIO),
+    );
   };
 
   const descargar = useCallback((url: string) => cliente.descargarAdjunto(url), [cliente]);
@@ -222,6 +227,8 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
       ) : (
         <FlatList
           ref={lista}
+          // En el navegador, una conversación larga se recorre también con el teclado.
+          {...(Platform.OS === 'web' ? { focusable: true, accessibilityLabel: 'Mensajes de la conversación' } : null)}
           inverted
           data={invertidos}
           keyExtractor={(m, i) => `${m.id}-${mensajes.length - 1 - i}`}

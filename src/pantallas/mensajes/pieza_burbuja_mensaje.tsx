@@ -1,9 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { IconoDecorativo } from '@/componentes/icono';
 import { FUENTES } from '@/componentes/tema_paciente';
+import { textoVacio } from '@/nucleo/comun/texto_tecleado';
 import { uriDeImagenEstudio } from '@/nucleo/estudios/imagen_estudio';
 import type { AdjuntoChat, MensajeChat } from '@/nucleo/mensajes/modelos_chat';
 import { textoDelFallo } from '@/nucleo/red/fallos';
@@ -26,7 +27,7 @@ export const BurbujaMensaje = memo(function BurbujaMensaje(p: PropsBurbujaMensaj
   const mio = mensaje.esMio;
   const quien = mio ? 'Tú' : 'La clínica';
   const cuando = mensaje.ocurridoAt === null ? '' : ` · ${fechaYHoraLegible(mensaje.ocurridoAt, p.ahora, p.formatoHora)}`;
-  const conTexto = mensaje.cuerpo !== null && mensaje.cuerpo.trim() !== '';
+  const conTexto = mensaje.cuerpo !== null && !textoVacio(mensaje.cuerpo);
   return (
     <View style={[estilos.fila, mio ? estilos.derecha : estilos.izquierda]}>
       <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
@@ -48,7 +49,7 @@ export const BurbujaMensaje = memo(function BurbujaMensaje(p: PropsBurbujaMensaj
           />
         ))}
         {conTexto ? (
-          <Text variant="bodyMedium" style={{ color: mio ? colors.onPrimaryContainer : colors.onSurface }}>
+          <Text variant="bodyMedium" style={[PARTIR_PALABRAS, { color: mio ? colors.onPrimaryContainer : colors.onSurface }]}>
             {mensaje.cuerpo}
           </Text>
         ) : mensaje.adjuntos.length === 0 ? (
@@ -136,6 +137,11 @@ function PreviaImagenAdjunto({ url, nombre, descargar }: { url: string; nombre: 
   }
   return <Image source={{ uri: estado.uri }} accessibilityLabel={nombre} resizeMode="cover" style={estilos.imagen} />;
 }
+
+// En la web una palabra sin espacios no se parte para encajar: la burbuja se
+// ensancha hasta su máximo, más que la pantalla. Android ya la parte por letras,
+// porque mide el texto con el ancho que le queda.
+const PARTIR_PALABRAS = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null;
 
 const estilos = StyleSheet.create({
   fila: { marginVertical: 6, gap: 2 },
