@@ -94,7 +94,7 @@ describe('useCarga', () => {
 
   test('el texto de la API lo elige la pantalla; el reintento limpia el error', async () => {
     const leer = jest.fn().mockRejectedValueOnce(conDetalle).mockResolvedValue('ya');
-    const r = montar(leer, { textoApi: (e) => e.mensaje });
+    const r = montar(leer, { api: 'mensaje' });
     await act(async () => {});
     expect(r.result.current.error).toBe('Datos no válidos.');
     await act(() => r.result.current.recargar());
@@ -311,7 +311,7 @@ describe('useEnvioUnico', () => {
 
 
   test('cada envío puede traer su texto fijo, y la pantalla elige el de la API', async () => {
-    const r = renderHook(() => useEnvioUnico('Texto fijo.', (e) => e.mensaje));
+    const r = renderHook(() => useEnvioUnico({ textoFijo: 'Texto fijo.', api: 'mensaje' }));
     const alFallar = jest.fn();
     await informados(() =>
       act(async () => {

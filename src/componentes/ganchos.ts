@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Notificador } from '@/nucleo/comun/notificador';
-import { informarSiEsDeProgramacion } from '@/nucleo/comun/fallos';
+import { informarSiEsDeProgramacion, textoDelFallo, type PoliticaTexto } from '@/nucleo/comun/fallos';
 import { quedanPaginas, type Pagina } from '@/nucleo/red/paginas';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 /** Vuelve a pintar el componente cada vez que el objeto avisa un cambio. */
 export function useNotificador<T extends Notificador | null | undefined>(objeto: T): T {
@@ -32,17 +31,14 @@ export function useMontado(): () => boolean {
 }
 
 
-/** El texto que ve la persona: el que la pantalla elija de un error de la API, o su texto fijo. */
-function _textoDelFallo(e: unknown, textoFijo: string | ((e: unknown) => string), textoApi: (e: ErrorApiPaciente) => string): string {
-  if (e instanceof ErrorApiPaciente) return textoApi(e);
-  return typeof textoFijo === 'function' ? textoFijo(e) : textoFijo;
+/** Un texto fijo solo es la política con ese texto para lo que no es de la clínica. */
+function _politica(p: string | PoliticaTexto): PoliticaTexto {
+  return typeof p === 'string' ? { textoFijo: p } : p;
 }
 
-const _textoDeLaApi = (e: ErrorApiPaciente) => e.texto;
-
 export interface OpcionesEnvio {
-  /** El texto fijo de este envío, en vez del del gancho. */
-  textoFijo?: string;
+  /** La política de este envío, en vez de la del gancho (un texto solo: su texto fijo). */
+  politica?: string | PoliticaTexto;
   /**
    * La pregunta antes de enviar, hecha ya con el cerrojo puesto: un segundo
    * toque con ella abierta no hace nada. Sin un sí no corre el trabajo, y
@@ -84,10 +80,10 @@ export interface EnviosPorElemento {
 /**
  * Un envío a la vez por elemento de una lista (su id): cada uno con su
  * cerrojo síncrono contra el doble toque y su `ocupado`, sin frenar a los
- * demás. Un error de la API da el texto que elige `textoApi` (por omisión su
- * `texto`); cualquier otro fallo, `textoFijo`.
+ * demás. El texto de un fallo sale de `politica` (un texto solo: el propio de
+ * la pantalla para lo que no es de la clínica).
  */
-export function useEnviosPorElemento(textoFijo: string, textoApi: (e: ErrorApiPaciente) => string = _textoDeLaApi): EnviosPorElemento {
+export function useEnviosPorElemento(politica: string | PoliticaTexto): EnviosPorElemento {
   const montado = useMontado();
   const [ocupados, setOcupados] = useState<ReadonlySet<string>>(() => new Set());
   const cerrojos = useRef(new Set<string>());
@@ -96,7 +92,7 @@ export function useEnviosPorElemento(textoFijo: string, textoApi: (e: ErrorApiPa
     async (id: string, trabajo: TrabajoEnvio, alFallar: (texto: string, e: unknown) => void, opciones?: string | OpcionesEnvio) => {
       if (cerrojos.current.has(id)) return false;
       cerrojos.current.add(id);
-      const o: OpcionesEnvio = typeof opciones === 'string' ? { textoFijo: opciones } : (opciones ?? {});
+      const o: OpcionesEnvio = typeof opciones === 'string' ? { politica: opciones } : (opciones ?? {});
       const marcarOcupado = (si: boolean) => {
         if (!montado()) return;
         setOcupados((previos) => {
@@ -114,14 +110,14 @@ export function useEnviosPorElemento(textoFijo: string, textoApi: (e: ErrorApiPa
         return true;
       } catch (e) {
         informarSiEsDeProgramacion(e);
-        if (montado()) alFallar(_textoDelFallo(e, o.textoFijo ?? textoFijo, textoApi), e);
+        if (montado()) alFallar(textoDelFallo(e, _politica(o.politica ?? politica)), e);
         return false;
       } finally {
         cerrojos.current.delete(id);
         marcarOcupado(false);
       }
     },
-    [montado, textoFijo, textoApi],
+    [montado, politica],
   );
   return { ocupados, enCurso, correr, montado };
 }
@@ -129,18 +125,15 @@ export function useEnviosPorElemento(textoFijo: string, textoApi: (e: ErrorApiPa
 const _UNICO = '';
 
 /** Un envío a la vez en toda la pantalla: `useEnviosPorElemento` con un solo elemento. */
-export function useEnvioUnico(textoFijo: string, textoApi: (e: ErrorApiPaciente) => string = _textoDeLaApi): EnvioUnico {
-  const { ocupados, enCurso: enCursoDe, correr: correrDe, montado } = useEnviosPorElemento(textoFijo, textoApi);
+export function useEnvioUnico(politica: string | PoliticaTexto): EnvioUnico {
+  const { ocupados, enCurso: enCursoDe, correr: correrDe, montado } = useEnviosPorElemento(politica);
   const enCurso = useCallback(() => enCursoDe(_UNICO), [enCursoDe]);
   const correr = useCallback<Correr>((...args) => correrDe(_UNICO, ...args), [correrDe]);
   return { ocupado: ocupados.has(_UNICO), enCurso, correr, montado };
 }
 
-export interface OpcionesCarga<T> {
-  /** El texto de cualquier fallo que no sea de la API (o cómo sacarlo del fallo). */
-  textoFijo: string | ((e: unknown) => string);
-  /** Qué texto de un error de la API se muestra; por omisión su `texto`. */
-  textoApi?: (e: ErrorApiPaciente) => string;
+/** Cómo dice sus fallos (ver `PoliticaTexto`) y cuándo carga. */
+export interface OpcionesCarga<T> extends PoliticaTexto {
   /** Cargar al abrir la pantalla (y empezar en "cargando"); por omisión sí. */
   alAbrir?: boolean;
   /** Con cada resultado vigente, en el mismo repintado. */
@@ -202,7 +195,7 @@ export function useCarga<T>(leer: (vigente: () => boolean, senal: AbortSignal) =
     } catch (e) {
       informarSiEsDeProgramacion(e);
       if (!vigente()) return;
-      const error = _textoDelFallo(e, o.textoFijo, o.textoApi ?? _textoDeLaApi);
+      const error = textoDelFallo(e, o);
       setEstado((previo) => ({ ...previo, cargando: false, error }));
     } finally {
       if (cancelar.current === control) cancelar.current = null;
@@ -276,8 +269,11 @@ export function useCargaPaginada<T>(
       return funciones.current.leerPagina(1, senal);
     },
     {
+      api: opciones.api,
+      prefijo: opciones.prefijo,
+      prefijoSinApi: opciones.prefijoSinApi,
+      sinConexion: opciones.sinConexion,
       textoFijo: opciones.textoFijo,
-      textoApi: opciones.textoApi,
       alAbrir: opciones.alAbrir,
       alCargar: (p) => {
         const filas = _sinRepetir([], p.filas, funciones.current.clave);
@@ -304,7 +300,7 @@ export function useCargaPaginada<T>(
         poner({ filas, total, leidas: antes.leidas + 1, quedan: quedanPaginas(filas.length, total, filas.length > antes.filas.length), cargando: false, error: null });
       } catch (e) {
         if (control.signal.aborted || !montado()) return;
-        poner({ ...actual.current, cargando: false, error: _textoDelFallo(e, o.textoFijo, o.textoApi ?? _textoDeLaApi) });
+        poner({ ...actual.current, cargando: false, error: textoDelFallo(e, o) });
       } finally {
         if (siguiente.current === control) siguiente.current = null;
       }

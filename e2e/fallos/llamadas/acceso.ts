@@ -1,6 +1,6 @@
 // La entrada: códigos, registro, demostración y vinculación.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, SIN_CONEXION_DIALOGO, bienvenida, cargaConReintento, entrarComoMaria, escribir, escribirCampos, comoLoVe, laClinicaLaAtendio, miCuenta } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, bienvenida, cargaConReintento, entrarComoMaria, escribir, escribirCampos, comoLoVe, laClinicaLaAtendio, miCuenta } from './comun';
 
 async function abrirVias(ctx: ContextoRecorrido): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
@@ -175,7 +175,8 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     accion: 'vincular → «Mostrar un código en recepción»',
     preparar: abrirVias,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Mostrar un código en recepción'),
-    textoFijo: SIN_CONEXION_DIALOGO,
+    // Sin red, «sin conexión»; un cuerpo ilegible no es culpa de la red.
+    textoFijo: RESPUESTA_ILEGIBLE,
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
     // Un error de la clínica solo deja «Cerrar»: la persona cierra el diálogo y vuelve a abrir la vía.
     async reintentar(ctx, tipo) {
@@ -206,7 +207,8 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Enviar'),
     escrito: CEDULA,
-    textoFijo: SIN_CONEXION_DIALOGO,
+    // Sin red, «sin conexión»; un cuerpo ilegible no es culpa de la red.
+    textoFijo: RESPUESTA_ILEGIBLE,
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
     exito: async (ctx) => void (await ctx.page.getByLabel('Código de 8 dígitos', { exact: true }).waitFor()),
   },
@@ -227,7 +229,8 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Verificar'),
     escrito: [{ etiqueta: 'Código de 8 dígitos', valor: '00123456' }],
-    textoFijo: SIN_CONEXION_DIALOGO,
+    // Sin red, «sin conexión»; un cuerpo ilegible no es culpa de la red.
+    textoFijo: RESPUESTA_ILEGIBLE,
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
     // Con la demora la clínica vincula a los 16 s y gasta el código: «Reintentar» entonces
     // recibe «código no válido», relee la cuenta y la encuentra ya vinculada.

@@ -8,6 +8,7 @@ import type { ContextoRecorrido } from '../../recorrido';
 import {
   type Campo,
   type Llamada,
+  RESPUESTA_ILEGIBLE,
   SIN_CONEXION_DIALOGO,
   bienvenida,
   cargaConReintento,
@@ -21,9 +22,9 @@ import {
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 
-// Las especialidades llevan su texto fijo, que nombra la conexión; los médicos y los
-// huecos, uno que no culpa a nada (un cuerpo ilegible no es falta de red).
-const FALLO_ESPECIALIDADES = 'No se pudo contactar con el servidor.';
+// Un cuerpo ilegible no es falta de red: las especialidades lo dicen tal cual; los
+// médicos y los huecos, con un texto que no culpa a nada.
+const FALLO_ESPECIALIDADES = RESPUESTA_ILEGIBLE;
 
 const FALLO_AGENDA = 'No se pudo completar la operación. Reintenta en un momento.';
 
@@ -419,7 +420,8 @@ export const LLAMADAS_CITAS: Llamada[] = [
     actuar: (ctx) => ctx.tocar(ctx.page, 'Enviar solicitud'),
     escrito: PRIMERA_CITA,
     // La pantalla fija «Sin conexión» para lo que no es un sobre de la clínica, con su «Reintentar».
-    textoFijo: SIN_CONEXION_DIALOGO,
+    // Sin red, «sin conexión»; un cuerpo ilegible no es culpa de la red.
+    textoFijo: RESPUESTA_ILEGIBLE,
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
     reintentar: (ctx, tipo) => ctx.tocar(ctx.page, tipo === 'sobre' || tipo === 'no_json' ? 'Enviar solicitud' : 'Reintentar'),
     exito: async (ctx, tipo) => {

@@ -26,6 +26,9 @@ export const BIENVENIDA = 'Lleva el control de tu medicación, seas o no pacient
 
 export const SIN_CONEXION_DIALOGO = 'Sin conexión. Inténtalo de nuevo.';
 
+/** Un cuerpo ilegible (UTF-8 inválido) no es falta de red: donde la pantalla no tiene texto propio que no culpe a la red. */
+export const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
+
 export interface Campo {
   etiqueta: string;
   valor: string;

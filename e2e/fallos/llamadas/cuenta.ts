@@ -4,6 +4,7 @@ import {
   type Campo,
   type Llamada,
   BIENVENIDA,
+  RESPUESTA_ILEGIBLE,
   SIN_CONEXION_DIALOGO,
   bienvenida,
   cargaConReintento,
@@ -115,7 +116,8 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar cambios'),
     escrito: NOMBRE,
-    textoFijo: SIN_CONEXION_DIALOGO,
+    // Sin red, «sin conexión»; un cuerpo ilegible no es culpa de la red.
+    textoFijo: RESPUESTA_ILEGIBLE,
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Tus datos se actualizaron.')),
   },
@@ -124,7 +126,7 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     accion: 'abrir «Mi Cuenta» (la lista de dispositivos)',
     preparar: entrarComoMaria,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Cuenta'),
-    textoFijo: 'No se pudo leer la lista de dispositivos. Revisa tu conexión y reintenta.',
+    textoFijo: RESPUESTA_ILEGIBLE,
     exito: 'Este teléfono',
   }),
   {
@@ -207,7 +209,8 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     accion: 'José → Mi Cuenta → ficha bloqueada → «Sexo» → «Guardar sexo»',
     preparar: sexoElegido,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Guardar sexo'),
-    textoFijo: SIN_CONEXION_DIALOGO,
+    // Sin red, «sin conexión»; un cuerpo ilegible no es culpa de la red.
+    textoFijo: RESPUESTA_ILEGIBLE,
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
     async exito(ctx) {
       await ctx.esperarTexto(ctx.page, 'Tus datos se actualizaron.');

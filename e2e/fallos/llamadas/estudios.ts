@@ -2,7 +2,7 @@
 import { sembrarEstudios } from '../../../clinica-simulada/control/listas_largas';
 import { deslizarHasta, deslizarHastaVer } from '../../deslizar';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Llamada, cargaConReintento, inicioDeJoseListo } from './comun';
+import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, inicioDeJoseListo } from './comun';
 
 /** Clínica carga todas sus pestañas al abrirse: la lectura sale al abrirla y su fallo se ve en la pestaña. */
 async function abrirPestana(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
@@ -168,7 +168,8 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Solicitar actualización del presupuesto'),
     // La pantalla fija sus textos: sin red (o sin respuesta, o ilegible) uno, otro fallo de la clínica otro.
-    textoFijo: SOLICITUD_SIN_RED,
+    // Un cuerpo ilegible no es falta de red: lo dice tras la frase de la pantalla.
+    textoFijo: `No se pudo enviar la solicitud. ${RESPUESTA_ILEGIBLE}`,
     textos: { sobre: SOLICITUD_OTRA, no_json: SOLICITUD_OTRA, demora: SOLICITUD_SIN_RED, cortar: SOLICITUD_SIN_RED },
     // Tras la demora la clínica puede haberla anotado ya: repetirla el mismo día lo dice.
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, /Solicitud enviada\. La clínica actualizará tu presupuesto\.|Ya lo solicitaste hoy\./)),

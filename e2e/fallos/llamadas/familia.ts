@@ -1,6 +1,6 @@
 // El grupo familiar.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
 
 const FAMILIAR: Campo[] = [
   { etiqueta: 'Nombre y Apellido *', valor: 'Tadeo Quiroban' },
@@ -31,7 +31,8 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Vincular Familiar'),
     escrito: FAMILIAR,
-    textoFijo: 'No se pudo vincular el familiar. Revisa los datos y la conexión.',
+    // Un cuerpo ilegible no es culpa de la conexión.
+    textoFijo: RESPUESTA_ILEGIBLE,
     // El alta no lleva id: tras la demora la clínica ya lo vinculó y no admite la misma cédula dos veces.
     async exito(ctx) {
       await ctx.esperarTexto(ctx.page, '4 familiares registrados', { exacto: true });
@@ -74,8 +75,8 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
       await ctx.esperarTexto(ctx.page, 'familiares registrados');
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Grupo Familiar'),
-    // Un cuerpo ilegible tiene el texto fijo de la pantalla; los de la API van tras «No se pudo cargar tu grupo familiar.».
-    textoFijo: 'No se pudo cargar tu grupo familiar. Revisa tu conexión y reintenta.',
+    // Todo va tras «No se pudo cargar tu grupo familiar.»; un cuerpo ilegible no culpa a la conexión.
+    textoFijo: `No se pudo cargar tu grupo familiar. ${RESPUESTA_ILEGIBLE}`,
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, '3 familiares registrados', { exacto: true })),
   }),
 ];

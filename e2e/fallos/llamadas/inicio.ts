@@ -1,8 +1,7 @@
 // Las cargas de inicio del paciente vinculado.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Llamada, bienvenida, inicioDeJose } from './comun';
+import { type Llamada, RESPUESTA_ILEGIBLE, bienvenida, inicioDeJose } from './comun';
 
-const FALLO_INICIO = 'No se pudo completar la conexión con el servidor. Revisa tu conexión y reintenta.';
 
 async function entrarComoJoseSinEsperar(ctx: ContextoRecorrido): Promise<void> {
   await ctx.tocar(ctx.page, 'Entrar como José (paciente vinculado)');
@@ -17,7 +16,8 @@ function cargaDeInicio(ruta: string, accion: string, exito: string | RegExp): Ll
     accion: `bienvenida → «Entrar como José» (inicio: ${accion})`,
     preparar: bienvenida,
     actuar: entrarComoJoseSinEsperar,
-    textoFijo: FALLO_INICIO,
+    // Un cuerpo ilegible no es falta de red.
+    textoFijo: RESPUESTA_ILEGIBLE,
     async reintentar(ctx) {
       await inicioDeJose(ctx);
       await ctx.tocar(ctx.page, 'Reintentar');
@@ -33,7 +33,7 @@ export const LLAMADAS_INICIO: Llamada[] = [
   ...['/sedes', '/medicos', '/servicios'].map((ruta) => ({
     ...cargaDeInicio(ruta, 'los nombres de la próxima cita', 'Tu próxima cita'),
     // Un cuerpo ilegible deja sin nombres, como los otros fallos, no sin cita.
-    textoFijo: 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.',
+    textoFijo: RESPUESTA_ILEGIBLE,
     // Sin los nombres la cita se ve igual; el aviso lo dice y «Reintentar» los pide otra vez.
     async exito(ctx: ContextoRecorrido) {
       await ctx.esperarTexto(ctx.page, 'Tu próxima cita');

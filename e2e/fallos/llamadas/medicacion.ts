@@ -1,7 +1,7 @@
 // La medicación: el aviso de dosis, los tratamientos propios y los recetados.
 import { tomasPropiasDe } from '../../../clinica-simulada/estado/medicacion_propia';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, bienvenida, cargaConReintento, entrarComoMaria, escribirCampos, inicioDeJoseListo, unaSola } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, bienvenida, cargaConReintento, entrarComoMaria, escribirCampos, inicioDeJoseListo, unaSola } from './comun';
 
 /** María con una dosis de Enalapril vencida hace 10 min; devuelve el id del medicamento. */
 async function dosisVencida(ctx: ContextoRecorrido): Promise<string> {
@@ -41,7 +41,8 @@ function lecturaDelAviso(ruta: string): Llamada {
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Entrar como María (autocuidado)'),
     callada: 'Hola, María Fernanda Rojas',
-    textoFijo: 'No pudimos cargar tu medicación. Revisa tu conexión.',
+    // Un cuerpo ilegible no es culpa de la conexión.
+    textoFijo: RESPUESTA_ILEGIBLE,
     reintentar: volverALaApp,
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Ya la tomé', { timeout: 12_000 })),
   };
@@ -109,7 +110,6 @@ async function medicacionDeJose(ctx: ContextoRecorrido, soloUna: string | null):
   await inicioDeJoseListo(ctx);
 }
 
-const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
 
 const abrirMedicacion = (ctx: ContextoRecorrido) => ctx.tocar(ctx.page, 'Medicación');
 

@@ -1,7 +1,7 @@
 // Las medidas de autocuidado: cada lista, alta y borrado, y las lecturas del hub y de la historia.
 import { medidasDe, type TipoMedida as Coleccion } from '../../../clinica-simulada/estado/medidas';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, type TipoFalloMatriz, cargaConReintento, entrarComoMaria, escribirCampos, trasLaPrimera, unaSola } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, entrarComoMaria, escribirCampos, trasLaPrimera, unaSola } from './comun';
 
 const BASE = '/app/autocuidado';
 
@@ -31,7 +31,8 @@ interface TipoMedida {
 }
 
 const FALLO_MEDIDA = 'No se pudo guardar la medida. Inténtalo de nuevo; lo que escribiste sigue aquí.';
-const FALLO_FECHADA = 'Ocurrió un problema de red. Por favor, reintenta.';
+// La saturación y el peso no culpan a la red de un cuerpo ilegible.
+const FALLO_FECHADA = RESPUESTA_ILEGIBLE;
 const FALLO_REGISTRO = 'No se pudo eliminar el registro. Inténtalo de nuevo.';
 const FALLO_CICLO = 'No se pudo guardar el ciclo. Inténtalo de nuevo; lo que escribiste sigue aquí.';
 const SIN_MEDIDAS = 'Todavía no registraste ninguna medida';

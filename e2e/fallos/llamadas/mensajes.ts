@@ -1,7 +1,7 @@
 // El chat con la clínica.
 import { conversacion, responderChat, sembrarHistorialChat } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, type TipoFalloMatriz, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose, laClinicaLaAtendio } from './comun';
+import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose, laClinicaLaAtendio } from './comun';
 
 const MENSAJE_CHAT: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Hola, ¿puedo cambiar la cita del jueves?' }];
 const MENSAJE_CON_ARCHIVO: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Les mando la receta' }];
@@ -149,8 +149,8 @@ export const LLAMADAS_MENSAJES: Llamada[] = [
       await ctx.esperarTexto(ctx.page, 'Aquí tienes el archivo.');
     },
     actuar: abrirPdf,
-    // La pantalla dice el texto de la API; un cuerpo ilegible, tras su frase fija.
-    textoFijo: 'Error al abrir adjunto: La respuesta no es UTF-8 válido.',
+    // La pantalla dice el texto de la API; un cuerpo ilegible, tras su frase fija y sin el mensaje crudo del fallo.
+    textoFijo: `Error al abrir adjunto: ${RESPUESTA_ILEGIBLE}`,
     exito: async (ctx) => {
       await ctx.sondear('el PDF abierto en una pestaña', () => ctx.contexto.pages().some((p) => p.url().startsWith('blob:')));
     },

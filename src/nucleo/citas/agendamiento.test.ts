@@ -189,7 +189,7 @@ describe('Agendamiento', () => {
     tomar('especialidades').rechazar(new TypeError('roto'));
     a.elegirServicio(servicio);
     await tomar('medicos').rechazar(new FalloDecodificacion('ilegible'));
-    expect([a.cargandoEspecialidades, a.errorEspecialidades]).toEqual([false, 'No se pudo contactar con el servidor.']);
+    expect([a.cargandoEspecialidades, a.errorEspecialidades]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
     expect([a.cargandoMedicos, a.errorMedicos]).toEqual([false, 'No se pudo completar la operación. Reintenta en un momento.']);
   });
 

@@ -4,14 +4,13 @@ import type { EleccionMedicos, EspecialidadPorSede, MedicoElegible } from '@/nuc
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { Notificador } from '@/nucleo/comun/notificador';
 import { diaLocal } from '@/nucleo/tiempo/instantes';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo } from '@/nucleo/comun/fallos';
 
-export const MENSAJE_SIN_SERVIDOR = 'No se pudo contactar con el servidor.';
-// Un cuerpo ilegible no es un ErrorApiPaciente y también llega aquí: los médicos y
-// los huecos no culpan a la conexión. Las especialidades conservan su texto fijo.
+// Un cuerpo ilegible no es un ErrorApiPaciente y también llega aquí: las
+// especialidades dicen el de la política; los médicos y los huecos, este.
 export const MENSAJE_FALLO_AGENDA = 'No se pudo completar la operación. Reintenta en un momento.';
 
-const _texto = (e: unknown, fijo = MENSAJE_FALLO_AGENDA) => (e instanceof ErrorApiPaciente ? e.texto : fijo);
+const _texto = (e: unknown) => textoDelFallo(e, { textoFijo: MENSAJE_FALLO_AGENDA });
 
 /**
  * El asistente de reserva: sede, especialidad, servicio, médico y día, y lo
@@ -111,7 +110,7 @@ export class Agendamiento extends Notificador {
       const lista = await this.cliente.listarEspecialidadesPorSede(sede.id);
       if (vigente()) this.especialidades = Object.freeze(lista);
     } catch (e) {
-      if (vigente()) this.errorEspecialidades = _texto(e, MENSAJE_SIN_SERVIDOR);
+      if (vigente()) this.errorEspecialidades = textoDelFallo(e);
     }
     if (!vigente()) return;
     this.cargandoEspecialidades = false;

@@ -2,7 +2,7 @@ import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { SolicitudCancelacion } from '@/nucleo/citas/solicitud_cita';
 import { Notificador } from '@/nucleo/comun/notificador';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo } from '@/nucleo/comun/fallos';
 
 export const MENSAJE_CANCELACION_FALLIDA = 'No se pudo completar la cancelación. Reintenta en un momento.';
 
@@ -26,7 +26,7 @@ export class CancelacionCita extends Notificador {
       await this.cliente.cancelarCita(new SolicitudCancelacion(cita.id, cita.version, motivo));
       hecha = true;
     } catch (e) {
-      this.error = e instanceof ErrorApiPaciente ? e.texto : MENSAJE_CANCELACION_FALLIDA;
+      this.error = textoDelFallo(e, { textoFijo: MENSAJE_CANCELACION_FALLIDA });
     }
     this.enviando = false;
     this.notificar();

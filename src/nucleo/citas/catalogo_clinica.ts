@@ -1,11 +1,12 @@
 import type { FuenteCatalogo } from '@/nucleo/citas/fuente_citas';
 import type { Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { Notificador } from '@/nucleo/comun/notificador';
+import { TEXTO_RESPUESTA_ILEGIBLE, textoDelFallo } from '@/nucleo/comun/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 /** El error de un catálogo cuya respuesta llegó pero no se pudo leer. */
-export const CATALOGO_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
+export const CATALOGO_ILEGIBLE = TEXTO_RESPUESTA_ILEGIBLE;
 
 // Comparación por códigos de carácter, no por idioma: el orden no cambia
 // entre motores (mayúsculas antes que minúsculas, acentos tras la "z").
@@ -88,9 +89,8 @@ export class CatalogoClinica extends Notificador {
     } catch (e) {
       // Un cuerpo ilegible es un fallo de la respuesta como los de la API: sin
       // nombres, no sin cita. Solo un fallo de programación sigue hacia arriba.
-      if (e instanceof ErrorApiPaciente) this._error = e.mensaje;
-      else if (e instanceof FalloDecodificacion) this._error = CATALOGO_ILEGIBLE;
-      else throw e;
+      if (!(e instanceof ErrorApiPaciente || e instanceof FalloDecodificacion)) throw e;
+      this._error = textoDelFallo(e, { api: 'mensaje' });
       this._cargado = false;
     } finally {
       this._enCurso = null;

@@ -9,6 +9,8 @@ import {
   lineasDesfase,
 } from '@/nucleo/estudios/textos_presupuestos';
 import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { transporteFalso } from '@/pruebas/transporte_falso';
 
 const importe = (v: Json) => {
@@ -131,7 +133,9 @@ test.each([
   [new ErrorApiPaciente('TIEMPO_AGOTADO', 'x'), 'No se pudo enviar la solicitud. Revisa tu conexión y reintenta.'],
   [new ErrorApiPaciente('VALIDACION', 'x'), 'Este presupuesto ya no se puede actualizar.'],
   [new ErrorApiPaciente('NO_ENCONTRADO', 'x'), 'No se pudo enviar la solicitud. Inténtalo más tarde.'],
-  [new TypeError('roto'), 'No se pudo enviar la solicitud. Revisa tu conexión y reintenta.'],
+  // Lo que no es de la clínica no culpa a la red.
+  [new TypeError('roto'), `No se pudo enviar la solicitud. ${TEXTO_FALLO_INESPERADO}`],
+  [new FalloDecodificacion('x'), `No se pudo enviar la solicitud. ${TEXTO_RESPUESTA_ILEGIBLE}`],
 ])('fallo %p: %s', (e, texto) => {
   expect(avisoDeFalloSolicitud(e)).toEqual({ texto, esError: true });
 });

@@ -1,5 +1,6 @@
 // Importes, cantidades y estados de los presupuestos como los lee la persona.
 import type { DesfaseCambiario, ResultadoActualizacion } from '@/nucleo/estudios/fuente_presupuestos';
+import { esFaltaDeConexion, textoDelFallo } from '@/nucleo/comun/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
 const RE_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
@@ -71,8 +72,9 @@ export function avisoDeSolicitud(r: ResultadoActualizacion): AvisoSolicitud {
 
 export function avisoDeFalloSolicitud(e: unknown): AvisoSolicitud {
   const sinRed = 'No se pudo enviar la solicitud. Revisa tu conexión y reintenta.';
-  if (!(e instanceof ErrorApiPaciente)) return { texto: sinRed, esError: true };
-  if (e.codigo === 'SIN_CONEXION' || e.codigo === 'TIEMPO_AGOTADO') return { texto: sinRed, esError: true };
+  // Lo que no es de la clínica no es de la red: un cuerpo ilegible lo dice tal cual.
+  if (!(e instanceof ErrorApiPaciente)) return { texto: textoDelFallo(e, { prefijo: 'No se pudo enviar la solicitud. ' }), esError: true };
+  if (esFaltaDeConexion(e)) return { texto: sinRed, esError: true };
   if (e.codigo === 'VALIDACION') return { texto: 'Este presupuesto ya no se puede actualizar.', esError: true };
   return { texto: 'No se pudo enviar la solicitud. Inténtalo más tarde.', esError: true };
 }

@@ -10,6 +10,7 @@ import {
   textoDuracion,
   tomaAnteriorA,
 } from '@/nucleo/medicacion/recordatorios_calculo';
+import { textoDelFallo } from '@/nucleo/comun/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
@@ -148,7 +149,7 @@ export class RegistroDeToma {
       preguntas.avisar(`Toma de ${medicamento.nombre} pospuesta por ${minutos} minutos.`);
       return true;
     } catch (e) {
-      preguntas.avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo posponer la toma. Reintenta.');
+      preguntas.avisar(textoDelFallo(e, { textoFijo: 'No se pudo posponer la toma. Reintenta.' }));
       return false;
     } finally {
       marcarEnvio(false);

@@ -14,7 +14,7 @@ import { FALLO_FUENTE } from '@/nucleo/medidas/resumen_medidas';
 import { _enumerar } from '@/nucleo/medidas/textos_autocuidado';
 import { ETIQUETAS_MEDIDA, TIPOS_MEDIDA, type TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo } from '@/nucleo/comun/fallos';
 
 export type TipoRegistroSalud = 'todos' | TipoMedida;
 
@@ -392,7 +392,7 @@ export async function cargarHistorialSalud(
     try {
       listas.push(await leer());
     } catch (e) {
-      fallos.push({ tipo, texto: e instanceof ErrorApiPaciente ? e.texto : FALLO_FUENTE });
+      fallos.push({ tipo, texto: textoDelFallo(e, { textoFijo: FALLO_FUENTE }) });
     }
   }
   return { items: fundirHistorial(listas), contactos: await contactos, fallos };

@@ -7,7 +7,7 @@ import type { MedidaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import type { MedidaTension } from '@/nucleo/medidas/modelos_tension';
 import type { TipoMedida } from '@/nucleo/medidas/tipos_medida';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo } from '@/nucleo/comun/fallos';
 
 export type FuenteResumen = TipoMedida;
 
@@ -40,7 +40,7 @@ export async function cargarResumenMedidas(f: FuentesHistorial, cicloVisible: bo
       return await leer();
     } catch (e) {
       fallos[fuente] = true;
-      mensajes.push(e instanceof ErrorApiPaciente ? e.texto : FALLO_FUENTE);
+      mensajes.push(textoDelFallo(e, { textoFijo: FALLO_FUENTE }));
       return null;
     }
   };

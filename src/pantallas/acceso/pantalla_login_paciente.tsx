@@ -37,7 +37,7 @@ export interface PropsLoginPaciente {
 export function PantallaLoginPaciente(p: PropsLoginPaciente) {
   const { clienteApi, clientePaciente, empresaId, alIniciarSesion } = p;
   const navegador = useNavegador();
-  const { ocupado: enviando, enCurso, correr, montado } = useEnvioUnico(FALLO_PEDIR_OTP, (e) => e.mensaje);
+  const { ocupado: enviando, enCurso, correr, montado } = useEnvioUnico({ textoFijo: FALLO_PEDIR_OTP, api: 'mensaje' });
   const { width } = useWindowDimensions();
   const controlador = useControladorTexto();
   const [error, setError] = useState<string | null>(null);

@@ -63,7 +63,7 @@ export interface PropsRegistroApp {
 export function PantallaRegistroApp(p: PropsRegistroApp) {
   const { clienteIdentidad, empresaId, alIniciarSesion } = p;
   const navegador = useNavegador();
-  const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_REGISTRO, (e) => e.mensaje);
+  const { ocupado, enCurso, correr, montado } = useEnvioUnico({ textoFijo: FALLO_REGISTRO, api: 'mensaje' });
   const nombre = useControladorTexto();
   const email = useControladorTexto();
   const telefono = useControladorTexto();
@@ -103,7 +103,7 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
     },
     {
       textoFijo: FALLO_INESPERADO_CATALOGO,
-      textoApi: (e) => e.mensaje,
+      api: 'mensaje',
       alCargar: ({ tipos, lista }) => {
         const primero = tipos[0] ?? null;
         setTipo(primero);

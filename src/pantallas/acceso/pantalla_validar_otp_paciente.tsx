@@ -32,7 +32,7 @@ export interface PropsValidarOtpPaciente {
 
 /** "Verificar código" de un paciente de la clínica: sin reenvío, se vuelve atrás y se pide otro. */
 export function PantallaValidarOtpPaciente(p: PropsValidarOtpPaciente) {
-  const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_VERIFICAR_OTP, (e) => e.mensaje);
+  const { ocupado, enCurso, correr, montado } = useEnvioUnico({ textoFijo: FALLO_VERIFICAR_OTP, api: 'mensaje' });
   const controlador = useControladorTexto();
   const [error, setError] = useState<string | null>(null);
 

@@ -120,8 +120,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const [cancelacion] = useState(() => new CancelacionCita(p.cliente));
   useNotificador(cancelacion);
   useEffect(() => () => cancelacion.dispose(), [cancelacion]);
-  const llegada = useEnvioUnico(TEXTO_FALLO_LLEGADA, (e) => e.mensaje);
-  const reagenda = useEnvioUnico(TEXTO_FALLO_REAGENDA, (e) => e.mensaje);
+  const llegada = useEnvioUnico({ api: 'mensaje', textoFijo: TEXTO_FALLO_LLEGADA });
+  const reagenda = useEnvioUnico({ api: 'mensaje', textoFijo: TEXTO_FALLO_REAGENDA });
   const [turno, setTurno] = useState<EstadoTurno | null>(null);
   // Bloquea la reprogramación hasta que el catálogo tenga el servicio y la sede.
   const [bloqueo, setBloqueo] = useState<string | null>(null);
@@ -129,7 +129,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const comentarioPendiente = useRef('');
   const formato = p.ajustes.formatoHora;
 
-  const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, textoApi: (e) => e.mensaje });
+  const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
   const { recargar } = carga;
 
   // Tras un tiempo agotado la clínica pudo hacerlo igual: la cita releída lo dice.

@@ -78,7 +78,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
       return leida;
     },
     (c) => (c.id === '' ? null : c.id),
-    { textoFijo: TEXTO_FALLO_CITAS, textoApi: (e) => e.mensaje },
+    { textoFijo: TEXTO_FALLO_CITAS, api: 'mensaje' },
   );
   const { recargar } = carga;
 

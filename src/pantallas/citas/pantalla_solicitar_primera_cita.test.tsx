@@ -6,6 +6,8 @@ import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { EleccionMedicos } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
+import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaSolicitarPrimeraCita, TEXTO_SIN_CONEXION } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
@@ -129,7 +131,9 @@ describe('un envío fallido guarda lo escrito', () => {
   test.each<[string, Error, string, boolean]>([
     ['tiempo agotado', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo.'), TEXTO_SIN_CONEXION, true],
     ['sin conexión', new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar.'), TEXTO_SIN_CONEXION, true],
-    ['un fallo que no es de la API', new TypeError('roto'), TEXTO_SIN_CONEXION, true],
+    // Se puede reintentar, pero no es la red.
+    ['un fallo que no es de la API', new TypeError('roto'), TEXTO_FALLO_INESPERADO, true],
+    ['un cuerpo ilegible', new FalloDecodificacion('x'), TEXTO_RESPUESTA_ILEGIBLE, true],
     ['validación con detalles', new ErrorApiPaciente('VALIDACION', 'No válida', [new DetalleError('sedeId', 'Elige una sede.'), new DetalleError('nota', 'Muy larga.')]), 'Elige una sede. Muy larga.', false],
   ])('%s', async (_caso, fallo, texto, reintentable) => {
     const { identidad } = montar([fallo, new SolicitudCitaAppEnviada('Recibimos tu solicitud.')]);

@@ -17,15 +17,14 @@ import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { esReintentable } from '@/nucleo/comun/fallos';
 import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { AMBAR_CITAS as AMBAR, VERDE_CITAS as VERDE } from '@/pantallas/citas/colores_citas';
 import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
 import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
 export const TEXTO_FALTA_PREFERENCIA = 'Cuéntanos cuándo te vendría bien.';
-const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
 
 export interface PropsSolicitarPrimeraCita {
   cliente: FuenteCitas;
@@ -59,7 +58,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
   const preferencia = useControladorTexto();
   const nota = useControladorTexto();
   const [envio, setEnvio] = useState<EstadoEnvio>(INICIAL);
-  const solicitud = useEnvioUnico(TEXTO_SIN_CONEXION, (e) => (SIN_RESPUESTA.includes(e.codigo) ? TEXTO_SIN_CONEXION : e.texto));
+  const solicitud = useEnvioUnico({ sinConexion: TEXTO_SIN_CONEXION });
 
   useEffect(() => {
     void catalogo.cargar().catch(() => undefined);
@@ -82,7 +81,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
         if (solicitud.montado()) setEnvio((e) => ({ ...e, mensajeExito: r.mensaje }));
       },
       (errorEnvio, e) => {
-        const reintentable = !(e instanceof ErrorApiPaciente) || SIN_RESPUESTA.includes(e.codigo);
+        const reintentable = esReintentable(e);
         setEnvio((x) => ({ ...x, reintentable, errorEnvio }));
       },
     );

@@ -5,6 +5,8 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { CodigoVinculacion } from '@/nucleo/acceso/fuente_identidad_app';
 import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -161,7 +163,8 @@ describe('fallos al pedir el código', () => {
   test.each<[string, unknown, string, boolean]>([
     ['sin conexión', new ErrorApiPaciente('SIN_CONEXION', 'x'), 'Sin conexión. Inténtalo de nuevo.', true],
     ['tiempo agotado', new ErrorApiPaciente('TIEMPO_AGOTADO', 'x'), 'Sin conexión. Inténtalo de nuevo.', true],
-    ['fallo que no es de la API', new TypeError('red'), 'Sin conexión. Inténtalo de nuevo.', true],
+    ['fallo que no es de la API', new TypeError('red'), TEXTO_FALLO_INESPERADO, true],
+    ['un cuerpo ilegible', new FalloDecodificacion('x'), TEXTO_RESPUESTA_ILEGIBLE, true],
     ['otro error de la API', new ErrorApiPaciente('PROHIBIDO', 'No puedes vincular esta cuenta.'), 'No puedes vincular esta cuenta.', false],
   ])('%s', async (_, error, texto, reintenta) => {
     const { cliente } = abrir(() => Promise.reject(error));

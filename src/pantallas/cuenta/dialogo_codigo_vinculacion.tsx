@@ -6,11 +6,14 @@ import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo } from '@/componentes/icono';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
+import { esReintentable, textoDelFallo, type PoliticaTexto } from '@/nucleo/comun/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { segundosHasta, textoCuentaAtras } from '@/nucleo/tiempo/textos_tiempo';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
+/** Las dos vinculaciones: sin red, «sin conexión»; lo demás, el texto de la clínica o el del fallo. */
+export const POLITICA_VINCULACION: PoliticaTexto = { sinConexion: TEXTO_SIN_CONEXION };
 const TEXTO_BIENVENIDA = '¡Bienvenido! Tu cuenta ahora está vinculada como Paciente de la clínica.';
 const VERDE_OSCURO = '#047857';
 
@@ -165,14 +168,8 @@ export function DialogoCodigoVinculacion({ clienteIdentidad, sesion, alVincular,
       if (actual.current.estado === 'vivo') arrancarSondeo();
     } catch (e) {
       if (!abierto.current || esta !== peticion.current || vinculada.current) return;
-      if (e instanceof ErrorApiPaciente) {
-        if (e.codigo === 'TRANSICION_INVALIDA') await releerPorSiYaVinculada(e.texto);
-        else if (e.codigo === 'SIN_CONEXION' || e.codigo === 'TIEMPO_AGOTADO')
-          pintar({ estado: 'error', sinConexion: true, error: TEXTO_SIN_CONEXION });
-        else pintar({ estado: 'error', sinConexion: false, error: e.texto });
-      } else {
-        pintar({ estado: 'error', sinConexion: true, error: TEXTO_SIN_CONEXION });
-      }
+      if (e instanceof ErrorApiPaciente && e.codigo === 'TRANSICION_INVALIDA') await releerPorSiYaVinculada(e.texto);
+      else pintar({ estado: 'error', sinConexion: esReintentable(e), error: textoDelFallo(e, POLITICA_VINCULACION) });
     }
   };
 

@@ -122,7 +122,7 @@ describe('etapa del código', () => {
 
   test('sin conexión al verificar: "Reintentar" y "Verificar" reenvían; otra cédula guarda la escrita y deja "Reintentar"', async () => {
     const { c } = await aEtapaCodigo();
-    c.verificarCodigoContacto.mockRejectedValue(new TypeError('red'));
+    c.verificarCodigoContacto.mockRejectedValue(new ErrorApiPaciente('SIN_CONEXION', 'x'));
     escribir('Código de 8 dígitos', '12345678');
     await pulsar('Verificar');
     expect(screen.getByText('Sin conexión. Inténtalo de nuevo.')).toBeTruthy();

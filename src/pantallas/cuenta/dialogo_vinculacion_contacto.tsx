@@ -6,8 +6,9 @@ import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campos_formulario';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
-import { ContenidoVinculada, TEXTO_SIN_CONEXION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
+import { ContenidoVinculada, POLITICA_VINCULACION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
+import { esReintentable } from '@/nucleo/comun/fallos';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
@@ -30,7 +31,6 @@ interface Vista {
   mensaje: string;
 }
 
-const SIN_RESPUESTA = ['SIN_CONEXION', 'TIEMPO_AGOTADO'];
 
 const TITULOS: Record<Etapa, string> = {
   cedula: 'Recibir un código por correo',
@@ -51,7 +51,7 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
   const actual = useRef(vista);
   const vinculada = useRef(false);
   // Una petición a la vez; cualquier fallo que no sea de la clínica se trata como sin conexión.
-  const envio = useEnvioUnico(TEXTO_SIN_CONEXION, (e) => (SIN_RESPUESTA.includes(e.codigo) ? TEXTO_SIN_CONEXION : e.texto));
+  const envio = useEnvioUnico(POLITICA_VINCULACION);
   const ocupado = envio.ocupado;
 
   const pintar = (cambios: Partial<Vista>) => {
@@ -94,8 +94,7 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
   };
 
   const fallo = (texto: string, e: unknown) => {
-    const sinConexion = !(e instanceof ErrorApiPaciente) || SIN_RESPUESTA.includes(e.codigo);
-    pintar({ sinConexion, ...conError(texto) });
+    pintar({ sinConexion: esReintentable(e), ...conError(texto) });
   };
 
   const enviarCedula = async () => {

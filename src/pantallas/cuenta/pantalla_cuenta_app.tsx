@@ -70,7 +70,7 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
   const { clienteIdentidad, preferencias, sesion } = p;
   const carga = useCarga(() => clienteIdentidad.miPerfil(), {
     textoFijo: FALLO_LEER_CUENTA,
-    textoApi: (e) => e.mensaje,
+    api: 'mensaje',
     alCargar: (leida) => {
       _copiarSexo(preferencias, leida.sexo);
       setPersona(leida);

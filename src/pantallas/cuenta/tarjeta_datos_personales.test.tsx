@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { DatosBloqueadosClinica, DatosPersonalesAutocuidado } from '@/pantallas/cuenta/tarjeta_datos_personales';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -100,15 +102,17 @@ describe('formulario de autocuidado', () => {
     await waitFor(() => expect(actualizarMisDatos).toHaveBeenCalledWith(enviado, 'femenino', '1990-05-04', 'V-1234567'));
   });
 
+  // Sin red se dice «sin conexión»; lo que no es de la clínica tampoco se da por perdido, pero no culpa a la red.
   test.each([
-    ['SIN_CONEXION', new ErrorApiPaciente('SIN_CONEXION', 'Sin red')],
-    ['TIEMPO_AGOTADO', new ErrorApiPaciente('TIEMPO_AGOTADO', 'Tardó')],
-    ['un fallo ajeno a la API', new TypeError('x')],
-  ])('%s: "Sin conexión…" con "Reintentar", que vuelve a guardar', async (_caso, fallo) => {
+    ['SIN_CONEXION', new ErrorApiPaciente('SIN_CONEXION', 'Sin red'), 'Sin conexión. Inténtalo de nuevo.'],
+    ['TIEMPO_AGOTADO', new ErrorApiPaciente('TIEMPO_AGOTADO', 'Tardó'), 'Sin conexión. Inténtalo de nuevo.'],
+    ['un fallo ajeno a la API', new TypeError('x'), TEXTO_FALLO_INESPERADO],
+    ['un cuerpo ilegible', new FalloDecodificacion('x'), TEXTO_RESPUESTA_ILEGIBLE],
+  ])('%s: su texto con "Reintentar", que vuelve a guardar', async (_caso, fallo, texto) => {
     const { actualizarMisDatos } = montar();
     actualizarMisDatos.mockRejectedValueOnce(fallo);
     fireEvent.press(await screen.findByText('Guardar cambios'));
-    expect(await screen.findByText('Sin conexión. Inténtalo de nuevo.')).toBeTruthy();
+    expect(await screen.findByText(texto)).toBeTruthy();
     expect(screen.getByLabelText('Nombre y apellido').props.value).toBe('Ana López');
     fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(actualizarMisDatos).toHaveBeenCalledTimes(2));
@@ -169,7 +173,8 @@ describe('ficha bloqueada', () => {
   test.each([
     [new ErrorApiPaciente('TIEMPO_AGOTADO', 'Tardó'), 'Sin conexión. Inténtalo de nuevo.'],
     [new ErrorApiPaciente('VALIDACION', 'Sexo inválido.'), 'Sexo inválido.'],
-    [new Error('x'), 'Sin conexión. Inténtalo de nuevo.'],
+    [new Error('x'), TEXTO_FALLO_INESPERADO],
+    [new FalloDecodificacion('x'), TEXTO_RESPUESTA_ILEGIBLE],
   ])('un fallo al guardar muestra su texto y no deja la tarjeta ocupada', async (fallo, texto) => {
     const { actualizarSexo } = montar(persona({ datosBloqueados: true, sexo: null }));
     actualizarSexo.mockRejectedValueOnce(fallo);

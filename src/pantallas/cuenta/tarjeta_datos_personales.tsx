@@ -15,7 +15,7 @@ import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import { diaLocal, leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { esReintentable, type PoliticaTexto } from '@/nucleo/comun/fallos';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { e164ATelefonoVenezolano } from '@/nucleo/acceso/validaciones_ve';
 import { mensajeDeNombre, primerDiaDeNacimiento } from '@/nucleo/acceso/validacion_registro';
@@ -40,12 +40,8 @@ export function telefonoMostrado(telefono: string): string {
   return e164ATelefonoVenezolano(telefono) ?? telefono;
 }
 
-function _esFaltaDeConexion(e: unknown): boolean {
-  return !(e instanceof ErrorApiPaciente) || e.codigo === 'SIN_CONEXION' || e.codigo === 'TIEMPO_AGOTADO';
-}
-
-/** Sin red, o cualquier fallo que no sea de la API, se dice igual: sin conexión. */
-const _textoDelGuardado = (e: ErrorApiPaciente) => (_esFaltaDeConexion(e) ? SIN_CONEXION : e.texto);
+// Sin red se dice «sin conexión»; un cuerpo ilegible no es culpa de la red.
+const POLITICA_GUARDADO: PoliticaTexto = { sinConexion: SIN_CONEXION };
 
 export function Dato({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
@@ -119,7 +115,7 @@ export interface PropsDatosBloqueadosClinica {
 /** La ficha que gestiona la clínica: todo de solo lectura salvo el sexo. */
 export function DatosBloqueadosClinica(p: PropsDatosBloqueadosClinica) {
   const navegador = useNavegador();
-  const { ocupado: guardando, enCurso, correr, montado } = useEnvioUnico(SIN_CONEXION, _textoDelGuardado);
+  const { ocupado: guardando, enCurso, correr, montado } = useEnvioUnico(POLITICA_GUARDADO);
   const [sexo, setSexo] = useState(() => p.persona.sexo ?? '');
   const [error, setError] = useState<string | null>(null);
   const { persona, fuentePerfil } = p;
@@ -191,7 +187,7 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
   const cedula = useControladorTexto(inicial.cedula ?? '');
   const [sexo, setSexo] = useState(inicial.sexo ?? '');
   const [fechaNacimiento, setFechaNacimiento] = useState<string | null>(inicial.fechaNacimiento);
-  const { ocupado: guardando, enCurso, correr } = useEnvioUnico(SIN_CONEXION, _textoDelGuardado);
+  const { ocupado: guardando, enCurso, correr } = useEnvioUnico(POLITICA_GUARDADO);
   const [mostrarReintentar, setMostrarReintentar] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [errorNombre, setErrorNombre] = useState<string | null>(null);
@@ -243,7 +239,7 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
         if (cambio) void navegador.avisar(ACTUALIZADOS);
       },
       (texto, e) => {
-        setMostrarReintentar(_esFaltaDeConexion(e));
+        setMostrarReintentar(esReintentable(e));
         setError(texto);
       },
     );

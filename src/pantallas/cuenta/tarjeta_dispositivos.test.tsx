@@ -4,6 +4,8 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { TarjetaDispositivos, textoActividadDispositivo, type FuenteDispositivos } from '@/pantallas/cuenta/tarjeta_dispositivos';
 import { DispositivoConSesion } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -89,12 +91,12 @@ describe('filas', () => {
     vacia.unmount();
 
     const fuente = {
-      listarDispositivos: jest.fn((): Promise<DispositivoConSesion[]> => Promise.reject(new Error('red'))),
+      listarDispositivos: jest.fn((): Promise<DispositivoConSesion[]> => Promise.reject(new FalloDecodificacion('x'))),
       revocarDispositivo: jest.fn(),
     };
     montarConNavegador(() => <TarjetaDispositivos fuentePerfil={fuente} cerrarSesion={() => {}} />);
     await act(async () => {});
-    expect(screen.getByText('No se pudo leer la lista de dispositivos. Revisa tu conexión y reintenta.')).toBeTruthy();
+    expect(screen.getByText(TEXTO_RESPUESTA_ILEGIBLE)).toBeTruthy();
     fuente.listarDispositivos.mockImplementation(async () => [otro]);
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     expect(screen.getByText('Dispositivo sin nombre')).toBeTruthy();

@@ -64,7 +64,6 @@ function _confirmarCierre(navegador: Navegador, d: DispositivoConSesion): Promis
   ));
 }
 
-const FALLO_LISTA = 'No se pudo leer la lista de dispositivos. Revisa tu conexión y reintenta.';
 const FALLO_REVOCAR = 'No se pudo cerrar la sesión en ese dispositivo. Inténtalo de nuevo.';
 const SIN_DISPOSITIVOS: readonly DispositivoConSesion[] = Object.freeze([]);
 
@@ -73,7 +72,7 @@ export function TarjetaDispositivos({ fuentePerfil, cerrarSesion }: PropsTarjeta
   const navegador = useNavegador();
   const { enCurso, correr, montado } = useEnvioUnico(FALLO_REVOCAR);
   // Tras cerrar una sesión la lista se relee; un "Reintentar" puede solaparse con esa lectura.
-  const lista = useCarga(() => fuentePerfil.listarDispositivos(), { textoFijo: FALLO_LISTA });
+  const lista = useCarga(() => fuentePerfil.listarDispositivos(), {});
   const estado = { cargando: lista.cargando, error: lista.error, dispositivos: lista.valor ?? SIN_DISPOSITIVOS };
   const cargar = lista.recargar;
   const [cerrandoId, setCerrandoId] = useState<string | null>(null);

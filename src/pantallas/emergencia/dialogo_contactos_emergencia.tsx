@@ -13,7 +13,7 @@ import { FUENTES } from '@/componentes/tema_paciente';
 import { e164ATelefonoVenezolano, normalizarTelefonoVe } from '@/nucleo/acceso/validaciones_ve';
 import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import { ContactoEmergencia, type AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { repartirErroresDeCampo, type PoliticaTexto } from '@/nucleo/comun/fallos';
 
 export const RELACIONES = ['Familiar', 'Hijo/a', 'Cónyuge', 'Padre/Madre', 'Hermano/a', 'Cuidador/a', 'Amigo/a', 'Vecino/a'] as const;
 /** El único sitio donde vale el límite: el almacén guarda las que le den. */
@@ -25,10 +25,11 @@ const TEXTO_FALLO_OTRO = 'No se pudo guardar. Vuelve a intentarlo; lo que escrib
 const CEDULA_OBLIGATORIA = 'La cédula es obligatoria (ej. V-12345678)';
 const TELEFONO_INVALIDO = 'Indica un teléfono venezolano válido (ej. 0414 1234567)';
 
-export function mensajeDeErrorContactos(e: unknown): string {
-  if (!(e instanceof ErrorApiPaciente)) return TEXTO_FALLO_OTRO;
-  if (e.codigo === 'SIN_CONEXION' || e.codigo === 'TIEMPO_AGOTADO') return TEXTO_SIN_CONEXION;
-  return `No se pudo guardar. ${e.texto}`;
+const POLITICA_GUARDADO: PoliticaTexto = { prefijo: 'No se pudo guardar. ', sinConexion: TEXTO_SIN_CONEXION, textoFijo: TEXTO_FALLO_OTRO };
+
+/** El teléfono y la cédula de cualquier contacto de la lista que mande la clínica. */
+function _campoDeContacto(campo: string): 'telefono' | 'cedula' | null {
+  return campo.endsWith('.telefono') ? 'telefono' : campo.endsWith('.cedula') ? 'cedula' : null;
 }
 
 /** Un contacto creado aquí se identifica por su instante de creación, en milisegundos. */
@@ -51,7 +52,7 @@ export async function mostrarDialogoContactosEmergencia(navegador: Navegador, al
 export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: AlmacenContactosEmergencia; cerrar: () => void }) {
   const { colors } = useTheme();
   // Un guardado a la vez, con su cerrojo síncrono contra el doble toque.
-  const envio = useEnvioUnico(TEXTO_FALLO_OTRO, mensajeDeErrorContactos);
+  const envio = useEnvioUnico(POLITICA_GUARDADO);
   const guardando = envio.ocupado;
   const [cargando, setCargando] = useState(true);
   const [contactos, setContactos] = useState<readonly ContactoEmergencia[]>([]);
@@ -94,12 +95,11 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
     setErrorTelefono(null);
   };
 
+  // Los demás detalles ya salen en el error de arriba, con su texto.
   const repartirErrorDeCampo = (e: unknown) => {
-    if (!(e instanceof ErrorApiPaciente)) return;
-    for (const d of e.detalles) {
-      if (d.campo.endsWith('.telefono')) setErrorTelefono(d.mensaje);
-      else if (d.campo.endsWith('.cedula')) setErrorCedula(d.mensaje);
-    }
+    const { campos } = repartirErroresDeCampo(e, _campoDeContacto);
+    if (campos.telefono !== undefined) setErrorTelefono(campos.telefono);
+    if (campos.cedula !== undefined) setErrorCedula(campos.cedula);
   };
 
   const guardarLista = async (lista: ContactoEmergencia[], alFallar: (e: unknown) => void): Promise<boolean> => {

@@ -72,7 +72,7 @@ function BloqueDesfase({ desfase }: { desfase: DesfaseCambiario }) {
 export function PantallaDetallePresupuesto({ cliente, presupuestoId, cerrar, ahora = () => new Date() }: PropsDetallePresupuesto) {
   const { colors } = useTheme();
   const carga = useCarga(() => cliente.obtenerPresupuesto(presupuestoId), { textoFijo: 'No se pudo cargar el presupuesto. Reintenta.' });
-  const envio = useEnvioUnico('No se pudo enviar la solicitud. Revisa tu conexión y reintenta.');
+  const envio = useEnvioUnico({});
   const [aviso, setAviso] = useState<AvisoSolicitud | null>(null);
 
   const solicitar = () => {

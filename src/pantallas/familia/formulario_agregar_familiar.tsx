@@ -53,7 +53,7 @@ export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: F
   const [menorSinCedula, setMenorSinCedula] = useState(false);
   const [errores, setErrores] = useState<Errores>({});
   const [error, setError] = useState<string | null>(null);
-  const envio = useEnvioUnico('No se pudo vincular el familiar. Revisa los datos y la conexión.', (e) => e.mensaje);
+  const envio = useEnvioUnico({ api: 'mensaje' });
   const eligiendo = useRef(false);
 
   const cambiarMenor = (v: boolean) => {

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
+import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import { FamiliaFalsa } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
@@ -64,7 +66,8 @@ test('sin ficha: solo lectura, sin botones de vincular y con el grupo "todavía 
 
 test.each([
   [new ErrorApiPaciente('NO_AUTORIZADO', 'No puedes ver ese grupo.', [new DetalleError('x', 'detalle')]), 'No se pudo cargar tu grupo familiar. No puedes ver ese grupo.'],
-  [new TypeError('roto'), 'No se pudo cargar tu grupo familiar. Revisa tu conexión y reintenta.'],
+  [new TypeError('roto'), `No se pudo cargar tu grupo familiar. ${TEXTO_FALLO_INESPERADO}`],
+  [new FalloDecodificacion('x'), `No se pudo cargar tu grupo familiar. ${TEXTO_RESPUESTA_ILEGIBLE}`],
 ])('una carga fallida (%p) dice por qué y se reintenta', async (fallo, texto) => {
   const obtener = jest.fn<Promise<MiembroFamilia[]>, []>().mockRejectedValueOnce(fallo).mockResolvedValue([]);
   montar({ obtenerFamiliares: obtener });

@@ -34,8 +34,8 @@ export function PantallaGrupoFamiliar({ cliente, marcador, soloLectura, cerrar }
   const { colors } = useTheme();
   const montado = useMontado();
   const carga = useCarga(() => cliente.obtenerFamiliares(), {
-    textoFijo: 'No se pudo cargar tu grupo familiar. Revisa tu conexión y reintenta.',
-    textoApi: (e) => `No se pudo cargar tu grupo familiar. ${e.mensaje}`,
+    prefijo: 'No se pudo cargar tu grupo familiar. ',
+    api: 'mensaje',
   });
   const recargar = () => void carga.recargar();
 

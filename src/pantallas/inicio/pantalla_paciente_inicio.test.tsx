@@ -9,6 +9,8 @@ import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { TomaMedicacion, PlanMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
+import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
+import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { fraseTomasPendientes, PantallaPacienteInicio, type PropsInicio } from '@/pantallas/inicio/pantalla_paciente_inicio';
 
 const toma = (estado: string, programadaAt = new Date()) => TomaMedicacion.desdeJson({ id: `t-${Math.random()}`, estado, programadaAt: programadaAt.toISOString() });
@@ -100,7 +102,8 @@ test('las tomas de hoy cuentan por día local y un fallo muestra solo el mensaje
 
 test.each([
   ['de la API', new ErrorApiPaciente('TIEMPO_AGOTADO', 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.'), 'El servidor no respondió a tiempo. Revisa tu conexión y reintenta.'],
-  ['de otro tipo', new TypeError('se rompió algo'), 'No se pudo completar la conexión con el servidor. Revisa tu conexión y reintenta.'],
+  ['de otro tipo', new TypeError('se rompió algo'), TEXTO_FALLO_INESPERADO],
+  ['un cuerpo ilegible', new FalloDecodificacion('x'), TEXTO_RESPUESTA_ILEGIBLE],
 ])('la familia que no se pudo leer (%s) no se ve como un grupo vacío; «Reintentar» la lee otra vez', async (_, fallo, texto) => {
   const obtenerFamiliares = jest
     .fn()

@@ -28,8 +28,6 @@ import { TarjetaResumenFamilia } from '@/pantallas/familia/tarjeta_resumen_famil
 
 type Icono = NombreGlifo;
 
-const SIN_CONEXION = 'No se pudo completar la conexión con el servidor. Revisa tu conexión y reintenta.';
-
 const SIN_FAMILIA: readonly MiembroFamilia[] = Object.freeze([]);
 const SIN_PLANES: readonly PlanMedicacion[] = Object.freeze([]);
 
@@ -81,17 +79,15 @@ export function PantallaPacienteInicio(p: PropsInicio) {
       await catalogoCargado;
       return citas[0] ?? null;
     },
-    { textoFijo: SIN_CONEXION, textoApi: (e) => e.mensaje, alAbrir: paciente },
+    { api: 'mensaje', alAbrir: paciente },
   );
   const medicacion = useCarga(() => p.medicacionPrescrita.listarPlanesPrescritos(), {
-    textoFijo: SIN_CONEXION,
-    textoApi: (e) => e.mensaje,
+    api: 'mensaje',
     alAbrir: paciente,
   });
   // Un fallo se dice en la tarjeta: una lista vacía haría creer que no hay familiares.
   const familia = useCarga(() => p.clienteFamilia.obtenerFamiliares(), {
-    textoFijo: SIN_CONEXION,
-    textoApi: (e) => e.mensaje,
+    api: 'mensaje',
     alAbrir: paciente,
   });
   const { recargar: recargarCita } = cita;
@@ -104,7 +100,7 @@ export function PantallaPacienteInicio(p: PropsInicio) {
   }, [recargarCita, recargarMedicacion, recargarFamilia, sesion]);
 
   // El indicador del gesto sigue hasta que acaba el último tirón, no el primero.
-  const refresco = useCarga(recargar, { textoFijo: SIN_CONEXION, alAbrir: false });
+  const refresco = useCarga(recargar, { alAbrir: false });
 
   const tomas = tomasDeHoy(medicacion.valor ?? SIN_PLANES, ahora);
 

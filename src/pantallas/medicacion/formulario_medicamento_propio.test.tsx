@@ -154,7 +154,7 @@ test('leer la caja: la hoja propone nombre y dosis, se asigna una línea y se ap
   expect(soltarUri).toHaveBeenCalledWith('blob:foto');
 });
 
-test('un fallo al leer la foto lo dice y no toca lo escrito', async () => {
+test('un fallo al leer la foto lo dice sin su mensaje crudo y no toca lo escrito', async () => {
   const { selector } = montar({
     reconocimiento: { uriDeImagen: async () => 'blob:foto', soltarUri: () => {}, reconocer: async () => Promise.reject(new Error('archivo ilegible')) },
   });
@@ -162,7 +162,7 @@ test('un fallo al leer la foto lo dice y no toca lo escrito', async () => {
   escribir('Medicamento', 'Mío');
   fireEvent.press(screen.getByLabelText('Escanear medicamento'));
   fireEvent.press(await screen.findByText('Elegir de Galería'));
-  expect(await screen.findByText('No se pudo leer la imagen: archivo ilegible')).toBeTruthy();
+  expect(await screen.findByText('No se pudo leer la imagen: inténtalo de nuevo o prueba con otra foto.')).toBeTruthy();
   expect(screen.getByDisplayValue('Mío')).toBeTruthy();
 });
 

@@ -29,6 +29,7 @@ import {
   type Pauta,
 } from '@/nucleo/medicacion/reglas_formulario_medicamento';
 import { ServicioOcrMedicamentoLocal } from '@/nucleo/medicacion/servicio_ocr_medicamento';
+import { textoDelFallo } from '@/nucleo/comun/fallos';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PermisoImagenDenegado, type OrigenImagen, type ReconocimientoTexto, type SelectorImagen } from '@/plataforma/tipos';
@@ -53,11 +54,12 @@ export interface PropsFormularioMedicamento {
   reloj?: () => Date;
 }
 
-function textoDelFallo(e: unknown): string {
+/** Del permiso se dice cuál falta; de cualquier otro fallo, nunca su mensaje crudo. */
+function _textoFalloFoto(e: unknown): string {
   if (e instanceof PermisoImagenDenegado) {
     return e.code === 'camera_access_denied' ? 'la app no tiene permiso para usar la cámara.' : 'la app no tiene permiso para ver tus fotos.';
   }
-  return e instanceof Error ? e.message : String(e);
+  return textoDelFallo(e, { textoFijo: 'inténtalo de nuevo o prueba con otra foto.' });
 }
 
 function preguntarPrimeraToma(navegador: Navegador, hora: string): Promise<boolean | null> {
@@ -193,7 +195,7 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
       if (revision.nota !== '') nota.cambiar(revision.nota);
       void navegador.avisar('Datos aplicados al formulario con éxito');
     } catch (e) {
-      if (montado()) void navegador.avisar(`No se pudo leer la imagen: ${textoDelFallo(e)}`);
+      if (montado()) void navegador.avisar(`No se pudo leer la imagen: ${_textoFalloFoto(e)}`);
     } finally {
       escaneandoRef.current = false;
       if (montado()) setEscaneando(false);

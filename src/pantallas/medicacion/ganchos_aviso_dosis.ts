@@ -11,8 +11,7 @@ import {
   type ProgramadorConTomas,
 } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { esFalloOrdinario } from '@/nucleo/comun/fallos';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { esFalloOrdinario, textoDelFallo } from '@/nucleo/comun/fallos';
 import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { mostrarDialogoIncidenciaToma } from '@/pantallas/medicacion/dialogo_incidencia_toma';
 import { preguntasTomaCon } from '@/pantallas/medicacion/preguntas_toma';
@@ -67,7 +66,8 @@ export function useLecturaAviso(aviso: AvisoDosis, datos: DatosAvisoDosis | null
       setLectura(_aplicar(aviso, new DatosAvisoDosis(medicamentos, tomas, tomasCargadas)));
     } catch (e) {
       if (!montado()) return;
-      const texto = e instanceof ErrorApiPaciente ? e.texto : 'No pudimos cargar tu medicación. Revisa tu conexión.';
+      // Lo que no es de la clínica no es de la red: un cuerpo ilegible tiene su propio texto.
+      const texto = textoDelFallo(e);
       setLectura({ ...CARGANDO, cargando: false, error: texto });
     }
   };

@@ -9,6 +9,7 @@ import { Notificador } from '@/nucleo/comun/notificador';
 import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import { DatosAvisoDosis, type ClienteAvisoDosis } from '@/nucleo/medicacion/servicio_aviso_dosis';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { FALLO_REGISTRAR_TOMA } from '@/pantallas/medicacion/ganchos_aviso_dosis';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
@@ -101,12 +102,12 @@ describe('vistas del aviso', () => {
     let intentos = 0;
     preparar(null, {
       listarMedicamentos: async () => {
-        if (intentos++ === 0) throw new TypeError('red');
+        if (intentos++ === 0) throw new FalloDecodificacion('x');
         return [med()];
       },
     });
     await act(async () => {});
-    expect(screen.getByText('No pudimos cargar tu medicación. Revisa tu conexión.')).toBeTruthy();
+    expect(screen.getByText(TEXTO_RESPUESTA_ILEGIBLE)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     expect(screen.getByText('Ya la tomé')).toBeTruthy();
   });

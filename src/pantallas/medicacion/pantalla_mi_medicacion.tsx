@@ -11,12 +11,12 @@ import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_esta
 import type { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo, type PoliticaTexto } from '@/nucleo/comun/fallos';
 import { TarjetaToma } from '@/pantallas/medicacion/tarjeta_toma';
 
 const VERDE = '#047857';
-// La falta de red ya llega como ErrorApiPaciente: lo que queda es una respuesta ilegible.
-const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
+// De la clínica se enseña su mensaje, sin las líneas de detalle.
+const SOLO_MENSAJE: PoliticaTexto = { api: 'mensaje' };
 
 export interface PropsMiMedicacion {
   medicacionPrescrita: FuenteMedicacionPrescrita;
@@ -81,7 +81,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
   const navegador = useNavegador();
   const montado = useMontado();
   const [ahora] = useState(() => (p.reloj ?? (() => new Date()))());
-  const envios = useEnviosPorElemento(RESPUESTA_ILEGIBLE, (e) => e.mensaje);
+  const envios = useEnviosPorElemento(SOLO_MENSAJE);
 
   const carga = useCarga<Lectura>(
     async () => {
@@ -91,7 +91,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       try {
         adherencia = await medicacionPrescrita.obtenerAdherencia();
       } catch (e) {
-        mensajeAdherencia = e instanceof ErrorApiPaciente ? e.mensaje : RESPUESTA_ILEGIBLE;
+        mensajeAdherencia = textoDelFallo(e, SOLO_MENSAJE);
       }
       if (adherencia?.porcentajeIlegible) {
         adherencia = null;
@@ -99,7 +99,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       }
       return { planes, adherencia, mensajeAdherencia };
     },
-    { textoFijo: RESPUESTA_ILEGIBLE, textoApi: (e) => e.mensaje },
+    SOLO_MENSAJE,
   );
   const recargar = carga.recargar;
 

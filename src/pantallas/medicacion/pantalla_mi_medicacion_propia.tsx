@@ -16,7 +16,7 @@ import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatori
 import { dosisProgramadaCercana } from '@/nucleo/medicacion/recordatorios_calculo';
 import { RegistroDeToma, type ContextoToma } from '@/nucleo/medicacion/registro_de_toma';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo } from '@/nucleo/comun/fallos';
 import { AvisoRecordatoriosPaciente } from '@/pantallas/medicacion/aviso_recordatorios_paciente';
 import { FALLO_REGISTRAR_TOMA } from '@/pantallas/medicacion/ganchos_aviso_dosis';
 import { FormularioMedicamentoPropio } from '@/pantallas/medicacion/formulario_medicamento_propio';
@@ -294,7 +294,7 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
       if (a === AccionMedicamento.eliminar) await cliente.eliminarMedicamento(m.id);
       else await cliente.cambiarEstadoMedicamento(m.id, a === AccionMedicamento.pausar ? 'pausado' : a === AccionMedicamento.reanudar ? 'activo' : 'retirado');
     } catch (e) {
-      avisar(e instanceof ErrorApiPaciente ? e.texto : 'No se pudo cambiar el tratamiento. Reintenta en un momento.');
+      avisar(textoDelFallo(e, { textoFijo: 'No se pudo cambiar el tratamiento. Reintenta en un momento.' }));
       return;
     }
     if (montado()) void recargar();

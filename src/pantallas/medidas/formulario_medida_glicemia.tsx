@@ -12,8 +12,8 @@ import { enteroTecleado } from '@/nucleo/medidas/cifras_tecleadas';
 import type { FuenteGlicemia } from '@/nucleo/medidas/fuente_autocuidado';
 import { BorradorGlicemia, type ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import { etiquetaMomentoGlicemia } from '@/nucleo/medidas/textos_autocuidado';
+import { repartirErroresDeCampo } from '@/nucleo/comun/fallos';
 import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { BloqueLecturaGlicemia } from '@/pantallas/medidas/tarjeta_medida_glicemia';
 import { avisarLecturaUrgente, BotonGuardar, estilosMedidas, RecuadroInformativo } from '@/pantallas/medidas/pieza_pagina_medidas';
 
@@ -36,21 +36,15 @@ interface Errores {
   momento: string | null;
 }
 
+const _campoGlicemia = (campo: string) => (campo === 'valor' || campo === 'momento' ? campo : null);
+
 /**
  * Los detalles de un error de la clínica, cada uno bajo su campo; el resto
- * arriba. Sin detalles que repartir, arriba va su texto.
+ * arriba. Sin detalles que repartir, arriba va su texto (o el fijo).
  */
-export function repartirErrorGlicemia(e: ErrorApiPaciente): Errores {
-  let valor: string | null = null;
-  let momento: string | null = null;
-  const otros: string[] = [];
-  for (const d of e.detalles) {
-    if (d.campo === 'valor') valor = d.mensaje;
-    else if (d.campo === 'momento') momento = d.mensaje;
-    else otros.push(d.mensaje);
-  }
-  const general = otros.length > 0 ? otros.join('\n') : valor === null && momento === null ? e.texto : null;
-  return { general, valor, momento };
+export function repartirErrorGlicemia(e: unknown): Errores {
+  const { campos, general } = repartirErroresDeCampo(e, _campoGlicemia, { textoFijo: FALLO_GUARDAR });
+  return { general, valor: campos.valor ?? null, momento: campos.momento ?? null };
 }
 
 export function FormularioMedidaGlicemia({ fuente, referencia, ids, cerrar, alQuedarIncierto }: PropsFormularioGlicemia) {
@@ -90,7 +84,7 @@ export function FormularioMedidaGlicemia({ fuente, referencia, ids, cerrar, alQu
         }
         if (envio.montado()) cerrar(true);
       },
-      (texto, e) => setErrores(e instanceof ErrorApiPaciente ? repartirErrorGlicemia(e) : { general: texto, valor: null, momento: null }),
+      (_texto, e) => setErrores(repartirErrorGlicemia(e)),
     );
   };
 

@@ -83,7 +83,7 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
   // Cada carga lleva su número: si se solapan, solo pinta la última.
   const carga = useCarga(() => cargarResumenMedidas(p, p.preferencias.moduloCicloVisible), {
     textoFijo: FALLO_RESUMEN,
-    textoApi: () => FALLO_RESUMEN,
+    api: 'ninguno',
   });
   const recargar = () => void carga.recargar();
 

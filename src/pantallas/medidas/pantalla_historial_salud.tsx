@@ -85,7 +85,7 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
   const relleno = useRellenoInferior();
   const carga = useCarga(
     (vigente) => cargarHistorialSalud(p, p.preferencias.moduloCicloVisible, p.clienteFamilia, p.almacenContactos, vigente),
-    { textoFijo: FALLO_HISTORIAL, textoApi: () => FALLO_HISTORIAL },
+    { textoFijo: FALLO_HISTORIAL, api: 'ninguno' },
   );
   const recargar = () => void carga.recargar();
   const gestionar = async () => {

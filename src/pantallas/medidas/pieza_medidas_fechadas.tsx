@@ -13,13 +13,15 @@ import { elegirFecha } from '@/componentes/selector_fecha';
 import { elegirHora } from '@/componentes/selector_hora';
 import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import type { NombreIcono } from '@/componentes/vistas_estado';
+import type { PoliticaTexto } from '@/nucleo/comun/fallos';
 import { diaLocal } from '@/nucleo/tiempo/instantes';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { BotonGuardar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 const DIA_MS = 86_400_000;
 const FALLO_SELECTOR = 'No se pudo abrir el calendario. Inténtalo de nuevo.';
-const FALLO_RED = 'Ocurrió un problema de red. Por favor, reintenta.';
+// El mensaje principal de la clínica, sin sus detalles por campo; la red ya llega como error suyo.
+const POLITICA_GUARDADO: PoliticaTexto = { api: 'mensaje' };
 
 /** "07/03/2025  08:05": siempre de 24 horas, sea cual sea el formato de la clínica. */
 export function textoInstanteToma(f: Date): string {
@@ -87,8 +89,7 @@ export function useFormularioFechado<E extends { general: string | null }>(forma
   const notas = useControladorTexto();
   const toma = useInstanteToma(navegador, formato);
   const [errores, setErrores] = useState<E>(sinErrores);
-  // El mensaje principal de la API, sin sus detalles por campo.
-  const envio = useEnvioUnico(FALLO_RED, (e) => e.mensaje);
+  const envio = useEnvioUnico(POLITICA_GUARDADO);
 
   /** `revisar` devuelve las cifras buenas o los errores (los reconoce por `general`). */
   const guardar = async <V extends object>(revisar: () => V | E, crear: (v: V, instante: Date, notas: string | null) => Promise<unknown>) => {

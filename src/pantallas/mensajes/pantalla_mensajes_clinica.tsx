@@ -15,8 +15,7 @@ import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { tiposMimePorExtension, type AdjuntoChat, type AdjuntoEnvio, type MensajeChat, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
 import { adjuntoDeElegidos, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { enSegundoPlano, esFalloOrdinario } from '@/nucleo/comun/fallos';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { enSegundoPlano, esFalloOrdinario, textoDelFallo, type PoliticaTexto } from '@/nucleo/comun/fallos';
 import type { CicloApp, SelectorDocumento } from '@/plataforma/tipos';
 import { mostrarDialogoEmergencia } from '@/pantallas/emergencia/dialogo_emergencia';
 import { BurbujaMensaje } from '@/pantallas/mensajes/pieza_burbuja_mensaje';
@@ -40,9 +39,8 @@ export interface PropsMensajesClinica {
 const EXTENSIONES = tiposMimePorExtension.map(([e]) => e);
 const TIPOS = [...new Set(tiposMimePorExtension.map(([, t]) => t))];
 
-function _textoDe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+// De la clínica, su texto; lo demás, tras la frase de la pantalla y nunca el mensaje crudo.
+const POLITICA_ADJUNTO: PoliticaTexto = { prefijoSinApi: 'Error al abrir adjunto: ' };
 
 /** La conversación con el centro de contacto de la clínica, como página apilada. */
 export function PantallaMensajesClinica(p: PropsMensajesClinica) {
@@ -140,7 +138,7 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
       if ('aviso' in r) avisar(r.aviso);
       else setAdjunto(r.adjunto);
     } catch (e) {
-      avisar(`Error al seleccionar archivo: ${_textoDe(e)}`);
+      avisar(textoDelFallo(e, { prefijoSinApi: 'Error al seleccionar archivo: ' }));
     }
   };
 
@@ -175,7 +173,7 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
         else if (resultado === 'sinAplicacion') avisar('No hay ninguna aplicación en este teléfono que pueda abrir este archivo.');
         else if (resultado === 'error') avisar('No se pudo abrir el archivo.');
       } catch (e) {
-        avisar(e instanceof ErrorApiPaciente ? e.texto : `Error al abrir adjunto: ${_textoDe(e)}`);
+        avisar(textoDelFallo(e, POLITICA_ADJUNTO));
       } finally {
         abriendo.current = false;
         if (montado()) setAdjuntoAbriendo(null);

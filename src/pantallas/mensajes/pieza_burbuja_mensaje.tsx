@@ -7,7 +7,7 @@ import { FUENTES } from '@/componentes/tema_paciente';
 import { textoVacio } from '@/nucleo/comun/texto_tecleado';
 import { uriDeImagenEstudio } from '@/nucleo/estudios/imagen_estudio';
 import type { AdjuntoChat, MensajeChat } from '@/nucleo/mensajes/modelos_chat';
-import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { textoDelFallo } from '@/nucleo/comun/fallos';
 import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 export interface PropsBurbujaMensaje {
@@ -113,7 +113,7 @@ function PreviaImagenAdjunto({ url, nombre, descargar }: { url: string; nombre: 
         if (vivo) setEstado({ fase: 'lista', uri: uriDeImagenEstudio(bytes) });
       },
       (e: unknown) => {
-        if (vivo) setEstado({ fase: 'fallo', texto: e instanceof ErrorApiPaciente ? e.texto : 'No se pudo cargar la imagen.' });
+        if (vivo) setEstado({ fase: 'fallo', texto: textoDelFallo(e, { textoFijo: 'No se pudo cargar la imagen.' }) });
       },
     );
     return () => {
