@@ -11,9 +11,6 @@ import { TemaPaciente } from '@/componentes/tema_paciente';
 import { VistaCargando } from '@/componentes/vistas_estado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const tocar = (nodo: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(nodo));
 type Nodo = ReturnType<typeof screen.getByText>;
 // Los contenedores (diálogo, menú, lista de pestañas) no son elementos accesibles para getByRole: se buscan por su rol.

@@ -6,9 +6,6 @@ import { CodigoVinculacion } from '@/nucleo/acceso/fuente_identidad_app';
 import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const INICIO = new Date(2026, 2, 10, 9, 0, 0);
 const persona = (pacienteId: string | null) =>
   new PersonaApp('per-1', 'Ana', '+584141234567', 'ana@correo.com', null, null, null, 'autocuidado', pacienteId, false, null, null);

@@ -5,8 +5,6 @@ import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { DatosBloqueadosClinica, DatosPersonalesAutocuidado } from '@/pantallas/cuenta/tarjeta_datos_personales';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function persona(cambios: Partial<Record<keyof PersonaApp, unknown>> = {}): PersonaApp {
   const base = {
     id: 'p1',
