@@ -213,7 +213,7 @@ const estilos = StyleSheet.create({
   titulo: { textAlign: 'center', fontFamily: FUENTES.textoSemi, fontWeight: '700' },
   area: { paddingHorizontal: 0, maxHeight: 460 },
   contenido: { gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
-  cajaVerde: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#ECFDF5' },
+  cajaVerde: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: COLORES.fondoVerde },
   flexible: { flex: 1 },
   inicio: { alignSelf: 'flex-start' },
   acciones: { flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },

@@ -26,8 +26,8 @@ export const PARENTESCOS_FORMULARIO: readonly { codigo: string; texto: string }[
   { codigo: 'otro', texto: 'Otro' },
 ];
 
-const ROJO = '#DC2626';
-const VERDE = '#047857';
+const ROJO = COLORES.rojo;
+const VERDE = COLORES.verdeMarca;
 const dos = (n: number) => String(n).padStart(2, '0');
 
 interface Errores {
@@ -178,12 +178,12 @@ const estilos = StyleSheet.create({
   panel: { gap: 14, padding: 20, paddingBottom: 24 },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
   titulo: { flex: 1 },
-  cajaError: { backgroundColor: '#FEF2F2', borderRadius: 10, padding: 12 },
+  cajaError: { backgroundColor: COLORES.fondoRojo, borderRadius: 10, padding: 12 },
   textoError: { color: ROJO },
   filaInterruptor: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textosInterruptor: { flex: 1 },
   apagado: { color: COLORES.textoSecundario },
-  notaVerde: { flexDirection: 'row', gap: 10, alignItems: 'center', backgroundColor: '#ECFDF5', borderRadius: 10, padding: 12 },
+  notaVerde: { flexDirection: 'row', gap: 10, alignItems: 'center', backgroundColor: COLORES.fondoVerde, borderRadius: 10, padding: 12 },
   textoNota: { flex: 1, color: VERDE },
   campoFecha: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: ESTILOS.campo.radio, minHeight: 56, paddingHorizontal: 12 },
 });

@@ -14,7 +14,7 @@ import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { TarjetaToma } from '@/pantallas/medicacion/tarjeta_toma';
 
-const VERDE = '#047857';
+const VERDE = COLORES.verdeMarca;
 // La falta de red ya llega como ErrorApiPaciente: lo que queda es una respuesta ilegible.
 const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
 
