@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
-import { CampoFecha, CampoHoras, CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { CampoFecha } from '@/componentes/campo_fecha';
+import { CampoHoras } from '@/componentes/campo_horas';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { ControladorTexto } from '@/componentes/controlador_texto';
 import { temaConEscala } from '@/componentes/escala_texto';
 import { BarraTitulo } from '@/componentes/superficies';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
 import { CampoIdentificacion, type PropsCampoIdentificacion } from '@/pantallas/acceso/campo_identificacion';
-import { SelectorDesplegable } from '@/componentes/campos_formulario';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { ControladorTexto } from '@/componentes/controlador_texto';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { CatalogoIdentificacion, TipoIdentificacion, enmascararCuerpo } from '@/nucleo/acceso/tipo_identificacion';

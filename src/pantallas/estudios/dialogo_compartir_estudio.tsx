@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
-import { SelectorDesplegable } from '@/componentes/campos_formulario';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { useMontado } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { COLORES } from '@/componentes/tema_paciente';

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
-import { CampoTexto } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import type { Navegador } from '@/componentes/navegador';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
