@@ -121,4 +121,18 @@ module.exports = defineConfig([
     files: ['src/nucleo/red/**'],
     rules: { 'no-restricted-imports': ['error', red] },
   },
+  {
+    // Los colores tienen nombre en el tema; una pantalla que escribe el suyo se desvía sin que nadie lo note.
+    files: ['src/pantallas/**', 'src/componentes/**'],
+    ignores: ['src/componentes/tema_paciente.ts', 'src/componentes/tema_colores.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Color escrito a mano: usa su nombre en COLORES (src/componentes/tema_paciente.ts).',
+        },
+      ],
+    },
+  },
 ]);

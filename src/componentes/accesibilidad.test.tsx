@@ -3,16 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
-import { CampoFecha, CampoHoras, CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { CampoFecha } from '@/componentes/campo_fecha';
+import { CampoHoras } from '@/componentes/campo_horas';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { ControladorTexto } from '@/componentes/controlador_texto';
 import { temaConEscala } from '@/componentes/escala_texto';
 import { BarraTitulo } from '@/componentes/superficies';
 import { TemaPaciente } from '@/componentes/tema_paciente';
 import { VistaCargando } from '@/componentes/vistas_estado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
-
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const tocar = (nodo: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(nodo));
 type Nodo = ReturnType<typeof screen.getByText>;

@@ -5,9 +5,6 @@ import { mostrarDialogoConfirmarSalida, useAtrasConfirmaSalida } from '@/compone
 import type { Navegador } from '@/componentes/navegador';
 import { BotonAtrasFalso, montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const TEXTO =
   '¿Estás seguro de que deseas salir de la aplicación? Tu sesión permanecerá guardada y segura.';
 

@@ -6,8 +6,8 @@ import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import type { BotonAtras } from '@/plataforma/tipos';
 
-const ROJO = '#DC2626';
-const ROJO_CLARO = '#FEE2E2';
+const ROJO = COLORES.rojo;
+const ROJO_CLARO = COLORES.rojoClaro;
 
 /**
  * Pregunta si la persona quiere salir; si dice que sí, cierra la app.
@@ -44,7 +44,7 @@ export async function mostrarDialogoConfirmarSalida(
           mode="contained"
           icon="exit-to-app"
           buttonColor={ROJO}
-          textColor="#FFFFFF"
+          textColor={COLORES.sobreColor}
           onPress={() => cerrar(true)}
           style={estilos.boton}
           contentStyle={estilos.contenidoBoton}

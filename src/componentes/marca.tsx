@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 
 /** `blanco` sobre fondo oscuro, `color` sobre fondo claro. */
 export type VarianteMarca = 'blanco' | 'color';
@@ -39,7 +39,7 @@ function PiezaLogo({ pieza, variante }: { pieza: PiezaMarca; variante: VarianteM
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.3}
-          style={[estilos.nombre, { color: variante === 'blanco' ? '#FFFFFF' : colors.primary }]}
+          style={[estilos.nombre, { color: variante === 'blanco' ? COLORES.sobreColor : colors.primary }]}
         >
           {NOMBRE_MARCA}
         </Text>
@@ -99,7 +99,7 @@ export function MarcaCabeceraOrvela({ texto, altura }: { texto: string; altura: 
       testID="cabecera-isotipo"
       source={ISOTIPO_HOJAS_BLANCO}
       resizeMode="contain"
-      style={{ width: altura, height: altura, tintColor: '#FFFFFF' }}
+      style={{ width: altura, height: altura, tintColor: COLORES.sobreColor }}
     />
   ) : (
     <Image

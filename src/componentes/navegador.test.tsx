@@ -3,9 +3,6 @@ import { Text } from 'react-native';
 
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 test('vaciar deja sola la primera página: páginas, diálogos y hojas se van sin respuesta; el aviso breve sigue', async () => {
   const { navegador } = montarConNavegador(() => <Text>Primera</Text>);
   await act(async () => undefined);

@@ -19,6 +19,7 @@ import { useNotificador } from '@/componentes/ganchos';
 import { AJUSTES_PAPER } from '@/componentes/icono';
 import { Notificador } from '@/nucleo/comun/notificador';
 import type { BotonAtras } from '@/plataforma/tipos';
+import { COLORES } from '@/componentes/tema_paciente';
 
 type Cerrar<T> = (resultado?: T | null) => void;
 export type RenderPagina<T> = (cerrar: Cerrar<T>) => ReactNode;
@@ -357,7 +358,7 @@ const estilos = StyleSheet.create({
   // En una ventana ancha del navegador el diálogo no se estira de lado a lado.
   dialogo: { maxWidth: 480, width: '88%', alignSelf: 'center', elevation: 3, overflow: 'hidden' },
   hoja: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORES.superficie,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingBottom: 16,

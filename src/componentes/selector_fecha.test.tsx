@@ -3,9 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { elegirFecha } from '@/componentes/selector_fecha';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const local = (a: number, m: number, d: number) => new Date(a, m - 1, d);
 
 async function abrir(inicial: Date, primera: Date, ultima: Date) {

@@ -4,9 +4,6 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { elegirHora, type HoraDelDia } from '@/componentes/selector_hora';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 /** Abre el selector; `respuesta()` da undefined mientras no se cierra. */
 async function abrir(formato: FormatoHora, inicial: HoraDelDia, helpText?: string) {
   const { navegador } = montarConNavegador(() => null);

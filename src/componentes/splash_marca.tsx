@@ -14,6 +14,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { ISOTIPO_HOJAS_BLANCO, MarcaLosOrvela, type PiezaMarca } from '@/componentes/marca';
+import { COLORES } from '@/componentes/tema_paciente';
 
 const DURACION = 1050;
 const ESPERA_SIN_ANIMACIONES = 400;
@@ -151,7 +152,7 @@ export function SplashMarca({ children }: { children: ReactNode }) {
         >
           <LinearGradient
             testID="splash-marca"
-            colors={['#297339', '#289B40', '#3FA33B']}
+            colors={[COLORES.primario, COLORES.verdeDegradado, COLORES.verdeDegradadoClaro]}
             start={{ x: 0.33, y: 0.03 }}
             end={{ x: 0.67, y: 0.97 }}
             style={StyleSheet.absoluteFill}
@@ -197,7 +198,7 @@ function MarcaDeAgua() {
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },
-  velo: { backgroundColor: '#00000052' },
+  velo: { backgroundColor: COLORES.velo },
   centro: { alignItems: 'center', justifyContent: 'center' },
   columna: { alignItems: 'center', paddingHorizontal: 24 },
   hueco: { marginTop: 20 },

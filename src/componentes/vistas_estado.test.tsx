@@ -6,9 +6,6 @@ import { AvisoError } from '@/componentes/avisos';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import { TemaPaciente } from '@/componentes/tema_paciente';
 
-// Con la fuente de iconos "cargada" los iconos se pintan al montar, sin cambios de estado a destiempo.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function pintar(ui: ReactNode, tema: MD3Theme = TemaPaciente.temaClaro) {
   return render(<PaperProvider theme={tema}>{ui}</PaperProvider>);
 }

@@ -1,12 +1,6 @@
 // Solo para pruebas: monta piezas dentro del navegador real de la app, con
 // el tema de Paper, para que useNavegador, los diálogos y las hojas funcionen.
-//
-// Cada archivo de prueba que lo use debe simular también el área segura, y
-// conviene dar por cargada la fuente de iconos (así no cambian de estado a
-// destiempo); jest.mock se eleva por archivo, no se puede hacer desde aquí:
-//   jest.mock('react-native-safe-area-context', () =>
-//     jest.requireActual('react-native-safe-area-context/jest/mock').default);
-//   jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// El área segura simulada y la fuente de iconos cargada vienen de jest.setup.js.
 import { DefaultTheme } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';

@@ -2,13 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
 import { CampoIdentificacion, type PropsCampoIdentificacion } from '@/pantallas/acceso/campo_identificacion';
-import { SelectorDesplegable } from '@/componentes/campos_formulario';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { ControladorTexto } from '@/componentes/controlador_texto';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { CatalogoIdentificacion, TipoIdentificacion, enmascararCuerpo } from '@/nucleo/acceso/tipo_identificacion';
-
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const V = new TipoIdentificacion('ced-v', 'V', 'Cédula', 'Cédula venezolana', 'V-12345678', 6, 8, false);
 const J = new TipoIdentificacion('rif-j', 'J', 'RIF', 'RIF jurídico', 'J-12345678-9', 8, 8, true);

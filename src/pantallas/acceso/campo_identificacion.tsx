@@ -4,7 +4,9 @@ import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper
 
 import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonTexto } from '@/componentes/botones';
-import { CampoTexto, SelectorDesplegable, TextoBajoCampo } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { TextoBajoCampo } from '@/componentes/marco_campo';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
-import { CampoTexto } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { IconoDecorativo } from '@/componentes/icono';

@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
-import { TextoBajoCampo } from '@/componentes/campos_formulario';
+import { TextoBajoCampo } from '@/componentes/marco_campo';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { EntradaTexto } from '@/componentes/entrada_texto';

@@ -4,7 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { CampoIdentificacion } from '@/pantallas/acceso/campo_identificacion';
-import { CampoFecha, CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { CampoFecha } from '@/componentes/campo_fecha';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { PromesaPrivacidad } from '@/pantallas/acceso/promesa_privacidad';
 import { SelectorCanal } from '@/pantallas/acceso/selector_canal';

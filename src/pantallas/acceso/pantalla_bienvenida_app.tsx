@@ -138,7 +138,7 @@ export function PantallaBienvenidaApp(p: PropsBienvenida) {
   );
 }
 
-const TemaError = { fondo: '#FFDAD6', texto: '#93000A' };
+const TemaError = { fondo: COLORES.errorFondo, texto: COLORES.errorTexto };
 
 const estilos = StyleSheet.create({
   todo: { flex: 1, backgroundColor: COLORES.fondoPagina },

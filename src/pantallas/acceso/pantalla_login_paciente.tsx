@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
-import { CampoTexto } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useEnvioUnico } from '@/componentes/ganchos';

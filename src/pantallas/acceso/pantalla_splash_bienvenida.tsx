@@ -7,7 +7,7 @@ import { useEscalarFuente } from '@/componentes/escala_texto';
 import { useMontado } from '@/componentes/ganchos';
 import { ISOTIPO_HOJAS_BLANCO } from '@/componentes/marca';
 import { CONDUCTOR_NATIVO, CURVA_ENTRADA_SUAVE, tramo } from '@/componentes/splash_marca';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
 const ENTRADA = 900;
 const CURVA_REBOTE = Easing.bezier(0.175, 0.885, 0.32, 1.275);
@@ -82,7 +82,7 @@ export function PantallaSplashBienvenida({
   return (
     <Pressable testID="splash-bienvenida" style={estilos.raiz} onPress={avanzar}>
       <LinearGradient
-        colors={['#0F3D24', '#1B5E36', '#289B40']}
+        colors={[COLORES.bienvenidaOscuro, COLORES.bienvenidaMedio, COLORES.verdeDegradado]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -142,9 +142,9 @@ const estilos = StyleSheet.create({
   },
   hojas: { width: 80, height: 80 },
   textos: { alignItems: 'center', marginTop: 28, alignSelf: 'stretch' },
-  saludo: { color: '#FFFFFF', fontFamily: FUENTES.titulo, fontSize: 26, letterSpacing: -0.3, textAlign: 'center' },
+  saludo: { color: COLORES.sobreColor, fontFamily: FUENTES.titulo, fontSize: 26, letterSpacing: -0.3, textAlign: 'center' },
   clinica: { color: 'rgba(255,255,255,0.8)', fontFamily: FUENTES.textoMedio, fontSize: 14, marginTop: 6, textAlign: 'center' },
-  barra: { width: 48, height: 3, borderRadius: 2, backgroundColor: '#86EFAC', marginTop: 16, marginBottom: 20 },
+  barra: { width: 48, height: 3, borderRadius: 2, backgroundColor: COLORES.verdeBrillo, marginTop: 16, marginBottom: 20 },
   caja: {
     borderRadius: 16,
     borderWidth: 1,

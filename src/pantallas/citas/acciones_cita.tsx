@@ -4,11 +4,11 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { AvisoError } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import { Tarjeta } from '@/componentes/superficies';
-import { etiquetaEstadoCita } from '@/componentes/tema_paciente';
+import { COLORES, etiquetaEstadoCita } from '@/componentes/tema_paciente';
 import type { Cita, Sede } from '@/nucleo/citas/modelos_citas';
 
-const VERDE_CHAT = '#047857';
-const FONDO_AYUDA = '#D1FAE5';
+const VERDE_CHAT = COLORES.verdeMarca;
+const FONDO_AYUDA = COLORES.verdeSuave;
 const SEGUNDA_FRASE =
   ' Para moverla a otro horario, comunícate con nuestro centro de atención o llama a la clínica. Si la cancelas, su horario queda libre para otro paciente.';
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
-import { CampoTexto } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
 import { ControladorTexto } from '@/componentes/controlador_texto';
 import type { Navegador } from '@/componentes/navegador';
 import { cuandoDeCita, type Cita } from '@/nucleo/citas/modelos_citas';

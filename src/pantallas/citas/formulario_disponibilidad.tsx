@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BotonContorno } from '@/componentes/botones';
-import { SelectorDesplegable } from '@/componentes/campos_formulario';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { useNavegador } from '@/componentes/navegador';
 import { elegirFecha } from '@/componentes/selector_fecha';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';

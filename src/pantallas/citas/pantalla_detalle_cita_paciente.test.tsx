@@ -18,9 +18,6 @@ import { lineaDelTurno } from '@/pantallas/citas/tarjeta_turno_digital';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // Martes 11 de marzo de 2025, 10:00 en Caracas.
 const AHORA = new Date(2025, 2, 11, 10, 0);
 const aLas = (dias: number, h: number, m = 0) => new Date(2025, 2, 11 + dias, h, m).toISOString();

@@ -9,9 +9,6 @@ import { PantallaReprogramarCitaPaciente } from '@/pantallas/citas/pantalla_repr
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const AHORA = new Date(2025, 2, 11, 8, 0);
 const aLas = (h: number, m = 0) => new Date(2025, 2, 11, h, m).toISOString();
 const servicio = new Servicio('v1', 'Consulta de medicina interna', 'Medicina Interna', 30, true, true);

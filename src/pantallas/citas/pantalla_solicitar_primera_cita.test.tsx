@@ -14,9 +14,6 @@ import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const servicio = new Servicio('v1', 'Consulta de medicina interna', 'Medicina Interna', 30, true, true);
 const MEDICOS: ObjetoJson = { especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'libre', medicos: [{ id: 'm1', nombre: 'Dra. Ana' }, { id: 'm2', nombre: 'Dr. Rafael' }] };
 

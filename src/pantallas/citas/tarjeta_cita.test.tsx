@@ -9,10 +9,6 @@ import { COLORES, TemaPaciente } from '@/componentes/tema_paciente';
 import { EtiquetaEstadoCita, TarjetaCita } from '@/pantallas/citas/tarjeta_cita';
 import { citasFalsas } from '@/pruebas/fuentes_falsas';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-// Con la fuente de iconos "cargada" los iconos se pintan al montar, sin cambios de estado a destiempo.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const local = (a: number, m: number, d: number, h = 0, mi = 0) => new Date(a, m - 1, d, h, mi);
 const AHORA = local(2025, 3, 10, 8);
 

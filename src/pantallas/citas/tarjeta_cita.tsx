@@ -4,12 +4,12 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita } from '@/nucleo/citas/modelos_citas';
 import { TarjetaPulsable } from '@/componentes/superficies';
-import { colorEstadoCita, etiquetaEstadoCita, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, colorEstadoCita, etiquetaEstadoCita, FUENTES } from '@/componentes/tema_paciente';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 /** Colores del turno digital y del registro de llegada; los comparte el detalle. */
-export const TURNO = { fondo: '#E0F2F1', borde: '#00897B', texto: '#00695C', llamando: '#2E7D32' };
-export const CHECKIN = { fondo: '#E3F2FD', borde: '#1976D2', texto: '#1565C0' };
+export const TURNO = { fondo: COLORES.turnoFondo, borde: COLORES.turnoBorde, texto: COLORES.turquesaOscuro, llamando: COLORES.verdeAcento };
+export const CHECKIN = { fondo: COLORES.checkinFondo, borde: COLORES.azul, texto: COLORES.checkinTexto };
 
 /** Punto y palabra del estado de una cita, en el color del estado. */
 export function EtiquetaEstadoCita({ estado }: { estado: string }) {

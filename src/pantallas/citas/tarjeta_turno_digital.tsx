@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VERDE_CITAS } from '@/pantallas/citas/colores_citas';
 import { TURNO } from '@/pantallas/citas/tarjeta_cita';
 
@@ -62,7 +62,7 @@ const estilos = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   titulo: { flex: 1, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   insignia: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  textoInsignia: { color: '#FFFFFF', fontWeight: '700', fontSize: 11 },
+  textoInsignia: { color: COLORES.sobreColor, fontWeight: '700', fontSize: 11 },
   ticket: { fontFamily: FUENTES.titulo, fontSize: 44, fontWeight: '800', letterSpacing: 3 },
   consultorio: { color: VERDE_CITAS.oscuro, fontWeight: '700' },
   pie: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: 10, paddingLeft: 10 },

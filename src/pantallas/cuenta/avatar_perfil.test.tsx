@@ -13,8 +13,6 @@ import {
 } from '@/nucleo/cuenta/selector_foto_perfil';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function diferido<T>() {
   let resolver!: (v: T) => void;
   const promesa = new Promise<T>((r) => (resolver = r));

@@ -8,9 +8,6 @@ import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const INICIO = new Date(2026, 2, 10, 9, 0, 0);
 const persona = (pacienteId: string | null) =>
   new PersonaApp('per-1', 'Ana', '+584141234567', 'ana@correo.com', null, null, null, 'autocuidado', pacienteId, false, null, null);

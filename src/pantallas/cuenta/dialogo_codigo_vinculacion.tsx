@@ -15,7 +15,7 @@ export const TEXTO_SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
 /** Las dos vinculaciones: sin red, «sin conexión»; lo demás, el texto de la clínica o el del fallo. */
 export const POLITICA_VINCULACION: PoliticaTexto = { sinConexion: TEXTO_SIN_CONEXION };
 const TEXTO_BIENVENIDA = '¡Bienvenido! Tu cuenta ahora está vinculada como Paciente de la clínica.';
-const VERDE_OSCURO = '#047857';
+const VERDE_OSCURO = COLORES.verdeMarca;
 
 /** AB12CD34 se lee mejor como "AB12 CD34"; otros largos quedan igual. */
 export function formatearCodigoVinculacion(codigo: string): string {
@@ -236,7 +236,7 @@ function Contenido({ vista }: { vista: Vista }) {
           <Text style={escalar(estilos.codigo)}>{formatearCodigoVinculacion(vista.codigo)}</Text>
           <Text style={estilos.caduca}>Caduca en {textoCuentaAtras(segundosHasta(vista.expira, vista.ahora))}</Text>
           <View style={estilos.cajaAmbar}>
-            <IconoDecorativo name="card-account-details" size={20} color="#B45309" />
+            <IconoDecorativo name="card-account-details" size={20} color={COLORES.ambarOscuro} />
             <Text style={estilos.flexible}>Muéstralo en recepción junto con tu documento de identidad.</Text>
           </View>
         </View>
@@ -273,6 +273,6 @@ const estilos = StyleSheet.create({
   semi: { fontFamily: FUENTES.textoSemi },
   textoCentrado: { textAlign: 'center' },
   flexible: { flex: 1 },
-  cajaVerde: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#ECFDF5', alignItems: 'flex-start' },
-  cajaAmbar: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#FFFBEB', alignItems: 'flex-start' },
+  cajaVerde: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: COLORES.fondoVerde, alignItems: 'flex-start' },
+  cajaAmbar: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: COLORES.fondoAmbar, alignItems: 'flex-start' },
 });

@@ -5,9 +5,6 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const MENSAJE = 'Te enviamos un código a a***@correo.com.';
 const persona = (pacienteId: string | null) =>
   new PersonaApp('per-1', 'Ana', '+584141234567', 'ana@correo.com', null, null, null, 'autocuidado', pacienteId, false, null, null);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
-import { CampoTexto } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { ContenidoVinculada, POLITICA_VINCULACION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
@@ -212,7 +212,7 @@ const estilos = StyleSheet.create({
   titulo: { textAlign: 'center', fontFamily: FUENTES.textoSemi, fontWeight: '700' },
   area: { paddingHorizontal: 0, maxHeight: 460 },
   contenido: { gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
-  cajaVerde: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#ECFDF5' },
+  cajaVerde: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, backgroundColor: COLORES.fondoVerde },
   flexible: { flex: 1 },
   inicio: { alignSelf: 'flex-start' },
   acciones: { flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },

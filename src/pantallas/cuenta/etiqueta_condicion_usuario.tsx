@@ -25,12 +25,12 @@ const BENEFICIOS = [
 
 const ASPECTO = {
   completo: {
-    paciente: { fondo: '#ECFDF5', borde: '#10B981', icono: 'hospital-box' as Icono, color: '#047857' },
-    autocuidado: { fondo: '#FFFBEB', borde: '#F59E0B', icono: 'spa' as Icono, color: '#B45309' },
+    paciente: { fondo: COLORES.fondoVerde, borde: COLORES.verdeBorde, icono: 'hospital-box' as Icono, color: COLORES.verdeMarca },
+    autocuidado: { fondo: COLORES.fondoAmbar, borde: COLORES.ambarVivo, icono: 'spa' as Icono, color: COLORES.ambarOscuro },
   },
   compacto: {
-    paciente: { fondo: '#E0F2FE', borde: '#38BDF8', icono: 'check-decagram' as Icono, color: '#0369A1' },
-    autocuidado: { fondo: '#FEF3C7', borde: '#F59E0B', icono: 'spa' as Icono, color: '#B45309' },
+    paciente: { fondo: COLORES.fondoCeleste, borde: COLORES.celesteBorde, icono: 'check-decagram' as Icono, color: COLORES.celesteOscuro },
+    autocuidado: { fondo: COLORES.ambarPalido, borde: COLORES.ambarVivo, icono: 'spa' as Icono, color: COLORES.ambarOscuro },
   },
 };
 
@@ -87,7 +87,7 @@ export function EtiquetaCondicionUsuario({
       {!esPaciente && (
         <View style={estilos.insignia}>
           <Text style={escalar(estilos.insigniaTexto)}>Ser Paciente</Text>
-          <IconoDecorativo name="arrow-right" size={14} color="#FFFFFF" />
+          <IconoDecorativo name="arrow-right" size={14} color={COLORES.sobreColor} />
         </View>
       )}
     </Pressable>
@@ -100,8 +100,8 @@ function mostrarInfoPaciente(navegador: Navegador) {
       <Dialog.Icon icon="check-decagram" color={COLORES.primario} />
       <Dialog.Title style={estilos.tituloDialogo}>Condición: Paciente</Dialog.Title>
       <Dialog.Content style={estilos.contenido}>
-        <View style={[estilos.aviso, { backgroundColor: '#ECFDF5' }]}>
-          <IconoDecorativo name="hospital-box" size={20} color="#047857" />
+        <View style={[estilos.aviso, { backgroundColor: COLORES.fondoVerde }]}>
+          <IconoDecorativo name="hospital-box" size={20} color={COLORES.verdeMarca} />
           <Text style={estilos.avisoTexto}>Tu cuenta está formalmente vinculada a tu expediente en la Clínica Los Orvela.</Text>
         </View>
         <Text>
@@ -144,8 +144,8 @@ async function mostrarDialogoPromocion(
               <Text style={estilos.avisoTexto}>{b}</Text>
             </View>
           ))}
-          <View style={[estilos.aviso, { backgroundColor: '#FFFBEB' }]}>
-            <IconoDecorativo name="alert-outline" size={20} color="#B45309" />
+          <View style={[estilos.aviso, { backgroundColor: COLORES.fondoAmbar }]}>
+            <IconoDecorativo name="alert-outline" size={20} color={COLORES.ambarOscuro} />
             <View style={estilos.avisoTexto}>
               <Text style={estilos.semi}>Aviso Legal y Sanitario</Text>
               <Text>
@@ -216,7 +216,7 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    shadowColor: '#000',
+    shadowColor: COLORES.sombra,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -228,12 +228,12 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#F59E0B',
+    backgroundColor: COLORES.ambarVivo,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  insigniaTexto: { color: '#FFFFFF', fontFamily: 'Poppins-SemiBold', fontSize: 12 },
+  insigniaTexto: { color: COLORES.sobreColor, fontFamily: 'Poppins-SemiBold', fontSize: 12 },
   pildora: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -14,8 +14,6 @@ import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre
 import { transporteFalso } from '@/pruebas/transporte_falso';
 import { PantallaCuentaApp } from '@/pantallas/cuenta/pantalla_cuenta_app';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const NOTA_CLINICA = 'Tus datos los gestiona la clínica. Para cambiarlos, escríbenos por el chat o acércate a recepción.';
 
 function ficha(cambios: ObjetoJson = {}): ObjetoJson {

@@ -7,8 +7,6 @@ import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { DatosBloqueadosClinica, DatosPersonalesAutocuidado } from '@/pantallas/cuenta/tarjeta_datos_personales';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function persona(cambios: Partial<Record<keyof PersonaApp, unknown>> = {}): PersonaApp {
   const base = {
     id: 'p1',

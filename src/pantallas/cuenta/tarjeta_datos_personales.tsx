@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno } from '@/componentes/botones';
-import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { ContornoCampo } from '@/componentes/entrada_texto';
 import { useEnvioUnico, useMontado } from '@/componentes/ganchos';

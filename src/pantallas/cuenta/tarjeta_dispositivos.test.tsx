@@ -7,9 +7,6 @@ import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const AHORA = new Date(2026, 2, 10, 12, 0, 0);
 const antes = (ms: number) => new Date(AHORA.getTime() - ms);
 const MIN = 60_000;

@@ -5,9 +5,6 @@ import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { mostrarDialogoContactosEmergencia } from '@/pantallas/emergencia/dialogo_contactos_emergencia';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const c = (id: string, nombre: string) => new ContactoEmergencia(id, nombre, '+584141234567', '', 'Familiar');
 
 class AlmacenMemoria implements AlmacenContactosEmergencia {

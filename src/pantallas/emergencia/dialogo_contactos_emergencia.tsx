@@ -4,7 +4,8 @@ import { ActivityIndicator, Dialog, IconButton, Text, useTheme } from 'react-nat
 
 import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
-import { CampoTexto, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { IconoDecorativo } from '@/componentes/icono';

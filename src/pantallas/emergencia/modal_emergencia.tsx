@@ -8,7 +8,7 @@ import { useMontado } from '@/componentes/ganchos';
 import { IconoDecorativo } from '@/componentes/icono';
 import type { Navegador } from '@/componentes/navegador';
 import { useNavegador } from '@/componentes/navegador';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { FuenteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
 import type { AlmacenContactosEmergencia, ContactoEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import type { Marcador } from '@/nucleo/emergencia/marcador';
@@ -22,7 +22,7 @@ import { mostrarDialogoEmergencia } from '@/pantallas/emergencia/dialogo_emergen
 
 export { mostrarDialogoContactosEmergencia } from '@/pantallas/emergencia/dialogo_contactos_emergencia';
 
-const VERDE_WHATSAPP = '#25D366';
+const VERDE_WHATSAPP = COLORES.verdeWhatsapp;
 const TEXTO_SIN_NUMEROS =
   'La clínica todavía no ha publicado un número de urgencias en la aplicación. Mientras tanto, el aviso al personal de guardia de aquí abajo es la vía disponible. Si hay riesgo vital, llama a un servicio de emergencias o acude al centro de salud más cercano.';
 
@@ -234,7 +234,7 @@ function FilaContactoEmergencia({
         icon="whatsapp"
         mode="contained"
         containerColor={VERDE_WHATSAPP}
-        iconColor="#FFFFFF"
+        iconColor={COLORES.sobreColor}
         accessibilityLabel="Avisar por WhatsApp con GPS"
         accessibilityHint={contacto.nombre}
         onPress={alAvisarWhatsapp}

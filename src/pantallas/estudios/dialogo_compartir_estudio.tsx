@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
-import { SelectorDesplegable } from '@/componentes/campos_formulario';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { useMontado } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { COLORES } from '@/componentes/tema_paciente';
@@ -65,7 +65,7 @@ export function DialogoCompartirEstudio({ estudio, recursos, ahora, cerrar }: Pr
             {estudio.nombre}
           </Text>
           <View style={estilos.qr}>
-            <Icon source="qrcode" size={64} color="#263238" />
+            <Icon source="qrcode" size={64} color={COLORES.iconoQr} />
             <Text style={estilos.marca} adjustsFontSizeToFit numberOfLines={1}>
               CLÍNICA LOS ORVELA
             </Text>
@@ -103,14 +103,14 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     gap: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORES.superficie,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: COLORES.borde,
     boxShadow: '0px 2px 6px rgba(15, 23, 42, 0.12)',
   },
   // Teal 800 a 8 puntos, muy negrita.
-  marca: { color: '#00695C', fontSize: 8, fontWeight: '800', letterSpacing: 0.5 },
+  marca: { color: COLORES.turquesaOscuro, fontSize: 8, fontWeight: '800', letterSpacing: 0.5 },
   centrado: { textAlign: 'center' },
   acciones: { gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
   compartir: { alignSelf: 'auto' },

@@ -7,7 +7,7 @@ import type { EstudioMedico } from '@/nucleo/estudios/modelos_estudios';
 
 export type AccionInforme = 'pdf' | 'qr';
 
-const VERDE_MARCA = '#047857';
+const VERDE_MARCA = COLORES.verdeMarca;
 
 function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
@@ -69,5 +69,5 @@ const estilos = StyleSheet.create({
   etiqueta: { color: COLORES.textoSecundario },
   valor: { flex: 1, color: COLORES.texto },
   resumen: { gap: 6 },
-  caja: { backgroundColor: '#ECFDF5', borderRadius: 10, padding: 12 },
+  caja: { backgroundColor: COLORES.fondoVerde, borderRadius: 10, padding: 12 },
 });

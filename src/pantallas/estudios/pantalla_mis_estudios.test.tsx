@@ -8,9 +8,6 @@ import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios'
 import { PortapapelesFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const AHORA = new Date(Date.UTC(2026, 5, 10, 12));
 const estudio = (mapa: ObjetoJson) => EstudioMedico.desdeJson(mapa, () => AHORA);
 const RX = estudio({

@@ -18,7 +18,7 @@ import { HojaInformeEstudio, type AccionInforme } from '@/pantallas/estudios/hoj
 import { TarjetaEstudioMedico } from '@/pantallas/estudios/tarjeta_estudio_medico';
 import { VisorImagenesEstudio } from '@/pantallas/estudios/visor_imagenes_estudio';
 
-const VERDE_MARCA = '#047857';
+const VERDE_MARCA = COLORES.verdeMarca;
 
 const PESTANAS: readonly { clave: PestanaEstudios; etiqueta: string; icono: NombreIcono; vacio: string; iconoVacio: NombreIcono }[] = [
   { clave: 'imagenologia', etiqueta: 'Imagenología', icono: 'radiology-box-outline', vacio: 'No hay estudios de imagenología registrados', iconoVacio: 'medical-bag' },
@@ -45,7 +45,7 @@ export interface PropsMisEstudios {
 
 function ItemPestanaEstudio({ etiqueta, icono, seleccionada, alTocar }: { etiqueta: string; icono: NombreIcono; seleccionada: boolean; alTocar: () => void }) {
   const escalar = useEscalarFuente();
-  const color = seleccionada ? '#FFFFFF' : COLORES.texto;
+  const color = seleccionada ? COLORES.sobreColor : COLORES.texto;
   return (
     <Pressable
       onPress={alTocar}
@@ -195,7 +195,7 @@ const estilos = StyleSheet.create({
   pildoras: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
   pildora: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 44, borderRadius: 999, borderWidth: 1, paddingHorizontal: 12 },
   pildoraElegida: { backgroundColor: VERDE_MARCA, borderColor: VERDE_MARCA },
-  pildoraOtra: { backgroundColor: '#FFFFFF', borderColor: COLORES.borde },
+  pildoraOtra: { backgroundColor: COLORES.superficie, borderColor: COLORES.borde },
   textoPildora: { fontFamily: FUENTES.textoSemi, fontSize: 13 },
   busqueda: { paddingHorizontal: 16, paddingBottom: 8 },
   pagina: { flex: 1 },

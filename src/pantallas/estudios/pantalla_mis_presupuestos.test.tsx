@@ -5,9 +5,6 @@ import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PantallaMisPresupuestos } from '@/pantallas/estudios/pantalla_mis_presupuestos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const AHORA = new Date(2026, 5, 10, 12);
 
 const CIRUGIA = Presupuesto.desdeJson({

@@ -42,7 +42,7 @@ export function TarjetaEstudioMedico({ estudio, abrirVisor, abrirCompartir, abri
         </View>
       )}
       <View {...OCULTO_A_LECTORES}>
-        <Icon source={icono} size={34} color="#B2DFDB" />
+        <Icon source={icono} size={34} color={COLORES.iconoEstudio} />
       </View>
       <View style={estilos.franja}>
         <Text style={escalar(estilos.textoFranja)} numberOfLines={1}>
@@ -99,14 +99,14 @@ const estilos = StyleSheet.create({
   tarjeta: { overflow: 'hidden' },
   cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingHorizontal: 12, paddingVertical: 8, flexWrap: 'wrap' },
   insignia: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  textoInsignia: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  textoInsignia: { color: COLORES.sobreColor, fontWeight: 'bold', fontSize: 12 },
   orden: { color: COLORES.textoSecundario, fontFamily: FUENTES.textoMedio },
   cuerpo: { flexDirection: 'row', gap: 12, padding: 12 },
-  vista: { width: 84, minHeight: 96, borderRadius: 10, backgroundColor: '#1E293B', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  vista: { width: 84, minHeight: 96, borderRadius: 10, backgroundColor: COLORES.fondoVistaPrevia, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   etiquetaVer: { position: 'absolute', top: 6, right: 6, backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 6, paddingHorizontal: 6 },
   textoVer: { color: COLORES.texto, fontSize: 11, fontWeight: 'bold' },
   franja: { position: 'absolute', bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.6)', paddingVertical: 3 },
-  textoFranja: { color: '#FFFFFF', fontSize: 10, textAlign: 'center' },
+  textoFranja: { color: COLORES.sobreColor, fontSize: 10, textAlign: 'center' },
   datos: { flex: 1, gap: 4 },
   nombre: { fontWeight: 'bold' },
   fila: { flexDirection: 'row', gap: 4 },

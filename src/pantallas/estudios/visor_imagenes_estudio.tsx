@@ -20,13 +20,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { useMontado } from '@/componentes/ganchos';
 import { OCULTO_A_LECTORES } from '@/componentes/icono';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { FuenteImagenesEstudio } from '@/nucleo/estudios/api_estudios';
 import { uriDeImagenEstudio } from '@/nucleo/estudios/imagen_estudio';
 import type { EstudioMedico } from '@/nucleo/estudios/modelos_estudios';
 
-const TEAL = '#80CBC4';
-const TEAL_ACENTO = '#64FFDA';
+const TEAL = COLORES.visorTeal;
+const TEAL_ACENTO = COLORES.visorTealAcento;
 
 export interface PropsVisorImagenes {
   estudio: EstudioMedico;
@@ -187,14 +187,14 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
       </ScrollView>
       {controles && (
         <LinearGradient colors={['rgba(0,0,0,0.85)', 'transparent']} style={estilos.barra} pointerEvents="box-none">
-          <IconButton icon="arrow-left" iconColor="#FFFFFF" accessibilityLabel="Volver" onPress={cerrar} />
+          <IconButton icon="arrow-left" iconColor={COLORES.sobreColor} accessibilityLabel="Volver" onPress={cerrar} />
           <View style={estilos.titulos}>
             <Text style={escalar(estilos.titulo)} numberOfLines={1}>
               {estudio.nombre}
             </Text>
             <Text style={escalar(estilos.contador)}>{`Imagen ${indice + 1} de ${paginas}`}</Text>
           </View>
-          <IconButton icon="qrcode" iconColor="#FFFFFF" accessibilityLabel="Compartir estudio con médico" onPress={abrirCompartir} />
+          <IconButton icon="qrcode" iconColor={COLORES.sobreColor} accessibilityLabel="Compartir estudio con médico" onPress={abrirCompartir} />
         </LinearGradient>
       )}
       {controles && paginas > 1 && (
@@ -222,29 +222,29 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
 }
 
 const estilos = StyleSheet.create({
-  todo: { flex: 1, backgroundColor: '#000000' },
+  todo: { flex: 1, backgroundColor: COLORES.visorFondo },
   pagina: { flex: 1, padding: 16 },
   imagen: { position: 'absolute', top: 48, bottom: 64, left: 8, right: 8 },
   corteAbajo: { position: 'absolute', bottom: 96, left: 20, right: 20 },
-  panel: { flex: 1, backgroundColor: '#0A0A0A', borderWidth: 1, borderColor: '#333333', alignItems: 'center', justifyContent: 'center', gap: 8, overflow: 'hidden' },
+  panel: { flex: 1, backgroundColor: COLORES.visorPanel, borderWidth: 1, borderColor: COLORES.visorBorde, alignItems: 'center', justifyContent: 'center', gap: 8, overflow: 'hidden' },
   centroPanel: { alignItems: 'center' },
-  corte: { color: '#E0E0E0', fontSize: 16, fontFamily: FUENTES.textoSemi, fontWeight: '600', textAlign: 'center' },
-  nombrePagina: { color: '#9E9E9E', fontSize: 13, textAlign: 'center', paddingHorizontal: 16 },
+  corte: { color: COLORES.visorTexto, fontSize: 16, fontFamily: FUENTES.textoSemi, fontWeight: '600', textAlign: 'center' },
+  nombrePagina: { color: COLORES.visorTextoTenue, fontSize: 13, textAlign: 'center', paddingHorizontal: 16 },
   cargandoImagen: { position: 'absolute', bottom: 48 },
-  falloImagen: { color: '#FFCDD2', fontSize: 13, position: 'absolute', bottom: 48 },
+  falloImagen: { color: COLORES.visorFallo, fontSize: 13, position: 'absolute', bottom: 48 },
   esquina: { position: 'absolute', top: 12, color: 'rgba(255,255,255,0.7)', fontSize: 20, fontWeight: 'bold' },
   izquierda: { left: 14 },
   derecha: { right: 14 },
   orden: { position: 'absolute', bottom: 20, left: 20, right: 20, color: 'rgba(255,255,255,0.54)', fontSize: 11, fontFamily: 'monospace' },
   barra: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
   titulos: { flex: 1 },
-  titulo: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  titulo: { color: COLORES.sobreColor, fontSize: 16, fontWeight: 'bold' },
   contador: { color: TEAL, fontSize: 12, fontFamily: FUENTES.textoSemi, fontWeight: '600' },
   tira: { position: 'absolute', bottom: 12, left: 0, right: 0, height: 60, flexGrow: 0 },
   miniaturas: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
-  miniatura: { width: 48, height: 48, borderRadius: 6, backgroundColor: '#424242', alignItems: 'center', justifyContent: 'center' },
+  miniatura: { width: 48, height: 48, borderRadius: 6, backgroundColor: COLORES.visorMiniatura, alignItems: 'center', justifyContent: 'center' },
   miniaturaActual: { borderWidth: 2, borderColor: TEAL_ACENTO },
-  miniaturaOtra: { borderWidth: 1, borderColor: '#9E9E9E' },
+  miniaturaOtra: { borderWidth: 1, borderColor: COLORES.visorTextoTenue },
   numeroActual: { color: TEAL_ACENTO, fontWeight: 'bold' },
   numero: { color: 'rgba(255,255,255,0.7)' },
 });

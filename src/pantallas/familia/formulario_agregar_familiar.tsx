@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
-import { CampoTexto, fechaIsoDe, SelectorDesplegable } from '@/componentes/campos_formulario';
+import { fechaIsoDe } from '@/componentes/campo_fecha';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
@@ -26,8 +28,8 @@ export const PARENTESCOS_FORMULARIO: readonly { codigo: string; texto: string }[
   { codigo: 'otro', texto: 'Otro' },
 ];
 
-const ROJO = '#DC2626';
-const VERDE = '#047857';
+const ROJO = COLORES.rojo;
+const VERDE = COLORES.verdeMarca;
 const dos = (n: number) => String(n).padStart(2, '0');
 
 interface Errores {
@@ -178,12 +180,12 @@ const estilos = StyleSheet.create({
   panel: { gap: 14, padding: 20, paddingBottom: 24 },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
   titulo: { flex: 1 },
-  cajaError: { backgroundColor: '#FEF2F2', borderRadius: 10, padding: 12 },
+  cajaError: { backgroundColor: COLORES.fondoRojo, borderRadius: 10, padding: 12 },
   textoError: { color: ROJO },
   filaInterruptor: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textosInterruptor: { flex: 1 },
   apagado: { color: COLORES.textoSecundario },
-  notaVerde: { flexDirection: 'row', gap: 10, alignItems: 'center', backgroundColor: '#ECFDF5', borderRadius: 10, padding: 12 },
+  notaVerde: { flexDirection: 'row', gap: 10, alignItems: 'center', backgroundColor: COLORES.fondoVerde, borderRadius: 10, padding: 12 },
   textoNota: { flex: 1, color: VERDE },
   campoFecha: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: ESTILOS.campo.radio, minHeight: 56, paddingHorizontal: 12 },
 });

@@ -9,9 +9,6 @@ import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_famili
 import { FamiliaFalsa } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const AHORA = new Date(2026, 5, 10, 12);
 const CARMEN = MiembroFamilia.desdeJson({ id: 'fam-1', nombre: 'Carmen Rivas', parentesco: 'conyuge', cedula: 'V-10234567', telefono: '+584129876543', edad: 56 });
 const VALE = MiembroFamilia.desdeJson({ id: 'fam-2', nombre: 'Valentina Rivas', parentesco: 'hija', alergias: 'Penicilina', edad: 12 });

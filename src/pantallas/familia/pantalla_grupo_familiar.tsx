@@ -15,8 +15,7 @@ import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { FormularioAgregarFamiliar } from '@/pantallas/familia/formulario_agregar_familiar';
 import { TarjetaMiembroFamilia } from '@/pantallas/familia/tarjeta_miembro_familia';
 
-const VERDE_MARCA = '#047857';
-const ROJO = '#DC2626';
+const VERDE_MARCA = COLORES.verdeMarca;
 // Lo que tapa el botón flotante al final de la lista.
 const ALTO_FAB = 88;
 
@@ -56,7 +55,7 @@ export function PantallaGrupoFamiliar({ cliente, marcador, soloLectura, cerrar }
         </Dialog.Content>
         <Dialog.Actions style={estilos.accionesDialogo}>
           <BotonTexto onPress={() => cerrarDialogo(false)}>Cancelar</BotonTexto>
-          <BotonLleno buttonColor={ROJO} onPress={() => cerrarDialogo(true)} style={estilos.botonDialogo}>
+          <BotonLleno buttonColor={COLORES.rojo} onPress={() => cerrarDialogo(true)} style={estilos.botonDialogo}>
             Desvincular
           </BotonLleno>
         </Dialog.Actions>
@@ -167,7 +166,7 @@ export function PantallaGrupoFamiliar({ cliente, marcador, soloLectura, cerrar }
         {cuerpo}
       </ContenidoDesplazable>
       {!soloLectura && (
-        <FAB icon="plus" accessibilityLabel="Vincular familiar" onPress={() => void abrirAgregar()} style={estilos.fab} color="#FFFFFF" />
+        <FAB icon="plus" accessibilityLabel="Vincular familiar" onPress={() => void abrirAgregar()} style={estilos.fab} color={COLORES.sobreColor} />
       )}
     </View>
   );
@@ -181,8 +180,8 @@ const estilos = StyleSheet.create({
   apagado: { color: COLORES.textoSecundario },
   flex: { flex: 1 },
   lista: { gap: 12 },
-  info: { flexDirection: 'row', gap: 12, backgroundColor: '#ECFDF5', borderRadius: 14, padding: 14 },
-  textoInfo: { color: '#065F46' },
+  info: { flexDirection: 'row', gap: 12, backgroundColor: COLORES.fondoVerde, borderRadius: 14, padding: 14 },
+  textoInfo: { color: COLORES.verdeTitulo },
   vacio: { alignItems: 'center', gap: 10, padding: 20 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: VERDE_MARCA },
   accionesDialogo: { gap: 8 },

@@ -8,14 +8,14 @@ import { COLORES } from '@/componentes/tema_paciente';
 import type { Marcador } from '@/nucleo/emergencia/marcador';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 
-const VERDE_MARCA = '#047857';
+const VERDE_MARCA = COLORES.verdeMarca;
 
 type Categoria = 'menor' | 'mayor' | 'otro';
 
 const CATEGORIAS: Record<Categoria, { fondo: string; icono: string; colorIcono: string; colorEtiqueta: string; iconoEtiqueta: string }> = {
-  menor: { fondo: '#E0F2FE', icono: 'baby-face-outline', colorIcono: '#0284C7', colorEtiqueta: '#0369A1', iconoEtiqueta: 'baby-face-outline' },
-  mayor: { fondo: '#F3E8FF', icono: 'human-cane', colorIcono: '#7E22CE', colorEtiqueta: '#7E22CE', iconoEtiqueta: 'human-cane' },
-  otro: { fondo: '#DCFCE7', icono: 'account', colorIcono: '#15803D', colorEtiqueta: '#15803D', iconoEtiqueta: 'shield-outline' },
+  menor: { fondo: COLORES.fondoCeleste, icono: 'baby-face-outline', colorIcono: COLORES.celesteIcono, colorEtiqueta: COLORES.celesteOscuro, iconoEtiqueta: 'baby-face-outline' },
+  mayor: { fondo: COLORES.moradoClaro, icono: 'human-cane', colorIcono: COLORES.morado, colorEtiqueta: COLORES.morado, iconoEtiqueta: 'human-cane' },
+  otro: { fondo: COLORES.verdeClaro, icono: 'account', colorIcono: COLORES.verdeFicha, colorEtiqueta: COLORES.verdeFicha, iconoEtiqueta: 'shield-outline' },
 };
 
 export function categoriaDe(m: MiembroFamilia): Categoria {
@@ -144,7 +144,7 @@ export function TarjetaMiembroFamilia({ miembro: m, marcador, navegador, desvinc
             </BotonContorno>
           </>
         )}
-        <BotonLleno icon="calendar-plus" buttonColor="#D1FAE5" textColor={VERDE_MARCA} onPress={() => void mostrarDialogoCitaFamiliar(navegador, m)} accessibilityLabel={`Cita médica para ${m.nombre}`}>
+        <BotonLleno icon="calendar-plus" buttonColor={COLORES.verdeSuave} textColor={VERDE_MARCA} onPress={() => void mostrarDialogoCitaFamiliar(navegador, m)} accessibilityLabel={`Cita médica para ${m.nombre}`}>
           Cita médica
         </BotonLleno>
       </View>
@@ -159,20 +159,20 @@ const estilos = StyleSheet.create({
   flex: { flex: 1 },
   nombre: { fontWeight: 'bold' },
   fichas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  fichaGris: { backgroundColor: '#F1F5F9' },
+  fichaGris: { backgroundColor: COLORES.fondoGris },
   caja: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, padding: 10 },
-  cajaNeutra: { backgroundColor: '#F8FAFC' },
-  cajaAmparo: { backgroundColor: '#ECFDF5' },
+  cajaNeutra: { backgroundColor: COLORES.fondoPagina },
+  cajaAmparo: { backgroundColor: COLORES.fondoVerde },
   textoVerde: { color: VERDE_MARCA, flex: 1 },
-  cajaAlergia: { backgroundColor: '#FEF2F2' },
-  textoAlergia: { color: '#DC2626' },
-  cajaCondicion: { backgroundColor: '#EFF6FF' },
-  textoCondicion: { color: '#2563EB' },
+  cajaAlergia: { backgroundColor: COLORES.fondoRojo },
+  textoAlergia: { color: COLORES.rojo },
+  cajaCondicion: { backgroundColor: COLORES.fondoAzul },
+  textoCondicion: { color: COLORES.azulIntenso },
   contacto: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   acciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tituloDialogo: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingBottom: 8 },
   contenidoDialogo: { gap: 12 },
-  cajaVerde: { backgroundColor: '#ECFDF5', borderRadius: 10, padding: 12, gap: 4 },
+  cajaVerde: { backgroundColor: COLORES.fondoVerde, borderRadius: 10, padding: 12, gap: 4 },
   cursiva: { fontStyle: 'italic' },
   apagado: { color: COLORES.textoSecundario },
 });

@@ -6,10 +6,6 @@ import type { ObjetoJson } from '@/nucleo/red/sobre';
 import { TemaPaciente } from '@/componentes/tema_paciente';
 import { TarjetaResumenFamilia } from '@/pantallas/familia/tarjeta_resumen_familia';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-// Con la fuente de iconos "cargada" los iconos se pintan al montar, sin cambios de estado a destiempo.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const miembro = (mapa: ObjetoJson) => MiembroFamilia.desdeJson(mapa);
 const VARIOS = ['Ana Rivas', 'Luis Rivas', 'Carla Rivas', 'Pedro Rivas', 'Sofía Rivas'].map((nombre, i) =>
   miembro({ id: `f${i}`, nombre, parentesco: 'hijo' }),

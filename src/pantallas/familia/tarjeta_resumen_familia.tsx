@@ -116,7 +116,7 @@ export function TarjetaResumenFamilia({ miembros, cargando, error, alReintentar,
 const estilos = StyleSheet.create({
   contenido: { gap: 12, paddingVertical: 14 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  icono: { width: 40, height: 40, borderRadius: 10, backgroundColor: '#DCFCE7', alignItems: 'center', justifyContent: 'center' },
+  icono: { width: 40, height: 40, borderRadius: 10, backgroundColor: COLORES.verdeClaro, alignItems: 'center', justifyContent: 'center' },
   titulo: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '600' },
   progreso: { height: 3, borderRadius: 2 },
   reintentar: { alignSelf: 'center', minWidth: 140 },
@@ -124,10 +124,10 @@ const estilos = StyleSheet.create({
   lista: { gap: 10 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   // Crece con la letra para que la inicial no se corte.
-  circulo: { minWidth: 32, minHeight: 32, borderRadius: 999, padding: 4, backgroundColor: '#E0F2FE', alignItems: 'center', justifyContent: 'center' },
+  circulo: { minWidth: 32, minHeight: 32, borderRadius: 999, padding: 4, backgroundColor: COLORES.fondoCeleste, alignItems: 'center', justifyContent: 'center' },
   // 5,2:1 sobre el celeste del círculo (el celeste medio anterior daba 3,6:1).
-  inicial: { color: '#0369A1', fontFamily: FUENTES.textoSemi, fontWeight: '600' },
+  inicial: { color: COLORES.celesteOscuro, fontFamily: FUENTES.textoSemi, fontWeight: '600' },
   textosFila: { flex: 1 },
   nombre: { fontFamily: FUENTES.textoMedio, fontWeight: '500' },
-  mas: { color: '#1976D2', fontFamily: FUENTES.textoMedio, fontWeight: '500' },
+  mas: { color: COLORES.azul, fontFamily: FUENTES.textoMedio, fontWeight: '500' },
 });

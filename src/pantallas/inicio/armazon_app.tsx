@@ -25,6 +25,7 @@ import { CuerpoDestino, type AccionesArmazon } from '@/pantallas/inicio/cuerpo_d
 import type { PropsArmazon } from '@/pantallas/inicio/props_armazon';
 import { destinosPara, type Destino } from '@/pantallas/inicio/destinos';
 import { GuardaEmergencia } from '@/pantallas/inicio/guarda_emergencia';
+import { COLORES } from '@/componentes/tema_paciente';
 
 // Lo que las pruebas y la raíz leen de aquí.
 export { destinosPara, type Destino } from '@/pantallas/inicio/destinos';
@@ -184,6 +185,6 @@ export function ArmazonApp(p: PropsArmazon) {
 }
 
 const estilos = StyleSheet.create({
-  todo: { flex: 1, backgroundColor: '#F8FAFC' },
+  todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
   cuerpo: { flex: 1 },
 });

@@ -4,9 +4,6 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { BarraDestinos } from '@/pantallas/inicio/barra_destinos';
 import { destinosPara } from '@/pantallas/inicio/destinos';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 type Nodo = ReturnType<typeof screen.getByText>;
 // La lista de pestañas no es un elemento accesible para getByRole: se busca por su rol.
 const listas = () =>

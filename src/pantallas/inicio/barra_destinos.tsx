@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { Destino } from '@/pantallas/inicio/destinos';
 
-const VERDE_MARCA = '#047857';
-const GRIS = '#64748B';
+const VERDE_MARCA = COLORES.verdeMarca;
+const GRIS = COLORES.iconoApagado;
 export const ALTO_BARRA = 80;
 
 /** La barra de abajo: un destino por pestaña; a letra grande las etiquetas se parten y la barra crece. */
@@ -38,7 +38,7 @@ export function BarraDestinos({
             style={estilos.destino}>
             {d.destacado ? (
               <View style={estilos.insignia} {...OCULTO_A_LECTORES}>
-                <IconoDecorativo name={d.icono} size={20} color="#FFFFFF" />
+                <IconoDecorativo name={d.icono} size={20} color={COLORES.sobreColor} />
               </View>
             ) : (
               <View style={[estilos.icono, elegido && estilos.iconoElegido]} {...OCULTO_A_LECTORES}>
@@ -56,14 +56,14 @@ export function BarraDestinos({
 const estilos = StyleSheet.create({
   barra: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORES.superficie,
     borderTopWidth: 1,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: COLORES.borde,
     minHeight: ALTO_BARRA,
   },
   destino: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8, paddingHorizontal: 2 },
   icono: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  iconoElegido: { backgroundColor: '#D1FAE5' },
+  iconoElegido: { backgroundColor: COLORES.verdeSuave },
   insignia: {
     width: 40,
     height: 30,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Burbuja } from '@/componentes/burbuja';
 import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';
 import { ALTO_BARRA } from '@/pantallas/inicio/barra_destinos';
+import { COLORES } from '@/componentes/tema_paciente';
 
 const DIAMETRO = 56;
 const MARGEN = 16;
@@ -111,8 +112,8 @@ export function BotonEmergencia({ alAbrir }: { alAbrir: () => void }) {
           accessibilityRole="button"
           accessibilityLabel="Emergencia"
           style={estilos.circulo}>
-          <LinearGradient colors={['#EF4444', '#B91C1C']} style={StyleSheet.absoluteFill} {...OCULTO_A_LECTORES} />
-          <IconoDecorativo name="alarm-light" size={28} color="#FFFFFF" />
+          <LinearGradient colors={[COLORES.emergenciaClaro, COLORES.emergenciaOscuro]} style={StyleSheet.absoluteFill} {...OCULTO_A_LECTORES} />
+          <IconoDecorativo name="alarm-light" size={28} color={COLORES.sobreColor} />
         </Pressable>
       </Burbuja>
     </View>

@@ -31,7 +31,7 @@ const PESTANAS: readonly { etiqueta: string; icono: Icono }[] = [
   { etiqueta: 'Presupuestos', icono: 'file-document-edit-outline' },
 ];
 
-const VERDE_MARCA = '#047857';
+const VERDE_MARCA = COLORES.verdeMarca;
 
 export function indiceDe(subseccion: string): number {
   switch (subseccion) {
@@ -146,16 +146,16 @@ function ItemPestanaClinica(p: { seleccionada: boolean; icono: Icono; etiqueta: 
     previa.current = p.seleccionada;
     Animated.timing(valor, { toValue: p.seleccionada ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [p.seleccionada, valor]);
-  const fondo = valor.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', VERDE_MARCA] });
-  const borde = valor.interpolate({ inputRange: [0, 1], outputRange: ['#E2E8F0', VERDE_MARCA] });
-  const color = p.seleccionada ? '#FFFFFF' : COLORES.texto;
+  const fondo = valor.interpolate({ inputRange: [0, 1], outputRange: [COLORES.superficie, VERDE_MARCA] });
+  const borde = valor.interpolate({ inputRange: [0, 1], outputRange: [COLORES.borde, VERDE_MARCA] });
+  const color = p.seleccionada ? COLORES.sobreColor : COLORES.texto;
   return (
     <Pressable onPress={p.alTocar} accessibilityRole="tab" aria-selected={p.seleccionada} accessibilityLabel={p.etiqueta}>
       <Animated.View style={[estilos.chip, { backgroundColor: fondo, borderColor: borde }, p.seleccionada && estilos.elevado]}>
         <IconoDecorativo
           name={p.icono}
           size={18}
-          color={p.seleccionada ? '#FFFFFF' : '#64748B'}
+          color={p.seleccionada ? COLORES.sobreColor : COLORES.iconoApagado}
         />
         <Text style={[escalar(estilos.etiqueta), { color }]}>{p.etiqueta}</Text>
       </Animated.View>
@@ -176,7 +176,7 @@ const estilos = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
-  elevado: { elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  elevado: { elevation: 2, shadowColor: COLORES.sombra, shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
   etiqueta: { fontFamily: 'Poppins-SemiBold', fontSize: 13 },
   cuerpo: { flex: 1 },
   pestana: { flex: 1 },

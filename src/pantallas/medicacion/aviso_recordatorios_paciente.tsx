@@ -4,7 +4,7 @@ import { Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { BotonContorno } from '@/componentes/botones';
 import { Tarjeta } from '@/componentes/superficies';
 import type { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 export interface PropsAvisoRecordatorios {
@@ -35,8 +35,8 @@ function _resumenProgramados({ estado, ahora, formatoHora }: PropsAvisoRecordato
 /** Color, icono, título y texto del primer caso que aplica. */
 export function _contenido(p: PropsAvisoRecordatorios, esquema: Partial<MD3Theme['colors']>): Contenido {
   const { estado } = p;
-  const apagado = esquema.onSurfaceVariant ?? esquema.onSurface ?? '#475569';
-  const error = esquema.error ?? '#DC2626';
+  const apagado = esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.textoSecundario;
+  const error = esquema.error ?? COLORES.error;
   if (estado.error !== null) {
     return { color: error, icono: 'alert-circle', titulo: 'No pudimos programar tus recordatorios', texto: estado.error };
   }
@@ -77,7 +77,7 @@ export function _contenido(p: PropsAvisoRecordatorios, esquema: Partial<MD3Theme
     };
   }
   return {
-    color: esquema.primary ?? '#297339',
+    color: esquema.primary ?? COLORES.primario,
     icono: 'bell-ring',
     titulo: `Hay ${estado.programados} avisos programados para los próximos 7 días en este teléfono.`,
     texto: estado.proximo !== null ? `El próximo, ${fechaYHoraLegible(estado.proximo, p.ahora, p.formatoHora)}.` : '',

@@ -9,8 +9,8 @@ import { useNotificador } from '@/componentes/ganchos';
 import type { Navegador } from '@/componentes/navegador';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 
-const VERDE = '#047857';
-const AMBAR = '#D97706';
+const VERDE = COLORES.verdeMarca;
+const AMBAR = COLORES.ambar;
 const MAXIMO_NOTA = 1000;
 
 /** "tomada" (medicación propia), "confirmada" (dosis recetada) u "omitida". */
@@ -110,7 +110,7 @@ function DialogoIncidenciaToma({
         <BotonContorno style={estilos.boton} contentStyle={estilos.alto} onPress={() => cerrar(null)}>
           Cancelar
         </BotonContorno>
-        <BotonLleno icon="check" buttonColor={VERDE} textColor="#FFFFFF" style={estilos.boton} contentStyle={estilos.alto} onPress={guardar}>
+        <BotonLleno icon="check" buttonColor={VERDE} textColor={COLORES.sobreColor} style={estilos.boton} contentStyle={estilos.alto} onPress={guardar}>
           Guardar registro
         </BotonLleno>
       </View>

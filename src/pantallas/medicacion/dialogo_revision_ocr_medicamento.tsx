@@ -3,14 +3,14 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
-import { CampoTexto } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import type { Navegador } from '@/componentes/navegador';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { ResultadoOcrMedicamento } from '@/nucleo/medicacion/servicio_ocr_medicamento';
 import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
 
-const VERDE_MARCA = '#047857';
+const VERDE_MARCA = COLORES.verdeMarca;
 
 /** Lo que la persona dejó tras revisar: el nombre nunca vacío; dosis y nota pueden estarlo. */
 export interface RevisionOcr {
@@ -103,7 +103,7 @@ function HojaRevision({
           <View>
             <Image source={{ uri: rutaFoto }} style={estilos.foto} resizeMode="cover" onError={() => setSinFoto(true)} accessibilityIgnoresInvertColors />
             <View style={estilos.sello}>
-              <Icon source="check" size={14} color="#FFFFFF" />
+              <Icon source="check" size={14} color={COLORES.sobreColor} />
               <Text variant="labelSmall" style={estilos.textoSello}>
                 Foto procesada
               </Text>
@@ -171,7 +171,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  textoSello: { color: '#FFFFFF' },
+  textoSello: { color: COLORES.sobreColor },
   lineas: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   opciones: { paddingTop: 16, gap: 4 },
   opcion: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },

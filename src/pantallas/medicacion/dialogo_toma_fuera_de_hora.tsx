@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Dialog, Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
-import { TextoBajoCampo } from '@/componentes/campos_formulario';
+import { TextoBajoCampo } from '@/componentes/marco_campo';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';

@@ -10,9 +10,6 @@ import { AleatorioFalso, ReconocimientoTextoFalso, SelectorImagenFalso } from '@
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const guardado = new MedicamentoPropio('m9', 'Losartán', null, 'horas_fijas', ['08:00'], null, null, null, null, null, 'activo', 'autocuidado');
 
 function montar(p: Partial<PropsFormularioMedicamento> = {}) {

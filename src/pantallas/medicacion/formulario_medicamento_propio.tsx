@@ -4,7 +4,9 @@ import { ActivityIndicator, Dialog, Icon, IconButton, SegmentedButtons, Text, To
 
 import { AvisoError } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
-import { CampoFecha, CampoHoras, CampoTexto } from '@/componentes/campos_formulario';
+import { CampoFecha } from '@/componentes/campo_fecha';
+import { CampoHoras } from '@/componentes/campo_horas';
+import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioConId } from '@/componentes/envio_con_id';
 import { useMontado, useNotificador } from '@/componentes/ganchos';

@@ -7,7 +7,7 @@ import { EstadoDosisDelDia, type DosisDelDia } from '@/nucleo/medicacion/recorda
 import { dosisDeLaFranja, esFichaDestacada, textosFichaDosis } from '@/nucleo/medicacion/textos_tomas';
 import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
-const VERDE_TOMA = '#047857';
+const VERDE_TOMA = COLORES.verdeMarca;
 
 export interface PropsFranjaTomas {
   dosis: readonly DosisDelDia[];

@@ -16,9 +16,6 @@ import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const oculto = { includeHiddenElements: true };
 const AHORA = new Date(2026, 2, 10, 8, 5);
 const DOSIS = new Date(2026, 2, 10, 8, 0);

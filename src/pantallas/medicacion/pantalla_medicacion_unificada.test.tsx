@@ -14,9 +14,6 @@ import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
 import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso, ZonaHorariaFalsa } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 afterEach(() => jest.useRealTimers());
 
 function montar(mostrarPrescrita: boolean) {

@@ -26,7 +26,7 @@ export interface PropsMedicacionUnificada {
   servicios: ServiciosMedicacion;
 }
 
-const VERDE_MARCA = '#047857';
+const VERDE_MARCA = COLORES.verdeMarca;
 
 function ItemPestanaMedicacion(p: { seleccionada: boolean; icono: NombreGlifo; texto: string; alTocar: () => void }) {
   const [valor] = useState(() => new Animated.Value(p.seleccionada ? 1 : 0));
@@ -36,13 +36,13 @@ function ItemPestanaMedicacion(p: { seleccionada: boolean; icono: NombreGlifo; t
     previa.current = p.seleccionada;
     Animated.timing(valor, { toValue: p.seleccionada ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [p.seleccionada, valor]);
-  const fondo = valor.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', VERDE_MARCA] });
+  const fondo = valor.interpolate({ inputRange: [0, 1], outputRange: [COLORES.superficie, VERDE_MARCA] });
   const borde = valor.interpolate({ inputRange: [0, 1], outputRange: [COLORES.borde, VERDE_MARCA] });
-  const color = p.seleccionada ? '#FFFFFF' : COLORES.texto;
+  const color = p.seleccionada ? COLORES.sobreColor : COLORES.texto;
   return (
     <Pressable onPress={p.alTocar} accessibilityRole="tab" aria-selected={p.seleccionada} accessibilityLabel={p.texto}>
       <Animated.View style={[estilos.pastilla, { backgroundColor: fondo, borderColor: borde }, p.seleccionada && estilos.elevada]}>
-        <IconoDecorativo name={p.icono} size={18} color={p.seleccionada ? '#FFFFFF' : COLORES.textoSecundario} />
+        <IconoDecorativo name={p.icono} size={18} color={p.seleccionada ? COLORES.sobreColor : COLORES.textoSecundario} />
         <Text style={[estilos.texto, { color }]}>{p.texto}</Text>
       </Animated.View>
     </Pressable>

@@ -8,9 +8,6 @@ import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { frasesAdherencia, PantallaMiMedicacion, tomasOrdenadas, type PropsMiMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const AHORA = new Date(2026, 2, 10, 7, 0);
 const t = (id: string, h: number | null, estado = 'pendiente', nota: string | null = null) =>
   new TomaMedicacion(id, h === null ? null : new Date(2026, 2, 10, h, 0), estado, nota);

@@ -14,7 +14,7 @@ import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { textoDelFallo, type PoliticaTexto } from '@/nucleo/comun/fallos';
 import { TarjetaToma } from '@/pantallas/medicacion/tarjeta_toma';
 
-const VERDE = '#047857';
+const VERDE = COLORES.verdeMarca;
 // De la clínica se enseña su mensaje, sin las líneas de detalle.
 const SOLO_MENSAJE: PoliticaTexto = { api: 'mensaje' };
 

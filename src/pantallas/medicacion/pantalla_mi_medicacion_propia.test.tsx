@@ -16,9 +16,6 @@ import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
 import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso, ZonaHorariaFalsa } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const AHORA = new Date(2026, 2, 10, 8, 5);
 const losartan = (estado = 'activo') =>
   new MedicamentoPropio('m1', 'Losartán', '50 mg', 'horas_fijas', ['08:00', '20:00'], null, null, null, null, null, estado, 'autocuidado');

@@ -102,7 +102,7 @@ function TarjetaAdherenciaAutocuidado({ adherencia: a }: { adherencia: Adherenci
       ) : null}
       {a.rachaDias > 0 ? (
         <View style={estilos.fila}>
-          <Icon source="fire" size={18} color="#EA580C" />
+          <Icon source="fire" size={18} color={COLORES.naranjaRacha} />
           <Text variant="bodySmall" style={estilos.racha}>
             {`Racha: ${a.rachaDias} ${a.rachaDias === 1 ? 'día' : 'días'}`}
           </Text>
@@ -391,5 +391,5 @@ const estilos = StyleSheet.create({
   titulo: { fontFamily: FUENTES.titulo },
   pastilla: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
   barra: { height: 8, borderRadius: 4 },
-  racha: { color: '#EA580C' },
+  racha: { color: COLORES.naranjaRacha },
 });

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { proximaDosis, textoDuracion, tiempoDesdeTomaAnterior, type RegistroDeDosis } from '@/nucleo/medicacion/recordatorios_calculo';
 import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
-const VERDE = '#047857';
+const VERDE = COLORES.verdeMarca;
 
 /** "Cargando tu dosis…" con el botón de cerrar. */
 export function AvisoCargando({ botonCerrar }: { botonCerrar: ReactNode }) {

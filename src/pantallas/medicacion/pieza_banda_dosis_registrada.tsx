@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonContorno } from '@/componentes/botones';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { proximaDosis, type RegistroDeDosis } from '@/nucleo/medicacion/recordatorios_calculo';
 import {
@@ -15,9 +15,9 @@ import {
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { LineaInformativa } from '@/pantallas/medicacion/pieza_linea_informativa';
 
-const VERDE = '#047857';
-const FONDO_VERDE = '#ECFDF5';
-const TITULO_VERDE = '#065F46';
+const VERDE = COLORES.verdeMarca;
+const FONDO_VERDE = COLORES.fondoVerde;
+const TITULO_VERDE = COLORES.verdeTitulo;
 
 export interface PropsBandaDosis {
   medicamento: MedicamentoPropio;

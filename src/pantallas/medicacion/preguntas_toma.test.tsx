@@ -10,9 +10,6 @@ import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { preguntasTomaCon } from '@/pantallas/medicacion/preguntas_toma';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const MED = new MedicamentoPropio('m1', 'Losartán', '50 mg', 'horas_fijas', ['08:00', '20:00'], null, null, null, null, null, 'activo', 'propio');
 const hoy = (h: number, mi = 0, s = 0) => new Date(2026, 2, 10, h, mi, s);
 const toma = (id: string, registrada: Date, programada: Date | null = null) =>

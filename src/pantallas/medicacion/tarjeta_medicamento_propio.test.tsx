@@ -4,9 +4,6 @@ import { MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medic
 import { accionesDelMenu, TarjetaMedicamentoPropio, type PropsTarjetaMedicamento } from '@/pantallas/medicacion/tarjeta_medicamento_propio';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const med = (estado = 'activo', horas = ['08:00', '20:00']) =>
   new MedicamentoPropio('m1', 'Losartán', '50 mg', 'horas_fijas', horas, null, null, null, null, null, estado, 'autocuidado');
 const creada = new Date(2026, 2, 10, 8, 2);

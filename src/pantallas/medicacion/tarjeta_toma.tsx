@@ -10,8 +10,8 @@ import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiem
 import { mostrarDialogoIncidenciaToma } from '@/pantallas/medicacion/dialogo_incidencia_toma';
 import { elegirMinutosPosponer } from '@/pantallas/medicacion/tarjeta_medicamento_propio';
 
-const VERDE = '#047857';
-const AMBAR = '#D97706';
+const VERDE = COLORES.verdeMarca;
+const AMBAR = COLORES.ambar;
 
 export interface PropsTarjetaToma {
   plan: PlanMedicacion;

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { AvisoError, AvisoInformativo } from '@/componentes/avisos';
-import { CampoFecha, CampoTexto } from '@/componentes/campos_formulario';
+import { CampoFecha } from '@/componentes/campo_fecha';
+import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioConId } from '@/componentes/envio_con_id';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';

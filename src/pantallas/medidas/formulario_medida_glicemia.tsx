@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AvisoError } from '@/componentes/avisos';
-import { CampoTexto, OpcionesExcluyentes } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { OpcionesExcluyentes } from '@/componentes/opciones_excluyentes';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioConId } from '@/componentes/envio_con_id';
 import { useNavegador } from '@/componentes/navegador';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { CampoTexto } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { AltaSinId, envioSaturacion } from '@/nucleo/medidas/alta_sin_id';

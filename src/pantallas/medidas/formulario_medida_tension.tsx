@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { AvisoError } from '@/componentes/avisos';
-import { CampoTexto, OpcionesExcluyentes } from '@/componentes/campos_formulario';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { OpcionesExcluyentes } from '@/componentes/opciones_excluyentes';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioConId } from '@/componentes/envio_con_id';
 import { useNavegador } from '@/componentes/navegador';

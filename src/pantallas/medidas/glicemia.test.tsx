@@ -10,9 +10,6 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { FormularioMedidaGlicemia } from '@/pantallas/medidas/formulario_medida_glicemia';
 import { PantallaMiGlicemia } from '@/pantallas/medidas/pantalla_mi_glicemia';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const REF_JSON: ObjetoJson = {
   unidad: 'mg/dL',
   momentos: ['ayunas', 'postprandial', 'al_azar'],

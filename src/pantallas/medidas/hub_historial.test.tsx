@@ -17,9 +17,6 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { PantallaAutocuidadoHub } from '@/pantallas/medidas/pantalla_autocuidado_hub';
 import { PantallaHistorialSalud } from '@/pantallas/medidas/pantalla_historial_salud';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const caida = (m: string) => jest.fn(async () => Promise.reject(new ErrorApiPaciente('ERROR_INTERNO', m)));
 const lectura = (etiqueta: string) => ({ categoria: 'normal', etiqueta, urgencia: 'ninguna' });
 

@@ -14,9 +14,6 @@ import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const AT = '2025-03-10T12:00:00.000Z';
 
 /** Cada fuente con un registro; `falla` hace que la lectura de ese tipo falle una vez con un cuerpo ilegible. */

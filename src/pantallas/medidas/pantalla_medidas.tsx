@@ -6,7 +6,7 @@ import { Dialog, Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
-import { OpcionesExcluyentes } from '@/componentes/campos_formulario';
+import { OpcionesExcluyentes } from '@/componentes/opciones_excluyentes';
 import { useCarga, useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';

@@ -19,9 +19,6 @@ import { tallaParaPrellenar } from '@/pantallas/medidas/tabla_medidas';
 import { PantallaMiSaturacion } from '@/pantallas/medidas/pantalla_mi_saturacion';
 import { textoInstanteToma } from '@/pantallas/medidas/pieza_medidas_fechadas';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const tocar = async (texto: string) => {
   await act(async () => fireEvent.press(screen.getByText(texto)));
 };

@@ -8,8 +8,9 @@ import type { ContactoEmergencia } from '@/nucleo/emergencia/contactos_emergenci
 import type { Marcador } from '@/nucleo/emergencia/marcador';
 import { telefonoVisible } from '@/pantallas/emergencia/dialogo_contactos_emergencia';
 import { estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { COLORES } from '@/componentes/tema_paciente';
 
-const VERDE_WHATSAPP = '#25D366';
+const VERDE_WHATSAPP = COLORES.verdeWhatsapp;
 
 export interface PropsTarjetaGrupoFamiliar {
   contactos: readonly ContactoEmergencia[];

@@ -8,14 +8,15 @@ import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { COLORES } from '@/componentes/tema_paciente';
 
 const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
-  bajo_peso: '#F57C00',
-  normal: '#00796B',
-  sobrepeso: '#FF8F00',
-  obesidad_1: '#D32F2F',
-  obesidad_2: '#D32F2F',
-  obesidad_3: '#D32F2F',
+  bajo_peso: COLORES.naranjaLectura,
+  normal: COLORES.verdeLectura,
+  sobrepeso: COLORES.ambarLectura,
+  obesidad_1: COLORES.rojoLectura,
+  obesidad_2: COLORES.rojoLectura,
+  obesidad_3: COLORES.rojoLectura,
 };
 
 export function TarjetaMedidaAntropometria({ medida, ahora, formato, alEliminar }: PropsTarjetaMedida<MedidaAntropometria>) {

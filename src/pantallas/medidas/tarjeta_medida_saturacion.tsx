@@ -7,14 +7,15 @@ import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { COLORES } from '@/componentes/tema_paciente';
 
 const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
-  normal: '#00796B',
-  hipoxemia_leve: '#F57C00',
-  hipoxemia_moderada: '#D32F2F',
-  hipoxemia_severa: '#D32F2F',
+  normal: COLORES.verdeLectura,
+  hipoxemia_leve: COLORES.naranjaLectura,
+  hipoxemia_moderada: COLORES.rojoLectura,
+  hipoxemia_severa: COLORES.rojoLectura,
 };
-export const ROJO_CORAZON = '#D32F2F';
+export const ROJO_CORAZON = COLORES.rojoLectura;
 
 export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: PropsTarjetaMedida<MedidaSaturacion>) {
   const { colors } = useTheme();

@@ -11,9 +11,6 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { FormularioMedidaTension } from '@/pantallas/medidas/formulario_medida_tension';
 import { PantallaMiTension } from '@/pantallas/medidas/pantalla_mi_tension';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const REF_JSON: ObjetoJson = {
   textoNoEsTensiometro: 'Esta app no es un tensiómetro.',
   textoNoDiagnostica: 'No es un diagnóstico.',

@@ -11,9 +11,6 @@ import { AleatorioFalso, ArchivosFalso, CicloFalso, SelectorDocumentoFalso } fro
 import { ajustesFijos, ChatFalso } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const HILO = HiloChat.desdeJson({
   adjuntosPermitidos: true,
   mensajes: [{ id: 'm1', de: 'clinica', cuerpo: 'Hola, ¿en qué te ayudamos?', ocurridoAt: '2025-03-05T15:00:00Z' }],

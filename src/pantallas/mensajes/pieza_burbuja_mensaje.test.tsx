@@ -5,9 +5,6 @@ import type { Json } from '@/nucleo/red/sobre';
 import { BurbujaMensaje } from '@/pantallas/mensajes/pieza_burbuja_mensaje';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const SIN_TEXTO = 'Este mensaje no trae texto.';
 
 function pintar(cuerpo: Json) {

@@ -6,11 +6,11 @@ import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
 import { IconoDecorativo } from '@/componentes/icono';
 import { Tarjeta } from '@/componentes/superficies';
-import { FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { NombreIcono } from '@/componentes/vistas_estado';
 import type { AdjuntoEnvio, OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
 
-const VERDE_ADJUNTOS = '#047857';
+const VERDE_ADJUNTOS = COLORES.verdeMarca;
 
 const ICONOS: Readonly<Record<string, NombreIcono>> = {
   calendar: 'calendar',
