@@ -27,7 +27,7 @@ const base = {
 // Suites cuyo resultado depende de la zona horaria del teléfono.
 const suitesDeTiempo = [
   '<rootDir>/src/nucleo/tiempo/textos_tiempo.test.ts',
-  '<rootDir>/src/nucleo/red/instantes.test.ts',
+  '<rootDir>/src/nucleo/tiempo/instantes.test.ts',
   '<rootDir>/src/nucleo/medicacion/modelos_medicacion.test.ts',
   '<rootDir>/src/nucleo/citas/modelos_citas.test.ts',
   '<rootDir>/src/nucleo/medicacion/recordatorios_calculo.test.ts',
