@@ -308,13 +308,13 @@ async function principal(): Promise<number> {
   const filtro = argumentos.filter((a) => !a.startsWith('--')).join(' ').trim().toLowerCase();
   // --tipos=cortar_tras_guardar,no_json_tras_guardar: solo esos fallos.
   const pedidosTipos = argumentos.find((a) => a.startsWith('--tipos='))?.slice('--tipos='.length).split(',');
-  // La rápida (la de .ci/run) deja fuera la demora y los fallos «tras guardar»: esos van en la entera.
+  // Los fallos «tras guardar» se piden aparte (--tras-guardar o --tipos=…): aún
+  // destapan reintentos que no se resuelven y no deben tumbar la matriz de siempre.
+  const conTrasGuardar = argumentos.includes('--tras-guardar');
   const tipos =
     pedidosTipos !== undefined
       ? TIPOS.filter((t) => pedidosTipos.includes(t))
-      : rapido
-        ? TIPOS.filter((t) => t !== 'demora' && !t.endsWith('_tras_guardar'))
-        : TIPOS;
+      : TIPOS.filter((t) => (!rapido || t !== 'demora') && (conTrasGuardar || !t.endsWith('_tras_guardar')));
   // «a|b» elige las llamadas que contengan cualquiera de los textos.
   const textos = filtro.split('|').map((t) => t.trim()).filter((t) => t !== '');
   const llamadas = textos.length === 0 ? LLAMADAS : LLAMADAS.filter((l) => textos.some((t) => l.nombre.toLowerCase().includes(t)));
