@@ -299,7 +299,7 @@ function imprimirMatriz(tipos: readonly TipoFalloMatriz[], llamadas: readonly Ll
   const bien = resultados.filter((r) => r.bien).length;
   const releidas = resultados.filter((r) => r.releida === true);
   if (releidas.length > 0) console.log(`\nResueltas al releer (la app mostró lo que la clínica guardó): ${releidas.map((r) => `${r.llamada.nombre} × ${CORTO[r.tipo]}`).join('; ')}.`);
-  console.log(`\n${bien} de ${resultados.length} celdas aguantan (${llamadas.length} llamadas × ${tipos.length} fallos, los «tras guardar» solo en las escrituras); ${porTipo.join(', ')}.`);
+  console.log(`\n${bien} de ${resultados.length} celdas aguantan (${llamadas.length} llamadas × ${tipos.length} fallos${tipos.some((t) => t.endsWith('_tras_guardar')) ? ', los «tras guardar» solo en las escrituras' : ''}); ${porTipo.join(', ')}.`);
 }
 
 async function principal(): Promise<number> {
@@ -348,7 +348,7 @@ async function principal(): Promise<number> {
     console.log(`lista en ${segundos(ms)}`);
     const trabajadores = await Promise.all(Array.from({ length: cuantos }, (_, i) => Trabajador.crear(i + 1, compilada, limpieza)));
     console.log(
-      `${celdas.length} celdas (${llamadas.length} llamadas × ${tipos.length} fallos, los «tras guardar» solo en las escrituras${rapido ? ', sin la demora' : ''}), ${cuantos} trabajador(es).`,
+      `${celdas.length} celdas (${llamadas.length} llamadas × ${tipos.length} fallos${tipos.some((t) => t.endsWith('_tras_guardar')) ? ', los «tras guardar» solo en las escrituras' : ''}${rapido ? ', sin la demora' : ''}), ${cuantos} trabajador(es).`,
     );
     const pendientes = [...celdas];
     await Promise.all(
