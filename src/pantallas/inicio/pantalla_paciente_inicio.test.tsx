@@ -11,7 +11,8 @@ import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
 import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
-import { fraseTomasPendientes, PantallaPacienteInicio, type PropsInicio } from '@/pantallas/inicio/pantalla_paciente_inicio';
+import { PantallaPacienteInicio, type PropsInicio } from '@/pantallas/inicio/pantalla_paciente_inicio';
+import { fraseTomasPendientes } from '@/pantallas/inicio/pieza_resumen_medicacion_hoy';
 
 const toma = (estado: string, programadaAt = new Date()) => TomaMedicacion.desdeJson({ id: `t-${Math.random()}`, estado, programadaAt: programadaAt.toISOString() });
 
