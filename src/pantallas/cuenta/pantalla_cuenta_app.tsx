@@ -12,18 +12,16 @@ import { ContactosUrgencia } from '@/pantallas/emergencia/contactos_urgencia';
 import { PromesaPrivacidad } from '@/pantallas/acceso/promesa_privacidad';
 import { TarjetaDispositivos } from '@/pantallas/cuenta/tarjeta_dispositivos';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
-import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
-import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
-import type { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
 import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
-import type { Marcador } from '@/nucleo/emergencia/marcador';
 import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
-import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
-import type { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
+import type { ServiciosFamilia } from '@/pantallas/familia/servicios_familia';
+import type { ServiciosEmergencia } from '@/pantallas/emergencia/servicios_emergencia';
+import type { ServiciosComunes } from '@/pantallas/inicio/servicios_comunes';
+import type { ServiciosCuenta } from '@/pantallas/cuenta/servicios_cuenta';
 import { Detalle } from '@/pantallas/cuenta/pieza_detalle_cuenta';
 import { TituloTarjeta } from '@/pantallas/cuenta/pieza_titulo_tarjeta';
 import { AjusteCiclo } from '@/pantallas/cuenta/tarjeta_ajuste_ciclo';
@@ -31,19 +29,17 @@ import { AjusteCiclo } from '@/pantallas/cuenta/tarjeta_ajuste_ciclo';
 const FALLO_LEER_CUENTA = 'No se pudo leer tu cuenta.';
 
 export interface PropsCuentaApp {
-  sesion: SesionUsuario;
+  comunes: Pick<ServiciosComunes, 'sesion' | 'preferencias'>;
+  servicios: Pick<ServiciosCuenta, 'identidad' | 'selectorFoto'>;
   /** Solo en sesiones de cuenta de la app. */
   fuentePerfil: ClientePerfilApp | null;
-  selectorFoto: SelectorFotoPerfil;
-  clienteIdentidad: ClienteIdentidadApp;
-  clienteFamilia: ClienteFamiliaPaciente;
-  abrirChatConTexto: (texto: string) => void;
-  clienteTelefonos: ClienteTelefonosUrgencia;
-  preferencias: PreferenciasAutocuidado;
-  cerrarSesion: () => void;
-  abrirChat: () => void;
-  marcador: Marcador;
+  familia: ServiciosFamilia;
+  emergencia: Pick<ServiciosEmergencia, 'telefonos' | 'marcador'>;
+  /** El mismo almacén que usan las medidas y la hoja de emergencia. */
   almacenContactos: AlmacenContactosEmergencia;
+  abrirChat: () => void;
+  abrirChatConTexto: (texto: string) => void;
+  cerrarSesion: () => void;
 }
 
 // Las preferencias solo avisan si el sexo cambia: copiarlo en cada lectura es barato.
@@ -57,7 +53,8 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
   const { colors } = useTheme();
   // La persona que se pinta: la leída, y luego lo que devuelvan sus guardados.
   const [persona, setPersona] = useState<PersonaApp | null>(null);
-  const { clienteIdentidad, preferencias, sesion } = p;
+  const { preferencias, sesion } = p.comunes;
+  const { identidad: clienteIdentidad, selectorFoto } = p.servicios;
   const carga = useCarga(() => clienteIdentidad.miPerfil(), {
     textoFijo: FALLO_LEER_CUENTA,
     api: 'mensaje',
@@ -75,10 +72,10 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
     sesion.cambiarNombre(nueva.nombre);
   };
 
-  const sinFicha = p.sesion.pacienteId === null;
+  const sinFicha = sesion.pacienteId === null;
   const abrirFamilia = () => {
     void navegador.apilarPagina((cerrar) => (
-      <PantallaGrupoFamiliar cliente={p.clienteFamilia} marcador={p.marcador} soloLectura={sinFicha} cerrar={() => cerrar()} />
+      <PantallaGrupoFamiliar servicios={p.familia} soloLectura={sinFicha} cerrar={() => cerrar()} />
     ));
   };
 
@@ -99,10 +96,10 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
     seccion = (
       <Detalle
         persona={persona}
-        sesion={p.sesion}
+        sesion={sesion}
         clienteIdentidad={clienteIdentidad}
         fuentePerfil={p.fuentePerfil}
-        selectorFoto={p.selectorFoto}
+        selectorFoto={selectorFoto}
         recargar={() => void cargar()}
         abrirChatConTexto={p.abrirChatConTexto}
         alCambiarAvatar={(v) => setPersona((q) => q && (v === null ? q.copiarCon({ sinAvatar: true }) : q.copiarCon({ avatarActualizadoAt: v })))}
@@ -137,8 +134,8 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
         <Tarjeta style={estilos.tarjeta}>
           <TituloTarjeta icono="hospital-building" titulo="Teléfonos de la clínica" />
           <ContactosUrgencia
-            cliente={p.clienteTelefonos}
-            marcador={p.marcador}
+            cliente={p.emergencia.telefonos}
+            marcador={p.emergencia.marcador}
             textoVacio="La clínica todavía no ha publicado ningún teléfono en la aplicación. En cuanto administración dé uno de alta, aparecerá aquí."
           />
         </Tarjeta>
