@@ -8,18 +8,16 @@ import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { BarraTitulo } from '@/componentes/superficies';
-import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
-import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
-import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
-import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
-import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { tomasDeHoy, type PlanMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
-import type { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { COLORES } from '@/componentes/tema_paciente';
 import { TarjetaResumenFamilia } from '@/pantallas/familia/tarjeta_resumen_familia';
+import type { ServiciosCitas } from '@/pantallas/citas/servicios_citas';
+import type { ServiciosCuenta } from '@/pantallas/cuenta/servicios_cuenta';
+import type { ServiciosFamilia } from '@/pantallas/familia/servicios_familia';
+import type { ServiciosComunes } from '@/pantallas/inicio/servicios_comunes';
+import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 import { AccesoInicio, AvisoAgendarCita } from '@/pantallas/inicio/pieza_acceso_inicio';
 import { ResumenMedicacionHoy } from '@/pantallas/inicio/pieza_resumen_medicacion_hoy';
 import { ResumenProximaCita } from '@/pantallas/inicio/pieza_resumen_proxima_cita';
@@ -28,13 +26,12 @@ const SIN_FAMILIA: readonly MiembroFamilia[] = Object.freeze([]);
 const SIN_PLANES: readonly PlanMedicacion[] = Object.freeze([]);
 
 export interface PropsInicio {
-  sesion: SesionUsuario;
-  clienteCitas: Pick<FuenteCitas, 'listarCitasProximas'>;
-  medicacionPrescrita: Pick<FuenteMedicacionPrescrita, 'listarPlanesPrescritos'>;
-  catalogo: CatalogoClinica;
-  ajustes: AjustesRemotos;
-  clienteIdentidad: ClienteIdentidadApp;
-  clienteFamilia: Pick<ClienteFamiliaPaciente, 'obtenerFamiliares'>;
+  comunes: Pick<ServiciosComunes, 'sesion' | 'ajustes'>;
+  // De cada área, solo lo que resume: una prueba no tiene que dar el resto.
+  citas: { cliente: Pick<ServiciosCitas['cliente'], 'listarCitasProximas'>; catalogo: ServiciosCitas['catalogo'] };
+  medicacion: { prescrita: Pick<ServiciosMedicacion['prescrita'], 'listarPlanesPrescritos'> };
+  familia: { cliente: Pick<ServiciosFamilia['cliente'], 'obtenerFamiliares'> };
+  cuenta: Pick<ServiciosCuenta, 'identidad'>;
   irAMedicacion: () => void;
   irACitas: () => void;
   cerrarSesion: () => void;
@@ -48,7 +45,8 @@ export interface PropsInicio {
 }
 
 export function PantallaPacienteInicio(p: PropsInicio) {
-  const { sesion, catalogo, ajustes } = p;
+  const { sesion, ajustes } = p.comunes;
+  const { catalogo } = p.citas;
   useNotificador(sesion);
   useNotificador(ajustes);
   useNotificador(catalogo);
@@ -62,18 +60,18 @@ export function PantallaPacienteInicio(p: PropsInicio) {
       const catalogoCargado = catalogo.cargar();
       // Si la lista falla antes, el fallo del catálogo no queda sin atender; se espera igual abajo.
       catalogoCargado.catch(() => {});
-      const citas = await p.clienteCitas.listarCitasProximas(ahora);
+      const citas = await p.citas.cliente.listarCitasProximas(ahora);
       await catalogoCargado;
       return citas[0] ?? null;
     },
     { api: 'mensaje', alAbrir: paciente },
   );
-  const medicacion = useCarga(() => p.medicacionPrescrita.listarPlanesPrescritos(), {
+  const medicacion = useCarga(() => p.medicacion.prescrita.listarPlanesPrescritos(), {
     api: 'mensaje',
     alAbrir: paciente,
   });
   // Un fallo se dice en la tarjeta: una lista vacía haría creer que no hay familiares.
-  const familia = useCarga(() => p.clienteFamilia.obtenerFamiliares(), {
+  const familia = useCarga(() => p.familia.cliente.obtenerFamiliares(), {
     api: 'mensaje',
     alAbrir: paciente,
   });
@@ -107,7 +105,7 @@ export function PantallaPacienteInicio(p: PropsInicio) {
           refreshControl={<RefreshControl refreshing={refresco.cargando} onRefresh={() => void refresco.recargar()} />}>
           <EtiquetaCondicionUsuario
             sesion={sesion}
-            clienteIdentidad={p.clienteIdentidad}
+            clienteIdentidad={p.cuenta.identidad}
             compacto={false}
             abrirChatConTexto={p.abrirChatConTexto}
             alVincular={() => void recargar()}
