@@ -7,15 +7,17 @@ import { COLORES } from '@/componentes/tema_paciente';
 
 type Icono = NombreGlifo;
 
-export function AccesoInicio(p: { icono: Icono; titulo: string; subtitulo: string; alTocar: () => void }) {
+/** Una tarjeta que lleva a otro sitio; destacada, la de un resumen (letra e icono algo mayores). */
+export function AccesoInicio(p: { icono: Icono; titulo: string; subtitulo: string; alTocar: () => void; destacado?: boolean }) {
+  const destacado = p.destacado === true;
   return (
     <Tarjeta style={estilos.recorte}>
       <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless>
         <View style={estilos.fila}>
-          <IconoDecorativo name={p.icono} size={26} color={COLORES.primario} />
+          <IconoDecorativo name={p.icono} size={destacado ? 28 : 26} color={COLORES.primario} />
           <View style={estilos.textos}>
-            <Text variant="titleSmall">{p.titulo}</Text>
-            <Text variant="bodySmall" style={estilos.muted}>
+            <Text variant={destacado ? 'titleMedium' : 'titleSmall'}>{p.titulo}</Text>
+            <Text variant={destacado ? 'bodyMedium' : 'bodySmall'} style={estilos.muted}>
               {p.subtitulo}
             </Text>
           </View>

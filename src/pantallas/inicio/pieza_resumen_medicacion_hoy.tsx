@@ -1,11 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AvisoInformativo } from '@/componentes/avisos';
-import { IconoDecorativo } from '@/componentes/icono';
-import { Tarjeta } from '@/componentes/superficies';
-import { COLORES } from '@/componentes/tema_paciente';
 import type { TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
+import { AccesoInicio } from '@/pantallas/inicio/pieza_acceso_inicio';
 import { BotonReintentar, CargandoResumen } from '@/pantallas/inicio/pieza_estado_resumen';
 
 /** "2 de 3 tomas de hoy pendientes." o "Ya confirmaste tus 3 tomas de hoy." */
@@ -34,29 +31,9 @@ export function ResumenMedicacionHoy(p: {
     );
   }
   if (p.tomas.length === 0) return null;
-  return (
-    <Tarjeta style={estilos.recorte}>
-      <TouchableRipple onPress={p.alTocar} accessibilityRole="button" borderless>
-        <View style={estilos.fila}>
-          <IconoDecorativo name="pill" size={28} color={COLORES.primario} />
-          <View style={estilos.textos}>
-            <Text variant="titleMedium">Medicación de hoy</Text>
-            <Text variant="bodyMedium" style={estilos.muted}>
-              {fraseTomasPendientes(p.tomas)}
-            </Text>
-          </View>
-          <IconoDecorativo name="chevron-right" size={24} color={COLORES.textoSecundario} />
-        </View>
-      </TouchableRipple>
-    </Tarjeta>
-  );
+  return <AccesoInicio destacado icono="pill" titulo="Medicación de hoy" subtitulo={fraseTomasPendientes(p.tomas)} alTocar={p.alTocar} />;
 }
 
 const estilos = StyleSheet.create({
-  muted: { color: COLORES.textoSecundario },
   bloque: { gap: 12 },
-  // La onda del toque no se sale de las esquinas redondas.
-  recorte: { overflow: 'hidden' },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  textos: { flex: 1, gap: 2 },
 });
