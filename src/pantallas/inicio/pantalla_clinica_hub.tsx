@@ -88,14 +88,7 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
       abrirChat={p.abrirChat}
       notificador={notificador}
     />,
-    <PantallaAgendarCitaPaciente
-      key="agendar"
-      cliente={p.citas.cliente}
-      catalogo={p.citas.catalogo}
-      ajustes={p.citas.ajustes}
-      notificador={notificador}
-      aleatorio={p.citas.aleatorio}
-    />,
+    <PantallaAgendarCitaPaciente key="agendar" servicios={p.citas} notificador={notificador} />,
     <PantallaMisEstudios key="estudios" cliente={estudios} imagenes={estudios} recursos={p.estudios} />,
     presupuestos ? <PantallaMisPresupuestos key="presupuestos" cliente={presupuestos} /> : <View key="presupuestos" />,
   ];
