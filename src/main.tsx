@@ -197,43 +197,7 @@ export function PantallaSegunSesion({ servicios: s }: { servicios: Servicios }) 
       />
     );
   }
-  return (
-    <ArmazonApp
-      clienteApi={s.clienteApi}
-      medicacionPrescrita={s.clienteMedicacionPrescrita}
-      clienteCitas={s.clienteCitas}
-      sesion={s.sesion}
-      ajustes={s.ajustes}
-      menu={s.menu}
-      catalogo={s.catalogo}
-      alCerrarSesion={() => s.control.alCerrarSesion()}
-      clienteFamilia={s.clienteFamilia}
-      clienteIdentidad={s.clienteIdentidad}
-      medicacionPropia={s.clienteAutocuidado}
-      ciclo={s.clienteAutocuidado}
-      tension={s.clienteAutocuidado}
-      glicemia={s.clienteAutocuidado}
-      antropometria={s.clienteAutocuidado}
-      saturacion={s.clienteAutocuidado}
-      clienteChat={s.clienteChat}
-      visor={s.visor}
-      clienteTelefonos={s.clienteTelefonos}
-      programador={s.programador}
-      preferencias={s.preferencias}
-      almacenCifrado={s.almacenCifrado}
-      aleatorio={s.aleatorio}
-      idsDeGuardado={s.idsDeGuardado}
-      atras={s.atras}
-      marcador={s.marcador}
-      gps={s.gps}
-      selectorDocumento={s.selectorDocumento}
-      cicloApp={s.cicloApp}
-      selectorFoto={s.selectorFoto}
-      serviciosMedicacion={s.serviciosMedicacion}
-      recursosEstudios={s.recursosEstudios}
-      puntoLlegada={s.puntoLlegada}
-    />
-  );
+  return <ArmazonApp {...s.porArea} alCerrarSesion={() => s.control.alCerrarSesion()} />;
 }
 
 const estilos = StyleSheet.create({

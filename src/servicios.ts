@@ -16,7 +16,7 @@ import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { AlmacenIdDispositivoCifrado, IdentidadDispositivo } from '@/nucleo/sesion/identidad_dispositivo';
 import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
-import { terminarSesionEnServidor } from '@/nucleo/cuenta/api_perfil';
+import { ClientePerfilApp, terminarSesionEnServidor } from '@/nucleo/cuenta/api_perfil';
 import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import { SelectorFotoDelSistema, vaciarCacheAvatar } from '@/nucleo/cuenta/selector_foto_perfil';
 import { ServicioAvisoDosis, type AvisoAPresentar } from '@/nucleo/medicacion/servicio_aviso_dosis';
@@ -29,8 +29,8 @@ import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
 import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
-import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
-import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
+import type { ServiciosPorArea } from '@/pantallas/inicio/props_armazon';
+import type { ServiciosComunes } from '@/pantallas/inicio/servicios_comunes';
 import type {
   AlmacenClaveValor,
   ArchivosCache,
@@ -138,15 +138,49 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   const marcador = new MarcadorDelSistema(p.enlaces);
   const gps = new ServicioGeolocalizacionGps(p.geolocalizacion, p.ahora, (linea) => console.warn(linea));
   const selectorFoto = new SelectorFotoDelSistema(p.selectorImagen);
-  const serviciosMedicacion: ServiciosMedicacion = {
-    cambios: cambiosDeTomas,
+  const comunes: ServiciosComunes = {
+    sesion,
+    ajustes,
+    menu,
+    preferencias,
     ids: idsDeGuardado,
-    ciclo: p.ciclo,
-    zona,
-    selectorImagen: p.selectorImagen,
-    reconocimiento: p.reconocimientoTexto,
+    aleatorio: p.aleatorio,
+    atras: p.atras,
+    cicloApp: p.ciclo,
+    almacenCifrado: p.almacen,
+    clienteApi,
   };
-  const recursosEstudios: RecursosEstudios = { portapapeles: p.portapapeles, baseEnlaces: opcionales.baseEnlacesEstudios };
+  // Un paquete por área: cada pantalla recibe el suyo; el cliente de autocuidado sirve a medidas y medicación.
+  const porArea: ServiciosPorArea = {
+    comunes,
+    medidas: { autocuidado: clienteAutocuidado, ajustes, preferencias, ids: idsDeGuardado },
+    medicacion: {
+      autocuidado: clienteAutocuidado,
+      prescrita: clienteMedicacionPrescrita,
+      programador,
+      ajustes,
+      cambios: cambiosDeTomas,
+      ids: idsDeGuardado,
+      ciclo: p.ciclo,
+      zona,
+      selectorImagen: p.selectorImagen,
+      reconocimiento: p.reconocimientoTexto,
+    },
+    citas: {
+      cliente: clienteCitas,
+      catalogo,
+      ajustes,
+      identidad: clienteIdentidad,
+      ids: idsDeGuardado,
+      aleatorio: p.aleatorio,
+      puntoLlegada: opcionales.puntoLlegada,
+    },
+    estudios: { portapapeles: p.portapapeles, baseEnlaces: opcionales.baseEnlacesEstudios },
+    mensajes: { cliente: clienteChat, ajustes, visor, cicloApp: p.ciclo, selectorDocumento: p.selectorDocumento, gps },
+    familia: { cliente: clienteFamilia, marcador },
+    cuenta: { identidad: clienteIdentidad, perfil: ClientePerfilApp.de(clienteApi), selectorFoto },
+    emergencia: { telefonos: clienteTelefonos, marcador, gps },
+  };
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
@@ -208,17 +242,8 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     cambiosDeTomas,
     zona,
     control,
-    almacenCifrado: p.almacen,
     idsDeGuardado,
-    aleatorio: p.aleatorio,
-    marcador,
-    gps,
-    selectorDocumento: p.selectorDocumento,
-    cicloApp: p.ciclo,
-    selectorFoto,
-    serviciosMedicacion,
-    recursosEstudios,
-    puntoLlegada: opcionales.puntoLlegada,
+    porArea,
     atras: p.atras,
     dispose(): void {
       dejarCiclo();

@@ -36,11 +36,5 @@ export interface FuenteCiclo {
   eliminarCiclo(id: string): Promise<void>;
 }
 
-/** Las cinco fuentes de medidas que leen el historial y el resumen. */
-export interface FuentesHistorial {
-  tension: FuenteTension;
-  glicemia: FuenteGlicemia;
-  antropometria: FuenteAntropometria;
-  saturacion: FuenteSaturacion;
-  ciclo: FuenteCiclo;
-}
+/** Las cinco medidas en un solo cliente: lo que leen el historial y el resumen. */
+export interface FuenteMedidas extends FuenteTension, FuenteGlicemia, FuenteAntropometria, FuenteSaturacion, FuenteCiclo {}

@@ -13,7 +13,6 @@ import {
   filtroIncompleto,
   fundirHistorial,
   EntradaHistorial,
-  type FuentesHistorial,
 } from '@/nucleo/medidas/historial_salud';
 import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { CicloMenstrual, CiclosConEstimacion, SIN_ESTIMACION } from '@/nucleo/medidas/modelos_ciclo';
@@ -22,6 +21,7 @@ import { MedidaSaturacion, SaturacionConReferencia } from '@/nucleo/medidas/mode
 import { MedidasConReferencia, MedidaTension, ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { unaFuente, type FuentesPorTipo } from '@/pruebas/medidas_falsas';
 
 const AHORA = new Date('2025-03-10T12:00:00.000Z');
 const tension = (s: number | null, d: number | null, extra = {}) =>
@@ -115,7 +115,7 @@ describe('filas de la historia: valor, unidad y estado', () => {
 describe('cargarHistorialSalud', () => {
   const REF_T = ReferenciaTension.desdeJson({});
   const REF_G = ReferenciaGlicemia.desdeJson({ unidad: 'mg/dL' });
-  function fuentes(cambios: Partial<Record<keyof FuentesHistorial, object>> = {}) {
+  function fuentes(cambios: Partial<Record<keyof FuentesPorTipo, object>> = {}) {
     const orden: string[] = [];
     const anotar = <T>(nombre: string, valor: T) =>
       jest.fn(async () => {
@@ -129,7 +129,7 @@ describe('cargarHistorialSalud', () => {
       saturacion: { listarSaturaciones: anotar('saturacion', new SaturacionConReferencia([saturacion(97)])) },
       ciclo: { listarCiclos: anotar('ciclo', new CiclosConEstimacion([new CicloMenstrual('c1', '2025-03-07', null, 5, null)], SIN_ESTIMACION)) },
       ...cambios,
-    } as unknown as FuentesHistorial;
+    } as unknown as FuentesPorTipo;
     return { f, orden };
   }
   const almacen = (lista: ContactoEmergencia[] | Error): AlmacenContactosEmergencia => ({
@@ -144,7 +144,7 @@ describe('cargarHistorialSalud', () => {
 
   test('lee una fuente tras otra con 50 por tipo, funde y ordena de la más nueva a la más vieja', async () => {
     const { f, orden } = fuentes();
-    const h = await cargarHistorialSalud(f, true, sinFamilia, almacen([]));
+    const h = await cargarHistorialSalud(unaFuente(f), true, sinFamilia, almacen([]));
     expect(orden).toEqual(['tension', 'glicemia', 'antropometria', 'saturacion', 'ciclo']);
     expect(f.tension.listarMedidas).toHaveBeenCalledWith({ limite: 50 });
     expect(f.saturacion.listarSaturaciones).toHaveBeenCalledWith({ limite: 50 });
@@ -158,7 +158,7 @@ describe('cargarHistorialSalud', () => {
       glicemia: { listarGlicemias: jest.fn(async () => Promise.reject(new ErrorApiPaciente('X', 'caída'))) },
       saturacion: { listarSaturaciones: jest.fn(async () => Promise.reject(new FalloDecodificacion('ilegible'))) },
     });
-    const h = await cargarHistorialSalud(f, false, sinFamilia, almacen([]));
+    const h = await cargarHistorialSalud(unaFuente(f), false, sinFamilia, almacen([]));
     expect(f.ciclo.listarCiclos).not.toHaveBeenCalled();
     expect(h.items.map((i) => i.tipo).sort()).toEqual(['antropometria', 'tension']);
     expect(h.fallos).toEqual([
@@ -180,7 +180,7 @@ describe('cargarHistorialSalud', () => {
     ['si la familia falla, también el almacén', { obtenerFamiliares: async () => Promise.reject(new Error('red')) }, [contactoSos], ['Ana · Hermano/a']],
     ['sin nadie, y con el almacén que falla, vacío', sinFamilia, new Error('cifrado'), []],
   ])('tarjeta de familia: %s', async (_caso, familia, contactos, esperado) => {
-    const h = await cargarHistorialSalud(fuentes().f, true, familia, almacen(contactos));
+    const h = await cargarHistorialSalud(unaFuente(fuentes().f), true, familia, almacen(contactos));
     expect(h.contactos.map((c) => `${c.nombre} · ${c.relacion}`)).toEqual(esperado);
   });
 });

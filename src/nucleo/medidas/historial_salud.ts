@@ -4,7 +4,7 @@
 import { ContactoEmergencia, type AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { decimalConUno } from '@/nucleo/medidas/cifras_tecleadas';
-import type { FuentesHistorial } from '@/nucleo/medidas/fuente_autocuidado';
+import type { FuenteMedidas } from '@/nucleo/medidas/fuente_autocuidado';
 import { _unDecimal, type MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import type { CicloMenstrual } from '@/nucleo/medidas/modelos_ciclo';
 import type { MedidaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
@@ -321,7 +321,7 @@ export function fechaHistorial(f: Date): string {
 }
 
 // El contrato vive con las fuentes; se reexporta para quien ya lo toma del historial.
-export type { FuentesHistorial };
+export type { FuenteMedidas };
 
 export interface FalloHistorial {
   tipo: TipoMedida;
@@ -368,7 +368,7 @@ function _contactoDeMiembro(m: MiembroFamilia): ContactoEmergencia {
  * `vigente` corta la cadena si la pantalla ya no espera el resultado.
  */
 export async function cargarHistorialSalud(
-  f: FuentesHistorial,
+  f: FuenteMedidas,
   cicloVisible: boolean,
   familia: { obtenerFamiliares(): Promise<MiembroFamilia[]> },
   almacen: AlmacenContactosEmergencia,
@@ -380,12 +380,12 @@ export async function cargarHistorialSalud(
   const listas: EntradaHistorial[][] = [];
   const fallos: FalloHistorial[] = [];
   const lecturas: [TipoMedida, () => Promise<EntradaHistorial[]>][] = [
-    ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
-    ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => EntradaHistorial.glicemia(m, ahora))],
-    ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.antropometria(m, ahora))],
-    ['saturacion', async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.saturacion(m, ahora))],
+    ['tension', async () => (await f.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
+    ['glicemia', async () => (await f.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => EntradaHistorial.glicemia(m, ahora))],
+    ['antropometria', async () => (await f.listarAntropometria({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.antropometria(m, ahora))],
+    ['saturacion', async () => (await f.listarSaturaciones({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.saturacion(m, ahora))],
   ];
-  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.ciclo.listarCiclos()).ciclos.map((c) => EntradaHistorial.ciclo(c, ahora))]);
+  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.listarCiclos()).ciclos.map((c) => EntradaHistorial.ciclo(c, ahora))]);
   for (const [tipo, leer] of lecturas) {
     if (!vigente()) break;
     // Una medida que falla no para la historia: el resto se ve y el fallo se cuenta.

@@ -1,4 +1,3 @@
-import type { FuentesHistorial } from '@/nucleo/medidas/historial_salud';
 import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { CicloMenstrual, CiclosConEstimacion, EstimacionCiclo, SIN_ESTIMACION } from '@/nucleo/medidas/modelos_ciclo';
 import { GlicemiasConReferencia, MedidaGlicemia, ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
@@ -17,10 +16,11 @@ import {
   type ResumenMedidas,
 } from '@/nucleo/medidas/resumen_medidas';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
+import { unaFuente, type FuentesPorTipo } from '@/pruebas/medidas_falsas';
 
 const caida = (m: string) => jest.fn(async () => Promise.reject(new ErrorApiPaciente('ERROR_INTERNO', m)));
 
-function fuentes(cambios: Record<string, object> = {}): FuentesHistorial {
+function fuentes(cambios: Record<string, object> = {}): FuentesPorTipo {
   return {
     tension: { listarMedidas: jest.fn(async () => new MedidasConReferencia([MedidaTension.desdeJson({ id: 't1', sistolica: 150, diastolica: 95 }), MedidaTension.desdeJson({ id: 't0', sistolica: 1, diastolica: 1 })], ReferenciaTension.desdeJson({}))) },
     glicemia: { listarGlicemias: jest.fn(async () => new GlicemiasConReferencia([MedidaGlicemia.desdeJson({ id: 'g1', valor: 6, unidad: 'mmol/L', momento: 'ayunas' })], ReferenciaGlicemia.desdeJson({ unidad: 'mg/dL' }))) },
@@ -28,13 +28,13 @@ function fuentes(cambios: Record<string, object> = {}): FuentesHistorial {
     saturacion: { listarSaturaciones: jest.fn(async () => new SaturacionConReferencia([MedidaSaturacion.desdeJson({ id: 's1', spo2: 97 })])) },
     ciclo: { listarCiclos: jest.fn(async () => new CiclosConEstimacion([new CicloMenstrual('c1', '2025-03-01', null, 5, null)], SIN_ESTIMACION)) },
     ...cambios,
-  } as unknown as FuentesHistorial;
+  } as unknown as FuentesPorTipo;
 }
 
 describe('cargarResumenMedidas', () => {
   test('pide una de cada tipo y se queda con la primera; con su unidad y sus textos', async () => {
     const f = fuentes();
-    const r = await cargarResumenMedidas(f, true);
+    const r = await cargarResumenMedidas(unaFuente(f), true);
     expect(f.tension.listarMedidas).toHaveBeenCalledWith({ limite: 1 });
     expect(f.glicemia.listarGlicemias).toHaveBeenCalledWith({ limite: 1 });
     expect(r.tension?.id).toBe('t1');
@@ -56,7 +56,7 @@ describe('cargarResumenMedidas', () => {
 
   test('una fuente que falla solo marca lo suyo; sin el módulo de ciclo no se leen ciclos', async () => {
     const f = fuentes({ glicemia: { listarGlicemias: caida('sin glucosa') } });
-    const r = await cargarResumenMedidas(f, false);
+    const r = await cargarResumenMedidas(unaFuente(f), false);
     expect(f.ciclo.listarCiclos).not.toHaveBeenCalled();
     expect(r.error).toBeNull();
     // La ficha no dice por qué: el aviso de arriba sí.
@@ -80,7 +80,7 @@ describe('cargarResumenMedidas', () => {
       saturacion: { listarSaturaciones: jest.fn(async () => Promise.reject(new Error('no es de la API'))) },
       ...(cicloCae ? { ciclo: { listarCiclos: caida('ciclo') } } : {}),
     });
-    const r = await cargarResumenMedidas(f, visible);
+    const r = await cargarResumenMedidas(unaFuente(f), visible);
     expect(r.error).toBe(error);
     expect(r.aviso).toBe(aviso);
   });
@@ -92,7 +92,7 @@ describe('cargarResumenMedidas', () => {
       antropometria: { listarAntropometria: async () => new AntropometriaConReferencia([], null) },
       saturacion: { listarSaturaciones: async () => new SaturacionConReferencia([]) },
     });
-    const r = await cargarResumenMedidas(vacias, true);
+    const r = await cargarResumenMedidas(unaFuente(vacias), true);
     expect([lineaTension(r), lineaGlicemia(r), lineaSaturacion(r), lineaAntropometria(r)]).toEqual(Array(4).fill('Sin registros todavía'));
     expect(Object.values(fichasTuSaludHoy(r)).map((x) => x.valor ?? x.sinValor)).toEqual(Array(4).fill('Sin datos'));
   });

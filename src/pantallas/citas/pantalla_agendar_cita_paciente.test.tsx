@@ -8,9 +8,9 @@ import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import type { SolicitudCita } from '@/nucleo/citas/solicitud_cita';
 import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { PantallaAgendarCitaPaciente } from '@/pantallas/citas/pantalla_agendar_cita_paciente';
-import { AleatorioFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
-import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const hoy = new Date();
 const a = (h: number, mi = 0) => new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate(), h, mi).toISOString();
@@ -48,13 +48,7 @@ function montar(op: {
   const avisos = jest.fn();
   notificador.suscribir(avisos);
   const r = montarConNavegador(() => (
-    <PantallaAgendarCitaPaciente
-      cliente={cliente}
-      catalogo={catalogo}
-      ajustes={ajustesFijos('veinticuatro')}
-      notificador={notificador}
-      aleatorio={new AleatorioFalso()}
-    />
+    <PantallaAgendarCitaPaciente servicios={serviciosDePrueba({ citas: { cliente, catalogo } }).citas} notificador={notificador} />
   ));
   return { ...r, cliente, catalogo, avisos };
 }

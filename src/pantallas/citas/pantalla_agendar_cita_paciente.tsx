@@ -9,36 +9,30 @@ import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
-import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import type { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import { ReservaCita } from '@/nucleo/citas/reserva_cita';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { CitaAgendada } from '@/pantallas/citas/cita_agendada';
 import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
 import { useEleccionDeLugar } from '@/pantallas/citas/ganchos_agenda';
 import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
 import { BotonVerHorarios, ResultadoAgenda } from '@/pantallas/citas/resultado_agenda';
+import type { ServiciosCitas } from '@/pantallas/citas/servicios_citas';
 
 export interface PropsAgendarCitaPaciente {
-  cliente: FuenteCitas;
-  catalogo: CatalogoClinica;
-  ajustes: AjustesRemotos;
+  /** De su aleatorio salen las claves de idempotencia de las reservas. */
+  servicios: ServiciosCitas;
   notificador: NotificadorCitas;
-  /** De aquí salen las claves de idempotencia de las reservas. */
-  aleatorio: FuenteAleatoria;
 }
 
 /** La pestaña "Agendar": sede, especialidad, servicio, médico y día, y la reserva del hueco. */
 export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
   const { colors } = useTheme();
-  const catalogo = useNotificador(p.catalogo);
-  useNotificador(p.ajustes);
+  const catalogo = useNotificador(p.servicios.catalogo);
+  useNotificador(p.servicios.ajustes);
   const [hoy] = useState(() => new Date());
-  const [agenda] = useState(() => new Agendamiento(p.cliente, hoy));
-  const [reserva] = useState(() => new ReservaCita(p.cliente, p.aleatorio));
+  const [agenda] = useState(() => new Agendamiento(p.servicios.cliente, hoy));
+  const [reserva] = useState(() => new ReservaCita(p.servicios.cliente, p.servicios.aleatorio));
   useNotificador(agenda);
   useNotificador(reserva);
   useEffect(
@@ -49,7 +43,7 @@ export function PantallaAgendarCitaPaciente(p: PropsAgendarCitaPaciente) {
     [agenda, reserva],
   );
   const eleccion = useEleccionDeLugar(agenda, reserva, () => p.notificador.notificar());
-  const formato = p.ajustes.formatoHora;
+  const formato = p.servicios.ajustes.formatoHora;
 
   if (catalogo.enCurso !== null && !catalogo.cargado) {
     return (

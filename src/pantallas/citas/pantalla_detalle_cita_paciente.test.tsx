@@ -16,7 +16,8 @@ import {
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { lineaDelTurno } from '@/pantallas/citas/tarjeta_turno_digital';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
-import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 // Martes 11 de marzo de 2025, 10:00 en Caracas.
 const AHORA = new Date(2025, 2, 11, 10, 0);
@@ -48,16 +49,9 @@ function montar(lecturas: Lectura[], otros: Partial<Record<'checkinGps' | 'consu
   });
   const catalogo = new CatalogoClinica(cliente);
   const abrirChat = jest.fn();
+  const { citas } = serviciosDePrueba({ citas: { cliente, catalogo, puntoLlegada: punto } });
   const r = montarConNavegador(() => (
-    <PantallaDetalleCitaPaciente
-      citaId="c1"
-      cliente={cliente}
-      catalogo={catalogo}
-      ajustes={ajustesFijos('veinticuatro')}
-      abrirChat={abrirChat}
-      puntoLlegada={punto}
-      cerrar={() => {}}
-    />
+    <PantallaDetalleCitaPaciente citaId="c1" servicios={citas} abrirChat={abrirChat} cerrar={() => {}} />
   ));
   return { ...r, cliente, catalogo, abrirChat };
 }

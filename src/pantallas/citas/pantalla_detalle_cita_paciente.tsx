@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -10,11 +9,8 @@ import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
-import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
 import { CancelacionCita } from '@/nucleo/citas/cancelacion_cita';
-import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita, type Sede, type Servicio } from '@/nucleo/citas/modelos_citas';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { EstadoTurno } from '@/nucleo/citas/modelos_llegada';
 import { fechaLegible, fechaRelativa, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { AccionesCita } from '@/pantallas/citas/acciones_cita';
@@ -25,6 +21,7 @@ import { PantallaReprogramarCitaPaciente } from '@/pantallas/citas/pantalla_repr
 import { CHECKIN, EtiquetaEstadoCita } from '@/pantallas/citas/tarjeta_cita';
 import { TarjetaReagendaInteligente } from '@/pantallas/citas/tarjeta_reagenda_inteligente';
 import { TarjetaTurnoDigital } from '@/pantallas/citas/tarjeta_turno_digital';
+import type { ServiciosCitas } from '@/pantallas/citas/servicios_citas';
 
 export const TEXTO_FALLO_DETALLE = 'No se pudo cargar la cita. Reintenta en un momento.';
 export const TEXTO_SIN_DATOS_REPROGRAMAR = 'No se pudieron cargar los datos de la cita. Reintenta.';
@@ -34,12 +31,8 @@ export const TEXTO_SIN_PUNTO_LLEGADA = 'Esta instalación de la app no trae la u
 
 export interface PropsDetalleCitaPaciente {
   citaId: string;
-  cliente: FuenteCitas;
-  catalogo: CatalogoClinica;
-  ajustes: AjustesRemotos;
+  servicios: ServiciosCitas;
   abrirChat: () => void;
-  /** La posición de la clínica que manda la llegada (de la compilación); null sin ella. */
-  puntoLlegada: PuntoLlegada | null;
   cerrar: () => void;
 }
 
@@ -110,14 +103,15 @@ export function lineaHorario(cita: Cita, formato: FormatoHora): string | null {
 
 /** Una cita leída de nuevo del servidor: llegada y turno, reagenda, mover, cancelar o escribir a la clínica. */
 export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
+  const s = p.servicios;
   const { colors } = useTheme();
   const navegador = useNavegador();
   const montado = useMontado();
-  const catalogo = useNotificador(p.catalogo);
-  useNotificador(p.ajustes);
-  const punto = p.puntoLlegada;
+  const catalogo = useNotificador(s.catalogo);
+  useNotificador(s.ajustes);
+  const punto = s.puntoLlegada;
   const [ahora] = useState(() => new Date());
-  const [cancelacion] = useState(() => new CancelacionCita(p.cliente));
+  const [cancelacion] = useState(() => new CancelacionCita(s.cliente));
   useNotificador(cancelacion);
   useEffect(() => () => cancelacion.dispose(), [cancelacion]);
   const llegada = useEnvioUnico({ api: 'mensaje', textoFijo: TEXTO_FALLO_LLEGADA });
@@ -127,9 +121,9 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const [bloqueo, setBloqueo] = useState<string | null>(null);
   // El comentario de una cancelación que falló: el diálogo lo vuelve a ofrecer.
   const comentarioPendiente = useRef('');
-  const formato = p.ajustes.formatoHora;
+  const formato = s.ajustes.formatoHora;
 
-  const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
+  const carga = useCarga<Cita>(() => s.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
   const { recargar } = carga;
 
   // Tras un tiempo agotado la clínica pudo hacerlo igual: la cita releída lo dice.
@@ -146,7 +140,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
           void navegador.avisar(TEXTO_SIN_PUNTO_LLEGADA);
           return;
         }
-        const registrada = await p.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
+        const registrada = await s.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
         if (!montado()) return;
         setTurno(registrada.turno);
         await avisarLlegadaConfirmada(navegador, registrada.ticketTurno);
@@ -158,7 +152,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
 
   const consultarTurno = async (cita: Cita) => {
     try {
-      const respuesta = await p.cliente.consultarTurno(cita.id);
+      const respuesta = await s.cliente.consultarTurno(cita.id);
       if (!montado()) return;
       setTurno(respuesta);
       void navegador.avisar('Estado de turno actualizado');
@@ -169,7 +163,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
 
   const reagendar = (cita: Cita) =>
     void reagenda.correr(async () => {
-      const hecha = await p.cliente.reagendarInteligente(cita.id);
+      const hecha = await s.cliente.reagendarInteligente(cita.id);
       if (!montado()) return;
       void navegador.avisar(hecha.mensaje ?? 'Cita reagendada con éxito.');
       await recargar();
@@ -185,8 +179,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
         cita={cita}
         servicio={servicio}
         sede={sede}
-        cliente={p.cliente}
-        ajustes={p.ajustes}
+        cliente={s.cliente}
+        ajustes={s.ajustes}
         cerrar={(movida) => cerrar(movida ?? null)}
       />
     ));

@@ -7,7 +7,8 @@ import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PantallaMisCitasPaciente, TEXTO_FALLO_CITAS } from '@/pantallas/citas/pantalla_mis_citas_paciente';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
-import { ajustesFijos, ChatFalso, citasFalsas } from '@/pruebas/fuentes_falsas';
+import { ChatFalso, citasFalsas } from '@/pruebas/fuentes_falsas';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 type Lista = Cita[] | Error | Promise<Cita[]>;
 
@@ -31,16 +32,9 @@ function montar({ proximas = [] as Lista[], pasadas = [] as Lista[], catalogoFal
   });
   const catalogo = new CatalogoClinica(cliente);
   const notificador = new NotificadorCitas();
+  const { citas } = serviciosDePrueba({ citas: { cliente, catalogo } });
   const r = montarConNavegador(() => (
-    <PantallaMisCitasPaciente
-      cliente={cliente}
-      catalogo={catalogo}
-      ajustes={ajustesFijos('veinticuatro')}
-      clienteChat={new ChatFalso()}
-      abrirChat={jest.fn()}
-      notificador={notificador}
-      puntoLlegada={null}
-    />
+    <PantallaMisCitasPaciente servicios={citas} clienteChat={new ChatFalso()} abrirChat={jest.fn()} notificador={notificador} />
   ));
   return { ...r, cliente, notificador, catalogo };
 }

@@ -11,14 +11,11 @@ import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
 import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
-import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
-import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import { PantallaDetalleCitaPaciente } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
 import { TarjetaCita } from '@/pantallas/citas/tarjeta_cita';
+import type { ServiciosCitas } from '@/pantallas/citas/servicios_citas';
 
 export type TramoCitas = 'proximas' | 'anteriores';
 
@@ -39,24 +36,21 @@ export const TEXTO_FALLO_CITAS = 'No se pudieron cargar tus citas. Reintenta en 
 const ALTO_VACIO = 380;
 
 export interface PropsMisCitasPaciente {
-  cliente: FuenteCitas;
-  catalogo: CatalogoClinica;
-  ajustes: AjustesRemotos;
+  /** La agenda, el catálogo y la llegada, que también usa el detalle de la cita. */
+  servicios: ServiciosCitas;
   /** Lo usará el detalle de la cita. */
   clienteChat: FuenteChat;
   abrirChat: () => void;
   /** Avisa cuando "Agendar" reservó una cita. */
   notificador: NotificadorCitas;
-  /** La que manda el registro de llegada desde el detalle. */
-  puntoLlegada: PuntoLlegada | null;
 }
 
 /** La pestaña "Mis Citas": próximas o anteriores, con la recarga al reservar y al volver del detalle. */
 export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
   const navegador = useNavegador();
   const montado = useMontado();
-  const catalogo = useNotificador(p.catalogo);
-  useNotificador(p.ajustes);
+  const catalogo = useNotificador(p.servicios.catalogo);
+  useNotificador(p.servicios.ajustes);
   // Un "ahora" para toda la vida de la pestaña: parte la lista y fecha las tarjetas.
   const [ahora] = useState(() => new Date());
   const [tramo, setTramo] = useState<TramoCitas>('proximas');
@@ -67,12 +61,12 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
   // Las próximas siguen el total de la clínica página a página; las anteriores llegan de una vez.
   const carga = useCargaPaginada<Cita>(
     async (pagina, senal) => {
-      if (pagina > 1) return p.cliente.leerPaginaCitasProximas(ahora, pagina, senal);
+      if (pagina > 1) return p.servicios.cliente.leerPaginaCitasProximas(ahora, pagina, senal);
       const delCatalogo = catalogo.cargar().catch(() => undefined);
       const leida =
         tramoActual.current === 'proximas'
-          ? await p.cliente.leerPaginaCitasProximas(ahora, 1, senal)
-          : { filas: await p.cliente.listarCitasPasadas(ahora), total: null };
+          ? await p.servicios.cliente.leerPaginaCitasProximas(ahora, 1, senal)
+          : { filas: await p.servicios.cliente.listarCitasPasadas(ahora), total: null };
       // Un catálogo que falla no hace fallar la lista: su texto sale como aviso.
       await delCatalogo;
       return leida;
@@ -93,15 +87,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
 
   const abrir = async (cita: Cita) => {
     await navegador.apilarPagina<void>((cerrar) => (
-      <PantallaDetalleCitaPaciente
-        citaId={cita.id}
-        cliente={p.cliente}
-        catalogo={catalogo}
-        ajustes={p.ajustes}
-        abrirChat={p.abrirChat}
-        puntoLlegada={p.puntoLlegada}
-        cerrar={() => cerrar()}
-      />
+      <PantallaDetalleCitaPaciente citaId={cita.id} servicios={p.servicios} abrirChat={p.abrirChat} cerrar={() => cerrar()} />
     ));
     if (montado()) await recargar();
   };
@@ -143,7 +129,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
           typeof item === 'string' ? (
             <AvisoInformativo mensaje={item} />
           ) : (
-            <TarjetaCita cita={item} catalogo={catalogo} ahora={ahora} formato={p.ajustes.formatoHora} alTocar={() => void abrir(item)} />
+            <TarjetaCita cita={item} catalogo={catalogo} ahora={ahora} formato={p.servicios.ajustes.formatoHora} alTocar={() => void abrir(item)} />
           )
         }
       />

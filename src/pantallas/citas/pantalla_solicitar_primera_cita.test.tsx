@@ -12,7 +12,8 @@ import { PantallaSolicitarPrimeraCita, TEXTO_SIN_CONEXION } from '@/pantallas/ci
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
-import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
+import { citasFalsas } from '@/pruebas/fuentes_falsas';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const servicio = new Servicio('v1', 'Consulta de medicina interna', 'Medicina Interna', 30, true, true);
 const MEDICOS: ObjetoJson = { especialidad: 'Medicina Interna', horizonteDias: 30, modo: 'libre', medicos: [{ id: 'm1', nombre: 'Dra. Ana' }, { id: 'm2', nombre: 'Dr. Rafael' }] };
@@ -41,16 +42,9 @@ function montar(
   };
   const catalogo = new CatalogoClinica(cliente);
   const abrirChat = jest.fn();
+  const { citas } = serviciosDePrueba({ citas: { cliente, catalogo, identidad, ids } });
   const r = montarConNavegador(() => (
-    <PantallaSolicitarPrimeraCita
-      cliente={cliente}
-      catalogo={catalogo}
-      identidadApp={identidad}
-      ajustes={ajustesFijos('veinticuatro')}
-      ids={ids}
-      abrirChat={abrirChat}
-      cerrar={() => {}}
-    />
+    <PantallaSolicitarPrimeraCita servicios={citas} abrirChat={abrirChat} cerrar={() => {}} />
   ));
   return { ...r, cliente, identidad, abrirChat };
 }

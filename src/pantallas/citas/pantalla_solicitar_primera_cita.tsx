@@ -9,30 +9,22 @@ import { useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
-import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { Agendamiento } from '@/nucleo/citas/agendamiento';
-import type { FuenteCitas } from '@/nucleo/citas/fuente_citas';
-import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import type { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import type { Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { esReintentable } from '@/nucleo/comun/fallos';
-import { claveDeGuardado, type IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
+import { claveDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { AMBAR_CITAS as AMBAR, VERDE_CITAS as VERDE } from '@/pantallas/citas/colores_citas';
 import { FormularioDisponibilidad } from '@/pantallas/citas/formulario_disponibilidad';
 import { PasoMedicos } from '@/pantallas/citas/paso_medicos';
+import type { ServiciosCitas } from '@/pantallas/citas/servicios_citas';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión. Inténtalo de nuevo.';
 export const TEXTO_FALTA_PREFERENCIA = 'Cuéntanos cuándo te vendría bien.';
 
 export interface PropsSolicitarPrimeraCita {
-  cliente: FuenteCitas;
-  catalogo: CatalogoClinica;
-  identidadApp: Pick<ClienteIdentidadApp, 'solicitarPrimeraCita'>;
-  ajustes: AjustesRemotos;
-  /** Los de la app: un envío sin respuesta segura repite su clave si se repite lo mismo, también desde otra apertura. */
-  ids: IdsDeGuardado;
+  servicios: ServiciosCitas;
   abrirChat: () => void;
   cerrar: () => void;
 }
@@ -48,11 +40,12 @@ const INICIAL: EstadoEnvio = { reintentable: false, errorEnvio: null, errorPrefe
 
 /** Quien no es paciente de la clínica pide su primera cita; el centro de contacto la confirma por el chat. */
 export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
+  const s = p.servicios;
   const { colors } = useTheme();
-  const catalogo = useNotificador(p.catalogo);
-  useNotificador(p.ajustes);
+  const catalogo = useNotificador(s.catalogo);
+  useNotificador(s.ajustes);
   const [hoy] = useState(() => new Date());
-  const [agenda] = useState(() => new Agendamiento(p.cliente, hoy));
+  const [agenda] = useState(() => new Agendamiento(s.cliente, hoy));
   useNotificador(agenda);
   useEffect(() => () => agenda.dispose(), [agenda]);
   const preferencia = useControladorTexto();
@@ -77,7 +70,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
     const datos = { servicioId: servicio.id, sedeId: sede.id, medicoId: medico?.id ?? null, preferencia: pref, nota: textoNota === '' ? null : textoNota };
     await solicitud.correr(
       async () => {
-        const r = await p.ids.enviar(claveDeGuardado('solicitud-cita', datos), (clave) => p.identidadApp.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
+        const r = await s.ids.enviar(claveDeGuardado('solicitud-cita', datos), (clave) => s.identidad.solicitarPrimeraCita({ ...datos, claveIdempotencia: clave }));
         if (solicitud.montado()) setEnvio((e) => ({ ...e, mensajeExito: r.mensaje }));
       },
       (errorEnvio, e) => {
@@ -150,7 +143,7 @@ export function PantallaSolicitarPrimeraCita(p: PropsSolicitarPrimeraCita) {
           alElegirDia={() => {}}
         />
         {agenda.errorMedicos === null ? (
-          <PasoMedicos agenda={agenda} habilitado={habilitado} formato={p.ajustes.formatoHora} alElegirMedico={(m: MedicoElegible) => agenda.elegirMedico(m)} />
+          <PasoMedicos agenda={agenda} habilitado={habilitado} formato={s.ajustes.formatoHora} alElegirMedico={(m: MedicoElegible) => agenda.elegirMedico(m)} />
         ) : (
           <View style={[estilos.caja, estilos.aviso]}>
             <Text variant="bodyMedium">

@@ -1,18 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
-import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
-import type { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
-import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
-import type { Marcador } from '@/nucleo/emergencia/marcador';
 import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
-import { SesionUsuario, type PerfilApp } from '@/nucleo/sesion/sesion';
+import { type PerfilApp } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { transporteFalso } from '@/pruebas/transporte_falso';
 import { PantallaCuentaApp } from '@/pantallas/cuenta/pantalla_cuenta_app';
+import { serviciosDePrueba, sesionDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const NOTA_CLINICA = 'Tus datos los gestiona la clínica. Para cambiarlos, escríbenos por el chat o acércate a recepción.';
 
@@ -27,24 +24,26 @@ function montar({
   yo = ficha() as Json | Error,
   otras = {} as Record<string, Json | Error>,
 } = {}) {
-  const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
+  const sesion = sesionDePrueba();
   sesion.iniciar({ token: 't', nombre: 'Ana', pacienteId, perfil, origen });
   const respuestas: Record<string, Json | Error> = { 'GET /app/yo': yo, 'GET /app/dispositivos': { dispositivos: [] }, ...otras };
   const { transporte, llamadas } = transporteFalso((l) => respuestas[`${l.metodo} ${l.ruta}`] ?? new Error(l.ruta));
   const preferencias = new PreferenciasAutocuidado();
   const acciones = { cerrarSesion: jest.fn(), abrirChat: jest.fn(), abrirChatConTexto: jest.fn() };
   const selectorFoto: SelectorFotoPerfil = { elegir: async () => null };
+  const s = serviciosDePrueba({
+    comunes: { sesion, preferencias },
+    cuenta: { identidad: new ClienteIdentidadApp(transporte), selectorFoto },
+    emergencia: { telefonos: { listarTelefonosUrgencia: async () => [] } },
+  });
   const r = montarConNavegador(() => (
     <PantallaCuentaApp
-      sesion={sesion}
+      comunes={s.comunes}
+      servicios={s.cuenta}
       fuentePerfil={origen === 'identidadApp' ? new ClientePerfilApp(transporte) : null}
-      selectorFoto={selectorFoto}
-      clienteIdentidad={new ClienteIdentidadApp(transporte)}
-      clienteFamilia={{} as ClienteFamiliaPaciente}
-      clienteTelefonos={{ listarTelefonosUrgencia: async () => [] } as unknown as ClienteTelefonosUrgencia}
-      preferencias={preferencias}
-      marcador={{} as Marcador}
-      almacenContactos={{} as AlmacenContactosEmergencia}
+      familia={s.familia}
+      emergencia={s.emergencia}
+      almacenContactos={{ leer: async () => [], guardar: async () => {} }}
       {...acciones}
     />
   ));

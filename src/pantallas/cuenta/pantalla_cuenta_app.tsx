@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Switch, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
-import { IconoDecorativo } from '@/componentes/icono';
-import { AvatarPerfil } from '@/pantallas/cuenta/avatar_perfil';
-import { EtiquetaCondicionUsuario } from '@/pantallas/cuenta/etiqueta_condicion_usuario';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
-import { useCarga, useNotificador } from '@/componentes/ganchos';
+import { useCarga } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
@@ -15,45 +12,34 @@ import { ContactosUrgencia } from '@/pantallas/emergencia/contactos_urgencia';
 import { PromesaPrivacidad } from '@/pantallas/acceso/promesa_privacidad';
 import { TarjetaDispositivos } from '@/pantallas/cuenta/tarjeta_dispositivos';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
-import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
-import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
-import type { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
 import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
-import type { Marcador } from '@/nucleo/emergencia/marcador';
 import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
-import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
-import type { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
-import {
-  Dato,
-  DatosBloqueadosClinica,
-  DatosPersonalesAutocuidado,
-  TituloDatosPersonales,
-  telefonoMostrado,
-  textoSexo,
-} from '@/pantallas/cuenta/tarjeta_datos_personales';
-
-const TEXTO_PEDIR_CAMBIO = 'Hola, necesito corregir un dato de mi ficha. El dato es: ';
+import type { ServiciosFamilia } from '@/pantallas/familia/servicios_familia';
+import type { ServiciosEmergencia } from '@/pantallas/emergencia/servicios_emergencia';
+import type { ServiciosComunes } from '@/pantallas/inicio/servicios_comunes';
+import type { ServiciosCuenta } from '@/pantallas/cuenta/servicios_cuenta';
+import { Detalle } from '@/pantallas/cuenta/pieza_detalle_cuenta';
+import { TituloTarjeta } from '@/pantallas/cuenta/pieza_titulo_tarjeta';
+import { AjusteCiclo } from '@/pantallas/cuenta/tarjeta_ajuste_ciclo';
 
 const FALLO_LEER_CUENTA = 'No se pudo leer tu cuenta.';
 
 export interface PropsCuentaApp {
-  sesion: SesionUsuario;
+  comunes: Pick<ServiciosComunes, 'sesion' | 'preferencias'>;
+  servicios: Pick<ServiciosCuenta, 'identidad' | 'selectorFoto'>;
   /** Solo en sesiones de cuenta de la app. */
   fuentePerfil: ClientePerfilApp | null;
-  selectorFoto: SelectorFotoPerfil;
-  clienteIdentidad: ClienteIdentidadApp;
-  clienteFamilia: ClienteFamiliaPaciente;
-  abrirChatConTexto: (texto: string) => void;
-  clienteTelefonos: ClienteTelefonosUrgencia;
-  preferencias: PreferenciasAutocuidado;
-  cerrarSesion: () => void;
-  abrirChat: () => void;
-  marcador: Marcador;
+  familia: ServiciosFamilia;
+  emergencia: Pick<ServiciosEmergencia, 'telefonos' | 'marcador'>;
+  /** El mismo almacén que usan las medidas y la hoja de emergencia. */
   almacenContactos: AlmacenContactosEmergencia;
+  abrirChat: () => void;
+  abrirChatConTexto: (texto: string) => void;
+  cerrarSesion: () => void;
 }
 
 // Las preferencias solo avisan si el sexo cambia: copiarlo en cada lectura es barato.
@@ -67,7 +53,8 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
   const { colors } = useTheme();
   // La persona que se pinta: la leída, y luego lo que devuelvan sus guardados.
   const [persona, setPersona] = useState<PersonaApp | null>(null);
-  const { clienteIdentidad, preferencias, sesion } = p;
+  const { preferencias, sesion } = p.comunes;
+  const { identidad: clienteIdentidad, selectorFoto } = p.servicios;
   const carga = useCarga(() => clienteIdentidad.miPerfil(), {
     textoFijo: FALLO_LEER_CUENTA,
     api: 'mensaje',
@@ -85,10 +72,10 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
     sesion.cambiarNombre(nueva.nombre);
   };
 
-  const sinFicha = p.sesion.pacienteId === null;
+  const sinFicha = sesion.pacienteId === null;
   const abrirFamilia = () => {
     void navegador.apilarPagina((cerrar) => (
-      <PantallaGrupoFamiliar cliente={p.clienteFamilia} marcador={p.marcador} soloLectura={sinFicha} cerrar={() => cerrar()} />
+      <PantallaGrupoFamiliar servicios={p.familia} soloLectura={sinFicha} cerrar={() => cerrar()} />
     ));
   };
 
@@ -109,10 +96,10 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
     seccion = (
       <Detalle
         persona={persona}
-        sesion={p.sesion}
+        sesion={sesion}
         clienteIdentidad={clienteIdentidad}
         fuentePerfil={p.fuentePerfil}
-        selectorFoto={p.selectorFoto}
+        selectorFoto={selectorFoto}
         recargar={() => void cargar()}
         abrirChatConTexto={p.abrirChatConTexto}
         alCambiarAvatar={(v) => setPersona((q) => q && (v === null ? q.copiarCon({ sinAvatar: true }) : q.copiarCon({ avatarActualizadoAt: v })))}
@@ -147,8 +134,8 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
         <Tarjeta style={estilos.tarjeta}>
           <TituloTarjeta icono="hospital-building" titulo="Teléfonos de la clínica" />
           <ContactosUrgencia
-            cliente={p.clienteTelefonos}
-            marcador={p.marcador}
+            cliente={p.emergencia.telefonos}
+            marcador={p.emergencia.marcador}
             textoVacio="La clínica todavía no ha publicado ningún teléfono en la aplicación. En cuanto administración dé uno de alta, aparecerá aquí."
           />
         </Tarjeta>
@@ -186,138 +173,14 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
   );
 }
 
-function TituloTarjeta({ icono, titulo }: { icono: 'hospital-building' | 'account-group' | 'card-account-phone-outline'; titulo: string }) {
-  return (
-    <View style={estilos.fila}>
-      <IconoDecorativo name={icono} size={22} color={COLORES.primario} />
-      <Text variant="titleMedium" style={estilos.semi}>
-        {titulo}
-      </Text>
-    </View>
-  );
-}
-
-function AjusteCiclo({ preferencias }: { preferencias: PreferenciasAutocuidado }) {
-  const pref = useNotificador(preferencias);
-  return (
-    <Tarjeta style={estilos.tarjeta}>
-      <Text variant="titleMedium" style={estilos.semi}>
-        Ajustes
-      </Text>
-      <View style={estilos.filaAjuste}>
-        <View style={estilos.textoAjuste}>
-          <Text variant="bodyLarge">Mostrar «Mi ciclo»</Text>
-          <Text variant="bodySmall" style={estilos.nota}>
-            Registra tus ciclos y consulta la estimación de los próximos.
-          </Text>
-        </View>
-        <Switch
-          value={pref.moduloCicloVisible}
-          onValueChange={(v) => pref.fijarModuloCiclo(v)}
-          accessibilityLabel="Mostrar «Mi ciclo»"
-        />
-      </View>
-      <Text variant="bodySmall" style={estilos.nota}>
-        Esta preferencia dura mientras la sesión esté abierta: al cerrar sesión o cerrar la app vuelve a su valor inicial. Todavía no hay dónde
-        guardarla.
-      </Text>
-    </Tarjeta>
-  );
-}
-
-interface PropsDetalle {
-  persona: PersonaApp;
-  sesion: SesionUsuario;
-  clienteIdentidad: ClienteIdentidadApp;
-  fuentePerfil: ClientePerfilApp | null;
-  selectorFoto: SelectorFotoPerfil;
-  recargar: () => void;
-  abrirChatConTexto: (texto: string) => void;
-  alCambiarAvatar: (version: string | null) => void;
-  alActualizarPersona: (persona: PersonaApp) => void;
-}
-
-/** La cabecera con la foto y la tarjeta de datos que toca a este registro. */
-function Detalle(p: PropsDetalle) {
-  const { persona } = p;
-  const pedirCambio = () => p.abrirChatConTexto(TEXTO_PEDIR_CAMBIO);
-  let tarjeta;
-  if (persona.datosBloqueados) {
-    tarjeta = (
-      <DatosBloqueadosClinica
-        persona={persona}
-        fuentePerfil={p.fuentePerfil}
-        pedirCambio={pedirCambio}
-        alActualizarPersona={p.alActualizarPersona}
-      />
-    );
-  } else if (!p.sesion.esPaciente) {
-    tarjeta = <DatosPersonalesAutocuidado persona={persona} clienteIdentidad={p.clienteIdentidad} alActualizarPersona={p.alActualizarPersona} />;
-  } else {
-    tarjeta = <DatosDePaciente persona={persona} />;
-  }
-  return (
-    <View style={estilos.detalle}>
-      <Tarjeta style={estilos.cabecera}>
-        <AvatarPerfil
-          nombre={persona.nombre}
-          personaId={persona.id}
-          avatarActualizadoAt={persona.avatarActualizadoAt}
-          fuentePerfil={p.fuentePerfil}
-          selectorFoto={p.selectorFoto}
-          alCambiarAvatar={p.alCambiarAvatar}
-          radio={28}
-        />
-        <View style={estilos.nombre}>
-          <Text variant="titleLarge" style={estilos.negrita}>
-            {persona.nombre !== '' ? persona.nombre : 'Usuario'}
-          </Text>
-          <EtiquetaCondicionUsuario
-            sesion={p.sesion}
-            clienteIdentidad={p.clienteIdentidad}
-            alVincular={p.recargar}
-            compacto
-            abrirChatConTexto={p.abrirChatConTexto}
-          />
-        </View>
-      </Tarjeta>
-      {tarjeta}
-    </View>
-  );
-}
-
-/** La ficha de un paciente vinculado que no está bloqueada: solo lectura. */
-function DatosDePaciente({ persona }: { persona: PersonaApp }) {
-  return (
-    <Tarjeta style={estilos.tarjeta}>
-      <TituloDatosPersonales />
-      <Dato etiqueta="Teléfono" valor={telefonoMostrado(persona.telefono)} />
-      {persona.email !== '' && <Dato etiqueta="Correo" valor={persona.email} />}
-      {!!persona.cedula && <Dato etiqueta="Cédula de Identidad" valor={persona.cedula} />}
-      {!!persona.sexo && <Dato etiqueta="Sexo" valor={textoSexo(persona.sexo)} />}
-      {!!persona.fechaNacimiento && <Dato etiqueta="Fecha de nacimiento" valor={persona.fechaNacimiento} />}
-      <Text variant="bodySmall" style={estilos.nota}>
-        Tus datos los gestiona la clínica. Para cambiarlos, escríbenos por el chat o acércate a recepción.
-      </Text>
-    </Tarjeta>
-  );
-}
-
 const estilos = StyleSheet.create({
   todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
   lista: { padding: 16, gap: 16 },
   cargando: { height: 200 },
   error: { height: 280 },
-  detalle: { gap: 16 },
-  cabecera: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  nombre: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  negrita: { fontWeight: '700' },
   tarjeta: { padding: 16, gap: 8 },
   sinRelleno: { overflow: 'hidden' },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   semi: { fontFamily: FUENTES.textoSemi },
   nota: { color: COLORES.textoSecundario },
   boton: { marginTop: 4 },
-  filaAjuste: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textoAjuste: { flex: 1 },
 });

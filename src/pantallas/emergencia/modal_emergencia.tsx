@@ -17,6 +17,7 @@ import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_ge
 import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { ContactosUrgencia } from '@/pantallas/emergencia/contactos_urgencia';
+import type { ServiciosEmergencia } from '@/pantallas/emergencia/servicios_emergencia';
 import { mostrarDialogoContactosEmergencia, telefonoVisible } from '@/pantallas/emergencia/dialogo_contactos_emergencia';
 import { mostrarDialogoEmergencia } from '@/pantallas/emergencia/dialogo_emergencia';
 
@@ -26,11 +27,6 @@ const VERDE_WHATSAPP = COLORES.verdeWhatsapp;
 const TEXTO_SIN_NUMEROS =
   'La clínica todavía no ha publicado un número de urgencias en la aplicación. Mientras tanto, el aviso al personal de guardia de aquí abajo es la vía disponible. Si hay riesgo vital, llama a un servicio de emergencias o acude al centro de salud más cercano.';
 
-export interface ServiciosEmergencia {
-  marcador: Marcador;
-  gps: ServicioGeolocalizacionGps;
-}
-
 /**
  * La hoja de emergencia del botón rojo del armazón; se cumple al cerrarse.
  * Su conversación es propia de esta apertura: solo sirve para enviar el aviso.
@@ -39,8 +35,7 @@ export async function mostrarModalEmergenciaGlobal(
   navegador: Navegador,
   almacenContactos: AlmacenContactosEmergencia,
   clienteChat: FuenteChat,
-  clienteTelefonos: FuenteTelefonosUrgencia,
-  { marcador, gps }: ServiciosEmergencia,
+  { telefonos: clienteTelefonos, marcador, gps }: ServiciosEmergencia,
 ): Promise<void> {
   const hilo = new HiloDeChat(clienteChat);
   let avisar = false;

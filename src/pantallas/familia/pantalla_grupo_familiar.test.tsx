@@ -8,6 +8,7 @@ import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import { FamiliaFalsa } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const AHORA = new Date(2026, 5, 10, 12);
 const CARMEN = MiembroFamilia.desdeJson({ id: 'fam-1', nombre: 'Carmen Rivas', parentesco: 'conyuge', cedula: 'V-10234567', telefono: '+584129876543', edad: 56 });
@@ -18,7 +19,8 @@ function montar(f: Partial<FuenteFamilia> = {}, soloLectura = false) {
   const cliente = Object.assign(new FamiliaFalsa([CARMEN, VALE, RAMON]), f);
   for (const op of ['obtenerFamiliares', 'agregarFamiliar', 'desvincularFamiliar'] as const) jest.spyOn(cliente, op);
   const marcador = { llamar: jest.fn(async () => true), abrirWhatsapp: jest.fn(async () => true), abrirWhatsappConTexto: jest.fn(async () => true) };
-  const r = montarConNavegador(() => <PantallaGrupoFamiliar cliente={cliente} marcador={marcador} soloLectura={soloLectura} cerrar={() => {}} />);
+  const { familia } = serviciosDePrueba({ familia: { cliente, marcador } });
+  const r = montarConNavegador(() => <PantallaGrupoFamiliar servicios={familia} soloLectura={soloLectura} cerrar={() => {}} />);
   return { ...r, cliente, marcador };
 }
 

@@ -9,26 +9,25 @@ import { useNavegador } from '@/componentes/navegador';
 import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando } from '@/componentes/vistas_estado';
-import type { Marcador } from '@/nucleo/emergencia/marcador';
-import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { FormularioAgregarFamiliar } from '@/pantallas/familia/formulario_agregar_familiar';
 import { TarjetaMiembroFamilia } from '@/pantallas/familia/tarjeta_miembro_familia';
+import type { ServiciosFamilia } from '@/pantallas/familia/servicios_familia';
 
 const VERDE_MARCA = COLORES.verdeMarca;
 // Lo que tapa el botón flotante al final de la lista.
 const ALTO_FAB = 88;
 
 export interface PropsGrupoFamiliar {
-  cliente: FuenteFamilia;
-  marcador: Marcador;
+  servicios: ServiciosFamilia;
   /** Sin ficha de paciente en la sesión: no se ofrece vincular familiares. */
   soloLectura: boolean;
   cerrar: () => void;
 }
 
 /** El grupo familiar, como página apilada: ver, vincular, desvincular, llamar y escribir. */
-export function PantallaGrupoFamiliar({ cliente, marcador, soloLectura, cerrar }: PropsGrupoFamiliar) {
+export function PantallaGrupoFamiliar({ servicios, soloLectura, cerrar }: PropsGrupoFamiliar) {
+  const { cliente, marcador } = servicios;
   const navegador = useNavegador();
   const { colors } = useTheme();
   const montado = useMontado();

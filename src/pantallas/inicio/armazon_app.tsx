@@ -5,7 +5,6 @@ import { useAtrasConfirmaSalida } from '@/componentes/confirmar_salida';
 import { ProveedorEspacioFlotante } from '@/componentes/espacio_flotante';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
-import { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import {
   AlmacenContactosEmergenciaCifrado,
   AlmacenContactosEmergenciaSincronizado,
@@ -34,21 +33,21 @@ export { GuardaEmergencia } from '@/pantallas/inicio/guarda_emergencia';
 
 /** La barra de destinos, el botón de emergencia y el cierre de sesión en este teléfono. */
 export function ArmazonApp(p: PropsArmazon) {
-  const { sesion, ajustes, menu, preferencias, marcador } = p;
+  const { sesion, ajustes, menu, preferencias } = p.comunes;
   useNotificador(ajustes);
   useNotificador(menu);
   useNotificador(preferencias);
   const navegador = useNavegador();
   const montado = useMontado();
-  useAtrasConfirmaSalida(p.atras);
+  useAtrasConfirmaSalida(p.comunes.atras);
 
   // Se eligen una vez al crear el armazón: dependen del origen de la sesión que lo abrió.
   const [{ fuentePerfil, almacenContactos }] = useState(() => {
-    const fuente = sesion.origen === 'identidadApp' ? ClientePerfilApp.de(p.clienteApi) : null;
+    const fuente = sesion.origen === 'identidadApp' ? p.cuenta.perfil : null;
     // Sin identidad conocida, la copia es solo de esta sesión: ninguna otra la reconoce.
-    const dueno = sesion.identidad ?? `sesion:${uuidV4(p.aleatorio)}`;
+    const dueno = sesion.identidad ?? `sesion:${uuidV4(p.comunes.aleatorio)}`;
     const token = sesion.token;
-    const cache = new AlmacenContactosEmergenciaCifrado(p.almacenCifrado, dueno);
+    const cache = new AlmacenContactosEmergenciaCifrado(p.comunes.almacenCifrado, dueno);
     // Primero en su cola: nada lee antes la copia que dejó otra persona.
     enSegundoPlano(cache.descartarAjena());
     const almacen: AlmacenContactosEmergencia = fuente
@@ -71,7 +70,7 @@ export function ArmazonApp(p: PropsArmazon) {
   useEffect(() => {
     enSegundoPlano(ajustes.cargar());
     enSegundoPlano(menu.cargar());
-    p.clienteIdentidad
+    p.cuenta.identidad
       .miPerfil()
       .then((persona) => {
         if (montado()) preferencias.sexo = persona.sexo;
@@ -106,53 +105,28 @@ export function ArmazonApp(p: PropsArmazon) {
 
   const abrirChatCon = (textoInicial: string | null) =>
     void navegador.apilarPagina((cerrar) => (
-      <PantallaMensajesClinica
-        cliente={p.clienteChat}
-        ajustes={ajustes}
-        textoInicial={textoInicial}
-        visor={p.visor}
-        cicloApp={p.cicloApp}
-        selectorDocumento={p.selectorDocumento}
-        gps={p.gps}
-        cerrar={cerrar}
-      />
+      <PantallaMensajesClinica servicios={p.mensajes} textoInicial={textoInicial} cerrar={cerrar} />
     ));
   const abrirChat = () => abrirChatCon(null);
   const abrirFamilia = () =>
     void navegador.apilarPagina((cerrar) => (
-      <PantallaGrupoFamiliar cliente={p.clienteFamilia} marcador={marcador} soloLectura={sesion.pacienteId === null} cerrar={cerrar} />
+      <PantallaGrupoFamiliar servicios={p.familia} soloLectura={sesion.pacienteId === null} cerrar={cerrar} />
     ));
   const abrirSolicitarPrimeraCita = () =>
     void navegador.apilarPagina((cerrar) => (
-      <PantallaSolicitarPrimeraCita
-        cliente={p.clienteCitas}
-        catalogo={p.catalogo}
-        identidadApp={p.clienteIdentidad}
-        ajustes={ajustes}
-        ids={p.idsDeGuardado}
-        abrirChat={abrirChat}
-        cerrar={cerrar}
-      />
+      <PantallaSolicitarPrimeraCita servicios={p.citas} abrirChat={abrirChat} cerrar={cerrar} />
     ));
   const abrirCita = async (cita: Cita) => {
     await navegador.apilarPagina<void>((cerrar) => (
-      <PantallaDetalleCitaPaciente
-        citaId={cita.id}
-        cliente={p.clienteCitas}
-        catalogo={p.catalogo}
-        ajustes={ajustes}
-        abrirChat={abrirChat}
-        puntoLlegada={p.puntoLlegada}
-        cerrar={() => cerrar()}
-      />
+      <PantallaDetalleCitaPaciente citaId={cita.id} servicios={p.citas} abrirChat={abrirChat} cerrar={() => cerrar()} />
     ));
   };
   const abrirEmergencia = () => {
     if (!guarda.intentar()) return;
-    void mostrarModalEmergenciaGlobal(navegador, almacenContactos, p.clienteChat, p.clienteTelefonos, { marcador, gps: p.gps });
+    void mostrarModalEmergenciaGlobal(navegador, almacenContactos, p.mensajes.cliente, p.emergencia);
   };
   const cerrarSesion = () => {
-    enSegundoPlano(p.programador.cancelarTodo());
+    enSegundoPlano(p.medicacion.programador.cancelarTodo());
     limpiarContactosLocales();
     p.alCerrarSesion();
   };
@@ -161,7 +135,6 @@ export function ArmazonApp(p: PropsArmazon) {
     subseccion,
     fuentePerfil,
     almacenContactos,
-    marcador,
     irA,
     abrirChat,
     abrirChatConTexto: (t: string) => abrirChatCon(t),

@@ -3,7 +3,6 @@ import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { Destino } from '@/pantallas/inicio/destinos';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
-import type { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import { PantallaAutocuidadoHub } from '@/pantallas/medidas/pantalla_autocuidado_hub';
 import { PantallaClinicaHub } from '@/pantallas/inicio/pantalla_clinica_hub';
 import { PantallaCuentaApp } from '@/pantallas/cuenta/pantalla_cuenta_app';
@@ -15,7 +14,6 @@ export interface AccionesArmazon {
   subseccion: string;
   fuentePerfil: ClientePerfilApp | null;
   almacenContactos: AlmacenContactosEmergencia;
-  marcador: MarcadorDelSistema;
   irA: (destino: string, sub?: string) => void;
   abrirChat: () => void;
   abrirChatConTexto: (texto: string) => void;
@@ -25,81 +23,57 @@ export interface AccionesArmazon {
   cerrarSesion: () => void;
 }
 
-/** La pantalla de un destino de la barra, con lo que cada una necesita. */
+/** La pantalla de un destino de la barra, con el paquete de su área. */
 export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: PropsArmazon; a: AccionesArmazon }) {
   switch (clave) {
     case 'clinica':
       return (
         <PantallaClinicaHub
-          clienteCitas={p.clienteCitas}
-          clienteApi={p.clienteApi}
-          catalogo={p.catalogo}
-          ajustes={p.ajustes}
+          citas={p.citas}
+          estudios={p.estudios}
+          mensajes={p.mensajes}
+          clienteApi={p.comunes.clienteApi}
           subseccion={a.subseccion}
           abrirChat={a.abrirChat}
-          aleatorio={p.aleatorio}
-          recursosEstudios={p.recursosEstudios}
-          puntoLlegada={p.puntoLlegada}
         />
       );
     case 'medidas':
       return (
         <PantallaAutocuidadoHub
-          tension={p.tension}
-          glicemia={p.glicemia}
-          antropometria={p.antropometria}
-          saturacion={p.saturacion}
-          ciclo={p.ciclo}
-          ajustes={p.ajustes}
-          preferencias={p.preferencias}
-          clienteFamilia={p.clienteFamilia}
+          servicios={p.medidas}
+          clienteFamilia={p.familia.cliente}
           almacenContactos={a.almacenContactos}
-          marcador={a.marcador}
+          marcador={p.emergencia.marcador}
           abrirChat={a.abrirChat}
-          ids={p.idsDeGuardado}
         />
       );
     case 'medicacion':
-      return (
-        <PantallaMedicacionUnificada
-          medicacionPrescrita={p.medicacionPrescrita}
-          clienteAutocuidado={p.medicacionPropia}
-          programador={p.programador}
-          ajustes={p.ajustes}
-          mostrarPrescrita={p.sesion.esPaciente}
-          servicios={p.serviciosMedicacion}
-        />
-      );
+      return <PantallaMedicacionUnificada servicios={p.medicacion} mostrarPrescrita={p.comunes.sesion.esPaciente} />;
     case 'cuenta':
       return (
         <PantallaCuentaApp
-          sesion={p.sesion}
+          comunes={p.comunes}
+          servicios={p.cuenta}
           fuentePerfil={a.fuentePerfil}
-          selectorFoto={p.selectorFoto}
-          clienteIdentidad={p.clienteIdentidad}
-          clienteFamilia={p.clienteFamilia}
-          abrirChatConTexto={a.abrirChatConTexto}
-          clienteTelefonos={p.clienteTelefonos}
-          preferencias={p.preferencias}
-          cerrarSesion={a.cerrarSesion}
-          abrirChat={a.abrirChat}
-          marcador={a.marcador}
+          familia={p.familia}
+          emergencia={p.emergencia}
           almacenContactos={a.almacenContactos}
+          abrirChat={a.abrirChat}
+          abrirChatConTexto={a.abrirChatConTexto}
+          cerrarSesion={a.cerrarSesion}
         />
       );
     default:
       return (
         <PantallaPacienteInicio
-          sesion={p.sesion}
-          clienteCitas={p.clienteCitas}
-          medicacionPrescrita={p.medicacionPrescrita}
-          catalogo={p.catalogo}
-          ajustes={p.ajustes}
+          comunes={p.comunes}
+          citas={p.citas}
+          medicacion={p.medicacion}
+          familia={p.familia}
+          cuenta={p.cuenta}
           irAMedicacion={() => a.irA('medicacion')}
           irACitas={() => a.irA('clinica', 'citas')}
           cerrarSesion={a.cerrarSesion}
-          clienteIdentidad={p.clienteIdentidad}
-          clienteFamilia={p.clienteFamilia}
           abrirFamilia={a.abrirFamilia}
           irAEstudios={() => a.irA('clinica', 'estudios')}
           abrirChat={a.abrirChat}
@@ -109,5 +83,4 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
         />
       );
   }
-
 }

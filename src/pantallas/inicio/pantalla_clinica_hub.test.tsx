@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { TemaPaciente } from '@/componentes/tema_paciente';
 import { indiceDe, PantallaClinicaHub, type PropsClinicaHub } from '@/pantallas/inicio/pantalla_clinica_hub';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 // Cada pestaña cuenta cuántas veces se montó.
 const mockMontajes: Record<string, number> = {};
@@ -33,14 +34,15 @@ afterEach(() => {
 });
 
 function montar(subseccion: string) {
-  const props = {
-    clienteCitas: {},
-    clienteApi: { transporte: {} },
-    catalogo: {},
-    ajustes: {},
+  const s = serviciosDePrueba();
+  const props: PropsClinicaHub = {
+    citas: s.citas,
+    estudios: s.estudios,
+    mensajes: s.mensajes,
+    clienteApi: s.comunes.clienteApi,
     subseccion,
     abrirChat: jest.fn(),
-  } as unknown as PropsClinicaHub;
+  };
   const r = render(
     <PaperProvider theme={TemaPaciente.temaClaro}>
       <PantallaClinicaHub {...props} />

@@ -6,20 +6,17 @@ import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { BarraTitulo } from '@/componentes/superficies';
-import { ClienteChat } from '@/nucleo/mensajes/api_chat';
-import type { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { ClienteEstudiosPaciente } from '@/nucleo/estudios/api_estudios';
 import { ClientePresupuestos } from '@/nucleo/estudios/api_presupuestos';
-import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
-import type { AjustesRemotos, ClienteApiPaciente } from '@/nucleo/red/cliente_api';
-import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
+import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
 import { COLORES } from '@/componentes/tema_paciente';
-import type { FuenteAleatoria } from '@/plataforma/tipos';
 import { PantallaAgendarCitaPaciente } from '@/pantallas/citas/pantalla_agendar_cita_paciente';
 import { PantallaMisCitasPaciente } from '@/pantallas/citas/pantalla_mis_citas_paciente';
 import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
 import type { RecursosEstudios } from '@/pantallas/estudios/recursos_estudios';
+import type { ServiciosCitas } from '@/pantallas/citas/servicios_citas';
+import type { ServiciosMensajes } from '@/pantallas/mensajes/servicios_mensajes';
 import { PantallaMisPresupuestos } from '@/pantallas/estudios/pantalla_mis_presupuestos';
 
 type Icono = NombreGlifo;
@@ -47,17 +44,14 @@ export function indiceDe(subseccion: string): number {
 }
 
 export interface PropsClinicaHub {
-  clienteCitas: ClienteCitasPaciente;
+  citas: ServiciosCitas;
+  /** El portapapeles y la base de los enlaces de los estudios. */
+  estudios: RecursosEstudios;
+  mensajes: Pick<ServiciosMensajes, 'cliente'>;
+  /** La base de los clientes de estudios y presupuestos, que se crean al abrirse. */
   clienteApi: ClienteApiPaciente;
-  catalogo: CatalogoClinica;
-  ajustes: AjustesRemotos;
   subseccion: string;
   abrirChat: () => void;
-  /** Para las claves de las reservas. */
-  aleatorio: FuenteAleatoria;
-  /** El portapapeles y la base de los enlaces de los estudios. */
-  recursosEstudios: RecursosEstudios;
-  puntoLlegada: PuntoLlegada | null;
 }
 
 /** Citas, agendar, estudios y presupuestos bajo una barra; las pestañas siguen vivas al cambiar. */
@@ -83,30 +77,19 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
   };
 
   // Clientes sin estado propio: uno nuevo en cada pintado no cambia nada.
-  const clienteChat = new ClienteChat(p.clienteApi.transporte);
   const presupuestos = presupuestosVisitado ? ClientePresupuestos.de(p.clienteApi) : null;
   const [estudios] = useState(() => ClienteEstudiosPaciente.de(p.clienteApi, () => new Date()));
 
   const pestanas = [
     <PantallaMisCitasPaciente
       key="citas"
-      cliente={p.clienteCitas}
-      catalogo={p.catalogo}
-      ajustes={p.ajustes}
-      clienteChat={clienteChat}
+      servicios={p.citas}
+      clienteChat={p.mensajes.cliente}
       abrirChat={p.abrirChat}
       notificador={notificador}
-      puntoLlegada={p.puntoLlegada}
     />,
-    <PantallaAgendarCitaPaciente
-      key="agendar"
-      cliente={p.clienteCitas}
-      catalogo={p.catalogo}
-      ajustes={p.ajustes}
-      notificador={notificador}
-      aleatorio={p.aleatorio}
-    />,
-    <PantallaMisEstudios key="estudios" cliente={estudios} imagenes={estudios} recursos={p.recursosEstudios} />,
+    <PantallaAgendarCitaPaciente key="agendar" servicios={p.citas} notificador={notificador} />,
+    <PantallaMisEstudios key="estudios" cliente={estudios} imagenes={estudios} recursos={p.estudios} />,
     presupuestos ? <PantallaMisPresupuestos key="presupuestos" cliente={presupuestos} /> : <View key="presupuestos" />,
   ];
 

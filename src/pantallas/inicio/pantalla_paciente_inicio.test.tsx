@@ -7,11 +7,12 @@ import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { Cita, Sede } from '@/nucleo/citas/modelos_citas';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { TomaMedicacion, PlanMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
-import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
 import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
-import { fraseTomasPendientes, PantallaPacienteInicio, type PropsInicio } from '@/pantallas/inicio/pantalla_paciente_inicio';
+import { PantallaPacienteInicio, type PropsInicio } from '@/pantallas/inicio/pantalla_paciente_inicio';
+import { fraseTomasPendientes } from '@/pantallas/inicio/pieza_resumen_medicacion_hoy';
+import { serviciosDePrueba, sesionDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const toma = (estado: string, programadaAt = new Date()) => TomaMedicacion.desdeJson({ id: `t-${Math.random()}`, estado, programadaAt: programadaAt.toISOString() });
 
@@ -24,25 +25,32 @@ test.each([
   expect(fraseTomasPendientes(estados.map((e) => toma(e)))).toBe(frase);
 });
 
-function montar(sobre: Partial<PropsInicio> & { paciente?: boolean }) {
-  const sesion = new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
+type Sobre = Partial<Pick<PropsInicio, 'irACitas' | 'abrirCita'>> & {
+  paciente?: boolean;
+  clienteCitas?: PropsInicio['citas']['cliente'];
+  medicacionPrescrita?: PropsInicio['medicacion']['prescrita'];
+  clienteFamilia?: PropsInicio['familia']['cliente'];
+  catalogo?: CatalogoClinica;
+};
+
+function montar({ paciente, clienteCitas, medicacionPrescrita, clienteFamilia, catalogo: catalogoDado, ...acciones }: Sobre) {
+  const sesion = sesionDePrueba();
   sesion.iniciar(
-    sobre.paciente === false
+    paciente === false
       ? { token: 't', nombre: 'Ana', origen: 'identidadApp', perfil: 'autocuidado' }
       : { token: 't', nombre: 'José', origen: 'identidadApp', perfil: 'paciente', pacienteId: 'pac-1' },
   );
   const citas = { listarCitasProximas: jest.fn(async () => [] as Cita[]) };
   const planes = { listarPlanesPrescritos: jest.fn(async () => [] as PlanMedicacion[]) };
   const familia = { obtenerFamiliares: jest.fn(async () => []) };
-  const catalogo = new CatalogoClinica({ listarSedes: async () => [], listarMedicos: async () => [], listarServicios: async () => [] });
+  const catalogo = catalogoDado ?? new CatalogoClinica({ listarSedes: async () => [], listarMedicos: async () => [], listarServicios: async () => [] });
+  const s = serviciosDePrueba({ comunes: { sesion, ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => null }) } });
   const props: PropsInicio = {
-    sesion,
-    clienteCitas: citas,
-    medicacionPrescrita: planes,
-    catalogo,
-    ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => null }),
-    clienteIdentidad: {} as never,
-    clienteFamilia: familia,
+    comunes: s.comunes,
+    citas: { cliente: clienteCitas ?? citas, catalogo },
+    medicacion: { prescrita: medicacionPrescrita ?? planes },
+    familia: { cliente: clienteFamilia ?? familia },
+    cuenta: s.cuenta,
     irAMedicacion: jest.fn(),
     irACitas: jest.fn(),
     cerrarSesion: jest.fn(),
@@ -51,7 +59,7 @@ function montar(sobre: Partial<PropsInicio> & { paciente?: boolean }) {
     abrirChat: jest.fn(),
     abrirChatConTexto: jest.fn(),
     abrirSolicitarPrimeraCita: jest.fn(),
-    ...sobre,
+    ...acciones,
   };
   montarConNavegador(() => <PantallaPacienteInicio {...props} />);
   return { props, citas, planes, familia };

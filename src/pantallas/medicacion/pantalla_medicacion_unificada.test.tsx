@@ -2,17 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Notificador } from '@/nucleo/comun/notificador';
 import { AdherenciaAutocuidado } from '@/nucleo/medicacion/modelos_medicacion_propia';
-import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
 import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
-import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
 import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PantallaMedicacionUnificada } from '@/pantallas/medicacion/pantalla_medicacion_unificada';
-import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
-import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso, ZonaHorariaFalsa } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 afterEach(() => jest.useRealTimers());
 
@@ -32,26 +28,11 @@ function montar(mostrarPrescrita: boolean) {
     solicitarNotificaciones: jest.fn(),
     solicitarAlarmasExactas: jest.fn(),
     aplazar: jest.fn(),
-  } as unknown as ProgramadorLocal;
-  const ajustes = Object.assign(new Notificador(), { formatoHora: 'doce' }) as unknown as AjustesRemotos;
-  const servicios = {
-    cambios: new CambioDeTomas(),
-    ids: new IdsDeGuardado(new AleatorioFalso()),
-    ciclo: new CicloFalso(true),
-    selectorImagen: new SelectorImagenFalso(),
-    reconocimiento: new ReconocimientoTextoFalso(),
-    zona: new ZonaDelTelefono(() => new ZonaHorariaFalsa().actual()),
+    cancelarTodo: jest.fn(),
   };
-  montarConNavegador(() => (
-    <PantallaMedicacionUnificada
-      medicacionPrescrita={api}
-      clienteAutocuidado={propia}
-      programador={programador}
-      ajustes={ajustes}
-      mostrarPrescrita={mostrarPrescrita}
-      servicios={servicios}
-    />
-  ));
+  const ajustes = Object.assign(new Notificador(), { formatoHora: 'doce' }) as unknown as AjustesRemotos;
+  const { medicacion } = serviciosDePrueba({ comunes: { ajustes }, medicacion: { autocuidado: propia, prescrita: api, programador } });
+  montarConNavegador(() => <PantallaMedicacionUnificada mostrarPrescrita={mostrarPrescrita} servicios={medicacion} />);
   return { propia, api };
 }
 

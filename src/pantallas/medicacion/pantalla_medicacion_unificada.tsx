@@ -10,19 +10,9 @@ import { PantallaMiMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicac
 import { PantallaMiMedicacionPropia } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
 import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 
-import type { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
-import type { FuenteMedicacionPrescrita } from '@/nucleo/medicacion/fuente_medicacion_prescrita';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
-
 export interface PropsMedicacionUnificada {
-  medicacionPrescrita: FuenteMedicacionPrescrita;
-  clienteAutocuidado: ClienteAutocuidado;
-  programador: ProgramadorLocal;
-  ajustes: AjustesRemotos;
   /** Se decide al pintar: la sesión es de un paciente de la clínica. */
   mostrarPrescrita: boolean;
-  /** Los de la raíz: señal de tomas, ids de guardado, ciclo, fotos y lectura de texto. */
   servicios: ServiciosMedicacion;
 }
 
@@ -58,7 +48,7 @@ export function PantallaMedicacionUnificada(p: PropsMedicacionUnificada) {
   useNotificador(p.servicios.zona);
   const [pestana, setPestana] = useState(0);
   const propia = (
-    <PantallaMiMedicacionPropia clienteAutocuidado={p.clienteAutocuidado} programador={p.programador} ajustes={p.ajustes} servicios={p.servicios} />
+    <PantallaMiMedicacionPropia servicios={p.servicios} />
   );
   if (!p.mostrarPrescrita) return propia;
   return (
@@ -73,7 +63,7 @@ export function PantallaMedicacionUnificada(p: PropsMedicacionUnificada) {
       <View style={estilos.todo}>
         {/* Ocultas con display none: siguen montadas y conservan su estado. */}
         <View style={[estilos.todo, pestana !== 0 && estilos.oculta]}>
-          <PantallaMiMedicacion medicacionPrescrita={p.medicacionPrescrita} ajustes={p.ajustes} />
+          <PantallaMiMedicacion medicacionPrescrita={p.servicios.prescrita} ajustes={p.servicios.ajustes} />
         </View>
         <View style={[estilos.todo, pestana !== 1 && estilos.oculta]}>{propia}</View>
       </View>

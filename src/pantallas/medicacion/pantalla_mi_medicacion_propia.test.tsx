@@ -4,17 +4,15 @@ import { Notificador } from '@/nucleo/comun/notificador';
 import type { DatosTomaDeDosis, FuenteMedicacionPropia } from '@/nucleo/medicacion/fuente_medicacion_propia';
 import { AdherenciaAutocuidado, MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
-import { CambioDeTomas } from '@/nucleo/medicacion/registro_de_toma';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { tiempoAgotado } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaMiMedicacionPropia, type ProgramadorMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
-import type { ServiciosMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
-import { AleatorioFalso, CicloFalso, ReconocimientoTextoFalso, SelectorImagenFalso, ZonaHorariaFalsa } from '@/pruebas/falsos';
+import { CicloFalso, ZonaHorariaFalsa } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const AHORA = new Date(2026, 2, 10, 8, 5);
 const losartan = (estado = 'activo') =>
@@ -69,20 +67,17 @@ function preparar(c: Partial<FuenteMedicacionPropia> = {}, reloj: () => Date = (
     solicitarNotificaciones: jest.fn(async () => {}),
     solicitarAlarmasExactas: jest.fn(async () => {}),
     aplazar: jest.fn(),
+    cancelarTodo: jest.fn(async () => {}),
   };
   const ajustes = Object.assign(new Notificador(), { formatoHora: 'veinticuatro' }) as unknown as AjustesRemotos;
   const ciclo = new CicloFalso(true);
   const zonaFalsa = new ZonaHorariaFalsa();
-  const servicios: ServiciosMedicacion = {
-    cambios: new CambioDeTomas(),
-    ids: new IdsDeGuardado(new AleatorioFalso()),
-    ciclo,
-    selectorImagen: new SelectorImagenFalso(),
-    reconocimiento: new ReconocimientoTextoFalso(),
-    zona: new ZonaDelTelefono(() => zonaFalsa.actual()),
-  };
+  const { medicacion: servicios } = serviciosDePrueba({
+    comunes: { ajustes, cicloApp: ciclo },
+    medicacion: { autocuidado: cliente, programador, zona: new ZonaDelTelefono(() => zonaFalsa.actual()) },
+  });
   const r = montarConNavegador(() => (
-    <PantallaMiMedicacionPropia clienteAutocuidado={cliente} programador={programador} ajustes={ajustes} servicios={servicios} reloj={reloj} />
+    <PantallaMiMedicacionPropia servicios={servicios} reloj={reloj} />
   ));
   return { ...r, cliente, programador, servicios, ciclo, zonaFalsa, envios, lecturas };
 }

@@ -9,13 +9,10 @@ import { useRellenoInferior } from '@/componentes/espacio_flotante';
 import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
-import type { FuenteMedicacionPropia } from '@/nucleo/medicacion/fuente_medicacion_propia';
 import type { AdherenciaAutocuidado, MedicamentoPropio, TomaPropia } from '@/nucleo/medicacion/modelos_medicacion_propia';
-import type { ProgramadorLocal } from '@/nucleo/medicacion/programador_local';
 import { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
 import { dosisProgramadaCercana } from '@/nucleo/medicacion/recordatorios_calculo';
 import { RegistroDeToma, type ContextoToma } from '@/nucleo/medicacion/registro_de_toma';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { textoDelFallo } from '@/nucleo/comun/fallos';
 import { AvisoRecordatoriosPaciente } from '@/pantallas/medicacion/aviso_recordatorios_paciente';
 import { FALLO_REGISTRAR_TOMA } from '@/pantallas/medicacion/ganchos_aviso_dosis';
@@ -26,15 +23,9 @@ import { AccionMedicamento, TarjetaMedicamentoPropio } from '@/pantallas/medicac
 
 const PULSO_MS = 60_000;
 
-export type ProgramadorMedicacion = Pick<
-  ProgramadorLocal,
-  'reprogramarConTomas' | 'solicitarNotificaciones' | 'solicitarAlarmasExactas' | 'aplazar'
->;
+export type { ProgramadorMedicacion } from '@/pantallas/medicacion/servicios_medicacion';
 
 export interface PropsMiMedicacionPropia {
-  clienteAutocuidado: FuenteMedicacionPropia;
-  programador: ProgramadorMedicacion;
-  ajustes: AjustesRemotos;
   servicios: ServiciosMedicacion;
   reloj?: () => Date;
 }
@@ -114,7 +105,8 @@ function TarjetaAdherenciaAutocuidado({ adherencia: a }: { adherencia: Adherenci
 
 /** "Mi medicación": los tratamientos propios, sus dosis y los recordatorios del teléfono. */
 export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
-  const { clienteAutocuidado: cliente, programador, ajustes, servicios } = p;
+  const { servicios } = p;
+  const { autocuidado: cliente, programador, ajustes } = servicios;
   useNotificador(ajustes);
   const navegador = useNavegador();
   const montado = useMontado();

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ContactoEmergencia, type AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import type { Marcador } from '@/nucleo/emergencia/marcador';
-import type { FuentesHistorial } from '@/nucleo/medidas/historial_salud';
 import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { CicloMenstrual, CiclosConEstimacion, EstimacionCiclo } from '@/nucleo/medidas/modelos_ciclo';
 import { GlicemiasConReferencia, MedidaGlicemia, ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
@@ -11,11 +10,11 @@ import { MedidasConReferencia, MedidaTension, ReferenciaTension } from '@/nucleo
 import { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
-import { AleatorioFalso } from '@/pruebas/falsos';
-import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { PantallaAutocuidadoHub } from '@/pantallas/medidas/pantalla_autocuidado_hub';
 import { PantallaHistorialSalud } from '@/pantallas/medidas/pantalla_historial_salud';
+import { unaFuente, type FuentesPorTipo } from '@/pruebas/medidas_falsas';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const caida = (m: string) => jest.fn(async () => Promise.reject(new ErrorApiPaciente('ERROR_INTERNO', m)));
 const lectura = (etiqueta: string) => ({ categoria: 'normal', etiqueta, urgencia: 'ninguna' });
@@ -40,12 +39,15 @@ function fuentes(cambios: Record<string, object> = {}) {
       ),
     },
     ...cambios,
-  } as unknown as FuentesHistorial;
+  } as unknown as FuentesPorTipo;
 }
 
 const almacenCon = (lista: ContactoEmergencia[]): AlmacenContactosEmergencia => ({ leer: jest.fn(async () => lista), guardar: jest.fn(async () => {}) });
 const marcador = (): Marcador => ({ llamar: jest.fn(async () => true), abrirWhatsapp: jest.fn(async () => true), abrirWhatsappConTexto: jest.fn(async () => true) });
 const ajustes = () => new AjustesRemotos({ obtenerFormatoHora: async () => 'veinticuatro' } as never);
+const medidasCon = (f: FuentesPorTipo, pref: PreferenciasAutocuidado) =>
+  serviciosDePrueba({ comunes: { ajustes: ajustes(), preferencias: pref }, medidas: { autocuidado: unaFuente(f) } }).medidas;
+
 function preferencias(visible: boolean) {
   const p = new PreferenciasAutocuidado();
   p.sexo = visible ? 'femenino' : 'masculino';
@@ -56,13 +58,10 @@ describe('hub de medidas', () => {
   function montar(f = fuentes(), pref = preferencias(true)) {
     const r = montarConNavegador(() => (
       <PantallaAutocuidadoHub
-        {...f}
-        ajustes={ajustes()}
-        preferencias={pref}
+        servicios={medidasCon(f, pref)}
         clienteFamilia={{ obtenerFamiliares: async () => [] }}
         almacenContactos={almacenCon([])}
         marcador={marcador()}
-        ids={new IdsDeGuardado(new AleatorioFalso())}
         abrirChat={jest.fn()}
       />
     ));
@@ -117,8 +116,7 @@ describe('historial de salud', () => {
     const almacen = almacenCon(contactos);
     const r = montarConNavegador(() => (
       <PantallaHistorialSalud
-        {...f}
-        preferencias={preferencias(visible)}
+        servicios={medidasCon(f, preferencias(visible))}
         clienteFamilia={{ obtenerFamiliares: async () => [] }}
         almacenContactos={almacen}
         marcador={m}

@@ -11,32 +11,21 @@ import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
 import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import type { Marcador } from '@/nucleo/emergencia/marcador';
-import type { ClienteFamiliaPaciente } from '@/nucleo/familia/api_familia';
-import type { FuenteAntropometria, FuenteCiclo, FuenteGlicemia, FuenteSaturacion, FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
-import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
+import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 import { cargarResumenMedidas, FALLO_RESUMEN, type ResumenMedidas } from '@/nucleo/medidas/resumen_medidas';
 import { TIPOS_TARJETAS_HUB } from '@/nucleo/medidas/tipos_medida';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
-import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { PantallaHistorialSalud } from '@/pantallas/medidas/pantalla_historial_salud';
 import { AvisoFalloParcial, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { SeccionTuSaludHoy } from '@/pantallas/medidas/pieza_tu_salud_hoy';
+import type { ServiciosMedidas } from '@/pantallas/medidas/servicios_medidas';
 import { TABLA_MEDIDAS, type FilaMedida } from '@/pantallas/medidas/tabla_medidas';
 
 export interface PropsAutocuidadoHub {
-  tension: FuenteTension;
-  glicemia: FuenteGlicemia;
-  antropometria: FuenteAntropometria;
-  saturacion: FuenteSaturacion;
-  ciclo: FuenteCiclo;
-  ajustes: AjustesRemotos;
-  preferencias: PreferenciasAutocuidado;
-  clienteFamilia: Pick<ClienteFamiliaPaciente, 'obtenerFamiliares'>;
+  servicios: ServiciosMedidas;
+  clienteFamilia: Pick<FuenteFamilia, 'obtenerFamiliares'>;
   /** El mismo almacén que usan la cuenta y la hoja de emergencia. */
   almacenContactos: AlmacenContactosEmergencia;
   marcador: Marcador;
-  /** Los ids de guardado de la app: de ahí sacan los formularios el suyo. */
-  ids: IdsDeGuardado;
   abrirChat: () => void;
 }
 
@@ -76,12 +65,13 @@ function TarjetaMedidaHub({ icono, color, titulo, subtitulo, linea, etiqueta, al
 
 /** "Mis Medidas": lo último de cada medida, con la entrada a cada lista y a la historia. */
 export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
-  useNotificador(p.preferencias);
+  const s = p.servicios;
+  useNotificador(s.preferencias);
   const navegador = useNavegador();
   const montado = useMontado();
   const { colors } = useTheme();
   // Cada carga lleva su número: si se solapan, solo pinta la última.
-  const carga = useCarga(() => cargarResumenMedidas(p, p.preferencias.moduloCicloVisible), {
+  const carga = useCarga(() => cargarResumenMedidas(s.autocuidado, s.preferencias.moduloCicloVisible), {
     textoFijo: FALLO_RESUMEN,
     api: 'ninguno',
   });
@@ -95,12 +85,7 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
   const verTodos = () =>
     void abrir((c) => (
       <PantallaHistorialSalud
-        tension={p.tension}
-        glicemia={p.glicemia}
-        antropometria={p.antropometria}
-        saturacion={p.saturacion}
-        ciclo={p.ciclo}
-        preferencias={p.preferencias}
+        servicios={s}
         clienteFamilia={p.clienteFamilia}
         almacenContactos={p.almacenContactos}
         marcador={p.marcador}
@@ -108,7 +93,7 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
         cerrar={() => c()}
       />
     ));
-  const abrirLista = (fila: FilaMedida) => void abrir((c) => fila.abrir(p, () => c()));
+  const abrirLista = (fila: FilaMedida) => void abrir((c) => fila.abrir(s, () => c()));
 
   const error = carga.error ?? carga.valor?.error ?? null;
   let cuerpo: ReactNode;
@@ -118,7 +103,7 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
     cuerpo = (
       <Resumen
         r={carga.valor}
-        cicloVisible={p.preferencias.moduloCicloVisible}
+        cicloVisible={s.preferencias.moduloCicloVisible}
         abrirLista={abrirLista}
         verTodos={verTodos}
         abrirChat={p.abrirChat}

@@ -20,12 +20,11 @@ import {
   filtrarHistorial,
   filtroIncompleto,
   TIPOS_REGISTRO_SALUD,
-  type FuentesHistorial,
   type TipoRegistroSalud,
 } from '@/nucleo/medidas/historial_salud';
-import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import { mostrarDialogoContactosEmergencia } from '@/pantallas/emergencia/dialogo_contactos_emergencia';
 import { AvisoFalloParcial, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import type { ServiciosMedidas } from '@/pantallas/medidas/servicios_medidas';
 import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
 import { TarjetaGrupoFamiliarHistorial } from '@/pantallas/medidas/tarjeta_grupo_familiar_historial';
 
@@ -35,8 +34,8 @@ const TEXTO_VACIO = 'Tus nuevas tomas y mediciones aparecerán aquí organizadas
 /** El icono de cada filtro: el de su tipo en la tabla y, para «Todos», el suyo. */
 const iconoRegistro = (t: TipoRegistroSalud): NombreIcono => (t === 'todos' ? 'all-inclusive' : TABLA_MEDIDAS[t].icono);
 
-export interface PropsHistorialSalud extends FuentesHistorial {
-  preferencias: PreferenciasAutocuidado;
+export interface PropsHistorialSalud {
+  servicios: Pick<ServiciosMedidas, 'autocuidado' | 'preferencias'>;
   clienteFamilia: { obtenerFamiliares(): Promise<MiembroFamilia[]> };
   almacenContactos: AlmacenContactosEmergencia;
   marcador: Marcador;
@@ -78,13 +77,13 @@ const FilaHistorial = memo(function FilaHistorial({ entrada }: { entrada: Entrad
 
 /** "Historial de Salud": todas las medidas juntas, la más nueva primero, con su filtro por tipo. */
 export function PantallaHistorialSalud(p: PropsHistorialSalud) {
-  useNotificador(p.preferencias);
+  useNotificador(p.servicios.preferencias);
   const navegador = useNavegador();
   const { colors } = useTheme();
   const [filtro, setFiltro] = useState<TipoRegistroSalud>(p.filtroInicial);
   const relleno = useRellenoInferior();
   const carga = useCarga(
-    (vigente) => cargarHistorialSalud(p, p.preferencias.moduloCicloVisible, p.clienteFamilia, p.almacenContactos, vigente),
+    (vigente) => cargarHistorialSalud(p.servicios.autocuidado, p.servicios.preferencias.moduloCicloVisible, p.clienteFamilia, p.almacenContactos, vigente),
     { textoFijo: FALLO_HISTORIAL, api: 'ninguno' },
   );
   const recargar = () => void carga.recargar();
@@ -93,7 +92,7 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
     recargar();
   };
 
-  const tipos = TIPOS_REGISTRO_SALUD.filter((t) => t.tipo !== 'ciclo' || p.preferencias.moduloCicloVisible);
+  const tipos = TIPOS_REGISTRO_SALUD.filter((t) => t.tipo !== 'ciclo' || p.servicios.preferencias.moduloCicloVisible);
   const items = carga.valor?.items;
   // Con años de ciclos, filtrar en cada pintada costaría lo que la lista entera.
   const filas = useMemo(() => filtrarHistorial(items ?? [], filtro), [items, filtro]);

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FuentesHistorial } from '@/nucleo/medidas/historial_salud';
 import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { CicloMenstrual, CiclosConEstimacion, SIN_ESTIMACION } from '@/nucleo/medidas/modelos_ciclo';
 import { GlicemiasConReferencia, MedidaGlicemia, ReferenciaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import { MedidaSaturacion, SaturacionConReferencia } from '@/nucleo/medidas/modelos_saturacion';
 import { MedidasConReferencia, MedidaTension, ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
 import type { TipoMedida } from '@/nucleo/medidas/tipos_medida';
-import { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
-import { AleatorioFalso } from '@/pruebas/falsos';
-import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
+import { unaFuente, type FuentesPorTipo } from '@/pruebas/medidas_falsas';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const AT = '2025-03-10T12:00:00.000Z';
 
@@ -53,12 +51,12 @@ function fuentes(falla: TipoMedida | null = null) {
       editarCiclo: jest.fn(),
       eliminarCiclo: jest.fn(async () => {}),
     },
-  } satisfies FuentesHistorial;
+  } satisfies FuentesPorTipo;
 }
 
 function montar(tipo: TipoMedida, f = fuentes()) {
-  const servicios = { ...f, ajustes: new AjustesRemotos({ obtenerFormatoHora: async () => 'veinticuatro' } as never), ids: new IdsDeGuardado(new AleatorioFalso()) };
-  return { ...montarConNavegador(() => TABLA_MEDIDAS[tipo].abrir(servicios, () => {})), f };
+  const { medidas } = serviciosDePrueba({ medidas: { autocuidado: unaFuente(f) } });
+  return { ...montarConNavegador(() => TABLA_MEDIDAS[tipo].abrir(medidas, () => {})), f };
 }
 
 const borradoDe = (f: ReturnType<typeof fuentes>) => ({

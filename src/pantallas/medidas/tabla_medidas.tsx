@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import { COLORES } from '@/componentes/tema_paciente';
 import type { NombreIcono } from '@/componentes/vistas_estado';
-import type { FuentesHistorial } from '@/nucleo/medidas/historial_salud';
+import type { FuenteAntropometria, FuenteCiclo, FuenteGlicemia, FuenteSaturacion, FuenteTension } from '@/nucleo/medidas/fuente_autocuidado';
 import type { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import type { CicloMenstrual, CiclosConEstimacion } from '@/nucleo/medidas/modelos_ciclo';
 import type { GlicemiasConReferencia, MedidaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
@@ -29,6 +29,7 @@ import { etiquetaMomentoGlicemia } from '@/nucleo/medidas/textos_autocuidado';
 import { ETIQUETAS_MEDIDA, type EtiquetasMedida, type TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import type { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
+import type { ServiciosMedidas } from '@/pantallas/medidas/servicios_medidas';
 import { FormularioCiclo } from '@/pantallas/medidas/formulario_ciclo';
 import { FormularioMedidaAntropometria } from '@/pantallas/medidas/formulario_medida_antropometria';
 import { FormularioMedidaGlicemia } from '@/pantallas/medidas/formulario_medida_glicemia';
@@ -42,11 +43,6 @@ import { TarjetaMedidaGlicemia } from '@/pantallas/medidas/tarjeta_medida_glicem
 import { TarjetaMedidaSaturacion } from '@/pantallas/medidas/tarjeta_medida_saturacion';
 import { TarjetaMedidaTension } from '@/pantallas/medidas/tarjeta_medida_tension';
 
-/** Lo que el hub tiene para abrir cualquier lista. */
-export interface ServiciosMedidas extends FuentesHistorial {
-  ajustes: AjustesRemotos;
-  ids: IdsDeGuardado;
-}
 
 export interface FichaMedida {
   unidad: (r: ResumenMedidas) => string;
@@ -85,7 +81,7 @@ const FALLO_BORRAR_REGISTRO = 'No se pudo eliminar el registro. Inténtalo de nu
 const SIN_MEDIDAS = 'Todavía no registraste ninguna medida';
 const ALTO_VACIO = 280;
 
-export const PAGINA_TENSION: DefinicionMedida<FuentesHistorial['tension'], MedidasConReferencia, MedidaTension, ConAjustes & ConIds> = {
+export const PAGINA_TENSION: DefinicionMedida<FuenteTension, MedidasConReferencia, MedidaTension, ConAjustes & ConIds> = {
   titulo: 'Mi tensión',
   textos: {
     cargando: 'Cargando tus medidas',
@@ -112,7 +108,7 @@ export const PAGINA_TENSION: DefinicionMedida<FuentesHistorial['tension'], Medid
     d === null ? null : <FormularioMedidaTension fuente={p.fuente} referencia={d.referencia} ids={p.ids} cerrar={cerrar} alQuedarIncierto={incierto} />,
 };
 
-export const PAGINA_GLICEMIA: DefinicionMedida<FuentesHistorial['glicemia'], GlicemiasConReferencia, MedidaGlicemia, ConAjustes & ConIds> = {
+export const PAGINA_GLICEMIA: DefinicionMedida<FuenteGlicemia, GlicemiasConReferencia, MedidaGlicemia, ConAjustes & ConIds> = {
   titulo: 'Mi glucosa',
   textos: {
     cargando: 'Cargando tus medidas de glucosa',
@@ -149,7 +145,7 @@ export const PAGINA_GLICEMIA: DefinicionMedida<FuentesHistorial['glicemia'], Gli
     d === null ? null : <FormularioMedidaGlicemia fuente={p.fuente} referencia={d.referencia} ids={p.ids} cerrar={cerrar} alQuedarIncierto={incierto} />,
 };
 
-export const PAGINA_SATURACION: DefinicionMedida<FuentesHistorial['saturacion'], SaturacionConReferencia, MedidaSaturacion, ConAjustes> = {
+export const PAGINA_SATURACION: DefinicionMedida<FuenteSaturacion, SaturacionConReferencia, MedidaSaturacion, ConAjustes> = {
   titulo: 'Mi Saturación (SpO2)',
   textos: {
     cargando: 'Cargando mediciones...',
@@ -181,7 +177,7 @@ export function tallaParaPrellenar(datos: AntropometriaConReferencia | null): nu
   return datos.tallaHabitualM ?? datos.ultimaMedida?.tallaM ?? null;
 }
 
-export const PAGINA_ANTROPOMETRIA: DefinicionMedida<FuentesHistorial['antropometria'], AntropometriaConReferencia, MedidaAntropometria, ConAjustes> = {
+export const PAGINA_ANTROPOMETRIA: DefinicionMedida<FuenteAntropometria, AntropometriaConReferencia, MedidaAntropometria, ConAjustes> = {
   titulo: 'Mi Peso e IMC',
   textos: {
     cargando: 'Cargando mediciones...',
@@ -209,7 +205,7 @@ export const PAGINA_ANTROPOMETRIA: DefinicionMedida<FuentesHistorial['antropomet
   ),
 };
 
-export const PAGINA_CICLO: DefinicionMedida<FuentesHistorial['ciclo'], CiclosConEstimacion, CicloMenstrual, ConIds> = {
+export const PAGINA_CICLO: DefinicionMedida<FuenteCiclo, CiclosConEstimacion, CicloMenstrual, ConIds> = {
   titulo: 'Mi ciclo',
   textos: {
     cargando: 'Cargando tu ciclo',
@@ -255,7 +251,7 @@ export const TABLA_MEDIDAS: Readonly<Record<TipoMedida, FilaMedida>> = {
     linea: lineaTension,
     etiqueta: (r) => etiquetaLectura(r.tension),
     ficha: { unidad: () => 'mmHg', valor: (r) => fichasTuSaludHoy(r).tension },
-    abrir: lista(PAGINA_TENSION, (s) => ({ fuente: s.tension, ajustes: s.ajustes, ids: s.ids })),
+    abrir: lista(PAGINA_TENSION, (s) => ({ fuente: s.autocuidado, ajustes: s.ajustes, ids: s.ids })),
   },
   glicemia: {
     tipo: 'glicemia',
@@ -264,7 +260,7 @@ export const TABLA_MEDIDAS: Readonly<Record<TipoMedida, FilaMedida>> = {
     linea: lineaGlicemia,
     etiqueta: (r) => etiquetaLectura(r.glicemia),
     ficha: { unidad: (r) => unidadGlicemia(r.glicemia), valor: (r) => fichasTuSaludHoy(r).glicemia },
-    abrir: lista(PAGINA_GLICEMIA, (s) => ({ fuente: s.glicemia, ajustes: s.ajustes, ids: s.ids })),
+    abrir: lista(PAGINA_GLICEMIA, (s) => ({ fuente: s.autocuidado, ajustes: s.ajustes, ids: s.ids })),
   },
   antropometria: {
     tipo: 'antropometria',
@@ -273,7 +269,7 @@ export const TABLA_MEDIDAS: Readonly<Record<TipoMedida, FilaMedida>> = {
     linea: lineaAntropometria,
     etiqueta: (r) => etiquetaLectura(r.antropometria),
     ficha: { unidad: () => 'kg', valor: (r) => fichasTuSaludHoy(r).antropometria },
-    abrir: lista(PAGINA_ANTROPOMETRIA, (s) => ({ fuente: s.antropometria, ajustes: s.ajustes })),
+    abrir: lista(PAGINA_ANTROPOMETRIA, (s) => ({ fuente: s.autocuidado, ajustes: s.ajustes })),
   },
   saturacion: {
     tipo: 'saturacion',
@@ -282,7 +278,7 @@ export const TABLA_MEDIDAS: Readonly<Record<TipoMedida, FilaMedida>> = {
     linea: lineaSaturacion,
     etiqueta: (r) => etiquetaLectura(r.saturacion),
     ficha: { unidad: () => '% SpO2', valor: (r) => fichasTuSaludHoy(r).saturacion },
-    abrir: lista(PAGINA_SATURACION, (s) => ({ fuente: s.saturacion, ajustes: s.ajustes })),
+    abrir: lista(PAGINA_SATURACION, (s) => ({ fuente: s.autocuidado, ajustes: s.ajustes })),
   },
   ciclo: {
     tipo: 'ciclo',
@@ -291,6 +287,6 @@ export const TABLA_MEDIDAS: Readonly<Record<TipoMedida, FilaMedida>> = {
     linea: lineaCiclo,
     etiqueta: etiquetaCiclo,
     ficha: null,
-    abrir: lista(PAGINA_CICLO, (s) => ({ fuente: s.ciclo, ids: s.ids })),
+    abrir: lista(PAGINA_CICLO, (s) => ({ fuente: s.autocuidado, ids: s.ids })),
   },
 };

@@ -7,9 +7,10 @@ import { HiloChat } from '@/nucleo/mensajes/modelos_chat';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { FALLO_CARGA, FALLO_ENVIO, PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
-import { AleatorioFalso, ArchivosFalso, CicloFalso, SelectorDocumentoFalso } from '@/pruebas/falsos';
+import { AleatorioFalso, ArchivosFalso, CicloFalso } from '@/pruebas/falsos';
 import { ajustesFijos, ChatFalso } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
 
 const HILO = HiloChat.desdeJson({
   adjuntosPermitidos: true,
@@ -28,17 +29,9 @@ async function abrir(textoInicial: string | null = null) {
   const archivos = new ArchivosFalso();
   const visor = new VisorDocumentos(async () => '/cache', async () => 'abierto', new AleatorioFalso(), archivos);
   const gps = new ServicioGeolocalizacionGps(null, () => new Date(), () => undefined);
+  const { mensajes } = serviciosDePrueba({ comunes: { ajustes }, mensajes: { cliente: fuente, visor, cicloApp: ciclo, gps } });
   const r = montarConNavegador(() => (
-    <PantallaMensajesClinica
-      cliente={fuente}
-      ajustes={ajustes}
-      textoInicial={textoInicial}
-      visor={visor}
-      cicloApp={ciclo}
-      selectorDocumento={new SelectorDocumentoFalso()}
-      gps={gps}
-      cerrar={() => undefined}
-    />
+    <PantallaMensajesClinica servicios={mensajes} textoInicial={textoInicial} cerrar={() => undefined} />
   ));
   await act(async () => undefined);
   return { ...r, fuente, ciclo };

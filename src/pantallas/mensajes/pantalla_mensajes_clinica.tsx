@@ -7,32 +7,23 @@ import { useNavegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
-import type { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
 import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
-import type { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
-import type { FuenteChat } from '@/nucleo/mensajes/fuente_chat';
 import { HiloDeChat } from '@/nucleo/mensajes/hilo_de_chat';
 import { tiposMimePorExtension, type AdjuntoChat, type AdjuntoEnvio, type MensajeChat, type OpcionBotApp } from '@/nucleo/mensajes/modelos_chat';
 import { adjuntoDeElegidos, textoDeOpcion } from '@/nucleo/mensajes/reglas_chat';
-import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
 import { enSegundoPlano, esFalloOrdinario, textoDelFallo, type PoliticaTexto } from '@/nucleo/comun/fallos';
-import type { CicloApp, SelectorDocumento } from '@/plataforma/tipos';
 import { mostrarDialogoEmergencia } from '@/pantallas/emergencia/dialogo_emergencia';
 import { BurbujaMensaje } from '@/pantallas/mensajes/pieza_burbuja_mensaje';
 import { AvisoDelCanal, BarraOpcionesBot, FalloDeSondeo, RedactorMensaje } from '@/pantallas/mensajes/pieza_redactor_mensaje';
+import type { ServiciosMensajes } from '@/pantallas/mensajes/servicios_mensajes';
 
 export const FALLO_CARGA = 'No se pudo leer la conversación. Reintenta en unos minutos.';
 export const FALLO_ENVIO = 'No se pudo enviar el mensaje. Vuelve a intentarlo; lo que escribiste sigue aquí.';
 
 export interface PropsMensajesClinica {
-  cliente: FuenteChat;
-  ajustes: AjustesRemotos;
+  servicios: ServiciosMensajes;
   /** Lo que aparece escrito al abrir; null sin texto. No se envía solo. */
   textoInicial: string | null;
-  visor: VisorDocumentos;
-  cicloApp: CicloApp;
-  selectorDocumento: SelectorDocumento;
-  gps: ServicioGeolocalizacionGps;
   cerrar: () => void;
 }
 
@@ -44,7 +35,7 @@ const POLITICA_ADJUNTO: PoliticaTexto = { prefijoSinApi: 'Error al abrir adjunto
 
 /** La conversación con el centro de contacto de la clínica, como página apilada. */
 export function PantallaMensajesClinica(p: PropsMensajesClinica) {
-  const { cliente, ajustes, visor, cicloApp, gps } = p;
+  const { cliente, ajustes, visor, cicloApp, gps, selectorDocumento } = p.servicios;
   const navegador = useNavegador();
   const montado = useMontado();
   useNotificador(ajustes);
@@ -131,7 +122,7 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   };
 
   const seleccionarAdjunto = async () => {
-    const selector = p.selectorDocumento;
+    const selector = selectorDocumento;
     try {
       const r = await adjuntoDeElegidos(await selector.elegir(EXTENSIONES, TIPOS));
       if (r === null || !montado()) return;
