@@ -1,7 +1,8 @@
 // La medicación: el aviso de dosis, los tratamientos propios y los recetados.
 import { tomasPropiasDe } from '../../../clinica-simulada/estado/medicacion_propia';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, bienvenida, cargaConReintento, entrarComoMaria, escribirCampos, inicioDeJoseListo, unaSola } from './comun';
+import { type Campo, escribirCampos, bienvenida, tocarEntrarComo, inicioDe, entrarComo } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, unaSola } from './comun';
 
 /** María con una dosis de Enalapril vencida hace 10 min; devuelve el id del medicamento. */
 async function dosisVencida(ctx: ContextoRecorrido): Promise<string> {
@@ -12,7 +13,7 @@ async function dosisVencida(ctx: ContextoRecorrido): Promise<string> {
 
 async function avisoDeDosis(ctx: ContextoRecorrido): Promise<string> {
   const id = await dosisVencida(ctx);
-  await entrarComoMaria(ctx);
+  await entrarComo(ctx, 'maria');
   await ctx.esperarTexto(ctx.page, 'Ya la tomé', { timeout: 12_000 });
   return id;
 }
@@ -39,7 +40,7 @@ function lecturaDelAviso(ruta: string): Llamada {
       await dosisVencida(ctx);
       await bienvenida(ctx);
     },
-    actuar: (ctx) => ctx.tocar(ctx.page, 'Entrar como María (autocuidado)'),
+    actuar: (ctx) => tocarEntrarComo(ctx, 'maria'),
     callada: 'Hola, María Fernanda Rojas',
     // Un cuerpo ilegible no es culpa de la conexión.
     textoFijo: RESPUESTA_ILEGIBLE,
@@ -59,7 +60,7 @@ const FALLO_TRATAMIENTO = 'No se pudo cambiar el tratamiento. Reintenta en un mo
 async function formularioDeTratamiento(ctx: ContextoRecorrido): Promise<void> {
   // Sin los tratamientos sembrados: ninguna dosis abre el aviso a mitad de la celda.
   await ctx.control.fijarDatos('medicamentosPropios', {});
-  await entrarComoMaria(ctx);
+  await entrarComo(ctx, 'maria');
   await ctx.tocar(ctx.page, 'Medicación');
   await ctx.esperarTexto(ctx.page, 'Todavía no registraste ningún tratamiento');
   await ctx.tocar(ctx.page, 'Añadir');
@@ -107,7 +108,7 @@ async function medicacionDeJose(ctx: ContextoRecorrido, soloUna: string | null):
       }
     }
   }
-  await inicioDeJoseListo(ctx);
+  await entrarComo(ctx, 'jose');
 }
 
 
@@ -118,13 +119,13 @@ const SIN_TRATAMIENTOS = 'Todavía no registraste ningún tratamiento';
 /** María sin tratamientos (ninguna dosis abre el aviso a mitad de la celda), en su inicio. */
 async function mariaSinTratamientos(ctx: ContextoRecorrido): Promise<void> {
   await ctx.control.fijarDatos('medicamentosPropios', {});
-  await entrarComoMaria(ctx);
+  await entrarComo(ctx, 'maria');
 }
 
 /** La persona sale de su medicación y vuelve: la pantalla se monta otra vez y relee. */
 async function volverAMedicacion(ctx: ContextoRecorrido): Promise<void> {
   await ctx.tocar(ctx.page, 'Inicio');
-  await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas');
+  await inicioDe(ctx, 'maria');
   await abrirMedicacion(ctx);
 }
 
