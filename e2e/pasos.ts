@@ -137,3 +137,30 @@ export async function entrarPorCodigo(ctx: ContextoRecorrido, escrito: string, d
   await escribir(page, 'Código de 6 dígitos', codigo);
   await esperarTexto(page, hola, { timeout: ESPERA_INICIO_MS });
 }
+
+/** La persona deja la app y vuelve a ella: la página se oculta y se muestra. */
+export async function volverALaApp(page: Page): Promise<void> {
+  // En texto: tsx nombra las funciones con una ayuda que la página no tiene.
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete document.visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+/** Un recordatorio que la página programó (lo que enseña su puerto de notificaciones web). */
+export interface Programado {
+  id: number;
+  instante: string;
+  titulo: string;
+  cuerpo: string;
+  carga: string;
+}
+
+export async function programados(page: Page): Promise<Programado[]> {
+  return page.evaluate(() => {
+    const f = (window as unknown as { __recordatoriosProgramados?: () => Programado[] }).__recordatoriosProgramados;
+    return f ? f() : [];
+  });
+}

@@ -1,7 +1,7 @@
 // La medicación: el aviso de dosis, los tratamientos propios y los recetados.
 import { tomasPropiasDe } from '../../../clinica-simulada/estado/medicacion_propia';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, escribirCampos, bienvenida, tocarEntrarComo, inicioDe, entrarComo } from '../../pasos';
+import { type Campo, escribirCampos, bienvenida, tocarEntrarComo, inicioDe, entrarComo, volverALaApp as volverALaPagina } from '../../pasos';
 import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, unaSola } from './comun';
 
 /** María con una dosis de Enalapril vencida hace 10 min; devuelve el id del medicamento. */
@@ -19,15 +19,7 @@ async function avisoDeDosis(ctx: ContextoRecorrido): Promise<string> {
 }
 
 /** La persona deja la app y vuelve: la siguiente comprobación del aviso de dosis. */
-async function volverALaApp(ctx: ContextoRecorrido): Promise<void> {
-  // En texto: tsx nombra las funciones con una ayuda que la página no tiene.
-  await ctx.page.evaluate(`(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    delete document.visibilityState;
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
+const volverALaApp = (ctx: ContextoRecorrido) => volverALaPagina(ctx.page);
 
 /** Las lecturas de fondo del aviso de dosis: callan el fallo y vuelven a leer al volver a la app. */
 function lecturaDelAviso(ruta: string): Llamada {
@@ -110,7 +102,6 @@ async function medicacionDeJose(ctx: ContextoRecorrido, soloUna: string | null):
   }
   await entrarComo(ctx, 'jose');
 }
-
 
 const abrirMedicacion = (ctx: ContextoRecorrido) => ctx.tocar(ctx.page, 'Medicación');
 
