@@ -8,6 +8,7 @@ import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
 import { FamiliaFalsa } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { conRelojFalso } from '@/pruebas/pantalla_prueba';
 
 const AHORA = new Date(2026, 5, 10, 12);
 const CARMEN = MiembroFamilia.desdeJson({ id: 'fam-1', nombre: 'Carmen Rivas', parentesco: 'conyuge', cedula: 'V-10234567', telefono: '+584129876543', edad: 56 });
@@ -28,13 +29,7 @@ const tocar = async (nombre: string) => {
 };
 const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+conRelojFalso(AHORA);
 
 test('las tarjetas: categoría, cédula o amparo del titular, alergias y acciones solo con teléfono', async () => {
   const { marcador } = montar();
