@@ -115,6 +115,12 @@ export async function misMedidas(ctx: ContextoRecorrido): Promise<void> {
   await abrirDestino(ctx, 'Mis Medidas', SENAL_MEDIDAS);
 }
 
+/** Desde el inicio: «Mi Cuenta» → «Chat con la clínica», ya abierto. */
+export async function chatConLaClinica(ctx: ContextoRecorrido): Promise<void> {
+  await ctx.tocar(ctx.page, 'Mi Cuenta');
+  await abrirDestino(ctx, 'Chat con la clínica', SENAL_CHAT);
+}
+
 /** «Clínica» y, dentro, la pestaña «Agendar». */
 export async function agendar(ctx: ContextoRecorrido): Promise<void> {
   await ctx.tocar(ctx.page, 'Clínica');

@@ -4,9 +4,9 @@ import { sembrarHistorialChat } from '../../clinica-simulada/control/chat';
 import { citasProximasDePrueba, sembrarEstudios } from '../../clinica-simulada/control/listas_largas';
 import { aLaVista, deslizarHastaVer } from '../deslizar';
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
-import { entrarComo, abrirPestana } from '../pasos';
+import { SENAL_CHAT, abrirPestana, entrarComo } from '../pasos';
 
-const AVISO_CHAT = 'Escribes aquí y te responde una persona del centro de contacto de la clínica.';
+const AVISO_CHAT = SENAL_CHAT;
 
 async function entrarComoJose(ctx: ContextoRecorrido): Promise<void> {
   await entrarComo(ctx, 'jose');

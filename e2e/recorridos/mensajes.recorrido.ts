@@ -1,5 +1,5 @@
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
-import { igual, entrarComo } from '../pasos';
+import { chatConLaClinica, entrarComo, igual } from '../pasos';
 import { conversacion, responderChat } from '../../clinica-simulada/control/chat';
 
 // Un PDF mínimo: lo justo para que el visor del navegador lo reciba como tal.
@@ -7,11 +7,8 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'la
 
 /** José (cuenta vinculada, per-002) en la conversación con la clínica. */
 async function abrirChat(ctx: ContextoRecorrido): Promise<void> {
-  const { page, esperarTexto, tocar } = ctx;
   await entrarComo(ctx, 'jose');
-  await tocar(page, 'Mi Cuenta');
-  await tocar(page, 'Chat con la clínica');
-  await esperarTexto(page, 'Escribes aquí y te responde una persona del centro de contacto de la clínica.');
+  await chatConLaClinica(ctx);
 }
 
 export const recorridos: Recorrido[] = [

@@ -1,8 +1,8 @@
 import type { ContextoRecorrido, EntradaRegistro, Recorrido } from '../recorrido';
-import { entrarComo } from '../pasos';
+import { SENAL_CHAT, entrarComo } from '../pasos';
 
 const AVISO = 'Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.';
-const TEXTO_CHAT = 'Escribes aquí y te responde una persona del centro de contacto de la clínica.';
+const TEXTO_CHAT = SENAL_CHAT;
 const TEXTO_DIALOGO = 'Se adjuntará tu ubicación GPS si está disponible';
 /** Cada cuánto lee el chat lo nuevo. */
 const SONDEO_CHAT_MS = 8_000;

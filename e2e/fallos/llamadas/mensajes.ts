@@ -1,7 +1,7 @@
 // El chat con la clínica.
 import { conversacion, responderChat, sembrarHistorialChat } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, escribirCampos, entrarComo } from '../../pasos';
+import { type Campo, chatConLaClinica, entrarComo, escribirCampos } from '../../pasos';
 import { type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, laClinicaLaAtendio } from './comun';
 
 const MENSAJE_CHAT: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Hola, ¿puedo cambiar la cita del jueves?' }];
@@ -15,8 +15,7 @@ const ADJUNTAR = 'Adjuntar imagen (JPG, PNG), PDF, Word, Excel o texto — hasta
 
 async function abrirChatDeJose(ctx: ContextoRecorrido): Promise<void> {
   await entrarComo(ctx, 'jose');
-  await ctx.tocar(ctx.page, 'Mi Cuenta');
-  await ctx.tocar(ctx.page, 'Chat con la clínica');
+  await chatConLaClinica(ctx);
 }
 
 /** Los mensajes propios que guardó la clínica y que cumplen `es`. */
