@@ -3,6 +3,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { hasta } from '@/pruebas/esperas';
+
 import { clinicaDePrueba } from './ayudas_prueba';
 import { fallar, moverReloj, registro, reiniciar, type OpcionesFallo } from './control/control';
 import { crearClinica, SEMILLA_POR_DEFECTO } from './servidor';
@@ -43,10 +45,6 @@ function pedirCrudo(url: string, ruta: string, cabeceras: Record<string, string>
 
 const semilla = JSON.parse(readFileSync(SEMILLA_POR_DEFECTO, 'utf8'));
 const AJUSTES_SEMBRADOS = { ok: true, datos: { valores: { formatoHora: '12h' } } };
-
-async function esperarA(condicion: () => boolean): Promise<void> {
-  while (!condicion()) await new Promise((r) => setTimeout(r, 10));
-}
 
 const clinica = clinicaDePrueba();
 
@@ -285,7 +283,7 @@ test('una demora pendiente no para a las demás rutas, y cerrar no la espera ni 
     () => 'respondió',
     () => 'cortada',
   );
-  await esperarA(() => otra.estado.registro.length === 1);
+  await hasta(() => otra.estado.registro.length === 1, 5000);
   expect((await pedirCrudo(otra.url, '/ajustes')).estado).toBe(200);
   const inicio = Date.now();
   await otra.cerrar();

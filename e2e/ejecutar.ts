@@ -12,7 +12,7 @@ import { LLAMADAS } from './fallos/llamadas';
 import { auditarPagina, describirAuditorias, type Auditoria } from './accesibilidad';
 import { lanzarChromium } from './chromium';
 import { carpetaPropia, claveAjustes, compilarWeb, EMPRESA_DEMO, RAIZ, type AjustesCompilacion } from './compilar';
-import { Limpieza } from './limpieza';
+import { Limpieza, salirCon } from './limpieza';
 import { cerrarAvisoDeLaSemilla, controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido, type Recorrido } from './recorrido';
 
 const CARPETA_RECORRIDOS = path.join(__dirname, 'recorridos');
@@ -331,12 +331,4 @@ async function principal(): Promise<number> {
   return mal > 0 || faltaCelda ? 1 : 0;
 }
 
-if (require.main === module) {
-  principal().then(
-    (codigo) => process.exit(codigo),
-    (e: unknown) => {
-      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) salirCon(principal);

@@ -64,3 +64,14 @@ function conLimite<T>(promesa: Promise<T>, ms: number): Promise<T> {
   });
   return Promise.race([promesa, limite]).finally(() => clearTimeout(temporizador));
 }
+
+/** Corre el programa y sale con su código; un fallo inesperado sale con 1 y su traza. */
+export function salirCon(principal: () => Promise<number>): void {
+  principal().then(
+    (codigo) => process.exit(codigo),
+    (e: unknown) => {
+      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+      process.exit(1);
+    },
+  );
+}

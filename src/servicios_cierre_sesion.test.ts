@@ -4,6 +4,7 @@ import { FalloArchivos } from '@/plataforma/tipos';
 import type { CredencialEmitida } from '@/nucleo/sesion/sesion';
 import { cacheAvatar, claveAvatar } from '@/nucleo/cuenta/selector_foto_perfil';
 import { SIN_AJUSTES_OPCIONALES, crearServicios } from '@/servicios';
+import { hasta } from '@/pruebas/esperas';
 
 // Ninguna llamada a la red importa aquí: toda petición falla sin conexión.
 const sinRed = (async () => {
@@ -101,12 +102,6 @@ describe('la caché de archivos', () => {
     }
   });
 });
-
-/** Espera a que algo asíncrono termine de ocurrir, sin pausas fijas. */
-async function hasta(condicion: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condicion(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(condicion()).toBe(true);
-}
 
 describe('cerrar sesión termina también la de este teléfono en el servidor', () => {
   const EQUIPOS = {

@@ -1,18 +1,13 @@
 import { clinicaEnMemoria, puertosDePrueba } from '@/pruebas/prueba_clinica';
 import type { CredencialEmitida } from '@/nucleo/sesion/sesion';
 import { SIN_AJUSTES_OPCIONALES, crearServicios } from '@/servicios';
+import { hasta } from '@/pruebas/esperas';
 
 const MEDICAMENTOS = {
   medicamentos: [{ id: 'm1', nombre: 'Levotiroxina', dosis: '50 mcg', pauta: 'horas_fijas', horas: ['07:00'], estado: 'activo' }],
 };
 const MARIA: CredencialEmitida = { token: 'tk-m', nombre: 'María', origen: 'identidadApp', perfil: 'autocuidado', personaId: 'per-001' };
 const MADRID = { nombre: 'Europe/Madrid', desfaseMin: 60 };
-
-/** Espera a que algo asíncrono termine de ocurrir, sin pausas fijas. */
-async function hasta(condicion: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condicion(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(condicion()).toBe(true);
-}
 
 type PuertosDePrueba = ReturnType<typeof puertosDePrueba>;
 

@@ -13,7 +13,7 @@ import { auditarPagina } from '../accesibilidad';
 import { lanzarChromium } from '../chromium';
 import { compilarWeb, EMPRESA_DEMO, POSICION_LLEGADA_DEMO, RAIZ } from '../compilar';
 import { nombreDeArchivo, TELEFONO } from '../ejecutar';
-import { Limpieza } from '../limpieza';
+import { Limpieza, salirCon } from '../limpieza';
 import { cerrarAvisoDeLaSemilla, controlDe, esperarTexto, sondear, tocar, type ContextoRecorrido } from '../recorrido';
 import { LLAMADAS, type Llamada, type TipoFalloMatriz } from './llamadas';
 import { comoLoVe } from './llamadas/comun';
@@ -382,12 +382,4 @@ async function principal(): Promise<number> {
   return mal.length > 0 || resultados.length < celdas.length ? 1 : 0;
 }
 
-if (require.main === module) {
-  principal().then(
-    (codigo) => process.exit(codigo),
-    (e: unknown) => {
-      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) salirCon(principal);

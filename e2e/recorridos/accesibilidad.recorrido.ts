@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { BIENVENIDA, escribir, entrarComo } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const CAPTURAS_TEXTO = path.join(__dirname, '..', 'salida', 'texto-200');
 // La letra por omisión del navegador es de 16 px: 32 px es el texto al 200 %.
 const LETRA_NORMAL = 16;
@@ -91,19 +91,12 @@ async function revisarPantalla(ctx: ContextoRecorrido, pantalla: string, problem
   for (const r of await recortes(ctx.page)) problemas.push(`${pantalla}: ${r}`);
 }
 
-async function escribir(page: Page, etiqueta: string, texto: string): Promise<void> {
-  await page.getByLabel(etiqueta, { exact: true }).filter({ visible: true }).first().fill(texto);
-}
-
 export const recorridos: Recorrido[] = [
   {
     nombre: 'un diálogo toma el foco al abrirse, no lo deja salir con Tab y lo devuelve a su botón al cerrarse',
     async correr(ctx) {
       const { page, esperarTexto, tocar, sondear } = ctx;
-      await ctx.abrir();
-      await esperarTexto(page, BIENVENIDA);
-      await tocar(page, 'Entrar como María (autocuidado)');
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await entrarComo(ctx, 'maria');
       await tocar(page, 'Mi Cuenta');
       const disparador = page.getByRole('button').filter({ hasText: 'Autocuidado' }).filter({ visible: true }).first();
       await disparador.evaluate((el) => el.setAttribute('data-e2e-disparador', ''));

@@ -1,25 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
-
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
-
-function igual(obtenido: unknown, esperado: unknown, que: string): void {
-  if (JSON.stringify(obtenido) !== JSON.stringify(esperado)) {
-    throw new Error(`${que}: se esperaba ${JSON.stringify(esperado)} y se obtuvo ${JSON.stringify(obtenido)}`);
-  }
-}
-
-async function escribir(page: Page, etiqueta: string, texto: string): Promise<void> {
-  await page.getByLabel(etiqueta, { exact: true }).filter({ visible: true }).first().fill(texto);
-}
+import { PERSONAS, bienvenida, destinos, entrarPorCodigo, escribir, esperarBienvenida, igual, inicioDe } from '../pasos';
 
 async function elegirRadio(page: Page, texto: string): Promise<void> {
   await page.getByRole('radio').filter({ hasText: texto }).filter({ visible: true }).first().tap();
-}
-
-async function destinos(page: Page): Promise<string[]> {
-  return page.getByRole('tab').filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 }
 
 /** Espera el código que la clínica mandó a esa persona y lo escribe. */
@@ -37,8 +22,7 @@ async function registrar(
   auditar = false,
 ): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
+  await bienvenida(ctx);
   if (auditar) await ctx.auditar('bienvenida');
   await tocar(page, 'Crear mi cuenta');
   await esperarTexto(page, '¿Por dónde quieres recibir el código?');
@@ -112,7 +96,7 @@ export const recorridos: Recorrido[] = [
       await page.clock.install();
       await ctx.abrir();
       await page.clock.runFor(1500);
-      await esperarTexto(page, BIENVENIDA);
+      await esperarBienvenida(ctx);
       await tocar(page, 'Ya tengo cuenta');
       await esperarTexto(page, 'Teléfono o correo');
       await ctx.auditar('acceso con código');
@@ -133,7 +117,7 @@ export const recorridos: Recorrido[] = [
       if (enviados.length !== 2) throw new Error(`Se enviaron ${enviados.length} códigos.`);
       await escribir(page, 'Código de 6 dígitos', segundo);
       await page.clock.runFor(3000);
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await inicioDe(ctx, 'maria');
     },
   },
   {
@@ -141,18 +125,14 @@ export const recorridos: Recorrido[] = [
     tiempoMaximoMs: 90_000,
     async correr(ctx) {
       const { page, esperarTexto, tocar, control, registroClinica } = ctx;
-      await ctx.abrir();
-      await tocar(page, 'Ya tengo cuenta');
-      await escribir(page, 'Teléfono o correo', '0414-1234567');
-      await tocar(page, 'Enviar código');
-      await escribirCodigoDe(ctx, '+584141234567');
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await bienvenida(ctx);
+      await entrarPorCodigo(ctx, '0414-1234567', '+584141234567', PERSONAS.maria.hola);
 
       await page.reload();
       await esperarTexto(page, 'Continuar como María');
       await ctx.auditar('bienvenida con la identidad recordada');
       await tocar(page, 'Continuar como María');
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await inicioDe(ctx, 'maria');
       igual((await registroClinica('/app/verificar')).length, 1, 'verificaciones tras continuar');
 
       await control.revocarSesiones();
@@ -160,16 +140,16 @@ export const recorridos: Recorrido[] = [
       await tocar(page, 'Continuar como María');
       await esperarTexto(page, 'Verificar código');
       await escribirCodigoDe(ctx, '+584141234567');
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await inicioDe(ctx, 'maria');
 
       await page.reload();
       await tocar(page, 'No soy yo · Usar otra cuenta');
       await page.getByText('Continuar como María').waitFor({ state: 'hidden' });
       await page.reload();
-      await esperarTexto(page, BIENVENIDA);
+      await esperarBienvenida(ctx);
       // Los perfiles de demostración llegan por la red, después de leer el almacén
       // del teléfono: para entonces la identidad recordada ya se vería.
-      await esperarTexto(page, 'Entrar como María (autocuidado)');
+      await esperarTexto(page, PERSONAS.maria.boton);
       if (await page.getByText('Continuar como María').count()) throw new Error('La identidad olvidada volvió.');
     },
   },

@@ -1,23 +1,10 @@
-import type { Page } from 'playwright-core';
-
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { type Persona, bienvenida, destinos, esperarBienvenida, igual, tocarEntrarComo } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
-
-async function destinos(page: Page): Promise<string[]> {
-  return page.getByRole('tab').filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-}
-
-function igual(obtenido: unknown, esperado: unknown, que: string): void {
-  if (JSON.stringify(obtenido) !== JSON.stringify(esperado)) {
-    throw new Error(`${que}: se esperaba ${JSON.stringify(esperado)} y se obtuvo ${JSON.stringify(obtenido)}`);
-  }
-}
-
-async function entrarComo({ page, abrir, esperarTexto, tocar }: ContextoRecorrido, etiqueta: string): Promise<void> {
-  await abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, `Entrar como ${etiqueta}`);
+/** Entra sin esperar el inicio: el recorrido mira lo que sale mientras tanto. */
+async function entrarComo(ctx: ContextoRecorrido, quien: Persona): Promise<void> {
+  await bienvenida(ctx);
+  await tocarEntrarComo(ctx, quien);
 }
 
 const RUTA_CONTACTOS = '/app/contactos-emergencia';
@@ -29,8 +16,7 @@ export const recorridos: Recorrido[] = [
     nombre: 'la demostración lista los perfiles de la app; autocuidado saluda por el nombre y tiene cuatro destinos',
     async correr(ctx) {
       const { page, esperarTexto, registroClinica } = ctx;
-      await ctx.abrir();
-      await esperarTexto(page, BIENVENIDA);
+      await bienvenida(ctx);
       await esperarTexto(page, 'Entrar como María (autocuidado)');
       await esperarTexto(page, 'Entrar como José (paciente vinculado)');
       await ctx.auditar('bienvenida con los perfiles de demostración');
@@ -52,7 +38,7 @@ export const recorridos: Recorrido[] = [
     nombre: 'el paciente vinculado ve cinco destinos, su próxima cita, las tomas de hoy, la familia y las cuatro pestañas de la clínica',
     async correr(ctx) {
       const { page, esperarTexto, tocar, registroClinica } = ctx;
-      await entrarComo(ctx, 'José (paciente vinculado)');
+      await entrarComo(ctx, 'jose');
       await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 6000 });
       igual(await destinos(page), BARRA_PACIENTE, 'destinos del paciente');
       await esperarTexto(page, 'Tu próxima cita');
@@ -78,7 +64,7 @@ export const recorridos: Recorrido[] = [
     nombre: 'el botón de emergencia abre una vez ante dos toques seguidos; atrás pide confirmar la salida; cerrar sesión vuelve a la bienvenida',
     async correr(ctx) {
       const { page, esperarTexto, tocar } = ctx;
-      await entrarComo(ctx, 'José (paciente vinculado)');
+      await entrarComo(ctx, 'jose');
       await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 6000 });
 
       // Dos toques del dedo seguidos (muy por debajo de 500 ms) en el botón: solo se abre una hoja.
@@ -121,14 +107,14 @@ export const recorridos: Recorrido[] = [
 
       await tocar(page, 'Inicio');
       await tocar(page, 'Cerrar sesión');
-      await esperarTexto(page, BIENVENIDA);
+      await esperarBienvenida(ctx);
     },
   },
   {
     nombre: 'cerrar sesión también la termina en la clínica: el token de antes ya no abre /app/yo',
     async correr(ctx) {
       const { page, esperarTexto, tocar, sondear, registroClinica } = ctx;
-      await entrarComo(ctx, 'María (autocuidado)');
+      await entrarComo(ctx, 'maria');
       await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
       const conToken = await sondear('una petición con el token de la sesión', async () =>
         (await registroClinica()).find((e) => (e.cabeceras['authorization'] ?? '').startsWith('Bearer ')),
@@ -136,7 +122,7 @@ export const recorridos: Recorrido[] = [
       const token = conToken.cabeceras['authorization'];
 
       await tocar(page, 'Cerrar sesión');
-      await esperarTexto(page, BIENVENIDA);
+      await esperarBienvenida(ctx);
       // A mejor esfuerzo y sin esperar: la app lee sus dispositivos y revoca el suyo.
       await sondear('la revocación de este teléfono', async () =>
         (await registroClinica()).some((e) => e.metodo === 'DELETE' && e.ruta.startsWith('/app/dispositivos/') && e.cabeceras['authorization'] === token),
@@ -161,7 +147,7 @@ export const recorridos: Recorrido[] = [
       // sesión, sin que la persona toque nada (como en un teléfono, la primera
       // llamada con el token vencido es la que la cierra, sea cual sea).
       await control.fallar({ ruta: RUTA_CONTACTOS, metodo: 'GET', tipo: 'demora', ms: 2000 });
-      await entrarComo(ctx, 'José (paciente vinculado)');
+      await entrarComo(ctx, 'jose');
       await esperarTexto(page, 'Tu próxima cita', { timeout: 6000 });
       const lectura = await sondear(
         'la lectura de los contactos de emergencia en la clínica',

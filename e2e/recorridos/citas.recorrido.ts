@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { diaTexto, instanteEnCaracas } from '../../clinica-simulada/estado/citas_agenda';
 import type { ContextoRecorrido, EntradaRegistro, Recorrido } from '../recorrido';
+import { elegir, entrarComo, abrirPestana, agendar } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 // La demora que la clínica impone a la primera reserva: más que el límite de 15 s de la app.
@@ -17,20 +17,8 @@ function manana(ctx: ContextoRecorrido) {
 }
 
 async function entrarEnAgendar(ctx: ContextoRecorrido): Promise<void> {
-  const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como José (paciente vinculado)');
-  await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 8000 });
-  await tocar(page, 'Clínica');
-  await page.getByRole('tab', { name: 'Agendar', exact: true }).tap();
-  await esperarTexto(page, 'Elige la sede, la especialidad, el servicio y el médico, y reserva el horario que te sirva.');
-}
-
-async function elegir(ctx: ContextoRecorrido, campo: string, opcion: string): Promise<void> {
-  await ctx.tocar(ctx.page, campo);
-  await ctx.esperarTexto(ctx.page, opcion, { exacto: true });
-  await ctx.tocar(ctx.page, opcion);
+  await entrarComo(ctx, 'jose');
+  await agendar(ctx);
 }
 
 /** Sede, especialidad y mañana en el calendario; el servicio y el médico, si son uno, se eligen solos. */
@@ -60,7 +48,7 @@ function citasNuevas(ctx: ContextoRecorrido) {
 }
 
 async function listaMuestra(ctx: ContextoRecorrido, cuando: string): Promise<void> {
-  await ctx.page.getByRole('tab', { name: 'Mis Citas', exact: true }).tap();
+  await abrirPestana(ctx, 'Mis Citas');
   await ctx.esperarTexto(ctx.page, cuando, { exacto: true });
   await ctx.auditar('mis citas con la nueva');
 }

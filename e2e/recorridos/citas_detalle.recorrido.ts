@@ -1,7 +1,7 @@
 import { diaTexto } from '../../clinica-simulada/estado/citas_agenda';
 import type { ContextoRecorrido, EntradaRegistro, Recorrido } from '../recorrido';
+import { abrirPestana, elegir, entrarComo } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 // La posición de la clínica que lleva esta compilación: la que manda el registro de llegada.
 const PUNTO = { latitud: 10.4961, longitud: -66.8489 };
@@ -11,26 +11,13 @@ const RETENIDA_MS = 600_000;
 
 const posts = (registro: EntradaRegistro[]) => registro.filter((e) => e.metodo === 'POST');
 
-async function entrar(ctx: ContextoRecorrido, perfil: string, saludo: string): Promise<void> {
-  await ctx.abrir();
-  await ctx.esperarTexto(ctx.page, BIENVENIDA);
-  await ctx.tocar(ctx.page, `Entrar como ${perfil}`);
-  await ctx.esperarTexto(ctx.page, saludo, { timeout: 8000 });
-}
-
 /** José abre una de sus próximas citas desde «Mis Citas». */
 async function abrirDesdeMisCitas(ctx: ContextoRecorrido, servicio: string): Promise<void> {
-  await entrar(ctx, 'José (paciente vinculado)', 'Hola, José Gregorio Pérez');
+  await entrarComo(ctx, 'jose');
   await ctx.tocar(ctx.page, 'Clínica');
-  await ctx.page.getByRole('tab', { name: 'Mis Citas', exact: true }).tap();
+  await abrirPestana(ctx, 'Mis Citas');
   await ctx.tocar(ctx.page, servicio);
   await ctx.esperarTexto(ctx.page, '¿Necesitas cambiarla o cancelarla?');
-}
-
-async function elegir(ctx: ContextoRecorrido, campo: string, opcion: string): Promise<void> {
-  await ctx.tocar(ctx.page, campo);
-  await ctx.esperarTexto(ctx.page, opcion, { exacto: true });
-  await ctx.tocar(ctx.page, opcion);
 }
 
 export const recorridos: Recorrido[] = [
@@ -43,7 +30,7 @@ export const recorridos: Recorrido[] = [
       const cita = ctx.clinica.estado.datos.citas.find((c) => c.id === 'cit-004')!;
       cita.inicioAt = new Date(ctx.clinica.estado.ahora().getTime() + 120_000).toISOString();
       if (diaTexto(new Date(cita.inicioAt)) !== diaTexto(ctx.clinica.estado.ahora())) throw new Error('Faltan menos de dos minutos para medianoche en Caracas.');
-      await entrar(ctx, 'José (paciente vinculado)', 'Hola, José Gregorio Pérez');
+      await entrarComo(ctx, 'jose');
       await esperarTexto(page, 'Tu próxima cita');
       await tocar(page, 'Consulta de endocrinología');
       await esperarTexto(page, 'Confirmación de Llegada Digital (GPS)');
@@ -141,7 +128,7 @@ export const recorridos: Recorrido[] = [
     tiempoMaximoMs: 90_000,
     async correr(ctx) {
       const { page, esperarTexto, tocar, registroClinica, control } = ctx;
-      await entrar(ctx, 'María (autocuidado)', 'Hola, María Fernanda Rojas');
+      await entrarComo(ctx, 'maria');
       await tocar(page, 'Pedir mi primera cita');
       await esperarTexto(page, /^Elige la consulta y la sede que prefieres/);
       await ctx.auditar('primera cita');

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { PNG, sesionEnOtroTelefono, type ContextoRecorrido, type Recorrido } from '../recorrido';
+import { entrarComo, miCuenta } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const VINCULADA = '¡Bienvenido! Tu cuenta ahora está vinculada como Paciente de la clínica.';
 
 async function destinos(page: Page): Promise<{ todos: string[]; elegido: string[] }> {
@@ -18,10 +18,7 @@ async function destinos(page: Page): Promise<{ todos: string[]; elegido: string[
 /** María (autocuidado) en «Mi Cuenta», con el diálogo de vías de vinculación abierto. */
 async function abrirVias(ctx: ContextoRecorrido, auditar = false): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como María (autocuidado)');
-  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+  await entrarComo(ctx, 'maria');
   await tocar(page, 'Mi Cuenta');
   await page.getByRole('button').filter({ hasText: 'Autocuidado' }).filter({ visible: true }).first().tap();
   await esperarTexto(page, 'Cambiar a Paciente');
@@ -45,13 +42,8 @@ async function comprobarVinculada(ctx: ContextoRecorrido, auditar = false): Prom
 }
 
 async function entrarEnMiCuenta(ctx: ContextoRecorrido): Promise<void> {
-  const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como María (autocuidado)');
-  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
-  await tocar(page, 'Mi Cuenta');
-  await esperarTexto(page, 'Dispositivos con sesión abierta');
+  await entrarComo(ctx, 'maria');
+  await miCuenta(ctx);
 }
 
 export const recorridos: Recorrido[] = [

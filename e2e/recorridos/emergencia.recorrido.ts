@@ -1,22 +1,13 @@
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { igual, esperarBienvenida, entrarDesdeLaBienvenida } from '../pasos';
 import { conversacion } from '../../clinica-simulada/control/chat';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const LATITUD = 10.5;
 const LONGITUD = -66.91666666;
 const ENLACE = 'https://maps.google.com/?q=10.500000,-66.916667';
 
-function igual(real: unknown, esperado: unknown, que: string): void {
-  if (JSON.stringify(real) !== JSON.stringify(esperado)) {
-    throw new Error(`${que}: se esperaba ${JSON.stringify(esperado)} y llegó ${JSON.stringify(real)}`);
-  }
-}
-
 async function entrarComoMaria(ctx: ContextoRecorrido): Promise<void> {
-  const { page, esperarTexto, tocar } = ctx;
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como María (autocuidado)');
-  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+  await entrarDesdeLaBienvenida(ctx, 'maria');
 }
 
 async function agregar(ctx: ContextoRecorrido, nombre: string, cedula: string, telefono: string): Promise<void> {
@@ -65,7 +56,7 @@ export const recorridos: Recorrido[] = [
       await dialogo.getByRole('button', { name: 'Cerrar', exact: true }).tap();
       await dialogo.waitFor({ state: 'detached' });
       await tocar(page, 'Cerrar sesión');
-      await esperarTexto(page, BIENVENIDA);
+      await esperarBienvenida(ctx);
       await entrarComoMaria(ctx);
       await tocar(page, 'Mi Cuenta');
       await tocar(page, 'Gestionar contactos SOS');

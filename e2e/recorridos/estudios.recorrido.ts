@@ -1,18 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { entrarComo } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const BASE_ENLACES = 'https://estudios.orvela.test';
 // Una sola compilación para los tres: la base de los enlaces es un ajuste de compilación.
 const AJUSTES = { EXPO_PUBLIC_ESTUDIOS_BASE: BASE_ENLACES };
 
 async function entrarEnClinica(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como José (paciente vinculado)');
-  await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 8000 });
+  await entrarComo(ctx, 'jose');
   await tocar(page, 'Clínica');
   await esperarTexto(page, 'Servicios Clínicos');
   await tocar(page, pestana);

@@ -1,16 +1,12 @@
 import type { Recorrido } from '../recorrido';
-
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+import { entrarComo } from '../pasos';
 
 export const recorridos: Recorrido[] = [
   {
     nombre: 'familia: vincular a un familiar, verlo en la tarjeta de inicio y desvincularlo',
     async correr(ctx) {
       const { page, esperarTexto, tocar, sondear } = ctx;
-      await ctx.abrir();
-      await esperarTexto(page, BIENVENIDA);
-      await tocar(page, 'Entrar como José (paciente vinculado)');
-      await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 8000 });
+      await entrarComo(ctx, 'jose');
       await esperarTexto(page, '3 familiares registrados:');
       await tocar(page, 'Mi Grupo Familiar');
       await esperarTexto(page, 'Familiares y Dependientes Vinculados');
@@ -58,10 +54,7 @@ export const recorridos: Recorrido[] = [
     nombre: 'familia: un fallo al vincular deja la hoja abierta con lo escrito y el mensaje de la clínica',
     async correr(ctx) {
       const { page, esperarTexto, tocar } = ctx;
-      await ctx.abrir();
-      await esperarTexto(page, BIENVENIDA);
-      await tocar(page, 'Entrar como José (paciente vinculado)');
-      await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 8000 });
+      await entrarComo(ctx, 'jose');
       await tocar(page, 'Mi Grupo Familiar');
       await esperarTexto(page, 'Familiares y Dependientes Vinculados');
       await tocar(page, 'Vincular familiar');

@@ -4,16 +4,12 @@ import { sembrarHistorialChat } from '../../clinica-simulada/control/chat';
 import { citasProximasDePrueba, sembrarEstudios } from '../../clinica-simulada/control/listas_largas';
 import { aLaVista, deslizarHastaVer } from '../deslizar';
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { SENAL_CHAT, abrirPestana, entrarComo } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
-const AVISO_CHAT = 'Escribes aquí y te responde una persona del centro de contacto de la clínica.';
+const AVISO_CHAT = SENAL_CHAT;
 
 async function entrarComoJose(ctx: ContextoRecorrido): Promise<void> {
-  const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como José (paciente vinculado)');
-  await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 8000 });
+  await entrarComo(ctx, 'jose');
 }
 
 const lecturasDelChat = async (ctx: ContextoRecorrido) => (await ctx.registroClinica('/app/chat')).filter((e) => e.metodo === 'GET');
@@ -100,7 +96,7 @@ export const recorridos: Recorrido[] = [
       await control.fijarDatos('citas', citas);
       await entrarComoJose(ctx);
       await tocar(page, 'Clínica');
-      await page.getByRole('tab', { name: 'Mis Citas', exact: true }).tap();
+      await abrirPestana(ctx, 'Mis Citas');
       await esperarTexto(page, 'Dra. Ana Lucía Mendoza');
       await deslizarHastaVer(ctx, 'Dra. Gabriela Sofía Villalobos', 4000, 60_000);
       const paginas = (await ctx.registroClinica('/citas')).filter((e) => typeof e.consulta.desde === 'string').map((e) => e.consulta.pagina ?? '1');

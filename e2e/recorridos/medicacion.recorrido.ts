@@ -1,45 +1,18 @@
-import type { Page } from 'playwright-core';
-
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
-
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
-
-interface Programado {
-  id: number;
-  instante: string;
-  titulo: string;
-  cuerpo: string;
-  carga: string;
-}
-
-async function programados(page: Page): Promise<Programado[]> {
-  return page.evaluate(() => {
-    const f = (window as unknown as { __recordatoriosProgramados?: () => Programado[] }).__recordatoriosProgramados;
-    return f ? f() : [];
-  });
-}
+import { PERSONAS, bienvenida, entrarPorCodigo, inicioDe, programados, tocarEntrarComo } from '../pasos';
 
 /** Entra como María (autocuidado) con una dosis que venció hace `minutos`. */
 async function entrarConDosisVencida(ctx: ContextoRecorrido, minutos: number, conTomaDeAyer = false) {
-  const { page, esperarTexto, tocar, control, contexto } = ctx;
+  const { page, esperarTexto, control, contexto } = ctx;
   await contexto.grantPermissions(['notifications']);
   const sembrada = await control.medicacionVencida({ minutos, nombre: 'Enalapril', conTomaDeAyer });
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como María (autocuidado)');
+  await bienvenida(ctx);
+  await tocarEntrarComo(ctx, 'maria');
   await esperarTexto(page, 'Ya la tomé', { timeout: 12_000 });
   return sembrada;
 }
 
-async function entrarPorCodigo(ctx: ContextoRecorrido): Promise<void> {
-  const { page, tocar, esperarTexto, control } = ctx;
-  await tocar(page, 'Ya tengo cuenta');
-  await page.getByLabel('Teléfono o correo', { exact: true }).fill('0414-1234567');
-  await tocar(page, 'Enviar código');
-  await esperarTexto(page, 'Verificar código');
-  await page.getByLabel('Código de 6 dígitos', { exact: true }).fill(await control.ultimoCodigo('+584141234567'));
-  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
-}
+const entrarComoMariaPorCodigo = (ctx: ContextoRecorrido) => entrarPorCodigo(ctx, '0414-1234567', '+584141234567', PERSONAS.maria.hola);
 
 export const recorridos: Recorrido[] = [
   {
@@ -66,8 +39,8 @@ export const recorridos: Recorrido[] = [
       // Otra entrada: la dosis ya está registrada y el aviso no sale.
       const marca = (await registroClinica()).length;
       await page.reload();
-      await tocar(page, 'Entrar como María (autocuidado)');
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await tocarEntrarComo(ctx, 'maria');
+      await inicioDe(ctx, 'maria');
       await ctx.sondear('las mismas lecturas de la medicación en la segunda entrada', async () => {
         const nuevas = lecturas((await registroClinica()).slice(marca));
         return [...leidas].every((r) => nuevas.has(r));
@@ -111,11 +84,10 @@ export const recorridos: Recorrido[] = [
     nombre: 'al entrar se programan los recordatorios de los próximos siete días, y otra vez tras recargar la página',
     tiempoMaximoMs: 90_000,
     async correr(ctx) {
-      const { page, esperarTexto, tocar, contexto } = ctx;
+      const { page, tocar, contexto } = ctx;
       await contexto.grantPermissions(['notifications']);
-      await ctx.abrir();
-      await esperarTexto(page, BIENVENIDA);
-      await entrarPorCodigo(ctx);
+      await bienvenida(ctx);
+      await entrarComoMariaPorCodigo(ctx);
       const comprobar = async () => {
         const lista = await ctx.sondear(
           'ningún recordatorio programado',
@@ -138,7 +110,7 @@ export const recorridos: Recorrido[] = [
       const antes = await comprobar();
       await page.reload();
       await tocar(page, 'Continuar como María');
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await inicioDe(ctx, 'maria');
       const despues = await comprobar();
       if (despues !== antes) throw new Error(`Tras recargar: ${despues} recordatorios, antes ${antes}.`);
     },

@@ -1,37 +1,18 @@
 import type { Page, Request } from 'playwright-core';
 
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { type Persona, type Programado, entrarComo, escribir, programados, volverALaApp } from '../pasos';
 import { fotoDeCaja } from './medicacion_caja';
-
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
-
-interface Programado {
-  id: number;
-  instante: string;
-  cuerpo: string;
-  carga: string;
-}
-
-async function programados(page: Page): Promise<Programado[]> {
-  return page.evaluate(() => {
-    const f = (window as unknown as { __recordatoriosProgramados?: () => Programado[] }).__recordatoriosProgramados;
-    return f ? f() : [];
-  });
-}
 
 const deMedicamento = (lista: Programado[], id: string) => lista.filter((r) => r.carga === id || r.carga.startsWith(`${id}|`));
 
 /** María sin tratamientos propios, en «Medicación». */
-async function entrarAMedicacion(ctx: ContextoRecorrido, quien = 'María (autocuidado)', hola = 'Hola, María Fernanda Rojas') {
-  const { page, esperarTexto, tocar, control, contexto } = ctx;
-  await contexto.grantPermissions(['notifications']);
+async function entrarAMedicacion(ctx: ContextoRecorrido, quien: Persona = 'maria') {
+  await ctx.contexto.grantPermissions(['notifications']);
   // Sin los tratamientos sembrados: ninguna dosis de ellos abre el aviso a mitad del recorrido.
-  await control.fijarDatos('medicamentosPropios', {});
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, `Entrar como ${quien}`);
-  await esperarTexto(page, hola, { timeout: 8000 });
-  await tocar(page, 'Medicación');
+  await ctx.control.fijarDatos('medicamentosPropios', {});
+  await entrarComo(ctx, quien);
+  await ctx.tocar(ctx.page, 'Medicación');
 }
 
 /**
@@ -45,11 +26,6 @@ async function alFondo(page: Page) {
       if (/(auto|scroll)/.test(estilo.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
     }
   });
-}
-
-/** Escribe un campo por su etiqueta. */
-async function escribir(page: Page, etiqueta: string, texto: string) {
-  await page.getByLabel(etiqueta, { exact: true }).filter({ visible: true }).first().fill(texto);
 }
 
 /** Añade una hora en el reloj de 12 horas: la de partida es 8:00 a. m. */
@@ -68,17 +44,6 @@ async function idCreado(ctx: ContextoRecorrido, nombre: string): Promise<string>
     );
     return (alta?.cuerpo as { id?: string } | undefined)?.id;
   });
-}
-
-/** La persona deja la app y vuelve a ella (la página se oculta y se muestra). */
-async function volverALaApp(page: Page): Promise<void> {
-  // En texto: tsx nombra las funciones con una ayuda que la página no tiene.
-  await page.evaluate(`(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    delete document.visibilityState;
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
 }
 
 /** La hora de pared de un instante en esa zona, "HH:MM". */
@@ -249,7 +214,7 @@ export const recorridos: Recorrido[] = [
     tiempoMaximoMs: 90_000,
     async correr(ctx) {
       const { page, esperarTexto, tocar, registroClinica } = ctx;
-      await entrarAMedicacion(ctx, 'José (paciente vinculado)', 'Hola, José Gregorio Pérez');
+      await entrarAMedicacion(ctx, 'jose');
       await esperarTexto(page, 'Adherencia al tratamiento');
       await esperarTexto(page, /^Has confirmado \d+ de \d+ dosis \(\d+ %\)\.$/);
       await esperarTexto(page, 'Metformina 850 mg');
@@ -303,10 +268,7 @@ export const recorridos: Recorrido[] = [
       await page.addLocatorHandler(aviso, async () => {
         await aviso.getByRole('button', { name: 'Cerrar', exact: true }).tap();
       });
-      await ctx.abrir();
-      await esperarTexto(page, BIENVENIDA);
-      await tocar(page, 'Entrar como María (autocuidado)');
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await entrarComo(ctx, 'maria');
       await recordatoriosALasSiete(ctx, id, 'America/Caracas');
 
       // De viaje, con la app en Inicio: al volver a ella los recordatorios se rehacen,

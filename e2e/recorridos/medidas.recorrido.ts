@@ -1,6 +1,6 @@
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { entrarComo } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const GLICEMIAS = '/app/autocuidado/glicemias';
 const TENSIONES = '/app/autocuidado/medidas';
 const ROJO = 'rgb(220, 38, 38)';
@@ -8,10 +8,7 @@ const ROJO = 'rgb(220, 38, 38)';
 /** Entra como María (autocuidado) y abre una de las listas del destino de medidas. */
 export async function abrirLista(ctx: ContextoRecorrido, lista: 'Mi glucosa' | 'Mi tensión', antesDeAbrir?: () => Promise<void>): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como María (autocuidado)');
-  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+  await entrarComo(ctx, 'maria');
   await tocar(page, 'Mis Medidas');
   // El resumen del destino también lee las listas: lo que se prepare para la lista va después.
   await esperarTexto(page, 'Tu salud hoy');

@@ -1,6 +1,6 @@
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { entrarComo, misMedidas } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const SATURACIONES = '/app/autocuidado/saturaciones';
 const ANTROPOMETRIA = '/app/autocuidado/antropometria';
 const CICLOS = '/app/autocuidado/ciclos';
@@ -8,13 +8,8 @@ const GLICEMIAS = '/app/autocuidado/glicemias';
 
 /** Entra como María (autocuidado, sexo femenino) y abre "Mis Medidas". */
 async function abrirHub(ctx: ContextoRecorrido): Promise<void> {
-  const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como María (autocuidado)');
-  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
-  await tocar(page, 'Mis Medidas');
-  await esperarTexto(page, 'Tu salud hoy');
+  await entrarComo(ctx, 'maria');
+  await misMedidas(ctx);
 }
 
 const campo = (ctx: ContextoRecorrido, etiqueta: string) => ctx.page.getByLabel(etiqueta, { exact: true }).filter({ visible: true });
@@ -166,8 +161,7 @@ export const recorridos: Recorrido[] = [
 
       await tocar(page, 'Mi Cuenta');
       await interruptorCiclo(ctx);
-      await tocar(page, 'Mis Medidas');
-      await esperarTexto(page, 'Tu salud hoy');
+      await misMedidas(ctx);
       if (await page.getByText('Mi ciclo', { exact: true }).filter({ visible: true }).count()) throw new Error('El módulo de ciclo sigue a la vista.');
       await tocar(page, 'Historial de registros');
       await esperarTexto(page, 'Grupo Familiar y Contactos');

@@ -1,26 +1,14 @@
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { chatConLaClinica, entrarComo, igual } from '../pasos';
 import { conversacion, responderChat } from '../../clinica-simulada/control/chat';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 // Un PDF mínimo: lo justo para que el visor del navegador lo reciba como tal.
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1');
 
-function igual(real: unknown, esperado: unknown, que: string): void {
-  if (JSON.stringify(real) !== JSON.stringify(esperado)) {
-    throw new Error(`${que}: se esperaba ${JSON.stringify(esperado)} y llegó ${JSON.stringify(real)}`);
-  }
-}
-
 /** José (cuenta vinculada, per-002) en la conversación con la clínica. */
 async function abrirChat(ctx: ContextoRecorrido): Promise<void> {
-  const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como José (paciente vinculado)');
-  await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 8000 });
-  await tocar(page, 'Mi Cuenta');
-  await tocar(page, 'Chat con la clínica');
-  await esperarTexto(page, 'Escribes aquí y te responde una persona del centro de contacto de la clínica.');
+  await entrarComo(ctx, 'jose');
+  await chatConLaClinica(ctx);
 }
 
 export const recorridos: Recorrido[] = [

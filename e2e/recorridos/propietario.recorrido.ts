@@ -1,6 +1,6 @@
 import type { Recorrido } from '../recorrido';
+import { entrarDesdeLaBienvenida, entrarComo } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const CONTACTOS_MARIA = [
   { id: 'ce-001', nombre: 'Luis Alberto Rojas', telefono: '+584123456789', cedula: 'V-6543210', parentesco: 'Padre/Madre' },
   { id: 'ce-002', nombre: 'Andreína Rojas Salas', telefono: '+584265551234', cedula: null, parentesco: 'Hermano/a' },
@@ -11,13 +11,10 @@ export const recorridos: Recorrido[] = [
     nombre: 'propietario: María deja sus contactos SOS, se recarga sin cerrar sesión y José no los ve ni le llegan a su cuenta',
     tiempoMaximoMs: 90_000,
     async correr(ctx) {
-      const { page, esperarTexto, tocar, control, sondear } = ctx;
+      const { page, esperarTexto, control, sondear } = ctx;
       // José no tiene copia en el servidor: es cuando la app subiría lo que hallara en el teléfono.
       await control.fijarDatos('contactosEmergencia', { 'per-001': CONTACTOS_MARIA });
-      await ctx.abrir();
-      await esperarTexto(page, BIENVENIDA);
-      await tocar(page, 'Entrar como María (autocuidado)');
-      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await entrarComo(ctx, 'maria');
       // La hoja los muestra cuando ya quedaron en la copia del teléfono.
       await page.getByRole('button', { name: 'Emergencia', exact: true }).tap();
       await esperarTexto(page, 'Luis Alberto Rojas');
@@ -26,9 +23,7 @@ export const recorridos: Recorrido[] = [
       // Se cierra la app sin cerrar sesión.
       const antes = (await ctx.registroClinica()).length;
       await page.reload();
-      await esperarTexto(page, BIENVENIDA);
-      await tocar(page, 'Entrar como José (paciente vinculado)');
-      await esperarTexto(page, 'Hola, José Gregorio Pérez', { timeout: 8000 });
+      await entrarDesdeLaBienvenida(ctx, 'jose');
       await page.getByRole('button', { name: 'Emergencia', exact: true }).tap();
       await esperarTexto(page, 'Centro de Emergencias');
       // La lectura del armazón y la de la hoja van en fila: con la segunda ya pasó la subida, si la hubo.

@@ -1,6 +1,7 @@
 import type { OpcionesFalloControl } from '../../clinica-simulada/control/control';
 import { medidasDe } from '../../clinica-simulada/estado/medidas';
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
+import { entrarComo, misMedidas } from '../pasos';
 
 const TENSIONES = '/app/autocuidado/medidas';
 const MARIA = 'per-001';
@@ -13,12 +14,8 @@ const LECTURA = [
 
 /** Hasta el hub de medidas como María; la lista de tensión, sin abrir. */
 async function hub(ctx: ContextoRecorrido): Promise<void> {
-  const { page, esperarTexto, tocar } = ctx;
-  await ctx.abrir();
-  await tocar(page, 'Entrar como María (autocuidado)');
-  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 10_000 });
-  await tocar(page, 'Mis Medidas');
-  await esperarTexto(page, 'Tu salud hoy');
+  await entrarComo(ctx, 'maria');
+  await misMedidas(ctx);
 }
 
 /** Abrir la lista (la lectura) o guardar una tensión desde ella (la escritura), con el fallo puesto justo antes. */

@@ -1,8 +1,8 @@
 import type { ContextoRecorrido, EntradaRegistro, Recorrido } from '../recorrido';
+import { SENAL_CHAT, entrarComo } from '../pasos';
 
-const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 const AVISO = 'Tu sesión se cerró: venció o se cerró desde otro dispositivo. Vuelve a entrar.';
-const TEXTO_CHAT = 'Escribes aquí y te responde una persona del centro de contacto de la clínica.';
+const TEXTO_CHAT = SENAL_CHAT;
 const TEXTO_DIALOGO = 'Se adjuntará tu ubicación GPS si está disponible';
 /** Cada cuánto lee el chat lo nuevo. */
 const SONDEO_CHAT_MS = 8_000;
@@ -13,13 +13,10 @@ const esDeSesion = (ruta: string) => !(SIN_SESION.has(ruta) || ruta.startsWith('
 
 const resumen = (es: EntradaRegistro[]) => es.map((e) => `${e.metodo} ${e.ruta} ${e.cabeceras.authorization ?? 'sin token'}`);
 
-async function entrarComoMaria({ page, abrir, esperarTexto, tocar, control }: ContextoRecorrido): Promise<void> {
+async function entrarComoMaria(ctx: ContextoRecorrido): Promise<void> {
   // Sin tratamientos sembrados: ningún aviso de dosis se abre a mitad del recorrido.
-  await control.fijarDatos('medicamentosPropios', {});
-  await abrir();
-  await esperarTexto(page, BIENVENIDA);
-  await tocar(page, 'Entrar como María (autocuidado)');
-  await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+  await ctx.control.fijarDatos('medicamentosPropios', {});
+  await entrarComo(ctx, 'maria');
 }
 
 interface Caso {

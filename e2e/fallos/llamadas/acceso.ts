@@ -1,10 +1,11 @@
 // La entrada: códigos, registro, demostración y vinculación.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, bienvenida, cargaConReintento, entrarComoMaria, escribir, escribirCampos, comoLoVe, laClinicaLaAtendio, miCuenta } from './comun';
+import { type Campo, escribir, escribirCampos, bienvenida, tocarEntrarComo, inicioDe, entrarComo, miCuenta } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, cargaConReintento, comoLoVe, laClinicaLaAtendio } from './comun';
 
 async function abrirVias(ctx: ContextoRecorrido): Promise<void> {
   const { page, esperarTexto, tocar } = ctx;
-  await entrarComoMaria(ctx);
+  await entrarComo(ctx, 'maria');
   await miCuenta(ctx);
   await page.getByRole('button').filter({ hasText: 'Autocuidado' }).filter({ visible: true }).first().tap();
   await esperarTexto(page, 'Cambiar a Paciente');
@@ -82,7 +83,7 @@ async function pedirCodigoPaciente(ctx: ContextoRecorrido): Promise<void> {
 async function identidadRecordada(ctx: ContextoRecorrido): Promise<void> {
   await pantallaCodigoAcceso(ctx);
   await escribirCodigo(ctx);
-  await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 });
+  await inicioDe(ctx, 'maria');
   await ctx.page.reload();
   await ctx.esperarTexto(ctx.page, 'Continuar como María', { timeout: 15_000 });
 }
@@ -156,7 +157,7 @@ export const LLAMADAS_ACCESO: Llamada[] = [
       }
       await escribirCodigo(ctx);
     },
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 })),
+    exito: async (ctx) => void (await inicioDe(ctx, 'maria')),
   },
   {
     nombre: 'POST /auth/demostracion/entrar',
@@ -164,9 +165,9 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     ruta: '/auth/demostracion/entrar',
     accion: 'bienvenida → «Entrar como María (autocuidado)»',
     preparar: bienvenida,
-    actuar: (ctx) => ctx.tocar(ctx.page, 'Entrar como María (autocuidado)'),
+    actuar: (ctx) => tocarEntrarComo(ctx, 'maria'),
     textoFijo: 'No se pudo entrar en la demostración. Inténtalo de nuevo.',
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 })),
+    exito: async (ctx) => void (await inicioDe(ctx, 'maria')),
   },
   {
     nombre: 'POST /app/vinculacion/codigo',
@@ -331,7 +332,7 @@ export const LLAMADAS_ACCESO: Llamada[] = [
     preparar: identidadRecordada,
     actuar: (ctx) => ctx.tocar(ctx.page, 'Continuar como María'),
     textoFijo: 'No se pudo seguir con tu cuenta. Inténtalo de nuevo.',
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 })),
+    exito: async (ctx) => void (await inicioDe(ctx, 'maria')),
   },
   codigoDeContinuar('GET', '/auth/canales-codigo'),
   codigoDeContinuar('POST', '/app/acceso/solicitar-codigo'),

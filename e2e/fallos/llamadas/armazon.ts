@@ -1,16 +1,11 @@
 // Las lecturas de fondo del armazón al entrar: los ajustes, el menú y la persona.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Llamada, bienvenida } from './comun';
-
-const PERSONAS = {
-  jose: { entrar: 'Entrar como José (paciente vinculado)', hola: 'Hola, José Gregorio Pérez' },
-  maria: { entrar: 'Entrar como María (autocuidado)', hola: 'Hola, María Fernanda Rojas' },
-} as const;
-type Persona = keyof typeof PERSONAS;
+import { PERSONAS, type Persona, bienvenida, inicioDe, misMedidas, tocarEntrarComo } from '../../pasos';
+import { type Llamada } from './comun';
 
 /** La persona cierra la app y la vuelve a abrir: el armazón se monta otra vez y relee. */
 async function volverAAbrir(ctx: ContextoRecorrido, quien: Persona): Promise<void> {
-  const { entrar, hola } = PERSONAS[quien];
+  const { boton: entrar, hola } = PERSONAS[quien];
   await ctx.abrir();
   const boton = ctx.page.getByText(entrar, { exact: true }).filter({ visible: true });
   const continuar = ctx.page.getByText(/^Continuar como /).filter({ visible: true });
@@ -21,8 +16,8 @@ async function volverAAbrir(ctx: ContextoRecorrido, quien: Persona): Promise<voi
     { timeout: 15_000 },
   );
   if (visto === 'continuar') await continuar.first().tap();
-  if (visto === 'entrar') await ctx.tocar(ctx.page, entrar);
-  await ctx.esperarTexto(ctx.page, hola, { timeout: 10_000 });
+  if (visto === 'entrar') await tocarEntrarComo(ctx, quien);
+  await inicioDe(ctx, quien);
 }
 
 // Cuántas lecturas había al reabrir, por celda (una misma llamada corre en varios trabajadores a la vez).
@@ -43,7 +38,7 @@ function lecturaDelArmazon(ruta: '/ajustes' | '/menu', exito: Llamada['exito']):
       await ctx.control.fijarDatos('ajustes', { valores: { formatoHora: '24h' } });
       await bienvenida(ctx);
     },
-    actuar: (ctx) => ctx.tocar(ctx.page, 'Entrar como José (paciente vinculado)'),
+    actuar: (ctx) => tocarEntrarComo(ctx, 'jose'),
     callada: 'Tu próxima cita',
     textoFijo: 'Ocurrió un error inesperado.',
     async reintentar(ctx) {
@@ -75,8 +70,8 @@ export const LLAMADAS_ARMAZON: Llamada[] = [
     accion: 'bienvenida → «Entrar como María» (el armazón lee la persona de fondo para «Mi ciclo»)',
     preparar: bienvenida,
     async actuar(ctx) {
-      await ctx.tocar(ctx.page, PERSONAS.maria.entrar);
-      await ctx.esperarTexto(ctx.page, PERSONAS.maria.hola, { timeout: 10_000 });
+      await tocarEntrarComo(ctx, 'maria');
+      await inicioDe(ctx, 'maria');
       await ctx.tocar(ctx.page, 'Mis Medidas');
     },
     callada: 'Tu salud hoy',
@@ -90,8 +85,7 @@ export const LLAMADAS_ARMAZON: Llamada[] = [
     },
     // Leída la persona, el hub ofrece «Mi ciclo».
     async exito(ctx) {
-      await ctx.tocar(ctx.page, 'Mis Medidas');
-      await ctx.esperarTexto(ctx.page, 'Tu salud hoy');
+      await misMedidas(ctx);
       await ctx.esperarTexto(ctx.page, 'Mi ciclo', { exacto: true });
     },
   },

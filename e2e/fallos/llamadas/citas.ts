@@ -5,20 +5,8 @@ import type { CitaSemilla } from '../../../clinica-simulada/estado/estado';
 import { citasProximasDePrueba } from '../../../clinica-simulada/control/listas_largas';
 import { deslizarHasta, deslizarHastaVer } from '../../deslizar';
 import type { ContextoRecorrido } from '../../recorrido';
-import {
-  type Campo,
-  type Llamada,
-  RESPUESTA_ILEGIBLE,
-  SIN_CONEXION_DIALOGO,
-  bienvenida,
-  cargaConReintento,
-  entrarComoJose,
-  entrarComoMaria,
-  escribirCampos,
-  inicioDeJose,
-  inicioDeJoseListo,
-  trasLaPrimera,
-} from './comun';
+import { type Campo, abrirPestana, agendar, elegir, entrarComo, escribirCampos } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, cargaConReintento, trasLaPrimera } from './comun';
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 
@@ -29,27 +17,17 @@ const FALLO_ESPECIALIDADES = RESPUESTA_ILEGIBLE;
 const FALLO_AGENDA = 'No se pudo completar la operación. Reintenta en un momento.';
 
 async function entrarEnAgendar(ctx: ContextoRecorrido): Promise<void> {
-  await bienvenida(ctx);
-  await ctx.tocar(ctx.page, 'Entrar como José (paciente vinculado)');
-  await inicioDeJose(ctx);
-  await ctx.tocar(ctx.page, 'Clínica');
-  await ctx.page.getByRole('tab', { name: 'Agendar', exact: true }).tap();
-  await ctx.esperarTexto(ctx.page, 'Elige la sede, la especialidad, el servicio y el médico, y reserva el horario que te sirva.');
+  await entrarComo(ctx, 'jose');
+  await agendar(ctx);
 }
 
-async function elegirOpcion(ctx: ContextoRecorrido, campo: string, opcion: string): Promise<void> {
-  await ctx.tocar(ctx.page, campo);
-  await ctx.esperarTexto(ctx.page, opcion, { exacto: true });
-  await ctx.tocar(ctx.page, opcion);
-}
-
-const elegirSede = (ctx: ContextoRecorrido) => elegirOpcion(ctx, 'Sede', 'Sede Los Palos Grandes');
+const elegirSede = (ctx: ContextoRecorrido) => elegir(ctx, 'Sede', 'Sede Los Palos Grandes');
 
 /** Medicina Interna mañana en la sede de Los Palos Grandes, con su médico elegido solo. */
 async function consultaDeManana(ctx: ContextoRecorrido, especialidad = 'Medicina Interna'): Promise<void> {
   await entrarEnAgendar(ctx);
   await elegirSede(ctx);
-  await elegirOpcion(ctx, 'Especialidad', especialidad);
+  await elegir(ctx, 'Especialidad', especialidad);
   await ctx.tocar(ctx.page, /^Día: /);
   // Mañana en Caracas, donde viven la clínica y el navegador.
   const [anio, mes, d] = diaTexto(new Date(ctx.clinica.estado.ahora().getTime() + 86_400_000)).split('-').map(Number);
@@ -87,10 +65,9 @@ function cambioUnaVez(ctx: ContextoRecorrido, id: string, versionInicial: number
 
 /** José abre una de sus citas desde «Mis Citas». */
 async function abrirCita(ctx: ContextoRecorrido, servicio: string, tramo: 'Próximas' | 'Anteriores' = 'Próximas'): Promise<void> {
-  await entrarComoJose(ctx);
-  await inicioDeJose(ctx);
+  await entrarComo(ctx, 'jose');
   await ctx.tocar(ctx.page, 'Clínica');
-  await ctx.page.getByRole('tab', { name: 'Mis Citas', exact: true }).tap();
+  await abrirPestana(ctx, 'Mis Citas');
   await ctx.esperarTexto(ctx.page, 'Consulta de cardiología');
   if (tramo === 'Anteriores') {
     await ctx.tocar(ctx.page, 'Anteriores');
@@ -148,7 +125,7 @@ export const LLAMADAS_CITAS: Llamada[] = [
       await entrarEnAgendar(ctx);
       await elegirSede(ctx);
     },
-    actuar: (ctx) => elegirOpcion(ctx, 'Especialidad', 'Medicina Interna'),
+    actuar: (ctx) => elegir(ctx, 'Especialidad', 'Medicina Interna'),
     textoFijo: FALLO_AGENDA,
     exito: 'Tu médico en Medicina Interna',
   }),
@@ -178,10 +155,9 @@ export const LLAMADAS_CITAS: Llamada[] = [
     ruta: '/citas/cit-004',
     accion: 'Clínica → Mis Citas → «Consulta de endocrinología» (el detalle)',
     async preparar(ctx) {
-      await entrarComoJose(ctx);
-      await inicioDeJose(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Clínica');
-      await ctx.page.getByRole('tab', { name: 'Mis Citas', exact: true }).tap();
+      await abrirPestana(ctx, 'Mis Citas');
       await ctx.esperarTexto(ctx.page, 'Consulta de endocrinología');
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Consulta de endocrinología'),
@@ -194,7 +170,7 @@ export const LLAMADAS_CITAS: Llamada[] = [
     preparar: entrarEnAgendar,
     actuar: elegirSede,
     textoFijo: FALLO_ESPECIALIDADES,
-    exito: (ctx) => elegirOpcion(ctx, 'Especialidad', 'Medicina Interna'),
+    exito: (ctx) => elegir(ctx, 'Especialidad', 'Medicina Interna'),
   }),
   cargaConReintento({
     ruta: '/disponibilidad',
@@ -356,7 +332,7 @@ export const LLAMADAS_CITAS: Llamada[] = [
     donde: 'Mis Citas, próximas',
     accion: 'inicio → «Clínica» (Mis Citas lee las próximas)',
     async preparar(ctx) {
-      await inicioDeJoseListo(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.esperarTexto(ctx.page, 'Tu próxima cita');
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Clínica'),
@@ -373,7 +349,7 @@ export const LLAMADAS_CITAS: Llamada[] = [
       const citas = citasProximasDePrueba({ pacienteId: 'pac-001', sedeId: 'sed-001', medicoId: 'med-001', servicioId: 'srv-002' }, 101);
       citas[100] = { ...citas[100], medicoId: 'med-003' };
       await ctx.control.fijarDatos('citas', citas);
-      await inicioDeJoseListo(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Clínica');
       await ctx.esperarTexto(ctx.page, 'Dra. Ana Lucía Mendoza');
     },
@@ -394,7 +370,7 @@ export const LLAMADAS_CITAS: Llamada[] = [
     donde: 'Mis Citas, anteriores',
     accion: 'Clínica → Mis Citas → «Anteriores»',
     async preparar(ctx) {
-      await inicioDeJoseListo(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Clínica');
       await ctx.esperarTexto(ctx.page, 'Consulta de cardiología');
     },
@@ -408,12 +384,12 @@ export const LLAMADAS_CITAS: Llamada[] = [
     ruta: '/app/solicitudes-cita',
     accion: 'María (autocuidado) → «Pedir mi primera cita» → consulta y preferencia → «Enviar solicitud»',
     async preparar(ctx) {
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await ctx.tocar(ctx.page, 'Pedir mi primera cita');
       await ctx.esperarTexto(ctx.page, /^Elige la consulta y la sede que prefieres/);
       await elegirSede(ctx);
-      await elegirOpcion(ctx, 'Especialidad', 'Medicina Interna');
-      await elegirOpcion(ctx, 'Servicio', 'Consulta de medicina interna · 30 min');
+      await elegir(ctx, 'Especialidad', 'Medicina Interna');
+      await elegir(ctx, 'Servicio', 'Consulta de medicina interna · 30 min');
       await ctx.esperarTexto(ctx.page, 'Dr. Rafael Antonio Guzmán');
       await escribirCampos(ctx.page, PRIMERA_CITA);
     },

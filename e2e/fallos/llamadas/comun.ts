@@ -1,6 +1,9 @@
 // Lo que comparten las llamadas de la matriz: el registro de una llamada y los pasos de la persona.
-import type { Page } from 'playwright-core';
 import type { ContextoRecorrido } from '../../recorrido';
+import { type Campo, entrarComo, inicioDe } from '../../pasos';
+
+// Los pasos de la persona viven en e2e/pasos.ts; aquí quedan también para las celdas que los toman de este módulo.
+export { BIENVENIDA, type Campo, bienvenida, escribir, escribirCampos, miCuenta } from '../../pasos';
 
 export type TipoFalloMatriz =
   | 'sobre'
@@ -22,17 +25,10 @@ export function comoLoVe(tipo: TipoFalloMatriz): TipoFalloMatriz {
 /** La clínica sí atendió la petición fallida: la demora a los 16 s, los «tras guardar» antes de perder la respuesta. */
 export const laClinicaLaAtendio = (tipo: TipoFalloMatriz): boolean => tipo === 'demora' || comoLoVe(tipo) !== tipo;
 
-export const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
-
 export const SIN_CONEXION_DIALOGO = 'Sin conexión. Inténtalo de nuevo.';
 
 /** Un cuerpo ilegible (UTF-8 inválido) no es falta de red: donde la pantalla no tiene texto propio que no culpe a la red. */
 export const RESPUESTA_ILEGIBLE = 'La respuesta del servidor no se pudo leer. Reintenta en unos minutos.';
-
-export interface Campo {
-  etiqueta: string;
-  valor: string;
-}
 
 export interface Llamada {
   /** "POST /app/verificar", como la ve la matriz. */
@@ -65,39 +61,9 @@ export interface Llamada {
   exito(ctx: ContextoRecorrido, tipo: TipoFalloMatriz): Promise<void>;
 }
 
-export async function escribir(page: Page, etiqueta: string, texto: string): Promise<void> {
-  await page.getByLabel(etiqueta, { exact: true }).filter({ visible: true }).first().fill(texto);
-}
-
-export async function escribirCampos(page: Page, campos: readonly Campo[]): Promise<void> {
-  for (const c of campos) await escribir(page, c.etiqueta, c.valor);
-}
-
-export async function bienvenida(ctx: ContextoRecorrido): Promise<void> {
-  await ctx.abrir();
-  await ctx.esperarTexto(ctx.page, BIENVENIDA, { timeout: 15_000 });
-}
-
-export async function entrarComoMaria(ctx: ContextoRecorrido): Promise<void> {
-  await bienvenida(ctx);
-  await ctx.tocar(ctx.page, 'Entrar como María (autocuidado)');
-  await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 });
-}
-
-export async function entrarComoJose(ctx: ContextoRecorrido): Promise<void> {
-  await bienvenida(ctx);
-  await ctx.tocar(ctx.page, 'Entrar como José (paciente vinculado)');
-  await ctx.esperarTexto(ctx.page, 'José', { timeout: 10_000 });
-}
-
-export async function miCuenta(ctx: ContextoRecorrido): Promise<void> {
-  await ctx.tocar(ctx.page, 'Mi Cuenta');
-  await ctx.esperarTexto(ctx.page, 'Dispositivos con sesión abierta');
-}
-
-export async function inicioDeJose(ctx: ContextoRecorrido): Promise<void> {
-  await ctx.esperarTexto(ctx.page, 'Hola, José Gregorio Pérez', { timeout: 10_000 });
-}
+export const entrarComoMaria = (ctx: ContextoRecorrido): Promise<void> => entrarComo(ctx, 'maria');
+export const entrarComoJose = (ctx: ContextoRecorrido): Promise<void> => entrarComo(ctx, 'jose');
+export const inicioDeJose = (ctx: ContextoRecorrido): Promise<void> => inicioDe(ctx, 'jose');
 
 /**
  * La clínica guardó una sola: tras un resultado incierto (la demora, un corte,
@@ -114,10 +80,7 @@ export function unaSola(ctx: ContextoRecorrido, ruta: string, tipo: TipoFalloMat
   });
 }
 
-export async function inicioDeJoseListo(ctx: ContextoRecorrido): Promise<void> {
-  await entrarComoJose(ctx);
-  await inicioDeJose(ctx);
-}
+export const inicioDeJoseListo = entrarComoJose;
 
 /**
  * Con la demora la clínica atiende la primera a los 16 s. Una persona no

@@ -1,18 +1,7 @@
 // Mi Cuenta: la persona, sus datos, su foto y sus dispositivos.
 import { PNG, sesionEnOtroTelefono, type ContextoRecorrido } from '../../recorrido';
-import {
-  type Campo,
-  type Llamada,
-  BIENVENIDA,
-  RESPUESTA_ILEGIBLE,
-  SIN_CONEXION_DIALOGO,
-  bienvenida,
-  cargaConReintento,
-  entrarComoMaria,
-  escribirCampos,
-  inicioDeJoseListo,
-  miCuenta,
-} from './comun';
+import { BIENVENIDA, type Campo, escribirCampos, bienvenida, tocarEntrarComo, inicioDe, entrarComo, miCuenta } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, cargaConReintento } from './comun';
 
 const NOMBRE: Campo[] = [{ etiqueta: 'Nombre y apellido', valor: 'María Fernanda Rojas Díaz' }];
 
@@ -46,19 +35,19 @@ async function conFotoEnLaClinica(ctx: ContextoRecorrido): Promise<void> {
   if (maria === undefined) throw new Error('La semilla no trae a María.');
   ctx.clinica.estado.fotos.set(maria.id, { tipo: 'image/png', bytes: PNG });
   maria.avatarActualizadoAt = '2026-01-05T12:00:00.000Z';
-  await entrarComoMaria(ctx);
+  await entrarComo(ctx, 'maria');
 }
 
 /** La persona sale de «Mi Cuenta» y vuelve: la cuenta se monta otra vez. */
 async function volverAMiCuenta(ctx: ContextoRecorrido): Promise<void> {
   await ctx.tocar(ctx.page, 'Inicio');
-  await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas');
+  await inicioDe(ctx, 'maria');
   await miCuenta(ctx);
 }
 
 /** José en «Mi Cuenta», con «Otro» elegido en el sexo de su ficha bloqueada. */
 async function sexoElegido(ctx: ContextoRecorrido): Promise<void> {
-  await inicioDeJoseListo(ctx);
+  await entrarComo(ctx, 'jose');
   await miCuenta(ctx);
   await ctx.tocar(ctx.page, 'Sexo');
   await ctx.page.getByRole('option', { name: 'Otro', exact: true }).filter({ visible: true }).first().tap();
@@ -83,7 +72,7 @@ function cierreDeSesion(nombre: string, metodo: 'GET' | 'DELETE'): Llamada {
     ruta: '/app/dispositivos',
     accion: 'Inicio → «Cerrar sesión» (el servidor termina la sesión a mejor esfuerzo)',
     async preparar(ctx) {
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       if (metodo === 'DELETE') return `/app/dispositivos/${encodeURIComponent(await idDeEsteTelefono(ctx))}`;
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Cerrar sesión'),
@@ -91,7 +80,7 @@ function cierreDeSesion(nombre: string, metodo: 'GET' | 'DELETE'): Llamada {
     textoFijo: 'No se pudo cerrar la sesión. Inténtalo de nuevo.',
     // La siguiente vez que sale, la sesión sí termina en la clínica (también la que quedó abierta).
     async reintentar(ctx) {
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await ctx.tocar(ctx.page, 'Cerrar sesión');
     },
     async exito(ctx) {
@@ -110,7 +99,7 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     ruta: '/app/yo',
     accion: 'Mi Cuenta → nombre → «Guardar cambios»',
     async preparar(ctx) {
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await miCuenta(ctx);
       await escribirCampos(ctx.page, NOMBRE);
     },
@@ -124,7 +113,7 @@ export const LLAMADAS_CUENTA: Llamada[] = [
   cargaConReintento({
     ruta: '/app/dispositivos',
     accion: 'abrir «Mi Cuenta» (la lista de dispositivos)',
-    preparar: entrarComoMaria,
+    preparar: (ctx) => entrarComo(ctx, 'maria'),
     actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Cuenta'),
     textoFijo: RESPUESTA_ILEGIBLE,
     exito: 'Este teléfono',
@@ -135,7 +124,7 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     ruta: '/app/yo/avatar',
     accion: 'Mi Cuenta → foto → «Quitar foto»',
     async preparar(ctx) {
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await miCuenta(ctx);
       await subirFoto(ctx);
       await ctx.tocar(ctx.page, 'Cambiar foto de perfil');
@@ -154,7 +143,7 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     ruta: '/app/yo/avatar',
     accion: 'Mi Cuenta → foto → «Elegir de la galería»',
     async preparar(ctx) {
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await miCuenta(ctx);
     },
     actuar: subirFotoSinEsperar,
@@ -167,8 +156,8 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     accion: 'entrar y abrir «Mi Cuenta» (la persona)',
     preparar: bienvenida,
     async actuar(ctx) {
-      await ctx.tocar(ctx.page, 'Entrar como María (autocuidado)');
-      await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas', { timeout: 10_000 });
+      await tocarEntrarComo(ctx, 'maria');
+      await inicioDe(ctx, 'maria');
       await ctx.tocar(ctx.page, 'Mi Cuenta');
     },
     textoFijo: 'No se pudo leer tu cuenta.',
@@ -181,7 +170,7 @@ export const LLAMADAS_CUENTA: Llamada[] = [
     accion: 'Mi Cuenta → otro dispositivo → «Cerrar sesión»',
     async preparar(ctx) {
       await sesionEnOtroTelefono(ctx);
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await miCuenta(ctx);
       await ctx.esperarTexto(ctx.page, 'Xiaomi Redmi Note 12');
     },

@@ -1,7 +1,8 @@
 // Emergencia: los teléfonos de la clínica, el aviso urgente y los contactos SOS.
 import { conversacion } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, cargaConReintento, entrarComoMaria, escribirCampos, laClinicaLaAtendio, miCuenta } from './comun';
+import { type Campo, escribirCampos, entrarComo, miCuenta } from '../../pasos';
+import { type Llamada, cargaConReintento, laClinicaLaAtendio } from './comun';
 
 const CONTACTO: Campo[] = [
   { etiqueta: 'Nombre y apellido *', valor: 'Ana Rojas' },
@@ -44,7 +45,7 @@ export const LLAMADAS_EMERGENCIA: Llamada[] = [
     async preparar(ctx) {
       await ctx.contexto.grantPermissions(['geolocation'], { origin: ctx.url });
       await ctx.contexto.setGeolocation({ latitude: 10.5, longitude: -66.91666666 });
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await abrirHojaDeEmergencia(ctx);
       await ctx.tocar(ctx.page, 'Enviar Alerta a Guardia Médica');
       await ctx.esperarTexto(ctx.page, 'Cuéntanos qué pasa');
@@ -67,7 +68,7 @@ export const LLAMADAS_EMERGENCIA: Llamada[] = [
   cargaConReintento({
     ruta: '/telefonos-urgencia',
     accion: 'inicio → botón «Emergencia» (los teléfonos de la clínica)',
-    preparar: entrarComoMaria,
+    preparar: (ctx) => entrarComo(ctx, 'maria'),
     actuar: abrirHojaDeEmergencia,
     textoFijo: 'No se pudieron leer los teléfonos de la clínica. Vuelve a intentarlo.',
     exito: '+58 212 555 0101',
@@ -78,7 +79,7 @@ export const LLAMADAS_EMERGENCIA: Llamada[] = [
     ruta: '/app/contactos-emergencia',
     accion: 'Mi Cuenta → «Gestionar contactos SOS» (con la copia del teléfono)',
     async preparar(ctx) {
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await miCuenta(ctx);
       // Una primera lectura deja la copia cifrada del teléfono.
       await abrirContactosSos(ctx);
@@ -102,7 +103,7 @@ export const LLAMADAS_EMERGENCIA: Llamada[] = [
     accion: 'Mi Cuenta → «Gestionar contactos SOS» → «Agregar contacto» → «Guardar»',
     async preparar(ctx) {
       await ctx.control.fijarDatos('contactosEmergencia', {});
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
       await ctx.tocar(ctx.page, 'Mi Cuenta');
       await ctx.tocar(ctx.page, 'Gestionar contactos SOS');
       await ctx.esperarTexto(ctx.page, 'Aún no has registrado ningún contacto.');

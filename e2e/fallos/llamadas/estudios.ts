@@ -2,17 +2,18 @@
 import { sembrarEstudios } from '../../../clinica-simulada/control/listas_largas';
 import { deslizarHasta, deslizarHastaVer } from '../../deslizar';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, inicioDeJoseListo } from './comun';
+import { entrarComo, abrirPestana } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento } from './comun';
 
 /** Clínica carga todas sus pestañas al abrirse: la lectura sale al abrirla y su fallo se ve en la pestaña. */
-async function abrirPestana(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
+async function abrirEnClinica(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
   await ctx.tocar(ctx.page, 'Clínica');
-  await ctx.page.getByRole('tab', { name: pestana, exact: true }).tap();
+  await abrirPestana(ctx, pestana);
 }
 
 async function entrarEnClinica(ctx: ContextoRecorrido, pestana: 'Estudios' | 'Presupuestos'): Promise<void> {
-  await inicioDeJoseListo(ctx);
-  await abrirPestana(ctx, pestana);
+  await entrarComo(ctx, 'jose');
+  await abrirEnClinica(ctx, pestana);
 }
 
 const FALLO_IMAGEN = 'No se pudo cargar la imagen.';
@@ -109,8 +110,8 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
   cargaConReintento({
     ruta: '/resultados',
     accion: 'inicio → «Clínica» → «Estudios»',
-    preparar: inicioDeJoseListo,
-    actuar: (ctx) => abrirPestana(ctx, 'Estudios'),
+    preparar: (ctx) => entrarComo(ctx, 'jose'),
+    actuar: (ctx) => abrirEnClinica(ctx, 'Estudios'),
     textoFijo: 'Error al cargar tus estudios médicos. Reintenta.',
     exito: 'Rx de tórax PA y lateral',
   }),
@@ -140,8 +141,8 @@ export const LLAMADAS_ESTUDIOS: Llamada[] = [
   cargaConReintento({
     ruta: '/presupuestos',
     accion: 'inicio → «Clínica» → «Presupuestos»',
-    preparar: inicioDeJoseListo,
-    actuar: (ctx) => abrirPestana(ctx, 'Presupuestos'),
+    preparar: (ctx) => entrarComo(ctx, 'jose'),
+    actuar: (ctx) => abrirEnClinica(ctx, 'Presupuestos'),
     textoFijo: 'No se pudieron cargar tus presupuestos. Reintenta.',
     exito: 'Artroscopia de rodilla derecha',
   }),

@@ -1,6 +1,7 @@
 // El grupo familiar.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose } from './comun';
+import { type Campo, escribirCampos, entrarComo } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento } from './comun';
 
 const FAMILIAR: Campo[] = [
   { etiqueta: 'Nombre y Apellido *', valor: 'Tadeo Quiroban' },
@@ -21,8 +22,7 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
     ruta: '/pacientes/pac-001/familia',
     accion: 'Mi Grupo Familiar → «Vincular familiar» → «Vincular Familiar»',
     async preparar(ctx) {
-      await entrarComoJose(ctx);
-      await inicioDeJose(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Mi Grupo Familiar');
       await ctx.esperarTexto(ctx.page, '3 familiares registrados', { exacto: true });
       await ctx.tocar(ctx.page, 'Vincular familiar');
@@ -47,8 +47,7 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
     ruta: '/pacientes/pac-001/familia/:id',
     accion: 'Mi Grupo Familiar → «Desvincular familiar» → «Desvincular»',
     async preparar(ctx) {
-      await entrarComoJose(ctx);
-      await inicioDeJose(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Mi Grupo Familiar');
       await ctx.esperarTexto(ctx.page, '3 familiares registrados', { exacto: true });
       const [primero] = ctx.clinica.estado.datos.familiares.filter((f) => f.titularPacienteId === 'pac-001');
@@ -70,8 +69,7 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
     donde: 'Mi Grupo Familiar',
     accion: 'José → «Mi Grupo Familiar» (la lista)',
     async preparar(ctx) {
-      await entrarComoJose(ctx);
-      await inicioDeJose(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.esperarTexto(ctx.page, 'familiares registrados');
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Mi Grupo Familiar'),

@@ -1,10 +1,11 @@
 // Las cargas de inicio del paciente vinculado.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Llamada, RESPUESTA_ILEGIBLE, bienvenida, inicioDeJose } from './comun';
+import { bienvenida, tocarEntrarComo, inicioDe } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE } from './comun';
 
 
 async function entrarComoJoseSinEsperar(ctx: ContextoRecorrido): Promise<void> {
-  await ctx.tocar(ctx.page, 'Entrar como José (paciente vinculado)');
+  await tocarEntrarComo(ctx, 'jose');
 }
 
 /** Las cargas de inicio del paciente vinculado: fallan al entrar y se reintentan con su botón. */
@@ -19,7 +20,7 @@ function cargaDeInicio(ruta: string, accion: string, exito: string | RegExp): Ll
     // Un cuerpo ilegible no es falta de red.
     textoFijo: RESPUESTA_ILEGIBLE,
     async reintentar(ctx) {
-      await inicioDeJose(ctx);
+      await inicioDe(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Reintentar');
     },
     exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, exito)),

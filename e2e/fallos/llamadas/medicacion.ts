@@ -1,7 +1,8 @@
 // La medicación: el aviso de dosis, los tratamientos propios y los recetados.
 import { tomasPropiasDe } from '../../../clinica-simulada/estado/medicacion_propia';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, bienvenida, cargaConReintento, entrarComoMaria, escribirCampos, inicioDeJoseListo, unaSola } from './comun';
+import { type Campo, escribirCampos, bienvenida, tocarEntrarComo, inicioDe, entrarComo, volverALaApp as volverALaPagina } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, unaSola } from './comun';
 
 /** María con una dosis de Enalapril vencida hace 10 min; devuelve el id del medicamento. */
 async function dosisVencida(ctx: ContextoRecorrido): Promise<string> {
@@ -12,21 +13,13 @@ async function dosisVencida(ctx: ContextoRecorrido): Promise<string> {
 
 async function avisoDeDosis(ctx: ContextoRecorrido): Promise<string> {
   const id = await dosisVencida(ctx);
-  await entrarComoMaria(ctx);
+  await entrarComo(ctx, 'maria');
   await ctx.esperarTexto(ctx.page, 'Ya la tomé', { timeout: 12_000 });
   return id;
 }
 
 /** La persona deja la app y vuelve: la siguiente comprobación del aviso de dosis. */
-async function volverALaApp(ctx: ContextoRecorrido): Promise<void> {
-  // En texto: tsx nombra las funciones con una ayuda que la página no tiene.
-  await ctx.page.evaluate(`(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    delete document.visibilityState;
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
+const volverALaApp = (ctx: ContextoRecorrido) => volverALaPagina(ctx.page);
 
 /** Las lecturas de fondo del aviso de dosis: callan el fallo y vuelven a leer al volver a la app. */
 function lecturaDelAviso(ruta: string): Llamada {
@@ -39,7 +32,7 @@ function lecturaDelAviso(ruta: string): Llamada {
       await dosisVencida(ctx);
       await bienvenida(ctx);
     },
-    actuar: (ctx) => ctx.tocar(ctx.page, 'Entrar como María (autocuidado)'),
+    actuar: (ctx) => tocarEntrarComo(ctx, 'maria'),
     callada: 'Hola, María Fernanda Rojas',
     // Un cuerpo ilegible no es culpa de la conexión.
     textoFijo: RESPUESTA_ILEGIBLE,
@@ -59,7 +52,7 @@ const FALLO_TRATAMIENTO = 'No se pudo cambiar el tratamiento. Reintenta en un mo
 async function formularioDeTratamiento(ctx: ContextoRecorrido): Promise<void> {
   // Sin los tratamientos sembrados: ninguna dosis abre el aviso a mitad de la celda.
   await ctx.control.fijarDatos('medicamentosPropios', {});
-  await entrarComoMaria(ctx);
+  await entrarComo(ctx, 'maria');
   await ctx.tocar(ctx.page, 'Medicación');
   await ctx.esperarTexto(ctx.page, 'Todavía no registraste ningún tratamiento');
   await ctx.tocar(ctx.page, 'Añadir');
@@ -107,9 +100,8 @@ async function medicacionDeJose(ctx: ContextoRecorrido, soloUna: string | null):
       }
     }
   }
-  await inicioDeJoseListo(ctx);
+  await entrarComo(ctx, 'jose');
 }
-
 
 const abrirMedicacion = (ctx: ContextoRecorrido) => ctx.tocar(ctx.page, 'Medicación');
 
@@ -118,13 +110,13 @@ const SIN_TRATAMIENTOS = 'Todavía no registraste ningún tratamiento';
 /** María sin tratamientos (ninguna dosis abre el aviso a mitad de la celda), en su inicio. */
 async function mariaSinTratamientos(ctx: ContextoRecorrido): Promise<void> {
   await ctx.control.fijarDatos('medicamentosPropios', {});
-  await entrarComoMaria(ctx);
+  await entrarComo(ctx, 'maria');
 }
 
 /** La persona sale de su medicación y vuelve: la pantalla se monta otra vez y relee. */
 async function volverAMedicacion(ctx: ContextoRecorrido): Promise<void> {
   await ctx.tocar(ctx.page, 'Inicio');
-  await ctx.esperarTexto(ctx.page, 'Hola, María Fernanda Rojas');
+  await inicioDe(ctx, 'maria');
   await abrirMedicacion(ctx);
 }
 

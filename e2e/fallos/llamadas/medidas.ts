@@ -1,7 +1,8 @@
 // Las medidas de autocuidado: cada lista, alta y borrado, y las lecturas del hub y de la historia.
 import { medidasDe, type TipoMedida as Coleccion } from '../../../clinica-simulada/estado/medidas';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, entrarComoMaria, escribirCampos, trasLaPrimera, unaSola } from './comun';
+import { type Campo, escribirCampos, entrarComo, misMedidas } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, trasLaPrimera, unaSola } from './comun';
 
 const BASE = '/app/autocuidado';
 
@@ -135,9 +136,8 @@ const MARIA = 'per-001';
 const guardadasDe = (ctx: ContextoRecorrido, t: TipoMedida) => medidasDe(ctx.clinica.estado, MARIA)[t.coleccion];
 
 async function abrirHub(ctx: ContextoRecorrido): Promise<void> {
-  await entrarComoMaria(ctx);
-  await ctx.tocar(ctx.page, 'Mis Medidas');
-  await ctx.esperarTexto(ctx.page, 'Tu salud hoy');
+  await entrarComo(ctx, 'maria');
+  await misMedidas(ctx);
 }
 
 async function abrirLista(ctx: ContextoRecorrido, t: TipoMedida): Promise<void> {
@@ -308,7 +308,7 @@ function lecturaDelHub(t: TipoMedida): Llamada {
     ruta: `${BASE}/${t.lista}`,
     accion: 'Mis Medidas (el resumen «Tu salud hoy» y las tarjetas)',
     async preparar(ctx) {
-      await entrarComoMaria(ctx);
+      await entrarComo(ctx, 'maria');
     },
     async actuar(ctx) {
       await ctx.tocar(ctx.page, 'Mis Medidas');

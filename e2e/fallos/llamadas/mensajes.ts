@@ -1,7 +1,8 @@
 // El chat con la clínica.
 import { conversacion, responderChat, sembrarHistorialChat } from '../../../clinica-simulada/control/chat';
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, entrarComoJose, escribirCampos, inicioDeJose, laClinicaLaAtendio } from './comun';
+import { type Campo, chatConLaClinica, entrarComo, escribirCampos } from '../../pasos';
+import { type Llamada, RESPUESTA_ILEGIBLE, type TipoFalloMatriz, cargaConReintento, laClinicaLaAtendio } from './comun';
 
 const MENSAJE_CHAT: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Hola, ¿puedo cambiar la cita del jueves?' }];
 const MENSAJE_CON_ARCHIVO: Campo[] = [{ etiqueta: 'Escribe tu mensaje', valor: 'Les mando la receta' }];
@@ -13,10 +14,8 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'la
 const ADJUNTAR = 'Adjuntar imagen (JPG, PNG), PDF, Word, Excel o texto — hasta 10 MB';
 
 async function abrirChatDeJose(ctx: ContextoRecorrido): Promise<void> {
-  await entrarComoJose(ctx);
-  await inicioDeJose(ctx);
-  await ctx.tocar(ctx.page, 'Mi Cuenta');
-  await ctx.tocar(ctx.page, 'Chat con la clínica');
+  await entrarComo(ctx, 'jose');
+  await chatConLaClinica(ctx);
 }
 
 /** Los mensajes propios que guardó la clínica y que cumplen `es`. */
@@ -59,8 +58,7 @@ export const LLAMADAS_MENSAJES: Llamada[] = [
     ruta: '/app/chat',
     accion: 'Mi Cuenta → «Chat con la clínica» (la conversación)',
     async preparar(ctx) {
-      await entrarComoJose(ctx);
-      await inicioDeJose(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Mi Cuenta');
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Chat con la clínica'),
@@ -76,8 +74,7 @@ export const LLAMADAS_MENSAJES: Llamada[] = [
     accion: 'Mi Cuenta → «Chat con la clínica» con 450 mensajes (se lee hasta el último)',
     async preparar(ctx) {
       await sembrarHistorialChat(ctx.url, 'per-002', 450);
-      await entrarComoJose(ctx);
-      await inicioDeJose(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Mi Cuenta');
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Chat con la clínica'),
@@ -162,8 +159,7 @@ export const LLAMADAS_MENSAJES: Llamada[] = [
     accion: 'Mi Cuenta → «Chat con la clínica» con una imagen recibida (su vista previa)',
     async preparar(ctx) {
       await respuestaConArchivo(ctx, 'logo-clinica.png', 'image/png');
-      await entrarComoJose(ctx);
-      await inicioDeJose(ctx);
+      await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Mi Cuenta');
     },
     actuar: (ctx) => ctx.tocar(ctx.page, 'Chat con la clínica'),

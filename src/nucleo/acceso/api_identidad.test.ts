@@ -3,6 +3,7 @@ import { CanalCodigo, etiquetaDeCanal, primerCanalDisponible } from '@/nucleo/ac
 import { IdentificadorAcceso, SesionRecordada, SesionUsuario, type AlmacenSesion } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import { transporteFalso, type RespuestaFalsa } from '@/pruebas/transporte_falso';
+import { errorApiDe as falloDe } from '@/pruebas/fallos_prueba';
 
 const tel = new IdentificadorAcceso('telefono', '+584141234567');
 const correo = new IdentificadorAcceso('email', 'ana@correo.com');
@@ -25,16 +26,6 @@ function cliente(responder: Record<string, RespuestaFalsa>) {
 
 /** El cuerpo como texto JSON: así cuentan el orden de las claves y los null. */
 const cuerpoDe = (llamadas: { cuerpo?: Json }[]) => JSON.stringify(llamadas[0].cuerpo);
-
-async function falloDe(promesa: Promise<unknown>): Promise<ErrorApiPaciente> {
-  try {
-    await promesa;
-  } catch (e) {
-    if (e instanceof ErrorApiPaciente) return e;
-    throw e;
-  }
-  throw new Error('no falló');
-}
 
 describe('rutas y cuerpos', () => {
   test.each<[string, (c: ClienteIdentidadApp) => Promise<unknown>, string, string, Json, string | undefined]>([

@@ -3,6 +3,7 @@ import { DispositivoConSesion, PersonaApp } from '@/nucleo/cuenta/modelos_person
 import { ErrorApiPaciente, MENSAJE_RESPUESTA_INVALIDA, type Json } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
 import { transporteFalso } from '@/pruebas/transporte_falso';
+import { errorApiDe as fallo } from '@/pruebas/fallos_prueba';
 
 const BASE = 'https://api.clinica.test/v1';
 const PERSONA = { id: 'p1', telefono: '+584141234567', nombre: 'Ana', sexo: 'femenino' };
@@ -27,16 +28,6 @@ function grabador(respuestas: Record<string, Respuesta> = {}) {
       responder(`${metodo} ${ruta}`, ['pedirDatosMultipart', metodo, ruta, ...resto]),
   } as unknown as TransporteHttp;
   return { cliente: new ClientePerfilApp(transporte), llamadas };
-}
-
-async function fallo(promesa: Promise<unknown>): Promise<ErrorApiPaciente> {
-  try {
-    await promesa;
-  } catch (e) {
-    if (e instanceof ErrorApiPaciente) return e;
-    throw e;
-  }
-  throw new Error('no falló');
 }
 
 describe('ClientePerfilApp', () => {

@@ -1,17 +1,9 @@
 import { DispositivoConSesion, PersonaApp, perfilDesde } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { capturar } from '@/pruebas/fallos_prueba';
 
 const base: ObjetoJson = { id: 'p1', telefono: '+584141234567' };
 const leer = (extra: ObjetoJson) => PersonaApp.desdeJson({ ...base, ...extra });
-
-function capturar(fn: () => unknown): unknown {
-  try {
-    fn();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('no falló');
-}
 
 describe('PersonaApp.desdeJson', () => {
   test('lee cada campo y recorta solo los textos que no son identificadores', () => {

@@ -4,17 +4,8 @@ import {
   MedicamentoPropio,
   TomaPropia,
 } from '@/nucleo/medicacion/modelos_medicacion_propia';
-import { ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
-
-function capturar(fn: () => unknown): ErrorApiPaciente {
-  try {
-    fn();
-  } catch (e) {
-    if (e instanceof ErrorApiPaciente) return e;
-    throw e;
-  }
-  throw new Error('no falló');
-}
+import { type ObjetoJson } from '@/nucleo/red/sobre';
+import { errorApiAl as capturar } from '@/pruebas/fallos_prueba';
 
 describe('MedicamentoPropio.desdeJson', () => {
   test('lee un tratamiento completo', () => {

@@ -4,7 +4,8 @@ import { BorradorGlicemia, GlicemiasConReferencia, LecturaGlicemia, MedidaGlicem
 import { BorradorSaturacion, MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import { BorradorMedida, LecturaTension, LimiteNumerico, MedidasConReferencia, MedidaTension, ReferenciaTension } from '@/nucleo/medidas/modelos_tension';
 import { etiquetaMomentoGlicemia, etiquetaUrgenciaGlicemia, etiquetaUrgenciaTension } from '@/nucleo/medidas/textos_autocuidado';
-import { ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { type Json, type ObjetoJson } from '@/nucleo/red/sobre';
+import { errorApiAl as fallo } from '@/pruebas/fallos_prueba';
 
 const LECTURA = { categoria: 'normal', etiqueta: 'Normal', urgencia: 'ninguna', aviso: 'Sigue así.', fuente: 'Guía' };
 
@@ -62,16 +63,6 @@ describe('filas de tensión', () => {
     expect(m.medidaAt).toBeNull();
   });
 });
-
-async function fallo(f: () => unknown): Promise<ErrorApiPaciente> {
-  try {
-    f();
-  } catch (e) {
-    if (e instanceof ErrorApiPaciente) return e;
-    throw e;
-  }
-  throw new Error('no falló');
-}
 
 describe('listas que fallan enteras', () => {
   test.each<[string, () => unknown, string]>([

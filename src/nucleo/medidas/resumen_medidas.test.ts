@@ -72,7 +72,11 @@ describe('cargarResumenMedidas', () => {
     ['las cuatro caen con el módulo y los ciclos responden: no basta, queda el aviso', true, false, null, 'No se pudieron cargar algunas de tus medidas: primero'],
     ['caen las cinco', true, true, 'primero', null],
   ])('%s', async (_caso, visible, cicloCae, error, aviso) => {
-    const tarde = jest.fn(() => new Promise((_r, rechazar) => setTimeout(() => rechazar(new ErrorApiPaciente('X', 'después')), 5)));
+    // Cae después de «primero», sin reloj: unas vueltas de microtareas más tarde.
+    const tarde = jest.fn(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      throw new ErrorApiPaciente('X', 'después');
+    });
     const f = fuentes({
       tension: { listarMedidas: tarde },
       glicemia: { listarGlicemias: caida('primero') },

@@ -10,16 +10,9 @@ import {
   mapaDe,
   type ObjetoJson,
 } from '@/nucleo/red/sobre';
+import { errorApiAl } from '@/pruebas/fallos_prueba';
 
-function fallo(texto: string): ErrorApiPaciente {
-  try {
-    decodificarRespuesta(texto);
-  } catch (e) {
-    if (e instanceof ErrorApiPaciente) return e;
-    throw e;
-  }
-  throw new Error('no falló');
-}
+const fallo = (texto: string): ErrorApiPaciente => errorApiAl(() => decodificarRespuesta(texto));
 
 describe('decodificarRespuesta', () => {
   test('un éxito sin datos ni meta da ambos nulos', () => {

@@ -5,6 +5,7 @@ import { origenDe } from '@/nucleo/red/direcciones';
 import { PeticionCancelada } from '@/nucleo/red/peticion_cancelada';
 import { LIMITE_RESPUESTA_BYTES, TransporteHttp } from '@/nucleo/red/transporte';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { capturarDe as falloDe } from '@/pruebas/fallos_prueba';
 
 const BASE = 'https://api.clinica.test/v1';
 const OK = '{"ok":true,"datos":{"x":1}}';
@@ -56,15 +57,6 @@ function montarEnSesion(respuestas: Respuesta[] = []) {
   const m = montar(respuestas);
   m.sesion.iniciar({ token: 'tk', nombre: 'A', origen: 'pacienteClinica' });
   return m;
-}
-
-async function falloDe(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('no falló');
 }
 
 const DISPOSITIVO = {

@@ -46,19 +46,30 @@ function montar(listar: () => Promise<unknown[]> = async () => ['m1']) {
   });
   sesion.suscribir(() => control.sesionCambio());
   control.sesionCambio();
-  const esperar = () => new Promise((r) => setTimeout(r, 0));
   return {
     sesion,
     control,
     registro,
     avanzar: (ms: number) => (reloj += ms),
-    esperar,
+    enReposo: () => control.enReposo(),
     fijarListar: (f: () => Promise<unknown[]>) => (listarActual = f),
     fijarReprogramar: (f: () => Promise<void>) => (reprogramar = f),
     fijarTerminar: (f: () => Promise<void>) => (terminar = f),
     fijarZona: (z: ZonaLocal) => (zona = z),
     listados: () => registro.filter((r) => r === 'listar').length,
   };
+}
+
+/** Una reprogramación que no termina hasta `soltar()`; `empezada` se cumple al llamarla. */
+function retenida(fijar: (f: () => Promise<void>) => void) {
+  let soltar: () => void = () => {};
+  const empezada = new Promise<void>((avisar) =>
+    fijar(() => {
+      avisar();
+      return new Promise<void>((r) => (soltar = r));
+    }),
+  );
+  return { empezada, soltar: () => soltar() };
 }
 
 describe('saludo', () => {
@@ -91,65 +102,64 @@ describe('saludo', () => {
 
 describe('recordatorios', () => {
   test('a menos de seis horas con el mismo token no se rehacen; un token nuevo los rehace en el acto', async () => {
-    const { sesion, control, registro, avanzar, esperar } = montar();
+    const { sesion, control, registro, avanzar, enReposo } = montar();
     sesion.iniciar(app('t1'));
-    await esperar();
+    await enReposo();
     avanzar(5 * HORA);
     control.alCambiarPrimerPlano(true);
-    await esperar();
+    await enReposo();
     expect(registro.filter((r) => r === 'listar')).toHaveLength(1);
     avanzar(HORA);
     control.alCambiarPrimerPlano(true);
-    await esperar();
+    await enReposo();
     expect(registro.filter((r) => r === 'listar')).toHaveLength(2);
     sesion.cerrar();
     sesion.iniciar(app('t2'));
-    await esperar();
+    await enReposo();
     expect(registro.filter((r) => r === 'listar')).toHaveLength(3);
   });
 
   test('una sesión de paciente de la clínica nunca toca los recordatorios', async () => {
-    const { sesion, control, registro, esperar } = montar();
+    const { sesion, control, registro, enReposo } = montar();
     sesion.iniciar({ token: 't', nombre: 'Luis', origen: 'pacienteClinica', pacienteId: 'p1' });
     control.alCambiarPrimerPlano(true);
-    await esperar();
+    await enReposo();
     expect(registro.some((r) => r.startsWith('listar') || r.startsWith('reprogramar'))).toBe(false);
   });
 
   test('cerrar sesión mientras se carga la lista no programa nada', async () => {
     let soltar: (v: unknown[]) => void = () => {};
-    const { sesion, registro, esperar } = montar(() => new Promise((r) => (soltar = r)));
+    const { sesion, registro, enReposo } = montar(() => new Promise((r) => (soltar = r)));
     sesion.iniciar(app('t1'));
     sesion.cerrar();
     soltar(['m1']);
-    await esperar();
+    await enReposo();
     expect(registro.some((r) => r.startsWith('reprogramar'))).toBe(false);
   });
 
   test('cerrar sesión mientras se reprograma cancela todo al terminar', async () => {
-    const { sesion, registro, esperar, fijarReprogramar } = montar();
-    let soltar: () => void = () => {};
-    fijarReprogramar(() => new Promise<void>((r) => (soltar = r)));
+    const { sesion, registro, enReposo, fijarReprogramar } = montar();
+    const { empezada, soltar } = retenida(fijarReprogramar);
     sesion.iniciar(app('t1'));
-    await esperar();
+    await empezada;
     sesion.cerrar();
     soltar();
-    await esperar();
+    await enReposo();
     expect(registro.filter((r) => r === 'reprogramar 1' || r === 'cancelar')).toEqual(['reprogramar 1', 'cancelar']);
   });
 
   test('una carga fallida bloquea seis horas, salvo que cambie el token', async () => {
-    const { sesion, control, registro, avanzar, esperar } = montar(async () => {
+    const { sesion, control, registro, avanzar, enReposo } = montar(async () => {
       throw new ErrorApiPaciente('SIN_CONEXION', 'x');
     });
     sesion.iniciar(app('t1'));
-    await esperar();
+    await enReposo();
     avanzar(2 * HORA);
     control.alCambiarPrimerPlano(true);
-    await esperar();
+    await enReposo();
     expect(registro.filter((r) => r === 'listar')).toHaveLength(1);
     sesion.iniciar(app('t2'));
-    await esperar();
+    await enReposo();
     expect(registro.filter((r) => r === 'listar')).toHaveLength(2);
   });
 
@@ -185,62 +195,60 @@ describe('recordatorios tras un cambio de zona horaria', () => {
     const m = montar();
     m.fijarZona(antes);
     m.sesion.iniciar(app('t1'));
-    await m.esperar();
+    await m.enReposo();
     m.avanzar(HORA);
     m.fijarZona(despues);
     m.control.alCambiarPrimerPlano(true);
-    await m.esperar();
+    await m.enReposo();
     expect(m.listados()).toBe(listados);
     // Rehechos en la zona nueva, el plazo vuelve a contar desde ahí.
     m.avanzar(HORA);
     m.control.alCambiarPrimerPlano(true);
-    await m.esperar();
+    await m.enReposo();
     expect(m.listados()).toBe(listados);
   });
 
   test('el aviso del sistema rehace sin volver a primer plano, y solo si la zona cambió', async () => {
     const m = montar();
     m.sesion.iniciar(app('t1'));
-    await m.esperar();
+    await m.enReposo();
     m.control.alCambiarZona();
-    await m.esperar();
+    await m.enReposo();
     expect(m.listados()).toBe(1);
     m.fijarZona(MADRID_INVIERNO);
     m.control.alCambiarZona();
-    await m.esperar();
+    await m.enReposo();
     expect(m.registro.filter((r) => /^(listar|reprogramar)/.test(r))).toEqual(['listar', 'reprogramar 1', 'listar', 'reprogramar 1']);
   });
 
   test('si falla la carga tras el cambio, la próxima vuelta lo reintenta hasta rehacerlos', async () => {
     const m = montar();
     m.sesion.iniciar(app('t1'));
-    await m.esperar();
+    await m.enReposo();
     m.fijarListar(async () => {
       throw new ErrorApiPaciente('SIN_CONEXION', 'x');
     });
     m.fijarZona(MADRID_INVIERNO);
     m.control.alCambiarPrimerPlano(true);
-    await m.esperar();
+    await m.enReposo();
     m.fijarListar(async () => ['m1']);
     m.control.alCambiarPrimerPlano(true);
-    await m.esperar();
+    await m.enReposo();
     m.control.alCambiarPrimerPlano(true);
-    await m.esperar();
+    await m.enReposo();
     expect(m.registro.filter((r) => /^(listar|reprogramar)/.test(r))).toEqual(['listar', 'reprogramar 1', 'listar', 'listar', 'reprogramar 1']);
   });
 
   test('un cambio de zona durante una reprogramación la repite al terminar', async () => {
     const m = montar();
-    let soltar: () => void = () => {};
-    m.fijarReprogramar(() => new Promise<void>((r) => (soltar = r)));
+    const { empezada, soltar } = retenida(m.fijarReprogramar);
     m.sesion.iniciar(app('t1'));
-    await m.esperar();
+    await empezada;
     m.fijarZona(MADRID_INVIERNO);
     m.control.alCambiarZona();
     m.fijarReprogramar(async () => {});
     soltar();
-    await m.esperar();
-    await m.esperar();
+    await m.enReposo();
     expect(m.registro.filter((r) => r.startsWith('reprogramar'))).toHaveLength(2);
   });
 });
@@ -249,18 +257,18 @@ describe('entrar y salir', () => {
   const conCuenta = (token: string, personaId: string): CredencialEmitida => ({ ...app(token), personaId });
 
   test('cada sesión nueva avisa al programador de quién entra antes de reprogramar nada', async () => {
-    const { sesion, registro, esperar } = montar();
+    const { sesion, registro, enReposo } = montar();
     sesion.iniciar(conCuenta('t1', 'per-001'));
-    await esperar();
+    await enReposo();
     sesion.cerrar('vencida');
     sesion.iniciar({ token: 't2', nombre: 'Luisa', origen: 'pacienteClinica', pacienteId: 'pac-002' });
-    await esperar();
+    await enReposo();
     const deProgramador = registro.filter((r) => /^(empieza|reprogramar|cancelar)/.test(r));
     expect(deProgramador).toEqual(['empieza cuenta:per-001', 'reprogramar 1', 'empieza ficha:pac-002']);
   });
 
   test('cerrar sesión cierra la local al instante y termina la del servidor con el token viejo; su fallo no se ve', async () => {
-    const { sesion, control, registro, fijarTerminar, esperar } = montar();
+    const { sesion, control, registro, fijarTerminar, enReposo } = montar();
     sesion.iniciar(app('t1'));
     let rechazar: (e: Error) => void = () => {};
     fijarTerminar(() => new Promise<void>((_, r) => (rechazar = r)));
@@ -269,7 +277,7 @@ describe('entrar y salir', () => {
     expect(control.mostrarSaludo).toBe(false);
     expect(registro).toContain('terminar t1');
     rechazar(new ErrorApiPaciente('SIN_CONEXION', 'Sin red.'));
-    await esperar();
+    await enReposo();
     expect([sesion.token, sesion.aviso]).toEqual([null, null]);
   });
 

@@ -43,6 +43,8 @@ export class ControlRaiz extends Notificador {
   private _sincronizando = false;
   private _activo = true;
   private readonly _ahora: () => Date;
+  /** Lo que corre de fondo: los recordatorios, el aviso al programador y el cierre en el servidor. */
+  private readonly _deFondo = new Set<Promise<void>>();
 
   constructor(private readonly d: DependenciasControlRaiz) {
     super();
@@ -60,12 +62,12 @@ export class ControlRaiz extends Notificador {
       // Lo abierto con la sesión cerrada se va con ella (y sus sondeos y temporizadores).
       if (this._ultimoToken !== null && token === null) this.d.volverALaBienvenida();
       // Va a la cola del programador antes que cualquier reprogramación de esta sesión.
-      if (token !== null) enSegundoPlano(this.d.programador.alEmpezarSesion(this.d.sesion.identidad));
+      if (token !== null) this._enSegundoPlano(this.d.programador.alEmpezarSesion(this.d.sesion.identidad));
       this._ultimoToken = token;
       this._ultimaSincronizacion = null;
       this._zonaSincronizada = null;
     }
-    enSegundoPlano(this.actualizarRecordatorios());
+    this._enSegundoPlano(this.actualizarRecordatorios());
     if (this.avisosIniciados) this.d.avisos.alCambiarSesion();
   }
 
@@ -89,18 +91,18 @@ export class ControlRaiz extends Notificador {
     const terminar = this.d.terminarSesionEnServidor;
     if (token !== null && terminar !== undefined) {
       // Ningún fallo se muestra ni cambia nada: el cierre local ya ocurrió.
-      terminar(token).catch(() => undefined);
+      this._enSegundoPlano(terminar(token).catch(() => undefined));
     }
   }
 
   alCambiarPrimerPlano(primerPlano: boolean): void {
     if (this.avisosIniciados) this.d.avisos.alCambiarPrimerPlano(primerPlano);
-    if (primerPlano) enSegundoPlano(this.actualizarRecordatorios());
+    if (primerPlano) this._enSegundoPlano(this.actualizarRecordatorios());
   }
 
   /** El sistema anunció otra zona horaria (Android), en primer o en segundo plano. */
   alCambiarZona(): void {
-    enSegundoPlano(this.actualizarRecordatorios());
+    this._enSegundoPlano(this.actualizarRecordatorios());
   }
 
   /**
@@ -138,13 +140,30 @@ export class ControlRaiz extends Notificador {
       this._sincronizando = false;
       // Un cambio de zona que llegó mientras tanto se quedó sin atender.
       const zonaNueva = hecha && this._activo && sesion.token === token && cambioDeZona(zona, this.d.zona());
-      if (this._activo && (sesion.token !== token || zonaNueva)) enSegundoPlano(this.actualizarRecordatorios());
+      if (this._activo && (sesion.token !== token || zonaNueva)) this._enSegundoPlano(this.actualizarRecordatorios());
     }
+  }
+
+  /**
+   * Se cumple cuando no queda nada suyo corriendo de fondo, también lo que
+   * arrancó mientras se esperaba: la señal de reposo de las pruebas.
+   */
+  async enReposo(): Promise<void> {
+    while (this._deFondo.size > 0) await Promise.all([...this._deFondo]);
   }
 
   override dispose(): void {
     this._activo = false;
     super.dispose();
+  }
+
+  private _enSegundoPlano(trabajo: Promise<unknown>): void {
+    enSegundoPlano(trabajo);
+    const hecho: Promise<void> = trabajo.then(
+      () => void this._deFondo.delete(hecho),
+      () => void this._deFondo.delete(hecho),
+    );
+    this._deFondo.add(hecho);
   }
 
   private _saludar(token: string): void {

@@ -8,17 +8,20 @@ import {
   type CredencialEmitida,
 } from '@/nucleo/sesion/sesion';
 import { AlmacenNoDisponible, FalloAlmacen, type AlmacenClaveValor } from '@/plataforma/tipos';
+import { hasta } from '@/pruebas/esperas';
 
 const CLAVE = 'clinica_orvela_sesion_app';
 const ana = new IdentificadorAcceso('email', 'ana@correo.com');
 
-/** Almacén en memoria cuyas operaciones pueden fallar o tardar a voluntad. */
+/** Almacén en memoria cuyas operaciones pueden fallar o quedarse a medias hasta que se suelten. */
 function almacenDePrueba() {
   const datos = new Map<string, string>();
   const llamadas: string[] = [];
   const fallos: Partial<Record<'leer' | 'escribir' | 'borrar' | 'borrarTodo', Error>> = {};
-  let demora = 0;
-  const esperar = () => new Promise((r) => setTimeout(r, demora));
+  // Escribir y borrar esperan aquí: retener() las deja a medias hasta soltarlas.
+  let puerta: Promise<void> = Promise.resolve();
+  let soltar = () => {};
+  const terminadas: string[] = [];
   const puerto: AlmacenClaveValor = {
     async leer(c) {
       llamadas.push(`leer ${c}`);
@@ -27,15 +30,17 @@ function almacenDePrueba() {
     },
     async escribir(c, v) {
       llamadas.push(`escribir ${c}`);
-      await esperar();
+      await puerta;
       if (fallos.escribir) throw fallos.escribir;
       datos.set(c, v);
+      terminadas.push(`escribir ${c}`);
     },
     async borrar(c) {
       llamadas.push(`borrar ${c}`);
-      await esperar();
+      await puerta;
       if (fallos.borrar) throw fallos.borrar;
       datos.delete(c);
+      terminadas.push(`borrar ${c}`);
     },
     async borrarTodo() {
       llamadas.push('borrarTodo');
@@ -43,7 +48,11 @@ function almacenDePrueba() {
       datos.clear();
     },
   };
-  return { puerto, datos, llamadas, fallos, fijarDemora: (ms: number) => (demora = ms) };
+  const retener = () => {
+    puerta = new Promise<void>((r) => (soltar = r));
+    return () => soltar();
+  };
+  return { puerto, datos, llamadas, terminadas, fallos, retener };
 }
 
 describe('SesionRecordada', () => {
@@ -128,14 +137,19 @@ describe('AlmacenSesionCifrado ante fallos', () => {
 
   test('las operaciones van en el orden en que se pidieron', async () => {
     const a = almacenDePrueba();
-    a.fijarDemora(20);
+    const soltar = a.retener();
     const almacen = new AlmacenSesionCifrado(a.puerto);
     const g = almacen.guardar(recordada);
     const b = almacen.borrar();
     const l = almacen.leer();
+    await hasta(() => a.llamadas.length > 0);
+    // Con la escritura a medias, ni el borrado ni la lectura empezaron.
+    expect(a.llamadas).toEqual(['escribir ' + CLAVE]);
+    soltar();
     await Promise.all([g, b]);
     await expect(l).resolves.toBeNull();
     expect(a.llamadas).toEqual(['escribir ' + CLAVE, 'borrar ' + CLAVE, 'leer ' + CLAVE]);
+    expect(a.terminadas).toEqual(['escribir ' + CLAVE, 'borrar ' + CLAVE]);
     expect(a.datos.has(CLAVE)).toBe(false);
   });
 });

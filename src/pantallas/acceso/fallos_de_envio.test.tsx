@@ -18,6 +18,7 @@ import { FALLO_REGISTRO, PantallaRegistroApp } from '@/pantallas/acceso/pantalla
 import { FALLO_VERIFICAR_OTP, PantallaValidarOtpPaciente } from '@/pantallas/acceso/pantalla_validar_otp_paciente';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { transporteFalso } from '@/pruebas/transporte_falso';
+import { type Nodo, campo } from '@/pruebas/pantalla_prueba';
 
 const ana = new IdentificadorAcceso('telefono', '+584141234567');
 const CANALES = [new CanalCodigo('whatsapp', true, null)];
@@ -26,20 +27,6 @@ const nuncaSeUsa = () => {
 };
 const sesionVacia = () =>
   new SesionUsuario({ leer: async () => null, guardar: async () => {}, borrar: async () => {} }, { purgar: async () => {} });
-
-type Nodo = ReturnType<typeof screen.getByText>;
-
-/** El campo de texto de esa etiqueta: el primer antepasado de la etiqueta con un solo campo dentro. */
-function campo(etiqueta: string): Nodo {
-  for (const texto of screen.getAllByText(etiqueta)) {
-    for (let n = texto.parent; n !== null; n = n.parent) {
-      const campos: Nodo[] = n.findAll((h: Nodo) => h.type === 'TextInput');
-      if (campos.length === 1) return campos[0];
-      if (campos.length > 1) break;
-    }
-  }
-  throw new Error(`No hay campo «${etiqueta}»`);
-}
 
 const soltarPromesas = () => act(async () => {});
 const pulsar = (nombre: string | RegExp) =>

@@ -7,6 +7,7 @@ import { SesionUsuario } from '@/nucleo/sesion/sesion';
 import { DetalleError, ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import { transporteFalso, type LlamadaGrabada, type RespuestaFalsa } from '@/pruebas/transporte_falso';
 import { PantallaLoginPaciente, TELEFONO_NO_VALIDO } from '@/pantallas/acceso/pantalla_login_paciente';
+import { campo } from '@/pruebas/pantalla_prueba';
 
 const canales = (...filas: [string, boolean][]): Json => ({ canales: filas.map(([canal, disponible]) => ({ canal, disponible })) });
 const NUNCA = new Promise<RespuestaFalsa>(() => {});
@@ -33,20 +34,6 @@ function montar(mapa: Record<string, RespuestaFalsa | Promise<RespuestaFalsa>>) 
   ));
   const cuerpos = (ruta: string) => f.llamadas.filter((l) => l.ruta === ruta).map((l) => l.cuerpo);
   return { ...r, sesion, alIniciarSesion, cuerpos };
-}
-
-type Nodo = ReturnType<typeof screen.getByText>;
-
-/** El campo de texto de esa etiqueta: el primer antepasado de la etiqueta con un solo campo dentro. */
-function campo(etiqueta: string): Nodo {
-  for (const texto of screen.getAllByText(etiqueta)) {
-    for (let n = texto.parent; n !== null; n = n.parent) {
-      const campos: Nodo[] = n.findAll((h: Nodo) => h.type === 'TextInput');
-      if (campos.length === 1) return campos[0];
-      if (campos.length > 1) break;
-    }
-  }
-  throw new Error(`No hay campo «${etiqueta}»`);
 }
 
 const enviar = () => act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Enviar código' })));

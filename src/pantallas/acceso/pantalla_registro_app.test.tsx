@@ -6,6 +6,7 @@ import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { DetalleError, ErrorApiPaciente, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import { transporteFalso, type LlamadaGrabada, type RespuestaFalsa } from '@/pruebas/transporte_falso';
 import { FALLO_INESPERADO_CATALOGO, PantallaRegistroApp } from '@/pantallas/acceso/pantalla_registro_app';
+import { campo } from '@/pruebas/pantalla_prueba';
 
 const CEDULA: ObjetoJson = {
   id: 'ced',
@@ -52,20 +53,6 @@ function montar(mapa: Record<string, RespuestaFalsa | EnOrden>) {
   ));
   const cuerpos = (ruta: string) => f.llamadas.filter((l) => l.ruta === ruta).map((l) => l.cuerpo);
   return { ...r, llamadas: f.llamadas, cuerpos, alIniciarSesion };
-}
-
-type Nodo = ReturnType<typeof screen.getByText>;
-
-/** El campo de texto de esa etiqueta: el primer antepasado de la etiqueta con un solo campo dentro. */
-function campo(etiqueta: string): Nodo {
-  for (const texto of screen.getAllByText(etiqueta)) {
-    for (let n = texto.parent; n !== null; n = n.parent) {
-      const campos: Nodo[] = n.findAll((h: Nodo) => h.type === 'TextInput');
-      if (campos.length === 1) return campos[0];
-      if (campos.length > 1) break;
-    }
-  }
-  throw new Error(`No hay campo «${etiqueta}»`);
 }
 
 const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(campo(etiqueta), texto);

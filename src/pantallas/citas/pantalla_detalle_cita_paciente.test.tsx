@@ -18,6 +18,7 @@ import { lineaDelTurno } from '@/pantallas/citas/tarjeta_turno_digital';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { citasFalsas } from '@/pruebas/fuentes_falsas';
 import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
+import { conRelojFalso, tocarBoton as tocar } from '@/pruebas/pantalla_prueba';
 
 // Martes 11 de marzo de 2025, 10:00 en Caracas.
 const AHORA = new Date(2025, 2, 11, 10, 0);
@@ -64,21 +65,12 @@ async function abrir(...args: Parameters<typeof montar>) {
   return m;
 }
 
-const tocar = async (nombre: string | RegExp) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
-};
 // Sin el normalizador por omisión, que junta los saltos de línea en un espacio.
 const tal = (t: string) => t;
 const SEGUIR = 'Por favor acércate a recepción para certificar tu presencia. Podrás seguir el avance de tu turno desde esta pantalla.';
 const hay = (texto: string | RegExp) => screen.queryAllByText(texto).length > 0;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+conRelojFalso(AHORA);
 
 describe('lo que ofrece según la cita', () => {
   const SEGUNDA = 'Para moverla a otro horario, comunícate con nuestro centro de atención o llama a la clínica.';

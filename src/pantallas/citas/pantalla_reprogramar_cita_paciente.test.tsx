@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { disponibilidadDesdeJson } from '@/nucleo/citas/disponibilidad';
 import { EleccionMedicos } from '@/nucleo/citas/modelos_autoagendamiento';
@@ -8,6 +8,7 @@ import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import { PantallaReprogramarCitaPaciente } from '@/pantallas/citas/pantalla_reprogramar_cita_paciente';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { ajustesFijos, citasFalsas } from '@/pruebas/fuentes_falsas';
+import { conRelojFalso, tocarBoton as tocar } from '@/pruebas/pantalla_prueba';
 
 const AHORA = new Date(2025, 2, 11, 8, 0);
 const aLas = (h: number, m = 0) => new Date(2025, 2, 11, h, m).toISOString();
@@ -46,17 +47,8 @@ function montar(disponibilidad: Json, movidas: (Cita | Error)[]) {
   return { ...r, cliente, mover, cerrar };
 }
 
-const tocar = async (nombre: string | RegExp) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
-};
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+conRelojFalso(AHORA);
 
 test('un hueco ocupado entretanto: el texto sobre los huecos, se vuelven a consultar y el siguiente intento lleva la versión nueva', async () => {
   const movida = Cita.desdeJson({ id: 'c1', estado: 'agendada', medicoId: 'm1', servicioId: 'v1', sedeId: 's1', inicioAt: aLas(10, 30), version: 3 });

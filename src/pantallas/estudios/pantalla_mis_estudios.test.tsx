@@ -7,6 +7,7 @@ import { ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
 import { PantallaMisEstudios } from '@/pantallas/estudios/pantalla_mis_estudios';
 import { PortapapelesFalso } from '@/pruebas/falsos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { conRelojFalso, tocarBoton as tocar } from '@/pruebas/pantalla_prueba';
 
 const AHORA = new Date(Date.UTC(2026, 5, 10, 12));
 const estudio = (mapa: ObjetoJson) => EstudioMedico.desdeJson(mapa, () => AHORA);
@@ -45,17 +46,8 @@ const elegirPestana = async (nombre: 'Imagenología' | 'Laboratorio') => {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: nombre })));
   expect(screen.getByRole('tab', { name: nombre, selected: true })).toBeOnTheScreen();
 };
-const tocar = async (nombre: string | RegExp) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
-};
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+conRelojFalso(AHORA);
 
 test('una carga fallida muestra el error con reintento, no las listas vacías', async () => {
   const { cliente } = montar([new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor. Revisa tu conexión y reintenta.'), [LAB]]);

@@ -4,6 +4,7 @@ import { Presupuesto, ResultadoActualizacion, type FuentePresupuestos } from '@/
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { PantallaMisPresupuestos } from '@/pantallas/estudios/pantalla_mis_presupuestos';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { conRelojFalso } from '@/pruebas/pantalla_prueba';
 
 const AHORA = new Date(2026, 5, 10, 12);
 
@@ -34,13 +35,7 @@ function montar(f: Partial<FuentePresupuestos> = {}) {
   return { ...r, cliente };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+conRelojFalso(AHORA);
 
 const abrir = async (motivo: string) => {
   await act(async () => fireEvent.press(screen.getByText(motivo)));

@@ -9,6 +9,7 @@ import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_famili
 import { FamiliaFalsa } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
+import { conRelojFalso } from '@/pruebas/pantalla_prueba';
 
 const AHORA = new Date(2026, 5, 10, 12);
 const CARMEN = MiembroFamilia.desdeJson({ id: 'fam-1', nombre: 'Carmen Rivas', parentesco: 'conyuge', cedula: 'V-10234567', telefono: '+584129876543', edad: 56 });
@@ -30,13 +31,7 @@ const tocar = async (nombre: string) => {
 };
 const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+conRelojFalso(AHORA);
 
 test('las tarjetas: categoría, cédula o amparo del titular, alergias y acciones solo con teléfono', async () => {
   const { marcador } = montar();
