@@ -205,18 +205,24 @@ export async function desplazarAlFinal(page: Page): Promise<void> {
   });
 }
 
-/** El alto de lo que desplaza más grande a la vista, en fracción del alto de la pantalla. */
+/**
+ * El alto a la vista de la lista más interior (lo que desplaza a lo alto sin
+ * otra dentro), en fracción del alto de la pantalla: lo que queda para leer.
+ */
 export async function fraccionContenido(page: Page): Promise<number> {
   await conAyudaDeNombres(page);
   return page.evaluate(() => {
-    let mayor = 0;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+    const desplazables = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
       const e = getComputedStyle(el);
-      if (!['auto', 'scroll'].includes(e.overflowY)) continue;
-      if (!el.checkVisibility() || el.closest('[inert]') !== null) continue;
+      if (!['auto', 'scroll'].includes(e.overflowY)) return false;
+      if (!el.checkVisibility() || el.closest('[inert]') !== null) return false;
+      return el.getBoundingClientRect().width > window.innerWidth / 2;
+    });
+    let mayor = 0;
+    for (const el of desplazables) {
+      if (desplazables.some((otro) => otro !== el && el.contains(otro))) continue;
       const r = el.getBoundingClientRect();
-      const alto = Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0);
-      if (r.width > window.innerWidth / 2) mayor = Math.max(mayor, alto);
+      mayor = Math.max(mayor, Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0));
     }
     return mayor / window.innerHeight;
   });
@@ -233,17 +239,18 @@ export async function revisarDisposicion(page: Page, carpeta: string, nombre: st
   const problemas: string[] = [];
   await page.screenshot({ path: path.join(dir, `${archivo}.png`) });
   for (const p of await problemasDeDisposicion(page)) problemas.push(`${nombre}: ${p}`);
-  if (opciones.contenidoMinimo !== undefined) {
-    const f = await fraccionContenido(page);
-    if (f < opciones.contenidoMinimo) {
-      problemas.push(`${nombre}: el contenido que se desplaza ocupa el ${Math.round(f * 100)} % del alto (se pide ${Math.round(opciones.contenidoMinimo * 100)} %)`);
-    }
-  }
   await desplazarAlFinal(page);
   await page.screenshot({ path: path.join(dir, `${archivo}-final.png`) });
   for (const p of await problemasDeDisposicion(page, { alFinal: true })) {
     const texto = `${nombre} (al final): ${p}`;
     if (!problemas.some((q) => q.endsWith(p))) problemas.push(texto);
+  }
+  // Tras desplazar, como haría la persona: una cabecera que se va ya no cuenta.
+  if (opciones.contenidoMinimo !== undefined) {
+    const f = await fraccionContenido(page);
+    if (f < opciones.contenidoMinimo) {
+      problemas.push(`${nombre}: lo que se lee ocupa el ${Math.round(f * 100)} % del alto (se pide ${Math.round(opciones.contenidoMinimo * 100)} %)`);
+    }
   }
   return problemas;
 }

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +13,8 @@ export const ALTO_BARRA = 80;
 
 // El relleno de cada pestaña a los lados (ver estilos.destino).
 const RELLENO_DESTINO = 2;
+const ANCHO_ICONO = 56;
+const ANCHO_POR_LETRA = 0.6;
 
 /**
  * La barra de abajo: un destino por pestaña. Si con la letra grande alguna
@@ -34,28 +35,19 @@ export function BarraDestinos({
 }) {
   const margenes = useSafeAreaInsets();
   const escalar = useEscalarFuente();
-  const { width } = useWindowDimensions();
-  // Lo que mide cada etiqueta en una línea, sin apretarla.
-  const [anchos, setAnchos] = useState<Record<string, number>>({});
-  const cabe = width / destinos.length - 2 * RELLENO_DESTINO;
-  const medidas = destinos.every((d) => anchos[d.clave] !== undefined);
-  const soloIconos = medidas && destinos.some((d) => anchos[d.clave] > cabe);
-  const medir = (clave: string) => (e: LayoutChangeEvent) => {
-    const ancho = Math.ceil(e.nativeEvent.layout.width);
-    setAnchos((a) => (a[clave] === ancho ? a : { ...a, [clave]: ancho }));
-  };
+  const { width, height, fontScale } = useWindowDimensions();
+  // De lado, el icono y la etiqueta van en una línea: la barra deja más alto al contenido.
+  const apaisado = width > height;
+  // Lo que ocupa la etiqueta más larga en una línea: Poppins mide unos 0,6 de su tamaño por letra
+  // (en la web la escala del tema; en Android la del sistema).
+  const letra = escalar(estilos.etiqueta).fontSize * fontScale * ANCHO_POR_LETRA;
+  const cabe = width / destinos.length - 2 * RELLENO_DESTINO - (apaisado ? ANCHO_ICONO + 8 : 0);
+  const soloIconos = destinos.some((d) => d.etiqueta.length * letra > cabe);
   return (
     <View
-      style={[estilos.barra, { paddingBottom: margenes.bottom }]}
+      style={[estilos.barra, apaisado && estilos.barraBaja, { paddingBottom: margenes.bottom }]}
       accessibilityRole="tablist"
       onLayout={alMedir ? (e) => alMedir(e.nativeEvent.layout.height) : undefined}>
-      <View style={estilos.regla} pointerEvents="none" {...OCULTO_A_LECTORES}>
-        {destinos.map((d) => (
-          <Text key={d.clave} onLayout={medir(d.clave)} style={[escalar(estilos.etiqueta), estilos.etiquetaElegida]} numberOfLines={1}>
-            {d.etiqueta}
-          </Text>
-        ))}
-      </View>
       {destinos.map((d) => {
         const elegido = d.clave === actual;
         const color = elegido ? VERDE_MARCA : GRIS;
@@ -66,7 +58,7 @@ export function BarraDestinos({
             accessibilityRole="tab"
             aria-selected={elegido}
             accessibilityLabel={d.etiqueta}
-            style={estilos.destino}>
+            style={[estilos.destino, apaisado && estilos.destinoEnLinea]}>
             {d.destacado ? (
               <View style={estilos.insignia} {...OCULTO_A_LECTORES}>
                 <IconoDecorativo name={d.icono} size={20} color={COLORES.sobreColor} />
@@ -95,9 +87,9 @@ const estilos = StyleSheet.create({
     minHeight: ALTO_BARRA,
   },
   destino: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8, paddingHorizontal: RELLENO_DESTINO },
-  // Fuera de la vista: solo mide las etiquetas.
-  regla: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
-  icono: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  barraBaja: { minHeight: 56 },
+  destinoEnLinea: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
+  icono: { width: ANCHO_ICONO, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   iconoElegido: { backgroundColor: COLORES.verdeSuave },
   insignia: {
     width: 40,
