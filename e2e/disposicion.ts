@@ -132,11 +132,17 @@ export async function problemasDeDisposicion(page: Page, { alFinal = false } = {
     }
 
     // Solapes: entre textos y controles que se ven, salvo uno dentro del otro.
+    // Un control que cubre casi toda la pantalla es un fondo que se toca (el de un diálogo,
+    // la imagen del visor): lo de encima no lo pisa. Los avisos pasan y se van: no cuentan.
+    const fondo = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width * r.height > 0.6 * ancho * alto;
+    };
     const controles = Array.from(
       raiz.querySelectorAll('[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], button, a[href]'),
-    ).filter((el) => visible(el));
+    ).filter((el) => visible(el) && !fondo(el) && el.closest('#anfitrion-avisos') === null);
     const piezas: { el: Element; que: string; control: boolean }[] = [
-      ...textos.map((t) => ({ el: t.el, que: `«${t.texto}»`, control: false })),
+      ...textos.filter((t) => t.el.closest('#anfitrion-avisos') === null).map((t) => ({ el: t.el, que: `«${t.texto}»`, control: false })),
       ...controles.map((el) => ({
         el,
         que: `el control «${corto(el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '')}»`,
