@@ -164,7 +164,7 @@ export async function problemasDeDisposicion(page: Page, { alFinal = false } = {
       }
       return false;
     };
-    const flotantes = piezas.map((p) => p.control && flota(p.el));
+    const flotantes = piezas.map((p) => flota(p.el));
     const desplazables = piezas.map((p) => enDesplazable(p.el));
     const vistos = new Set<string>();
     for (let i = 0; i < piezas.length; i++) {

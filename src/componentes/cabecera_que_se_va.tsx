@@ -16,6 +16,10 @@ export function useApaisado(): boolean {
 export function CabeceraQueSeVa({ cabecera, children }: { cabecera: ReactNode; children: ReactNode }) {
   const apaisado = useApaisado();
   const [alto, setAlto] = useState(0);
+  const [altoCabecera, setAltoCabecera] = useState(0);
+  // Lo de debajo mide siempre un alto fijo: dentro de un desplazable no hay alto que heredar
+  // y sus listas dejarían de desplazarse. Derecho, el que deja la cabecera; de lado, todo.
+  const altoCuerpo = apaisado ? alto : alto - altoCabecera;
   return (
     <View style={estilos.todo} onLayout={(e) => setAlto(Math.floor(e.nativeEvent.layout.height))}>
       <ScrollView
@@ -24,8 +28,8 @@ export function CabeceraQueSeVa({ cabecera, children }: { cabecera: ReactNode; c
         scrollEnabled={apaisado}
         nestedScrollEnabled
         showsVerticalScrollIndicator={false}>
-        {cabecera}
-        <View style={apaisado && alto > 0 ? { height: alto } : estilos.todo}>{children}</View>
+        <View onLayout={(e) => setAltoCabecera(Math.ceil(e.nativeEvent.layout.height))}>{cabecera}</View>
+        <View style={alto > 0 && altoCuerpo > 0 ? { height: altoCuerpo } : estilos.todo}>{children}</View>
       </ScrollView>
     </View>
   );

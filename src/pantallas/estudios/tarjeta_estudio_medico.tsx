@@ -115,5 +115,5 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
   etiqueta: { color: COLORES.textoSecundario },
   valor: { flexShrink: 1, color: COLORES.texto },
-  acciones: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 4 },
+  acciones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingVertical: 4 },
 });
