@@ -147,6 +147,7 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
                   <VistaVacia titulo={t.vacio} mensaje={TEXTO_VACIO} icono={t.iconoVacio} />
                 ) : (
                   <FlatList
+                    nestedScrollEnabled
                     data={lista}
                     keyExtractor={(e, n) => `${n}-${e.id}`}
                     contentContainerStyle={[estilos.lista, relleno]}
