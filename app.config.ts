@@ -7,7 +7,7 @@ const config: ExpoConfig = {
   name: 'Clínica Los Orvela',
   slug: 'paciente-orvela',
   version: '0.1.0',
-  orientation: 'portrait',
+  orientation: 'default',
   userInterfaceStyle: 'light',
   icon: './assets/marca/icono.png',
   scheme: 'pacienteorvela',

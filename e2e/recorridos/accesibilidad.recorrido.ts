@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { LETRA_DOBLE, ponerLetra, problemasDeDisposicion } from '../disposicion';
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
 import { BIENVENIDA, escribir, entrarComo } from '../pasos';
 
 const CAPTURAS_TEXTO = path.join(__dirname, '..', 'salida', 'texto-200');
-// La letra por omisión del navegador es de 16 px: 32 px es el texto al 200 %.
+// La letra por omisión del navegador es de 16 px.
 const LETRA_NORMAL = 16;
-const LETRA_DOBLE = 32;
 const DIALOGO = '[role="dialog"], [role="alertdialog"], [aria-modal="true"]';
 
 /** Qué tiene el foco: un resumen para los mensajes, y si está dentro de un diálogo modal. */
@@ -34,53 +34,6 @@ async function foco(page: Page): Promise<{ dentro: boolean; marcado: boolean; qu
   }, DIALOGO);
 }
 
-/** Textos que no caben en su caja, o que una caja que recorta deja fuera. */
-async function recortes(page: Page): Promise<string[]> {
-  // Sin funciones con nombre dentro: tsx les añade una ayuda que la página no tiene.
-  return page.evaluate(() => {
-    const hallados: string[] = [];
-    // Los iconos son letras de uso privado: no son texto que leer.
-    const soloIconos = /^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u;
-    const cortan = ['hidden', 'clip'];
-    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
-      const propio = Array.from(el.childNodes)
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .trim();
-      if (propio === '' || soloIconos.test(propio)) continue;
-      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-      if (el.closest('[aria-hidden="true"]') !== null) continue;
-      const caja = el.getBoundingClientRect();
-      if (caja.width === 0 || caja.height === 0) continue;
-      const texto = propio.slice(0, 60);
-      const estilo = getComputedStyle(el);
-      const recortaPropio = cortan.includes(estilo.overflowX) || cortan.includes(estilo.overflowY);
-      if (el.scrollWidth > el.clientWidth + 1 && recortaPropio) {
-        hallados.push(`«${texto}» no cabe a lo ancho (${el.scrollWidth} px en ${el.clientWidth} px)`);
-        continue;
-      }
-      if (el.scrollHeight > el.clientHeight + 1 && recortaPropio) {
-        hallados.push(`«${texto}» no cabe a lo alto (${el.scrollHeight} px en ${el.clientHeight} px)`);
-        continue;
-      }
-      // La caja que recorta más cercana.
-      for (let padre = el.parentElement; padre !== null && padre !== document.body; padre = padre.parentElement) {
-        const ep = getComputedStyle(padre);
-        // Dentro de algo que desplaza, lo de fuera se alcanza: no es un corte.
-        if (['auto', 'scroll'].includes(ep.overflowY) || ['auto', 'scroll'].includes(ep.overflowX)) break;
-        if (!cortan.includes(ep.overflowX) && !cortan.includes(ep.overflowY)) continue;
-        const p = padre.getBoundingClientRect();
-        if (caja.left < p.left - 1 || caja.right > p.right + 1 || caja.top < p.top - 1 || caja.bottom > p.bottom + 1) {
-          hallados.push(`«${texto}» sale de la caja que lo contiene (${Math.round(caja.width)}×${Math.round(caja.height)} en ${Math.round(p.width)}×${Math.round(p.height)})`);
-        }
-        break;
-      }
-    }
-    return hallados;
-  });
-}
-
 async function tamanoLetra(texto: Locator): Promise<number> {
   return texto.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
@@ -88,7 +41,7 @@ async function tamanoLetra(texto: Locator): Promise<number> {
 async function revisarPantalla(ctx: ContextoRecorrido, pantalla: string, problemas: string[]): Promise<void> {
   mkdirSync(CAPTURAS_TEXTO, { recursive: true });
   await ctx.page.screenshot({ path: path.join(CAPTURAS_TEXTO, `${pantalla.replace(/\s+/g, '-')}.png`), fullPage: true });
-  for (const r of await recortes(ctx.page)) problemas.push(`${pantalla}: ${r}`);
+  for (const r of await problemasDeDisposicion(ctx.page)) problemas.push(`${pantalla}: ${r}`);
 }
 
 export const recorridos: Recorrido[] = [
@@ -138,13 +91,7 @@ export const recorridos: Recorrido[] = [
       await ctx.abrir();
       const normal = await tamanoLetra(await esperarTexto(page, BIENVENIDA));
 
-      // El tamaño de letra del navegador (el de sus ajustes), no un zoom de la página:
-      // las cajas de tamaño fijo no crecen con él.
-      const cdp = await contexto.newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: LETRA_DOBLE, fixed: Math.round(LETRA_DOBLE * 0.8125) } });
-      await page.reload();
-      const raiz = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
-      if (raiz !== LETRA_DOBLE) throw new Error(`El navegador no tomó la letra al 200 %: la raíz mide ${raiz} px.`);
+      await ponerLetra(contexto, page, LETRA_DOBLE);
       const doble = await tamanoLetra(await esperarTexto(page, BIENVENIDA));
       if (doble < normal * (LETRA_DOBLE / LETRA_NORMAL) * 0.95) {
         problemas.push(

@@ -27,6 +27,12 @@ export interface PropsBoton {
 type Modo = 'lleno' | 'contorno' | 'texto';
 
 /**
+ * Para las acciones de un diálogo (Dialog.Actions): si no caben en una fila,
+ * bajan a la siguiente en vez de salirse por el borde.
+ */
+export const ACCIONES_QUE_BAJAN: ViewStyle = { flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 8 };
+
+/**
  * Botón con el aspecto del tema. La etiqueta se parte en varias líneas en vez
  * de cortarse (la de Paper va siempre en una línea y a letra grande se pierde).
  */
@@ -94,7 +100,8 @@ export function BotonTexto(p: PropsBoton) {
 }
 
 const estilos = StyleSheet.create({
-  base: { borderRadius: ESTILOS.botonLleno.borderRadius, overflow: 'hidden' },
+  // Nunca más ancho que su fila: con la letra grande la etiqueta se parte.
+  base: { borderRadius: ESTILOS.botonLleno.borderRadius, overflow: 'hidden', maxWidth: '100%', flexShrink: 1 },
   lleno: { alignSelf: 'stretch' },
   sombra: Platform.select({
     android: { elevation: 1 },

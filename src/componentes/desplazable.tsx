@@ -66,5 +66,7 @@ export function ContenidoDesplazable({ contentContainerStyle, rellenoInferior = 
     },
     [alcanzable, ref],
   );
-  return <ScrollView {...resto} ref={conRef} contentContainerStyle={[contentContainerStyle, relleno]} />;
+  // De lado, la cabecera del destino se desplaza en otra vista que envuelve a esta: en Android
+  // la de dentro solo recibe el dedo si lo pide.
+  return <ScrollView nestedScrollEnabled {...resto} ref={conRef} contentContainerStyle={[contentContainerStyle, relleno]} />;
 }

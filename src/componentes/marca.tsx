@@ -127,6 +127,7 @@ const estilos = StyleSheet.create({
   llena: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centro: { alignItems: 'center', justifyContent: 'center' },
   nombre: { fontFamily: FUENTES.titulo, textAlign: 'center' },
-  fila: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexShrink: 1, maxWidth: '100%', gap: 10 },
+  // Si el título no cabe junto al logotipo, baja bajo él.
+  fila: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start', flexShrink: 1, maxWidth: '100%', gap: 10 },
   titulo: { flexShrink: 1, fontFamily: FUENTES.titulo, color: ESTILOS.barra.texto },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
@@ -41,11 +41,14 @@ export function MarcoCampo({
 }) {
   const { colors } = useTheme();
   const borde = error ? ESTILOS.campo.bordeError : habilitado ? ESTILOS.campo.borde : colors.outlineVariant;
+  // La etiqueta se parte en líneas con la letra grande; lo que baje del borde empuja el contenido.
+  const [altoEtiqueta, setAltoEtiqueta] = useState(0);
+  const empuje = Math.max(0, altoEtiqueta - SOBRE_EL_BORDE - 8);
   return (
-    <View style={[estilosCampo.marco, { borderColor: borde, backgroundColor: colors.background }]}>
+    <View style={[estilosCampo.marco, { borderColor: borde, backgroundColor: colors.background, paddingTop: empuje }]}>
       <Text
         variant="bodySmall"
-        numberOfLines={1}
+        onLayout={(e) => setAltoEtiqueta(Math.round(e.nativeEvent.layout.height))}
         style={[
           estilosCampo.etiquetaFlotante,
           { backgroundColor: colors.background, color: error ? colors.error : colors.onSurfaceVariant },
@@ -57,6 +60,9 @@ export function MarcoCampo({
   );
 }
 
+// Lo que la etiqueta sube por encima del borde del marco.
+const SOBRE_EL_BORDE = 9;
+
 export const estilosCampo = StyleSheet.create({
   marco: {
     borderWidth: 1,
@@ -67,7 +73,7 @@ export const estilosCampo = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  etiquetaFlotante: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, maxWidth: '90%' },
+  etiquetaFlotante: { position: 'absolute', top: -SOBRE_EL_BORDE, left: 10, paddingHorizontal: 4, maxWidth: '90%' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 54 },
   valor: { flex: 1 },
   grupo: { gap: 8 },

@@ -356,7 +356,9 @@ export function AnfitrionNavegacion({
 const estilos = StyleSheet.create({
   todo: { flex: 1 },
   // En una ventana ancha del navegador el diálogo no se estira de lado a lado.
-  dialogo: { maxWidth: 480, width: '88%', alignSelf: 'center', elevation: 3, overflow: 'hidden' },
+  // Nunca más alto que la pantalla (de lado, con la letra grande): lo que se desplaza
+  // dentro encoge y las acciones quedan a la vista.
+  dialogo: { maxWidth: 480, width: '88%', maxHeight: '94%', alignSelf: 'center', elevation: 3, overflow: 'hidden' },
   hoja: {
     backgroundColor: COLORES.superficie,
     borderTopLeftRadius: 20,

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscalaTexto } from '@/componentes/escala_texto';
 import { ESTILOS } from '@/componentes/tema_paciente';
 import type { NombreIcono } from '@/componentes/vistas_estado';
 
@@ -42,6 +43,8 @@ export interface AccionBarra {
 }
 
 const LADO_ACCION = 48;
+// Desde aquí la letra se considera grande (1,3 veces la normal).
+const LETRA_GRANDE = 1.3;
 
 function BotonBarra({ a }: { a: AccionBarra }) {
   return (
@@ -71,11 +74,17 @@ export function BarraTitulo({
   acciones?: readonly AccionBarra[];
 }) {
   const { top } = useSafeAreaInsets();
+  const letra = useEscalaTexto() * useWindowDimensions().fontScale;
   const izquierda: AccionBarra[] = alVolver ? [{ icono: 'arrow-left', etiqueta: 'Volver', alPulsar: alVolver }] : [];
+  // El título va centrado con los dos lados del mismo ancho; con la letra grande
+  // cada lado mide lo suyo y el título se queda con el resto.
+  const centrado = letra < LETRA_GRANDE;
   const lado = Math.max(izquierda.length, acciones.length) * LADO_ACCION;
+  const ladoIzquierdo = centrado ? lado : izquierda.length * LADO_ACCION;
+  const ladoDerecho = centrado ? lado : acciones.length * LADO_ACCION;
   return (
     <View style={[estilos.barra, { paddingTop: top }]}>
-      <View style={[estilos.lado, { width: lado }]}>
+      <View style={[estilos.lado, { width: ladoIzquierdo }]}>
         {izquierda.map((a) => (
           <BotonBarra key={a.etiqueta} a={a} />
         ))}
@@ -89,7 +98,7 @@ export function BarraTitulo({
           titulo
         )}
       </View>
-      <View style={[estilos.lado, estilos.ladoDerecho, { width: lado }]}>
+      <View style={[estilos.lado, estilos.ladoDerecho, { width: ladoDerecho }]}>
         {acciones.map((a) => (
           <BotonBarra key={a.etiqueta} a={a} />
         ))}

@@ -102,6 +102,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
     const vacio = VACIOS[tramo];
     cuerpo = (
       <FlatList
+        nestedScrollEnabled
         data={[0]}
         keyExtractor={() => 'vacio'}
         refreshControl={refresco}
@@ -117,6 +118,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
     const filas: (Cita | string)[] = aviso !== null ? [aviso, ...(carga.valor ?? [])] : (carga.valor ?? []);
     cuerpo = (
       <FlatList
+        nestedScrollEnabled
         data={filas}
         alwaysBounceVertical
         contentContainerStyle={[estilos.lista, relleno]}

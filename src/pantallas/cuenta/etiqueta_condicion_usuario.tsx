@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
-import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { ACCIONES_QUE_BAJAN, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { DialogoCodigoVinculacion } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
@@ -157,7 +157,7 @@ async function mostrarDialogoPromocion(
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
+      <Dialog.Actions style={ACCIONES_QUE_BAJAN}>
         <BotonTexto onPress={() => cerrar(false)}>Cancelar</BotonTexto>
         <BotonLleno icon="check-circle" onPress={() => cerrar(true)} style={estilos.accionLlena}>
           Vincularme como Paciente

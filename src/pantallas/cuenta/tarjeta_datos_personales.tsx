@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno } from '@/componentes/botones';
@@ -306,10 +306,19 @@ const estilos = StyleSheet.create({
   tarjeta: { padding: 16, gap: 0 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   titulo: { fontFamily: FUENTES.textoSemi },
-  dato: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10, gap: 6 },
+  // Con la letra grande el valor baja bajo su etiqueta en vez de apretarse a su lado.
+  dato: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', marginBottom: 10, gap: 6 },
   // Sin encoger: un valor largo (un correo) ya no empuja la columna de valores.
   etiquetaDato: { width: 140, flexShrink: 0, color: COLORES.textoSecundario },
-  valorDato: { flex: 1, fontFamily: FUENTES.textoMedio },
+  // Un correo no tiene espacios: en la web se parte donde haga falta (Android ya lo hace).
+  valorDato: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    minWidth: 0,
+    fontFamily: FUENTES.textoMedio,
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
+  },
   // A la altura de la primera línea del valor.
   candado: { paddingTop: 3 },
   bloque: { marginTop: 8, gap: 8 },

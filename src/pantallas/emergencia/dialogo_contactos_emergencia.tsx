@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -58,6 +58,8 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
   const [cargando, setCargando] = useState(true);
   const [contactos, setContactos] = useState<readonly ContactoEmergencia[]>([]);
   const [agregando, setAgregando] = useState(false);
+  const desplazable = useRef<ScrollView>(null);
+  const bajarAlFormulario = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [relacion, setRelacion] = useState<string>('Familiar');
   const [errorCedula, setErrorCedula] = useState<string | null>(null);
@@ -80,6 +82,7 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
   }, [almacen]);
 
   const iniciarNuevo = () => {
+    bajarAlFormulario.current = true;
     setAgregando(true);
     nombre.limpiar();
     cedula.limpiar();
@@ -91,6 +94,7 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
   };
 
   const cancelarNuevo = () => {
+    bajarAlFormulario.current = false;
     setAgregando(false);
     setErrorCedula(null);
     setErrorTelefono(null);
@@ -139,7 +143,10 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
     setErrorCedula(null);
     setErrorTelefono(null);
     const nuevo = new ContactoEmergencia(idLocalNuevo(), n, e164, c, relacion);
-    if (await guardarLista([...contactos, nuevo], repartirErrorDeCampo)) setAgregando(false);
+    if (await guardarLista([...contactos, nuevo], repartirErrorDeCampo)) {
+      bajarAlFormulario.current = false;
+      setAgregando(false);
+    }
   };
 
   // Por su posición: dos contactos sin id (leídos así del servidor) no se van juntos.
@@ -159,7 +166,18 @@ export function DialogoContactosEmergencia({ almacen, cerrar }: { almacen: Almac
         <Dialog.Title style={estilos.textoTitulo}>Contactos de Emergencia</Dialog.Title>
       </View>
       <Dialog.ScrollArea style={estilos.area}>
-        <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={desplazable}
+          contentContainerStyle={estilos.contenido}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={() => {
+            // El formulario nuevo se abre al final: se baja hasta él (mientras termina de medirse),
+            // con Guardar y Cancelar a la vista, hasta que la persona desplace por su cuenta.
+            if (bajarAlFormulario.current) desplazable.current?.scrollToEnd({ animated: false });
+          }}
+          onScrollBeginDrag={() => {
+            bajarAlFormulario.current = false;
+          }}>
           {cargando ? (
             <ActivityIndicator style={estilos.girando} accessibilityLabel="Cargando tus contactos" />
           ) : (
@@ -248,7 +266,7 @@ function FilaContacto({ contacto, alEliminar }: { contacto: ContactoEmergencia; 
         <IconoDecorativo name="account" size={22} color={colors.onSecondaryContainer} />
       </View>
       <View style={estilos.datos}>
-        <Text variant="bodyLarge" numberOfLines={1} style={estilos.semi}>
+        <Text variant="bodyLarge" style={estilos.semi}>
           {contacto.nombre}
         </Text>
         {contacto.cedula !== '' && (
@@ -272,15 +290,15 @@ function FilaContacto({ contacto, alEliminar }: { contacto: ContactoEmergencia; 
 }
 
 const estilos = StyleSheet.create({
-  titulo: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24 },
+  titulo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, paddingHorizontal: 24 },
   textoTitulo: { marginHorizontal: 0, flexShrink: 1 },
   area: { paddingHorizontal: 0, maxHeight: 520 },
   contenido: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
   girando: { marginVertical: 24 },
   formulario: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 10 },
   semi: { fontFamily: FUENTES.textoSemi },
-  botonesFormulario: { flexDirection: 'row', gap: 8 },
-  mitad: { flex: 1 },
+  botonesFormulario: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  mitad: { flexGrow: 1, flexBasis: 'auto' },
   agregar: { alignSelf: 'center' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, padding: 8 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -133,6 +133,6 @@ const estilos = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 460 },
   contenido: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  acciones: { gap: 8 },
+  acciones: { gap: 8, flexWrap: 'wrap', justifyContent: 'flex-end' },
   enviar: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useEscalarFuente } from '@/componentes/escala_texto';
+import { useApaisado } from '@/componentes/cabecera_que_se_va';
 import { useRellenoInferior } from '@/componentes/espacio_flotante';
 import { useCargaPaginada } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
@@ -64,6 +65,7 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
   const navegador = useNavegador();
   const relleno = useRellenoInferior();
   const { width } = useWindowDimensions();
+  const apaisado = useApaisado();
   const carga = useCargaPaginada(
     (pagina, senal) => cliente.obtenerMisEstudios({ pagina, senal }),
     (e) => (e.id === '' ? null : e.id),
@@ -145,6 +147,7 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
                   <VistaVacia titulo={t.vacio} mensaje={TEXTO_VACIO} icono={t.iconoVacio} />
                 ) : (
                   <FlatList
+                    nestedScrollEnabled
                     data={lista}
                     keyExtractor={(e, n) => `${n}-${e.id}`}
                     contentContainerStyle={[estilos.lista, relleno]}
@@ -170,19 +173,24 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
     );
   }
 
+  const pildoras = (
+    <View style={[estilos.pildoras, apaisado && estilos.pildorasEnLinea]} accessibilityRole="tablist">
+      {PESTANAS.map((t, i) => (
+        <ItemPestanaEstudio key={t.clave} etiqueta={t.etiqueta} icono={t.icono} seleccionada={i === pestana} alTocar={() => elegir(i)} />
+      ))}
+    </View>
+  );
   return (
     <View style={estilos.todo}>
+      {/* De lado, las pestañas van junto al título: la lista se queda con el alto. */}
       <View style={estilos.cabecera}>
         <Text variant="titleMedium" accessibilityRole="header" style={estilos.titulo}>
           Mis Estudios Médicos
         </Text>
+        {apaisado ? pildoras : null}
         <IconButton icon="refresh" accessibilityLabel="Actualizar" onPress={() => void carga.recargar()} />
       </View>
-      <View style={estilos.pildoras} accessibilityRole="tablist">
-        {PESTANAS.map((t, i) => (
-          <ItemPestanaEstudio key={t.clave} etiqueta={t.etiqueta} icono={t.icono} seleccionada={i === pestana} alTocar={() => elegir(i)} />
-        ))}
-      </View>
+      {apaisado ? null : pildoras}
       {cuerpo}
     </View>
   );
@@ -192,11 +200,13 @@ const estilos = StyleSheet.create({
   todo: { flex: 1 },
   cabecera: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 4 },
   titulo: { flex: 1 },
-  pildoras: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
-  pildora: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 44, borderRadius: 999, borderWidth: 1, paddingHorizontal: 12 },
+  // Si con la letra grande las dos no caben en una fila, la segunda baja.
+  pildoras: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
+  pildora: { flexGrow: 1, flexBasis: 'auto', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 44, borderRadius: 999, borderWidth: 1, paddingHorizontal: 12 },
+  pildorasEnLinea: { flex: 2, paddingBottom: 0, paddingHorizontal: 8 },
   pildoraElegida: { backgroundColor: VERDE_MARCA, borderColor: VERDE_MARCA },
   pildoraOtra: { backgroundColor: COLORES.superficie, borderColor: COLORES.borde },
-  textoPildora: { fontFamily: FUENTES.textoSemi, fontSize: 13 },
+  textoPildora: { flexShrink: 1, fontFamily: FUENTES.textoSemi, fontSize: 13 },
   busqueda: { paddingHorizontal: 16, paddingBottom: 8 },
   pagina: { flex: 1 },
   lista: { gap: 12, paddingHorizontal: 16, paddingTop: 4 },

@@ -69,6 +69,7 @@ export function PantallaMisPresupuestos({ cliente }: PropsMisPresupuestos) {
   }
   return (
     <FlatList
+      nestedScrollEnabled
       data={lista}
       keyExtractor={(p, i) => `${i}-${p.id}`}
       contentContainerStyle={[estilos.lista, relleno]}

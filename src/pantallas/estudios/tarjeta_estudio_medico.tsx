@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import { BotonTexto } from '@/componentes/botones';
-import { useEscalarFuente } from '@/componentes/escala_texto';
+import { useEscalaTexto, useEscalarFuente } from '@/componentes/escala_texto';
 import { OCULTO_A_LECTORES } from '@/componentes/icono';
 import { Tarjeta } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
@@ -21,7 +21,7 @@ function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
       <Text variant="bodySmall" style={estilos.etiqueta}>
         {etiqueta}
       </Text>
-      <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={estilos.valor}>
+      <Text variant="bodySmall" style={estilos.valor}>
         {valor}
       </Text>
     </View>
@@ -31,11 +31,13 @@ function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
 /** Un estudio de la lista, con su vista previa y sus tres acciones. */
 export function TarjetaEstudioMedico({ estudio, abrirVisor, abrirCompartir, abrirInforme }: PropsTarjetaEstudio) {
   const escalar = useEscalarFuente();
+  // La vista previa crece con la letra (en la web la escala del tema, en Android la del sistema).
+  const letra = useEscalaTexto() * useWindowDimensions().fontScale;
   const { color } = MODALIDADES[estudio.modalidad];
   const conImagenes = estudio.cantidadImagenes >= 1;
   const icono = estudio.modalidad === 'laboratorio' ? 'flask-outline' : 'file-document-outline';
   const vista = (
-    <View style={estilos.vista}>
+    <View style={[estilos.vista, letra > 1 && { width: Math.round(84 * letra) }]}>
       {conImagenes && (
         <View style={estilos.etiquetaVer} {...OCULTO_A_LECTORES}>
           <Text style={escalar(estilos.textoVer)}>Ver</Text>
@@ -101,16 +103,17 @@ const estilos = StyleSheet.create({
   insignia: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   textoInsignia: { color: COLORES.sobreColor, fontWeight: 'bold', fontSize: 12 },
   orden: { color: COLORES.textoSecundario, fontFamily: FUENTES.textoMedio },
-  cuerpo: { flexDirection: 'row', gap: 12, padding: 12 },
+  // Con la letra grande los datos bajan bajo la vista previa en vez de apretarse a su lado.
+  cuerpo: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 12 },
   vista: { width: 84, minHeight: 96, borderRadius: 10, backgroundColor: COLORES.fondoVistaPrevia, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   etiquetaVer: { position: 'absolute', top: 6, right: 6, backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 6, paddingHorizontal: 6 },
   textoVer: { color: COLORES.texto, fontSize: 11, fontWeight: 'bold' },
   franja: { position: 'absolute', bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.6)', paddingVertical: 3 },
   textoFranja: { color: COLORES.sobreColor, fontSize: 10, textAlign: 'center' },
-  datos: { flex: 1, gap: 4 },
+  datos: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 4 },
   nombre: { fontWeight: 'bold' },
-  fila: { flexDirection: 'row', gap: 4 },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
   etiqueta: { color: COLORES.textoSecundario },
-  valor: { flex: 1, color: COLORES.texto },
-  acciones: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 4 },
+  valor: { flexShrink: 1, color: COLORES.texto },
+  acciones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingVertical: 4 },
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -102,7 +102,17 @@ function useZoomPellizco() {
   return zoom;
 }
 
+/** Lo que tapan, arriba y abajo de la pantalla, la barra y la tira de miniaturas cuando se ven. */
+const HuecosControles = createContext({ arriba: 0, abajo: 0 });
+// El relleno de la página (estilos.pagina) y la cola transparente de la barra (estilos.barra).
+const RELLENO_PAGINA = 16;
+const COLA_BARRA = 24;
+const ABAJO_TIRA = 12;
+const ALTO_TIRA = 60;
+
 function PaginaEstudio({ estudio, indice, ancho, fuente }: { estudio: EstudioMedico; indice: number; ancho: number; fuente: FuenteImagenesEstudio }) {
+  // Las marcas R, L y la orden quedan por debajo de la barra y por encima de las miniaturas, crezcan lo que crezcan.
+  const huecos = useContext(HuecosControles);
   const imagen = useImagen(fuente, estudio.imagenes[indice]);
   const zoom = useZoomPellizco();
   const escalar = useEscalarFuente();
@@ -126,9 +136,11 @@ function PaginaEstudio({ estudio, indice, ancho, fuente }: { estudio: EstudioMed
         )}
         {imagen?.tipo === 'cargando' && <ActivityIndicator color={TEAL} style={estilos.cargandoImagen} accessibilityLabel="Cargando imagen" />}
         {imagen?.tipo === 'fallo' && <Text style={escalar(estilos.falloImagen)}>No se pudo cargar la imagen.</Text>}
-        <Text style={[escalar(estilos.esquina), estilos.izquierda]}>R</Text>
-        <Text style={[escalar(estilos.esquina), estilos.derecha]}>L</Text>
-        <Text style={escalar(estilos.orden)} numberOfLines={1}>{`Orden: ${estudio.numeroOrden}`}</Text>
+        <Text style={[escalar(estilos.esquina), estilos.izquierda, { top: Math.max(12, huecos.arriba - COLA_BARRA - RELLENO_PAGINA + 8) }]}>R</Text>
+        <Text style={[escalar(estilos.esquina), estilos.derecha, { top: Math.max(12, huecos.arriba - COLA_BARRA - RELLENO_PAGINA + 8) }]}>L</Text>
+        <Text style={[escalar(estilos.orden), { bottom: Math.max(20, huecos.abajo - RELLENO_PAGINA + 8) }]} numberOfLines={1}>
+          {`Orden: ${estudio.numeroOrden}`}
+        </Text>
       </Animated.View>
     </View>
   );
@@ -142,7 +154,9 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
   const [indice, setIndice] = useState(Math.min(Math.max(0, indiceInicial), paginas - 1));
   const [controles, setControles] = useState(true);
   const [alto, setAlto] = useState(0);
+  const [altoBarra, setAltoBarra] = useState(0);
   const desplazable = useRef<ScrollView>(null);
+  const huecos = { arriba: controles ? altoBarra : 0, abajo: controles && paginas > 1 ? ABAJO_TIRA + ALTO_TIRA : 0 };
 
   // Mientras se anima el paso a la miniatura tocada, las posiciones intermedias no mueven el contador.
   const destino = useRef<number | null>(null);
@@ -166,6 +180,7 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
 
   return (
     <SafeAreaView style={estilos.todo}>
+      <HuecosControles.Provider value={huecos}>
       <ScrollView
         ref={desplazable}
         horizontal
@@ -185,11 +200,16 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
           </Pressable>
         ))}
       </ScrollView>
+      </HuecosControles.Provider>
       {controles && (
-        <LinearGradient colors={['rgba(0,0,0,0.85)', 'transparent']} style={estilos.barra} pointerEvents="box-none">
+        <LinearGradient
+          colors={['rgba(0,0,0,0.85)', 'transparent']}
+          style={estilos.barra}
+          pointerEvents="box-none"
+          onLayout={(e) => setAltoBarra(Math.round(e.nativeEvent.layout.height))}>
           <IconButton icon="arrow-left" iconColor={COLORES.sobreColor} accessibilityLabel="Volver" onPress={cerrar} />
           <View style={estilos.titulos}>
-            <Text style={escalar(estilos.titulo)} numberOfLines={1}>
+            <Text style={escalar(estilos.titulo)}>
               {estudio.nombre}
             </Text>
             <Text style={escalar(estilos.contador)}>{`Imagen ${indice + 1} de ${paginas}`}</Text>
@@ -223,7 +243,7 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
 
 const estilos = StyleSheet.create({
   todo: { flex: 1, backgroundColor: COLORES.visorFondo },
-  pagina: { flex: 1, padding: 16 },
+  pagina: { flex: 1, padding: RELLENO_PAGINA },
   imagen: { position: 'absolute', top: 48, bottom: 64, left: 8, right: 8 },
   corteAbajo: { position: 'absolute', bottom: 96, left: 20, right: 20 },
   panel: { flex: 1, backgroundColor: COLORES.visorPanel, borderWidth: 1, borderColor: COLORES.visorBorde, alignItems: 'center', justifyContent: 'center', gap: 8, overflow: 'hidden' },
@@ -236,11 +256,11 @@ const estilos = StyleSheet.create({
   izquierda: { left: 14 },
   derecha: { right: 14 },
   orden: { position: 'absolute', bottom: 20, left: 20, right: 20, color: 'rgba(255,255,255,0.54)', fontSize: 11, fontFamily: 'monospace' },
-  barra: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
+  barra: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: COLA_BARRA },
   titulos: { flex: 1 },
   titulo: { color: COLORES.sobreColor, fontSize: 16, fontWeight: 'bold' },
   contador: { color: TEAL, fontSize: 12, fontFamily: FUENTES.textoSemi, fontWeight: '600' },
-  tira: { position: 'absolute', bottom: 12, left: 0, right: 0, height: 60, flexGrow: 0 },
+  tira: { position: 'absolute', bottom: ABAJO_TIRA, left: 0, right: 0, height: ALTO_TIRA, flexGrow: 0 },
   miniaturas: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   miniatura: { width: 48, height: 48, borderRadius: 6, backgroundColor: COLORES.visorMiniatura, alignItems: 'center', justifyContent: 'center' },
   miniaturaActual: { borderWidth: 2, borderColor: TEAL_ACENTO },

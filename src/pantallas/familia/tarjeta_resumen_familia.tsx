@@ -23,10 +23,10 @@ function FilaMiembro({ miembro }: { miembro: MiembroFamilia }) {
         <Text style={estilos.inicial}>{_inicial(miembro.nombre)}</Text>
       </View>
       <View style={estilos.textosFila}>
-        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={estilos.nombre}>
+        <Text variant="bodyMedium" style={estilos.nombre}>
           {miembro.nombre}
         </Text>
-        <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
           {detalle}
         </Text>
       </View>

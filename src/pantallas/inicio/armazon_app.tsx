@@ -18,7 +18,7 @@ import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_
 import { PantallaSolicitarPrimeraCita } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
 import { PantallaDetalleCitaPaciente } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
-import { BarraDestinos } from '@/pantallas/inicio/barra_destinos';
+import { ALTO_BARRA, BarraDestinos } from '@/pantallas/inicio/barra_destinos';
 import { ALTO_BOTON_EMERGENCIA, BotonEmergencia } from '@/pantallas/inicio/boton_emergencia';
 import { CuerpoDestino, type AccionesArmazon } from '@/pantallas/inicio/cuerpo_destino';
 import type { PropsArmazon } from '@/pantallas/inicio/props_armazon';
@@ -57,6 +57,8 @@ export function ArmazonApp(p: PropsArmazon) {
   });
 
   const [clave, setClave] = useState<Destino['clave']>('inicio');
+  // El botón de emergencia se coloca sobre la barra tal como la dejó la letra.
+  const [altoBarra, setAltoBarra] = useState(ALTO_BARRA);
   const [subseccion, setSubseccion] = useState('citas');
   const guarda = useRef(new GuardaEmergencia()).current;
 
@@ -151,8 +153,8 @@ export function ArmazonApp(p: PropsArmazon) {
           <CuerpoDestino clave={actual.clave} p={p} a={acciones} />
         </ProveedorEspacioFlotante>
       </View>
-      <BarraDestinos destinos={destinos} actual={actual.clave} alElegir={setClave} />
-      <BotonEmergencia alAbrir={abrirEmergencia} />
+      <BarraDestinos destinos={destinos} actual={actual.clave} alElegir={setClave} alMedir={(alto) => setAltoBarra(Math.round(alto))} />
+      <BotonEmergencia alAbrir={abrirEmergencia} altoBarra={altoBarra} />
     </View>
   );
 }

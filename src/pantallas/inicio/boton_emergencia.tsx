@@ -27,11 +27,17 @@ export interface Limites {
   abajo: number;
 }
 
-/** Dónde puede estar el botón de emergencia: dentro de la pantalla y sobre la barra. */
-export function limitesBotonEmergencia(ancho: number, alto: number, margenSuperior: number, teclado: number): Limites {
+/** Dónde puede estar el botón de emergencia: dentro de la pantalla y sobre la barra (que crece con la letra). */
+export function limitesBotonEmergencia(
+  ancho: number,
+  alto: number,
+  margenSuperior: number,
+  teclado: number,
+  altoBarra: number = ALTO_BARRA,
+): Limites {
   const derecha = Math.max(MARGEN, ancho - DIAMETRO - MARGEN);
   const arriba = Math.max(0, margenSuperior + 12);
-  const abajo = Math.max(arriba, alto - teclado - ALTO_BARRA - DIAMETRO - 12);
+  const abajo = Math.max(arriba, alto - teclado - altoBarra - DIAMETRO - 12);
   return { izquierda: MARGEN, derecha, arriba, abajo };
 }
 
@@ -62,11 +68,11 @@ function useAltoTeclado(): number {
  * El botón rojo que flota sobre todo: un toque (dedo, ratón o teclado) lo
  * abre; arrastrarlo lo mueve, y un arrastre corto cuenta como toque.
  */
-export function BotonEmergencia({ alAbrir }: { alAbrir: () => void }) {
+export function BotonEmergencia({ alAbrir, altoBarra = ALTO_BARRA }: { alAbrir: () => void; altoBarra?: number }) {
   const { width, height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
   const teclado = useAltoTeclado();
-  const limites = limitesBotonEmergencia(width, height, top, teclado);
+  const limites = limitesBotonEmergencia(width, height, top, teclado, altoBarra);
   const [guardada, setGuardada] = useState<Punto | null>(null);
   const posicion = colocarBoton(guardada, limites);
 

@@ -10,6 +10,7 @@ import { ClienteEstudiosPaciente } from '@/nucleo/estudios/api_estudios';
 import { ClientePresupuestos } from '@/nucleo/estudios/api_presupuestos';
 import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import { NotificadorCitas } from '@/nucleo/citas/notificador_citas';
+import { CabeceraQueSeVa } from '@/componentes/cabecera_que_se_va';
 import { COLORES } from '@/componentes/tema_paciente';
 import { PantallaAgendarCitaPaciente } from '@/pantallas/citas/pantalla_agendar_cita_paciente';
 import { PantallaMisCitasPaciente } from '@/pantallas/citas/pantalla_mis_citas_paciente';
@@ -95,25 +96,29 @@ export function PantallaClinicaHub(p: PropsClinicaHub) {
 
   return (
     <View style={estilos.todo}>
-      <BarraTitulo
-        titulo={<MarcaCabeceraOrvela texto="Servicios Clínicos" altura={26} />}
-        acciones={[{ icono: 'forum-outline', etiqueta: 'Chat con la clínica', alPulsar: p.abrirChat }]}
-      />
-      <View style={estilos.tira} accessibilityRole="tablist">
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips}>
-          {PESTANAS.map((t, i) => (
-            <ItemPestanaClinica key={t.etiqueta} seleccionada={i === subIndice} icono={t.icono} etiqueta={t.etiqueta} alTocar={() => elegir(i)} />
-          ))}
-        </ScrollView>
-      </View>
-      <View style={estilos.cuerpo}>
+      <CabeceraQueSeVa
+        cabecera={
+          <>
+            <BarraTitulo
+              titulo={<MarcaCabeceraOrvela texto="Servicios Clínicos" altura={26} />}
+              acciones={[{ icono: 'forum-outline', etiqueta: 'Chat con la clínica', alPulsar: p.abrirChat }]}
+            />
+            <View style={estilos.tira} accessibilityRole="tablist">
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips}>
+                {PESTANAS.map((t, i) => (
+                  <ItemPestanaClinica key={t.etiqueta} seleccionada={i === subIndice} icono={t.icono} etiqueta={t.etiqueta} alTocar={() => elegir(i)} />
+                ))}
+              </ScrollView>
+            </View>
+          </>
+        }>
         {pestanas.map((pantalla, i) => (
           // Ocultas con display none: siguen montadas y conservan su estado.
           <View key={i} style={[estilos.pestana, i !== subIndice && estilos.oculta]}>
             {pantalla}
           </View>
         ))}
-      </View>
+      </CabeceraQueSeVa>
     </View>
   );
 }
@@ -161,7 +166,6 @@ const estilos = StyleSheet.create({
   },
   elevado: { elevation: 2, shadowColor: COLORES.sombra, shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
   etiqueta: { fontFamily: 'Poppins-SemiBold', fontSize: 13 },
-  cuerpo: { flex: 1 },
   pestana: { flex: 1 },
   oculta: { display: 'none' },
 });

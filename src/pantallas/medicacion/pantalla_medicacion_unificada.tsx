@@ -5,6 +5,7 @@ import { useNotificador } from '@/componentes/ganchos';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { BarraTitulo } from '@/componentes/superficies';
+import { CabeceraQueSeVa } from '@/componentes/cabecera_que_se_va';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { PantallaMiMedicacion } from '@/pantallas/medicacion/pantalla_mi_medicacion';
 import { PantallaMiMedicacionPropia } from '@/pantallas/medicacion/pantalla_mi_medicacion_propia';
@@ -53,20 +54,24 @@ export function PantallaMedicacionUnificada(p: PropsMedicacionUnificada) {
   if (!p.mostrarPrescrita) return propia;
   return (
     <View style={estilos.todo}>
-      <BarraTitulo titulo={<MarcaCabeceraOrvela texto="Medicación" altura={26} />} />
-      <View style={estilos.tira} accessibilityRole="tablist">
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.pastillas}>
-          <ItemPestanaMedicacion seleccionada={pestana === 0} icono="hospital-building" texto="Prescrita (Clínica)" alTocar={() => setPestana(0)} />
-          <ItemPestanaMedicacion seleccionada={pestana === 1} icono="alarm-check" texto="Personal (Autocuidado)" alTocar={() => setPestana(1)} />
-        </ScrollView>
-      </View>
-      <View style={estilos.todo}>
+      <CabeceraQueSeVa
+        cabecera={
+          <>
+            <BarraTitulo titulo={<MarcaCabeceraOrvela texto="Medicación" altura={26} />} />
+            <View style={estilos.tira} accessibilityRole="tablist">
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.pastillas}>
+                <ItemPestanaMedicacion seleccionada={pestana === 0} icono="hospital-building" texto="Prescrita (Clínica)" alTocar={() => setPestana(0)} />
+                <ItemPestanaMedicacion seleccionada={pestana === 1} icono="alarm-check" texto="Personal (Autocuidado)" alTocar={() => setPestana(1)} />
+              </ScrollView>
+            </View>
+          </>
+        }>
         {/* Ocultas con display none: siguen montadas y conservan su estado. */}
         <View style={[estilos.todo, pestana !== 0 && estilos.oculta]}>
           <PantallaMiMedicacion medicacionPrescrita={p.servicios.prescrita} ajustes={p.servicios.ajustes} />
         </View>
         <View style={[estilos.todo, pestana !== 1 && estilos.oculta]}>{propia}</View>
-      </View>
+      </CabeceraQueSeVa>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { FAB, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useCarga, useEnviosPorElemento, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
-import { useRellenoInferior } from '@/componentes/espacio_flotante';
+import { ConBotonFlotante } from '@/componentes/espacio_flotante';
 import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
@@ -110,7 +110,6 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
   useNotificador(ajustes);
   const navegador = useNavegador();
   const montado = useMontado();
-  const relleno = useRellenoInferior(96);
   const reloj = p.reloj ?? (() => new Date());
   const [, setPulso] = useState(0);
   // Un cerrojo por medicamento: registrar uno no frena los demás.
@@ -318,7 +317,6 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
     cuerpo = (
       <ContenidoDesplazable
         contentContainerStyle={estilos.lista}
-        rellenoInferior={96}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void recargar()} />}>
         <AvisoRecordatoriosPaciente
           estado={lectura?.recordatorios ?? SIN_RECORDATORIOS}
@@ -362,12 +360,11 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
   return (
     <View style={estilos.todo}>
       <BarraTitulo titulo="Mi medicación" />
-      <View style={estilos.todo}>
-        {cuerpo}
-        {!cargando && carga.error === null ? (
-          <FAB icon="plus" label="Añadir" onPress={() => void abrirFormulario(null)} style={[estilos.fab, { bottom: relleno.paddingBottom - 96 + 16 }]} />
-        ) : null}
-      </View>
+      {!cargando && carga.error === null ? (
+        <ConBotonFlotante boton={<FAB icon="plus" label="Añadir" onPress={() => void abrirFormulario(null)} />}>{cuerpo}</ConBotonFlotante>
+      ) : (
+        <View style={estilos.todo}>{cuerpo}</View>
+      )}
     </View>
   );
 }
@@ -376,7 +373,6 @@ const estilos = StyleSheet.create({
   todo: { flex: 1, backgroundColor: COLORES.fondoPagina },
   lista: { padding: 16, gap: 12 },
   vacia: { height: 360 },
-  fab: { position: 'absolute', right: 16 },
   adherencia: { padding: 14, gap: 8 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },

@@ -135,7 +135,7 @@ export function TarjetaToma(p: PropsTarjetaToma) {
               {toma.estado === 'confirmada' ? 'Completada' : 'Omitida'}
             </Text>
           </View>
-          <View style={estilos.fila}>
+          <View style={[estilos.fila, estilos.partible]}>
             <IconButton
               icon={toma.nota === null ? 'comment-plus-outline' : 'pencil'}
               accessibilityLabel={toma.nota === null ? 'Agregar comentario' : 'Editar comentario'}
@@ -159,12 +159,14 @@ export function TarjetaToma(p: PropsTarjetaToma) {
 
 const estilos = StyleSheet.create({
   tarjeta: { padding: 14, gap: 8 },
-  cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  nombre: { flex: 1, fontFamily: FUENTES.textoSemi },
+  // Con la letra grande el estado baja bajo el nombre en vez de salirse.
+  cabecera: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  nombre: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontFamily: FUENTES.textoSemi },
   estado: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   punto: { width: 8, height: 8, borderRadius: 4 },
   apagado: { color: COLORES.textoSecundario },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  partible: { flexWrap: 'wrap', flexShrink: 1 },
   nota: { flexDirection: 'row', gap: 8, borderRadius: 10, padding: 10 },
   flex: { flex: 1 },
   negrita: { fontFamily: FUENTES.textoSemi },

@@ -48,7 +48,7 @@ function TarjetaMedidaHub({ icono, color, titulo, subtitulo, linea, etiqueta, al
           <Text variant="bodySmall" style={estilosMedidas.apagado}>
             {subtitulo}
           </Text>
-          <Text variant="bodyLarge" numberOfLines={1} style={estilosMedidas.semi}>
+          <Text variant="bodyLarge" style={estilosMedidas.semi}>
             {linea}
           </Text>
           {etiqueta ? (

@@ -1,0 +1,229 @@
+import type { Page } from 'playwright-core';
+
+import { conversacion } from '../../clinica-simulada/control/chat';
+import { HORIZONTAL, LETRA_DOBLE, ponerLetra, revisarDisposicion } from '../disposicion';
+import { cerrarAvisoDeLaSemilla, type ContextoRecorrido, type Recorrido } from '../recorrido';
+
+const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+const BARRA_PACIENTE = ['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta'];
+const AJUSTES = { EXPO_PUBLIC_ESTUDIOS_BASE: 'https://estudios.orvela.test' };
+
+/** Las dos maneras de ver la app que más aprietan: la letra al doble y el teléfono de lado. */
+interface Modo {
+  clave: string;
+  titulo: string;
+  preparar(ctx: ContextoRecorrido): Promise<void>;
+  /** Lo que la lista de un destino debe ocupar del alto tras desplazar. */
+  contenidoMinimo?: number;
+}
+
+const MODOS: Modo[] = [
+  {
+    clave: 'texto-200',
+    titulo: 'con el texto al 200 %',
+    preparar: (ctx) => ponerLetra(ctx.contexto, ctx.page, LETRA_DOBLE),
+  },
+  {
+    clave: 'de-lado',
+    titulo: `de lado (${HORIZONTAL.width}×${HORIZONTAL.height})`,
+    preparar: (ctx) => ctx.page.setViewportSize(HORIZONTAL),
+    contenidoMinimo: 0.5,
+  },
+];
+
+/** Sin ruedas girando (las barras de progreso de Paper, con su valor, sí se quedan). */
+async function asentada(ctx: ContextoRecorrido, que: string): Promise<void> {
+  await ctx.sondear(`${que} ya cargada`, () =>
+    ctx.page.evaluate(
+      () =>
+        !Array.from(document.querySelectorAll('[role="progressbar"]:not([data-testid="progress-bar"])')).some((el) =>
+          el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
+        ),
+    ),
+  );
+}
+
+/** Revisa lo que se ve y anota lo que encuentre; el recorrido falla al final con todo junto. */
+function revisor(ctx: ContextoRecorrido, modo: Modo, problemas: string[]) {
+  return async (nombre: string, opciones: { destino?: boolean } = {}) => {
+    await asentada(ctx, nombre);
+    const hallados = await revisarDisposicion(ctx.page, modo.clave, nombre, {
+      contenidoMinimo: opciones.destino ? modo.contenidoMinimo : undefined,
+    });
+    problemas.push(...hallados);
+  };
+}
+
+function fallarSiHay(modo: Modo, problemas: string[]): void {
+  if (problemas.length > 0) {
+    throw new Error(`${modo.titulo} (capturas en e2e/salida/disposicion/${modo.clave}/):\n${problemas.slice(0, 30).join('\n')}`);
+  }
+}
+
+async function pestana(page: Page, nombre: string): Promise<void> {
+  await page.getByRole('tab', { name: nombre, exact: true }).filter({ visible: true }).first().tap();
+  await page.getByRole('tab', { name: nombre, exact: true, selected: true }).filter({ visible: true }).first().waitFor();
+}
+
+async function entrar(ctx: ContextoRecorrido, modo: Modo, quien: string, saludo: string): Promise<void> {
+  await ctx.abrir();
+  await ctx.esperarTexto(ctx.page, BIENVENIDA);
+  await modo.preparar(ctx);
+  await ctx.esperarTexto(ctx.page, BIENVENIDA);
+  await cerrarAvisoDeLaSemilla(ctx.page);
+  await ctx.tocar(ctx.page, `Entrar como ${quien}`);
+  await ctx.esperarTexto(ctx.page, saludo, { timeout: 8000 });
+}
+
+/** José, paciente vinculado: la barra de cinco destinos, cada destino y sus pestañas, el visor y el chat. */
+function recorridoPaciente(modo: Modo): Recorrido {
+  return {
+    nombre: `${modo.titulo}, con la barra de cinco destinos, nada se corta ni se pisa en cada destino del paciente, el visor ni el chat con su aviso urgente`,
+    ajustes: AJUSTES,
+    tiempoMaximoMs: 180_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar } = ctx;
+      const problemas: string[] = [];
+      const revisar = revisor(ctx, modo, problemas);
+      await ctx.contexto.grantPermissions(['geolocation'], { origin: ctx.url });
+      await ctx.contexto.setGeolocation({ latitude: 10.5, longitude: -66.91666666 });
+      await entrar(ctx, modo, 'José (paciente vinculado)', 'Hola, José Gregorio Pérez');
+
+      // Con o sin etiquetas a la vista, cada pestaña se anuncia con la suya.
+      const barra = await page.getByRole('tablist').last().getByRole('tab').evaluateAll((ts) => ts.map((t) => t.getAttribute('aria-label')));
+      if (JSON.stringify(barra) !== JSON.stringify(BARRA_PACIENTE)) throw new Error(`La barra anuncia ${JSON.stringify(barra)}.`);
+      await esperarTexto(page, 'Tu próxima cita');
+      await revisar('inicio', { destino: true });
+
+      await pestana(page, 'Medidas');
+      await esperarTexto(page, 'Tu salud hoy');
+      await revisar('medidas', { destino: true });
+
+      await pestana(page, 'Clínica');
+      await esperarTexto(page, 'Servicios Clínicos');
+      await revisar('clínica: mis citas', { destino: true });
+      await pestana(page, 'Agendar');
+      await esperarTexto(page, 'Elige la sede, la especialidad, el servicio y el médico');
+      await revisar('clínica: agendar', { destino: true });
+      await pestana(page, 'Estudios');
+      await esperarTexto(page, 'Rx de tórax PA y lateral');
+      await revisar('clínica: estudios', { destino: true });
+      await page.getByTestId('pagina-imagenologia').getByRole('button', { name: 'Ver', exact: true }).first().tap();
+      await esperarTexto(page, 'Imagen 1 de 3');
+      await revisar('visor de imágenes');
+      await tocar(page, 'Volver');
+      await pestana(page, 'Laboratorio');
+      await revisar('clínica: estudios de laboratorio', { destino: true });
+      await pestana(page, 'Presupuestos');
+      await esperarTexto(page, 'Artroscopia de rodilla derecha');
+      await revisar('clínica: presupuestos', { destino: true });
+
+      await pestana(page, 'Medicación');
+      await esperarTexto(page, 'Metformina 850 mg');
+      await revisar('medicación prescrita', { destino: true });
+      await pestana(page, 'Personal (Autocuidado)');
+      await esperarTexto(page, 'Mi medicación');
+      await revisar('medicación personal', { destino: true });
+
+      await pestana(page, 'Mi Cuenta');
+      await esperarTexto(page, 'jg.perez@example.com');
+      await revisar('mi cuenta', { destino: true });
+
+      await page.getByRole('button', { name: 'Emergencia', exact: true }).tap();
+      await esperarTexto(page, 'Centro de Emergencias');
+      await revisar('hoja de emergencia');
+      await tocar(page, 'Enviar Alerta a Guardia Médica');
+      await esperarTexto(page, 'Cuéntanos qué pasa');
+      await revisar('diálogo del aviso urgente');
+      await page.getByRole('textbox', { name: 'Cuéntanos qué pasa' }).filter({ visible: true }).fill('Me caí y no puedo levantarme');
+      await tocar(page, 'Enviar aviso');
+      await esperarTexto(page, 'Aviso enviado al centro de contacto de la clínica.');
+      const ultimo = (await conversacion(ctx.url, 'per-002')).mensajes.at(-1);
+      if (ultimo?.de !== 'yo' || ultimo.prioridad !== 'emergencia' || !(ultimo.cuerpo ?? '').startsWith('Me caí y no puedo levantarme')) {
+        throw new Error(`La clínica no recibió el aviso urgente: ${JSON.stringify(ultimo)}`);
+      }
+      await page.getByText('Aviso enviado al centro de contacto de la clínica.').waitFor({ state: 'hidden' });
+      await pestana(page, 'Inicio');
+      await tocar(page, 'Chat con la clínica');
+      await esperarTexto(page, 'Me caí y no puedo levantarme');
+      await revisar('chat con el aviso urgente propio');
+      fallarSiHay(modo, problemas);
+    },
+  };
+}
+
+/** María, de autocuidado: la cuenta con su diálogo de cambio, los contactos SOS y el nuevo, y su medicación con «Añadir». */
+function recorridoAutocuidado(modo: Modo): Recorrido {
+  return {
+    nombre: `${modo.titulo} nada se corta ni se pisa en los diálogos de la cuenta y de los contactos SOS, y el contacto nuevo se guarda sin buscar sus botones`,
+    tiempoMaximoMs: 150_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar } = ctx;
+      const problemas: string[] = [];
+      const revisar = revisor(ctx, modo, problemas);
+      await ctx.control.fijarDatos('contactosEmergencia', {});
+      await entrar(ctx, modo, 'María (autocuidado)', 'Hola, María Fernanda Rojas');
+
+      await pestana(page, 'Mis Medidas');
+      await esperarTexto(page, 'Tu salud hoy');
+      await revisar('mis medidas', { destino: true });
+      await pestana(page, 'Medicación');
+      await page.getByRole('button', { name: 'Añadir', exact: true }).filter({ visible: true }).first().waitFor();
+      await revisar('medicación con «Añadir»', { destino: true });
+
+      await pestana(page, 'Mi Cuenta');
+      await revisar('mi cuenta', { destino: true });
+      await page.getByRole('button').filter({ hasText: 'Autocuidado' }).filter({ visible: true }).first().tap();
+      await esperarTexto(page, 'Cambiar a Paciente');
+      await revisar('diálogo «Cambiar a Paciente»');
+      await tocar(page, 'Cancelar');
+      await page.getByText('Cambiar a Paciente').filter({ visible: true }).waitFor({ state: 'hidden' });
+
+      await tocar(page, 'Gestionar contactos SOS');
+      const dialogo = page.getByRole('dialog', { name: 'Contactos de Emergencia' });
+      await dialogo.getByText('Aún no has registrado ningún contacto', { exact: false }).waitFor();
+      // Con poco dentro, la acción del diálogo se ve sin desplazar nada.
+      await aLaVistaEnSuDialogo(ctx, 'Cerrar');
+      await revisar('contactos SOS vacíos');
+      await tocar(page, 'Agregar contacto');
+      await dialogo.getByRole('textbox', { name: 'Nombre y apellido *', exact: true }).waitFor();
+      await aLaVistaEnSuDialogo(ctx, 'Guardar');
+      await aLaVistaEnSuDialogo(ctx, 'Cancelar');
+      await revisar('nuevo contacto SOS');
+      const campo = (etiqueta: string) => dialogo.getByRole('textbox', { name: etiqueta, exact: true });
+      await campo('Nombre y apellido *').fill('Ana Rojas');
+      await campo('Cédula de Identidad * (ej. V-12345678)').fill('V-12345678');
+      await campo('Teléfono * (0414... / 0412...)').fill('0414 1234567');
+      await dialogo.getByRole('button', { name: 'Guardar', exact: true }).tap();
+      await esperarTexto(page, '0414-1234567 · Familiar');
+      const guardados = (await ctx.registroClinica('/app/contactos-emergencia')).filter((e) => e.metodo === 'PUT');
+      const cuerpo = JSON.stringify(guardados.at(-1)?.cuerpo ?? null);
+      if (!cuerpo.includes('Ana Rojas') || !cuerpo.includes('+584141234567')) throw new Error(`La clínica recibió ${cuerpo}.`);
+      await revisar('contactos SOS con uno');
+      fallarSiHay(modo, problemas);
+    },
+  };
+}
+
+/**
+ * El botón está dentro de la pantalla y dentro de lo que su diálogo deja ver
+ * (no tapado por el pie ni fuera de la zona que se desplaza), sin desplazar a mano.
+ */
+async function aLaVistaEnSuDialogo(ctx: ContextoRecorrido, nombre: string): Promise<void> {
+  const boton = ctx.page.getByRole('dialog').last().getByRole('button', { name: nombre, exact: true }).filter({ visible: true }).last();
+  await ctx.sondear(`«${nombre}» entero a la vista en su diálogo`, () =>
+    boton.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.top < 0 || r.left < 0 || r.bottom > window.innerHeight || r.right > window.innerWidth) return false;
+      for (let p = el.parentElement; p !== null; p = p.parentElement) {
+        const e = getComputedStyle(p);
+        if (e.overflowX === 'visible' && e.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        if (r.top < c.top - 1 || r.bottom > c.bottom + 1 || r.left < c.left - 1 || r.right > c.right + 1) return false;
+      }
+      return true;
+    }),
+  );
+}
+
+export const recorridos: Recorrido[] = MODOS.flatMap((m) => [recorridoPaciente(m), recorridoAutocuidado(m)]);
