@@ -1,4 +1,4 @@
-// npm run fallos [-- --rapido] [-- texto]: cada llamada de la app × cada fallo
+// npm run fallos [-- --rapido [--tras-guardar]] [-- texto]: cada llamada de la app × cada fallo
 // que la clínica simulada sabe provocar, en chromium táctil, con varios
 // trabajadores (cada uno con su clínica y su navegador). Compila una sola vez.
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -308,9 +308,9 @@ async function principal(): Promise<number> {
   const filtro = argumentos.filter((a) => !a.startsWith('--')).join(' ').trim().toLowerCase();
   // --tipos=cortar_tras_guardar,no_json_tras_guardar: solo esos fallos.
   const pedidosTipos = argumentos.find((a) => a.startsWith('--tipos='))?.slice('--tipos='.length).split(',');
-  // Los fallos «tras guardar» se piden aparte (--tras-guardar o --tipos=…): aún
-  // destapan reintentos que no se resuelven y no deben tumbar la matriz de siempre.
-  const conTrasGuardar = argumentos.includes('--tras-guardar');
+  // La matriz entera lleva todos los fallos; la rápida deja la demora y los «tras
+  // guardar» (--tras-guardar los vuelve a poner) para que .ci/run no se alargue.
+  const conTrasGuardar = !rapido || argumentos.includes('--tras-guardar');
   const tipos =
     pedidosTipos !== undefined
       ? TIPOS.filter((t) => pedidosTipos.includes(t))

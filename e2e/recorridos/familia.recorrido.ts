@@ -68,4 +68,31 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, 'Vincular Familiar o Dependiente');
     },
   },
+  {
+    nombre: 'familia: un menor sin cédula cuya respuesta se pierde tras vincularlo queda una sola vez al reintentar',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, control } = ctx;
+      await entrarComo(ctx, 'jose');
+      await tocar(page, 'Mi Grupo Familiar');
+      await esperarTexto(page, '3 familiares registrados', { exacto: true });
+      await tocar(page, 'Vincular familiar');
+      await page.getByLabel('Nombre y Apellido *', { exact: true }).fill('Sofía Pérez');
+      // Sin cédula la clínica no tiene cómo rechazar el mismo menor dos veces: solo la app puede evitarlo.
+      await page.getByRole('switch', { name: 'Menor de edad sin cédula propia' }).tap();
+      await page.getByLabel('Cédula de Identidad *', { exact: true }).waitFor({ state: 'hidden' });
+      await control.fallar({ ruta: '/pacientes/pac-001/familia', metodo: 'POST', tipo: 'no_json_tras_guardar' });
+      await tocar(page, 'Vincular Familiar');
+      await esperarTexto(page, 'La respuesta del servidor no es JSON. Reintenta en unos minutos.');
+      const sofias = () => ctx.clinica.estado.datos.familiares.filter((f) => f.nombre === 'Sofía Pérez').length;
+      if (sofias() !== 1) throw new Error(`La clínica guardó ${sofias()} veces a Sofía antes del reintento.`);
+
+      // El reintento relee el grupo, la encuentra y no la manda otra vez.
+      await tocar(page, 'Vincular Familiar');
+      await page.getByText('Vincular Familiar o Dependiente').waitFor({ state: 'hidden' });
+      await esperarTexto(page, '4 familiares registrados', { exacto: true });
+      await esperarTexto(page, 'Sofía Pérez', { exacto: true });
+      const altas = (await ctx.registroClinica('/pacientes/pac-001/familia')).filter((e) => e.metodo === 'POST').length;
+      if (altas !== 1 || sofias() !== 1) throw new Error(`La clínica recibió ${altas} altas y guarda ${sofias()} veces a Sofía.`);
+    },
+  },
 ];

@@ -87,7 +87,7 @@ export class FamiliaFalsa implements FuenteFamilia {
   }
 
   async agregarFamiliar(d: DatosNuevoFamiliar): Promise<MiembroFamilia> {
-    const nuevo = MiembroFamilia.desdeJson({ id: `fam-${this.grupo.length + 1}-nuevo`, nombre: d.nombre, parentesco: d.parentesco });
+    const nuevo = MiembroFamilia.desdeJson({ id: `fam-${this.grupo.length + 1}-nuevo`, nombre: d.nombre, parentesco: d.parentesco, cedula: d.cedula ?? null });
     this.grupo = [...this.grupo, nuevo];
     return nuevo;
   }

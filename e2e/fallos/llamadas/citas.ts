@@ -6,7 +6,7 @@ import { citasProximasDePrueba } from '../../../clinica-simulada/control/listas_
 import { deslizarHasta, deslizarHastaVer } from '../../deslizar';
 import type { ContextoRecorrido } from '../../recorrido';
 import { type Campo, abrirPestana, agendar, elegir, entrarComo, escribirCampos } from '../../pasos';
-import { type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, cargaConReintento, trasLaPrimera } from './comun';
+import { type Llamada, RESPUESTA_ILEGIBLE, SIN_CONEXION_DIALOGO, cargaConReintento, comoLoVe, trasLaPrimera } from './comun';
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 
@@ -399,7 +399,8 @@ export const LLAMADAS_CITAS: Llamada[] = [
     // Sin red, «sin conexión»; un cuerpo ilegible no es culpa de la red.
     textoFijo: RESPUESTA_ILEGIBLE,
     textos: { demora: SIN_CONEXION_DIALOGO, cortar: SIN_CONEXION_DIALOGO },
-    reintentar: (ctx, tipo) => ctx.tocar(ctx.page, tipo === 'sobre' || tipo === 'no_json' ? 'Enviar solicitud' : 'Reintentar'),
+    // Tras un cuerpo ilegible (antes o después de guardar) se reenvía con el botón, y con la misma clave.
+    reintentar: (ctx, tipo) => ctx.tocar(ctx.page, tipo === 'sobre' || comoLoVe(tipo) === 'no_json' ? 'Enviar solicitud' : 'Reintentar'),
     exito: async (ctx, tipo) => {
       await ctx.esperarTexto(ctx.page, 'Recibimos tu solicitud.');
       // Tras la demora la clínica también atiende la primera: el reintento lleva su clave y no deja otra.

@@ -2,7 +2,7 @@
 import { tomasPropiasDe } from '../../../clinica-simulada/estado/medicacion_propia';
 import type { ContextoRecorrido } from '../../recorrido';
 import { type Campo, escribirCampos, bienvenida, tocarEntrarComo, inicioDe, entrarComo, volverALaApp as volverALaPagina } from '../../pasos';
-import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, unaSola } from './comun';
+import { type Llamada, RESPUESTA_ILEGIBLE, cargaConReintento, comoLoVe, unaSola } from './comun';
 
 /** María con una dosis de Enalapril vencida hace 10 min; devuelve el id del medicamento. */
 async function dosisVencida(ctx: ContextoRecorrido): Promise<string> {
@@ -190,7 +190,16 @@ export const LLAMADAS_MEDICACION: Llamada[] = [
       await ctx.tocar(ctx.page, 'Deshacer');
     },
     textoFijo: 'No se pudo anular la toma. Reintenta en un momento.',
-    exito: async (ctx) => void (await ctx.esperarTexto(ctx.page, 'Toma anulada.')),
+    // Tras guardar, la app relee y la toma ya no está: no hay «Deshacer» ni aviso que esperar,
+    // sino la dosis otra vez pendiente, y la clínica sin la toma.
+    async exito(ctx, tipo) {
+      if (comoLoVe(tipo) === tipo) await ctx.esperarTexto(ctx.page, 'Toma anulada.');
+      await alFondo(ctx);
+      await ctx.esperarTexto(ctx.page, 'Ya la tomé', { exacto: true });
+      if ((await ctx.page.getByText('Deshacer', { exact: true }).filter({ visible: true }).count()) > 0) throw new Error('«Deshacer» sigue a la vista.');
+      const tomas = tomasPropiasDe(ctx.clinica.estado, 'per-001').length;
+      if (tomas !== 0) throw new Error(`La clínica guarda ${tomas} toma(s).`);
+    },
   },
   {
     nombre: 'PATCH /app/autocuidado/medicamentos/:id',

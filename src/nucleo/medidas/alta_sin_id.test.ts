@@ -1,4 +1,5 @@
-import { AltaSinId, envioAntropometria, envioSaturacion } from '@/nucleo/medidas/alta_sin_id';
+import { envioAntropometria, envioSaturacion } from '@/nucleo/medidas/alta_sin_id';
+import { AltaSinId } from '@/nucleo/red/alta_sin_id';
 import type { FuenteAntropometria, FuenteSaturacion } from '@/nucleo/medidas/fuente_autocuidado';
 import { AntropometriaConReferencia, BorradorAntropometria, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
 import { BorradorSaturacion, MedidaSaturacion, SaturacionConReferencia } from '@/nucleo/medidas/modelos_saturacion';

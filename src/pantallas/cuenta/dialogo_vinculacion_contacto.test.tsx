@@ -117,6 +117,40 @@ describe('etapa del código', () => {
     if (!pacienteId) expect(screen.getByLabelText('Código de 8 dígitos')).toBeTruthy();
   });
 
+  // La respuesta se perdió después de que la clínica gastara el código: solo la relectura sabe si vinculó.
+  test.each<[string, ErrorApiPaciente, string | null, string]>([
+    ['sin conexión y ya vinculada', new ErrorApiPaciente('SIN_CONEXION', 'x'), 'pac-9', 'Cuenta vinculada'],
+    ['respuesta ilegible y ya vinculada', new ErrorApiPaciente('RESPUESTA_INVALIDA', 'La respuesta del servidor no es JSON.'), 'pac-9', 'Cuenta vinculada'],
+    ['tiempo agotado y aún sin vincular', new ErrorApiPaciente('TIEMPO_AGOTADO', 'x'), null, 'Sin conexión. Inténtalo de nuevo.'],
+    ['respuesta ilegible y aún sin vincular', new ErrorApiPaciente('RESPUESTA_INVALIDA', 'La respuesta del servidor no es JSON.'), null, 'La respuesta del servidor no es JSON.'],
+  ])('verificar con %s: relee la cuenta antes de decir nada', async (_, fallo, pacienteId, esperado) => {
+    const r = abrir({ verificar: () => Promise.reject(fallo), perfil: async () => persona(pacienteId) });
+    escribir('Cédula', 'V-12345678');
+    await pulsar('Enviar');
+    escribir('Código de 8 dígitos', '12345678');
+    await pulsar('Verificar');
+    expect(r.c.miPerfil).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(esperado)).toBeTruthy();
+    expect(r.promociones).toEqual(pacienteId ? [pacienteId] : []);
+    expect(r.alVincular).toHaveBeenCalledTimes(pacienteId ? 1 : 0);
+    // Sin vínculo, lo escrito sigue y se puede volver a verificar o pedir otro código.
+    if (!pacienteId) {
+      expect(screen.getByLabelText('Código de 8 dígitos').props.value).toBe('12345678');
+      expect(screen.getByText('Verificar')).toBeTruthy();
+      expect(screen.getByText('Usar otra cédula')).toBeTruthy();
+    }
+  });
+
+  test('un código rechazado por la clínica no relee la cuenta', async () => {
+    const r = abrir({ verificar: () => Promise.reject(new ErrorApiPaciente('CODIGO_INVALIDO', 'El código no es correcto. Revísalo o pide uno nuevo.')) });
+    escribir('Cédula', 'V-12345678');
+    await pulsar('Enviar');
+    escribir('Código de 8 dígitos', '12345678');
+    await pulsar('Verificar');
+    expect(screen.getByText('El código no es correcto. Revísalo o pide uno nuevo.')).toBeTruthy();
+    expect(r.c.miPerfil).not.toHaveBeenCalled();
+  });
+
   test('sin conexión al verificar: "Reintentar" y "Verificar" reenvían; otra cédula guarda la escrita y deja "Reintentar"', async () => {
     const { c } = await aEtapaCodigo();
     c.verificarCodigoContacto.mockRejectedValue(new ErrorApiPaciente('SIN_CONEXION', 'x'));

@@ -9,6 +9,7 @@ import { useEnvioUnico } from '@/componentes/ganchos';
 import { ContenidoVinculada, POLITICA_VINCULACION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { esReintentable } from '@/nucleo/comun/fallos';
+import { resultadoIncierto } from '@/nucleo/red/ids_de_guardado';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
@@ -70,13 +71,17 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
     if (envio.montado()) pintar({ etapa: 'vinculada' });
   };
 
-  const releerPorSiYaVinculada = async (mensaje: string) => {
-    let pacienteId: string | null = null;
+  /** La ficha de la cuenta según la clínica; null si no tiene o no se pudo leer. */
+  const fichaActual = async (): Promise<string | null> => {
     try {
-      pacienteId = (await clienteIdentidad.miPerfil()).pacienteId;
+      return (await clienteIdentidad.miPerfil()).pacienteId;
     } catch {
-      pacienteId = null;
+      return null;
     }
+  };
+
+  const releerPorSiYaVinculada = async (mensaje: string) => {
+    const pacienteId = await fichaActual();
     if (!envio.montado()) return;
     if (pacienteId !== null) vincular(pacienteId);
     else pintar({ sinConexion: false, ...conError(mensaje) });
@@ -123,7 +128,16 @@ export function DialogoVinculacionContacto({ clienteIdentidad, sesion, alVincula
     }
     pintar({ errorCodigo: null, sinConexion: false });
     await envio.correr(async () => {
-      const pacienteId = await conRelectura(() => clienteIdentidad.verificarCodigoContacto(cifras));
+      let pacienteId: string | null;
+      try {
+        pacienteId = await conRelectura(() => clienteIdentidad.verificarCodigoContacto(cifras));
+      } catch (e) {
+        // Sin respuesta definida la clínica pudo gastar el código y vincular: se mira antes de decir nada.
+        if (!resultadoIncierto(e)) throw e;
+        const ficha = await fichaActual();
+        if (ficha === null) throw e;
+        pacienteId = ficha;
+      }
       if (pacienteId === null || !envio.montado()) return;
       vincular(pacienteId);
     }, fallo);

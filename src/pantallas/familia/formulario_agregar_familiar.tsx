@@ -14,7 +14,10 @@ import { COLORES, ESTILOS } from '@/componentes/tema_paciente';
 import { normalizarCedula } from '@/nucleo/acceso/validaciones_ve';
 import { primerDiaDeNacimiento } from '@/nucleo/acceso/validacion_registro';
 import { recortarTexto, textoVacio } from '@/nucleo/comun/texto_tecleado';
+import { envioFamiliar } from '@/nucleo/familia/alta_familiar';
 import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
+import type { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
+import { AltaSinId } from '@/nucleo/red/alta_sin_id';
 
 export const PARENTESCOS_FORMULARIO: readonly { codigo: string; texto: string }[] = [
   { codigo: 'hijo', texto: 'Hijo' },
@@ -37,11 +40,21 @@ interface Errores {
   cedula?: string;
 }
 
+export interface PropsAgregarFamiliar {
+  cliente: FuenteFamilia;
+  cerrar: (vinculado: boolean) => void;
+  hoy: () => Date;
+  /** Los ids del grupo a la vista al abrir: ninguno es el que se vincula aquí. */
+  conocidos: ReadonlySet<string>;
+  /** Un envío quedó sin respuesta definida: la clínica pudo haberlo vinculado. */
+  alQuedarIncierto?: () => void;
+}
+
 /**
  * El formulario de la hoja "Vincular Familiar o Dependiente". Se cierra con
  * true tras vincular; lo escrito se queda si la clínica lo rechaza.
  */
-export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: FuenteFamilia; cerrar: (vinculado: boolean) => void; hoy: () => Date }) {
+export function FormularioAgregarFamiliar({ cliente, cerrar, hoy, conocidos, alQuedarIncierto }: PropsAgregarFamiliar) {
   const navegador = useNavegador();
   const { colors } = useTheme();
   const nombre = useControladorTexto();
@@ -56,6 +69,7 @@ export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: F
   const [errores, setErrores] = useState<Errores>({});
   const [error, setError] = useState<string | null>(null);
   const envio = useEnvioUnico({ api: 'mensaje' });
+  const [alta] = useState(() => new AltaSinId<MiembroFamilia>());
   const eligiendo = useRef(false);
 
   const cambiarMenor = (v: boolean) => {
@@ -100,7 +114,8 @@ export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: F
     const tel = recortarTexto(telefono.texto);
     void envio.correr(
       async () => {
-        await cliente.agregarFamiliar({
+        // Tras una respuesta perdida se relee el grupo antes de reenviar: si ya está, queda vinculado.
+        const datos = {
           nombre: nombreLimpio,
           parentesco: parentesco.codigo,
           fechaNacimiento: fechaIsoDe(fechaNacimiento),
@@ -109,10 +124,14 @@ export function FormularioAgregarFamiliar({ cliente, cerrar, hoy }: { cliente: F
           email: recortarTexto(email.texto),
           alergias: recortarTexto(alergias.texto),
           condicionesPrevias: recortarTexto(condiciones.texto),
-        });
+        };
+        await alta.guardar(envioFamiliar(cliente, datos, conocidos));
         if (envio.montado()) cerrar(true);
       },
-      (texto) => setError(texto),
+      (texto) => {
+        if (alta.enDuda) alQuedarIncierto?.();
+        setError(texto);
+      },
     );
   };
 

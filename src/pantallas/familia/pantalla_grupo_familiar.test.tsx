@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { FuenteFamilia } from '@/nucleo/familia/fuente_familia';
+import type { DatosNuevoFamiliar, FuenteFamilia } from '@/nucleo/familia/fuente_familia';
 import { MiembroFamilia } from '@/nucleo/familia/modelos_familia';
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
 import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
@@ -137,6 +137,65 @@ describe('vincular', () => {
     expect(screen.getByLabelText('Nombre y Apellido *').props.value).toBe('Sofía Rivas');
     await act(async () => fireEvent(screen.getByLabelText('Menor de edad sin cédula propia'), 'valueChange', false));
     expect(screen.getByLabelText('Cédula de Identidad *').props.value).toBe('');
+  });
+});
+
+describe('vincular con la respuesta perdida', () => {
+  const SIN_RED = new ErrorApiPaciente('SIN_CONEXION', 'No se pudo contactar con el servidor.');
+  const ILEGIBLE = new ErrorApiPaciente('RESPUESTA_INVALIDA', 'La respuesta del servidor no se pudo leer.');
+
+  /** El primer alta: la clínica la guarda (o no) y la respuesta no llega; las siguientes van bien. */
+  function conPrimeraPerdida(guarda: boolean, fallo: ErrorApiPaciente) {
+    const grupo = new FamiliaFalsa([CARMEN, VALE, RAMON]);
+    let primera = true;
+    const agregar = jest.fn(async (d: DatosNuevoFamiliar) => {
+      if (!primera) return grupo.agregarFamiliar(d);
+      primera = false;
+      if (guarda) await grupo.agregarFamiliar(d);
+      throw fallo;
+    });
+    return montar({ obtenerFamiliares: () => grupo.obtenerFamiliares(), agregarFamiliar: agregar });
+  }
+
+  const rellenar = async (nombre: string, cedula: string | null) => {
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Vincular familiar' })[0]));
+    escribir('Nombre y Apellido *', nombre);
+    if (cedula === null) await act(async () => fireEvent(screen.getByLabelText('Menor de edad sin cédula propia'), 'valueChange', true));
+    else escribir('Cédula de Identidad *', cedula);
+    if (nombre === 'Valentina Rivas') {
+      await tocar('Parentesco *');
+      await act(async () => fireEvent.press(screen.getAllByText('Hija').at(-1)!));
+    }
+  };
+
+  // Un homónimo ya vinculado (Valentina, hija sin cédula) no cuenta como el alta en duda.
+  test.each<[string, string, string | null, boolean, ErrorApiPaciente, number]>([
+    ['con cédula, guardada y sin red: no la reenvía', 'Tadeo Quiroban', 'V-30111222', true, SIN_RED, 1],
+    ['menor sin cédula, guardado y respuesta ilegible: no lo reenvía', 'Sofía Rivas', null, true, ILEGIBLE, 1],
+    ['sin red y sin guardar: relee, no está y la reenvía', 'Tadeo Quiroban', 'V-30111222', false, SIN_RED, 2],
+    ['un homónimo ya vinculado no la da por hecha', 'Valentina Rivas', null, false, ILEGIBLE, 2],
+  ])('%s', async (_caso, nombre, cedula, guarda, fallo, altas) => {
+    const { cliente } = conPrimeraPerdida(guarda, fallo);
+    await rellenar(nombre, cedula);
+    await tocar('Vincular Familiar');
+    expect(screen.getByText(fallo.texto)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre y Apellido *').props.value).toBe(nombre);
+    await tocar('Vincular Familiar');
+    expect(cliente.agregarFamiliar).toHaveBeenCalledTimes(altas);
+    expect(screen.queryByText('Vincular Familiar o Dependiente')).toBeNull();
+    expect(screen.getByText('4 familiares registrados')).toBeOnTheScreen();
+    expect(screen.getAllByText(nombre)).toHaveLength(nombre === 'Valentina Rivas' ? 2 : 1);
+  });
+
+  test('cerrar la hoja tras la duda relee el grupo y muestra lo que la clínica vinculó', async () => {
+    const { cliente } = conPrimeraPerdida(true, SIN_RED);
+    await rellenar('Tadeo Quiroban', 'V-30111222');
+    await tocar('Vincular Familiar');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!));
+    expect(cliente.obtenerFamiliares).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('4 familiares registrados')).toBeOnTheScreen();
+    expect(screen.getByText('Tadeo Quiroban')).toBeOnTheScreen();
   });
 });
 

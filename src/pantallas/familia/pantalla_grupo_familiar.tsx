@@ -38,11 +38,16 @@ export function PantallaGrupoFamiliar({ servicios, soloLectura, cerrar }: PropsG
   const recargar = () => void carga.recargar();
 
   const abrirAgregar = async () => {
+    // Sin respuesta definida la clínica pudo vincularlo: al cerrar la hoja se relee.
+    let incierto = false;
+    const conocidos = new Set((carga.valor ?? []).map((m) => m.id));
     const vinculado = await navegador.mostrarHoja<boolean>(
-      (cerrarHoja) => <FormularioAgregarFamiliar cliente={cliente} cerrar={cerrarHoja} hoy={() => new Date()} />,
+      (cerrarHoja) => (
+        <FormularioAgregarFamiliar cliente={cliente} cerrar={cerrarHoja} hoy={() => new Date()} conocidos={conocidos} alQuedarIncierto={() => (incierto = true)} />
+      ),
       { alturaMaxima: 0.9, titulo: 'Vincular Familiar o Dependiente' },
     );
-    if (vinculado === true) recargar();
+    if ((vinculado === true || incierto) && montado()) recargar();
   };
 
   const confirmarDesvinculacion = async (m: MiembroFamilia) => {
