@@ -26,6 +26,7 @@ import { CicloMenstrual, CiclosConEstimacion, type BorradorCiclo } from '@/nucle
 import { GlicemiasConReferencia, MedidaGlicemia, type BorradorGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import { MedidaSaturacion, SaturacionConReferencia, type BorradorSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import { MedidaTension, MedidasConReferencia, type BorradorMedida } from '@/nucleo/medidas/modelos_tension';
+import { filasPerezosas } from '@/nucleo/red/filas_perezosas';
 import { segmento } from '@/nucleo/red/rutas';
 import { ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
@@ -144,7 +145,7 @@ export class ClienteAutocuidado
   // como "sin registros" o como un borrado hecho engañaría a la persona.
   async listarSaturaciones({ limite }: { limite?: number } = {}): Promise<SaturacionConReferencia> {
     const datos = await this.transporte.pedirDatos('GET', `${BASE}/saturaciones`, { consulta: { limite: _texto(limite) } });
-    return new SaturacionConReferencia(ClienteAutocuidado._lista(datos, 'medidas', MedidaSaturacion.desdeJson));
+    return new SaturacionConReferencia(ClienteAutocuidado._listaPerezosa(datos, 'medidas', MedidaSaturacion.desdeJson));
   }
 
   async crearSaturacion(borrador: BorradorSaturacion): Promise<MedidaSaturacion> {
@@ -158,7 +159,7 @@ export class ClienteAutocuidado
 
   async listarAntropometria({ limite }: { limite?: number } = {}): Promise<AntropometriaConReferencia> {
     const datos = await this.transporte.pedirDatos('GET', `${BASE}/antropometria`, { consulta: { limite: _texto(limite) } });
-    const medidas = ClienteAutocuidado._lista(datos, 'medidas', MedidaAntropometria.desdeJson);
+    const medidas = ClienteAutocuidado._listaPerezosa(datos, 'medidas', MedidaAntropometria.desdeJson);
     const talla = (datos as ObjetoJson)['tallaHabitualM'];
     return new AntropometriaConReferencia(medidas, typeof talla === 'number' && Number.isFinite(talla) ? talla : null);
   }
@@ -215,6 +216,12 @@ export class ClienteAutocuidado
   private static _lista<T>(datos: Json, clave: string, lector: (objeto: ObjetoJson) => T): T[] {
     if (!esObjetoJson(datos)) throw respuestaInvalida();
     return filasDe(datos[clave]).map((fila) => lector(fila));
+  }
+
+  /** Como `_lista`, para lectores que no rechazan filas: cada una se lee al pedirla. */
+  private static _listaPerezosa<T>(datos: Json, clave: string, lector: (objeto: ObjetoJson) => T): readonly T[] {
+    if (!esObjetoJson(datos)) throw respuestaInvalida();
+    return filasPerezosas(filasDe(datos[clave]), lector);
   }
 
   /** El registro creado o cambiado, que llega bajo su propia clave. */

@@ -11,6 +11,7 @@ import { useCarga, useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { filasDesde } from '@/nucleo/red/filas_perezosas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { estilosMedidas, PaginaMedidas, RELLENO_BOTON } from '@/pantallas/medidas/pieza_pagina_medidas';
 
@@ -167,7 +168,7 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
     listaVirtual = (
       <ListaMedidas
         // Con el último aparte, la lista sigue desde el segundo.
-        filas={d.tituloHistorial !== null ? medidas.slice(1) : medidas}
+        filas={d.tituloHistorial !== null ? filasDesde(medidas, 1) : medidas}
         pintar={({ item }) => tarjeta(item)}
         alRecargar={recargar}
         cabecera={
