@@ -13,8 +13,8 @@ export class ClienteMedicacionPrescrita implements FuenteMedicacionPrescrita {
     return new ClienteMedicacionPrescrita(api.transporte);
   }
 
-  async listarPlanesPrescritos(): Promise<PlanMedicacion[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/medicacion/planes', { consulta: { limite: '100' } });
+  async listarPlanesPrescritos({ senal }: { senal?: AbortSignal } = {}): Promise<PlanMedicacion[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/medicacion/planes', { consulta: { limite: '100' }, senal });
     return filasDe(datos).map((p) => PlanMedicacion.desdeJson(p));
   }
 

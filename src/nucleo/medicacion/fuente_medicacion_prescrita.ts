@@ -2,7 +2,7 @@
 import type { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 
 export interface FuenteMedicacionPrescrita {
-  listarPlanesPrescritos(): Promise<PlanMedicacion[]>;
+  listarPlanesPrescritos(opciones?: { senal?: AbortSignal }): Promise<PlanMedicacion[]>;
   obtenerAdherencia(): Promise<Adherencia>;
   registrarToma(id: string, estado: 'confirmada' | 'omitida', nota?: string | null): Promise<TomaMedicacion>;
 }

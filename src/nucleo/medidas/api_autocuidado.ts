@@ -110,8 +110,8 @@ export class ClienteAutocuidado
 
   // --- Medidas ---
 
-  async listarMedidas({ limite }: { limite?: number } = {}): Promise<MedidasConReferencia> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medidas`, { consulta: { limite: _texto(limite) } });
+  async listarMedidas({ limite, senal }: { limite?: number; senal?: AbortSignal } = {}): Promise<MedidasConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medidas`, { consulta: { limite: _texto(limite) }, senal });
     return MedidasConReferencia.desdeJson(ClienteAutocuidado._objeto(datos));
   }
 
@@ -125,9 +125,10 @@ export class ClienteAutocuidado
   }
 
   /** El momento va antes que el límite. */
-  async listarGlicemias({ limite, momento }: { limite?: number; momento?: string | null } = {}): Promise<GlicemiasConReferencia> {
+  async listarGlicemias({ limite, momento, senal }: { limite?: number; momento?: string | null; senal?: AbortSignal } = {}): Promise<GlicemiasConReferencia> {
     const datos = await this.transporte.pedirDatos('GET', `${BASE}/glicemias`, {
       consulta: { momento: momento ?? null, limite: _texto(limite) },
+      senal,
     });
     return GlicemiasConReferencia.desdeJson(ClienteAutocuidado._objeto(datos));
   }
@@ -143,8 +144,8 @@ export class ClienteAutocuidado
 
   // La saturación y el peso fallan como las demás: un fallo que se leyera
   // como "sin registros" o como un borrado hecho engañaría a la persona.
-  async listarSaturaciones({ limite }: { limite?: number } = {}): Promise<SaturacionConReferencia> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/saturaciones`, { consulta: { limite: _texto(limite) } });
+  async listarSaturaciones({ limite, senal }: { limite?: number; senal?: AbortSignal } = {}): Promise<SaturacionConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/saturaciones`, { consulta: { limite: _texto(limite) }, senal });
     return new SaturacionConReferencia(ClienteAutocuidado._listaPerezosa(datos, 'medidas', MedidaSaturacion.desdeJson));
   }
 
@@ -157,8 +158,8 @@ export class ClienteAutocuidado
     await this._borrar(`${BASE}/saturaciones/${segmento(id)}`);
   }
 
-  async listarAntropometria({ limite }: { limite?: number } = {}): Promise<AntropometriaConReferencia> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/antropometria`, { consulta: { limite: _texto(limite) } });
+  async listarAntropometria({ limite, senal }: { limite?: number; senal?: AbortSignal } = {}): Promise<AntropometriaConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/antropometria`, { consulta: { limite: _texto(limite) }, senal });
     const medidas = ClienteAutocuidado._listaPerezosa(datos, 'medidas', MedidaAntropometria.desdeJson);
     const talla = (datos as ObjetoJson)['tallaHabitualM'];
     return new AntropometriaConReferencia(medidas, typeof talla === 'number' && Number.isFinite(talla) ? talla : null);
@@ -173,8 +174,8 @@ export class ClienteAutocuidado
     await this._borrar(`${BASE}/antropometria/${segmento(id)}`);
   }
 
-  async listarCiclos(): Promise<CiclosConEstimacion> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/ciclos`);
+  async listarCiclos({ senal }: { senal?: AbortSignal } = {}): Promise<CiclosConEstimacion> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/ciclos`, { senal });
     return CiclosConEstimacion.desdeJson(ClienteAutocuidado._objeto(datos));
   }
 

@@ -365,7 +365,8 @@ function _contactoDeMiembro(m: MiembroFamilia): ContactoEmergencia {
 /**
  * Lee las fuentes de medidas una tras otra (nunca a la vez) y, a la par, para
  * la tarjeta de familia, el grupo familiar o, si está vacío, los contactos de emergencia.
- * `vigente` corta la cadena si la pantalla ya no espera el resultado.
+ * `vigente` corta la cadena si la pantalla ya no espera el resultado; `senal`
+ * cancela la lectura en curso.
  */
 export async function cargarHistorialSalud(
   f: FuentesHistorial,
@@ -373,6 +374,7 @@ export async function cargarHistorialSalud(
   familia: { obtenerFamiliares(): Promise<MiembroFamilia[]> },
   almacen: AlmacenContactosEmergencia,
   vigente: () => boolean = () => true,
+  senal?: AbortSignal,
 ): Promise<HistorialSalud> {
   const ahora = new Date();
   // La familia y los contactos no esperan a las medidas: la tarjeta no depende de ellas.
@@ -380,12 +382,12 @@ export async function cargarHistorialSalud(
   const listas: EntradaHistorial[][] = [];
   const fallos: FalloHistorial[] = [];
   const lecturas: [TipoMedida, () => Promise<EntradaHistorial[]>][] = [
-    ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
-    ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => EntradaHistorial.glicemia(m, ahora))],
-    ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.antropometria(m, ahora))],
-    ['saturacion', async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.saturacion(m, ahora))],
+    ['tension', async () => (await f.tension.listarMedidas({ limite: POR_TIPO, senal })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
+    ['glicemia', async () => (await f.glicemia.listarGlicemias({ limite: POR_TIPO, senal })).glicemias.map((m) => EntradaHistorial.glicemia(m, ahora))],
+    ['antropometria', async () => (await f.antropometria.listarAntropometria({ limite: POR_TIPO, senal })).medidas.map((m) => EntradaHistorial.antropometria(m, ahora))],
+    ['saturacion', async () => (await f.saturacion.listarSaturaciones({ limite: POR_TIPO, senal })).medidas.map((m) => EntradaHistorial.saturacion(m, ahora))],
   ];
-  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.ciclo.listarCiclos()).ciclos.map((c) => EntradaHistorial.ciclo(c, ahora))]);
+  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.ciclo.listarCiclos({ senal })).ciclos.map((c) => EntradaHistorial.ciclo(c, ahora))]);
   for (const [tipo, leer] of lecturas) {
     if (!vigente()) break;
     // Una medida que falla no para la historia: el resto se ve y el fallo se cuenta.

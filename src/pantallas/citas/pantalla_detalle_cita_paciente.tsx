@@ -129,7 +129,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const comentarioPendiente = useRef('');
   const formato = p.ajustes.formatoHora;
 
-  const carga = useCarga<Cita>(() => p.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
+  const carga = useCarga<Cita>((_vigente, senal) => p.cliente.obtenerCita(p.citaId, { senal }), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
   const { recargar } = carga;
 
   // Tras un tiempo agotado la clínica pudo hacerlo igual: la cita releída lo dice.

@@ -68,7 +68,7 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
   // La persona que se pinta: la leída, y luego lo que devuelvan sus guardados.
   const [persona, setPersona] = useState<PersonaApp | null>(null);
   const { clienteIdentidad, preferencias, sesion } = p;
-  const carga = useCarga(() => clienteIdentidad.miPerfil(), {
+  const carga = useCarga((_vigente, senal) => clienteIdentidad.miPerfil({ senal }), {
     textoFijo: FALLO_LEER_CUENTA,
     api: 'mensaje',
     alCargar: (leida) => {

@@ -32,7 +32,7 @@ export function PantallaGrupoFamiliar({ cliente, marcador, soloLectura, cerrar }
   const navegador = useNavegador();
   const { colors } = useTheme();
   const montado = useMontado();
-  const carga = useCarga(() => cliente.obtenerFamiliares(), {
+  const carga = useCarga((_vigente, senal) => cliente.obtenerFamiliares({ senal }), {
     prefijo: 'No se pudo cargar tu grupo familiar. ',
     api: 'mensaje',
   });

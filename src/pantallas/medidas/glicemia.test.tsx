@@ -172,10 +172,10 @@ describe('lista de glucosa', () => {
     expect(await screen.findByText('95 mg/dL')).toBeTruthy();
     expect(screen.getByText('Registrar')).toBeTruthy();
     await tocarFicha('En ayunas');
-    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: 'ayunas' });
+    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: 'ayunas', senal: expect.any(AbortSignal) });
     expect(await screen.findByText('No hay medidas «En ayunas»')).toBeTruthy();
     await tocar('Ver todas');
-    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: null });
+    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: null, senal: expect.any(AbortSignal) });
     expect(await screen.findByText('95 mg/dL')).toBeTruthy();
   });
 
@@ -191,7 +191,7 @@ describe('lista de glucosa', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Eliminar esta medida')));
     await tocarFicha('En ayunas');
     await act(async () => terminarBorrado());
-    expect(jest.mocked(fuente.listarGlicemias).mock.calls).toEqual([[{ momento: null }], [{ momento: 'ayunas' }], [{ momento: 'ayunas' }]]);
+    expect(jest.mocked(fuente.listarGlicemias).mock.calls.map(([o]) => o?.momento)).toEqual([null, 'ayunas', 'ayunas']);
     await act(async () => pendientes[2](new GlicemiasConReferencia([medida('nueva', { valor: 101 })], REF)));
     await act(async () => pendientes[1](new GlicemiasConReferencia([medida('vieja', { valor: 70 })], REF)));
     expect(screen.getByText('101 mg/dL')).toBeTruthy();

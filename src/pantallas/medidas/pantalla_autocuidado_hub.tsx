@@ -81,7 +81,7 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
   const montado = useMontado();
   const { colors } = useTheme();
   // Cada carga lleva su número: si se solapan, solo pinta la última.
-  const carga = useCarga(() => cargarResumenMedidas(p, p.preferencias.moduloCicloVisible), {
+  const carga = useCarga((_vigente, senal) => cargarResumenMedidas(p, p.preferencias.moduloCicloVisible, senal), {
     textoFijo: FALLO_RESUMEN,
     api: 'ninguno',
   });

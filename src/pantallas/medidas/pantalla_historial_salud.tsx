@@ -84,7 +84,7 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
   const [filtro, setFiltro] = useState<TipoRegistroSalud>(p.filtroInicial);
   const relleno = useRellenoInferior();
   const carga = useCarga(
-    (vigente) => cargarHistorialSalud(p, p.preferencias.moduloCicloVisible, p.clienteFamilia, p.almacenContactos, vigente),
+    (vigente, senal) => cargarHistorialSalud(p, p.preferencias.moduloCicloVisible, p.clienteFamilia, p.almacenContactos, vigente, senal),
     { textoFijo: FALLO_HISTORIAL, api: 'ninguno' },
   );
   const recargar = () => void carga.recargar();

@@ -161,3 +161,34 @@ test.each(CON_MUCHAS)('con %s de años solo se pintan las primeras tarjetas; la 
     expect(borradoDe(f)[tipo]).toHaveBeenCalledWith('x0');
   }
 });
+
+describe('una lista que se cierra antes de leerse', () => {
+  // La lectura no termina nunca: solo la corta su señal.
+  const colgada = () => {
+    const senales: (AbortSignal | undefined)[] = [];
+    const leer = jest.fn((o?: { senal?: AbortSignal }) => {
+      senales.push(o?.senal);
+      return new Promise<never>(() => {});
+    });
+    return { leer, senales };
+  };
+  const CERRADAS: [TipoMedida, (f: ReturnType<typeof fuentes>, leer: jest.Mock) => void][] = [
+    ['tension', (f, leer) => (f.tension.listarMedidas = leer)],
+    ['glicemia', (f, leer) => (f.glicemia.listarGlicemias = leer)],
+    ['saturacion', (f, leer) => (f.saturacion.listarSaturaciones = leer)],
+    ['antropometria', (f, leer) => (f.antropometria.listarAntropometria = leer)],
+    ['ciclo', (f, leer) => (f.ciclo.listarCiclos = leer)],
+  ];
+
+  test.each(CERRADAS)('%s: al cerrar se cancela su lectura en la red', async (tipo, poner) => {
+    const f = fuentes();
+    const { leer, senales } = colgada();
+    poner(f, leer);
+    const { unmount } = montar(tipo, f);
+    await act(async () => {});
+    expect(leer).toHaveBeenCalledTimes(1);
+    expect(senales[0]?.aborted).toBe(false);
+    unmount();
+    expect(senales[0]?.aborted).toBe(true);
+  });
+});

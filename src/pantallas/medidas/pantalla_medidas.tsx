@@ -61,7 +61,8 @@ export interface DefinicionMedida<F, L, M extends { id: string }, E extends obje
   actualizarEnBarra: boolean;
   /** Cuándo se ve «Registrar»: siempre, con una lista leída, o solo sin carga ni error a la vista. */
   registrarCon: 'siempre' | 'datos' | 'datosSinError';
-  leer: (fuente: F, filtro: string | null) => Promise<L>;
+  /** `senal` cancela la lectura cuando la pantalla ya no la espera. */
+  leer: (fuente: F, filtro: string | null, senal: AbortSignal) => Promise<L>;
   medidas: (datos: L) => readonly M[];
   borrar: (fuente: F, medida: M) => Promise<void>;
   /** El texto de la pregunta antes de borrar; null: se borra sin preguntar. */
@@ -119,7 +120,7 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
   const [filtro, setFiltro] = useState<string | null>(null);
   // La carga lee el filtro de aquí: al cambiarlo se relee antes de repintar.
   const filtroActual = useRef<string | null>(null);
-  const lista = useCarga(() => d.leer(fuente, filtroActual.current), { textoFijo: d.textos.falloLista });
+  const lista = useCarga((_vigente, senal) => d.leer(fuente, filtroActual.current, senal), { textoFijo: d.textos.falloLista });
   const borrado = useEnvioUnico(d.textos.falloBorrar);
   const datos = lista.valor;
   const recargar = () => void lista.recargar();
