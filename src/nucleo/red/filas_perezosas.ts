@@ -29,6 +29,17 @@ export function filasDesde<T>(lista: readonly T[], inicio: number): readonly T[]
   return _perezosa(Math.max(0, lista.length - inicio), (i) => lista[i + inicio]);
 }
 
+/** Cada fila de `lista` pasada por `hacer`, la primera vez que se pide. */
+export function filasMapeadas<T, U>(lista: readonly T[], hacer: (fila: T) => U): readonly U[] {
+  return _perezosa(lista.length, (i) => hacer(lista[i]));
+}
+
+/** `primeras` y, detrás, las de `resto` desde `desde`, sin copiar el resto. */
+export function filasSeguidas<T>(primeras: readonly T[], resto: readonly T[], desde: number): readonly T[] {
+  const n = primeras.length;
+  return _perezosa(n + Math.max(0, resto.length - desde), (i) => (i < n ? primeras[i] : resto[desde + i - n]));
+}
+
 function _perezosa<T>(n: number, hacer: (i: number) => T): readonly T[] {
   const hechas: (T | undefined)[] = new Array<T | undefined>(n);
   const hecha = new Uint8Array(n);
