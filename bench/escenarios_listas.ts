@@ -80,13 +80,13 @@ export const ESCENARIO_HISTORIAL: EscenarioLista = {
   visto: () => 'Glucosa en Sangre',
 };
 
-/** La conversación larga: el mensaje más nuevo en pantalla; ≤ 300 ms con 2.000. */
+/** La conversación larga: abre en su página más nueva, así que ≤ 300 ms con 2.000 y también con 10.000. */
 export const ESCENARIO_CHAT: EscenarioLista = {
   clave: 'chat',
   nombre: 'chat',
   unidad: 'mensajes',
   tamanos: [1_000, 2_000, 10_000],
-  objetivos: { 2_000: OBJETIVO_PRIMERA_FILA_MS },
+  objetivos: { 2_000: OBJETIVO_PRIMERA_FILA_MS, 10_000: OBJETIVO_PRIMERA_FILA_MS },
   demo: 'José (paciente vinculado)',
   sembrar: (clinica, n) => {
     for (let i = 0; i < n; i++) {

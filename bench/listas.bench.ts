@@ -9,6 +9,7 @@
 // tamaño; BANCO_VUELTAS=1 mide menos.
 
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -55,6 +56,8 @@ export interface MedidaTamano {
   tiemposMs: number[];
   desdeToqueMs: number[];
   objetivoMs: number | null;
+  /** La carga media de la máquina (1 min) en cada vuelta: con 8 personas en ella, las cifras suben y bajan con esto. */
+  cargas: number[];
 }
 
 export interface MedidaEscenario {
@@ -177,6 +180,7 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
       for (const n of e.tamanos.filter((t) => tamanosElegidos.length === 0 || tamanosElegidos.includes(t))) {
         const tiempos: number[] = [];
         const desdeToque: number[] = [];
+        const cargas: number[] = [];
         try {
           for (let v = calentada ? 1 : 0; v <= vueltas; v++) {
             clinica.estado.reiniciar();
@@ -188,6 +192,7 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
             if (v > 0) {
               tiempos.push(r.ms);
               desdeToque.push(r.desdeToque);
+              cargas.push(loadavg()[0]);
             }
           }
         } catch (err) {
@@ -195,7 +200,7 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
           error = `con ${n} ${e.unidad}: ${(err instanceof Error ? err.message : String(err)).split('\n')[0]}`;
           break;
         }
-        tamanos.push({ n, medianaMs: mediana(tiempos), tiemposMs: tiempos, desdeToqueMs: desdeToque, objetivoMs: e.objetivos[n] ?? null });
+        tamanos.push({ n, medianaMs: mediana(tiempos), tiemposMs: tiempos, desdeToqueMs: desdeToque, objetivoMs: e.objetivos[n] ?? null, cargas });
       }
       const razones = tamanos.slice(1).map((t, i) => ({ de: tamanos[i].n, a: t.n, tiempo: t.medianaMs / tamanos[i].medianaMs, tamano: t.n / tamanos[i].n }));
       const crecimientoCumple = razones.every((r) => r.tiempo <= r.tamano);
