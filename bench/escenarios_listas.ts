@@ -44,7 +44,11 @@ const PAGINAS: { tipo: keyof ColeccionesMedidas; nombre: string; tarjeta: string
   { tipo: 'ciclo', nombre: 'Mi ciclo', tarjeta: 'Mi ciclo', ruta: '/app/autocuidado/ciclos' },
 ];
 
-/** Cada lista de medidas: ≤ 300 ms con 5.000 lecturas; la segunda tarjeta en pantalla es la primera fila de la lista. */
+/**
+ * Cada lista de medidas: ≤ 300 ms con 5.000 lecturas; la segunda tarjeta en
+ * pantalla es la primera fila de la lista. Se pinta con la primera tanda y se
+ * mide desde ella (el ciclo, que no tiene tandas, desde su lista entera).
+ */
 export const ESCENARIOS_MEDIDAS: EscenarioLista[] = PAGINAS.map((p) => ({
   clave: p.tipo,
   nombre: `«${p.nombre}»`,
@@ -56,6 +60,7 @@ export const ESCENARIOS_MEDIDAS: EscenarioLista[] = PAGINAS.map((p) => ({
   preparar: enMisMedidas,
   abrir: (page: Page) => tocar(page, p.tarjeta),
   ruta: p.ruta,
+  desdeLaPrimera: true,
   // En saturación y peso la primera va aparte; la segunda es la primera de la lista en todas.
   visto: () => nota(1),
 }));

@@ -9,6 +9,7 @@ import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { FormularioMedidaGlicemia } from '@/pantallas/medidas/formulario_medida_glicemia';
 import { PantallaMiGlicemia } from '@/pantallas/medidas/pantalla_mi_glicemia';
+import { PRIMERA_TANDA } from '@/pantallas/medidas/pantalla_medidas';
 
 const REF_JSON: ObjetoJson = {
   unidad: 'mg/dL',
@@ -172,10 +173,10 @@ describe('lista de glucosa', () => {
     expect(await screen.findByText('95 mg/dL')).toBeTruthy();
     expect(screen.getByText('Registrar')).toBeTruthy();
     await tocarFicha('En ayunas');
-    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: 'ayunas', senal: expect.any(AbortSignal) });
+    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: 'ayunas', limite: PRIMERA_TANDA, senal: expect.any(AbortSignal) });
     expect(await screen.findByText('No hay medidas «En ayunas»')).toBeTruthy();
     await tocar('Ver todas');
-    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: null, senal: expect.any(AbortSignal) });
+    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: null, limite: PRIMERA_TANDA, senal: expect.any(AbortSignal) });
     expect(await screen.findByText('95 mg/dL')).toBeTruthy();
   });
 

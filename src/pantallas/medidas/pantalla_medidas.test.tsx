@@ -12,6 +12,7 @@ import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { PRIMERA_TANDA } from '@/pantallas/medidas/pantalla_medidas';
 import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
 
 const AT = '2025-03-10T12:00:00.000Z';
@@ -19,7 +20,7 @@ const AT = '2025-03-10T12:00:00.000Z';
 /** Cada fuente con un registro; `falla` hace que la lectura de ese tipo falle una vez con un cuerpo ilegible. */
 function fuentes(falla: TipoMedida | null = null) {
   const lista = <T,>(tipo: TipoMedida, valor: T) => {
-    const f = jest.fn(async () => valor);
+    const f = jest.fn(async (_o?: { limite?: number; momento?: string | null; senal?: AbortSignal }) => valor);
     if (tipo === falla) f.mockRejectedValueOnce(new FalloDecodificacion('La respuesta no es UTF-8 válido.'));
     return f;
   };
@@ -190,5 +191,58 @@ describe('una lista que se cierra antes de leerse', () => {
     expect(senales[0]?.aborted).toBe(false);
     unmount();
     expect(senales[0]?.aborted).toBe(true);
+  });
+});
+
+describe('una lista larga llega por tandas', () => {
+  const saturaciones = (n: number, desde = 0) =>
+    new SaturacionConReferencia(Array.from({ length: n }, (_, i) => MedidaSaturacion.desdeJson({ id: `s${desde + i}`, spo2: 90 + ((desde + i) % 10), medidaAt: AT })));
+
+  test('pinta la primera tanda, lee el resto detrás y solo entonces da la cuenta', async () => {
+    const f = fuentes();
+    let darResto: (v: SaturacionConReferencia) => void = () => {};
+    f.saturacion.listarSaturaciones = jest.fn((o?: { limite?: number }) =>
+      o?.limite === PRIMERA_TANDA ? Promise.resolve(saturaciones(PRIMERA_TANDA)) : new Promise<SaturacionConReferencia>((r) => (darResto = r)),
+    );
+    montar('saturacion', f);
+    expect(await screen.findByText('Historial de Oximetría')).toBeTruthy();
+    expect(jest.mocked(f.saturacion.listarSaturaciones).mock.calls.map(([o]) => o?.limite)).toEqual([PRIMERA_TANDA, undefined]);
+    // Con solo la tanda, la cuenta no sería la de todas.
+    expect(screen.queryByText(/registro\(s\)/)).toBeNull();
+    await act(async () => darResto(saturaciones(30)));
+    expect(screen.getByText('30 registro(s)')).toBeTruthy();
+  });
+
+  test('con menos que una tanda no hay segunda lectura', async () => {
+    const { f } = montar('saturacion');
+    expect(await screen.findByText('1 registro(s)')).toBeTruthy();
+    expect(f.saturacion.listarSaturaciones).toHaveBeenCalledTimes(1);
+  });
+
+  test('si el resto falla, la tanda sigue a la vista con el aviso y «Reintentar» lee el resto', async () => {
+    const f = fuentes();
+    let fallar = true;
+    f.saturacion.listarSaturaciones = jest.fn(async (o?: { limite?: number }) => {
+      if (o?.limite === PRIMERA_TANDA) return saturaciones(PRIMERA_TANDA);
+      if (fallar) throw new FalloDecodificacion('La respuesta no es UTF-8 válido.');
+      return saturaciones(25);
+    });
+    montar('saturacion', f);
+    expect(await screen.findByText('No se pudieron leer tus medidas de saturación. Reintenta en un momento.')).toBeTruthy();
+    expect(screen.getByText('Historial de Oximetría')).toBeTruthy();
+    fallar = false;
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    expect(await screen.findByText('25 registro(s)')).toBeTruthy();
+    expect(screen.queryByText('No se pudieron leer tus medidas de saturación. Reintenta en un momento.')).toBeNull();
+  });
+
+  test('el ciclo no admite límite: una sola lectura aunque sean muchos', async () => {
+    const f = fuentes();
+    f.ciclo.listarCiclos = jest.fn(
+      async () => new CiclosConEstimacion(Array.from({ length: 30 }, (_, i) => new CicloMenstrual(`c${i}`, '2025-03-01', null, 5, null)), SIN_ESTIMACION),
+    );
+    montar('ciclo', f);
+    expect(await screen.findAllByLabelText('Eliminar este ciclo')).not.toHaveLength(0);
+    expect(f.ciclo.listarCiclos).toHaveBeenCalledTimes(1);
   });
 });
