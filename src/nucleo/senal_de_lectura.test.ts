@@ -2,6 +2,7 @@
 // el transporte: cerrar la pantalla corta la petición, no solo su resultado.
 import { ClienteAutocuidado } from '@/nucleo/medidas/api_autocuidado';
 import { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
+import { ClienteDemostracion } from '@/nucleo/acceso/api_demostracion';
 import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos_urgencia';
@@ -37,6 +38,12 @@ const LECTURAS: [string, (t: TransporteHttp, senal: AbortSignal) => Promise<unkn
   ['dispositivos', (t, senal) => new ClientePerfilApp(t).listarDispositivos({ senal })],
   ['teléfonos de urgencia', (t, senal) => new ClienteTelefonosUrgencia(t).listarTelefonosUrgencia({ senal })],
   ['una cita', (t, senal) => new ClienteCitasPaciente(t).obtenerCita('cit-1', { senal })],
+  ['medicamentos propios', (t, senal) => new ClienteAutocuidado(t).listarMedicamentos({ senal })],
+  ['tomas propias', (t, senal) => new ClienteAutocuidado(t).listarTomas({ senal })],
+  ['adherencia propia', (t, senal) => new ClienteAutocuidado(t).obtenerAdherencia({ senal })],
+  ['adherencia prescrita', (t, senal) => new ClienteMedicacionPrescrita(t).obtenerAdherencia({ senal })],
+  ['perfiles de demostración', (t, senal) => new ClienteDemostracion(t).perfilesDisponibles({ senal })],
+  ['tipos de identificación', (t, senal) => new ClienteIdentidadApp(t).tiposIdentificacion('emp-1', { senal })],
 ];
 
 test.each(LECTURAS)('%s: la señal llega al transporte y cancelarla corta la lectura', async (_nombre, leer) => {

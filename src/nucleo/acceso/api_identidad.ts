@@ -94,8 +94,8 @@ export class ClienteIdentidadApp implements FuenteIdentidadApp {
     return ClienteIdentidadApp._expiraDe(await this.transporte.pedirDatos('POST', '/app/registro', { cuerpo }));
   }
 
-  async tiposIdentificacion(empresaId: string): Promise<readonly TipoIdentificacion[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/app/tipos-identificacion', { consulta: { empresaId } });
+  async tiposIdentificacion(empresaId: string, { senal }: { senal?: AbortSignal } = {}): Promise<readonly TipoIdentificacion[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/app/tipos-identificacion', { consulta: { empresaId }, senal });
     return tiposIdentificacionDesde(datos);
   }
 

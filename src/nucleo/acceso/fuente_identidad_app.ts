@@ -26,7 +26,7 @@ export interface FuenteIdentidadApp {
     canal: string | null,
     empresaId: string,
   ): Promise<Date>;
-  tiposIdentificacion(empresaId: string): Promise<readonly TipoIdentificacion[]>;
+  tiposIdentificacion(empresaId: string, opciones?: { senal?: AbortSignal }): Promise<readonly TipoIdentificacion[]>;
   perfilDe(token: string): Promise<PersonaApp>;
   miPerfil(opciones?: { senal?: AbortSignal }): Promise<PersonaApp>;
   actualizarMisDatos(

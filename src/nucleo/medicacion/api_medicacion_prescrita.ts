@@ -18,12 +18,12 @@ export class ClienteMedicacionPrescrita implements FuenteMedicacionPrescrita {
     return filasDe(datos).map((p) => PlanMedicacion.desdeJson(p));
   }
 
-  async obtenerAdherencia(): Promise<Adherencia> {
+  async obtenerAdherencia({ senal }: { senal?: AbortSignal } = {}): Promise<Adherencia> {
     const pacienteId = this.transporte.sesion.pacienteId;
     if (pacienteId === null) {
       throw new ErrorApiPaciente('NO_AUTORIZADO', 'Esta sesión no corresponde a un paciente de la clínica.');
     }
-    const datos = await this.transporte.pedirDatos('GET', `/medicacion/adherencia/${segmento(pacienteId)}`);
+    const datos = await this.transporte.pedirDatos('GET', `/medicacion/adherencia/${segmento(pacienteId)}`, { senal });
     if (!esObjetoJson(datos)) throw respuestaInvalida();
     return Adherencia.desdeJson(datos);
   }

@@ -3,6 +3,6 @@ import type { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medica
 
 export interface FuenteMedicacionPrescrita {
   listarPlanesPrescritos(opciones?: { senal?: AbortSignal }): Promise<PlanMedicacion[]>;
-  obtenerAdherencia(): Promise<Adherencia>;
+  obtenerAdherencia(opciones?: { senal?: AbortSignal }): Promise<Adherencia>;
   registrarToma(id: string, estado: 'confirmada' | 'omitida', nota?: string | null): Promise<TomaMedicacion>;
 }

@@ -43,21 +43,22 @@ export class ClienteAutocuidado
     return new ClienteAutocuidado(api.transporte);
   }
 
-  async listarMedicamentos(): Promise<MedicamentoPropio[]> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medicamentos`);
+  async listarMedicamentos({ senal }: { senal?: AbortSignal } = {}): Promise<MedicamentoPropio[]> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medicamentos`, { senal });
     return ClienteAutocuidado._lista(datos, 'medicamentos', MedicamentoPropio.desdeJson);
   }
 
   /** Todas las tomas: los filtros van vacíos y el transporte no manda consulta. */
-  async listarTomas(): Promise<TomaPropia[]> {
+  async listarTomas({ senal }: { senal?: AbortSignal } = {}): Promise<TomaPropia[]> {
     const datos = await this.transporte.pedirDatos('GET', `${BASE}/tomas`, {
       consulta: { desde: null, hasta: null, medicamentoId: null },
+      senal,
     });
     return ClienteAutocuidado._lista(datos, 'tomas', TomaPropia.desdeJson);
   }
 
-  async obtenerAdherencia(): Promise<AdherenciaAutocuidado> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medicamentos/adherencia`);
+  async obtenerAdherencia({ senal }: { senal?: AbortSignal } = {}): Promise<AdherenciaAutocuidado> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medicamentos/adherencia`, { senal });
     return AdherenciaAutocuidado.desdeJson(ClienteAutocuidado._bajo(datos, 'adherencia'));
   }
 

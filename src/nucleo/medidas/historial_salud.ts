@@ -382,14 +382,14 @@ function _contactoDeMiembro(m: MiembroFamilia): ContactoEmergencia {
 export async function cargarHistorialSalud(
   f: FuentesHistorial,
   cicloVisible: boolean,
-  familia: { obtenerFamiliares(): Promise<MiembroFamilia[]> },
+  familia: { obtenerFamiliares(opciones?: { senal?: AbortSignal }): Promise<MiembroFamilia[]> },
   almacen: AlmacenContactosEmergencia,
   vigente: () => boolean = () => true,
   senal?: AbortSignal,
 ): Promise<HistorialSalud> {
   const ahora = new Date();
   // La familia y los contactos no esperan a las medidas: la tarjeta no depende de ellas.
-  const contactos = _contactos(familia, almacen);
+  const contactos = _contactos(familia, almacen, senal);
   const listas: (readonly EntradaHistorial[])[] = [];
   const fallos: FalloHistorial[] = [];
   const lecturas: [TipoMedida, () => Promise<readonly EntradaHistorial[]>][] = [
@@ -413,7 +413,11 @@ export async function cargarHistorialSalud(
 }
 
 /** El grupo familiar o, si está vacío, los contactos de emergencia; un fallo cuenta como nadie. */
-async function _contactos(familia: { obtenerFamiliares(): Promise<MiembroFamilia[]> }, almacen: AlmacenContactosEmergencia): Promise<ContactoEmergencia[]> {
-  const miembros = (await _oVacio(() => familia.obtenerFamiliares())).map(_contactoDeMiembro);
+async function _contactos(
+  familia: { obtenerFamiliares(opciones?: { senal?: AbortSignal }): Promise<MiembroFamilia[]> },
+  almacen: AlmacenContactosEmergencia,
+  senal?: AbortSignal,
+): Promise<ContactoEmergencia[]> {
+  const miembros = (await _oVacio(() => familia.obtenerFamiliares({ senal }))).map(_contactoDeMiembro);
   return miembros.length > 0 ? miembros : _oVacio(() => almacen.leer());
 }

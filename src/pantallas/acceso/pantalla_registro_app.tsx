@@ -83,7 +83,7 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
     async (vigente, senal) => {
       let tipos: readonly TipoIdentificacion[];
       try {
-        tipos = await clienteIdentidad.tiposIdentificacion(empresaId);
+        tipos = await clienteIdentidad.tiposIdentificacion(empresaId, { senal });
       } catch (e) {
         _anotarSiNoEsOrdinario(e);
         throw e;

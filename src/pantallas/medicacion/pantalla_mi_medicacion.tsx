@@ -89,7 +89,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
       let adherencia: Adherencia | null = null;
       let mensajeAdherencia: string | null = null;
       try {
-        adherencia = await medicacionPrescrita.obtenerAdherencia();
+        adherencia = await medicacionPrescrita.obtenerAdherencia({ senal });
       } catch (e) {
         mensajeAdherencia = textoDelFallo(e, SOLO_MENSAJE);
       }

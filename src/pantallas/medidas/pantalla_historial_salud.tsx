@@ -37,7 +37,7 @@ const iconoRegistro = (t: TipoRegistroSalud): NombreIcono => (t === 'todos' ? 'a
 
 export interface PropsHistorialSalud extends FuentesHistorial {
   preferencias: PreferenciasAutocuidado;
-  clienteFamilia: { obtenerFamiliares(): Promise<MiembroFamilia[]> };
+  clienteFamilia: { obtenerFamiliares(opciones?: { senal?: AbortSignal }): Promise<MiembroFamilia[]> };
   almacenContactos: AlmacenContactosEmergencia;
   marcador: Marcador;
   filtroInicial: TipoRegistroSalud;
