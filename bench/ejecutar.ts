@@ -66,7 +66,8 @@ function filasLista(m: MedidaEscenario): Fila[] {
     resultado: `${ms(t.medianaMs)} (mediana)`,
     detalle:
       `de la última lista recibida a la primera fila en pantalla, CPU 4× más lenta: ${t.tiemposMs.map((x) => x.toFixed(0)).join(', ')} ms; ` +
-      `desde el toque: ${t.desdeToqueMs.map((x) => x.toFixed(0)).join(', ')} ms` +
+      `desde el toque: ${t.desdeToqueMs.map((x) => x.toFixed(0)).join(', ')} ms; ` +
+      `carga de la máquina ${t.cargas.map((x) => x.toFixed(1)).join(', ')}` +
       (t.objetivoMs === null ? '; solo informa' : `; objetivo ≤ ${t.objetivoMs} ms; ${t.medianaMs <= t.objetivoMs ? 'cumple' : 'NO CUMPLE'}`),
     cumple: t.objetivoMs === null ? undefined : t.medianaMs <= t.objetivoMs,
   }));

@@ -44,7 +44,11 @@ const PAGINAS: { tipo: keyof ColeccionesMedidas; nombre: string; tarjeta: string
   { tipo: 'ciclo', nombre: 'Mi ciclo', tarjeta: 'Mi ciclo', ruta: '/app/autocuidado/ciclos' },
 ];
 
-/** Cada lista de medidas: ≤ 300 ms con 5.000 lecturas; la segunda tarjeta en pantalla es la primera fila de la lista. */
+/**
+ * Cada lista de medidas: ≤ 300 ms con 5.000 lecturas; la segunda tarjeta en
+ * pantalla es la primera fila de la lista. Se pinta con la primera tanda y se
+ * mide desde ella (el ciclo, que no tiene tandas, desde su lista entera).
+ */
 export const ESCENARIOS_MEDIDAS: EscenarioLista[] = PAGINAS.map((p) => ({
   clave: p.tipo,
   nombre: `«${p.nombre}»`,
@@ -56,6 +60,7 @@ export const ESCENARIOS_MEDIDAS: EscenarioLista[] = PAGINAS.map((p) => ({
   preparar: enMisMedidas,
   abrir: (page: Page) => tocar(page, p.tarjeta),
   ruta: p.ruta,
+  desdeLaPrimera: true,
   // En saturación y peso la primera va aparte; la segunda es la primera de la lista en todas.
   visto: () => nota(1),
 }));
@@ -80,13 +85,13 @@ export const ESCENARIO_HISTORIAL: EscenarioLista = {
   visto: () => 'Glucosa en Sangre',
 };
 
-/** La conversación larga: el mensaje más nuevo en pantalla; ≤ 300 ms con 2.000. */
+/** La conversación larga: abre en su página más nueva, así que ≤ 300 ms con 2.000 y también con 10.000. */
 export const ESCENARIO_CHAT: EscenarioLista = {
   clave: 'chat',
   nombre: 'chat',
   unidad: 'mensajes',
   tamanos: [1_000, 2_000, 10_000],
-  objetivos: { 2_000: OBJETIVO_PRIMERA_FILA_MS },
+  objetivos: { 2_000: OBJETIVO_PRIMERA_FILA_MS, 10_000: OBJETIVO_PRIMERA_FILA_MS },
   demo: 'José (paciente vinculado)',
   sembrar: (clinica, n) => {
     for (let i = 0; i < n; i++) {

@@ -1,14 +1,17 @@
 // Las listas que crecen con los años de una persona: cuánto tarda en verse la
 // primera fila con 1.000, 5.000 o 20.000 registros. En Chromium con la CPU 4×
-// más lenta, desde que llega la última lista que la pantalla pide hasta que se
-// ve su primera fila; y cómo crece ese tiempo entre tamaños (lineal o mejor:
-// la razón de tiempos no pasa de la de tamaños).
+// más lenta, desde que llega la lista con la que la pantalla pinta (la última
+// que pide, o la primera de su ruta si luego lee más, como la primera tanda de
+// las medidas) hasta que se ve su primera fila; y cómo crece ese tiempo entre
+// tamaños (lineal o mejor: la razón de tiempos no pasa de la de tamaños).
+// «Desde el toque» dice lo que espera la persona.
 //
 // Una sola compilación, una clínica y un navegador para todos los escenarios.
 // BANCO_LISTAS=tension,historial corre solo esos; BANCO_TAMANOS=20000 solo ese
 // tamaño; BANCO_VUELTAS=1 mide menos.
 
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -43,8 +46,10 @@ export interface EscenarioLista {
   /** Desde el inicio hasta justo antes del toque que abre la lista (ya con lo previo leído). */
   preparar: (page: Page) => Promise<void>;
   abrir: (page: Page) => Promise<void>;
-  /** Una parte de la dirección de la última lista que lee la pantalla. */
+  /** Una parte de la dirección de la lista con la que la pantalla pinta su primera fila. */
   ruta: string;
+  /** Se mide desde la primera respuesta de `ruta`, no desde la última: la pantalla pinta con ella y sigue leyendo. */
+  desdeLaPrimera?: boolean;
   /** Un texto que solo está en pantalla cuando se ve la primera fila, según el tamaño. */
   visto: (n: number) => string;
 }
@@ -55,6 +60,8 @@ export interface MedidaTamano {
   tiemposMs: number[];
   desdeToqueMs: number[];
   objetivoMs: number | null;
+  /** La carga media de la máquina (1 min) en cada vuelta: con 8 personas en ella, las cifras suben y bajan con esto. */
+  cargas: number[];
 }
 
 export interface MedidaEscenario {
@@ -90,14 +97,15 @@ async function unaVuelta(navegador: Browser, url: string, e: EscenarioLista, n: 
     const page = await contexto.newPage();
     page.setDefaultTimeout(30_000);
     await page.addInitScript(
-      ({ ruta, visto }: { ruta: string; visto: string }) => {
+      ({ ruta, visto, primera }: { ruta: string; visto: string; primera: boolean }) => {
         const w = window as unknown as { __banco: { respuesta: number; visto: number; midiendo: boolean } };
         w.__banco = { respuesta: 0, visto: 0, midiendo: false };
         const original = window.fetch.bind(window);
         window.fetch = async (...args: Parameters<typeof fetch>) => {
           const r = await original(...args);
           const dir = typeof args[0] === 'string' ? args[0] : args[0] instanceof URL ? args[0].href : args[0].url;
-          if (w.__banco.midiendo && w.__banco.visto === 0 && dir.includes(ruta)) w.__banco.respuesta = performance.now();
+          // Con `primera`, una lectura que llegue después (el resto de la lista) no acorta la cifra.
+          if (w.__banco.midiendo && w.__banco.visto === 0 && (!primera || w.__banco.respuesta === 0) && dir.includes(ruta)) w.__banco.respuesta = performance.now();
           return r;
         };
         new MutationObserver(() => {
@@ -106,7 +114,7 @@ async function unaVuelta(navegador: Browser, url: string, e: EscenarioLista, n: 
           }
         }).observe(document, { childList: true, subtree: true, characterData: true });
       },
-      { ruta: e.ruta, visto: e.visto(n) },
+      { ruta: e.ruta, visto: e.visto(n), primera: e.desdeLaPrimera === true },
     );
     try {
       await entrar(page, url, e.demo);
@@ -177,6 +185,7 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
       for (const n of e.tamanos.filter((t) => tamanosElegidos.length === 0 || tamanosElegidos.includes(t))) {
         const tiempos: number[] = [];
         const desdeToque: number[] = [];
+        const cargas: number[] = [];
         try {
           for (let v = calentada ? 1 : 0; v <= vueltas; v++) {
             clinica.estado.reiniciar();
@@ -188,6 +197,7 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
             if (v > 0) {
               tiempos.push(r.ms);
               desdeToque.push(r.desdeToque);
+              cargas.push(loadavg()[0]);
             }
           }
         } catch (err) {
@@ -195,7 +205,7 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
           error = `con ${n} ${e.unidad}: ${(err instanceof Error ? err.message : String(err)).split('\n')[0]}`;
           break;
         }
-        tamanos.push({ n, medianaMs: mediana(tiempos), tiemposMs: tiempos, desdeToqueMs: desdeToque, objetivoMs: e.objetivos[n] ?? null });
+        tamanos.push({ n, medianaMs: mediana(tiempos), tiemposMs: tiempos, desdeToqueMs: desdeToque, objetivoMs: e.objetivos[n] ?? null, cargas });
       }
       const razones = tamanos.slice(1).map((t, i) => ({ de: tamanos[i].n, a: t.n, tiempo: t.medianaMs / tamanos[i].medianaMs, tamano: t.n / tamanos[i].n }));
       const crecimientoCumple = razones.every((r) => r.tiempo <= r.tamano);

@@ -14,8 +14,8 @@ export class ClienteDemostracion implements FuenteDemostracion {
     return new ClienteDemostracion(api.transporte);
   }
 
-  async perfilesDisponibles(): Promise<PerfilDemo[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/auth/demostracion/perfiles');
+  async perfilesDisponibles({ senal }: { senal?: AbortSignal } = {}): Promise<PerfilDemo[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/auth/demostracion/perfiles', { senal });
     if (!Array.isArray(datos)) return [];
     return filasDe(datos)
       .map((f) => PerfilDemo.desdeJson(f))

@@ -44,8 +44,8 @@ export class ClienteIdentidadApp implements FuenteIdentidadApp {
   }
 
   /** Un "canales" ausente o mal formado da una lista vacía, no un fallo. */
-  async canalesDeCodigo(): Promise<readonly CanalCodigo[]> {
-    const datos = _objeto(await this.transporte.pedirDatos('GET', '/auth/canales-codigo'));
+  async canalesDeCodigo({ senal }: { senal?: AbortSignal } = {}): Promise<readonly CanalCodigo[]> {
+    const datos = _objeto(await this.transporte.pedirDatos('GET', '/auth/canales-codigo', { senal }));
     return canalesDesde(datos['canales']);
   }
 
@@ -94,8 +94,8 @@ export class ClienteIdentidadApp implements FuenteIdentidadApp {
     return ClienteIdentidadApp._expiraDe(await this.transporte.pedirDatos('POST', '/app/registro', { cuerpo }));
   }
 
-  async tiposIdentificacion(empresaId: string): Promise<readonly TipoIdentificacion[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/app/tipos-identificacion', { consulta: { empresaId } });
+  async tiposIdentificacion(empresaId: string, { senal }: { senal?: AbortSignal } = {}): Promise<readonly TipoIdentificacion[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/app/tipos-identificacion', { consulta: { empresaId }, senal });
     return tiposIdentificacionDesde(datos);
   }
 
@@ -105,8 +105,8 @@ export class ClienteIdentidadApp implements FuenteIdentidadApp {
   }
 
   /** La persona de la sesión, con el token de la propia sesión. */
-  async miPerfil(): Promise<PersonaApp> {
-    return PersonaApp.desdeJson(_objeto(await this.transporte.pedirDatos('GET', '/app/yo')));
+  async miPerfil({ senal }: { senal?: AbortSignal } = {}): Promise<PersonaApp> {
+    return PersonaApp.desdeJson(_objeto(await this.transporte.pedirDatos('GET', '/app/yo', { senal })));
   }
 
   /** Las cuatro claves viajan siempre: lo que falta va como null. */

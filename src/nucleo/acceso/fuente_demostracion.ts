@@ -22,6 +22,6 @@ export class PerfilDemo {
 }
 
 export interface FuenteDemostracion {
-  perfilesDisponibles(): Promise<PerfilDemo[]>;
+  perfilesDisponibles(opciones?: { senal?: AbortSignal }): Promise<PerfilDemo[]>;
   entrar(perfil: string): Promise<void>;
 }

@@ -13,7 +13,7 @@ export class CodigoVinculacion {
 
 /** Lo que las pantallas de entrada, registro y cuenta piden a las cuentas de la app. */
 export interface FuenteIdentidadApp {
-  canalesDeCodigo(): Promise<readonly CanalCodigo[]>;
+  canalesDeCodigo(opciones?: { senal?: AbortSignal }): Promise<readonly CanalCodigo[]>;
   solicitarCodigoDeAcceso(canal: string, empresaId: string, identificador: IdentificadorAcceso): Promise<Date>;
   verificar(codigo: string, empresaId: string, identificador: IdentificadorAcceso): Promise<PersonaApp>;
   registrar(
@@ -26,9 +26,9 @@ export interface FuenteIdentidadApp {
     canal: string | null,
     empresaId: string,
   ): Promise<Date>;
-  tiposIdentificacion(empresaId: string): Promise<readonly TipoIdentificacion[]>;
+  tiposIdentificacion(empresaId: string, opciones?: { senal?: AbortSignal }): Promise<readonly TipoIdentificacion[]>;
   perfilDe(token: string): Promise<PersonaApp>;
-  miPerfil(): Promise<PersonaApp>;
+  miPerfil(opciones?: { senal?: AbortSignal }): Promise<PersonaApp>;
   actualizarMisDatos(
     nombre: string | null,
     sexo?: string | null,

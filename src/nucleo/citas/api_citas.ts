@@ -41,8 +41,8 @@ export class ClienteCitasPaciente implements FuenteCitas {
     return new ClienteCitasPaciente(api.transporte);
   }
 
-  async obtenerCita(citaId: string): Promise<Cita> {
-    return Cita.desdeJson(_objeto(await this.transporte.pedirDatos('GET', `/citas/${segmento(citaId)}`)));
+  async obtenerCita(citaId: string, { senal }: { senal?: AbortSignal } = {}): Promise<Cita> {
+    return Cita.desdeJson(_objeto(await this.transporte.pedirDatos('GET', `/citas/${segmento(citaId)}`, { senal })));
   }
 
   /** Las citas desde `ahora`, en el orden del servidor: la primera página. */

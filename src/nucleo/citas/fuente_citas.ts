@@ -13,7 +13,7 @@ import type {
 } from '@/nucleo/citas/solicitud_cita';
 
 export interface FuenteCitas {
-  obtenerCita(citaId: string): Promise<Cita>;
+  obtenerCita(citaId: string, opciones?: { senal?: AbortSignal }): Promise<Cita>;
   listarCitasProximas(ahora: Date, senal?: AbortSignal): Promise<Cita[]>;
   /** La página `pagina` (desde 1) de las próximas, y el total de la clínica. */
   leerPaginaCitasProximas(ahora: Date, pagina: number, senal?: AbortSignal): Promise<Pagina<Cita>>;

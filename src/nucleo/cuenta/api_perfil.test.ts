@@ -57,7 +57,7 @@ describe('ClientePerfilApp', () => {
       ['pedirBytes', `${BASE}/app/yo/avatar`],
       ['pedirDatosMultipart', 'PUT', '/app/yo/avatar', jpeg, 'perfil.jpg', 'image/jpeg', { campoArchivo: 'foto' }],
       ['pedirDatos', 'DELETE', '/app/yo/avatar'],
-      ['pedirDatos', 'GET', '/app/dispositivos'],
+      ['pedirDatos', 'GET', '/app/dispositivos', { senal: undefined }],
       ['pedirDatos', 'DELETE', '/app/dispositivos/equipo%2F1%20b'],
       ['pedirDatos', 'PATCH', '/app/yo', { cuerpo: { sexo: 'otro' } }],
       ['pedirDatos', 'PATCH', '/app/yo', { cuerpo: { sexo: null } }],

@@ -71,8 +71,8 @@ export class ClientePerfilApp implements FuenteContactosEmergencia {
   }
 
   /** En el orden del servidor; las filas sin "id" se descartan. */
-  async listarDispositivos(): Promise<DispositivoConSesion[]> {
-    return _dispositivosDe(await this.transporte.pedirDatos('GET', '/app/dispositivos'));
+  async listarDispositivos({ senal }: { senal?: AbortSignal } = {}): Promise<DispositivoConSesion[]> {
+    return _dispositivosDe(await this.transporte.pedirDatos('GET', '/app/dispositivos', { senal }));
   }
 
   async revocarDispositivo(id: string): Promise<void> {

@@ -39,7 +39,7 @@ export function telefonosUrgenciaDesdeJson(datos: Json): readonly TelefonoUrgenc
 }
 
 export interface FuenteTelefonosUrgencia {
-  listarTelefonosUrgencia(opciones?: { sedeId?: string | null }): Promise<readonly TelefonoUrgencia[]>;
+  listarTelefonosUrgencia(opciones?: { sedeId?: string | null; senal?: AbortSignal }): Promise<readonly TelefonoUrgencia[]>;
 }
 
 /** Los teléfonos de urgencia que publicó la clínica. Sin estado propio más allá del transporte compartido. */
@@ -50,8 +50,8 @@ export class ClienteTelefonosUrgencia implements FuenteTelefonosUrgencia {
     return new ClienteTelefonosUrgencia(api.transporte);
   }
 
-  async listarTelefonosUrgencia({ sedeId = null }: { sedeId?: string | null } = {}): Promise<readonly TelefonoUrgencia[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/telefonos-urgencia', { consulta: { sedeId } });
+  async listarTelefonosUrgencia({ sedeId = null, senal }: { sedeId?: string | null; senal?: AbortSignal } = {}): Promise<readonly TelefonoUrgencia[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/telefonos-urgencia', { consulta: { sedeId }, senal });
     return telefonosUrgenciaDesdeJson(datos);
   }
 }

@@ -16,13 +16,13 @@ export class ClientePresupuestos implements FuentePresupuestos {
     return new ClientePresupuestos(api.transporte);
   }
 
-  async listarPresupuestos(): Promise<Presupuesto[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/presupuestos');
+  async listarPresupuestos({ senal }: { senal?: AbortSignal } = {}): Promise<Presupuesto[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/presupuestos', { senal });
     return filasDe(datos).map((p) => Presupuesto.desdeJson(p));
   }
 
-  async obtenerPresupuesto(id: string): Promise<Presupuesto> {
-    const datos = await this.transporte.pedirDatos('GET', `/presupuestos/${segmento(id)}`);
+  async obtenerPresupuesto(id: string, { senal }: { senal?: AbortSignal } = {}): Promise<Presupuesto> {
+    const datos = await this.transporte.pedirDatos('GET', `/presupuestos/${segmento(id)}`, { senal });
     if (!esObjetoJson(datos)) throw respuestaInvalida();
     return Presupuesto.desdeJson(datos);
   }

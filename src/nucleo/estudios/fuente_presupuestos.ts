@@ -102,7 +102,7 @@ export class ResultadoActualizacion {
 
 /** Lo que las dos pantallas de presupuestos piden. */
 export interface FuentePresupuestos {
-  listarPresupuestos(): Promise<Presupuesto[]>;
-  obtenerPresupuesto(id: string): Promise<Presupuesto>;
+  listarPresupuestos(opciones?: { senal?: AbortSignal }): Promise<Presupuesto[]>;
+  obtenerPresupuesto(id: string, opciones?: { senal?: AbortSignal }): Promise<Presupuesto>;
   solicitarActualizacion(id: string): Promise<ResultadoActualizacion>;
 }

@@ -24,10 +24,10 @@ export class ClienteFamiliaPaciente implements FuenteFamilia {
   }
 
   /** Sin paciente en la sesión no hay grupo: lista vacía, sin pedir nada. */
-  async obtenerFamiliares(): Promise<MiembroFamilia[]> {
+  async obtenerFamiliares({ senal }: { senal?: AbortSignal } = {}): Promise<MiembroFamilia[]> {
     const pacienteId = this.transporte.sesion.pacienteId;
     if (pacienteId === null) return [];
-    const datos = await this.transporte.pedirDatos('GET', `/pacientes/${segmento(pacienteId)}/familia`);
+    const datos = await this.transporte.pedirDatos('GET', `/pacientes/${segmento(pacienteId)}/familia`, { senal });
     return filasDe(datos).map((f) => MiembroFamilia.desdeJson(f));
   }
 

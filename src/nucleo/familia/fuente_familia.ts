@@ -15,7 +15,7 @@ export interface DatosNuevoFamiliar {
 
 /** Lo que las pantallas de familia, el inicio y el historial piden del grupo familiar. */
 export interface FuenteFamilia {
-  obtenerFamiliares(): Promise<MiembroFamilia[]>;
+  obtenerFamiliares(opciones?: { senal?: AbortSignal }): Promise<MiembroFamilia[]>;
   agregarFamiliar(datos: DatosNuevoFamiliar): Promise<MiembroFamilia>;
   desvincularFamiliar(id: string): Promise<void>;
 }

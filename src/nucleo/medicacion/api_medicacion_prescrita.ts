@@ -13,17 +13,17 @@ export class ClienteMedicacionPrescrita implements FuenteMedicacionPrescrita {
     return new ClienteMedicacionPrescrita(api.transporte);
   }
 
-  async listarPlanesPrescritos(): Promise<PlanMedicacion[]> {
-    const datos = await this.transporte.pedirDatos('GET', '/medicacion/planes', { consulta: { limite: '100' } });
+  async listarPlanesPrescritos({ senal }: { senal?: AbortSignal } = {}): Promise<PlanMedicacion[]> {
+    const datos = await this.transporte.pedirDatos('GET', '/medicacion/planes', { consulta: { limite: '100' }, senal });
     return filasDe(datos).map((p) => PlanMedicacion.desdeJson(p));
   }
 
-  async obtenerAdherencia(): Promise<Adherencia> {
+  async obtenerAdherencia({ senal }: { senal?: AbortSignal } = {}): Promise<Adherencia> {
     const pacienteId = this.transporte.sesion.pacienteId;
     if (pacienteId === null) {
       throw new ErrorApiPaciente('NO_AUTORIZADO', 'Esta sesión no corresponde a un paciente de la clínica.');
     }
-    const datos = await this.transporte.pedirDatos('GET', `/medicacion/adherencia/${segmento(pacienteId)}`);
+    const datos = await this.transporte.pedirDatos('GET', `/medicacion/adherencia/${segmento(pacienteId)}`, { senal });
     if (!esObjetoJson(datos)) throw respuestaInvalida();
     return Adherencia.desdeJson(datos);
   }

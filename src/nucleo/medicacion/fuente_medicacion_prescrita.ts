@@ -2,7 +2,7 @@
 import type { Adherencia, PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
 
 export interface FuenteMedicacionPrescrita {
-  listarPlanesPrescritos(): Promise<PlanMedicacion[]>;
-  obtenerAdherencia(): Promise<Adherencia>;
+  listarPlanesPrescritos(opciones?: { senal?: AbortSignal }): Promise<PlanMedicacion[]>;
+  obtenerAdherencia(opciones?: { senal?: AbortSignal }): Promise<Adherencia>;
   registrarToma(id: string, estado: 'confirmada' | 'omitida', nota?: string | null): Promise<TomaMedicacion>;
 }

@@ -24,9 +24,9 @@ export interface DatosTomaDeDosis {
 
 /** Lo que las pantallas de medicación propia piden a la clínica. */
 export interface FuenteMedicacionPropia {
-  listarMedicamentos(): Promise<MedicamentoPropio[]>;
-  listarTomas(): Promise<TomaPropia[]>;
-  obtenerAdherencia(): Promise<AdherenciaAutocuidado>;
+  listarMedicamentos(opciones?: { senal?: AbortSignal }): Promise<MedicamentoPropio[]>;
+  listarTomas(opciones?: { senal?: AbortSignal }): Promise<TomaPropia[]>;
+  obtenerAdherencia(opciones?: { senal?: AbortSignal }): Promise<AdherenciaAutocuidado>;
   crearMedicamento(borrador: BorradorMedicamento): Promise<MedicamentoPropio>;
   editarMedicamento(id: string, borrador: BorradorMedicamento): Promise<MedicamentoPropio>;
   cambiarEstadoMedicamento(id: string, estado: EstadoMedicamento): Promise<MedicamentoPropio>;

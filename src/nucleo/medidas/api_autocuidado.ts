@@ -26,6 +26,7 @@ import { CicloMenstrual, CiclosConEstimacion, type BorradorCiclo } from '@/nucle
 import { GlicemiasConReferencia, MedidaGlicemia, type BorradorGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import { MedidaSaturacion, SaturacionConReferencia, type BorradorSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import { MedidaTension, MedidasConReferencia, type BorradorMedida } from '@/nucleo/medidas/modelos_tension';
+import { filasPerezosas } from '@/nucleo/red/filas_perezosas';
 import { segmento } from '@/nucleo/red/rutas';
 import { ErrorApiPaciente, esObjetoJson, filasDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 import type { TransporteHttp } from '@/nucleo/red/transporte';
@@ -42,21 +43,22 @@ export class ClienteAutocuidado
     return new ClienteAutocuidado(api.transporte);
   }
 
-  async listarMedicamentos(): Promise<MedicamentoPropio[]> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medicamentos`);
+  async listarMedicamentos({ senal }: { senal?: AbortSignal } = {}): Promise<MedicamentoPropio[]> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medicamentos`, { senal });
     return ClienteAutocuidado._lista(datos, 'medicamentos', MedicamentoPropio.desdeJson);
   }
 
   /** Todas las tomas: los filtros van vacíos y el transporte no manda consulta. */
-  async listarTomas(): Promise<TomaPropia[]> {
+  async listarTomas({ senal }: { senal?: AbortSignal } = {}): Promise<TomaPropia[]> {
     const datos = await this.transporte.pedirDatos('GET', `${BASE}/tomas`, {
       consulta: { desde: null, hasta: null, medicamentoId: null },
+      senal,
     });
     return ClienteAutocuidado._lista(datos, 'tomas', TomaPropia.desdeJson);
   }
 
-  async obtenerAdherencia(): Promise<AdherenciaAutocuidado> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medicamentos/adherencia`);
+  async obtenerAdherencia({ senal }: { senal?: AbortSignal } = {}): Promise<AdherenciaAutocuidado> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medicamentos/adherencia`, { senal });
     return AdherenciaAutocuidado.desdeJson(ClienteAutocuidado._bajo(datos, 'adherencia'));
   }
 
@@ -109,8 +111,8 @@ export class ClienteAutocuidado
 
   // --- Medidas ---
 
-  async listarMedidas({ limite }: { limite?: number } = {}): Promise<MedidasConReferencia> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medidas`, { consulta: { limite: _texto(limite) } });
+  async listarMedidas({ limite, senal }: { limite?: number; senal?: AbortSignal } = {}): Promise<MedidasConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/medidas`, { consulta: { limite: _texto(limite) }, senal });
     return MedidasConReferencia.desdeJson(ClienteAutocuidado._objeto(datos));
   }
 
@@ -124,9 +126,10 @@ export class ClienteAutocuidado
   }
 
   /** El momento va antes que el límite. */
-  async listarGlicemias({ limite, momento }: { limite?: number; momento?: string | null } = {}): Promise<GlicemiasConReferencia> {
+  async listarGlicemias({ limite, momento, senal }: { limite?: number; momento?: string | null; senal?: AbortSignal } = {}): Promise<GlicemiasConReferencia> {
     const datos = await this.transporte.pedirDatos('GET', `${BASE}/glicemias`, {
       consulta: { momento: momento ?? null, limite: _texto(limite) },
+      senal,
     });
     return GlicemiasConReferencia.desdeJson(ClienteAutocuidado._objeto(datos));
   }
@@ -142,9 +145,9 @@ export class ClienteAutocuidado
 
   // La saturación y el peso fallan como las demás: un fallo que se leyera
   // como "sin registros" o como un borrado hecho engañaría a la persona.
-  async listarSaturaciones({ limite }: { limite?: number } = {}): Promise<SaturacionConReferencia> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/saturaciones`, { consulta: { limite: _texto(limite) } });
-    return new SaturacionConReferencia(ClienteAutocuidado._lista(datos, 'medidas', MedidaSaturacion.desdeJson));
+  async listarSaturaciones({ limite, senal }: { limite?: number; senal?: AbortSignal } = {}): Promise<SaturacionConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/saturaciones`, { consulta: { limite: _texto(limite) }, senal });
+    return new SaturacionConReferencia(ClienteAutocuidado._listaPerezosa(datos, 'medidas', MedidaSaturacion.desdeJson));
   }
 
   async crearSaturacion(borrador: BorradorSaturacion): Promise<MedidaSaturacion> {
@@ -156,9 +159,9 @@ export class ClienteAutocuidado
     await this._borrar(`${BASE}/saturaciones/${segmento(id)}`);
   }
 
-  async listarAntropometria({ limite }: { limite?: number } = {}): Promise<AntropometriaConReferencia> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/antropometria`, { consulta: { limite: _texto(limite) } });
-    const medidas = ClienteAutocuidado._lista(datos, 'medidas', MedidaAntropometria.desdeJson);
+  async listarAntropometria({ limite, senal }: { limite?: number; senal?: AbortSignal } = {}): Promise<AntropometriaConReferencia> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/antropometria`, { consulta: { limite: _texto(limite) }, senal });
+    const medidas = ClienteAutocuidado._listaPerezosa(datos, 'medidas', MedidaAntropometria.desdeJson);
     const talla = (datos as ObjetoJson)['tallaHabitualM'];
     return new AntropometriaConReferencia(medidas, typeof talla === 'number' && Number.isFinite(talla) ? talla : null);
   }
@@ -172,8 +175,8 @@ export class ClienteAutocuidado
     await this._borrar(`${BASE}/antropometria/${segmento(id)}`);
   }
 
-  async listarCiclos(): Promise<CiclosConEstimacion> {
-    const datos = await this.transporte.pedirDatos('GET', `${BASE}/ciclos`);
+  async listarCiclos({ senal }: { senal?: AbortSignal } = {}): Promise<CiclosConEstimacion> {
+    const datos = await this.transporte.pedirDatos('GET', `${BASE}/ciclos`, { senal });
     return CiclosConEstimacion.desdeJson(ClienteAutocuidado._objeto(datos));
   }
 
@@ -215,6 +218,12 @@ export class ClienteAutocuidado
   private static _lista<T>(datos: Json, clave: string, lector: (objeto: ObjetoJson) => T): T[] {
     if (!esObjetoJson(datos)) throw respuestaInvalida();
     return filasDe(datos[clave]).map((fila) => lector(fila));
+  }
+
+  /** Como `_lista`, para lectores que no rechazan filas: cada una se lee al pedirla. */
+  private static _listaPerezosa<T>(datos: Json, clave: string, lector: (objeto: ObjetoJson) => T): readonly T[] {
+    if (!esObjetoJson(datos)) throw respuestaInvalida();
+    return filasPerezosas(filasDe(datos[clave]), lector);
   }
 
   /** El registro creado o cambiado, que llega bajo su propia clave. */

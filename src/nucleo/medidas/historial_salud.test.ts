@@ -34,7 +34,7 @@ const saturacion = (spo2: number) => MedidaSaturacion.desdeJson({ id: 's', medid
 describe('fundir las listas de la historia', () => {
   const t = (id: string, at: string) => EntradaHistorial.tension(MedidaTension.desdeJson({ id, sistolica: 120, diastolica: 80, medidaAt: at }), AHORA);
   const c = (id: string, inicio: string) => EntradaHistorial.ciclo(new CicloMenstrual(id, inicio, null, 5, null), AHORA);
-  const claves = (l: EntradaHistorial[]) => l.map((e) => e.clave.split(':')[1]);
+  const claves = (l: readonly EntradaHistorial[]) => l.map((e) => e.clave.split(':')[1]);
 
   test.each<[string, () => EntradaHistorial[][], string[]]>([
     [
@@ -46,6 +46,12 @@ describe('fundir las listas de la historia', () => {
     // Un 30 de febrero no es un día: su fila lleva la hora de la carga, la más nueva.
     ['un inicio que no es un día va arriba con la hora de la carga', () => [[t('t1', '2025-03-09T10:00:00Z')], [c('c1', '2025-03-01'), c('c2', '2025-02-30'), c('c3', '2025-01-01')]], ['c2', 't1', 'c1', 'c3']],
     ['días 29 a 31 y fechas con hora se comparan por su fecha', () => [[c('c1', '2025-01-31'), c('c2', '2025-01-29T10:00:00Z'), c('c3', '2025-01-28')]], ['c1', 'c2', 'c3']],
+    [
+      'un 29 de febrero de año bisiesto es un día; el de otro año no, y va arriba',
+      () => [[t('t1', '2025-03-09T10:00:00Z')], [c('c1', '2025-03-01'), c('c2', '2025-02-29'), c('c3', '2024-02-29'), c('c4', '2024-02-28')]],
+      ['c2', 't1', 'c1', 'c3', 'c4'],
+    ],
+    ['el 31 va antes que el 30 del mismo mes y después que el 1 del siguiente', () => [[c('c1', '2025-02-01'), c('c2', '2025-01-31'), c('c3', '2025-01-30')]], ['c1', 'c2', 'c3']],
     ['listas vacías', () => [[], [c('c1', '2025-01-01')], []], ['c1']],
   ])('%s', (_caso, listas, esperado) => {
     expect(claves(fundirHistorial(listas()))).toEqual(esperado);

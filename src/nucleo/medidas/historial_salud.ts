@@ -13,6 +13,7 @@ import type { MedidaTension } from '@/nucleo/medidas/modelos_tension';
 import { FALLO_FUENTE } from '@/nucleo/medidas/resumen_medidas';
 import { _enumerar } from '@/nucleo/medidas/textos_autocuidado';
 import { ETIQUETAS_MEDIDA, TIPOS_MEDIDA, type TipoMedida } from '@/nucleo/medidas/tipos_medida';
+import { filasMapeadas, filasSeguidas } from '@/nucleo/red/filas_perezosas';
 import { leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import { textoDelFallo } from '@/nucleo/comun/fallos';
 
@@ -183,6 +184,7 @@ type RegistroHistorial =
 export class EntradaHistorial {
   private _fila: ItemHistorialSalud | null = null;
   private _fecha: Date | null = null;
+  private _claveDia: number | undefined;
 
   private constructor(
     private readonly registro: RegistroHistorial,
@@ -225,33 +227,45 @@ export class EntradaHistorial {
     return new EntradaHistorial({ tipo: 'ciclo', r: c }, ahora);
   }
 
-  /** ¿Viene la lista de la más nueva a la más vieja? Un solo vistazo a cada texto de ciclo. */
+  /** AAAAMMDD de un ciclo con fecha sola de un día que existe; -1 si no lo es. */
+  private get _dia(): number {
+    if (this._claveDia === undefined) this._claveDia = this.registro.tipo === 'ciclo' ? _claveDia(this.registro.r.inicioEl) : -1;
+    return this._claveDia;
+  }
+
+  /** ¿Viene la lista de la más nueva a la más vieja? Un solo vistazo a cada ciclo. */
   static enOrden(l: readonly EntradaHistorial[]): boolean {
-    let previa: string | null = null;
-    for (let i = 0; i < l.length; i++) {
-      const x = l[i].registro;
-      const texto = x.tipo === 'ciclo' && FECHA_SEGURA.test(x.r.inicioEl) ? x.r.inicioEl : null;
-      if (i > 0 && !(texto !== null && previa !== null ? previa >= texto : l[i - 1].fecha.getTime() >= l[i].fecha.getTime())) return false;
-      previa = texto;
-    }
+    for (let i = 1; i < l.length; i++) if (!l[i - 1].noMasViejaQue(l[i])) return false;
     return true;
   }
 
   /**
    * ¿Va `this` antes o a la par que `otra`, de la más nueva a la más vieja?
-   * Dos ciclos con fecha sola de un día que existe en todo mes se comparan
-   * por su texto, sin hacer sus fechas.
+   * Dos ciclos con fecha sola de un día que existe se comparan por sus
+   * cifras, sin hacer sus fechas: con años de ciclos son miles.
    */
   noMasViejaQue(otra: EntradaHistorial): boolean {
-    const a = this.registro;
-    const b = otra.registro;
-    if (a.tipo === 'ciclo' && b.tipo === 'ciclo' && FECHA_SEGURA.test(a.r.inicioEl) && FECHA_SEGURA.test(b.r.inicioEl)) return a.r.inicioEl >= b.r.inicioEl;
+    const a = this._dia;
+    const b = a < 0 ? -1 : otra._dia;
+    if (a >= 0 && b >= 0) return a >= b;
     return this.fecha.getTime() >= otra.fecha.getTime();
   }
 }
 
-/** AAAA-MM-DD de un año de cuatro cifras, mes 01-12 y día 01-28: su orden de texto es el de sus días. */
-const FECHA_SEGURA = /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])$/;
+const DIAS_MES = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/**
+ * AAAAMMDD de un AAAA-MM-DD de un día que existe (año desde 100); -1 si no.
+ * El orden de estas cifras es el de las medianoches locales de esos días.
+ */
+function _claveDia(t: string): number {
+  const p = _fechaSola(t);
+  if (p === null) return -1;
+  const [anio, mes0, dia] = p;
+  if (anio < 100 || mes0 < 0 || mes0 > 11 || dia < 1 || dia > DIAS_MES[mes0]) return -1;
+  if (mes0 === 1 && dia === 29 && !(anio % 4 === 0 && (anio % 100 !== 0 || anio % 400 === 0))) return -1;
+  return anio * 10_000 + (mes0 + 1) * 100 + dia;
+}
 
 function _fechaDe(x: RegistroHistorial, ahora: Date): Date {
   switch (x.tipo) {
@@ -292,18 +306,15 @@ export function ordenarHistorial(items: EntradaHistorial[]): EntradaHistorial[] 
  * queda una, lo que resta va detrás tal cual (años de ciclos, sin hacer sus
  * fechas). Si alguna no llega en orden, se ordena todo.
  */
-export function fundirHistorial(listas: readonly EntradaHistorial[][]): EntradaHistorial[] {
+export function fundirHistorial(listas: readonly (readonly EntradaHistorial[])[]): readonly EntradaHistorial[] {
   if (!listas.every((l) => EntradaHistorial.enOrden(l))) return ordenarHistorial(listas.flat());
   const r: EntradaHistorial[] = [];
   const cabeza = listas.map(() => 0);
   for (;;) {
     const vivas = listas.map((_, k) => k).filter((k) => cabeza[k] < listas[k].length);
     if (vivas.length === 0) return r;
-    if (vivas.length === 1) {
-      const [k] = vivas;
-      for (let i = cabeza[k]; i < listas[k].length; i++) r.push(listas[k][i]);
-      return r;
-    }
+    // Lo que queda de la última va detrás sin copiarlo.
+    if (vivas.length === 1) return filasSeguidas(r, listas[vivas[0]], cabeza[vivas[0]]);
     let mejor = vivas[0];
     for (const k of vivas) if (!listas[mejor][cabeza[mejor]].noMasViejaQue(listas[k][cabeza[k]])) mejor = k;
     r.push(listas[mejor][cabeza[mejor]++]);
@@ -329,7 +340,7 @@ export interface FalloHistorial {
 }
 
 export interface HistorialSalud {
-  items: EntradaHistorial[];
+  items: readonly EntradaHistorial[];
   contactos: ContactoEmergencia[];
   /** Las medidas que no se pudieron leer: su ausencia no es "sin registros". */
   fallos: FalloHistorial[];
@@ -365,27 +376,30 @@ function _contactoDeMiembro(m: MiembroFamilia): ContactoEmergencia {
 /**
  * Lee las fuentes de medidas una tras otra (nunca a la vez) y, a la par, para
  * la tarjeta de familia, el grupo familiar o, si está vacío, los contactos de emergencia.
- * `vigente` corta la cadena si la pantalla ya no espera el resultado.
+ * `vigente` corta la cadena si la pantalla ya no espera el resultado; `senal`
+ * cancela la lectura en curso.
  */
 export async function cargarHistorialSalud(
   f: FuenteMedidas,
   cicloVisible: boolean,
-  familia: { obtenerFamiliares(): Promise<MiembroFamilia[]> },
+  familia: { obtenerFamiliares(opciones?: { senal?: AbortSignal }): Promise<MiembroFamilia[]> },
   almacen: AlmacenContactosEmergencia,
   vigente: () => boolean = () => true,
+  senal?: AbortSignal,
 ): Promise<HistorialSalud> {
   const ahora = new Date();
   // La familia y los contactos no esperan a las medidas: la tarjeta no depende de ellas.
-  const contactos = _contactos(familia, almacen);
-  const listas: EntradaHistorial[][] = [];
+  const contactos = _contactos(familia, almacen, senal);
+  const listas: (readonly EntradaHistorial[])[] = [];
   const fallos: FalloHistorial[] = [];
-  const lecturas: [TipoMedida, () => Promise<EntradaHistorial[]>][] = [
-    ['tension', async () => (await f.listarMedidas({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
-    ['glicemia', async () => (await f.listarGlicemias({ limite: POR_TIPO })).glicemias.map((m) => EntradaHistorial.glicemia(m, ahora))],
-    ['antropometria', async () => (await f.listarAntropometria({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.antropometria(m, ahora))],
-    ['saturacion', async () => (await f.listarSaturaciones({ limite: POR_TIPO })).medidas.map((m) => EntradaHistorial.saturacion(m, ahora))],
+  const lecturas: [TipoMedida, () => Promise<readonly EntradaHistorial[]>][] = [
+    ['tension', async () => (await f.listarMedidas({ limite: POR_TIPO, senal })).medidas.map((m) => EntradaHistorial.tension(m, ahora))],
+    ['glicemia', async () => (await f.listarGlicemias({ limite: POR_TIPO, senal })).glicemias.map((m) => EntradaHistorial.glicemia(m, ahora))],
+    ['antropometria', async () => (await f.listarAntropometria({ limite: POR_TIPO, senal })).medidas.map((m) => EntradaHistorial.antropometria(m, ahora))],
+    ['saturacion', async () => (await f.listarSaturaciones({ limite: POR_TIPO, senal })).medidas.map((m) => EntradaHistorial.saturacion(m, ahora))],
   ];
-  if (cicloVisible) lecturas.push(['ciclo', async () => (await f.listarCiclos()).ciclos.map((c) => EntradaHistorial.ciclo(c, ahora))]);
+  // Los ciclos pueden ser años: sus entradas se hacen al pedirlas.
+  if (cicloVisible) lecturas.push(['ciclo', async () => filasMapeadas((await f.listarCiclos({ senal })).ciclos, (c) => EntradaHistorial.ciclo(c, ahora))]);
   for (const [tipo, leer] of lecturas) {
     if (!vigente()) break;
     // Una medida que falla no para la historia: el resto se ve y el fallo se cuenta.
@@ -399,7 +413,11 @@ export async function cargarHistorialSalud(
 }
 
 /** El grupo familiar o, si está vacío, los contactos de emergencia; un fallo cuenta como nadie. */
-async function _contactos(familia: { obtenerFamiliares(): Promise<MiembroFamilia[]> }, almacen: AlmacenContactosEmergencia): Promise<ContactoEmergencia[]> {
-  const miembros = (await _oVacio(() => familia.obtenerFamiliares())).map(_contactoDeMiembro);
+async function _contactos(
+  familia: { obtenerFamiliares(opciones?: { senal?: AbortSignal }): Promise<MiembroFamilia[]> },
+  almacen: AlmacenContactosEmergencia,
+  senal?: AbortSignal,
+): Promise<ContactoEmergencia[]> {
+  const miembros = (await _oVacio(() => familia.obtenerFamiliares({ senal }))).map(_contactoDeMiembro);
   return miembros.length > 0 ? miembros : _oVacio(() => almacen.leer());
 }

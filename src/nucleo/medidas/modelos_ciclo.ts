@@ -1,5 +1,6 @@
 import { _enteroNuloDe } from '@/nucleo/medidas/modelos_lectura';
 import { _idRequerido } from '@/nucleo/medidas/modelos_tension';
+import { filasPerezosas } from '@/nucleo/red/filas_perezosas';
 import { booleanoDe, cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, type ObjetoJson } from '@/nucleo/red/sobre';
 
 export class ProximoCiclo {
@@ -54,6 +55,8 @@ export class EstimacionCiclo {
 
 export const SIN_ESTIMACION = new EstimacionCiclo(false, null, null, null, null, null, null, null, null, null, Object.freeze([]));
 
+const SIN_ID_CICLO = 'El servidor devolvió un ciclo sin identificador.';
+
 export class CicloMenstrual {
   constructor(
     readonly id: string,
@@ -66,7 +69,7 @@ export class CicloMenstrual {
 
   static desdeJson(objeto: ObjetoJson): CicloMenstrual {
     return new CicloMenstrual(
-      _idRequerido(objeto, 'El servidor devolvió un ciclo sin identificador.'),
+      _idRequerido(objeto, SIN_ID_CICLO),
       cadenaDe(objeto, 'inicioEl'),
       cadenaNulaDe(objeto, 'finEl'),
       _enteroNuloDe(objeto['duracionDias']),
@@ -84,7 +87,7 @@ export class CiclosConEstimacion {
   static desdeJson(objeto: ObjetoJson): CiclosConEstimacion {
     const estimacion = objeto['estimacion'];
     return new CiclosConEstimacion(
-      filasDe(objeto['ciclos']).map(CicloMenstrual.desdeJson),
+      filasPerezosas(filasDe(objeto['ciclos']), CicloMenstrual.desdeJson, (o) => void _idRequerido(o, SIN_ID_CICLO)),
       esObjetoJson(estimacion) ? EstimacionCiclo.desdeJson(estimacion) : SIN_ESTIMACION,
     );
   }

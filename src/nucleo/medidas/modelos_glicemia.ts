@@ -1,5 +1,6 @@
 import { _enteroNuloDe, camposLecturaDe, LecturaConUrgencia } from '@/nucleo/medidas/modelos_lectura';
 import { LimiteNumerico, _idRequerido, _objetoDe, _objetoNulo } from '@/nucleo/medidas/modelos_tension';
+import { filasPerezosas } from '@/nucleo/red/filas_perezosas';
 import { cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, instanteDe, respuestaInvalida, type ObjetoJson } from '@/nucleo/red/sobre';
 
 export class ReferenciaGlicemia {
@@ -47,6 +48,8 @@ export class LecturaGlicemia extends LecturaConUrgencia {
   }
 }
 
+const SIN_ID_GLICEMIA = 'El servidor devolvió una medida de glucosa sin identificador.';
+
 export class MedidaGlicemia {
   constructor(
     readonly id: string,
@@ -61,7 +64,7 @@ export class MedidaGlicemia {
 
   static desdeJson(objeto: ObjetoJson): MedidaGlicemia {
     return new MedidaGlicemia(
-      _idRequerido(objeto, 'El servidor devolvió una medida de glucosa sin identificador.'),
+      _idRequerido(objeto, SIN_ID_GLICEMIA),
       instanteDe(objeto, 'medidaAt'),
       _enteroNuloDe(objeto['valor']),
       cadenaDe(objeto, 'momento'),
@@ -82,7 +85,7 @@ export class GlicemiasConReferencia {
     const referencia = objeto['referencia'];
     if (!esObjetoJson(referencia)) throw respuestaInvalida('El servidor no devolvió los textos de referencia de la glucosa.');
     return new GlicemiasConReferencia(
-      filasDe(objeto['glicemias']).map(MedidaGlicemia.desdeJson),
+      filasPerezosas(filasDe(objeto['glicemias']), MedidaGlicemia.desdeJson, (o) => void _idRequerido(o, SIN_ID_GLICEMIA)),
       ReferenciaGlicemia.desdeJson(referencia),
     );
   }

@@ -1,4 +1,5 @@
 import { _enteroNuloDe, camposLecturaDe, LecturaConUrgencia } from '@/nucleo/medidas/modelos_lectura';
+import { filasPerezosas } from '@/nucleo/red/filas_perezosas';
 import { cadenaDe, cadenaNulaDe, esObjetoJson, filasDe, instanteDe, respuestaInvalida, type Json, type ObjetoJson } from '@/nucleo/red/sobre';
 
 /** El id de un registro que se puede borrar: sin él no hay a qué apuntar. */
@@ -92,6 +93,8 @@ export function _objetoNulo<T>(valor: Json | undefined, lector: (o: ObjetoJson) 
   return esObjetoJson(valor) ? lector(valor) : null;
 }
 
+const SIN_ID_TENSION = 'El servidor devolvió una medida sin identificador.';
+
 export class MedidaTension {
   constructor(
     readonly id: string,
@@ -108,7 +111,7 @@ export class MedidaTension {
 
   static desdeJson(objeto: ObjetoJson): MedidaTension {
     return new MedidaTension(
-      _idRequerido(objeto, 'El servidor devolvió una medida sin identificador.'),
+      _idRequerido(objeto, SIN_ID_TENSION),
       instanteDe(objeto, 'medidaAt'),
       _enteroNuloDe(objeto['sistolica']),
       _enteroNuloDe(objeto['diastolica']),
@@ -133,7 +136,10 @@ export class MedidasConReferencia {
     // La referencia primero: sin ella el formulario no sabe qué dejar escribir.
     const referencia = objeto['referencia'];
     if (!esObjetoJson(referencia)) throw respuestaInvalida('El servidor no devolvió los textos de referencia de la tensión.');
-    return new MedidasConReferencia(filasDe(objeto['medidas']).map(MedidaTension.desdeJson), ReferenciaTension.desdeJson(referencia));
+    return new MedidasConReferencia(
+      filasPerezosas(filasDe(objeto['medidas']), MedidaTension.desdeJson, (o) => void _idRequerido(o, SIN_ID_TENSION)),
+      ReferenciaTension.desdeJson(referencia),
+    );
   }
 }
 

@@ -32,7 +32,7 @@ export const FALLO_FUENTE = 'No se pudo cargar la información del servidor.';
 export const FALLO_RESUMEN = 'No se pudo cargar el resumen de tus medidas.';
 
 /** Las cinco lecturas a la vez, cada una con su propio fallo; los ciclos, solo con el módulo visible. */
-export async function cargarResumenMedidas(f: FuenteMedidas, cicloVisible: boolean): Promise<ResumenMedidas> {
+export async function cargarResumenMedidas(f: FuenteMedidas, cicloVisible: boolean, senal?: AbortSignal): Promise<ResumenMedidas> {
   const mensajes: string[] = [];
   const fallos: Record<FuenteResumen, boolean> = { tension: false, glicemia: false, antropometria: false, saturacion: false, ciclo: false };
   const hueco = async <T>(fuente: FuenteResumen, leer: () => Promise<T>): Promise<T | null> => {
@@ -45,11 +45,11 @@ export async function cargarResumenMedidas(f: FuenteMedidas, cicloVisible: boole
     }
   };
   const [tension, glicemia, antropometria, saturacion, ciclos] = await Promise.all([
-    hueco('tension', () => f.listarMedidas({ limite: 1 })),
-    hueco('glicemia', () => f.listarGlicemias({ limite: 1 })),
-    hueco('antropometria', () => f.listarAntropometria({ limite: 1 })),
-    hueco('saturacion', () => f.listarSaturaciones({ limite: 1 })),
-    cicloVisible ? hueco('ciclo', () => f.listarCiclos()) : Promise.resolve(null),
+    hueco('tension', () => f.listarMedidas({ limite: 1, senal })),
+    hueco('glicemia', () => f.listarGlicemias({ limite: 1, senal })),
+    hueco('antropometria', () => f.listarAntropometria({ limite: 1, senal })),
+    hueco('saturacion', () => f.listarSaturaciones({ limite: 1, senal })),
+    cicloVisible ? hueco('ciclo', () => f.listarCiclos({ senal })) : Promise.resolve(null),
   ]);
   const fuentes = cicloVisible ? 5 : 4;
   return {

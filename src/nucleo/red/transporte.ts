@@ -97,17 +97,28 @@ async function _leerCuerpo(respuesta: Response, limite: number): Promise<Uint8Ar
   if (cuerpo && typeof cuerpo.getReader === 'function') {
     const lector = cuerpo.getReader();
     const trozos: Uint8Array[] = [];
+    // Con la longitud anunciada, cada trozo se copia al llegar, mientras se
+    // espera el siguiente, y no todo junto al final.
+    let junto: Uint8Array<ArrayBuffer> | null = Number.isFinite(anunciada) && anunciada > 0 ? new Uint8Array(anunciada) : null;
     let total = 0;
     for (;;) {
       const { done, value } = await lector.read();
       if (done) break;
-      total += value.length;
-      if (total > limite) {
+      if (total + value.length > limite) {
         lector.cancel().catch(() => undefined);
         return null;
       }
-      trozos.push(value);
+      if (junto !== null && total + value.length <= junto.length) {
+        junto.set(value, total);
+      } else {
+        // Llega más de lo anunciado: se sigue por trozos.
+        if (junto !== null) trozos.push(junto.subarray(0, total));
+        junto = null;
+        trozos.push(value);
+      }
+      total += value.length;
     }
+    if (junto !== null) return total === junto.length ? junto : junto.slice(0, total);
     return _unir(trozos);
   }
   const bytes = new Uint8Array(await respuesta.arrayBuffer());

@@ -32,9 +32,9 @@ export function AccesoDemostracion({
   // Un servidor sin demostración no conoce la ruta: eso sí es "no hay perfiles".
   // Cualquier otro fallo se dice, con reintento, para que el bloque no se pierda hasta recargar.
   const carga = useCarga(
-    async () => {
+    async (_vigente, senal) => {
       try {
-        const lista = await clienteDemostracion.perfilesDisponibles();
+        const lista = await clienteDemostracion.perfilesDisponibles({ senal });
         return lista.filter((p) => p.esDeLaApp);
       } catch (e) {
         if (e instanceof ErrorApiPaciente && e.codigo === 'NO_ENCONTRADO') return SIN_PERFILES;

@@ -51,7 +51,7 @@ export function PantallaAccesoApp(p: PropsAccesoApp) {
   const controlador = useControladorTexto();
   const [seleccionado, setSeleccionado] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const carga = useCarga(() => clienteIdentidad.canalesDeCodigo(), {
+  const carga = useCarga((_vigente, senal) => clienteIdentidad.canalesDeCodigo({ senal }), {
     textoFijo: FALLO_CARGA_CANALES,
     alCargar: (lista) => setSeleccionado(primerCanalDisponible(lista)),
   });

@@ -80,10 +80,10 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
 
   // Al abrir ya se está en carga y sin tipo; "Reintentar" vuelve a ese estado antes de cargar.
   const carga = useCarga(
-    async (vigente) => {
+    async (vigente, senal) => {
       let tipos: readonly TipoIdentificacion[];
       try {
-        tipos = await clienteIdentidad.tiposIdentificacion(empresaId);
+        tipos = await clienteIdentidad.tiposIdentificacion(empresaId, { senal });
       } catch (e) {
         _anotarSiNoEsOrdinario(e);
         throw e;
@@ -93,7 +93,7 @@ export function PantallaRegistroApp(p: PropsRegistroApp) {
       let lista: readonly CanalCodigo[] | null = null;
       if (vigente()) {
         try {
-          lista = await clienteIdentidad.canalesDeCodigo();
+          lista = await clienteIdentidad.canalesDeCodigo({ senal });
         } catch (e) {
           _anotarSiNoEsOrdinario(e);
           throw e;

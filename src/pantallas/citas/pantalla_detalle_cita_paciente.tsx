@@ -123,7 +123,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const comentarioPendiente = useRef('');
   const formato = s.ajustes.formatoHora;
 
-  const carga = useCarga<Cita>(() => s.cliente.obtenerCita(p.citaId), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
+  const carga = useCarga<Cita>((_vigente, senal) => s.cliente.obtenerCita(p.citaId, { senal }), { textoFijo: TEXTO_FALLO_DETALLE, api: 'mensaje' });
   const { recargar } = carga;
 
   // Tras un tiempo agotado la clínica pudo hacerlo igual: la cita releída lo dice.

@@ -55,7 +55,7 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
   const [persona, setPersona] = useState<PersonaApp | null>(null);
   const { preferencias, sesion } = p.comunes;
   const { identidad: clienteIdentidad, selectorFoto } = p.servicios;
-  const carga = useCarga(() => clienteIdentidad.miPerfil(), {
+  const carga = useCarga((_vigente, senal) => clienteIdentidad.miPerfil({ senal }), {
     textoFijo: FALLO_LEER_CUENTA,
     api: 'mensaje',
     alCargar: (leida) => {

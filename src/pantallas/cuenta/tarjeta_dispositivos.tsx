@@ -72,7 +72,7 @@ export function TarjetaDispositivos({ fuentePerfil, cerrarSesion }: PropsTarjeta
   const navegador = useNavegador();
   const { enCurso, correr, montado } = useEnvioUnico(FALLO_REVOCAR);
   // Tras cerrar una sesión la lista se relee; un "Reintentar" puede solaparse con esa lectura.
-  const lista = useCarga(() => fuentePerfil.listarDispositivos(), {});
+  const lista = useCarga((_vigente, senal) => fuentePerfil.listarDispositivos({ senal }), {});
   const estado = { cargando: lista.cargando, error: lista.error, dispositivos: lista.valor ?? SIN_DISPOSITIVOS };
   const cargar = lista.recargar;
   const [cerrandoId, setCerrandoId] = useState<string | null>(null);

@@ -25,7 +25,7 @@ export interface PropsContactosUrgencia {
 export function ContactosUrgencia({ cliente, textoVacio, marcador }: PropsContactosUrgencia) {
   const montado = useMontado();
   const [avisos, setAvisos] = useState<ReadonlyMap<string, string>>(new Map());
-  const carga = useCarga(() => cliente.listarTelefonosUrgencia(), {
+  const carga = useCarga((_vigente, senal) => cliente.listarTelefonosUrgencia({ senal }), {
     textoFijo: FALLO_CARGA,
     alCargar: () => setAvisos(new Map()),
   });

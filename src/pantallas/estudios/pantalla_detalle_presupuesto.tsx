@@ -71,7 +71,7 @@ function BloqueDesfase({ desfase }: { desfase: DesfaseCambiario }) {
 /** Un presupuesto con sus líneas, el cambio de tasa y la petición de actualizarlo. */
 export function PantallaDetallePresupuesto({ cliente, presupuestoId, cerrar, ahora = () => new Date() }: PropsDetallePresupuesto) {
   const { colors } = useTheme();
-  const carga = useCarga(() => cliente.obtenerPresupuesto(presupuestoId), { textoFijo: 'No se pudo cargar el presupuesto. Reintenta.' });
+  const carga = useCarga((_vigente, senal) => cliente.obtenerPresupuesto(presupuestoId, { senal }), { textoFijo: 'No se pudo cargar el presupuesto. Reintenta.' });
   const envio = useEnvioUnico({});
   const [aviso, setAviso] = useState<AvisoSolicitud | null>(null);
 

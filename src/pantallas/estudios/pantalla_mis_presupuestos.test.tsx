@@ -68,7 +68,7 @@ test('el detalle: líneas (cantidad decimal), cambio de tasa y su aviso; al volv
   const { cliente, navegador } = montar();
   await act(async () => {});
   await abrir('Cirugía de rodilla');
-  expect(cliente.obtenerPresupuesto).toHaveBeenCalledWith('pre-1');
+  expect(cliente.obtenerPresupuesto).toHaveBeenCalledWith('pre-1', { senal: expect.any(AbortSignal) });
   expect(screen.getByText('Equivale a Bs. 45.000,00')).toBeOnTheScreen();
   expect(screen.getByText('Detalle')).toBeOnTheScreen();
   expect(screen.getByText('2,7 × US$ 10,00')).toBeOnTheScreen();

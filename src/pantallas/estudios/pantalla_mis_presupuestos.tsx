@@ -47,7 +47,7 @@ export function PantallaMisPresupuestos({ cliente }: PropsMisPresupuestos) {
   const navegador = useNavegador();
   const montado = useMontado();
   const relleno = useRellenoInferior();
-  const carga = useCarga(() => cliente.listarPresupuestos(), { textoFijo: 'No se pudieron cargar tus presupuestos. Reintenta.' });
+  const carga = useCarga((_vigente, senal) => cliente.listarPresupuestos({ senal }), { textoFijo: 'No se pudieron cargar tus presupuestos. Reintenta.' });
 
   // Al volver del detalle, de la forma que sea, la lista se relee: la clínica pudo cambiarlo.
   const abrir = async (p: Presupuesto) => {

@@ -31,7 +31,7 @@ export function PantallaGrupoFamiliar({ servicios, soloLectura, cerrar }: PropsG
   const navegador = useNavegador();
   const { colors } = useTheme();
   const montado = useMontado();
-  const carga = useCarga(() => cliente.obtenerFamiliares(), {
+  const carga = useCarga((_vigente, senal) => cliente.obtenerFamiliares({ senal }), {
     prefijo: 'No se pudo cargar tu grupo familiar. ',
     api: 'mensaje',
   });

@@ -56,22 +56,22 @@ export function PantallaPacienteInicio(p: PropsInicio) {
   // Las tres cargan al abrir solo para un paciente; después, con el gesto, los reintentos y la vinculación.
   // Cada una lleva su número: si se solapan (un tirón durante una carga), solo pinta la última.
   const cita = useCarga<Cita | null>(
-    async () => {
+    async (_vigente, senal) => {
       const catalogoCargado = catalogo.cargar();
       // Si la lista falla antes, el fallo del catálogo no queda sin atender; se espera igual abajo.
       catalogoCargado.catch(() => {});
-      const citas = await p.citas.cliente.listarCitasProximas(ahora);
+      const citas = await p.citas.cliente.listarCitasProximas(ahora, senal);
       await catalogoCargado;
       return citas[0] ?? null;
     },
     { api: 'mensaje', alAbrir: paciente },
   );
-  const medicacion = useCarga(() => p.medicacion.prescrita.listarPlanesPrescritos(), {
+  const medicacion = useCarga((_vigente, senal) => p.medicacion.prescrita.listarPlanesPrescritos({ senal }), {
     api: 'mensaje',
     alAbrir: paciente,
   });
   // Un fallo se dice en la tarjeta: una lista vacía haría creer que no hay familiares.
-  const familia = useCarga(() => p.familia.cliente.obtenerFamiliares(), {
+  const familia = useCarga((_vigente, senal) => p.familia.cliente.obtenerFamiliares({ senal }), {
     api: 'mensaje',
     alAbrir: paciente,
   });

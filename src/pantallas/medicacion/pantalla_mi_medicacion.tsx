@@ -84,12 +84,12 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
   const envios = useEnviosPorElemento(SOLO_MENSAJE);
 
   const carga = useCarga<Lectura>(
-    async () => {
-      const planes = await medicacionPrescrita.listarPlanesPrescritos();
+    async (_vigente, senal) => {
+      const planes = await medicacionPrescrita.listarPlanesPrescritos({ senal });
       let adherencia: Adherencia | null = null;
       let mensajeAdherencia: string | null = null;
       try {
-        adherencia = await medicacionPrescrita.obtenerAdherencia();
+        adherencia = await medicacionPrescrita.obtenerAdherencia({ senal });
       } catch (e) {
         mensajeAdherencia = textoDelFallo(e, SOLO_MENSAJE);
       }

@@ -120,19 +120,19 @@ export function PantallaMiMedicacionPropia(p: PropsMiMedicacionPropia) {
   const [registro] = useState(() => new RegistroDeToma(cliente, () => ajustes.formatoHora, servicios.cambios, servicios.ids, programador));
 
   const carga = useCarga<Lectura>(
-    async () => {
-      const medicamentos = await cliente.listarMedicamentos();
+    async (_vigente, senal) => {
+      const medicamentos = await cliente.listarMedicamentos({ senal });
       let tomas: TomaPropia[] = [];
       let tomasCargadas = false;
       try {
-        tomas = await cliente.listarTomas();
+        tomas = await cliente.listarTomas({ senal });
         tomasCargadas = true;
       } catch {
         // Sin tomas la pantalla sigue: los tratamientos sin registros.
       }
       let adherencia: AdherenciaAutocuidado | null = null;
       try {
-        adherencia = await cliente.obtenerAdherencia();
+        adherencia = await cliente.obtenerAdherencia({ senal });
       } catch {
         // Sin la tarjeta de adherencia.
       }

@@ -9,6 +9,7 @@ import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { FormularioMedidaGlicemia } from '@/pantallas/medidas/formulario_medida_glicemia';
 import { PantallaMiGlicemia } from '@/pantallas/medidas/pantalla_mi_glicemia';
+import { PRIMERA_TANDA } from '@/pantallas/medidas/pantalla_medidas';
 
 const REF_JSON: ObjetoJson = {
   unidad: 'mg/dL',
@@ -172,10 +173,10 @@ describe('lista de glucosa', () => {
     expect(await screen.findByText('95 mg/dL')).toBeTruthy();
     expect(screen.getByText('Registrar')).toBeTruthy();
     await tocarFicha('En ayunas');
-    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: 'ayunas' });
+    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: 'ayunas', limite: PRIMERA_TANDA, senal: expect.any(AbortSignal) });
     expect(await screen.findByText('No hay medidas «En ayunas»')).toBeTruthy();
     await tocar('Ver todas');
-    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: null });
+    expect(fuente.listarGlicemias).toHaveBeenLastCalledWith({ momento: null, limite: PRIMERA_TANDA, senal: expect.any(AbortSignal) });
     expect(await screen.findByText('95 mg/dL')).toBeTruthy();
   });
 
@@ -191,7 +192,7 @@ describe('lista de glucosa', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Eliminar esta medida')));
     await tocarFicha('En ayunas');
     await act(async () => terminarBorrado());
-    expect(jest.mocked(fuente.listarGlicemias).mock.calls).toEqual([[{ momento: null }], [{ momento: 'ayunas' }], [{ momento: 'ayunas' }]]);
+    expect(jest.mocked(fuente.listarGlicemias).mock.calls.map(([o]) => o?.momento)).toEqual([null, 'ayunas', 'ayunas']);
     await act(async () => pendientes[2](new GlicemiasConReferencia([medida('nueva', { valor: 101 })], REF)));
     await act(async () => pendientes[1](new GlicemiasConReferencia([medida('vieja', { valor: 70 })], REF)));
     expect(screen.getByText('101 mg/dL')).toBeTruthy();

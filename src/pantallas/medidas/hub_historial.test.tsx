@@ -71,7 +71,7 @@ describe('hub de medidas', () => {
   test('la franja y las tarjetas muestran lo último de cada tipo, la glucosa en su propia unidad', async () => {
     const { f } = montar();
     expect(await screen.findByText('Tu salud hoy')).toBeTruthy();
-    expect(f.tension.listarMedidas).toHaveBeenCalledWith({ limite: 1 });
+    expect(f.tension.listarMedidas).toHaveBeenCalledWith({ limite: 1, senal: expect.any(AbortSignal) });
     for (const t of ['150/95', '6', '70.5', '97', 'Glicemia\n(mmol/L)', 'Presión arterial\n(mmHg)', 'Saturación\n(% SpO2)']) expect(screen.getByText(t)).toBeTruthy();
     for (const t of ['150/95 mmHg', '6 mmol/L', '97% · 72 lpm', '70.5 kg · IMC 24.1', '1 ciclo registrado', 'Hipertensión grado 2', 'Duración habitual 28 días']) {
       expect(screen.getByText(t)).toBeTruthy();

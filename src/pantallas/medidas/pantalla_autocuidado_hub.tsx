@@ -71,7 +71,7 @@ export function PantallaAutocuidadoHub(p: PropsAutocuidadoHub) {
   const montado = useMontado();
   const { colors } = useTheme();
   // Cada carga lleva su número: si se solapan, solo pinta la última.
-  const carga = useCarga(() => cargarResumenMedidas(s.autocuidado, s.preferencias.moduloCicloVisible), {
+  const carga = useCarga((_vigente, senal) => cargarResumenMedidas(s.autocuidado, s.preferencias.moduloCicloVisible, senal), {
     textoFijo: FALLO_RESUMEN,
     api: 'ninguno',
   });

@@ -36,7 +36,7 @@ const iconoRegistro = (t: TipoRegistroSalud): NombreIcono => (t === 'todos' ? 'a
 
 export interface PropsHistorialSalud {
   servicios: Pick<ServiciosMedidas, 'autocuidado' | 'preferencias'>;
-  clienteFamilia: { obtenerFamiliares(): Promise<MiembroFamilia[]> };
+  clienteFamilia: { obtenerFamiliares(opciones?: { senal?: AbortSignal }): Promise<MiembroFamilia[]> };
   almacenContactos: AlmacenContactosEmergencia;
   marcador: Marcador;
   filtroInicial: TipoRegistroSalud;
@@ -83,7 +83,7 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
   const [filtro, setFiltro] = useState<TipoRegistroSalud>(p.filtroInicial);
   const relleno = useRellenoInferior();
   const carga = useCarga(
-    (vigente) => cargarHistorialSalud(p.servicios.autocuidado, p.servicios.preferencias.moduloCicloVisible, p.clienteFamilia, p.almacenContactos, vigente),
+    (vigente, senal) => cargarHistorialSalud(p.servicios.autocuidado, p.servicios.preferencias.moduloCicloVisible, p.clienteFamilia, p.almacenContactos, vigente, senal),
     { textoFijo: FALLO_HISTORIAL, api: 'ninguno' },
   );
   const recargar = () => void carga.recargar();

@@ -8,6 +8,7 @@ import { MedidasConReferencia, MedidaTension, ReferenciaTension } from '@/nucleo
 import type { TipoMedida } from '@/nucleo/medidas/tipos_medida';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { PRIMERA_TANDA } from '@/pantallas/medidas/pantalla_medidas';
 import { TABLA_MEDIDAS } from '@/pantallas/medidas/tabla_medidas';
 import { unaFuente, type FuentesPorTipo } from '@/pruebas/medidas_falsas';
 import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
@@ -17,7 +18,7 @@ const AT = '2025-03-10T12:00:00.000Z';
 /** Cada fuente con un registro; `falla` hace que la lectura de ese tipo falle una vez con un cuerpo ilegible. */
 function fuentes(falla: TipoMedida | null = null) {
   const lista = <T,>(tipo: TipoMedida, valor: T) => {
-    const f = jest.fn(async () => valor);
+    const f = jest.fn(async (_o?: { limite?: number; momento?: string | null; senal?: AbortSignal }) => valor);
     if (tipo === falla) f.mockRejectedValueOnce(new FalloDecodificacion('La respuesta no es UTF-8 válido.'));
     return f;
   };
@@ -158,4 +159,88 @@ test.each(CON_MUCHAS)('con %s de años solo se pintan las primeras tarjetas; la 
     await act(async () => fireEvent.press(botones[0]));
     expect(borradoDe(f)[tipo]).toHaveBeenCalledWith('x0');
   }
+});
+
+describe('una lista que se cierra antes de leerse', () => {
+  // La lectura no termina nunca: solo la corta su señal.
+  const colgada = () => {
+    const senales: (AbortSignal | undefined)[] = [];
+    const leer = jest.fn((o?: { senal?: AbortSignal }) => {
+      senales.push(o?.senal);
+      return new Promise<never>(() => {});
+    });
+    return { leer, senales };
+  };
+  const CERRADAS: [TipoMedida, (f: ReturnType<typeof fuentes>, leer: jest.Mock) => void][] = [
+    ['tension', (f, leer) => (f.tension.listarMedidas = leer)],
+    ['glicemia', (f, leer) => (f.glicemia.listarGlicemias = leer)],
+    ['saturacion', (f, leer) => (f.saturacion.listarSaturaciones = leer)],
+    ['antropometria', (f, leer) => (f.antropometria.listarAntropometria = leer)],
+    ['ciclo', (f, leer) => (f.ciclo.listarCiclos = leer)],
+  ];
+
+  test.each(CERRADAS)('%s: al cerrar se cancela su lectura en la red', async (tipo, poner) => {
+    const f = fuentes();
+    const { leer, senales } = colgada();
+    poner(f, leer);
+    const { unmount } = montar(tipo, f);
+    await act(async () => {});
+    expect(leer).toHaveBeenCalledTimes(1);
+    expect(senales[0]?.aborted).toBe(false);
+    unmount();
+    expect(senales[0]?.aborted).toBe(true);
+  });
+});
+
+describe('una lista larga llega por tandas', () => {
+  const saturaciones = (n: number, desde = 0) =>
+    new SaturacionConReferencia(Array.from({ length: n }, (_, i) => MedidaSaturacion.desdeJson({ id: `s${desde + i}`, spo2: 90 + ((desde + i) % 10), medidaAt: AT })));
+
+  test('pinta la primera tanda, lee el resto detrás y solo entonces da la cuenta', async () => {
+    const f = fuentes();
+    let darResto: (v: SaturacionConReferencia) => void = () => {};
+    f.saturacion.listarSaturaciones = jest.fn((o?: { limite?: number }) =>
+      o?.limite === PRIMERA_TANDA ? Promise.resolve(saturaciones(PRIMERA_TANDA)) : new Promise<SaturacionConReferencia>((r) => (darResto = r)),
+    );
+    montar('saturacion', f);
+    expect(await screen.findByText('Historial de Oximetría')).toBeTruthy();
+    expect(jest.mocked(f.saturacion.listarSaturaciones).mock.calls.map(([o]) => o?.limite)).toEqual([PRIMERA_TANDA, undefined]);
+    // Con solo la tanda, la cuenta no sería la de todas.
+    expect(screen.queryByText(/registro\(s\)/)).toBeNull();
+    await act(async () => darResto(saturaciones(30)));
+    expect(screen.getByText('30 registro(s)')).toBeTruthy();
+  });
+
+  test('con menos que una tanda no hay segunda lectura', async () => {
+    const { f } = montar('saturacion');
+    expect(await screen.findByText('1 registro(s)')).toBeTruthy();
+    expect(f.saturacion.listarSaturaciones).toHaveBeenCalledTimes(1);
+  });
+
+  test('si el resto falla, la tanda sigue a la vista con el aviso y «Reintentar» lee el resto', async () => {
+    const f = fuentes();
+    let fallar = true;
+    f.saturacion.listarSaturaciones = jest.fn(async (o?: { limite?: number }) => {
+      if (o?.limite === PRIMERA_TANDA) return saturaciones(PRIMERA_TANDA);
+      if (fallar) throw new FalloDecodificacion('La respuesta no es UTF-8 válido.');
+      return saturaciones(25);
+    });
+    montar('saturacion', f);
+    expect(await screen.findByText('No se pudieron leer tus medidas de saturación. Reintenta en un momento.')).toBeTruthy();
+    expect(screen.getByText('Historial de Oximetría')).toBeTruthy();
+    fallar = false;
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    expect(await screen.findByText('25 registro(s)')).toBeTruthy();
+    expect(screen.queryByText('No se pudieron leer tus medidas de saturación. Reintenta en un momento.')).toBeNull();
+  });
+
+  test('el ciclo no admite límite: una sola lectura aunque sean muchos', async () => {
+    const f = fuentes();
+    f.ciclo.listarCiclos = jest.fn(
+      async () => new CiclosConEstimacion(Array.from({ length: 30 }, (_, i) => new CicloMenstrual(`c${i}`, '2025-03-01', null, 5, null)), SIN_ESTIMACION),
+    );
+    montar('ciclo', f);
+    expect(await screen.findAllByLabelText('Eliminar este ciclo')).not.toHaveLength(0);
+    expect(f.ciclo.listarCiclos).toHaveBeenCalledTimes(1);
+  });
 });

@@ -11,14 +11,20 @@ import { useCarga, useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { VistaVacia, type NombreIcono } from '@/componentes/vistas_estado';
 import type { AjustesRemotos } from '@/nucleo/red/cliente_api';
+import { filasDesde } from '@/nucleo/red/filas_perezosas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
-import { estilosMedidas, PaginaMedidas, RELLENO_BOTON } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { AvisoFalloParcial, estilosMedidas, PaginaMedidas, RELLENO_BOTON } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 // Las primeras tarjetas llenan la pantalla de un teléfono; al desplazar se
 // pintan por tandas y las que quedan lejos se sueltan.
 const INICIALES = 4;
 const POR_TANDA = 8;
 const VENTANA = 7;
+/**
+ * Con años de lecturas la respuesta entera tarda en llegar y en leerse: se
+ * pide antes esta tanda de las más nuevas, que se pinta ya, y el resto detrás.
+ */
+export const PRIMERA_TANDA = 20;
 
 export interface PropsTarjetaMedida<M> {
   medida: M;
@@ -60,7 +66,10 @@ export interface DefinicionMedida<F, L, M extends { id: string }, E extends obje
   actualizarEnBarra: boolean;
   /** Cuándo se ve «Registrar»: siempre, con una lista leída, o solo sin carga ni error a la vista. */
   registrarCon: 'siempre' | 'datos' | 'datosSinError';
-  leer: (fuente: F, filtro: string | null) => Promise<L>;
+  /** `senal` cancela la lectura cuando la pantalla ya no la espera; `limite`, las más nuevas que se piden. */
+  leer: (fuente: F, filtro: string | null, senal: AbortSignal, limite?: number) => Promise<L>;
+  /** La clínica acepta un límite en su lista: se lee primero una tanda y luego todas. */
+  porTandas: boolean;
   medidas: (datos: L) => readonly M[];
   borrar: (fuente: F, medida: M) => Promise<void>;
   /** El texto de la pregunta antes de borrar; null: se borra sin preguntar. */
@@ -118,9 +127,29 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
   const [filtro, setFiltro] = useState<string | null>(null);
   // La carga lee el filtro de aquí: al cambiarlo se relee antes de repintar.
   const filtroActual = useRef<string | null>(null);
-  const lista = useCarga(() => d.leer(fuente, filtroActual.current), { textoFijo: d.textos.falloLista });
+  // Cada lectura de la primera tanda lleva su número: el resto que se lea solo vale para la suya.
+  const tandaLeida = useRef(0);
+  const [tanda, setTanda] = useState(0);
+  const resto = useCarga(
+    async (_vigente, senal) => {
+      const de = tandaLeida.current;
+      return { de, datos: await d.leer(fuente, filtroActual.current, senal) };
+    },
+    { textoFijo: d.textos.falloLista, alAbrir: false },
+  );
+  const lista = useCarga((_vigente, senal) => d.leer(fuente, filtroActual.current, senal, d.porTandas ? PRIMERA_TANDA : undefined), {
+    textoFijo: d.textos.falloLista,
+    alCargar: (l) => {
+      tandaLeida.current += 1;
+      setTanda(tandaLeida.current);
+      if (d.porTandas && d.medidas(l).length >= PRIMERA_TANDA) void resto.recargar();
+    },
+  });
   const borrado = useEnvioUnico(d.textos.falloBorrar);
-  const datos = lista.valor;
+  const completa = resto.valor !== null && resto.valor.de === tanda ? resto.valor.datos : null;
+  const datos = completa ?? lista.valor;
+  // Solo llegó la primera tanda y puede haber más.
+  const faltan = completa === null && lista.valor !== null && d.porTandas && d.medidas(lista.valor).length >= PRIMERA_TANDA;
   const recargar = () => void lista.recargar();
 
   const filtrar = (opcion: string | null) => {
@@ -167,11 +196,12 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
     listaVirtual = (
       <ListaMedidas
         // Con el último aparte, la lista sigue desde el segundo.
-        filas={d.tituloHistorial !== null ? medidas.slice(1) : medidas}
+        filas={d.tituloHistorial !== null ? filasDesde(medidas, 1) : medidas}
         pintar={({ item }) => tarjeta(item)}
         alRecargar={recargar}
         cabecera={
           <>
+            {faltan && resto.error !== null ? <AvisoFalloParcial mensaje={resto.error} alReintentar={() => void resto.recargar()} /> : null}
             {d.cabecera(datos)}
             {d.filtro !== null && opciones.length > 0 ? (
               <OpcionesExcluyentes
@@ -184,7 +214,8 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
               />
             ) : null}
             {d.tituloHistorial !== null ? (
-              <UltimoEHistorial ultima={medidas[0] ?? null} total={medidas.length} titulo={d.tituloHistorial} tarjeta={tarjeta} />
+              // Sin el resto, la cuenta sería la de la tanda.
+              <UltimoEHistorial ultima={medidas[0] ?? null} total={faltan ? null : medidas.length} titulo={d.tituloHistorial} tarjeta={tarjeta} />
             ) : null}
           </>
         }
@@ -248,7 +279,7 @@ function ListaMedidas<M extends { id: string }>(p: {
 }
 
 /** El último registro aparte y el título del historial con la cuenta de todos; el resto va en la lista. */
-function UltimoEHistorial<M>({ ultima, total, titulo, tarjeta }: { ultima: M | null; total: number; titulo: string; tarjeta: (m: M) => ReactNode }) {
+function UltimoEHistorial<M>({ ultima, total, titulo, tarjeta }: { ultima: M | null; total: number | null; titulo: string; tarjeta: (m: M) => ReactNode }) {
   return (
     <>
       {ultima !== null ? (
@@ -263,7 +294,7 @@ function UltimoEHistorial<M>({ ultima, total, titulo, tarjeta }: { ultima: M | n
         <Text variant="titleMedium" accessibilityRole="header" style={estilos.flexible}>
           {titulo}
         </Text>
-        {total > 0 ? (
+        {total !== null && total > 0 ? (
           <Text variant="bodySmall" style={estilosMedidas.apagado}>
             {`${total} registro(s)`}
           </Text>
