@@ -5,7 +5,8 @@ import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita } from '@/nucleo/citas/modelos_citas';
 import { TarjetaPulsable } from '@/componentes/superficies';
 import { COLORES, colorEstadoCita, etiquetaEstadoCita, FUENTES } from '@/componentes/tema_paciente';
-import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { TextoConHora } from '@/componentes/texto_con_hora';
+import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 /** Colores del turno digital y del registro de llegada; los comparte el detalle. */
 export const TURNO = { fondo: COLORES.turnoFondo, borde: COLORES.turnoBorde, texto: COLORES.turquesaOscuro, llamando: COLORES.verdeAcento };
@@ -77,9 +78,13 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
     <TarjetaPulsable alTocar={alTocar}>
       <Card.Content style={estilos.contenido}>
         <View style={estilos.cabecera}>
-          <Text variant="titleMedium" style={estilos.cuando}>
-            {cuando}
-          </Text>
+          <TextoConHora
+            variant="titleMedium"
+            style={estilos.cuando}
+            contenedor={estilos.cuandoFila}
+            texto={cuando ?? ''}
+            hora={cita.inicioAt === null ? null : horaLegible(cita.inicioAt, formato)}
+          />
           <EtiquetaEstadoCita estado={cita.estado} />
         </View>
         {servicio !== null && <LineaIcono icono="medical-bag" texto={servicio.nombre} />}
@@ -94,7 +99,8 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
 const estilos = StyleSheet.create({
   contenido: { gap: 8, paddingVertical: 14 },
   cabecera: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  cuando: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '600' },
+  cuando: { fontFamily: FUENTES.titulo, fontWeight: '600' },
+  cuandoFila: { flex: 1 },
   estado: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 4 },
   punto: { width: 10, height: 10, borderRadius: 5 },
   textoEstado: { fontSize: 12, fontFamily: FUENTES.textoSemi, fontWeight: '600' },

@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { Tarjeta } from '@/componentes/superficies';
+import { TextoConHora } from '@/componentes/texto_con_hora';
 import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
-import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
+import { fechaYHoraLegible, horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
@@ -37,9 +38,12 @@ export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: 
               </View>
             ) : null}
           </View>
-          <Text variant="bodySmall" style={estilosMedidas.apagado}>
-            {fechaYHoraLegible(medida.medidaAt, ahora, formato)}
-          </Text>
+          <TextoConHora
+            variant="bodySmall"
+            style={estilosMedidas.apagado}
+            texto={fechaYHoraLegible(medida.medidaAt, ahora, formato)}
+            hora={horaLegible(medida.medidaAt, formato)}
+          />
         </View>
         <BotonEliminar texto="Eliminar registro" alPulsar={alEliminar} />
       </View>
