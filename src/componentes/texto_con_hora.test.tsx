@@ -4,11 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 import { TemaPaciente } from '@/componentes/tema_paciente';
 import { TextoConHora } from '@/componentes/texto_con_hora';
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 const montar = (hijo: React.ReactNode) => render(<PaperProvider theme={TemaPaciente.temaClaro}>{hijo}</PaperProvider>);
 
 /** Los textos de primer nivel que se dibujan (los anidados van dentro de su padre). */
 function trozos() {
-  return screen.root.findAll((n) => typeof n.type === 'string' && n.type === 'Text' && n.parent?.type !== 'Text');
+  return screen.root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.type === 'Text' && n.parent?.type !== 'Text');
 }
 
 describe('TextoConHora', () => {
@@ -20,9 +22,9 @@ describe('TextoConHora', () => {
   ])('%s: la hora, con espacios corrientes, va en su propio trozo de una línea', (_c, texto, hora, esperados) => {
     montar(<TextoConHora texto={texto} hora={hora} />);
     const vistos = trozos();
-    expect(vistos.map((t) => [t.props.children].flat().join(''))).toEqual(esperados);
-    const deLaHora = vistos.find((t) => [t.props.children].flat().join('').includes(hora));
+    expect(vistos.map((t: ReactTestInstance) => [t.props.children].flat().join(''))).toEqual(esperados);
+    const deLaHora = vistos.find((t: ReactTestInstance) => [t.props.children].flat().join('').includes(hora));
     if (deLaHora !== undefined) expect(deLaHora.props.numberOfLines).toBe(1);
-    expect(vistos.some((t) => [t.props.children].flat().join('').includes('\u00a0'))).toBe(false);
+    expect(vistos.some((t: ReactTestInstance) => [t.props.children].flat().join('').includes('\u00a0'))).toBe(false);
   });
 });

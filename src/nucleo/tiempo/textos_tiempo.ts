@@ -67,6 +67,11 @@ export function fechaIsoLegible(texto: string): string {
   return `${Number(dia)} ${MESES[m - 1]} ${Number(anio)}`;
 }
 
+/** La frase con su punto final; una hora en 12 horas ya acaba en "m.", y no se dobla. */
+export function conPuntoFinal(frase: string): string {
+  return frase.endsWith('.') ? frase : `${frase}.`;
+}
+
 /** Segundos enteros de `ahora` a `fin`; nunca negativo. */
 export function segundosHasta(fin: Date, ahora: Date): number {
   const s = Math.trunc((fin.getTime() - ahora.getTime()) / 1000);

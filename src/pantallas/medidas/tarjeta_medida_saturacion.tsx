@@ -8,7 +8,7 @@ import { fechaYHoraLegible, horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
-import { COLORES } from '@/componentes/tema_paciente';
+import { colorApagado, COLORES } from '@/componentes/tema_paciente';
 
 const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
   normal: COLORES.verdeLectura,
@@ -21,7 +21,7 @@ export const ROJO_CORAZON = COLORES.rojoLectura;
 export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: PropsTarjetaMedida<MedidaSaturacion>) {
   const { colors } = useTheme();
   const l = medida.lectura;
-  const color = colorDeCategoria(COLOR_CATEGORIA, l, colors.onSurfaceVariant);
+  const color = colorDeCategoria(COLOR_CATEGORIA, l, colorApagado(colors));
   return (
     <Tarjeta style={estilos.tarjeta}>
       <View style={estilos.fila}>
