@@ -22,6 +22,7 @@ import type { ClienteTelefonosUrgencia } from '@/nucleo/emergencia/api_telefonos
 import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import type { Marcador } from '@/nucleo/emergencia/marcador';
 import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
+import { fechaIsoLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PreferenciasAutocuidado } from '@/nucleo/medidas/preferencias_autocuidado';
 import type { SelectorFotoPerfil } from '@/nucleo/cuenta/selector_foto_perfil';
 import type { SesionUsuario } from '@/nucleo/sesion/sesion';
@@ -295,7 +296,7 @@ function DatosDePaciente({ persona }: { persona: PersonaApp }) {
       {persona.email !== '' && <Dato etiqueta="Correo" valor={persona.email} />}
       {!!persona.cedula && <Dato etiqueta="Cédula de Identidad" valor={persona.cedula} />}
       {!!persona.sexo && <Dato etiqueta="Sexo" valor={textoSexo(persona.sexo)} />}
-      {!!persona.fechaNacimiento && <Dato etiqueta="Fecha de nacimiento" valor={persona.fechaNacimiento} />}
+      {!!persona.fechaNacimiento && <Dato etiqueta="Fecha de nacimiento" valor={fechaIsoLegible(persona.fechaNacimiento)} />}
       <Text variant="bodySmall" style={estilos.nota}>
         Tus datos los gestiona la clínica. Para cambiarlos, escríbenos por el chat o acércate a recepción.
       </Text>
