@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Text as TextoAnidado, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 type Variante = 'bodySmall' | 'bodyMedium' | 'bodyLarge' | 'titleSmall' | 'titleMedium' | 'labelSmall' | 'labelMedium';
@@ -12,15 +12,22 @@ export interface PropsTextoConHora {
   style?: StyleProp<TextStyle>;
   /** Estilo propio del trozo de la hora (p. ej. en negrita). */
   estiloHora?: StyleProp<TextStyle>;
-  contenedor?: StyleProp<ViewStyle>;
+}
+
+// En la web la hora no se parte por CSS; Android no sabe no partir un trozo de
+// texto, así que allí se dibuja con espacios de no separación. El texto que
+// entregan las funciones de tiempo no cambia: lleva espacios corrientes.
+export function horaSinCorte(hora: string, so: typeof Platform.OS = Platform.OS): { dibujo: string; estilo: TextStyle | null } {
+  if (so === 'web') return { dibujo: hora, estilo: { whiteSpace: 'nowrap' } as TextStyle };
+  if (so === 'android') return { dibujo: hora.replace(/ /g, '\u00a0'), estilo: null };
+  return { dibujo: hora, estilo: null };
 }
 
 /**
- * En tarjetas, franjas y fichas la hora no se parte ("8:00 a." arriba y "m." abajo):
- * va en su propio trozo de una línea y lo demás se reparte alrededor. El texto no
- * cambia: la hora sigue escrita con espacios corrientes.
+ * En tarjetas, franjas y fichas la hora no se parte ("8:00 a." arriba y "m."
+ * abajo); el resto del texto sí, donde haga falta.
  */
-export function TextoConHora({ texto, hora, variant = 'bodyMedium', style, estiloHora, contenedor }: PropsTextoConHora) {
+export function TextoConHora({ texto, hora, variant = 'bodyMedium', style, estiloHora }: PropsTextoConHora) {
   const i = hora === null || hora === '' ? -1 : texto.lastIndexOf(hora);
   if (hora === null || i < 0) {
     return (
@@ -29,32 +36,13 @@ export function TextoConHora({ texto, hora, variant = 'bodyMedium', style, estil
       </Text>
     );
   }
-  // Lo que va pegado a la hora sin espacio ("(8:00 a. m.)") viaja con ella.
-  const [, antes = '', pegadoAntes = ''] = /^(.*?)(\S*)$/s.exec(texto.slice(0, i)) ?? [];
-  const [, pegadoDespues = '', despues = ''] = /^(\S*)(.*)$/s.exec(texto.slice(i + hora.length)) ?? [];
+  const { dibujo, estilo } = horaSinCorte(hora);
   return (
-    <View style={[estilos.fila, contenedor]}>
-      {antes.trim() !== '' ? (
-        <Text variant={variant} style={[style, estilos.trozo]}>
-          {antes.trimEnd()}
-        </Text>
-      ) : null}
-      <Text variant={variant} numberOfLines={1} style={[style, estiloHora]}>
-        {pegadoAntes}
-        {hora}
-        {pegadoDespues}
-      </Text>
-      {despues.trim() !== '' ? (
-        <Text variant={variant} style={[style, estilos.trozo]}>
-          {despues.trimStart()}
-        </Text>
-      ) : null}
-    </View>
+    <Text variant={variant} style={style}>
+      {texto.slice(0, i)}
+      {/* Sin variante: hereda letra y color del texto que la lleva. */}
+      <TextoAnidado style={[estiloHora, estilo]}>{dibujo}</TextoAnidado>
+      {texto.slice(i + hora.length)}
+    </Text>
   );
 }
-
-const estilos = StyleSheet.create({
-  // El hueco hace de espacio entre trozos; si no caben, el siguiente baja entero.
-  fila: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 },
-  trozo: { flexShrink: 1 },
-});

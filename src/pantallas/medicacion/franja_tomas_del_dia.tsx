@@ -52,7 +52,7 @@ function ElementoDosis({
         destacada ? { borderWidth: 2, borderColor: colors.primary } : { borderWidth: 1, borderColor: colors.outline },
       ]}>
       <Icon source={icono} size={16} color={color} />
-      <TextoConHora variant="bodySmall" texto={texto} hora={hora} estiloHora={estilos.hora} contenedor={estilos.textoFicha} />
+      <TextoConHora variant="bodySmall" texto={texto} hora={hora} estiloHora={estilos.hora} style={estilos.textoFicha} />
     </View>
   );
 }

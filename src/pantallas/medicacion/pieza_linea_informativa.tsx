@@ -24,7 +24,7 @@ export function LineaInformativa({
     <View style={estilos.fila} {...(etiqueta ? { accessible: true, role: 'note' as const, accessibilityLabel: etiqueta } : null)}>
       <Icon source={icono} size={18} color={colors.onSurfaceVariant} />
       {hora !== null ? (
-        <TextoConHora texto={texto} hora={hora} contenedor={estilos.texto} />
+        <TextoConHora texto={texto} hora={hora} style={estilos.texto} />
       ) : (
         <Text variant="bodyMedium" style={estilos.texto}>
           {texto}

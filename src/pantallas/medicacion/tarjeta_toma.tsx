@@ -84,7 +84,7 @@ export function TarjetaToma(p: PropsTarjetaToma) {
           <TextoConHora
             texto={fechaYHoraLegible(toma.programadaAt, p.ahora, p.formatoHora)}
             hora={horaLegible(toma.programadaAt, p.formatoHora)}
-            contenedor={estilos.flex}
+            style={estilos.flex}
           />
         )}
       </View>
