@@ -99,6 +99,8 @@ describe('lo que ofrece según la cita', () => {
     ['cancelada por la persona: sin reagenda', { estado: 'cancelada', motivoCancelacion: 'Me mudé' }, ['Me mudé'], ['Reagendamiento Inteligente con 1 Clic']],
     ['sin inicio y abierta', { inicioAt: null }, ['Sin fecha registrada', 'Esta cita ya empezó, así que su cambio lo registra la clínica.'], ['Cancelar la cita']],
     ['llegó sin número: EN SALA', { inicioAt: aLas(0, 11), llegadaAt: aLas(0, 9, 50) }, ['EN SALA', 'EN ESPERA'], ['Confirmar que estoy en la clínica']],
+    ['atendida: el turno ya no está en vivo', { estado: 'atendida', inicioAt: aLas(-14, 9), ticketTurno: 'A-012', llegadaAt: aLas(-14, 8, 50), llamadaAt: aLas(-14, 9, 5) }, ['Esta cita está atendida, así que ya no se puede cambiar.'], ['A-012', 'TURNO DIGITAL EN VIVO', '¡PASAR A CONSULTA!', 'EN ESPERA']],
+    ['cancelada tras llegar: sin turno en vivo', { estado: 'cancelada', inicioAt: aLas(0, 11), ticketTurno: 'A-013', llegadaAt: aLas(0, 9, 50) }, ['Esta cita está cancelada, así que ya no se puede cambiar.'], ['A-013', 'TURNO DIGITAL EN VIVO', 'EN ESPERA', 'Confirmar que estoy en la clínica']],
     ['la llamaron a un consultorio', { inicioAt: aLas(0, 11), ticketTurno: 'T-004', llegadaAt: aLas(0, 9, 50), llamadaAt: aLas(0, 9, 58), consultorioLlamado: 'Consultorio 4' }, ['T-004', '¡PASAR A CONSULTA!', 'DIRÍGETE A: Consultorio 4'], ['EN ESPERA']],
   ])('%s', async (_caso, extra, se, noSe) => {
     await abrir([cita(extra)]);

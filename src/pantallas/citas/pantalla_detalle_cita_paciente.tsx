@@ -221,6 +221,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
     const sede = catalogo.sedePorId(cita.sedeId);
     const horario = lineaHorario(cita, formato);
     const conLlegada = cita.llegadaAt !== null || cita.ticketTurno !== null;
+    // El turno en vivo es de una cita abierta; cerrada, ya no hay sala que seguir.
+    const turnoEnVivo = conLlegada && !cita.estaCerrada;
     cuerpo = (
       <ContenidoDesplazable style={estilos.todo} contentContainerStyle={estilos.contenido}>
         <View style={estilos.encabezado}>
@@ -256,7 +258,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
             </BotonLleno>
           </View>
         )}
-        {conLlegada && (
+        {turnoEnVivo && (
           <TarjetaTurnoDigital
             ticket={cita.ticketTurno ?? 'EN SALA'}
             {...llamadaDelTurno(turno, cita)}

@@ -62,12 +62,15 @@ describe('TarjetaCita', () => {
   test.each([
     ['en espera', { ticketTurno: 'A-07' }, 'Turno Digital: A-07', 'En Espera'],
     ['llamado', { ticketTurno: 'A-07', llamadaAt: local(2025, 3, 10, 8).toISOString() }, 'Turno Digital: A-07', '¡Llamando!'],
-    ['cerrada, el turno sigue a la vista', { ticketTurno: 'B-1', estado: 'atendida' }, 'Turno Digital: B-1', 'En Espera'],
     ['con un turno vacío', { ticketTurno: '' }, 'Turno Digital: ', 'En Espera'],
+    // Cerrada, el turno sigue a la vista, pero no su estado en vivo.
+    ['de una cita atendida', { ticketTurno: 'B-1', estado: 'atendida', llamadaAt: local(2025, 3, 10, 8).toISOString() }, 'Turno Digital: B-1', null],
+    ['de una cita cancelada', { ticketTurno: 'B-2', estado: 'cancelada' }, 'Turno Digital: B-2', null],
   ])('turno digital %s', (_caso, mapa, turno, espera) => {
     tarjeta({ inicioAt: local(2025, 3, 10, 10).toISOString(), ...mapa } as ObjetoJson, catalogoVacio());
     expect(screen.getByText(turno)).toBeOnTheScreen();
-    expect(screen.getByText(espera)).toBeOnTheScreen();
+    if (espera !== null) expect(screen.getByText(espera)).toBeOnTheScreen();
+    else for (const vivo of ['En Espera', '¡Llamando!']) expect(screen.queryByText(vivo)).toBeNull();
     expect(screen.queryByText('Check-in GPS disponible hoy')).toBeNull();
   });
 

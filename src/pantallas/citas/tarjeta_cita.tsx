@@ -54,15 +54,18 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
 
   let llegada = null;
   if (cita.ticketTurno !== null) {
-    // El turno ya dado se muestra aunque la cita haya cerrado.
+    // El turno ya dado se muestra aunque la cita haya cerrado, pero sin estado en vivo:
+    // "¡Llamando!" en una consulta de hace semanas engaña.
     const llamado = cita.llamadaAt !== null;
     llegada = (
       <View style={[estilos.caja, { backgroundColor: TURNO.fondo, borderColor: TURNO.borde }]}>
         <Icon source="ticket-confirmation-outline" size={18} color={TURNO.texto} />
         <Text style={[estilos.textoTurno, { color: TURNO.texto }]}>{`Turno Digital: ${cita.ticketTurno}`}</Text>
-        <Text style={[estilos.textoCaja, { color: llamado ? TURNO.llamando : TURNO.texto }]}>
-          {llamado ? '¡Llamando!' : 'En Espera'}
-        </Text>
+        {cita.estaCerrada ? null : (
+          <Text style={[estilos.textoCaja, { color: llamado ? TURNO.llamando : TURNO.texto }]}>
+            {llamado ? '¡Llamando!' : 'En Espera'}
+          </Text>
+        )}
       </View>
     );
   } else if (cita.puedeHacerCheckin(ahora)) {
@@ -81,7 +84,6 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
           <TextoConHora
             variant="titleMedium"
             style={estilos.cuando}
-            contenedor={estilos.cuandoFila}
             texto={cuando ?? ''}
             hora={cita.inicioAt === null ? null : horaLegible(cita.inicioAt, formato)}
           />
@@ -99,8 +101,7 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
 const estilos = StyleSheet.create({
   contenido: { gap: 8, paddingVertical: 14 },
   cabecera: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  cuando: { fontFamily: FUENTES.titulo, fontWeight: '600' },
-  cuandoFila: { flex: 1 },
+  cuando: { flex: 1, fontFamily: FUENTES.titulo, fontWeight: '600' },
   estado: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 4 },
   punto: { width: 10, height: 10, borderRadius: 5 },
   textoEstado: { fontSize: 12, fontFamily: FUENTES.textoSemi, fontWeight: '600' },
