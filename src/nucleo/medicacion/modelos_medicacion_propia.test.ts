@@ -47,6 +47,7 @@ describe('MedicamentoPropio.desdeJson', () => {
         'Con comida',
         'activo',
         'autocuidado',
+        new Date(Date.UTC(2025, 2, 1, 10)),
       ),
     );
   });
