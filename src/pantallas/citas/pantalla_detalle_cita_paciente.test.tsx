@@ -11,7 +11,6 @@ import {
   TEXTO_FALLO_LLEGADA,
   TEXTO_FALLO_REAGENDA,
   TEXTO_SIN_DATOS_REPROGRAMAR,
-  TEXTO_SIN_PUNTO_LLEGADA,
 } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { lineaDelTurno } from '@/pantallas/citas/tarjeta_turno_digital';
@@ -203,13 +202,12 @@ describe('llegada y turno', () => {
     expect(cliente.obtenerCita).toHaveBeenCalledTimes(2);
   });
 
-  test('una compilación sin la posición de la clínica no manda la llegada y lo dice', async () => {
+  test('una compilación sin la posición de la clínica no ofrece registrar la llegada', async () => {
     const { cliente } = await abrir([cita(hoy)], {}, { punto: null });
-    await tocar('Confirmar que estoy en la clínica');
-    await tocar('Sí, estoy aquí');
-    expect(screen.getByText(TEXTO_SIN_PUNTO_LLEGADA)).toBeOnTheScreen();
+    expect(screen.getByText('Servicio')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmación de Llegada Digital (GPS)')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirmar que estoy en la clínica' })).toBeNull();
     expect(cliente.checkinGps).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Confirmar que estoy en la clínica' })).toBeEnabled();
   });
 
   // Dos pulsaciones en el mismo instante, antes de repintar el botón ocupado.

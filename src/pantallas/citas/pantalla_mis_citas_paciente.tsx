@@ -143,7 +143,14 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
           typeof item === 'string' ? (
             <AvisoInformativo mensaje={item} />
           ) : (
-            <TarjetaCita cita={item} catalogo={catalogo} ahora={ahora} formato={p.ajustes.formatoHora} alTocar={() => void abrir(item)} />
+            <TarjetaCita
+              cita={item}
+              catalogo={catalogo}
+              ahora={ahora}
+              formato={p.ajustes.formatoHora}
+              llegadaPosible={p.puntoLlegada !== null}
+              alTocar={() => void abrir(item)}
+            />
           )
         }
       />

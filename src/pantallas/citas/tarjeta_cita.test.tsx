@@ -29,9 +29,9 @@ async function catalogoLleno(): Promise<CatalogoClinica> {
 
 const catalogoVacio = () => new CatalogoClinica(citasFalsas());
 
-function tarjeta(mapa: ObjetoJson, catalogo: CatalogoClinica, alTocar = jest.fn()) {
+function tarjeta(mapa: ObjetoJson, catalogo: CatalogoClinica, alTocar = jest.fn(), llegadaPosible = true) {
   const cita = Cita.desdeJson({ id: 'c1', servicioId: 'v1', medicoId: 'm1', sedeId: 's1', estado: 'agendada', ...mapa });
-  pintar(<TarjetaCita cita={cita} catalogo={catalogo} ahora={AHORA} formato="veinticuatro" alTocar={alTocar} />);
+  pintar(<TarjetaCita cita={cita} catalogo={catalogo} ahora={AHORA} formato="veinticuatro" llegadaPosible={llegadaPosible} alTocar={alTocar} />);
   return alTocar;
 }
 
@@ -43,6 +43,12 @@ describe('TarjetaCita', () => {
     }
     fireEvent.press(screen.getByText('Sede Centro'));
     expect(alTocar).toHaveBeenCalledTimes(1);
+  });
+
+  test('una compilación sin la posición de la clínica no anuncia el check-in', async () => {
+    tarjeta({ inicioAt: local(2025, 3, 10, 21, 5).toISOString() }, await catalogoLleno(), jest.fn(), false);
+    expect(screen.getByText('Sede Centro')).toBeOnTheScreen();
+    expect(screen.queryByText('Check-in GPS disponible hoy')).toBeNull();
   });
 
   test('sin inicio: "Sin fecha registrada" y nunca el check-in', async () => {

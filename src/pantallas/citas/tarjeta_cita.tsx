@@ -43,10 +43,12 @@ export interface PropsTarjetaCita {
   ahora: Date;
   formato: FormatoHora;
   alTocar: () => void;
+  /** La compilación trae la posición de la clínica: sin ella no hay registro de llegada que anunciar. */
+  llegadaPosible: boolean;
 }
 
 /** Una cita en breve: cuándo, estado, servicio, médico, sede y la llegada. */
-export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTarjetaCita) {
+export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar, llegadaPosible }: PropsTarjetaCita) {
   const servicio = catalogo.servicioPorId(cita.servicioId);
   const medico = catalogo.medicoPorId(cita.medicoId);
   const sede = catalogo.sedePorId(cita.sedeId);
@@ -68,7 +70,7 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
         )}
       </View>
     );
-  } else if (cita.puedeHacerCheckin(ahora)) {
+  } else if (llegadaPosible && cita.puedeHacerCheckin(ahora)) {
     llegada = (
       <View style={[estilos.caja, estilos.insignia, { backgroundColor: CHECKIN.fondo, borderColor: CHECKIN.borde }]}>
         <Icon source="map-marker-check-outline" size={18} color={CHECKIN.texto} />

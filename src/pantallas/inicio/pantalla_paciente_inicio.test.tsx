@@ -51,6 +51,7 @@ function montar(sobre: Partial<PropsInicio> & { paciente?: boolean }) {
     abrirChat: jest.fn(),
     abrirChatConTexto: jest.fn(),
     abrirSolicitarPrimeraCita: jest.fn(),
+    llegadaPosible: true,
     ...sobre,
   };
   montarConNavegador(() => <PantallaPacienteInicio {...props} />);

@@ -58,6 +58,8 @@ export interface PropsInicio {
   abrirSolicitarPrimeraCita: () => void;
   /** Abre el detalle de la próxima cita; se cumple al cerrarlo. Sin él, la tarjeta lleva a «Mis Citas». */
   abrirCita?: (cita: Cita) => Promise<void>;
+  /** La compilación trae la posición de la clínica (se puede registrar la llegada). */
+  llegadaPosible: boolean;
 }
 
 export function PantallaPacienteInicio(p: PropsInicio) {
@@ -143,6 +145,7 @@ export function PantallaPacienteInicio(p: PropsInicio) {
                 errorCatalogo={catalogo.error}
                 ahora={ahora}
                 formatoHora={ajustes.formatoHora}
+                llegadaPosible={p.llegadaPosible}
                 alTocar={() => {
                   const abrirCita = p.abrirCita;
                   if (cita.valor === null || abrirCita === undefined) return p.irACitas();
@@ -224,6 +227,7 @@ export function ResumenProximaCita(p: {
   errorCatalogo: string | null;
   ahora: Date;
   formatoHora: FormatoHora;
+  llegadaPosible: boolean;
   alTocar: () => void;
   alReintentar: () => void;
 }) {
@@ -247,7 +251,7 @@ export function ResumenProximaCita(p: {
           <BotonReintentar alReintentar={p.alReintentar} />
         </>
       )}
-      <TarjetaCita cita={p.cita} catalogo={p.catalogo} ahora={p.ahora} formato={p.formatoHora} alTocar={p.alTocar} />
+      <TarjetaCita cita={p.cita} catalogo={p.catalogo} ahora={p.ahora} formato={p.formatoHora} llegadaPosible={p.llegadaPosible} alTocar={p.alTocar} />
     </View>
   );
 }
