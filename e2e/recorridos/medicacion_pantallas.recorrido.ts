@@ -4,6 +4,18 @@ import type { ContextoRecorrido, Recorrido } from '../recorrido';
 import { type Persona, type Programado, entrarComo, escribir, programados, volverALaApp } from '../pasos';
 import { fotoDeCaja } from './medicacion_caja';
 
+/** Lo que hay encima del centro del texto: él mismo, o lo que lo tapa. */
+async function loTapa(page: Page, texto: RegExp): Promise<string | null> {
+  const linea = page.getByText(texto).filter({ visible: true }).first();
+  await linea.scrollIntoViewIfNeeded();
+  return linea.evaluate((el) => {
+    const caja = el.getBoundingClientRect();
+    const arriba = document.elementFromPoint(caja.left + caja.width / 2, caja.top + caja.height / 2);
+    if (arriba === null) return 'nada';
+    return el === arriba || el.contains(arriba) || arriba.contains(el) ? null : (arriba.textContent ?? '').trim().slice(0, 60) || arriba.tagName;
+  });
+}
+
 const deMedicamento = (lista: Programado[], id: string) => lista.filter((r) => r.carga === id || r.carga.startsWith(`${id}|`));
 
 /** María sin tratamientos propios, en «Medicación». */
@@ -216,8 +228,11 @@ export const recorridos: Recorrido[] = [
       const { page, esperarTexto, tocar, registroClinica } = ctx;
       await entrarAMedicacion(ctx, 'jose');
       await esperarTexto(page, 'Adherencia al tratamiento');
-      await esperarTexto(page, /^Has confirmado \d+ de \d+ dosis \(\d+ %\)\.$/);
+      const ADHERENCIA = /^Has confirmado \d+ de \d+ dosis \(\d+ %\)\.$/;
+      await esperarTexto(page, ADHERENCIA);
       await esperarTexto(page, 'Metformina 850 mg');
+      const tapa = await loTapa(page, ADHERENCIA);
+      if (tapa !== null) throw new Error(`La línea de la adherencia queda bajo «${tapa}».`);
       await ctx.auditar('medicación recetada');
       await ctx.sondear('la pestaña propia ya cargada detrás', async () =>
         (await registroClinica('/app/autocuidado/medicamentos')).some((r) => r.metodo === 'GET'),
@@ -234,6 +249,21 @@ export const recorridos: Recorrido[] = [
       await page.getByText('Ya la tomé', { exact: true }).filter({ visible: true }).first().tap();
       await esperarTexto(page, 'Toma registrada como tomada.');
       await ctx.sondear('la recarga tras el registro', async () => (await registroClinica('/medicacion/planes')).length > antes);
+    },
+  },
+  {
+    nombre: 'medicacion: con el texto al 200 % la línea de la adherencia recetada se ve, sin quedar bajo la primera dosis',
+    tiempoMaximoMs: 60_000,
+    async correr(ctx) {
+      const { page, contexto, esperarTexto } = ctx;
+      const cdp = await contexto.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await entrarAMedicacion(ctx, 'jose');
+      const ADHERENCIA = /^Has confirmado \d+ de \d+ dosis \(\d+ %\)\.$/;
+      await esperarTexto(page, ADHERENCIA);
+      await esperarTexto(page, 'Metformina 850 mg');
+      const tapa = await loTapa(page, ADHERENCIA);
+      if (tapa !== null) throw new Error(`Al 200 % la línea de la adherencia queda bajo «${tapa}».`);
     },
   },
   {

@@ -5,7 +5,7 @@ import { Chip, Text } from 'react-native-paper';
 import { BotonContorno } from '@/componentes/botones';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { IconoDecorativo } from '@/componentes/icono';
-import { avisarCon, dosDigitos, estilosCampo } from '@/componentes/marco_campo';
+import { avisarCon, dosDigitos, estilosCampo, TextoBajoCampo } from '@/componentes/marco_campo';
 import { useNavegador } from '@/componentes/navegador';
 import { elegirHora } from '@/componentes/selector_hora';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
@@ -19,6 +19,8 @@ export interface PropsCampoHoras {
   formatoHora: FormatoHora;
   maximo: number;
   alCambiar: (horas: readonly string[]) => void;
+  /** Lo que falta en las horas: va aquí, junto a ellas, en lugar de la ayuda. */
+  error?: string | null;
 }
 
 // El cierre por defecto de Paper es role="img" sin nombre; el nombre ya lo lleva su botón.
@@ -53,11 +55,15 @@ export function CampoHoras(p: PropsCampoHoras) {
   return (
     <View style={estilosCampo.grupo}>
       <Text variant="titleSmall">Horas del día</Text>
-      <Text variant="bodySmall" style={estilosCampo.muted}>
-        {p.horas.length === 0
-          ? 'Añade al menos una hora: es cuando te avisaremos.'
-          : 'Te avisaremos a estas horas, todos los días.'}
-      </Text>
+      {p.error ? (
+        <TextoBajoCampo error={p.error} />
+      ) : (
+        <Text variant="bodySmall" style={estilosCampo.muted}>
+          {p.horas.length === 0
+            ? 'Añade al menos una hora: es cuando te avisaremos.'
+            : 'Te avisaremos a estas horas, todos los días.'}
+        </Text>
+      )}
       <View style={estilosCampo.fichas}>
         {p.horas.map((h, i) => (
           <Chip

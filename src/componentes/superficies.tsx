@@ -40,6 +40,8 @@ export interface AccionBarra {
   etiqueta: string;
   alPulsar: () => void;
   deshabilitado?: boolean;
+  /** Solo cuando el icono no va en el color de la barra (la emergencia, en el rojo del tema). */
+  color?: string;
 }
 
 const LADO_ACCION = 48;
@@ -50,7 +52,7 @@ function BotonBarra({ a }: { a: AccionBarra }) {
   return (
     <IconButton
       icon={a.icono}
-      iconColor={ESTILOS.barra.texto}
+      iconColor={a.color ?? ESTILOS.barra.texto}
       accessibilityLabel={a.etiqueta}
       onPress={a.alPulsar}
       disabled={a.deshabilitado}

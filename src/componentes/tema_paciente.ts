@@ -182,6 +182,11 @@ export function colorEstadoCita(estado: string, esquema: Partial<Pick<MD3Theme['
 
 type EsquemaEstado = Partial<Pick<MD3Theme['colors'], 'onSurfaceVariant' | 'onSurface'>>;
 
+/** El texto apagado del esquema: su on-surface-variant, o su on-surface si no lo trae. */
+export function colorApagado(esquema: EsquemaEstado): string {
+  return esquema.onSurfaceVariant ?? esquema.onSurface ?? COLORES.texto;
+}
+
 const COLOR_MEDICAMENTO: Record<string, string> = { activo: COLORES.verde, pausado: COLORES.ambar };
 const COLOR_TOMA: Record<string, string> = { confirmada: COLORES.verde, omitida: COLORES.rojo, pendiente: COLORES.ambar };
 

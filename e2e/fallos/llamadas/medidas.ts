@@ -26,8 +26,8 @@ interface TipoMedida {
   falloAlta: string;
   /** Lo que se ve en la lista con la medida guardada. */
   guardada: string;
-  /** Solo con una guardada (saturación y peso cuentan sus registros). */
-  unaGuardada?: string;
+  /** Saturación y peso cuentan sus registros, pero no con uno solo: una segunda sacaría «2 registro(s)». */
+  cuentaRegistros?: true;
   borrar: { boton: string; confirmar?: string; fallo: string };
 }
 
@@ -84,7 +84,7 @@ const SATURACION: TipoMedida = {
   guardar: 'Guardar Medición',
   falloAlta: FALLO_FECHADA,
   guardada: 'Último Registro',
-  unaGuardada: '1 registro(s)',
+  cuentaRegistros: true,
   sinId: true,
   borrar: { boton: 'Eliminar registro', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
 };
@@ -103,7 +103,7 @@ const PESO: TipoMedida = {
   guardar: 'Guardar Medición',
   falloAlta: FALLO_FECHADA,
   guardada: 'IMC: 23.0 kg/m²',
-  unaGuardada: '1 registro(s)',
+  cuentaRegistros: true,
   sinId: true,
   borrar: { boton: 'Eliminar registro', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
 };
@@ -165,7 +165,9 @@ async function sembrar(ctx: ContextoRecorrido, t: TipoMedida): Promise<string> {
 
 async function guardadaUnaVez(ctx: ContextoRecorrido, t: TipoMedida, tipo: TipoFalloMatriz): Promise<void> {
   await ctx.esperarTexto(ctx.page, t.guardada);
-  if (t.unaGuardada !== undefined) await ctx.esperarTexto(ctx.page, t.unaGuardada, { exacto: true });
+  if (t.cuentaRegistros === true && (await ctx.page.getByText(/registro\(s\)/).count()) > 0) {
+    throw new Error('La lista cuenta más de una lectura.');
+  }
   // Sin id no hay nada que comparar entre envíos: solo lo que guardó la clínica.
   if (t.sinId !== true) await unaSola(ctx, `${BASE}/${t.lista}`, tipo);
   const guardadas = guardadasDe(ctx, t).length;

@@ -170,7 +170,7 @@ describe('cuandoDeCita', () => {
   });
 
   test('sigue el formato de 12 horas y da null sin inicio', () => {
-    expect(cuandoDeCita(cita({ inicioAt: local(2025, 3, 10, 15, 30).toISOString() }), 'doce')).toBe('10 mar 2025 · 3:30\u00a0p.\u00a0m.');
+    expect(cuandoDeCita(cita({ inicioAt: local(2025, 3, 10, 15, 30).toISOString() }), 'doce')).toBe('10 mar 2025 · 3:30 p. m.');
     expect(cuandoDeCita(cita({ franjaEtiqueta: 'Tarde' }), 'doce')).toBeNull();
   });
 });

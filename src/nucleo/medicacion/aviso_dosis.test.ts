@@ -50,7 +50,7 @@ describe('textos del aviso', () => {
   const ocho = new Date(2026, 4, 10, 8, 0);
   test.each([
     [{ nombre: 'Losartán', dosis: '  50 mg ', formatoHora: 'veinticuatro', instante: ocho }, 'Losartán 50 mg · dosis de las 08:00'],
-    [{ nombre: 'Losartán', dosis: '   ', formatoHora: 'doce', instante: ocho }, 'Losartán · dosis de las 8:00\u00a0a.\u00a0m.'],
+    [{ nombre: 'Losartán', dosis: '   ', formatoHora: 'doce', instante: ocho }, 'Losartán · dosis de las 8:00 a. m.'],
     [{ nombre: 'Losartán', dosis: null, formatoHora: 'doce', instante: null }, 'Losartán'],
   ] as const)('cuerpo %#', (datos, cuerpo) => {
     expect(cuerpoDeAviso(datos)).toBe(cuerpo);

@@ -38,6 +38,7 @@ describe('MedicamentoPropio.desdeJson', () => {
         'Con comida',
         'activo',
         'autocuidado',
+        new Date(Date.UTC(2025, 2, 1, 10)),
       ),
     );
   });

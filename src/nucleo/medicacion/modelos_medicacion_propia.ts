@@ -28,6 +28,8 @@ export class MedicamentoPropio {
     /** "activo", "pausado" o "retirado". */
     readonly estado: string,
     readonly origen: string,
+    /** Cuándo lo guardó el servidor: una dosis de antes no se da por olvidada. */
+    readonly creadaAt: Date | null = null,
   ) {}
 
   static desdeJson(objeto: ObjetoJson): MedicamentoPropio {
@@ -45,6 +47,7 @@ export class MedicamentoPropio {
       cadenaNulaDe(objeto, 'nota'),
       cadenaDe(objeto, 'estado'),
       cadenaDe(objeto, 'origen'),
+      instanteDe(objeto, 'creadaAt'),
     );
   }
 }

@@ -49,6 +49,7 @@ interface DatosMedicamento {
   inicioEl?: string | null;
   finEl?: string | null;
   estado?: string;
+  creadaAt?: Date | null;
 }
 
 function med(d: DatosMedicamento = {}): MedicamentoPropio {
@@ -65,6 +66,7 @@ function med(d: DatosMedicamento = {}): MedicamentoPropio {
     null,
     d.estado ?? 'activo',
     'autocuidado',
+    d.creadaAt ?? null,
   );
 }
 
@@ -530,6 +532,21 @@ describe('dosis del día', () => {
   ])('retraso: %s', (_caso, datos, retraso) => {
     const [primera] = dosisDelDia(m, [toma({ programadaPara: hoy(8), ...datos })], hoy(9));
     expect(primera.retrasoMinutos).toBe(retraso);
+  });
+
+  // Añadido hoy a las 21:00 con horas 08:00, 14:00 y 20:00.
+  test.each<[string, Date, TomaPropia[], [Date, EstadoDosisDelDia][]]>([
+    // Las 08:00 y 14:00, ya pasadas, no salen como olvidadas; la de las 20:00 aún se puede registrar.
+    ['las de antes de crearlo', hoy(21, 30), [], [[hoy(20), EstadoDosisDelDia.pendiente]]],
+    ['una de antes que sí se registró, sale', hoy(22), [deLas8], [[hoy(8), EstadoDosisDelDia.tomada], [hoy(20), EstadoDosisDelDia.pendiente]]],
+  ])('creado esta noche: %s', (_caso, dia, tomas, esperado) => {
+    const nuevo = fijas(['20:00', '08:00', '14:00'], { creadaAt: hoy(21) });
+    expect(dosisDelDia(nuevo, tomas, dia).map((d) => [d.instante, d.estado])).toEqual(esperado);
+  });
+
+  test('creado ayer: mañana sus dosis vencidas sí cuentan como no registradas', () => {
+    const deAyer = fijas(['08:00', '14:00'], { creadaAt: ayer(21) });
+    expect(dosisDelDia(deAyer, [], hoy(12)).map((d) => d.estado)).toEqual([EstadoDosisDelDia.noRegistrada, EstadoDosisDelDia.pendiente]);
   });
 
   test('una toma extra elegida cuenta en adicionales', () => {

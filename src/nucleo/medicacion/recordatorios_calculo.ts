@@ -481,12 +481,15 @@ export function dosisDelDia(
 
   return instantes
     .filter((t) => (inicio === null || t.getTime() >= inicio.getTime()) && (fin === null || t.getTime() <= fin.getTime()))
-    .map((instante) => {
+    .flatMap((instante) => {
       const registro = registroDeDosis(tomas, medicamento, instante);
       if (registro === null) {
         const [, hasta] = _ventana(medicamento, instante);
-        const estado = dia.getTime() < hasta ? EstadoDosisDelDia.pendiente : EstadoDosisDelDia.noRegistrada;
-        return new DosisDelDia(instante, estado, null, 0, null, null);
+        if (dia.getTime() < hasta) return new DosisDelDia(instante, EstadoDosisDelDia.pendiente, null, 0, null, null);
+        // Una dosis de antes de que existiera el tratamiento (añadido esta noche, la
+        // de las 8:00 de hoy) no se olvidó: pasada su ventana, no se enseña.
+        if (medicamento.creadaAt !== null && instante.getTime() < medicamento.creadaAt.getTime()) return [];
+        return new DosisDelDia(instante, EstadoDosisDelDia.noRegistrada, null, 0, null, null);
       }
       const { toma } = registro;
       const adicionales = registro.adicionales + (toma.adicional ? 1 : 0);

@@ -50,26 +50,26 @@ describe('fichas de la franja', () => {
       'tomada con su diferencia y una extra',
       new DosisDelDia(hoy(8), EstadoDosisDelDia.tomada, toma({ registradaPara: hoy(9, 15) }), 1, 75, 43_200_000),
       false,
-      '8:00\u00a0a.\u00a0m. tomada (1 h 15 min tarde) · +1 extra',
-      'Dosis de las 8:00\u00a0a.\u00a0m., tomada a las 9:15\u00a0a.\u00a0m., 1 hora 15 minutos tarde, 12 horas después de la anterior, más 1 dosis extra',
+      '8:00 a. m. tomada (1 h 15 min tarde) · +1 extra',
+      'Dosis de las 8:00 a. m., tomada a las 9:15 a. m., 1 hora 15 minutos tarde, 12 horas después de la anterior, más 1 dosis extra',
     ],
     [
       'la cercana ya registrada calla la diferencia, pero no al lector',
       new DosisDelDia(hoy(8), EstadoDosisDelDia.tomada, toma({ registradaPara: hoy(8, 45) }), 0, 45, null),
       true,
-      '8:00\u00a0a.\u00a0m. tomada',
-      'Dosis de las 8:00\u00a0a.\u00a0m., tomada a las 8:45\u00a0a.\u00a0m., 45 minutos tarde',
+      '8:00 a. m. tomada',
+      'Dosis de las 8:00 a. m., tomada a las 8:45 a. m., 45 minutos tarde',
     ],
     [
       'tomada sin hora ni retraso',
       new DosisDelDia(hoy(8), EstadoDosisDelDia.tomada, toma({ registradaPara: null }), 0, null, null),
       false,
-      '8:00\u00a0a.\u00a0m. tomada',
-      'Dosis de las 8:00\u00a0a.\u00a0m., tomada',
+      '8:00 a. m. tomada',
+      'Dosis de las 8:00 a. m., tomada',
     ],
-    ['omitida', new DosisDelDia(hoy(8), EstadoDosisDelDia.omitida, toma({ estado: 'omitida' }), 0, null, null), false, '8:00\u00a0a.\u00a0m. no tomada', 'Dosis de las 8:00\u00a0a.\u00a0m., no tomada'],
-    ['pendiente', new DosisDelDia(hoy(20), EstadoDosisDelDia.pendiente, null, 0, null, null), false, '8:00\u00a0p.\u00a0m. pendiente', 'Dosis de las 8:00\u00a0p.\u00a0m., pendiente'],
-    ['sin registro', new DosisDelDia(hoy(8), EstadoDosisDelDia.noRegistrada, null, 0, null, null), false, '8:00\u00a0a.\u00a0m. no registrada', 'Dosis de las 8:00\u00a0a.\u00a0m., sin registro'],
+    ['omitida', new DosisDelDia(hoy(8), EstadoDosisDelDia.omitida, toma({ estado: 'omitida' }), 0, null, null), false, '8:00 a. m. no tomada', 'Dosis de las 8:00 a. m., no tomada'],
+    ['pendiente', new DosisDelDia(hoy(20), EstadoDosisDelDia.pendiente, null, 0, null, null), false, '8:00 p. m. pendiente', 'Dosis de las 8:00 p. m., pendiente'],
+    ['sin registro', new DosisDelDia(hoy(8), EstadoDosisDelDia.noRegistrada, null, 0, null, null), false, '8:00 a. m. no registrada', 'Dosis de las 8:00 a. m., sin registro'],
   ])('%s', (_caso, dosis, omitir, texto, etiqueta) => {
     expect(textosFichaDosis(dosis, 'doce', omitir)).toEqual({ texto, etiqueta });
   });
@@ -103,7 +103,7 @@ describe('banda de la dosis registrada', () => {
     const anterior = toma({ id: 't0', registradaPara: hoy(-4), programadaPara: hoy(-4) });
     const t = toma({ registradaPara: hoy(8, 40), retraso: 40 });
     expect(textosBanda(med, hoy(8), new RegistroDeDosis(t, 1), [anterior, t], 'doce')).toEqual({
-      titulo: 'Dosis de las 8:00\u00a0a.\u00a0m. tomada a las 8:40\u00a0a.\u00a0m. (40 min tarde)',
+      titulo: 'Dosis de las 8:00 a. m. tomada a las 8:40 a. m. (40 min tarde)',
       desdeAnterior: '12 h 40 min desde la dosis anterior',
       extra: '+1 dosis extra',
     });
@@ -112,13 +112,13 @@ describe('banda de la dosis registrada', () => {
   test('omitida: sin matiz ni anterior; una extra elegida se ve tomada y cuenta', () => {
     const omitida = toma({ estado: 'omitida' });
     expect(textosBanda(med, hoy(8), new RegistroDeDosis(omitida, 0), [omitida], 'doce')).toEqual({
-      titulo: 'Dosis de las 8:00\u00a0a.\u00a0m. marcada como no tomada',
+      titulo: 'Dosis de las 8:00 a. m. marcada como no tomada',
       desdeAnterior: null,
       extra: null,
     });
     const extra = toma({ estado: 'omitida', adicional: true, registradaPara: null });
     expect(textosBanda(med, hoy(8), new RegistroDeDosis(extra, 0), [extra], 'doce')).toEqual({
-      titulo: 'Dosis de las 8:00\u00a0a.\u00a0m. tomada',
+      titulo: 'Dosis de las 8:00 a. m. tomada',
       desdeAnterior: 'Primera dosis registrada',
       extra: '+1 dosis extra',
     });

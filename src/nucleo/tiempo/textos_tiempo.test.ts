@@ -32,16 +32,16 @@ describe('formatoHoraDesde', () => {
 
 describe('horaLegible', () => {
   test.each<[number, number, FormatoHora, string]>([
-    [0, 30, 'doce', '12:30\u00a0a.\u00a0m.'],
+    [0, 30, 'doce', '12:30 a. m.'],
     [0, 30, 'veinticuatro', '00:30'],
-    [1, 0, 'doce', '1:00\u00a0a.\u00a0m.'],
-    [11, 59, 'doce', '11:59\u00a0a.\u00a0m.'],
-    [12, 0, 'doce', '12:00\u00a0p.\u00a0m.'],
+    [1, 0, 'doce', '1:00 a. m.'],
+    [11, 59, 'doce', '11:59 a. m.'],
+    [12, 0, 'doce', '12:00 p. m.'],
     [12, 0, 'veinticuatro', '12:00'],
-    [19, 5, 'doce', '7:05\u00a0p.\u00a0m.'],
+    [19, 5, 'doce', '7:05 p. m.'],
     [7, 5, 'veinticuatro', '07:05'],
     [19, 30, 'veinticuatro', '19:30'],
-    [23, 59, 'doce', '11:59\u00a0p.\u00a0m.'],
+    [23, 59, 'doce', '11:59 p. m.'],
   ])('%i:%i en %s es %s', (h, mi, formato, esperado) => {
     expect(horaLegible(local(2026, 3, 9, h, mi), formato)).toBe(esperado);
   });
@@ -82,7 +82,7 @@ describe('un instante UTC se muestra en hora local', () => {
   });
 
   (desfase === -60 ? test : test.skip)('una hora por delante de UTC: 3:00 del 10 de marzo', () => {
-    expect(horaLegible(instante, 'doce')).toBe('3:00\u00a0a.\u00a0m.');
+    expect(horaLegible(instante, 'doce')).toBe('3:00 a. m.');
     expect(fechaLegible(instante)).toBe('10 mar 2026');
     expect(fechaRelativa(instante, local(2026, 3, 9, 8))).toBe('Mañana');
   });
@@ -112,10 +112,10 @@ describe('fechaRelativa', () => {
 
 describe('fechaYHoraLegible', () => {
   test.each<[Date, Date, FormatoHora, string]>([
-    [local(2026, 3, 9, 8), local(2026, 3, 9, 7), 'doce', 'Hoy · 8:00\u00a0a.\u00a0m.'],
+    [local(2026, 3, 9, 8), local(2026, 3, 9, 7), 'doce', 'Hoy · 8:00 a. m.'],
     [local(2026, 3, 8, 19, 30), local(2026, 3, 9, 7), 'veinticuatro', 'Ayer · 19:30'],
-    [local(2026, 3, 10, 0, 5), local(2026, 3, 9, 7), 'doce', 'Mañana · 12:05\u00a0a.\u00a0m.'],
-    [local(2026, 3, 11, 22), local(2026, 3, 9, 7), 'doce', '11 mar 2026 · 10:00\u00a0p.\u00a0m.'],
+    [local(2026, 3, 10, 0, 5), local(2026, 3, 9, 7), 'doce', 'Mañana · 12:05 a. m.'],
+    [local(2026, 3, 11, 22), local(2026, 3, 9, 7), 'doce', '11 mar 2026 · 10:00 p. m.'],
   ])('%#: %s', (instante, ahora, formato, esperado) => {
     expect(fechaYHoraLegible(instante, ahora, formato)).toBe(esperado);
   });

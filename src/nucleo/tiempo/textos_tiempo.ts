@@ -20,8 +20,8 @@ export function horaLegible(instante: Date, formato: FormatoHora): string {
   const h = instante.getHours();
   const mi = dosDigitos(instante.getMinutes());
   if (formato === 'veinticuatro') return `${dosDigitos(h)}:${mi}`;
-  // Espacios de no separación: una hora mostrada nunca se parte en dos líneas.
-  return `${h % 12 === 0 ? 12 : h % 12}:${mi}\u00a0${h < 12 ? 'a.\u00a0m.' : 'p.\u00a0m.'}`;
+  // Espacios corrientes: que una hora no se parta en dos líneas lo decide la vista.
+  return `${h % 12 === 0 ? 12 : h % 12}:${mi} ${h < 12 ? 'a. m.' : 'p. m.'}`;
 }
 
 /** Fecha local: "5 ene 2026". */
@@ -65,6 +65,11 @@ export function fechaIsoLegible(texto: string): string {
   const m = Number(mes);
   if (m < 1 || m > 12) return texto;
   return `${Number(dia)} ${MESES[m - 1]} ${Number(anio)}`;
+}
+
+/** La frase con su punto final; una hora en 12 horas ya acaba en "m.", y no se dobla. */
+export function conPuntoFinal(frase: string): string {
+  return frase.endsWith('.') ? frase : `${frase}.`;
 }
 
 /** Segundos enteros de `ahora` a `fin`; nunca negativo. */

@@ -11,7 +11,6 @@ import {
   TEXTO_FALLO_LLEGADA,
   TEXTO_FALLO_REAGENDA,
   TEXTO_SIN_DATOS_REPROGRAMAR,
-  TEXTO_SIN_PUNTO_LLEGADA,
 } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { lineaDelTurno } from '@/pantallas/citas/tarjeta_turno_digital';
@@ -85,6 +84,8 @@ describe('lo que ofrece según la cita', () => {
     ['cancelada por la persona: sin reagenda', { estado: 'cancelada', motivoCancelacion: 'Me mudé' }, ['Me mudé'], ['Reagendamiento Inteligente con 1 Clic']],
     ['sin inicio y abierta', { inicioAt: null }, ['Sin fecha registrada', 'Esta cita ya empezó, así que su cambio lo registra la clínica.'], ['Cancelar la cita']],
     ['llegó sin número: EN SALA', { inicioAt: aLas(0, 11), llegadaAt: aLas(0, 9, 50) }, ['EN SALA', 'EN ESPERA'], ['Confirmar que estoy en la clínica']],
+    ['atendida: el turno ya no está en vivo', { estado: 'atendida', inicioAt: aLas(-14, 9), ticketTurno: 'A-012', llegadaAt: aLas(-14, 8, 50), llamadaAt: aLas(-14, 9, 5) }, ['Esta cita está atendida, así que ya no se puede cambiar.'], ['A-012', 'TURNO DIGITAL EN VIVO', '¡PASAR A CONSULTA!', 'EN ESPERA']],
+    ['cancelada tras llegar: sin turno en vivo', { estado: 'cancelada', inicioAt: aLas(0, 11), ticketTurno: 'A-013', llegadaAt: aLas(0, 9, 50) }, ['Esta cita está cancelada, así que ya no se puede cambiar.'], ['A-013', 'TURNO DIGITAL EN VIVO', 'EN ESPERA', 'Confirmar que estoy en la clínica']],
     ['la llamaron a un consultorio', { inicioAt: aLas(0, 11), ticketTurno: 'T-004', llegadaAt: aLas(0, 9, 50), llamadaAt: aLas(0, 9, 58), consultorioLlamado: 'Consultorio 4' }, ['T-004', '¡PASAR A CONSULTA!', 'DIRÍGETE A: Consultorio 4'], ['EN ESPERA']],
   ])('%s', async (_caso, extra, se, noSe) => {
     await abrir([cita(extra)]);
@@ -187,13 +188,12 @@ describe('llegada y turno', () => {
     expect(cliente.obtenerCita).toHaveBeenCalledTimes(2);
   });
 
-  test('una compilación sin la posición de la clínica no manda la llegada y lo dice', async () => {
+  test('una compilación sin la posición de la clínica no ofrece registrar la llegada', async () => {
     const { cliente } = await abrir([cita(hoy)], {}, { punto: null });
-    await tocar('Confirmar que estoy en la clínica');
-    await tocar('Sí, estoy aquí');
-    expect(screen.getByText(TEXTO_SIN_PUNTO_LLEGADA)).toBeOnTheScreen();
+    expect(screen.getByText('Servicio')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmación de Llegada Digital (GPS)')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirmar que estoy en la clínica' })).toBeNull();
     expect(cliente.checkinGps).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Confirmar que estoy en la clínica' })).toBeEnabled();
   });
 
   // Dos pulsaciones en el mismo instante, antes de repintar el botón ocupado.

@@ -27,7 +27,6 @@ export const TEXTO_FALLO_DETALLE = 'No se pudo cargar la cita. Reintenta en un m
 export const TEXTO_SIN_DATOS_REPROGRAMAR = 'No se pudieron cargar los datos de la cita. Reintenta.';
 export const TEXTO_FALLO_LLEGADA = 'No se pudo registrar tu llegada. Reintenta en un momento.';
 export const TEXTO_FALLO_REAGENDA = 'No se pudo reagendar la cita. Reintenta en un momento.';
-export const TEXTO_SIN_PUNTO_LLEGADA = 'Esta instalación de la app no trae la ubicación de la clínica, así que no puede registrar tu llegada. Acércate a recepción.';
 
 export interface PropsDetalleCitaPaciente {
   citaId: string;
@@ -136,10 +135,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
   const hacerCheckin = (cita: Cita) =>
     void llegada.correr(
       async () => {
-        if (punto === null) {
-          void navegador.avisar(TEXTO_SIN_PUNTO_LLEGADA);
-          return;
-        }
+        // Sin la posición de la clínica el botón no se ofrece (ver abajo).
+        if (punto === null) return;
         const registrada = await s.cliente.checkinGps(cita.id, punto.latitud, punto.longitud);
         if (!montado()) return;
         setTurno(registrada.turno);
@@ -215,6 +212,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
     const sede = catalogo.sedePorId(cita.sedeId);
     const horario = lineaHorario(cita, formato);
     const conLlegada = cita.llegadaAt !== null || cita.ticketTurno !== null;
+    // El turno en vivo es de una cita abierta; cerrada, ya no hay sala que seguir.
+    const turnoEnVivo = conLlegada && !cita.estaCerrada;
     cuerpo = (
       <ContenidoDesplazable style={estilos.todo} contentContainerStyle={estilos.contenido}>
         <View style={estilos.encabezado}>
@@ -234,7 +233,8 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
         {cita.motivoCancelacion !== null && cita.motivoCancelacion !== '' && (
           <DatoEtiquetado etiqueta="Motivo de la cancelación" valor={cita.motivoCancelacion} />
         )}
-        {!conLlegada && cita.puedeHacerCheckin(ahora) && (
+        {/* Una compilación sin la posición de la clínica no puede registrar la llegada: ni se ofrece. */}
+        {!conLlegada && punto !== null && cita.puedeHacerCheckin(ahora) && (
           <View style={estilos.llegada}>
             <View style={estilos.filaIcono}>
               <Icon source="map-marker-radius" size={22} color={CHECKIN.texto} />
@@ -250,7 +250,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
             </BotonLleno>
           </View>
         )}
-        {conLlegada && (
+        {turnoEnVivo && (
           <TarjetaTurnoDigital
             ticket={cita.ticketTurno ?? 'EN SALA'}
             {...llamadaDelTurno(turno, cita)}

@@ -131,7 +131,14 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
           typeof item === 'string' ? (
             <AvisoInformativo mensaje={item} />
           ) : (
-            <TarjetaCita cita={item} catalogo={catalogo} ahora={ahora} formato={p.servicios.ajustes.formatoHora} alTocar={() => void abrir(item)} />
+            <TarjetaCita
+              cita={item}
+              catalogo={catalogo}
+              ahora={ahora}
+              formato={p.servicios.ajustes.formatoHora}
+              llegadaPosible={p.servicios.puntoLlegada !== null}
+              alTocar={() => void abrir(item)}
+            />
           )
         }
       />

@@ -29,9 +29,9 @@ async function catalogoLleno(): Promise<CatalogoClinica> {
 
 const catalogoVacio = () => new CatalogoClinica(citasFalsas());
 
-function tarjeta(mapa: ObjetoJson, catalogo: CatalogoClinica, alTocar = jest.fn()) {
+function tarjeta(mapa: ObjetoJson, catalogo: CatalogoClinica, alTocar = jest.fn(), llegadaPosible = true) {
   const cita = Cita.desdeJson({ id: 'c1', servicioId: 'v1', medicoId: 'm1', sedeId: 's1', estado: 'agendada', ...mapa });
-  pintar(<TarjetaCita cita={cita} catalogo={catalogo} ahora={AHORA} formato="veinticuatro" alTocar={alTocar} />);
+  pintar(<TarjetaCita cita={cita} catalogo={catalogo} ahora={AHORA} formato="veinticuatro" llegadaPosible={llegadaPosible} alTocar={alTocar} />);
   return alTocar;
 }
 
@@ -43,6 +43,12 @@ describe('TarjetaCita', () => {
     }
     fireEvent.press(screen.getByText('Sede Centro'));
     expect(alTocar).toHaveBeenCalledTimes(1);
+  });
+
+  test('una compilación sin la posición de la clínica no anuncia el check-in', async () => {
+    tarjeta({ inicioAt: local(2025, 3, 10, 21, 5).toISOString() }, await catalogoLleno(), jest.fn(), false);
+    expect(screen.getByText('Sede Centro')).toBeOnTheScreen();
+    expect(screen.queryByText('Check-in GPS disponible hoy')).toBeNull();
   });
 
   test('sin inicio: "Sin fecha registrada" y nunca el check-in', async () => {
@@ -62,12 +68,15 @@ describe('TarjetaCita', () => {
   test.each([
     ['en espera', { ticketTurno: 'A-07' }, 'Turno Digital: A-07', 'En Espera'],
     ['llamado', { ticketTurno: 'A-07', llamadaAt: local(2025, 3, 10, 8).toISOString() }, 'Turno Digital: A-07', '¡Llamando!'],
-    ['cerrada, el turno sigue a la vista', { ticketTurno: 'B-1', estado: 'atendida' }, 'Turno Digital: B-1', 'En Espera'],
     ['con un turno vacío', { ticketTurno: '' }, 'Turno Digital: ', 'En Espera'],
+    // Cerrada, el turno sigue a la vista, pero no su estado en vivo.
+    ['de una cita atendida', { ticketTurno: 'B-1', estado: 'atendida', llamadaAt: local(2025, 3, 10, 8).toISOString() }, 'Turno Digital: B-1', null],
+    ['de una cita cancelada', { ticketTurno: 'B-2', estado: 'cancelada' }, 'Turno Digital: B-2', null],
   ])('turno digital %s', (_caso, mapa, turno, espera) => {
     tarjeta({ inicioAt: local(2025, 3, 10, 10).toISOString(), ...mapa } as ObjetoJson, catalogoVacio());
     expect(screen.getByText(turno)).toBeOnTheScreen();
-    expect(screen.getByText(espera)).toBeOnTheScreen();
+    if (espera !== null) expect(screen.getByText(espera)).toBeOnTheScreen();
+    else for (const vivo of ['En Espera', '¡Llamando!']) expect(screen.queryByText(vivo)).toBeNull();
     expect(screen.queryByText('Check-in GPS disponible hoy')).toBeNull();
   });
 

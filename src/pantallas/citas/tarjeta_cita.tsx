@@ -5,7 +5,8 @@ import type { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { cuandoDeCita, type Cita } from '@/nucleo/citas/modelos_citas';
 import { TarjetaPulsable } from '@/componentes/superficies';
 import { COLORES, colorEstadoCita, etiquetaEstadoCita, FUENTES } from '@/componentes/tema_paciente';
-import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { TextoConHora } from '@/componentes/texto_con_hora';
+import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 /** Colores del turno digital y del registro de llegada; los comparte el detalle. */
 export const TURNO = { fondo: COLORES.turnoFondo, borde: COLORES.turnoBorde, texto: COLORES.turquesaOscuro, llamando: COLORES.verdeAcento };
@@ -42,10 +43,12 @@ export interface PropsTarjetaCita {
   ahora: Date;
   formato: FormatoHora;
   alTocar: () => void;
+  /** La compilación trae la posición de la clínica: sin ella no hay registro de llegada que anunciar. */
+  llegadaPosible: boolean;
 }
 
 /** Una cita en breve: cuándo, estado, servicio, médico, sede y la llegada. */
-export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTarjetaCita) {
+export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar, llegadaPosible }: PropsTarjetaCita) {
   const servicio = catalogo.servicioPorId(cita.servicioId);
   const medico = catalogo.medicoPorId(cita.medicoId);
   const sede = catalogo.sedePorId(cita.sedeId);
@@ -53,18 +56,21 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
 
   let llegada = null;
   if (cita.ticketTurno !== null) {
-    // El turno ya dado se muestra aunque la cita haya cerrado.
+    // El turno ya dado se muestra aunque la cita haya cerrado, pero sin estado en vivo:
+    // "¡Llamando!" en una consulta de hace semanas engaña.
     const llamado = cita.llamadaAt !== null;
     llegada = (
       <View style={[estilos.caja, { backgroundColor: TURNO.fondo, borderColor: TURNO.borde }]}>
         <Icon source="ticket-confirmation-outline" size={18} color={TURNO.texto} />
         <Text style={[estilos.textoTurno, { color: TURNO.texto }]}>{`Turno Digital: ${cita.ticketTurno}`}</Text>
-        <Text style={[estilos.textoCaja, { color: llamado ? TURNO.llamando : TURNO.texto }]}>
-          {llamado ? '¡Llamando!' : 'En Espera'}
-        </Text>
+        {cita.estaCerrada ? null : (
+          <Text style={[estilos.textoCaja, { color: llamado ? TURNO.llamando : TURNO.texto }]}>
+            {llamado ? '¡Llamando!' : 'En Espera'}
+          </Text>
+        )}
       </View>
     );
-  } else if (cita.puedeHacerCheckin(ahora)) {
+  } else if (llegadaPosible && cita.puedeHacerCheckin(ahora)) {
     llegada = (
       <View style={[estilos.caja, estilos.insignia, { backgroundColor: CHECKIN.fondo, borderColor: CHECKIN.borde }]}>
         <Icon source="map-marker-check-outline" size={18} color={CHECKIN.texto} />
@@ -77,9 +83,12 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar }: PropsTa
     <TarjetaPulsable alTocar={alTocar}>
       <Card.Content style={estilos.contenido}>
         <View style={estilos.cabecera}>
-          <Text variant="titleMedium" style={estilos.cuando}>
-            {cuando}
-          </Text>
+          <TextoConHora
+            variant="titleMedium"
+            style={estilos.cuando}
+            texto={cuando ?? ''}
+            hora={cita.inicioAt === null ? null : horaLegible(cita.inicioAt, formato)}
+          />
           <EtiquetaEstadoCita estado={cita.estado} />
         </View>
         {servicio !== null && <LineaIcono icono="medical-bag" texto={servicio.nombre} />}

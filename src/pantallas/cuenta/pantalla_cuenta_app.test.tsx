@@ -69,6 +69,12 @@ describe('la tarjeta de datos según la ficha y la sesión', () => {
     for (const t of ['Correo', 'Cédula de Identidad', 'Sexo', 'Fecha de nacimiento']) expect(screen.queryByText(t)).toBeNull();
   });
 
+  test('la de solo lectura escribe la fecha de nacimiento con la fecha de la app', async () => {
+    montar({ perfil: 'paciente', yo: ficha({ fechaNacimiento: '1968-11-02' }) });
+    expect(await screen.findByText('2 nov 1968')).toBeTruthy();
+    expect(screen.queryByText('1968-11-02')).toBeNull();
+  });
+
   test('un sexo desconocido sale tal cual y el nombre vacío es "Usuario"', async () => {
     montar({ perfil: 'paciente', yo: ficha({ nombre: '', sexo: 'intersexual' }) });
     expect(await screen.findByText('intersexual')).toBeTruthy();

@@ -54,6 +54,12 @@ describe('formulario de autocuidado', () => {
     expect(actualizadas.map((x) => x.nombre)).toEqual(['Ana María']);
   });
 
+  test('el campo de la fecha enseña la elegida con la fecha de la app; se envía como año-mes-día', async () => {
+    montar();
+    expect(await screen.findByText('4 may 1990')).toBeTruthy();
+    expect(screen.queryByText('1990-05-04')).toBeNull();
+  });
+
   test('sin cambios también pide, pero no avisa', async () => {
     const { actualizarMisDatos, actualizadas } = montar(persona({ sexo: null, fechaNacimiento: null, cedula: null }));
     fireEvent.press(await screen.findByText('Guardar cambios'));
@@ -191,6 +197,12 @@ describe('ficha bloqueada', () => {
     expect(await screen.findByText('Nombre y apellido')).toBeTruthy();
     if (correo === null) expect(screen.queryByText('Correo')).toBeNull();
     else expect(screen.getByText(correo)).toBeTruthy();
+  });
+
+  test('la fecha de nacimiento se lee con la fecha de la app, no como la guarda el servidor', async () => {
+    montar(persona({ datosBloqueados: true }));
+    expect(await screen.findByText('4 may 1990')).toBeTruthy();
+    expect(screen.queryByText('1990-05-04')).toBeNull();
   });
 
   test('sin cliente del perfil el sexo es una fila más, sin selector ni botón', async () => {

@@ -16,6 +16,7 @@ import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import { diaLocal, leerInstanteIso } from '@/nucleo/tiempo/instantes';
 import type { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
+import { fechaIsoLegible } from '@/nucleo/tiempo/textos_tiempo';
 import { esReintentable, type PoliticaTexto } from '@/nucleo/comun/fallos';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
 import { e164ATelefonoVenezolano } from '@/nucleo/acceso/validaciones_ve';
@@ -142,7 +143,7 @@ export function DatosBloqueadosClinica(p: PropsDatosBloqueadosClinica) {
       <Dato etiqueta="Teléfono" valor={telefonoMostrado(persona.telefono)} />
       <DatoBloqueado etiqueta="Nombre y apellido" valor={persona.nombre !== '' ? persona.nombre : 'Sin nombre'} />
       {!!persona.cedula && <DatoBloqueado etiqueta="Cédula de Identidad" valor={persona.cedula} />}
-      {!!persona.fechaNacimiento && <DatoBloqueado etiqueta="Fecha de nacimiento" valor={persona.fechaNacimiento} />}
+      {!!persona.fechaNacimiento && <DatoBloqueado etiqueta="Fecha de nacimiento" valor={fechaIsoLegible(persona.fechaNacimiento)} />}
       {correo !== '' && <DatoBloqueado etiqueta="Correo" valor={correo} />}
       {fuentePerfil !== null ? (
         <View style={estilos.bloque}>
@@ -267,7 +268,7 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
             <Text variant="bodySmall" style={estilos.nota}>
               Fecha de nacimiento
             </Text>
-            <Text variant="bodyLarge">{fechaNacimiento ?? 'Sin fecha'}</Text>
+            <Text variant="bodyLarge">{fechaNacimiento !== null ? fechaIsoLegible(fechaNacimiento) : 'Sin fecha'}</Text>
           </View>
           <Tooltip title="Elegir fecha de nacimiento">
             <IconButton

@@ -80,6 +80,7 @@ export function CuerpoDestino({ clave, p, a }: { clave: Destino['clave']; p: Pro
           abrirChatConTexto={a.abrirChatConTexto}
           abrirSolicitarPrimeraCita={a.abrirSolicitarPrimeraCita}
           abrirCita={a.abrirCita}
+          llegadaPosible={p.citas.puntoLlegada !== null}
         />
       );
   }

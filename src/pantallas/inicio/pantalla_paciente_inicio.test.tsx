@@ -59,6 +59,7 @@ function montar({ paciente, clienteCitas, medicacionPrescrita, clienteFamilia, c
     abrirChat: jest.fn(),
     abrirChatConTexto: jest.fn(),
     abrirSolicitarPrimeraCita: jest.fn(),
+    llegadaPosible: true,
     ...acciones,
   };
   montarConNavegador(() => <PantallaPacienteInicio {...props} />);

@@ -42,6 +42,8 @@ export interface PropsInicio {
   abrirSolicitarPrimeraCita: () => void;
   /** Abre el detalle de la próxima cita; se cumple al cerrarlo. Sin él, la tarjeta lleva a «Mis Citas». */
   abrirCita?: (cita: Cita) => Promise<void>;
+  /** La compilación trae la posición de la clínica (se puede registrar la llegada). */
+  llegadaPosible: boolean;
 }
 
 export function PantallaPacienteInicio(p: PropsInicio) {
@@ -128,6 +130,7 @@ export function PantallaPacienteInicio(p: PropsInicio) {
                 errorCatalogo={catalogo.error}
                 ahora={ahora}
                 formatoHora={ajustes.formatoHora}
+                llegadaPosible={p.llegadaPosible}
                 alTocar={() => {
                   const abrirCita = p.abrirCita;
                   if (cita.valor === null || abrirCita === undefined) return p.irACitas();

@@ -16,6 +16,7 @@ export function ResumenProximaCita(p: {
   errorCatalogo: string | null;
   ahora: Date;
   formatoHora: FormatoHora;
+  llegadaPosible: boolean;
   alTocar: () => void;
   alReintentar: () => void;
 }) {
@@ -39,7 +40,7 @@ export function ResumenProximaCita(p: {
           <BotonReintentar alReintentar={p.alReintentar} />
         </>
       )}
-      <TarjetaCita cita={p.cita} catalogo={p.catalogo} ahora={p.ahora} formato={p.formatoHora} alTocar={p.alTocar} />
+      <TarjetaCita cita={p.cita} catalogo={p.catalogo} ahora={p.ahora} formato={p.formatoHora} llegadaPosible={p.llegadaPosible} alTocar={p.alTocar} />
     </View>
   );
 }

@@ -10,7 +10,7 @@ const MANANA_8 = new Date(2026, 4, 11, 8, 0);
 const BOTON_NOTIF = 'Abrir ajustes de notificaciones';
 const BOTON_EXACTAS = 'Abrir ajustes de alarmas exactas';
 
-function mostrar(estado: EstadoRecordatorios) {
+function mostrar(estado: EstadoRecordatorios, formatoHora: 'doce' | 'veinticuatro' = 'veinticuatro') {
   const alAbrirNotificaciones = jest.fn();
   const alAbrirAlarmasExactas = jest.fn();
   render(
@@ -18,7 +18,7 @@ function mostrar(estado: EstadoRecordatorios) {
       <AvisoRecordatoriosPaciente
         estado={estado}
         ahora={AHORA}
-        formatoHora="veinticuatro"
+        formatoHora={formatoHora}
         alAbrirNotificaciones={alAbrirNotificaciones}
         alAbrirAlarmasExactas={alAbrirAlarmasExactas}
       />
@@ -64,4 +64,13 @@ test('sin alarmas exactas: el texto acaba con la cuenta y el próximo, y solo su
   fireEvent.press(screen.getByText(BOTON_EXACTAS));
   expect(alAbrirAlarmasExactas).toHaveBeenCalledTimes(1);
   expect(alAbrirNotificaciones).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['con alarmas exactas', true, /^El próximo, Mañana · 12:00 a\. m\.$/],
+  ['sin alarmas exactas', false, / El próximo, Mañana · 12:00 a\. m\.$/],
+])('%s, en 12 horas la hora ya cierra la frase: un solo punto', (_c, exactas, esperado) => {
+  mostrar(EstadoRecordatorios.programadas(exactas, 3, new Date(2026, 4, 11, 0, 0)), 'doce');
+  expect(screen.getByText(esperado)).toBeTruthy();
+  expect(screen.queryByText(/m\.\.$/)).toBeNull();
 });

@@ -5,7 +5,7 @@ import { BotonContorno } from '@/componentes/botones';
 import { Tarjeta } from '@/componentes/superficies';
 import type { EstadoRecordatorios } from '@/nucleo/medicacion/programador_recordatorios';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
-import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { conPuntoFinal, fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 export interface PropsAvisoRecordatorios {
   estado: EstadoRecordatorios;
@@ -28,7 +28,7 @@ interface Contenido {
 
 function _resumenProgramados({ estado, ahora, formatoHora }: PropsAvisoRecordatorios): string {
   let texto = ` Hay ${estado.programados} avisos programados para los próximos 7 días en este teléfono.`;
-  if (estado.proximo !== null) texto += ` El próximo, ${fechaYHoraLegible(estado.proximo, ahora, formatoHora)}.`;
+  if (estado.proximo !== null) texto += ` ${conPuntoFinal(`El próximo, ${fechaYHoraLegible(estado.proximo, ahora, formatoHora)}`)}`;
   return texto;
 }
 
@@ -80,7 +80,7 @@ export function _contenido(p: PropsAvisoRecordatorios, esquema: Partial<MD3Theme
     color: esquema.primary ?? COLORES.primario,
     icono: 'bell-ring',
     titulo: `Hay ${estado.programados} avisos programados para los próximos 7 días en este teléfono.`,
-    texto: estado.proximo !== null ? `El próximo, ${fechaYHoraLegible(estado.proximo, p.ahora, p.formatoHora)}.` : '',
+    texto: estado.proximo !== null ? conPuntoFinal(`El próximo, ${fechaYHoraLegible(estado.proximo, p.ahora, p.formatoHora)}`) : '',
   };
 }
 

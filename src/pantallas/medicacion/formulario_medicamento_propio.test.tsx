@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { BorradorMedicamento } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
@@ -42,12 +42,37 @@ function montar(p: Partial<PropsFormularioMedicamento> = {}) {
 
 const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
 
-test('sin nombre ni horas no envía nada y dice qué falta', async () => {
+test('sin nombre ni horas no envía nada y dice qué falta junto a cada campo; añadir una hora quita su aviso', async () => {
   const { enviados } = montar();
   fireEvent.press(screen.getByText('Guardar'));
   expect(await screen.findByText('Escribe el nombre del medicamento.')).toBeTruthy();
-  expect(screen.getByText('Añade al menos una hora del día.')).toBeTruthy();
+  // Junto a las horas, en lugar de su ayuda, y no en la tarjeta de arriba que no se ve desde «Guardar».
+  let grupoHoras = screen.getByText('Horas del día').parent;
+  while (grupoHoras !== null && grupoHoras.type !== 'View') grupoHoras = grupoHoras.parent;
+  expect(within(grupoHoras!).getByText('Añade al menos una hora del día.')).toBeTruthy();
+  expect(screen.queryByText('Añade al menos una hora: es cuando te avisaremos.')).toBeNull();
+  expect(screen.getAllByText('Añade al menos una hora del día.')).toHaveLength(1);
   expect(enviados).toHaveLength(0);
+  fireEvent.press(screen.getByText('Añadir hora'));
+  const aceptar = await screen.findByText('Aceptar');
+  await act(async () => void fireEvent.press(aceptar));
+  await waitFor(() => expect(screen.queryByText('Añade al menos una hora del día.')).toBeNull());
+  expect(screen.getByText('Te avisaremos a estas horas, todos los días.')).toBeTruthy();
+});
+
+test('cada N horas sin la primera toma: el aviso va bajo su recuadro y se va al elegirla', async () => {
+  const { enviados } = montar();
+  escribir('Medicamento', 'Amoxicilina');
+  fireEvent.press(screen.getByText('Cada N horas'));
+  escribir('Cada cuántas horas', '8');
+  fireEvent.press(screen.getByText('Guardar'));
+  expect(await screen.findByText('Elige la hora de la primera toma.')).toBeTruthy();
+  expect(enviados).toHaveLength(0);
+  fireEvent.press(screen.getByText('Elegir hora'));
+  const aceptar = await screen.findByText('Aceptar');
+  await act(async () => void fireEvent.press(aceptar));
+  expect(await screen.findByText('Tomas: 14:00, 22:00 y 06:00')).toBeTruthy();
+  expect(screen.queryByText('Elige la hora de la primera toma.')).toBeNull();
 });
 
 test('cada N horas con la primera toma 7 h atrás pregunta; "Corregir hora" no envía y "Sí, guardar" sí', async () => {
@@ -101,7 +126,8 @@ test.each<[string, boolean, Error, string]>([
   });
   escribir('Medicamento', 'Losartán');
   fireEvent.press(screen.getByText('Añadir hora'));
-  fireEvent.press(await screen.findByText('Aceptar'));
+  const aceptar = await screen.findByText('Aceptar');
+  await act(async () => void fireEvent.press(aceptar));
   await screen.findByText('08:00');
   fireEvent.press(screen.getByText('Guardar'));
   expect(await screen.findByText(texto)).toBeTruthy();
@@ -205,7 +231,8 @@ test('"Guardar" dos veces seguidas crea uno solo y el botón dice "Guardando…"
   const { cerrar } = montar({ cliente: { crearMedicamento: crear, editarMedicamento: jest.fn() } });
   escribir('Medicamento', 'Losartán');
   fireEvent.press(screen.getByText('Añadir hora'));
-  fireEvent.press(await screen.findByText('Aceptar'));
+  const aceptar = await screen.findByText('Aceptar');
+  await act(async () => void fireEvent.press(aceptar));
   await screen.findByText('08:00');
   const boton = screen.getByText('Guardar');
   fireEvent.press(boton);

@@ -9,6 +9,7 @@ import { CampoHoras } from '@/componentes/campo_horas';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioConId } from '@/componentes/envio_con_id';
+import { TextoBajoCampo } from '@/componentes/marco_campo';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
@@ -120,10 +121,13 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
   );
   const [inicioEl, setInicioEl] = useState<string | null>(m?.inicioEl ?? null);
   const [finEl, setFinEl] = useState<string | null>(m?.finEl ?? null);
-  const [errores, setErrores] = useState<{ nombre: string | null; frecuencia: string | null; general: string | null }>({
+  // Lo que falta del horario se dice junto a él, no en la tarjeta de arriba: quien
+  // pulsa «Guardar» al final del formulario no la ve. Arriba quedan los del servidor.
+  const [errores, setErrores] = useState<{ nombre: string | null; frecuencia: string | null; general: string | null; horario: string | null }>({
     nombre: null,
     frecuencia: null,
     general: null,
+    horario: null,
   });
   const [escaneando, setEscaneando] = useState(false);
   const escaneandoRef = useRef(false);
@@ -148,7 +152,7 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
     if (envio.enCurso() || preguntando.current) return;
     const e = entrada();
     const r = validarFormulario(e);
-    setErrores(r);
+    setErrores({ nombre: r.nombre, frecuencia: r.frecuencia, general: null, horario: r.general });
     if (!esValido(r)) return;
     const ahora = reloj();
     const ancla = anclaDe(e, m, ahora);
@@ -209,7 +213,10 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
     const h = await elegirHora(navegador, p.formatoHora, primeraToma ?? horaActualRedondeada(reloj()), {
       helpText: 'Horario de inicio / primera toma',
     });
-    if (h !== null && montado()) setPrimeraToma({ hora: h.hora, minuto: h.minuto });
+    if (h !== null && montado()) {
+      setPrimeraToma({ hora: h.hora, minuto: h.minuto });
+      setErrores((x) => ({ ...x, horario: null }));
+    }
   };
 
   const horario = pauta === 'cada_n_horas' ? horarioDelDia(primeraToma, frecuencia.texto, p.formatoHora) : null;
@@ -252,7 +259,17 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
           ]}
         />
         {pauta === 'horas_fijas' ? (
-          <CampoHoras horas={horas} habilitado={!guardando} formatoHora={p.formatoHora} maximo={12} alCambiar={setHoras} />
+          <CampoHoras
+            horas={horas}
+            habilitado={!guardando}
+            formatoHora={p.formatoHora}
+            maximo={12}
+            error={errores.horario}
+            alCambiar={(h) => {
+              setHoras(h);
+              setErrores((x) => ({ ...x, horario: null }));
+            }}
+          />
         ) : (
           <>
             <CampoTexto
@@ -277,6 +294,7 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
                 Elegir hora
               </BotonContorno>
             </Tarjeta>
+            {errores.horario !== null ? <TextoBajoCampo error={errores.horario} /> : null}
             {horario !== null ? (
               <Text variant="bodyMedium" testID="horario-del-dia">
                 {horario}

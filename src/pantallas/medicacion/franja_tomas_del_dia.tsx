@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
+import { TextoConHora } from '@/componentes/texto_con_hora';
 import type { NombreIcono } from '@/componentes/vistas_estado';
 import { EstadoDosisDelDia, type DosisDelDia } from '@/nucleo/medicacion/recordatorios_calculo';
 import { dosisDeLaFranja, esFichaDestacada, textosFichaDosis } from '@/nucleo/medicacion/textos_tomas';
@@ -51,12 +52,7 @@ function ElementoDosis({
         destacada ? { borderWidth: 2, borderColor: colors.primary } : { borderWidth: 1, borderColor: colors.outline },
       ]}>
       <Icon source={icono} size={16} color={color} />
-      <Text variant="bodySmall">
-        <Text variant="bodySmall" style={estilos.hora}>
-          {hora}
-        </Text>
-        {texto.slice(hora.length)}
-      </Text>
+      <TextoConHora variant="bodySmall" texto={texto} hora={hora} estiloHora={estilos.hora} style={estilos.textoFicha} />
     </View>
   );
 }
@@ -101,6 +97,7 @@ const estilos = StyleSheet.create({
   fichas: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   ficha: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
   hora: { fontFamily: FUENTES.textoSemi },
+  textoFicha: { flexShrink: 1 },
   mas: { justifyContent: 'center', paddingVertical: 4 },
   apagado: { color: COLORES.textoSecundario },
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { BarraProgreso } from '@/componentes/barra_progreso';
 import { useCarga, useEnviosPorElemento, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
@@ -68,7 +69,7 @@ function Cabecera({ lectura }: { lectura: Lectura }) {
       <Text variant="titleSmall" style={estilos.titulo}>
         Adherencia al tratamiento
       </Text>
-      <ProgressBar accessibilityLabel="Adherencia" progress={Math.min(Math.max(a.porcentajeAdherencia / 100, 0), 1)} color={colors.primary} style={estilos.barra} />
+      <BarraProgreso accessibilityLabel="Adherencia" progress={Math.min(Math.max(a.porcentajeAdherencia / 100, 0), 1)} color={colors.primary} style={estilos.barra} />
       <Text variant="bodyMedium">{frase}</Text>
     </Tarjeta>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 
+import { BarraProgreso } from '@/componentes/barra_progreso';
 import { useCarga, useEnviosPorElemento, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
@@ -79,7 +80,7 @@ function TarjetaAdherenciaAutocuidado({ adherencia: a }: { adherencia: Adherenci
           </Text>
         </View>
       </View>
-      <ProgressBar accessibilityLabel="Adherencia" progress={a.porcentaje / 100} color={color} style={estilos.barra} />
+      <BarraProgreso accessibilityLabel="Adherencia" progress={a.porcentaje / 100} color={color} style={estilos.barra} />
       <Text variant="bodySmall">{`${a.tomadas} tomadas • ${a.omitidas} omitidas (${a.periodoDias} días)`}</Text>
       {a.puntualidad !== null ? (
         <Text variant="bodySmall">

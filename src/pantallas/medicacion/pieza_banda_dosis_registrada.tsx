@@ -12,7 +12,7 @@ import {
   textoProximaDosis,
   textosBanda,
 } from '@/nucleo/medicacion/textos_tomas';
-import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { LineaInformativa } from '@/pantallas/medicacion/pieza_linea_informativa';
 
 const VERDE = COLORES.verdeMarca;
@@ -62,6 +62,7 @@ export function BandaDosisRegistrada(p: PropsBandaDosis) {
         <LineaInformativa
           icono="alarm"
           texto={textoProximaDosis(proxima, p.ahora, p.formatoHora)}
+          hora={horaLegible(proxima, p.formatoHora)}
           etiqueta={etiquetaProxima(proxima, p.ahora, p.formatoHora)}
         />
       ) : null}

@@ -126,7 +126,7 @@ describe('confirmación del registro', () => {
     expect(avisos()[0].split('\n')).toEqual([
       'Toma registrada como tomada.',
       'Es tu primera dosis registrada de este medicamento.',
-      'Próxima dosis a las 8:00\u00a0p.\u00a0m. (ahora mismo).',
+      'Próxima dosis a las 8:00 p. m. (ahora mismo).',
     ]);
   });
 
@@ -173,7 +173,7 @@ describe('dosis ya registrada', () => {
 
   test.each([
     ['veinticuatro' as const, 'Ya registraste esta dosis a las 08:05. ¿Te tomaste otra dosis?'],
-    ['doce' as const, 'Ya registraste esta dosis a las 8:05\u00a0a.\u00a0m. ¿Te tomaste otra dosis?'],
+    ['doce' as const, 'Ya registraste esta dosis a las 8:05 a. m. ¿Te tomaste otra dosis?'],
   ])('en formato %s pregunta con la hora del registro; "No" no envía más', async (formato, texto) => {
     const { cliente, envios } = clienteFalso({ fallos: [yaRegistrada()], tomas: [previa] });
     const { registrar } = preparar(cliente, formato);

@@ -16,7 +16,7 @@ import {
 } from '@/nucleo/medicacion/recordatorios_calculo';
 import { etiquetaProxima, textoProximaDosis } from '@/nucleo/medicacion/textos_tomas';
 import { descripcionPauta, descripcionPeriodo } from '@/nucleo/medidas/textos_autocuidado';
-import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { fechaYHoraLegible, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { mostrarDialogoIncidenciaToma } from '@/pantallas/medicacion/dialogo_incidencia_toma';
 import { FranjaTomasDelDia } from '@/pantallas/medicacion/franja_tomas_del_dia';
 import { BandaDosisRegistrada } from '@/pantallas/medicacion/pieza_banda_dosis_registrada';
@@ -160,6 +160,7 @@ export function TarjetaMedicamentoPropio(p: PropsTarjetaMedicamento) {
         <LineaInformativa
           icono="alarm"
           texto={textoProximaDosis(proxima, p.ahora, p.formatoHora)}
+          hora={horaLegible(proxima, p.formatoHora)}
           etiqueta={etiquetaProxima(proxima, p.ahora, p.formatoHora)}
         />
       ) : null}

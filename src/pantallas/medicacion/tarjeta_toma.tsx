@@ -2,11 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { TextoConHora } from '@/componentes/texto_con_hora';
 import { useNavegador } from '@/componentes/navegador';
 import { Tarjeta } from '@/componentes/superficies';
 import { colorEstadoToma, COLORES, FUENTES } from '@/componentes/tema_paciente';
 import type { PlanMedicacion, TomaMedicacion } from '@/nucleo/medicacion/modelos_medicacion';
-import { fechaYHoraLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
+import { fechaYHoraLegible, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { mostrarDialogoIncidenciaToma } from '@/pantallas/medicacion/dialogo_incidencia_toma';
 import { elegirMinutosPosponer } from '@/pantallas/medicacion/tarjeta_medicamento_propio';
 
@@ -77,9 +78,15 @@ export function TarjetaToma(p: PropsTarjetaToma) {
       </Text>
       <View style={estilos.fila}>
         <Icon source="clock-outline" size={18} color={colors.onSurfaceVariant} />
-        <Text variant="bodyMedium">
-          {toma.programadaAt === null ? 'Sin hora programada' : fechaYHoraLegible(toma.programadaAt, p.ahora, p.formatoHora)}
-        </Text>
+        {toma.programadaAt === null ? (
+          <Text variant="bodyMedium">Sin hora programada</Text>
+        ) : (
+          <TextoConHora
+            texto={fechaYHoraLegible(toma.programadaAt, p.ahora, p.formatoHora)}
+            hora={horaLegible(toma.programadaAt, p.formatoHora)}
+            style={estilos.flex}
+          />
+        )}
       </View>
       <Text variant="bodySmall" style={estilos.apagado}>
         Indicada por la clínica

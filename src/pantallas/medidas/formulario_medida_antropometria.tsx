@@ -51,8 +51,10 @@ export function FormularioMedidaAntropometria({ fuente, formato, tallaInicial, c
   // Vive lo que el formulario: un reintento tras una respuesta perdida mira antes la lista.
   const [alta] = useState(() => new AltaSinId<MedidaAntropometria>());
   const { errores, guardando } = formulario;
-  // Sin límites: el IMC en vivo sigue lo que se escribe, aunque la talla esté en centímetros.
-  const imcEnVivo = calcularValorImc(decimalTecleado(peso.texto), decimalTecleado(talla.texto));
+  // Sin límites: el IMC en vivo sigue lo que se escribe; pero un 0.0 (la talla en
+  // centímetros, p. ej.) no es un índice y no se enseña.
+  const imcCalculado = calcularValorImc(decimalTecleado(peso.texto), decimalTecleado(talla.texto));
+  const imcEnVivo = imcCalculado !== null && imcCalculado > 0 ? imcCalculado : null;
 
   const guardar = () =>
     formulario.guardar(

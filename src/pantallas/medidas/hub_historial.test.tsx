@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { TemaPaciente } from '@/componentes/tema_paciente';
 import { ContactoEmergencia, type AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
 import type { Marcador } from '@/nucleo/emergencia/marcador';
 import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
@@ -76,6 +77,13 @@ describe('hub de medidas', () => {
     for (const t of ['150/95 mmHg', '6 mmol/L', '97% · 72 lpm', '70.5 kg · IMC 24.1', '1 ciclo registrado', 'Hipertensión grado 2', 'Duración habitual 28 días']) {
       expect(screen.getByText(t)).toBeTruthy();
     }
+  });
+
+  test('«Solicitar información o cita» es un botón tonal', async () => {
+    montar();
+    const boton = await screen.findByRole('button', { name: 'Solicitar información o cita' });
+    expect(boton).toHaveStyle({ backgroundColor: TemaPaciente.temaClaro.colors.secondaryContainer });
+    expect(screen.getByText('Solicitar información o cita')).toHaveStyle({ color: TemaPaciente.temaClaro.colors.onSecondaryContainer });
   });
 
   test('una fuente caída solo marca su ficha y su tarjeta; todas caídas sin el ciclo, la vista de error', async () => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { BotonContorno } from '@/componentes/botones';
+import { BotonLleno } from '@/componentes/botones';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
 import { useCarga, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type RenderPagina } from '@/componentes/navegador';
@@ -129,6 +129,7 @@ function Resumen({ r, cicloVisible, abrirLista, verTodos, abrirChat, recargar, c
   recargar: () => void;
   colorClinica: string;
 }) {
+  const { colors } = useTheme();
   return (
     <ContenidoDesplazable
       style={estilos.pagina}
@@ -170,7 +171,12 @@ function Resumen({ r, cicloVisible, abrirLista, verTodos, abrirChat, recargar, c
         <Text variant="bodyMedium" style={estilosMedidas.apagado}>
           ¿Deseas atenderte en nuestras sedes? Contamos con consultas en más de 20 especialidades, laboratorio clínico e imagenología.
         </Text>
-        <BotonContorno onPress={abrirChat}>Solicitar información o cita</BotonContorno>
+        <BotonLleno
+          onPress={abrirChat}
+          buttonColor={colors.secondaryContainer}
+          textColor={colors.onSecondaryContainer}>
+          Solicitar información o cita
+        </BotonLleno>
       </Tarjeta>
     </ContenidoDesplazable>
   );

@@ -213,7 +213,9 @@ describe('una lista larga llega por tandas', () => {
 
   test('con menos que una tanda no hay segunda lectura', async () => {
     const { f } = montar('saturacion');
-    expect(await screen.findByText('1 registro(s)')).toBeTruthy();
+    expect((await screen.findAllByText(/97/)).length).toBeGreaterThan(0);
+    // Con un solo registro la cuenta no sale: lo que dice que no hubo segunda lectura es la llamada.
+    expect(screen.queryByText(/registro\(s\)/)).toBeNull();
     expect(f.saturacion.listarSaturaciones).toHaveBeenCalledTimes(1);
   });
 

@@ -278,7 +278,10 @@ function ListaMedidas<M extends { id: string }>(p: {
   );
 }
 
-/** El último registro aparte y el título del historial con la cuenta de todos; el resto va en la lista. */
+/**
+ * El último registro aparte y el título del historial con la cuenta de todos; el resto va en la lista.
+ * Con solo el último no hay nada que contar debajo: la cuenta no se pone sobre una lista vacía.
+ */
 function UltimoEHistorial<M>({ ultima, total, titulo, tarjeta }: { ultima: M | null; total: number | null; titulo: string; tarjeta: (m: M) => ReactNode }) {
   return (
     <>
@@ -294,7 +297,7 @@ function UltimoEHistorial<M>({ ultima, total, titulo, tarjeta }: { ultima: M | n
         <Text variant="titleMedium" accessibilityRole="header" style={estilos.flexible}>
           {titulo}
         </Text>
-        {total !== null && total > 0 ? (
+        {total !== null && total > 1 ? (
           <Text variant="bodySmall" style={estilosMedidas.apagado}>
             {`${total} registro(s)`}
           </Text>

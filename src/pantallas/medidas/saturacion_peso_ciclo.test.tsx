@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { TemaPaciente } from '@/componentes/tema_paciente';
 
 import type { FuenteAntropometria, FuenteCiclo, FuenteSaturacion } from '@/nucleo/medidas/fuente_autocuidado';
 import { AntropometriaConReferencia, MedidaAntropometria } from '@/nucleo/medidas/modelos_antropometria';
@@ -18,6 +21,8 @@ import { PantallaMiPesoTalla } from '@/pantallas/medidas/pantalla_mi_peso_talla'
 import { tallaParaPrellenar } from '@/pantallas/medidas/tabla_medidas';
 import { PantallaMiSaturacion } from '@/pantallas/medidas/pantalla_mi_saturacion';
 import { textoInstanteToma } from '@/pantallas/medidas/pieza_medidas_fechadas';
+import { TarjetaMedidaAntropometria } from '@/pantallas/medidas/tarjeta_medida_antropometria';
+import { TarjetaMedidaSaturacion } from '@/pantallas/medidas/tarjeta_medida_saturacion';
 
 const tocar = async (texto: string) => {
   await act(async () => fireEvent.press(screen.getByText(texto)));
@@ -123,15 +128,18 @@ describe('formularios de saturación y peso', () => {
     expect(screen.queryByText(/IMC en vivo/)).toBeNull();
     await act(async () => escribir('Peso corporal (kg)', '70'));
     expect(screen.getByText('IMC en vivo: 22.9 kg/m²')).toBeTruthy();
+    // En centímetros el índice queda en 0.0: eso no es un IMC y no se enseña.
     await act(async () => escribir('Talla o estatura (m)', '175'));
-    expect(screen.getByText('IMC en vivo: 0.0 kg/m²')).toBeTruthy();
+    expect(screen.queryByText(/IMC en vivo/)).toBeNull();
+    await act(async () => escribir('Talla o estatura (m)', '1,60'));
+    expect(screen.getByText('IMC en vivo: 27.3 kg/m²')).toBeTruthy();
     await act(async () => escribir('Talla o estatura (m)', ''));
     expect(screen.queryByText(/IMC en vivo/)).toBeNull();
   });
 });
 
 describe('listas de saturación y peso', () => {
-  test('un solo registro va bajo «Último Registro», con la cuenta y sin tarjeta debajo; borrar pregunta antes', async () => {
+  test('un solo registro va bajo «Último Registro», sin cuenta ni tarjeta debajo; borrar pregunta antes', async () => {
     const fuente = {
       listarSaturaciones: jest.fn(async () => new SaturacionConReferencia([MedidaSaturacion.desdeJson({ id: 's1', spo2: 93, medidaAt: '2025-03-07T12:00:00.000Z' })])),
       crearSaturacion: jest.fn(),
@@ -139,7 +147,9 @@ describe('listas de saturación y peso', () => {
     } satisfies FuenteSaturacion;
     montarConNavegador(() => <PantallaMiSaturacion fuente={fuente} ajustes={ajustes()} />);
     expect(await screen.findByText('Último Registro')).toBeTruthy();
-    expect(screen.getByText('1 registro(s)')).toBeTruthy();
+    expect(screen.getByText('Historial de Oximetría')).toBeTruthy();
+    // La cuenta sobre una lista vacía se leería como un registro que falta.
+    expect(screen.queryByText(/registro\(s\)/)).toBeNull();
     expect(screen.getAllByText('93%')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByLabelText('Eliminar registro')));
     expect(await screen.findByText('Se eliminará el registro de 93% SpO2 del historial.')).toBeTruthy();
@@ -149,7 +159,7 @@ describe('listas de saturación y peso', () => {
     await tocar('Eliminar');
     expect(fuente.eliminarSaturacion).toHaveBeenCalledWith('s1');
     expect(fuente.listarSaturaciones).toHaveBeenCalledTimes(2);
-    expect(await screen.findByText('1 registro(s)')).toBeTruthy();
+    expect(await screen.findByText('Último Registro')).toBeTruthy();
   });
 
   test('una lectura con un cuerpo ilegible da el texto fijo de la lista: ni el mensaje crudo ni la conexión', async () => {
@@ -214,5 +224,22 @@ describe('ciclo', () => {
     expect(screen.getByText('El servidor no indicó por qué no hay estimación.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Eliminar este ciclo')));
     expect(fuente.eliminarCiclo).toHaveBeenCalledWith('c1');
+  });
+});
+
+describe('tarjetas sin referencia', () => {
+  const base = TemaPaciente.temaClaro;
+  const sinVariante = { ...base, colors: { ...base.colors, onSurfaceVariant: undefined as unknown as string } };
+  const sinReferencia = { categoria: 'sin_referencia', etiqueta: 'Sin referencia' };
+  const tarjetas = [
+    ['saturación', 'Sin referencia', () => <TarjetaMedidaSaturacion medida={MedidaSaturacion.desdeJson({ id: 's', spo2: 96, medidaAt: '2025-03-07T12:00:00.000Z', lectura: sinReferencia })} ahora={new Date()} formato="doce" alEliminar={jest.fn()} alEditar={jest.fn()} />],
+    ['peso', 'IMC: 22.9 kg/m²', () => <TarjetaMedidaAntropometria medida={MedidaAntropometria.desdeJson({ id: 'p', pesoKg: 70, tallaM: 1.75, medidaAt: '2025-03-07T12:00:00.000Z', lectura: sinReferencia })} ahora={new Date()} formato="doce" alEliminar={jest.fn()} alEditar={jest.fn()} />],
+  ] as const;
+  test.each(tarjetas.flatMap(([nombre, texto, tarjeta]) => [
+    [nombre, 'con on-surface-variant', base, base.colors.onSurfaceVariant, texto, tarjeta],
+    [nombre, 'sin él, on-surface', sinVariante, base.colors.onSurface, texto, tarjeta],
+  ] as const))('%s, %s: el texto apagado del tema', (_n, _c, tema, color, texto, tarjeta) => {
+    render(<PaperProvider theme={tema}>{tarjeta()}</PaperProvider>);
+    expect(screen.getByText(texto)).toHaveStyle({ color });
   });
 });

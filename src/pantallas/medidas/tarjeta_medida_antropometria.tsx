@@ -8,7 +8,7 @@ import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
-import { COLORES } from '@/componentes/tema_paciente';
+import { colorApagado, COLORES } from '@/componentes/tema_paciente';
 
 const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
   bajo_peso: COLORES.naranjaLectura,
@@ -22,7 +22,7 @@ const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
 export function TarjetaMedidaAntropometria({ medida, ahora, formato, alEliminar }: PropsTarjetaMedida<MedidaAntropometria>) {
   const { colors } = useTheme();
   const l = medida.lectura;
-  const color = colorDeCategoria(COLOR_CATEGORIA, l, colors.onSurfaceVariant);
+  const color = colorDeCategoria(COLOR_CATEGORIA, l, colorApagado(colors));
   return (
     <Tarjeta style={[estilos.tarjeta, { borderColor: `${color}59` }]}>
       <View style={estilos.fila}>

@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { Tarjeta } from '@/componentes/superficies';
+import { TextoConHora } from '@/componentes/texto_con_hora';
 import { colorLecturaGlicemia } from '@/componentes/tema_paciente';
 import type { LecturaGlicemia, MedidaGlicemia } from '@/nucleo/medidas/modelos_glicemia';
 import { etiquetaMomentoGlicemia, etiquetaUrgenciaGlicemia } from '@/nucleo/medidas/textos_autocuidado';
-import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
+import { fechaYHoraLegible, horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { BloqueLectura, BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
@@ -46,9 +47,12 @@ export function TarjetaMedidaGlicemia({ medida, ahora, formato, alEliminar }: Pr
       <Text variant="bodyMedium" style={estilosMedidas.semi}>
         {medida.momento === '' ? 'Sin momento registrado' : etiquetaMomentoGlicemia(medida.momento)}
       </Text>
-      <Text variant="bodyMedium" style={estilosMedidas.apagado}>
-        {medida.medidaAt === null ? 'Sin fecha registrada' : fechaYHoraLegible(medida.medidaAt, ahora, formato)}
-      </Text>
+      <TextoConHora
+        variant="bodyMedium"
+        style={estilosMedidas.apagado}
+        texto={medida.medidaAt === null ? 'Sin fecha registrada' : fechaYHoraLegible(medida.medidaAt, ahora, formato)}
+        hora={medida.medidaAt === null ? null : horaLegible(medida.medidaAt, formato)}
+      />
       {medida.nota ? <Text variant="bodySmall">{medida.nota}</Text> : null}
       {lectura !== null && !urgente ? (
         <>

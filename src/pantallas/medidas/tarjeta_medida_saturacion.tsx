@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { Tarjeta } from '@/componentes/superficies';
+import { TextoConHora } from '@/componentes/texto_con_hora';
 import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
-import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
+import { fechaYHoraLegible, horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
 import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
-import { COLORES } from '@/componentes/tema_paciente';
+import { colorApagado, COLORES } from '@/componentes/tema_paciente';
 
 const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
   normal: COLORES.verdeLectura,
@@ -20,7 +21,7 @@ export const ROJO_CORAZON = COLORES.rojoLectura;
 export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: PropsTarjetaMedida<MedidaSaturacion>) {
   const { colors } = useTheme();
   const l = medida.lectura;
-  const color = colorDeCategoria(COLOR_CATEGORIA, l, colors.onSurfaceVariant);
+  const color = colorDeCategoria(COLOR_CATEGORIA, l, colorApagado(colors));
   return (
     <Tarjeta style={estilos.tarjeta}>
       <View style={estilos.fila}>
@@ -37,9 +38,12 @@ export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: 
               </View>
             ) : null}
           </View>
-          <Text variant="bodySmall" style={estilosMedidas.apagado}>
-            {fechaYHoraLegible(medida.medidaAt, ahora, formato)}
-          </Text>
+          <TextoConHora
+            variant="bodySmall"
+            style={estilosMedidas.apagado}
+            texto={fechaYHoraLegible(medida.medidaAt, ahora, formato)}
+            hora={horaLegible(medida.medidaAt, formato)}
+          />
         </View>
         <BotonEliminar texto="Eliminar registro" alPulsar={alEliminar} />
       </View>

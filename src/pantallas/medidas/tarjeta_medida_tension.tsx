@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { Tarjeta } from '@/componentes/superficies';
+import { TextoConHora } from '@/componentes/texto_con_hora';
 import { colorLecturaTension } from '@/componentes/tema_paciente';
 import type { LecturaTension, MedidaTension } from '@/nucleo/medidas/modelos_tension';
 import { etiquetaUrgenciaTension } from '@/nucleo/medidas/textos_autocuidado';
-import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
+import { fechaYHoraLegible, horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { BloqueLectura, BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
@@ -40,9 +41,12 @@ export function TarjetaMedidaTension({ medida, ahora, formato, alEliminar }: Pro
         </Text>
         <BotonEliminar texto="Eliminar esta medida" alPulsar={alEliminar} />
       </View>
-      <Text variant="bodyMedium" style={estilosMedidas.apagado}>
-        {medida.medidaAt === null ? 'Sin fecha registrada' : fechaYHoraLegible(medida.medidaAt, ahora, formato)}
-      </Text>
+      <TextoConHora
+        variant="bodyMedium"
+        style={estilosMedidas.apagado}
+        texto={medida.medidaAt === null ? 'Sin fecha registrada' : fechaYHoraLegible(medida.medidaAt, ahora, formato)}
+        hora={medida.medidaAt === null ? null : horaLegible(medida.medidaAt, formato)}
+      />
       {medida.pulso !== null ? (
         <View style={estilos.fila}>
           <Text variant="bodyMedium">{`Pulso: ${medida.pulso} lpm`}</Text>

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ESTILOS, TemaPaciente } from '@/componentes/tema_paciente';
 
 import { VisorDocumentos } from '@/nucleo/comun/visor_documentos';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
@@ -11,6 +14,8 @@ import { AleatorioFalso, ArchivosFalso, CicloFalso } from '@/pruebas/falsos';
 import { ajustesFijos, ChatFalso } from '@/pruebas/fuentes_falsas';
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 import { serviciosDePrueba } from '@/pruebas/servicios_de_prueba';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const HILO = HiloChat.desdeJson({
   adjuntosPermitidos: true,
@@ -121,6 +126,17 @@ test('el aviso de emergencia no se envía con solo caracteres invisibles', async
   expect(fuente.envios).toEqual([]);
   fireEvent.changeText(campo, '\u200BMe caí');
   expect(screen.getByLabelText('Enviar aviso')).toBeEnabled();
+});
+
+test('el icono del aviso de emergencia va en el rojo del tema, no en el blanco de la barra', async () => {
+  await abrir();
+  const colores = screen
+    .getByLabelText('Aviso de emergencia')
+    .findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.style !== undefined)
+    .map((n: ReactTestInstance) => (StyleSheet.flatten(n.props.style) as { color?: string } | undefined)?.color)
+    .filter((c: string | undefined) => c !== undefined);
+  expect(colores).toContain(TemaPaciente.temaClaro.colors.error);
+  expect(colores).not.toContain(ESTILOS.barra.texto);
 });
 
 test('mientras corre un envío el aviso de emergencia queda deshabilitado, y vuelve al terminar', async () => {

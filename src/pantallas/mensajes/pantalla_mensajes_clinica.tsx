@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useEnvioUnico, useMontado, useNotificador } from '@/componentes/ganchos';
@@ -36,6 +37,7 @@ const POLITICA_ADJUNTO: PoliticaTexto = { prefijoSinApi: 'Error al abrir adjunto
 /** La conversación con el centro de contacto de la clínica, como página apilada. */
 export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   const { cliente, ajustes, visor, cicloApp, gps, selectorDocumento } = p.servicios;
+  const { colors } = useTheme();
   const navegador = useNavegador();
   const montado = useMontado();
   useNotificador(ajustes);
@@ -250,7 +252,13 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
         titulo="Mensajes"
         alVolver={p.cerrar}
         acciones={[
-          { icono: 'alarm-light', etiqueta: 'Aviso de emergencia', alPulsar: () => void avisarEmergencia(), deshabilitado: chat.enviando },
+          {
+            icono: 'alarm-light',
+            etiqueta: 'Aviso de emergencia',
+            alPulsar: () => void avisarEmergencia(),
+            deshabilitado: chat.enviando,
+            color: colors.error,
+          },
         ]}
       />
       <View style={estilos.todo}>{cuerpo}</View>
