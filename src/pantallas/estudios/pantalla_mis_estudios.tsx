@@ -98,7 +98,7 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
     ));
   const abrirInforme = async (e: EstudioMedico) => {
     const accion = await navegador.mostrarHoja<AccionInforme>((cerrar) => <HojaInformeEstudio estudio={e} cerrar={cerrar} />, { titulo: e.nombre });
-    if (accion === 'pdf') void navegador.avisar(`Abriendo documento sellado de «${e.nombre}»...`);
+    if (accion === 'pdf') void navegador.avisar(`Abriendo documento sellado de «${e.nombre}»...`, { tono: 'exito' });
     if (accion === 'qr') abrirCompartir(e);
   };
 

@@ -1,4 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TONOS_AVISO } from '@/componentes/tema_paciente';
 
 import type { BorradorMedicamento } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
@@ -146,6 +149,7 @@ test('leer la caja: la hoja propone nombre y dosis, se asigna una línea y se ap
   await waitFor(() =>
     expect(navegador.avisos.map((a) => a.texto)).toEqual(['Asignada como dosis: "Tabletas recubiertas"', 'Datos aplicados al formulario con éxito']),
   );
+  expect(navegador.avisos[1]).toMatchObject({ tono: 'exito', icono: 'check' });
   expect(screen.getByDisplayValue('Losartán Potásico')).toBeTruthy();
   expect(screen.getByDisplayValue('Tabletas recubiertas')).toBeTruthy();
   expect(soltarUri).toHaveBeenCalledWith('blob:foto');
@@ -160,6 +164,8 @@ test('un fallo al leer la foto lo dice sin su mensaje crudo y no toca lo escrito
   fireEvent.press(screen.getByLabelText('Escanear medicamento'));
   fireEvent.press(await screen.findByText('Elegir de Galería'));
   expect(await screen.findByText('No se pudo leer la imagen: inténtalo de nuevo o prueba con otra foto.')).toBeTruthy();
+  // En rojo.
+  expect(StyleSheet.flatten(screen.getByTestId('aviso').props.style).backgroundColor).toBe(TONOS_AVISO.error);
   expect(screen.getByDisplayValue('Mío')).toBeTruthy();
 });
 

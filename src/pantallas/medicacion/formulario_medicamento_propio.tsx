@@ -195,9 +195,9 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
       }
       if (revision.dosis !== '') dosis.cambiar(revision.dosis);
       if (revision.nota !== '') nota.cambiar(revision.nota);
-      void navegador.avisar('Datos aplicados al formulario con éxito');
+      void navegador.avisar('Datos aplicados al formulario con éxito', { tono: 'exito', icono: 'check' });
     } catch (e) {
-      if (montado()) void navegador.avisar(`No se pudo leer la imagen: ${_textoFalloFoto(e)}`);
+      if (montado()) void navegador.avisar(`No se pudo leer la imagen: ${_textoFalloFoto(e)}`, { tono: 'error' });
     } finally {
       escaneandoRef.current = false;
       if (montado()) setEscaneando(false);
