@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { comprobarAviso } from '../avisos';
 import { arrastrarConDedo, arrastrarConRaton, pellizcar } from '../deslizar';
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
 
@@ -58,6 +59,10 @@ export const recorridos: Recorrido[] = [
         throw new Error('La búsqueda dejó la hematología del Dr. Villalobos.');
       }
       await ctx.auditar('estudios: laboratorio con búsqueda');
+      await page.getByLabel('Buscar estudios').fill('sin coincidencias');
+      await sondear('laboratorio sin resultados', () => aLaVista(page, 'pagina-laboratorio', 'No hay resultados de laboratorio aún'));
+      await ctx.auditar('estudios: búsqueda sin resultados');
+      await page.getByLabel('Buscar estudios').fill('contreras');
 
       await tocar(page, 'Imagenología');
       await sondear('imagenología de nuevo a la vista', () => aLaVista(page, 'pagina-imagenologia', 'Rx de tórax PA y lateral'));
@@ -78,6 +83,10 @@ export const recorridos: Recorrido[] = [
       }
       await tocar(page, 'Volver');
       await esperarTexto(page, 'Mis Estudios Médicos');
+
+      await page.getByTestId('pagina-imagenologia').getByRole('button', { name: 'Informes', exact: true }).first().tap();
+      await tocar(page, 'Descargar / Ver PDF Sellado');
+      await comprobarAviso(ctx, 'Abriendo documento sellado de «Rx de tórax PA y lateral»...', '#047857');
     },
   },
   {

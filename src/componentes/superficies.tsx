@@ -28,7 +28,7 @@ export function TarjetaPulsable({
   accessibilityLabel?: string;
 }) {
   return (
-    <Card mode="outlined" onPress={alTocar} style={[ESTILOS.tarjeta, style]} accessibilityLabel={accessibilityLabel}>
+    <Card mode="outlined" onPress={alTocar} style={[ESTILOS.tarjeta, style]} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
       {children}
     </Card>
   );

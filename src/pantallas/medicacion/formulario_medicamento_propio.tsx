@@ -82,14 +82,14 @@ function preguntarPrimeraToma(navegador: Navegador, hora: string): Promise<boole
 function elegirOrigen(navegador: Navegador): Promise<OrigenImagen | null> {
   return navegador.mostrarHoja<OrigenImagen>(
     (cerrar) => (
-      <View accessibilityRole="menu" style={estilos.hojaOrigen}>
+      <View style={estilos.hojaOrigen}>
         {(
           [
             ['camara', 'camera', 'Tomar Foto'],
             ['galeria', 'image-multiple', 'Elegir de Galería'],
           ] as const
         ).map(([origen, icono, texto]) => (
-          <TouchableRipple key={origen} onPress={() => cerrar(origen)} accessibilityRole="menuitem">
+          <TouchableRipple key={origen} onPress={() => cerrar(origen)} accessibilityRole="button" accessibilityLabel={texto}>
             <View style={estilos.opcion}>
               <Icon source={icono} size={22} />
               <Text variant="bodyLarge">{texto}</Text>

@@ -7,7 +7,7 @@ import type { LecturaTension, MedidaTension } from '@/nucleo/medidas/modelos_ten
 import { etiquetaUrgenciaTension } from '@/nucleo/medidas/textos_autocuidado';
 import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
-import { BloqueLectura, BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { BloqueLectura, BotonEliminar, cualMedida, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 /** Solo la atención inmediata se enmarca, con el icono de alerta. */
 export function BloqueLecturaTension({ lectura }: { lectura: LecturaTension }) {
@@ -38,7 +38,7 @@ export function TarjetaMedidaTension({ medida, ahora, formato, alEliminar }: Pro
         <Text variant="headlineSmall" style={[estilosMedidas.negrita, estilos.flexible]}>
           {titulo}
         </Text>
-        <BotonEliminar texto="Eliminar esta medida" alPulsar={alEliminar} />
+        <BotonEliminar texto="Eliminar esta medida" nombre={`Eliminar ${cualMedida('la medida', medida.medidaAt, formato)}`} alPulsar={alEliminar} />
       </View>
       <Text variant="bodyMedium" style={estilosMedidas.apagado}>
         {medida.medidaAt === null ? 'Sin fecha registrada' : fechaYHoraLegible(medida.medidaAt, ahora, formato)}
