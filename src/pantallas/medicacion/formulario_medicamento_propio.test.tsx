@@ -136,13 +136,16 @@ test('leer la caja: la hoja propone nombre y dosis, se asigna una línea y se ap
   selector.respuesta = new Uint8Array([1, 2, 3]);
   escribir('Dosis (opcional)', '1 tableta');
   fireEvent.press(screen.getByLabelText('Escanear medicamento'));
-  fireEvent.press(await screen.findByText('Tomar Foto'));
+  // Las dos fuentes de la foto y lo que se hace con una línea leída: botones con su nombre.
+  expect(await screen.findByRole('button', { name: 'Elegir de Galería' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar Foto' }));
   expect(await screen.findByText('Revisar Datos')).toBeTruthy();
   expect(reconocer).toHaveBeenCalledWith('blob:foto');
   expect(screen.getByDisplayValue('Losartán Potásico')).toBeTruthy();
   // Una línea leída pasa a ser la dosis entera.
   fireEvent.press(screen.getByText('Tabletas recubiertas'));
-  fireEvent.press(await screen.findByText('Usar como Dosis / Concentración'));
+  expect(await screen.findByRole('button', { name: 'Usar como Nombre del Medicamento' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Usar como Dosis / Concentración' }));
   expect(await screen.findByDisplayValue('Tabletas recubiertas')).toBeTruthy();
   fireEvent.press(screen.getByText('Aplicar al Formulario'));
   // Los avisos salen en fila: el de la asignación va delante.
