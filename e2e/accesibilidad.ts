@@ -63,12 +63,17 @@ function contrasteFijado(nodo: NodoViolacion): boolean {
 /**
  * Lo que axe no ve: algo que se enfoca con Tab (y por tanto actúa) sin ser un
  * control nativo ni tener rol. El lector de pantalla lo lee como texto suelto,
- * no como un botón. Las zonas desplazables hechas parada de Tab no cuentan.
+ * no como un botón. Las zonas que se desplazan (paradas de Tab para leerlas) no cuentan.
  */
 async function controlesSinRol(page: Page): Promise<Violacion[]> {
   const nodos = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]:not([role]):not([data-alcanzable])'))
       .filter((el) => !el.matches('a, button, input, textarea, select'))
+      // Una zona que se desplaza se enfoca para leerla con las flechas, no para actuar.
+      .filter((el) => {
+        const e = getComputedStyle(el);
+        return !['auto', 'scroll'].includes(e.overflowX) && !['auto', 'scroll'].includes(e.overflowY);
+      })
       .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]'))
       .map((el) => ({
         selector: el.getAttribute('data-testid') ? `[data-testid="${el.getAttribute('data-testid')}"]` : el.tagName.toLowerCase(),
