@@ -60,6 +60,31 @@ function contrasteFijado(nodo: NodoViolacion): boolean {
   );
 }
 
+/**
+ * Lo que axe no ve: algo que se enfoca con Tab (y por tanto actúa) sin ser un
+ * control nativo ni tener rol. El lector de pantalla lo lee como texto suelto,
+ * no como un botón. Las zonas que se desplazan (paradas de Tab para leerlas) no cuentan.
+ */
+async function controlesSinRol(page: Page): Promise<Violacion[]> {
+  const nodos = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]:not([role]):not([data-alcanzable])'))
+      .filter((el) => !el.matches('a, button, input, textarea, select'))
+      // Una zona que se desplaza se enfoca para leerla con las flechas, no para actuar.
+      .filter((el) => {
+        const e = getComputedStyle(el);
+        return !['auto', 'scroll'].includes(e.overflowX) && !['auto', 'scroll'].includes(e.overflowY);
+      })
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]'))
+      .map((el) => ({
+        selector: el.getAttribute('data-testid') ? `[data-testid="${el.getAttribute('data-testid')}"]` : el.tagName.toLowerCase(),
+        html: el.outerHTML.slice(0, 200),
+        texto: (el.textContent ?? '').trim().slice(0, 80),
+        resumen: 'Se enfoca y actúa, pero no tiene rol (botón, enlace, opción...).',
+      })),
+  );
+  return nodos.length === 0 ? [] : [{ regla: 'control-sin-rol', impacto: 'serious', ayuda: 'Un control que actúa se anuncia con su rol', nodos }];
+}
+
 /** Las violaciones críticas o serias de lo que se ve ahora, sin los contrastes fijados. */
 export async function auditarPagina(page: Page, pantalla: string): Promise<Auditoria> {
   const cargado = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
@@ -102,7 +127,7 @@ export async function auditarPagina(page: Page, pantalla: string): Promise<Audit
       }),
     }));
   });
-  const violaciones = crudas
+  const violaciones = [...crudas, ...(await controlesSinRol(page))]
     .filter((v) => IMPACTOS_QUE_FALLAN.has(v.impacto))
     .map((v) => (v.regla === 'color-contrast' ? { ...v, nodos: v.nodos.filter((n) => !contrasteFijado(n)) } : v))
     // Con un diálogo abierto, lo de detrás queda inerte y nada suyo se enfoca:

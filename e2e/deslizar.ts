@@ -37,3 +37,55 @@ export function deslizarHastaVer(ctx: ContextoRecorrido, texto: string, dy: numb
   const donde = en ?? ctx.page.locator('body');
   return deslizarHasta(ctx, `«${texto}» al deslizar`, () => aLaVista(donde.getByText(texto)), dy, timeout);
 }
+
+type Punto = { x: number; y: number };
+
+/** Dedos de verdad, por CDP: `touchscreen` de Playwright solo sabe tocar. */
+async function dedos(ctx: ContextoRecorrido) {
+  const cdp = await ctx.contexto.newCDPSession(ctx.page);
+  const enviar = (type: 'touchStart' | 'touchMove' | 'touchEnd', puntos: Punto[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: puntos.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  return { enviar, soltar: () => cdp.detach() };
+}
+
+function _entre(a: Punto, b: Punto, t: number): Punto {
+  return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
+}
+
+/** Pellizco: un dedo y luego el otro, a `desde` del centro, que se separan hasta `hasta`. */
+export async function pellizcar(ctx: ContextoRecorrido, centro: Punto, desde: number, hasta: number, pasos = 12): Promise<void> {
+  const { enviar, soltar } = await dedos(ctx);
+  const par = (r: number): Punto[] => [
+    { x: centro.x - r, y: centro.y },
+    { x: centro.x + r, y: centro.y },
+  ];
+  try {
+    await enviar('touchStart', par(desde).slice(0, 1));
+    await enviar('touchStart', par(desde));
+    for (let i = 1; i <= pasos; i++) await enviar('touchMove', par(desde + ((hasta - desde) * i) / pasos));
+    await enviar('touchEnd', []);
+  } finally {
+    await soltar();
+  }
+}
+
+/** Arrastra un dedo de `a` a `b` en varios pasos. */
+export async function arrastrarConDedo(ctx: ContextoRecorrido, a: Punto, b: Punto, pasos = 10): Promise<void> {
+  const { enviar, soltar } = await dedos(ctx);
+  try {
+    await enviar('touchStart', [a]);
+    for (let i = 1; i <= pasos; i++) await enviar('touchMove', [_entre(a, b, i / pasos)]);
+    await enviar('touchEnd', []);
+  } finally {
+    await soltar();
+  }
+}
+
+/** Lo mismo con el ratón, como en el navegador de un ordenador. */
+export async function arrastrarConRaton(ctx: ContextoRecorrido, a: Punto, b: Punto, pasos = 10): Promise<void> {
+  const { mouse } = ctx.page;
+  await mouse.move(a.x, a.y);
+  await mouse.down();
+  await mouse.move(b.x, b.y, { steps: pasos });
+  await mouse.up();
+}

@@ -48,7 +48,7 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, '0414-1234567 · Familiar');
       await esperarTexto(page, '+13055550101 · Familiar');
       await ctx.auditar('diálogo con tres contactos');
-      await page.getByRole('button', { name: 'Eliminar contacto' }).filter({ visible: true }).nth(1).tap();
+      await page.getByRole('button', { name: 'Eliminar contacto Luis Rojas', exact: true }).filter({ visible: true }).tap();
       await page.getByText('Luis Rojas', { exact: true }).waitFor({ state: 'hidden' });
       await esperarTexto(page, 'Agregar contacto', { exacto: true });
       // La acción del diálogo: el fondo también se llama «Cerrar».
@@ -90,9 +90,8 @@ export const recorridos: Recorrido[] = [
 
       const alertas: [string, string][] = [];
       for (const nombre of ['Luis Alberto Rojas', 'Andreína Rojas Salas']) {
-        const boton = page.getByRole('button', { name: 'Avisar por WhatsApp con GPS' }).filter({ visible: true });
-        const indice = nombre === 'Luis Alberto Rojas' ? 0 : 1;
-        const [pestana] = await Promise.all([ctx.contexto.waitForEvent('page'), boton.nth(indice).tap()]);
+        const boton = page.getByRole('button', { name: `Avisar por WhatsApp con GPS a ${nombre}`, exact: true }).filter({ visible: true });
+        const [pestana] = await Promise.all([ctx.contexto.waitForEvent('page'), boton.tap()]);
         await pestana.waitForURL(/wa\.me/);
         alertas.push([nombre, pestana.url()]);
         await pestana.close();

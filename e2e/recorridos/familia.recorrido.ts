@@ -38,8 +38,7 @@ export const recorridos: Recorrido[] = [
 
       await tocar(page, 'Mi Grupo Familiar');
       await esperarTexto(page, 'Tadeo Quiroban', { exacto: true });
-      const tarjetas = page.getByRole('button', { name: 'Desvincular familiar', exact: true });
-      await tarjetas.last().tap();
+      await page.getByRole('button', { name: 'Desvincular a Tadeo Quiroban', exact: true }).tap();
       await esperarTexto(page, '¿Estás seguro de desvincular a Tadeo Quiroban (Hijo)?');
       await ctx.auditar('confirmar desvinculación');
       await page.getByRole('button', { name: 'Desvincular', exact: true }).filter({ hasText: 'Desvincular' }).tap();

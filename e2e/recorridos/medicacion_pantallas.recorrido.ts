@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
+import { comprobarAviso } from '../avisos';
 import type { ContextoRecorrido, Recorrido } from '../recorrido';
 import { type Persona, type Programado, entrarComo, escribir, programados, volverALaApp } from '../pasos';
 import { fotoDeCaja } from './medicacion_caja';
@@ -128,9 +129,11 @@ export const recorridos: Recorrido[] = [
       await alFondo(page);
       await tocar(page, 'Posponer toma');
       await esperarTexto(page, 'Elige cuánto tiempo deseas aplazar el aviso de esta toma:');
+      await page.getByRole('button', { name: 'Posponer 30 minutos', exact: true }).waitFor();
+      await ctx.auditar('hoja de posponer la toma');
       const antes = Date.now();
       await tocar(page, 'Posponer 15 minutos');
-      await esperarTexto(page, 'pospuesta por 15 minutos');
+      await comprobarAviso(ctx, 'Toma de Losartán pospuesta por 15 minutos.', '#047857');
       const [pospuesta] = await registroClinica(`/app/autocuidado/medicamentos/${id}/posponer`);
       if ((pospuesta?.cuerpo as { minutos?: number } | undefined)?.minutos !== 15) throw new Error('La clínica no recibió la posposición.');
       await ctx.sondear('el recordatorio a la hora nueva en el teléfono', async () =>
@@ -196,6 +199,8 @@ export const recorridos: Recorrido[] = [
       await tocar(page, 'Añadir');
       await esperarTexto(page, 'Escanear con Cámara (OCR)');
       await tocar(page, 'Escanear medicamento');
+      await page.getByRole('button', { name: 'Elegir de Galería', exact: true }).waitFor();
+      await ctx.auditar('hoja de origen de la foto');
       const eleccion = page.waitForEvent('filechooser');
       await tocar(page, 'Tomar Foto');
       await (await eleccion).setFiles({ name: 'caja.png', mimeType: 'image/png', buffer: fotoDeCaja() });
@@ -203,12 +208,18 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, 'Foto procesada');
       await esperarTexto(page, 'Texto leído en la foto (toca para asignar)');
       await ctx.auditar('hoja de revisión de la caja');
+      // Tocar una línea leída abre qué hacer con ella; Escape la cierra sin cambiar nada.
+      await page.getByRole('button', { name: /Losart.n Pot.sico/ }).filter({ visible: true }).first().tap();
+      await page.getByRole('button', { name: 'Usar como Dosis / Concentración', exact: true }).waitFor();
+      await ctx.auditar('opciones de una línea leída de la caja');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Usar como Dosis / Concentración', exact: true }).waitFor({ state: 'detached' });
       const nombre = await page.getByLabel('Nombre del Medicamento *', { exact: true }).inputValue();
       const dosis = await page.getByLabel('Dosis / Concentración', { exact: true }).inputValue();
       if (!/^Losart.n Pot.sico$/.test(nombre) || dosis !== '50 mg') throw new Error(`Lectura inesperada: «${nombre}», «${dosis}»`);
       await escribir(page, 'Notas o Indicaciones', 'Con el desayuno');
       await tocar(page, 'Aplicar al Formulario');
-      await esperarTexto(page, 'Datos aplicados al formulario con éxito');
+      await comprobarAviso(ctx, 'Datos aplicados al formulario con éxito', '#047857', { icono: true });
       const enFormulario = [
         await page.getByLabel('Medicamento', { exact: true }).inputValue(),
         await page.getByLabel('Dosis (opcional)', { exact: true }).inputValue(),
@@ -244,6 +255,26 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, 'Adherencia al tratamiento');
       const nuevas = (await registroClinica()).slice(marca).filter((r) => !r.ruta.startsWith('/__control'));
       if (nuevas.length > 0) throw new Error(`Cambiar de pestaña pidió: ${nuevas.map((r) => `${r.metodo} ${r.ruta}`).join(', ')}`);
+
+      // El comentario con estado: dos opciones excluyentes que el lector anuncia como tales.
+      const peticiones = (await registroClinica()).length;
+      await page.getByRole('button', { name: 'Registrar con incidencia', exact: true }).filter({ visible: true }).first().tap();
+      const estado = page.getByRole('radiogroup', { name: 'Estado de la dosis' });
+      await estado.getByRole('radio', { name: 'Tomada', checked: true }).waitFor();
+      await ctx.auditar('diálogo de incidencia con estado');
+      await estado.getByRole('radio', { name: 'Omitida' }).tap();
+      await estado.getByRole('radio', { name: 'Omitida', checked: true }).waitFor();
+      await estado.getByRole('radio', { name: 'Tomada', checked: false }).waitFor();
+      await tocar(page, 'Cancelar');
+      await estado.waitFor({ state: 'detached' });
+      // Posponer una dosis recetada solo lo confirma, en verde, sin pedir nada a la clínica.
+      await page.getByRole('button', { name: 'Posponer', exact: true }).filter({ visible: true }).first().tap();
+      await page.getByRole('button', { name: 'Posponer 15 minutos', exact: true }).waitFor();
+      await ctx.auditar('hoja de posponer una dosis recetada');
+      await tocar(page, 'Posponer 15 minutos');
+      await comprobarAviso(ctx, 'Aviso de Metformina', '#047857');
+      const pedidas = (await registroClinica()).slice(peticiones).filter((r) => !r.ruta.startsWith('/__control'));
+      if (pedidas.length > 0) throw new Error(`Incidencia cancelada y posposición pidieron: ${pedidas.map((r) => `${r.metodo} ${r.ruta}`).join(', ')}`);
 
       const antes = (await registroClinica('/medicacion/planes')).length;
       await page.getByText('Ya la tomé', { exact: true }).filter({ visible: true }).first().tap();

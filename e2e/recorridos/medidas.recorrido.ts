@@ -97,7 +97,7 @@ export const recorridos: Recorrido[] = [
         throw new Error(`Cuerpo inesperado: ${JSON.stringify(cuerpo)}`);
       }
 
-      await tocar(page, 'Eliminar esta medida');
+      await tocar(page, /^Eliminar la medida del /);
       await esperarTexto(page, 'Todavía no registraste ninguna medida');
       const borradas = (await registroClinica(`${TENSIONES}/${String(cuerpo.id)}`)).filter((p) => p.metodo === 'DELETE');
       if (borradas.length !== 1) throw new Error(`La clínica recibió ${borradas.length} borrados.`);

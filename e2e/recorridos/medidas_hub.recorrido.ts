@@ -31,7 +31,7 @@ async function interruptorCiclo(ctx: ContextoRecorrido): Promise<void> {
 }
 
 async function borrarConPregunta(ctx: ContextoRecorrido, texto: string): Promise<void> {
-  await ctx.tocar(ctx.page, 'Eliminar registro');
+  await ctx.tocar(ctx.page, /^Eliminar el registro del /);
   await ctx.esperarTexto(ctx.page, texto);
   await ctx.tocar(ctx.page, 'Eliminar');
 }
@@ -114,7 +114,7 @@ export const recorridos: Recorrido[] = [
       await volver(ctx);
       await tocar(page, 'Glicemia (mg/dL)');
       await esperarTexto(page, '150 mg/dL');
-      await tocar(page, 'Eliminar esta medida');
+      await tocar(page, /^Eliminar la medida del /);
       await esperarTexto(page, 'Todavía no registraste ninguna medida');
       await volver(ctx);
       await ctx.sondear('el hub sin registros', async () => (await page.getByText('Sin registros todavía', { exact: true }).filter({ visible: true }).count()) === 4, { timeout: 15_000 });
@@ -143,7 +143,7 @@ export const recorridos: Recorrido[] = [
       await esperarTexto(page, 'Duró 5 días');
       await ctx.auditar('mi ciclo con un registro');
 
-      await tocar(page, 'Editar este ciclo');
+      await tocar(page, /^Editar el ciclo del /);
       await esperarTexto(page, 'Editar ciclo');
       const duracion = campo(ctx, 'O cuántos días duró (opcional)');
       if ((await duracion.inputValue()) !== '5') throw new Error('Al editar no se ve la duración guardada.');
@@ -154,7 +154,7 @@ export const recorridos: Recorrido[] = [
       const cuerpo = editado?.cuerpo as Record<string, unknown> | undefined;
       if (cuerpo?.duracionDias !== 6 || 'id' in (cuerpo ?? {})) throw new Error(`Edición inesperada: ${JSON.stringify(cuerpo)}`);
 
-      await tocar(page, 'Eliminar este ciclo');
+      await tocar(page, /^Eliminar el ciclo del /);
       await esperarTexto(page, 'Todavía no registraste ningún ciclo');
       await volver(ctx);
       await esperarTexto(page, 'Sin ciclos registrados');

@@ -21,7 +21,7 @@ function pasarRef<T>(ref: Ref<T> | undefined, valor: T | null): void {
  * contenido cambian de medida, y cuando algo de dentro se apaga o aparece (un
  * envío en curso deja todos sus botones apagados).
  */
-function useAlcanzableConTeclado(): (vista: ScrollView | null) => void {
+export function useAlcanzableConTeclado(): (vista: ScrollView | null) => void {
   const soltar = useRef<(() => void) | null>(null);
   useEffect(() => () => soltar.current?.(), []);
   return useCallback((vista: ScrollView | null) => {

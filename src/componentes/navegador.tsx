@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, Fragment, isValidElement, useContext, useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Icon, PaperProvider, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CapaModal, ID_AVISOS } from '@/componentes/capa_modal';
@@ -19,7 +19,7 @@ import { useNotificador } from '@/componentes/ganchos';
 import { AJUSTES_PAPER } from '@/componentes/icono';
 import { Notificador } from '@/nucleo/comun/notificador';
 import type { BotonAtras } from '@/plataforma/tipos';
-import { COLORES } from '@/componentes/tema_paciente';
+import { COLORES, TONOS_AVISO, type TonoAviso } from '@/componentes/tema_paciente';
 
 type Cerrar<T> = (resultado?: T | null) => void;
 export type RenderPagina<T> = (cerrar: Cerrar<T>) => ReactNode;
@@ -41,10 +41,20 @@ interface Hoja extends Pendiente<unknown> {
   titulo?: string;
 }
 
+export interface OpcionesAviso {
+  duracion?: number;
+  /** Fondo con color; sin él, el de siempre. */
+  tono?: TonoAviso;
+  /** Icono delante del texto (nombre de Material Community Icons). */
+  icono?: string;
+}
+
 interface Aviso {
   id: number;
   texto: string;
   duracion: number;
+  tono?: TonoAviso;
+  icono?: string;
   resolver: () => void;
 }
 
@@ -136,9 +146,9 @@ export class Navegador extends Notificador {
   }
 
   /** Un aviso breve abajo; se cumple cuando desaparece. */
-  avisar(texto: string, { duracion = DURACION_AVISO } = {}): Promise<void> {
+  avisar(texto: string, { duracion = DURACION_AVISO, tono, icono }: OpcionesAviso = {}): Promise<void> {
     return new Promise<void>((resolver) => {
-      this.avisos = [...this.avisos, { id: this._siguiente++, texto, duracion, resolver }];
+      this.avisos = [...this.avisos, { id: this._siguiente++, texto, duracion, tono, icono, resolver }];
       this.notificar();
     });
   }
@@ -286,15 +296,30 @@ function AnfitrionDialogos({ navegador }: { navegador: Navegador }) {
 
 function AnfitrionAvisos({ navegador }: { navegador: Navegador }) {
   useNotificador(navegador);
+  const { colors } = useTheme();
   const aviso = navegador.avisos[0];
+  const fondo = aviso?.tono ? TONOS_AVISO[aviso.tono] : undefined;
+  // Sobre un fondo de color el texto va en blanco; sin color, el de Paper.
+  const colorTexto = fondo ? COLORES.sobreColor : colors.inverseOnSurface;
   return (
     <View nativeID={ID_AVISOS} style={estilos.avisos} pointerEvents="box-none">
       <Snackbar
         key={aviso?.id ?? 0}
         visible={!!aviso}
         duration={aviso?.duracion ?? DURACION_AVISO}
+        style={fondo ? { backgroundColor: fondo } : undefined}
+        testID="aviso"
         onDismiss={() => aviso && navegador._quitarAviso(aviso)}>
-        {aviso?.texto ?? ''}
+        {aviso?.icono || fondo ? (
+          <View style={estilos.filaAviso}>
+            {aviso.icono && <Icon source={aviso.icono} size={20} color={colorTexto} testID="aviso-icono" />}
+            <Text variant="bodyMedium" style={[estilos.textoAviso, { color: colorTexto }]}>
+              {aviso.texto}
+            </Text>
+          </View>
+        ) : (
+          (aviso?.texto ?? '')
+        )}
       </Snackbar>
     </View>
   );
@@ -368,4 +393,6 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
   },
   avisos: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  filaAviso: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  textoAviso: { flexShrink: 1 },
 });

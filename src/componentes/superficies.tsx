@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscalaTexto } from '@/componentes/escala_texto';
@@ -29,8 +29,11 @@ export function TarjetaPulsable({
   accessibilityLabel?: string;
 }) {
   return (
-    <Card mode="outlined" onPress={alTocar} style={[ESTILOS.tarjeta, style]} accessibilityLabel={accessibilityLabel}>
-      {children}
+    // El rol y el nombre van en lo que se toca: la tarjeta de Paper los deja en su marco.
+    <Card mode="outlined" style={[ESTILOS.tarjeta, style]}>
+      <TouchableRipple onPress={alTocar} accessibilityRole="button" accessibilityLabel={accessibilityLabel} borderless style={estilos.pulsable}>
+        <View>{children}</View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -110,6 +113,7 @@ export function BarraTitulo({
 }
 
 const estilos = StyleSheet.create({
+  pulsable: { flexGrow: 1, borderRadius: ESTILOS.tarjeta.borderRadius },
   barra: {
     flexDirection: 'row',
     alignItems: 'center',

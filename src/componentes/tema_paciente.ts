@@ -99,6 +99,14 @@ export const COLORES = {
   visorTealAcento: '#64FFDA',
 } as const;
 
+/** El fondo de un aviso breve con color: verde de la marca, rojo o turquesa. */
+export const TONOS_AVISO = {
+  exito: COLORES.verdeMarca,
+  error: COLORES.rojoLectura,
+  turquesa: COLORES.verdeLectura,
+} as const;
+export type TonoAviso = keyof typeof TONOS_AVISO;
+
 function _colores(): MD3Theme['colors'] {
   const { surfaceContainerLow, surfaceContainer, surfaceContainerHigh, surfaceContainerHighest, ...roles } = COLORES_DERIVADOS;
   return {

@@ -10,7 +10,7 @@ const FAMILIAR: Campo[] = [
 ];
 
 async function desvincularPrimero(ctx: ContextoRecorrido): Promise<void> {
-  await ctx.page.getByRole('button', { name: 'Desvincular familiar', exact: true }).filter({ visible: true }).first().tap();
+  await ctx.page.getByRole('button', { name: /^Desvincular a / }).filter({ visible: true }).first().tap();
   await ctx.esperarTexto(ctx.page, '¿Desvincular familiar?');
   await ctx.page.getByRole('button', { name: 'Desvincular', exact: true }).filter({ visible: true }).last().tap();
 }
@@ -45,7 +45,7 @@ export const LLAMADAS_FAMILIA: Llamada[] = [
     nombre: 'DELETE /pacientes/pac-001/familia/:id',
     metodo: 'DELETE',
     ruta: '/pacientes/pac-001/familia/:id',
-    accion: 'Mi Grupo Familiar → «Desvincular familiar» → «Desvincular»',
+    accion: 'Mi Grupo Familiar → «Desvincular a …» → «Desvincular»',
     async preparar(ctx) {
       await entrarComo(ctx, 'jose');
       await ctx.tocar(ctx.page, 'Mi Grupo Familiar');

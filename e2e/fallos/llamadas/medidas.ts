@@ -28,6 +28,7 @@ interface TipoMedida {
   guardada: string;
   /** Saturación y peso cuentan sus registros, pero no con uno solo: una segunda sacaría «2 registro(s)». */
   cuentaRegistros?: true;
+  /** `boton`: cómo empieza el nombre del botón de borrar, que sigue con la fecha de la medida. */
   borrar: { boton: string; confirmar?: string; fallo: string };
 }
 
@@ -50,7 +51,7 @@ const GLUCOSA: TipoMedida = {
   guardar: 'Guardar',
   falloAlta: FALLO_MEDIDA,
   guardada: '120 mg/dL',
-  borrar: { boton: 'Eliminar esta medida', fallo: 'No se pudo eliminar la medida. Inténtalo de nuevo.' },
+  borrar: { boton: 'Eliminar la medida del', fallo: 'No se pudo eliminar la medida. Inténtalo de nuevo.' },
 };
 
 const TENSION: TipoMedida = {
@@ -67,7 +68,7 @@ const TENSION: TipoMedida = {
   guardar: 'Guardar',
   falloAlta: FALLO_MEDIDA,
   guardada: '128/82 mmHg',
-  borrar: { boton: 'Eliminar esta medida', fallo: 'No se pudo eliminar la medida. Inténtalo de nuevo.' },
+  borrar: { boton: 'Eliminar la medida del', fallo: 'No se pudo eliminar la medida. Inténtalo de nuevo.' },
 };
 
 const SATURACION: TipoMedida = {
@@ -86,7 +87,7 @@ const SATURACION: TipoMedida = {
   guardada: 'Último Registro',
   cuentaRegistros: true,
   sinId: true,
-  borrar: { boton: 'Eliminar registro', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
+  borrar: { boton: 'Eliminar el registro del', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
 };
 
 const PESO: TipoMedida = {
@@ -105,7 +106,7 @@ const PESO: TipoMedida = {
   guardada: 'IMC: 23.0 kg/m²',
   cuentaRegistros: true,
   sinId: true,
-  borrar: { boton: 'Eliminar registro', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
+  borrar: { boton: 'Eliminar el registro del', confirmar: 'Eliminar', fallo: FALLO_REGISTRO },
 };
 
 const DURACION: Campo[] = [{ etiqueta: 'O cuántos días duró (opcional)', valor: '5' }];
@@ -126,7 +127,7 @@ const CICLO: TipoMedida = {
   guardar: 'Guardar',
   falloAlta: FALLO_CICLO,
   guardada: 'Duró 5 días',
-  borrar: { boton: 'Eliminar este ciclo', fallo: 'No se pudo eliminar el ciclo. Inténtalo de nuevo.' },
+  borrar: { boton: 'Eliminar el ciclo del', fallo: 'No se pudo eliminar el ciclo. Inténtalo de nuevo.' },
 };
 
 const TIPOS = [GLUCOSA, TENSION, SATURACION, PESO, CICLO];
@@ -247,7 +248,7 @@ function altaDeNuevo(como: 'Volver' | 'recargar'): Llamada {
 function borrado(t: TipoMedida): Llamada {
   const { boton, confirmar } = t.borrar;
   const borrar = async (ctx: ContextoRecorrido) => {
-    await ctx.tocar(ctx.page, boton);
+    await ctx.tocar(ctx.page, new RegExp(`^${boton} `));
     if (confirmar !== undefined) {
       await ctx.esperarTexto(ctx.page, '¿Eliminar medición?');
       await ctx.tocar(ctx.page, confirmar);
@@ -257,7 +258,7 @@ function borrado(t: TipoMedida): Llamada {
     nombre: `DELETE ${BASE}/${t.lista}/:id`,
     metodo: 'DELETE',
     ruta: `${BASE}/${t.lista}/:id`,
-    accion: `Mis Medidas → ${t.tarjeta} → «${boton}»${confirmar === undefined ? '' : ` → «${confirmar}»`}`,
+    accion: `Mis Medidas → ${t.tarjeta} → «${boton} …»${confirmar === undefined ? '' : ` → «${confirmar}»`}`,
     async preparar(ctx) {
       await abrirLista(ctx, t);
       return sembrar(ctx, t);
@@ -274,11 +275,11 @@ const editarCiclo: Llamada = {
   nombre: `PATCH ${BASE}/ciclos/:id`,
   metodo: 'PATCH',
   ruta: `${BASE}/ciclos/:id`,
-  accion: 'Mis Medidas → Mi ciclo → «Editar este ciclo» → «Guardar»',
+  accion: 'Mis Medidas → Mi ciclo → «Editar el ciclo del …» → «Guardar»',
   async preparar(ctx) {
     await abrirLista(ctx, CICLO);
     const ruta = await sembrar(ctx, CICLO);
-    await ctx.tocar(ctx.page, 'Editar este ciclo');
+    await ctx.tocar(ctx.page, /^Editar el ciclo del /);
     await ctx.esperarTexto(ctx.page, 'Editar ciclo');
     await escribirCampos(ctx.page, EDICION);
     return ruta;

@@ -28,7 +28,8 @@ export interface PreguntasToma {
   tomaFueraDeHora(ahora: Date, nota: string | null, programada: Date): Promise<{ nota: string | null } | null>;
   /** El servidor ya tenía esa dosis: true solo si la persona se tomó otra. */
   dosisExtra(texto: string): Promise<boolean>;
-  avisar(texto: string): void;
+  /** `tono` "exito": el aviso sale en verde. */
+  avisar(texto: string, tono?: 'exito'): void;
 }
 
 /** Con qué se pregunta, y si quien llamó sigue abierto. */
@@ -145,8 +146,7 @@ export class RegistroDeToma {
       await this.cliente.posponerToma(medicamento.id, minutos);
       // La reprogramación que sigue lo pone a la hora nueva.
       this.aplazador?.aplazar?.(medicamento.id, new Date(ahora.getTime() + minutos * 60_000), dosisProgramadaCercana(medicamento, ahora));
-      // El anfitrión de avisos no admite color de fondo: sale con el de siempre.
-      preguntas.avisar(`Toma de ${medicamento.nombre} pospuesta por ${minutos} minutos.`);
+      preguntas.avisar(`Toma de ${medicamento.nombre} pospuesta por ${minutos} minutos.`, 'exito');
       return true;
     } catch (e) {
       preguntas.avisar(textoDelFallo(e, { textoFijo: 'No se pudo posponer la toma. Reintenta.' }));

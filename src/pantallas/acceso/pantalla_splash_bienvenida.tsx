@@ -80,7 +80,7 @@ export function PantallaSplashBienvenida({
   const subida = animaciones.desplazamiento.interpolate({ inputRange: [0, 1], outputRange: [altoTextos * 0.2, 0] });
 
   return (
-    <Pressable testID="splash-bienvenida" style={estilos.raiz} onPress={avanzar}>
+    <Pressable testID="splash-bienvenida" style={estilos.raiz} onPress={avanzar} accessibilityRole="button">
       <LinearGradient
         colors={[COLORES.bienvenidaOscuro, COLORES.bienvenidaMedio, COLORES.verdeDegradado]}
         start={{ x: 0, y: 0 }}

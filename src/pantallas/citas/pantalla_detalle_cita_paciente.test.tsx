@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TONOS_AVISO } from '@/componentes/tema_paciente';
 
 import { CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
 import { Cita, Medico, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
@@ -183,6 +186,8 @@ describe('llegada y turno', () => {
     await tocar(boton);
     if (llamada === 'checkinGps') await tocar('Sí, estoy aquí');
     expect(screen.getByText(aviso)).toBeOnTheScreen();
+    // Los fallos de la llegada y de la reagenda, en rojo.
+    expect(StyleSheet.flatten(screen.getByTestId('aviso').props.style).backgroundColor).toBe(TONOS_AVISO.error);
     expect(screen.getByText(despues)).toBeOnTheScreen();
     expect(screen.queryByText(/^(Confirmando|Reagendando)\.\.\.$/)).toBeNull();
     expect(cliente.obtenerCita).toHaveBeenCalledTimes(2);
@@ -222,6 +227,7 @@ describe('llegada y turno', () => {
     await tocar('Reagendar en 1 Clic');
     expect(cliente.reagendarInteligente).toHaveBeenCalledWith('c1');
     expect(screen.getByText('Listo: tu cita quedó en el próximo cupo.')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('aviso').props.style).backgroundColor).toBe(TONOS_AVISO.turquesa);
     expect(screen.getByText('Reprogramar')).toBeOnTheScreen();
   });
 });

@@ -127,7 +127,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
 
   // Tras un tiempo agotado la clínica pudo hacerlo igual: la cita releída lo dice.
   const avisarYReleer = (texto: string) => {
-    void navegador.avisar(texto);
+    void navegador.avisar(texto, { tono: 'error' });
     void recargar();
   };
 
@@ -162,7 +162,7 @@ export function PantallaDetalleCitaPaciente(p: PropsDetalleCitaPaciente) {
     void reagenda.correr(async () => {
       const hecha = await s.cliente.reagendarInteligente(cita.id);
       if (!montado()) return;
-      void navegador.avisar(hecha.mensaje ?? 'Cita reagendada con éxito.');
+      void navegador.avisar(hecha.mensaje ?? 'Cita reagendada con éxito.', { tono: 'turquesa' });
       await recargar();
     }, avisarYReleer);
 

@@ -43,6 +43,9 @@ describe('TarjetaCita', () => {
     }
     fireEvent.press(screen.getByText('Sede Centro'));
     expect(alTocar).toHaveBeenCalledTimes(1);
+    // Para el lector, un botón que dice lo esencial de la cita.
+    fireEvent.press(screen.getByRole('button', { name: 'Hoy · 21:05, Confirmada, Consulta pediátrica, Ana Rivas, Sede Centro' }));
+    expect(alTocar).toHaveBeenCalledTimes(2);
   });
 
   test('una compilación sin la posición de la clínica no anuncia el check-in', async () => {
@@ -61,6 +64,7 @@ describe('TarjetaCita', () => {
     tarjeta({ inicioAt: local(2025, 3, 11, 9).toISOString() }, catalogoVacio());
     expect(screen.getByText('Mañana · 09:00')).toBeOnTheScreen();
     expect(screen.getByText('Médico por asignar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mañana · 09:00, Agendada, Médico por asignar' })).toBeOnTheScreen();
     expect(screen.queryByText('Consulta pediátrica')).toBeNull();
     expect(screen.queryByText('Sede Centro')).toBeNull();
   });

@@ -79,8 +79,12 @@ export function TarjetaCita({ cita, catalogo, ahora, formato, alTocar, llegadaPo
     );
   }
 
+  // El lector la anuncia como un botón con lo esencial: cuándo, estado, servicio, médico y sede.
+  const nombre = [cuando, etiquetaEstadoCita(cita.estado), servicio?.nombre, medico?.nombre ?? 'Médico por asignar', sede?.nombre]
+    .filter((t) => t !== undefined && t !== '')
+    .join(', ');
   return (
-    <TarjetaPulsable alTocar={alTocar}>
+    <TarjetaPulsable alTocar={alTocar} accessibilityLabel={nombre}>
       <Card.Content style={estilos.contenido}>
         <View style={estilos.cabecera}>
           <TextoConHora

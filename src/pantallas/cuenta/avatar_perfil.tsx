@@ -184,13 +184,15 @@ export function AvatarPerfil(p: PropsAvatarPerfil) {
     const conFoto = version !== null;
     const opcion = await navegador.mostrarHoja<Opcion>((cerrar) => (
       <View>
-        <List.Item title="Tomar foto" left={(i) => <List.Icon {...i} icon="camera" />} onPress={() => cerrar('camara')} />
+        <List.Item title="Tomar foto" left={(i) => <List.Icon {...i} icon="camera" />} onPress={() => cerrar('camara')} accessibilityRole="button" accessibilityLabel="Tomar foto" />
         <List.Item
           title="Elegir de la galería"
           left={(i) => <List.Icon {...i} icon="image-multiple" />}
           onPress={() => cerrar('galeria')}
+          accessibilityRole="button"
+          accessibilityLabel="Elegir de la galería"
         />
-        {conFoto && <List.Item title="Quitar foto" left={(i) => <List.Icon {...i} icon="delete" />} onPress={() => cerrar('quitar')} />}
+        {conFoto && <List.Item title="Quitar foto" left={(i) => <List.Icon {...i} icon="delete" />} onPress={() => cerrar('quitar')} accessibilityRole="button" accessibilityLabel="Quitar foto" />}
       </View>
     ));
     if (!montado()) return;

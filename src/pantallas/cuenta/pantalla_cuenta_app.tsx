@@ -128,6 +128,8 @@ export function PantallaCuentaApp(p: PropsCuentaApp) {
             left={(i) => <List.Icon {...i} icon="chat-processing-outline" color={COLORES.primario} />}
             right={(i) => <List.Icon {...i} icon="chevron-right" />}
             onPress={p.abrirChat}
+            accessibilityRole="button"
+            accessibilityLabel="Chat con la clínica"
           />
         </Tarjeta>
         <PromesaPrivacidad />

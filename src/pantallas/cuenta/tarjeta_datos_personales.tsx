@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno } from '@/componentes/botones';
+import { Burbuja } from '@/componentes/burbuja';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { useControladorTexto } from '@/componentes/controlador_texto';
@@ -270,14 +271,14 @@ export function DatosPersonalesAutocuidado(p: PropsDatosPersonalesAutocuidado) {
             </Text>
             <Text variant="bodyLarge">{fechaNacimiento !== null ? fechaIsoLegible(fechaNacimiento) : 'Sin fecha'}</Text>
           </View>
-          <Tooltip title="Elegir fecha de nacimiento">
+          <Burbuja titulo="Elegir fecha de nacimiento">
             <IconButton
               icon="calendar-edit"
               accessibilityLabel="Elegir fecha de nacimiento"
               disabled={guardando}
               onPress={() => void elegirNacimiento()}
             />
-          </Tooltip>
+          </Burbuja>
         </ContornoCampo>
         <CampoTexto
           controlador={cedula}

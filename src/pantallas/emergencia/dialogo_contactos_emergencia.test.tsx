@@ -108,7 +108,7 @@ describe('fallos al guardar', () => {
 test('eliminar quita solo ese contacto, aunque otro comparta el id vacío, y vuelve a aparecer "Agregar contacto"', async () => {
   const almacen = await abrir(new AlmacenMemoria([c('', 'Ana'), c('', 'Luis'), c('9', 'Eva')]));
   expect(screen.queryByText('Agregar contacto')).toBeNull();
-  await act(async () => fireEvent.press(screen.getAllByLabelText('Eliminar contacto')[0]));
+  await act(async () => fireEvent.press(screen.getByLabelText('Eliminar contacto Ana')));
   expect(almacen.guardados.at(-1)?.map((x) => x.nombre)).toEqual(['Luis', 'Eva']);
   expect(screen.queryByText('Ana')).toBeNull();
   expect(screen.getByText('Agregar contacto')).toBeTruthy();

@@ -281,8 +281,7 @@ function FilaContacto({ contacto, alEliminar }: { contacto: ContactoEmergencia; 
       <IconButton
         icon="delete-outline"
         iconColor={colors.error}
-        accessibilityLabel="Eliminar contacto"
-        accessibilityHint={contacto.nombre}
+        accessibilityLabel={`Eliminar contacto ${contacto.nombre}`}
         onPress={alEliminar}
       />
     </View>

@@ -230,8 +230,7 @@ function FilaContactoEmergencia({
         mode="contained"
         containerColor={VERDE_WHATSAPP}
         iconColor={COLORES.sobreColor}
-        accessibilityLabel="Avisar por WhatsApp con GPS"
-        accessibilityHint={contacto.nombre}
+        accessibilityLabel={`Avisar por WhatsApp con GPS a ${contacto.nombre}`}
         onPress={alAvisarWhatsapp}
       />
     </View>

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { useAlcanzableConTeclado } from '@/componentes/desplazable';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { useApaisado } from '@/componentes/cabecera_que_se_va';
@@ -75,6 +76,15 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
   const [busqueda, setBusqueda] = useState('');
   const [ancho, setAncho] = useState(width);
   const paginas = useRef<ScrollView>(null);
+  // Con las dos páginas vacías no queda nada enfocable dentro: el teclado tiene que poder llegar igual.
+  const alcanzable = useAlcanzableConTeclado();
+  const conPaginas = useCallback(
+    (vista: ScrollView | null) => {
+      alcanzable(vista);
+      paginas.current = vista;
+    },
+    [alcanzable],
+  );
   // Mientras se anima el paso a la pestaña tocada, las posiciones intermedias no cambian la píldora.
   const destino = useRef<number | null>(null);
 
@@ -100,7 +110,7 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
     ));
   const abrirInforme = async (e: EstudioMedico) => {
     const accion = await navegador.mostrarHoja<AccionInforme>((cerrar) => <HojaInformeEstudio estudio={e} cerrar={cerrar} />, { titulo: e.nombre });
-    if (accion === 'pdf') void navegador.avisar(`Abriendo documento sellado de «${e.nombre}»...`);
+    if (accion === 'pdf') void navegador.avisar(`Abriendo documento sellado de «${e.nombre}»...`, { tono: 'exito' });
     if (accion === 'qr') abrirCompartir(e);
   };
 
@@ -125,7 +135,7 @@ export function PantallaMisEstudios({ cliente, imagenes, recursos }: PropsMisEst
           />
         </View>
         <ScrollView
-          ref={paginas}
+          ref={conPaginas}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

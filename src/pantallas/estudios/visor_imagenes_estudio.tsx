@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,8 +9,11 @@ import {
   ScrollView,
   StyleSheet,
   useWindowDimensions,
+  Platform,
   View,
   type GestureResponderEvent,
+  type ViewStyle,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -59,6 +62,8 @@ function useImagen(fuente: FuenteImagenesEstudio, direccion: string | undefined)
 }
 
 const ZOOM_MAXIMO = 4;
+// Un toque que se mueve menos que esto sigue siendo un toque.
+const TOLERANCIA_TOQUE = 10;
 
 function _distancia(e: GestureResponderEvent): number | null {
   const t = e.nativeEvent.touches;
@@ -66,38 +71,98 @@ function _distancia(e: GestureResponderEvent): number | null {
   return Math.hypot(t[0].pageX - t[1].pageX, t[0].pageY - t[1].pageY);
 }
 
+// Con el ratón no hay lista de toques: el propio evento trae la posición.
+function _inicioArrastre(e: GestureResponderEvent, x: number, y: number) {
+  const t = e.nativeEvent.touches[0] ?? e.nativeEvent;
+  return { x, y, pageX: t.pageX, pageY: t.pageY };
+}
+
+function _acotar(v: number, limite: number): number {
+  return Math.min(limite, Math.max(-limite, v));
+}
+
 /**
- * Pellizco con dos dedos: de 1 a 4 veces. Con un solo dedo no responde, así
- * el deslizamiento entre páginas sigue siendo del desplazable.
+ * Pellizco con dos dedos: de 1 a 4 veces. Sin ampliar, un dedo no responde y
+ * el deslizamiento entre páginas sigue siendo del desplazable; ampliada, un
+ * dedo (o el ratón) mueve la página sin sacarla de su marco, y un toque quieto
+ * sigue mostrando u ocultando los controles.
  */
-function useZoomPellizco() {
+function useZoomPellizco(alAmpliar: (ampliada: boolean) => void, alTocar: () => void) {
   // Se arma una vez por página: el estado del gesto vive en el cierre, no en el pintado.
   const [zoom] = useState(() => {
     const escala = new Animated.Value(1);
+    const desplazamiento = new Animated.ValueXY({ x: 0, y: 0 });
     let actual = 1;
-    let inicio: { distancia: number; escala: number } | null = null;
+    let x = 0;
+    let y = 0;
+    let tamano = { ancho: 0, alto: 0 };
+    let pellizco: { distancia: number; escala: number } | null = null;
+    let arrastre: { x: number; y: number; pageX: number; pageY: number } | null = null;
+    let movido = false;
+    // Ampliada, la página escalada sobresale (escala − 1) / 2 de su marco por cada lado.
+    const mover = (nx: number, ny: number) => {
+      x = _acotar(nx, ((actual - 1) * tamano.ancho) / 2);
+      y = _acotar(ny, ((actual - 1) * tamano.alto) / 2);
+      desplazamiento.setValue({ x, y });
+    };
+    const suelta = () => {
+      pellizco = null;
+      arrastre = null;
+    };
     const gestos = PanResponder.create({
-      onStartShouldSetPanResponder: (e) => _distancia(e) !== null,
-      onMoveShouldSetPanResponder: (e) => _distancia(e) !== null,
+      onStartShouldSetPanResponderCapture: (e) => _distancia(e) !== null || actual > 1,
+      onMoveShouldSetPanResponderCapture: (e) => _distancia(e) !== null || actual > 1,
+      onPanResponderGrant: (e) => {
+        movido = false;
+        suelta();
+        // El pellizco cuenta desde que se posa el segundo dedo, no desde su primer movimiento.
+        const d = _distancia(e);
+        if (d !== null && d > 0) pellizco = { distancia: d, escala: actual };
+        else if (d === null) arrastre = _inicioArrastre(e, x, y);
+      },
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (e) => {
         const d = _distancia(e);
-        if (d === null || d === 0) return;
-        if (inicio === null) {
-          inicio = { distancia: d, escala: actual };
+        if (d !== null) {
+          arrastre = null;
+          movido = true;
+          if (d === 0) return;
+          if (pellizco === null) {
+            pellizco = { distancia: d, escala: actual };
+            return;
+          }
+          const antes = actual > 1;
+          actual = Math.min(ZOOM_MAXIMO, Math.max(1, (pellizco.escala * d) / pellizco.distancia));
+          escala.setValue(actual);
+          mover(x, y);
+          if (antes !== actual > 1) alAmpliar(actual > 1);
           return;
         }
-        actual = Math.min(ZOOM_MAXIMO, Math.max(1, (inicio.escala * d) / inicio.distancia));
-        escala.setValue(actual);
+        // Al levantar un dedo del pellizco, el otro arrastra desde donde está.
+        pellizco = null;
+        if (actual <= 1) return;
+        if (arrastre === null) {
+          arrastre = _inicioArrastre(e, x, y);
+          return;
+        }
+        const t = e.nativeEvent.touches[0] ?? e.nativeEvent;
+        const dx = t.pageX - arrastre.pageX;
+        const dy = t.pageY - arrastre.pageY;
+        if (Math.abs(dx) > TOLERANCIA_TOQUE || Math.abs(dy) > TOLERANCIA_TOQUE) movido = true;
+        mover(arrastre.x + dx, arrastre.y + dy);
       },
       onPanResponderRelease: () => {
-        inicio = null;
+        suelta();
+        // Ampliada, la página se queda con los toques: el de mostrar los controles también.
+        if (!movido) alTocar();
       },
-      onPanResponderTerminate: () => {
-        inicio = null;
-      },
+      onPanResponderTerminate: suelta,
     });
-    return { escala, manejadores: gestos.panHandlers };
+    const medir = (e: LayoutChangeEvent) => {
+      tamano = { ancho: e.nativeEvent.layout.width, alto: e.nativeEvent.layout.height };
+      mover(x, y);
+    };
+    return { escala, desplazamiento, medir, manejadores: gestos.panHandlers };
   });
   return zoom;
 }
@@ -110,38 +175,75 @@ const COLA_BARRA = 24;
 const ABAJO_TIRA = 12;
 const ALTO_TIRA = 60;
 
-function PaginaEstudio({ estudio, indice, ancho, fuente }: { estudio: EstudioMedico; indice: number; ancho: number; fuente: FuenteImagenesEstudio }) {
+// En el navegador, dos dedos ampliarían la página web entera en vez de la imagen:
+// aquí el navegador solo desliza de lado (entre páginas), el resto es del gesto.
+const SIN_ZOOM_DEL_NAVEGADOR = (Platform.OS === 'web' ? { touchAction: 'pan-x' } : {}) as ViewStyle;
+
+function PaginaEstudio({
+  estudio,
+  indice,
+  ancho,
+  alto,
+  fuente,
+  etiqueta,
+  ampliada,
+  alAmpliar,
+  alTocar,
+}: {
+  estudio: EstudioMedico;
+  indice: number;
+  ancho: number;
+  alto: number;
+  fuente: FuenteImagenesEstudio;
+  etiqueta: string;
+  ampliada: boolean;
+  /** Estables: la página arma su gesto una sola vez con ellas. */
+  alAmpliar: (indice: number, ampliada: boolean) => void;
+  alTocar: () => void;
+}) {
   // Las marcas R, L y la orden quedan por debajo de la barra y por encima de las miniaturas, crezcan lo que crezcan.
   const huecos = useContext(HuecosControles);
   const imagen = useImagen(fuente, estudio.imagenes[indice]);
-  const zoom = useZoomPellizco();
+  const zoom = useZoomPellizco((si) => alAmpliar(indice, si), alTocar);
   const escalar = useEscalarFuente();
   return (
-    <View style={[estilos.pagina, { width: ancho }]} testID={`pagina-${indice + 1}`} {...zoom.manejadores}>
-      <Animated.View style={[estilos.panel, { transform: [{ scale: zoom.escala }] }]}>
-        {imagen?.tipo === 'lista' ? (
-          <>
-            <Image source={{ uri: imagen.uri }} resizeMode="contain" style={estilos.imagen} accessibilityLabel={`Imagen ${indice + 1} del estudio`} />
-            {/* Con la imagen, el rótulo del corte pasa abajo, sobre la orden. */}
-            <Text style={[escalar(estilos.corte), estilos.corteAbajo]}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
-          </>
-        ) : (
-          <>
-            <View style={estilos.centroPanel} {...OCULTO_A_LECTORES}>
-              <Icon source="file-document-outline" size={96} color="rgba(0, 150, 136, 0.35)" />
-            </View>
-            <Text style={escalar(estilos.corte)}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
-            <Text style={escalar(estilos.nombrePagina)}>{estudio.nombre}</Text>
-          </>
-        )}
-        {imagen?.tipo === 'cargando' && <ActivityIndicator color={TEAL} style={estilos.cargandoImagen} accessibilityLabel="Cargando imagen" />}
-        {imagen?.tipo === 'fallo' && <Text style={escalar(estilos.falloImagen)}>No se pudo cargar la imagen.</Text>}
-        <Text style={[escalar(estilos.esquina), estilos.izquierda, { top: Math.max(12, huecos.arriba - COLA_BARRA - RELLENO_PAGINA + 8) }]}>R</Text>
-        <Text style={[escalar(estilos.esquina), estilos.derecha, { top: Math.max(12, huecos.arriba - COLA_BARRA - RELLENO_PAGINA + 8) }]}>L</Text>
-        <Text style={[escalar(estilos.orden), { bottom: Math.max(20, huecos.abajo - RELLENO_PAGINA + 8) }]} numberOfLines={1}>
-          {`Orden: ${estudio.numeroOrden}`}
-        </Text>
-      </Animated.View>
+    // El gesto va por fuera del botón: el segundo dedo de un pellizco se lo quita al primero.
+    <View style={[{ width: ancho, height: alto > 0 ? alto : undefined }, SIN_ZOOM_DEL_NAVEGADOR]} {...zoom.manejadores}>
+      {/* Ampliada, los toques son del gesto: el clic que el navegador manda tras arrastrar con el ratón no cuenta. */}
+      <Pressable style={estilos.todoPagina} onPress={ampliada ? undefined : alTocar} accessibilityRole="button" accessibilityLabel={etiqueta}>
+        <View style={[estilos.pagina, { width: ancho }]} testID={`pagina-${indice + 1}`}>
+          <Animated.View
+            onLayout={zoom.medir}
+            testID={`panel-${indice + 1}`}
+            style={[
+              estilos.panel,
+              { transform: [{ translateX: zoom.desplazamiento.x }, { translateY: zoom.desplazamiento.y }, { scale: zoom.escala }] },
+            ]}>
+            {imagen?.tipo === 'lista' ? (
+              <>
+                <Image source={{ uri: imagen.uri }} resizeMode="contain" style={estilos.imagen} accessibilityLabel={`Imagen ${indice + 1} del estudio`} />
+                {/* Con la imagen, el rótulo del corte pasa abajo, sobre la orden. */}
+                <Text style={[escalar(estilos.corte), estilos.corteAbajo]}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
+              </>
+            ) : (
+              <>
+                <View style={estilos.centroPanel} {...OCULTO_A_LECTORES}>
+                  <Icon source="file-document-outline" size={96} color="rgba(0, 150, 136, 0.35)" />
+                </View>
+                <Text style={escalar(estilos.corte)}>{`${estudio.etiquetaModalidad} · Corte ${indice + 1}`}</Text>
+                <Text style={escalar(estilos.nombrePagina)}>{estudio.nombre}</Text>
+              </>
+            )}
+            {imagen?.tipo === 'cargando' && <ActivityIndicator color={TEAL} style={estilos.cargandoImagen} accessibilityLabel="Cargando imagen" />}
+            {imagen?.tipo === 'fallo' && <Text style={escalar(estilos.falloImagen)}>No se pudo cargar la imagen.</Text>}
+            <Text style={[escalar(estilos.esquina), estilos.izquierda, { top: Math.max(12, huecos.arriba - COLA_BARRA - RELLENO_PAGINA + 8) }]}>R</Text>
+            <Text style={[escalar(estilos.esquina), estilos.derecha, { top: Math.max(12, huecos.arriba - COLA_BARRA - RELLENO_PAGINA + 8) }]}>L</Text>
+            <Text style={[escalar(estilos.orden), { bottom: Math.max(20, huecos.abajo - RELLENO_PAGINA + 8) }]} numberOfLines={1}>
+              {`Orden: ${estudio.numeroOrden}`}
+            </Text>
+          </Animated.View>
+        </View>
+      </Pressable>
     </View>
   );
 }
@@ -153,6 +255,19 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
   const paginas = estudio.paginas;
   const [indice, setIndice] = useState(Math.min(Math.max(0, indiceInicial), paginas - 1));
   const [controles, setControles] = useState(true);
+  // Las páginas ampliadas: en ellas el dedo mueve la página, no pasa a la siguiente.
+  const [ampliadas, setAmpliadas] = useState<ReadonlySet<number>>(new Set());
+  const ampliar = useCallback(
+    (i: number, si: boolean) =>
+      setAmpliadas((antes) => {
+        const nuevas = new Set(antes);
+        if (si) nuevas.add(i);
+        else nuevas.delete(i);
+        return nuevas;
+      }),
+    [],
+  );
+  const alternarControles = useCallback(() => setControles((v) => !v), []);
   const [alto, setAlto] = useState(0);
   const [altoBarra, setAltoBarra] = useState(0);
   const desplazable = useRef<ScrollView>(null);
@@ -185,6 +300,7 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
         ref={desplazable}
         horizontal
         pagingEnabled
+        scrollEnabled={!ampliadas.has(indice)}
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: indice * width, y: 0 }}
         onScroll={alDesplazar}
@@ -195,9 +311,18 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
         onLayout={(e) => setAlto(e.nativeEvent.layout.height)}
         style={estilos.todo}>
         {Array.from({ length: paginas }, (_, i) => (
-          <Pressable key={i} style={{ width, height: alto > 0 ? alto : undefined }} onPress={() => setControles((v) => !v)} accessibilityRole="button" accessibilityLabel={controles ? 'Ocultar controles' : 'Mostrar controles'}>
-            <PaginaEstudio estudio={estudio} indice={i} ancho={width} fuente={imagenes} />
-          </Pressable>
+          <PaginaEstudio
+            key={i}
+            estudio={estudio}
+            indice={i}
+            ancho={width}
+            alto={alto}
+            fuente={imagenes}
+            etiqueta={controles ? 'Ocultar controles' : 'Mostrar controles'}
+            ampliada={ampliadas.has(i)}
+            alAmpliar={ampliar}
+            alTocar={alternarControles}
+          />
         ))}
       </ScrollView>
       </HuecosControles.Provider>
@@ -243,6 +368,7 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
 
 const estilos = StyleSheet.create({
   todo: { flex: 1, backgroundColor: COLORES.visorFondo },
+  todoPagina: { flex: 1 },
   pagina: { flex: 1, padding: RELLENO_PAGINA },
   imagen: { position: 'absolute', top: 48, bottom: 64, left: 8, right: 8 },
   corteAbajo: { position: 'absolute', bottom: 96, left: 20, right: 20 },

@@ -235,7 +235,7 @@ describe('desvincular', () => {
   test('confirmado: avisa, recarga y el familiar ya no está', async () => {
     const { cliente } = montar();
     await act(async () => {});
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Desvincular familiar' })[0]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Desvincular a Carmen Rivas' })));
     expect(screen.getByText('¿Estás seguro de desvincular a Carmen Rivas (Cónyuge)? Ya no figurará en tu grupo familiar de la clínica.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Desvincular')));
     expect(cliente.desvincularFamiliar).toHaveBeenCalledWith('fam-1');
@@ -247,10 +247,10 @@ describe('desvincular', () => {
   test('cancelado no pide nada; un fallo deja la lista y lo dice', async () => {
     const { cliente } = montar({ desvincularFamiliar: jest.fn(async () => Promise.reject(new ErrorApiPaciente('SIN_CONEXION', 'x'))) });
     await act(async () => {});
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Desvincular familiar' })[1]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Desvincular a Valentina Rivas' })));
     await act(async () => fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Cancelar')));
     expect(cliente.desvincularFamiliar).not.toHaveBeenCalled();
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Desvincular familiar' })[1]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Desvincular a Valentina Rivas' })));
     await act(async () => fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Desvincular')));
     expect(screen.getByText('No se pudo desvincular el familiar. Reintenta.')).toBeOnTheScreen();
     expect(screen.getByText('Valentina Rivas')).toBeOnTheScreen();

@@ -95,7 +95,7 @@ export function TarjetaMiembroFamilia({ miembro: m, marcador, navegador, desvinc
             )}
           </View>
         </View>
-        <IconButton icon="delete-outline" accessibilityLabel="Desvincular familiar" onPress={desvincular} />
+        <IconButton icon="delete-outline" accessibilityLabel={`Desvincular a ${m.nombre}`} onPress={desvincular} />
       </View>
       <Divider />
       {conTexto(m.cedula) ? (

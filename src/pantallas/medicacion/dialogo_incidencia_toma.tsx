@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Dialog, Icon, Text, useTheme } from 'react-native-paper';
+import { Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import { useControladorTexto } from '@/componentes/controlador_texto';
@@ -28,6 +28,27 @@ export interface OpcionesIncidencia {
   estado: EstadoIncidencia;
   nota: string | null;
   permitirCambiarEstado?: boolean;
+}
+
+/**
+ * Una de las dos fichas del estado: un botón de opción (radio) con su marca de
+ * elegida, que los lectores de pantalla anuncian como tal.
+ */
+function FichaEstado({ texto, color, elegida, alElegir }: { texto: string; color: string; elegida: boolean; alElegir: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={() => !elegida && alElegir()}
+      role="radio"
+      aria-label={texto}
+      aria-checked={elegida}
+      borderless
+      style={[estilos.chip, { borderColor: elegida ? color : colors.outline }, elegida && { backgroundColor: `${color}33` }]}>
+      <Text variant="labelLarge" style={estilos.textoChip}>
+        {texto}
+      </Text>
+    </TouchableRipple>
+  );
 }
 
 function DialogoIncidenciaToma({
@@ -71,21 +92,9 @@ function DialogoIncidenciaToma({
           {permitirCambiarEstado ? (
             <View style={estilos.estado}>
               <Text variant="bodyMedium">Estado de la dosis:</Text>
-              <View style={estilos.chips}>
-                <Chip
-                  style={[estilos.chip, tomada && { backgroundColor: `${VERDE}33`, borderColor: VERDE }]}
-                  selected={tomada}
-                  onPress={() => !tomada && setElegido(estadoTomada)}
-                  aria-selected={tomada}>
-                  Tomada
-                </Chip>
-                <Chip
-                  style={[estilos.chip, !tomada && { backgroundColor: `${AMBAR}33`, borderColor: AMBAR }]}
-                  selected={!tomada}
-                  onPress={() => tomada && setElegido('omitida')}
-                  aria-selected={!tomada}>
-                  Omitida
-                </Chip>
+              <View style={estilos.chips} role="radiogroup" aria-label="Estado de la dosis">
+                <FichaEstado texto="Tomada" color={VERDE} elegida={tomada} alElegir={() => setElegido(estadoTomada)} />
+                <FichaEstado texto="Omitida" color={AMBAR} elegida={!tomada} alElegir={() => setElegido('omitida')} />
               </View>
             </View>
           ) : null}
@@ -134,7 +143,8 @@ const estilos = StyleSheet.create({
   contenido: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   estado: { gap: 8 },
   chips: { flexDirection: 'row', gap: 8 },
-  chip: { flex: 1, borderWidth: 1, borderColor: 'transparent' },
+  chip: { flex: 1, minHeight: 40, borderWidth: 1, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 12 },
+  textoChip: { textAlign: 'center' },
   campo: { maxHeight: 110 },
   acciones: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
   boton: { flex: 1 },

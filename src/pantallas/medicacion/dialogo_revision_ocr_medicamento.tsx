@@ -22,7 +22,7 @@ export interface RevisionOcr {
 async function opcionesDeLinea(navegador: Navegador, linea: string): Promise<'nombre' | 'dosis' | null> {
   return navegador.mostrarHoja<'nombre' | 'dosis'>(
     (cerrar) => (
-      <View accessibilityRole="menu" style={estilos.opciones}>
+      <View style={estilos.opciones}>
         <Text variant="bodyLarge" style={estilos.negrita}>
           {`Texto seleccionado:\n"${linea}"`}
         </Text>
@@ -32,7 +32,7 @@ async function opcionesDeLinea(navegador: Navegador, linea: string): Promise<'no
             ['dosis', 'ruler', 'Usar como Dosis / Concentración'],
           ] as const
         ).map(([valor, icono, texto]) => (
-          <TouchableRipple key={valor} onPress={() => cerrar(valor)} accessibilityRole="menuitem">
+          <TouchableRipple key={valor} onPress={() => cerrar(valor)} accessibilityRole="button" accessibilityLabel={texto}>
             <View style={estilos.opcion}>
               <Icon source={icono} size={22} />
               <Text variant="bodyLarge">{texto}</Text>

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TONOS_AVISO } from '@/componentes/tema_paciente';
 
 import type { BorradorMedicamento } from '@/nucleo/medicacion/modelos_medicacion_propia';
 import { MedicamentoPropio } from '@/nucleo/medicacion/modelos_medicacion_propia';
@@ -159,19 +162,23 @@ test('leer la caja: la hoja propone nombre y dosis, se asigna una línea y se ap
   selector.respuesta = new Uint8Array([1, 2, 3]);
   escribir('Dosis (opcional)', '1 tableta');
   fireEvent.press(screen.getByLabelText('Escanear medicamento'));
-  fireEvent.press(await screen.findByText('Tomar Foto'));
+  // Las dos fuentes de la foto y lo que se hace con una línea leída: botones con su nombre.
+  expect(await screen.findByRole('button', { name: 'Elegir de Galería' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar Foto' }));
   expect(await screen.findByText('Revisar Datos')).toBeTruthy();
   expect(reconocer).toHaveBeenCalledWith('blob:foto');
   expect(screen.getByDisplayValue('Losartán Potásico')).toBeTruthy();
   // Una línea leída pasa a ser la dosis entera.
   fireEvent.press(screen.getByText('Tabletas recubiertas'));
-  fireEvent.press(await screen.findByText('Usar como Dosis / Concentración'));
+  expect(await screen.findByRole('button', { name: 'Usar como Nombre del Medicamento' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Usar como Dosis / Concentración' }));
   expect(await screen.findByDisplayValue('Tabletas recubiertas')).toBeTruthy();
   fireEvent.press(screen.getByText('Aplicar al Formulario'));
   // Los avisos salen en fila: el de la asignación va delante.
   await waitFor(() =>
     expect(navegador.avisos.map((a) => a.texto)).toEqual(['Asignada como dosis: "Tabletas recubiertas"', 'Datos aplicados al formulario con éxito']),
   );
+  expect(navegador.avisos[1]).toMatchObject({ tono: 'exito', icono: 'check' });
   expect(screen.getByDisplayValue('Losartán Potásico')).toBeTruthy();
   expect(screen.getByDisplayValue('Tabletas recubiertas')).toBeTruthy();
   expect(soltarUri).toHaveBeenCalledWith('blob:foto');
@@ -186,6 +193,8 @@ test('un fallo al leer la foto lo dice sin su mensaje crudo y no toca lo escrito
   fireEvent.press(screen.getByLabelText('Escanear medicamento'));
   fireEvent.press(await screen.findByText('Elegir de Galería'));
   expect(await screen.findByText('No se pudo leer la imagen: inténtalo de nuevo o prueba con otra foto.')).toBeTruthy();
+  // En rojo.
+  expect(StyleSheet.flatten(screen.getByTestId('aviso').props.style).backgroundColor).toBe(TONOS_AVISO.error);
   expect(screen.getByDisplayValue('Mío')).toBeTruthy();
 });
 

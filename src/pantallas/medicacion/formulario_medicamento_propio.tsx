@@ -83,14 +83,14 @@ function preguntarPrimeraToma(navegador: Navegador, hora: string): Promise<boole
 function elegirOrigen(navegador: Navegador): Promise<OrigenImagen | null> {
   return navegador.mostrarHoja<OrigenImagen>(
     (cerrar) => (
-      <View accessibilityRole="menu" style={estilos.hojaOrigen}>
+      <View style={estilos.hojaOrigen}>
         {(
           [
             ['camara', 'camera', 'Tomar Foto'],
             ['galeria', 'image-multiple', 'Elegir de Galería'],
           ] as const
         ).map(([origen, icono, texto]) => (
-          <TouchableRipple key={origen} onPress={() => cerrar(origen)} accessibilityRole="menuitem">
+          <TouchableRipple key={origen} onPress={() => cerrar(origen)} accessibilityRole="button" accessibilityLabel={texto}>
             <View style={estilos.opcion}>
               <Icon source={icono} size={22} />
               <Text variant="bodyLarge">{texto}</Text>
@@ -199,9 +199,9 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
       }
       if (revision.dosis !== '') dosis.cambiar(revision.dosis);
       if (revision.nota !== '') nota.cambiar(revision.nota);
-      void navegador.avisar('Datos aplicados al formulario con éxito');
+      void navegador.avisar('Datos aplicados al formulario con éxito', { tono: 'exito', icono: 'check' });
     } catch (e) {
-      if (montado()) void navegador.avisar(`No se pudo leer la imagen: ${_textoFalloFoto(e)}`);
+      if (montado()) void navegador.avisar(`No se pudo leer la imagen: ${_textoFalloFoto(e)}`, { tono: 'error' });
     } finally {
       escaneandoRef.current = false;
       if (montado()) setEscaneando(false);

@@ -128,7 +128,7 @@ export function PantallaMiMedicacion(p: PropsMiMedicacion) {
 
   const posponer = (plan: PlanMedicacion, minutos: number) => {
     // Las dosis recetadas no tienen recordatorio en el teléfono ni llamada para posponer: solo se confirma.
-    void navegador.avisar(`Aviso de ${plan.medicamento} pospuesto por ${minutos} minutos.`);
+    void navegador.avisar(`Aviso de ${plan.medicamento} pospuesto por ${minutos} minutos.`, { tono: 'exito' });
   };
 
   let cuerpo;

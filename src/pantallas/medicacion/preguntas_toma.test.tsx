@@ -60,7 +60,8 @@ function preparar(cliente: ClienteRegistroToma, formato: FormatoHora = 'doce') {
   });
   const registrar = (p: Partial<PeticionToma>) => registro.registrar(contexto, peticion(p));
   const avisos = () => navegador.avisos.map((a) => a.texto);
-  return { contexto, registro, registrar, avisos, marcas };
+  const tonos = () => navegador.avisos.map((a) => a.tono);
+  return { contexto, registro, registrar, avisos, tonos, marcas };
 }
 
 const yaRegistrada = () =>
@@ -226,16 +227,18 @@ describe('dosis ya registrada', () => {
 
 describe('posponer', () => {
   test.each([
-    ['bien', undefined, true, 'Toma de Losartán pospuesta por 15 minutos.'],
-    ['error de la clínica', new ErrorApiPaciente('X', 'No se puede.'), false, 'No se puede.'],
-    ['otro fallo', new TypeError('roto'), false, 'No se pudo posponer la toma. Reintenta.'],
-  ])('%s', async (_caso, fallo, esperado, texto) => {
+    // Solo la posposición hecha sale en verde.
+    ['bien', undefined, true, 'Toma de Losartán pospuesta por 15 minutos.', 'exito'],
+    ['error de la clínica', new ErrorApiPaciente('X', 'No se puede.'), false, 'No se puede.', undefined],
+    ['otro fallo', new TypeError('roto'), false, 'No se pudo posponer la toma. Reintenta.', undefined],
+  ])('%s', async (_caso, fallo, esperado, texto, tono) => {
     const { cliente } = clienteFalso({ posponer: fallo });
-    const { contexto, registro, avisos } = preparar(cliente);
+    const { contexto, registro, avisos, tonos } = preparar(cliente);
     const marcas: boolean[] = [];
     const r = await act(() => registro.posponer(contexto, (v) => marcas.push(v), MED, 15));
     expect(r).toBe(esperado);
     expect(avisos()).toEqual([texto]);
+    expect(tonos()).toEqual([tono]);
     expect(marcas).toEqual([true, false]);
   });
 });

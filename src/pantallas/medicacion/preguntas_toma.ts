@@ -8,6 +8,6 @@ export function preguntasTomaCon(navegador: Navegador): PreguntasToma {
   return {
     tomaFueraDeHora: (ahora, nota, programada) => confirmarTomaFueraDeHora(navegador, ahora, nota, programada),
     dosisExtra: (texto) => confirmarDosisExtra(navegador, texto),
-    avisar: (texto) => void navegador.avisar(texto),
+    avisar: (texto, tono) => void navegador.avisar(texto, { tono }),
   };
 }

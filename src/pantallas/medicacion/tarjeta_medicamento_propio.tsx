@@ -58,7 +58,7 @@ export function accionesDelMenu(estado: string): [AccionMedicamento, string][] {
 
 function OpcionHoja({ icono, texto, alTocar }: { icono?: NombreIcono; texto: string; alTocar: () => void }) {
   return (
-    <TouchableRipple onPress={alTocar} accessibilityRole="menuitem">
+    <TouchableRipple onPress={alTocar} accessibilityRole="button" accessibilityLabel={texto}>
       <View style={estilos.opcion}>
         {icono ? <Icon source={icono} size={22} /> : null}
         <Text variant="bodyLarge" style={estilos.textoOpcion}>
@@ -72,7 +72,7 @@ function OpcionHoja({ icono, texto, alTocar }: { icono?: NombreIcono; texto: str
 async function elegirDelMenu(navegador: Navegador, m: MedicamentoPropio): Promise<AccionMedicamento | null> {
   return navegador.mostrarHoja<AccionMedicamento>(
     (cerrar) => (
-      <View accessibilityRole="menu" style={estilos.hoja}>
+      <View style={estilos.hoja}>
         <Text variant="titleMedium" style={estilos.tituloHoja}>
           {m.nombre}
         </Text>
@@ -97,7 +97,7 @@ export function elegirMinutosPosponer(navegador: Navegador, nombre: string): Pro
           Elige cuánto tiempo deseas aplazar el aviso de esta toma:
         </Text>
         <Divider />
-        <View accessibilityRole="menu">
+        <View>
           <OpcionHoja icono="timer-outline" texto="Posponer 15 minutos" alTocar={() => cerrar(15)} />
           <OpcionHoja icono="timer-outline" texto="Posponer 30 minutos" alTocar={() => cerrar(30)} />
           <OpcionHoja icono="timer-outline" texto="Posponer 1 hora (60 minutos)" alTocar={() => cerrar(60)} />

@@ -60,6 +60,7 @@ export function TarjetaToma(p: PropsTarjetaToma) {
     if (conEstado) p.alRegistrar(r.estado === 'omitida' ? 'omitida' : 'confirmada', r.nota);
     else p.alRegistrar(toma.estado === 'confirmada' ? 'confirmada' : 'omitida', r.nota);
   };
+  const cuando = toma.programadaAt === null ? 'Sin hora programada' : fechaYHoraLegible(toma.programadaAt, p.ahora, p.formatoHora);
   const posponer = async () => {
     const minutos = await elegirMinutosPosponer(navegador, plan.medicamento);
     if (minutos !== null) p.alPosponer(minutos);
@@ -145,7 +146,7 @@ export function TarjetaToma(p: PropsTarjetaToma) {
           <View style={[estilos.fila, estilos.partible]}>
             <IconButton
               icon={toma.nota === null ? 'comment-plus-outline' : 'pencil'}
-              accessibilityLabel={toma.nota === null ? 'Agregar comentario' : 'Editar comentario'}
+              accessibilityLabel={`${toma.nota === null ? 'Agregar comentario' : 'Editar comentario'} de ${plan.medicamento}, ${cuando}`}
               onPress={() => void incidencia(false)}
             />
             {toma.estado === 'confirmada' ? (

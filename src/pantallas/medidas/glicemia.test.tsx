@@ -189,7 +189,7 @@ describe('lista de glucosa', () => {
     });
     montar(fuente);
     await act(async () => pendientes[0](new GlicemiasConReferencia([medida('g1')], REF)));
-    await act(async () => fireEvent.press(screen.getByLabelText('Eliminar esta medida')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Eliminar la medida /)));
     await tocarFicha('En ayunas');
     await act(async () => terminarBorrado());
     expect(jest.mocked(fuente.listarGlicemias).mock.calls.map(([o]) => o?.momento)).toEqual([null, 'ayunas', 'ayunas']);
@@ -217,10 +217,10 @@ describe('lista de glucosa', () => {
     });
     montar(fuente);
     await screen.findByText('95 mg/dL');
-    await act(async () => fireEvent.press(screen.getByLabelText('Eliminar esta medida')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Eliminar la medida /)));
     expect(screen.getByText('No encontramos esa medida.')).toBeTruthy();
     expect(fuente.listarGlicemias).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent.press(screen.getByLabelText('Eliminar esta medida')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Eliminar la medida /)));
     expect(fuente.eliminarGlicemia).toHaveBeenLastCalledWith('g1');
     expect(fuente.listarGlicemias).toHaveBeenCalledTimes(2);
   });

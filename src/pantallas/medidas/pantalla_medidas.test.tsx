@@ -69,12 +69,16 @@ const borradoDe = (f: ReturnType<typeof fuentes>) => ({
 });
 
 // Lo que cada tipo enseña cuando su lista no se puede leer, y cómo se borra: solo saturación y peso preguntan antes.
-const CASOS: [TipoMedida, string, string, string | null][] = [
-  ['tension', 'No se pudieron leer tus medidas de tensión. Reintenta en un momento.', 'Eliminar esta medida', null],
-  ['glicemia', 'No se pudieron leer tus medidas de glucosa. Reintenta en un momento.', 'Eliminar esta medida', null],
-  ['saturacion', 'No se pudieron leer tus medidas de saturación. Reintenta en un momento.', 'Eliminar registro', 'Se eliminará el registro de 97% SpO2 del historial.'],
-  ['antropometria', 'No se pudieron leer tus medidas de peso. Reintenta en un momento.', 'Eliminar registro', 'Se eliminará el registro de 70.0 kg del historial.'],
-  ['ciclo', 'No se pudo leer tu registro de ciclos. Reintenta en un momento.', 'Eliminar este ciclo', null],
+// El botón de borrar dice cuál: la fecha y hora de la medida (los ajustes de prueba van en 24 horas), o el comienzo del ciclo.
+const MEDIDA = 'Eliminar la medida del 10 mar 2025, 08:00';
+const REGISTRO = 'Eliminar el registro del 10 mar 2025, 08:00';
+const CICLO = 'Eliminar el ciclo del 1 mar 2025';
+const CASOS: [TipoMedida, string, string | RegExp, string | null][] = [
+  ['tension', 'No se pudieron leer tus medidas de tensión. Reintenta en un momento.', MEDIDA, null],
+  ['glicemia', 'No se pudieron leer tus medidas de glucosa. Reintenta en un momento.', MEDIDA, null],
+  ['saturacion', 'No se pudieron leer tus medidas de saturación. Reintenta en un momento.', REGISTRO, 'Se eliminará el registro de 97% SpO2 del historial.'],
+  ['antropometria', 'No se pudieron leer tus medidas de peso. Reintenta en un momento.', REGISTRO, 'Se eliminará el registro de 70.0 kg del historial.'],
+  ['ciclo', 'No se pudo leer tu registro de ciclos. Reintenta en un momento.', CICLO, null],
 ];
 
 describe.each(CASOS)('la lista de %s', (tipo, falloLista, botonBorrar, pregunta) => {
@@ -109,11 +113,11 @@ describe.each(CASOS)('la lista de %s', (tipo, falloLista, botonBorrar, pregunta)
 
 // Años de lecturas: la lista las recibe todas, pinta las primeras y cuenta todas.
 const MUCHAS = 2_000;
-const CON_MUCHAS: [TipoMedida, (f: ReturnType<typeof fuentes>, ids: string[]) => void, string, string | null][] = [
+const CON_MUCHAS: [TipoMedida, (f: ReturnType<typeof fuentes>, ids: string[]) => void, string | RegExp, string | null][] = [
   [
     'tension',
     (f, ids) => f.tension.listarMedidas.mockResolvedValue(new MedidasConReferencia(ids.map((id) => MedidaTension.desdeJson({ id, sistolica: 120, diastolica: 80, medidaAt: AT })), ReferenciaTension.desdeJson({}))),
-    'Eliminar esta medida',
+    MEDIDA,
     null,
   ],
   [
@@ -122,25 +126,25 @@ const CON_MUCHAS: [TipoMedida, (f: ReturnType<typeof fuentes>, ids: string[]) =>
       f.glicemia.listarGlicemias.mockResolvedValue(
         new GlicemiasConReferencia(ids.map((id) => MedidaGlicemia.desdeJson({ id, valor: 95, unidad: 'mg/dL', medidaAt: AT })), ReferenciaGlicemia.desdeJson({ unidad: 'mg/dL' })),
       ),
-    'Eliminar esta medida',
+    MEDIDA,
     null,
   ],
   [
     'saturacion',
     (f, ids) => f.saturacion.listarSaturaciones.mockResolvedValue(new SaturacionConReferencia(ids.map((id) => MedidaSaturacion.desdeJson({ id, spo2: 97, medidaAt: AT })))),
-    'Eliminar registro',
+    REGISTRO,
     `${MUCHAS} registro(s)`,
   ],
   [
     'antropometria',
     (f, ids) => f.antropometria.listarAntropometria.mockResolvedValue(new AntropometriaConReferencia(ids.map((id) => MedidaAntropometria.desdeJson({ id, pesoKg: 70, medidaAt: AT })), null)),
-    'Eliminar registro',
+    REGISTRO,
     `${MUCHAS} registro(s)`,
   ],
   [
     'ciclo',
     (f, ids) => f.ciclo.listarCiclos.mockResolvedValue(new CiclosConEstimacion(ids.map((id) => new CicloMenstrual(id, '2025-03-01', null, 5, null)), SIN_ESTIMACION)),
-    'Eliminar este ciclo',
+    CICLO,
     null,
   ],
 ];
@@ -242,7 +246,7 @@ describe('una lista larga llega por tandas', () => {
       async () => new CiclosConEstimacion(Array.from({ length: 30 }, (_, i) => new CicloMenstrual(`c${i}`, '2025-03-01', null, 5, null)), SIN_ESTIMACION),
     );
     montar('ciclo', f);
-    expect(await screen.findAllByLabelText('Eliminar este ciclo')).not.toHaveLength(0);
+    expect(await screen.findAllByLabelText('Eliminar el ciclo del 1 mar 2025')).not.toHaveLength(0);
     expect(f.ciclo.listarCiclos).toHaveBeenCalledTimes(1);
   });
 });

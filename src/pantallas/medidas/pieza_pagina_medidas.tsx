@@ -10,6 +10,7 @@ import { PuntoConPalabra } from '@/componentes/punto_con_palabra';
 import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
+import { fechaLegible, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
 /** Lo que deja libre la lista al final para que el botón flotante no tape la última tarjeta. */
 export const RELLENO_BOTON = 96;
@@ -130,12 +131,20 @@ export function useAbierto(): [boolean, (v: boolean) => void] {
   return useState(false);
 }
 
-/** El botón de borrar de una tarjeta, con el texto de su tipo. */
-export function BotonEliminar({ texto, alPulsar }: { texto: string; alPulsar: () => void }) {
+/** "la medida del 26 dic 2026, 8:00 a. m.": cuál de la lista, para el nombre de un botón. */
+export function cualMedida(que: string, instante: Date | null, formato: FormatoHora): string {
+  return instante === null ? `${que} sin fecha` : `${que} del ${fechaLegible(instante)}, ${horaLegible(instante, formato)}`;
+}
+
+/**
+ * El botón de borrar de una tarjeta, con el texto de su tipo; el lector oye
+ * además cuál (`nombre`), porque en la lista hay uno por tarjeta.
+ */
+export function BotonEliminar({ texto, nombre, alPulsar }: { texto: string; nombre: string; alPulsar: () => void }) {
   const { colors } = useTheme();
   return (
     <Burbuja titulo={texto}>
-      <IconButton icon="delete-outline" iconColor={colors.error} accessibilityLabel={texto} onPress={alPulsar} style={estilos.botonEliminar} />
+      <IconButton icon="delete-outline" iconColor={colors.error} accessibilityLabel={nombre} onPress={alPulsar} style={estilos.botonEliminar} />
     </Burbuja>
   );
 }

@@ -151,11 +151,11 @@ describe('listas de saturación y peso', () => {
     // La cuenta sobre una lista vacía se leería como un registro que falta.
     expect(screen.queryByText(/registro\(s\)/)).toBeNull();
     expect(screen.getAllByText('93%')).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByLabelText('Eliminar registro')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Eliminar el registro del /)));
     expect(await screen.findByText('Se eliminará el registro de 93% SpO2 del historial.')).toBeTruthy();
     await tocar('Cancelar');
     expect(fuente.eliminarSaturacion).not.toHaveBeenCalled();
-    await act(async () => fireEvent.press(screen.getByLabelText('Eliminar registro')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Eliminar el registro del /)));
     await tocar('Eliminar');
     expect(fuente.eliminarSaturacion).toHaveBeenCalledWith('s1');
     expect(fuente.listarSaturaciones).toHaveBeenCalledTimes(2);
@@ -222,7 +222,7 @@ describe('ciclo', () => {
     expect(await screen.findByText('Próximos ciclos')).toBeTruthy();
     expect(screen.getByText('Falta cuándo terminó o cuántos días duró. Complétalo cuando lo sepas.')).toBeTruthy();
     expect(screen.getByText('El servidor no indicó por qué no hay estimación.')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Eliminar este ciclo')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Eliminar el ciclo del /)));
     expect(fuente.eliminarCiclo).toHaveBeenCalledWith('c1');
   });
 });

@@ -102,9 +102,9 @@ export function TarjetaCiclo({ medida: ciclo, alEditar, alEliminar }: PropsTarje
       <View style={estilos.fila}>
         <Text variant="titleMedium" style={estilos.flexible}>{`Empezó el ${fechaIsoLegible(ciclo.inicioEl)}`}</Text>
         <Burbuja titulo="Editar este ciclo">
-          <IconButton icon="pencil-outline" accessibilityLabel="Editar este ciclo" onPress={alEditar} style={estilos.boton} />
+          <IconButton icon="pencil-outline" accessibilityLabel={`Editar el ciclo del ${fechaIsoLegible(ciclo.inicioEl)}`} onPress={alEditar} style={estilos.boton} />
         </Burbuja>
-        <BotonEliminar texto="Eliminar este ciclo" alPulsar={alEliminar} />
+        <BotonEliminar texto="Eliminar este ciclo" nombre={`Eliminar el ciclo del ${fechaIsoLegible(ciclo.inicioEl)}`} alPulsar={alEliminar} />
       </View>
       {ciclo.finEl !== null ? <Text variant="bodyMedium">{`Terminó el ${fechaIsoLegible(ciclo.finEl)}`}</Text> : null}
       {ciclo.duracionDias !== null ? (

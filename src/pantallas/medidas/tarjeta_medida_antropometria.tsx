@@ -7,7 +7,7 @@ import { unDecimal } from '@/nucleo/medidas/resumen_medidas';
 import { fechaYHoraLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
-import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { BotonEliminar, cualMedida, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { colorApagado, COLORES } from '@/componentes/tema_paciente';
 
 const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
@@ -30,7 +30,7 @@ export function TarjetaMedidaAntropometria({ medida, ahora, formato, alEliminar 
         <Text variant="bodySmall" numberOfLines={1} style={[estilosMedidas.apagado, estilos.flexible]}>
           {fechaYHoraLegible(medida.medidaAt, ahora, formato)}
         </Text>
-        <BotonEliminar texto="Eliminar registro" alPulsar={alEliminar} />
+        <BotonEliminar texto="Eliminar registro" nombre={`Eliminar ${cualMedida('el registro', medida.medidaAt, formato)}`} alPulsar={alEliminar} />
       </View>
       <View style={estilos.cifras}>
         <View>

@@ -8,7 +8,7 @@ import type { LecturaGlicemia, MedidaGlicemia } from '@/nucleo/medidas/modelos_g
 import { etiquetaMomentoGlicemia, etiquetaUrgenciaGlicemia } from '@/nucleo/medidas/textos_autocuidado';
 import { fechaYHoraLegible, horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
-import { BloqueLectura, BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { BloqueLectura, BotonEliminar, cualMedida, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 /** La glucosa que pide actuar ya enmarca su instrucción: una emergencia, o comer algo ahora. */
 export function BloqueLecturaGlicemia({ lectura }: { lectura: LecturaGlicemia }) {
@@ -42,7 +42,7 @@ export function TarjetaMedidaGlicemia({ medida, ahora, formato, alEliminar }: Pr
         <Text variant="headlineSmall" style={[estilosMedidas.negrita, estilos.flexible]}>
           {cifra}
         </Text>
-        <BotonEliminar texto="Eliminar esta medida" alPulsar={alEliminar} />
+        <BotonEliminar texto="Eliminar esta medida" nombre={`Eliminar ${cualMedida('la medida', medida.medidaAt, formato)}`} alPulsar={alEliminar} />
       </View>
       <Text variant="bodyMedium" style={estilosMedidas.semi}>
         {medida.momento === '' ? 'Sin momento registrado' : etiquetaMomentoGlicemia(medida.momento)}

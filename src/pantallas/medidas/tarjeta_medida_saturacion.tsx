@@ -7,7 +7,7 @@ import type { MedidaSaturacion } from '@/nucleo/medidas/modelos_saturacion';
 import { fechaYHoraLegible, horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
 import { colorDeCategoria, FilaNotas, RecuadroCategoria } from '@/pantallas/medidas/pieza_medidas_fechadas';
-import { BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { BotonEliminar, cualMedida, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 import { colorApagado, COLORES } from '@/componentes/tema_paciente';
 
 const COLOR_CATEGORIA: Readonly<Record<string, string>> = {
@@ -45,7 +45,7 @@ export function TarjetaMedidaSaturacion({ medida, ahora, formato, alEliminar }: 
             hora={horaLegible(medida.medidaAt, formato)}
           />
         </View>
-        <BotonEliminar texto="Eliminar registro" alPulsar={alEliminar} />
+        <BotonEliminar texto="Eliminar registro" nombre={`Eliminar ${cualMedida('el registro', medida.medidaAt, formato)}`} alPulsar={alEliminar} />
       </View>
       {l !== null ? (
         <>

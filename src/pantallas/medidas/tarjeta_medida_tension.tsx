@@ -8,7 +8,7 @@ import type { LecturaTension, MedidaTension } from '@/nucleo/medidas/modelos_ten
 import { etiquetaUrgenciaTension } from '@/nucleo/medidas/textos_autocuidado';
 import { fechaYHoraLegible, horaLegible } from '@/nucleo/tiempo/textos_tiempo';
 import type { PropsTarjetaMedida } from '@/pantallas/medidas/pantalla_medidas';
-import { BloqueLectura, BotonEliminar, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
+import { BloqueLectura, BotonEliminar, cualMedida, estilosMedidas } from '@/pantallas/medidas/pieza_pagina_medidas';
 
 /** Solo la atención inmediata se enmarca, con el icono de alerta. */
 export function BloqueLecturaTension({ lectura }: { lectura: LecturaTension }) {
@@ -39,7 +39,7 @@ export function TarjetaMedidaTension({ medida, ahora, formato, alEliminar }: Pro
         <Text variant="headlineSmall" style={[estilosMedidas.negrita, estilos.flexible]}>
           {titulo}
         </Text>
-        <BotonEliminar texto="Eliminar esta medida" alPulsar={alEliminar} />
+        <BotonEliminar texto="Eliminar esta medida" nombre={`Eliminar ${cualMedida('la medida', medida.medidaAt, formato)}`} alPulsar={alEliminar} />
       </View>
       <TextoConHora
         variant="bodyMedium"

@@ -167,7 +167,7 @@ describe('lista de tensión', () => {
     expect(await screen.findByText('No se pudieron leer tus medidas de tensión. Reintenta en un momento.')).toBeTruthy();
     await tocar('Reintentar');
     await screen.findByText('120/80 mmHg');
-    await act(async () => fireEvent.press(screen.getByLabelText('Eliminar esta medida')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Eliminar la medida /)));
     expect(screen.getByText('No encontramos esa medida.')).toBeTruthy();
     expect(screen.getByText('120/80 mmHg')).toBeTruthy();
     expect(fuente.listarMedidas).toHaveBeenCalledTimes(2);
