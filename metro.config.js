@@ -10,4 +10,10 @@ config.cacheVersion = JSON.stringify(
     .sort(([a], [b]) => a.localeCompare(b)),
 );
 
+// Cada módulo se evalúa la primera vez que se usa, no al arrancar (en las dos
+// plataformas). Los `import 'x'` sueltos siguen corriendo en su orden.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;
