@@ -11,9 +11,9 @@ import { Limpieza } from '../e2e/limpieza';
  * evaluación diferida, que añade un require en cada uso). Si una pieza nueva
  * lo hace crecer, súbase aquí a sabiendas.
  */
-export const TECHO_HBC_BYTES = 3_920_000;
+export const TECHO_HBC_BYTES = 3_910_000;
 /** El mismo paquete con la información de depuración en su mapa, como el del APK de publicación. */
-export const TECHO_HBC_SIN_DEPURACION_BYTES = 3_225_000;
+export const TECHO_HBC_SIN_DEPURACION_BYTES = 3_215_000;
 
 export interface MedidaAndroid {
   bytes: number;
