@@ -20,7 +20,7 @@ function pasarRef<T>(ref: Ref<T> | undefined, valor: T | null): void {
 // (la pulsación se atiende antes de que Tab mueva el foco). Es del documento,
 // no de una sesión: una vez pasado el primer fotograma, no vuelve a esperar.
 let trasPrimerFotograma = false;
-const esperando = new Set<() => void>();
+const esperando = new Set<(yaDesplegada: boolean) => void>();
 
 function soltarEsperas(): void {
   if (trasPrimerFotograma) return;
@@ -28,13 +28,16 @@ function soltarEsperas(): void {
   document.removeEventListener('keydown', soltarEsperas, true);
   const todas = Array.from(esperando);
   esperando.clear();
-  todas.forEach((fn) => fn());
+  todas.forEach((fn) => fn(true));
 }
 
-/** Corre `fn` tras el primer fotograma o con la primera tecla; devuelve cómo no correrla. */
-function cuandoPasePrimerFotograma(fn: () => void): () => void {
+/**
+ * Corre `fn` tras el primer fotograma o con la primera tecla (con `true`: la
+ * zona ya está en pantalla y se puede medir ya); devuelve cómo no correrla.
+ */
+function cuandoPasePrimerFotograma(fn: (yaDesplegada: boolean) => void): () => void {
   if (trasPrimerFotograma) {
-    fn();
+    fn(false);
     return () => undefined;
   }
   if (esperando.size === 0) {
@@ -62,8 +65,9 @@ function useAlcanzableConTeclado(): (vista: ScrollView | null) => void {
     if (!el) return;
     let pendiente = 0;
     let observar: (() => void) | null = null;
-    const empezar = () => {
-      alcanzarSiDesplaza(el);
+    const empezar = (yaDesplegada: boolean) => {
+      // Recién montada, la primera medida la pide el ResizeObserver, fuera del render.
+      if (yaDesplegada) alcanzarSiDesplaza(el);
       const mirar = () => {
         if (pendiente) return;
         pendiente = requestAnimationFrame(() => {
