@@ -3,6 +3,7 @@
 // principal y en reloj) y cuánto JavaScript baja, frente a una página vacía con
 // la misma pila (bench/pagina_base). Decide la razón de CPU: la de reloj sube y
 // baja con la carga de la máquina.
+import os from 'node:os';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Response } from 'playwright-core';
@@ -15,11 +16,16 @@ import { Limpieza } from '../e2e/limpieza';
 export const TEXTO_BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
 // El mismo que muestra bench/pagina_base/index.tsx.
 const TEXTO_PAGINA_BASE = 'Página base lista.';
-export const OBJETIVO_RAZON = 1.3;
+/** Como mucho, la CPU del hilo principal de la app frente a la de la página base. */
+export const OBJETIVO_RAZON_CPU = 1.3;
+/** Como mucho, el JavaScript (gzip) que baja al arrancar frente al de la página base. */
+export const OBJETIVO_RAZON_GZIP = 1.2;
 const RALENTIZACION_CPU = 4;
 const LIMITE_VUELTA_MS = 60_000;
-// Impar, para que la mediana sea un par medido y no una media de dos.
-const PARES = 11;
+// Impares, para que la mediana sea un par medido y no una media de dos. Tres
+// rondas: una sola de 11 movía el veredicto ±0,2 de una ejecución a otra.
+const PARES_POR_RONDA = 11;
+const RONDAS = 3;
 
 export interface MedidaArranque {
   medianaMs: number;
@@ -50,13 +56,21 @@ export interface ResultadoArranque {
   razonCpuQ3: number;
   razonGzip: number;
   razonBytes: number;
+  cumpleCpu: boolean;
+  cumpleGzip: boolean;
   cumple: boolean;
+  /** La mediana de las razones de CPU de cada ronda: lo que se movería con una sola. */
+  razonCpuPorRonda: number[];
+  /** La carga de la máquina (os.loadavg, 1, 5 y 15 min) al empezar y al acabar cada ronda. */
+  cargas: { ronda: number; inicio: number[]; fin: number[] }[];
+  nucleos: number;
 }
 
 export interface OpcionesArranque {
   /** Un texto de la pantalla que cuenta como lista. */
   textoListo?: string;
-  pares?: number;
+  paresPorRonda?: number;
+  rondas?: number;
 }
 
 /** Cuantil q (0..1) con interpolación lineal entre los dos vecinos. */
@@ -166,7 +180,8 @@ async function tamanos(scripts: Response[]): Promise<TamanosJs> {
 
 export async function medirArranque(opciones: OpcionesArranque = {}): Promise<ResultadoArranque> {
   const textoListo = opciones.textoListo ?? TEXTO_BIENVENIDA;
-  const pares = opciones.pares ?? PARES;
+  const paresPorRonda = opciones.paresPorRonda ?? PARES_POR_RONDA;
+  const rondas = opciones.rondas ?? RONDAS;
   const limpieza = new Limpieza();
   const dejarSenales = limpieza.atenderSenales();
   try {
@@ -185,17 +200,25 @@ export async function medirArranque(opciones: OpcionesArranque = {}): Promise<Re
 
     const app: Vuelta[] = [];
     const base: Vuelta[] = [];
+    const cargas: ResultadoArranque['cargas'] = [];
+    const razonCpuPorRonda: number[] = [];
     // Cada par mide las dos páginas seguidas, alternando cuál va primero: un
     // cambio de carga de la máquina toca a las dos por igual, y la razón de cada
     // par lo cancela mejor que la razón de dos medianas tomadas por separado.
-    for (let i = 0; i < pares; i++) {
-      if (i % 2 === 0) {
-        app.push(await unaVuelta(navegador, urlApp, textoListo));
-        base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
-      } else {
-        base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
-        app.push(await unaVuelta(navegador, urlApp, textoListo));
+    for (let ronda = 1; ronda <= rondas; ronda++) {
+      const inicio = os.loadavg();
+      const desde = app.length;
+      for (let i = 0; i < paresPorRonda; i++) {
+        if (i % 2 === 0) {
+          app.push(await unaVuelta(navegador, urlApp, textoListo));
+          base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
+        } else {
+          base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
+          app.push(await unaVuelta(navegador, urlApp, textoListo));
+        }
       }
+      cargas.push({ ronda, inicio, fin: os.loadavg() });
+      razonCpuPorRonda.push(mediana(app.slice(desde).map((x, i) => x.cpuMs / base[desde + i].cpuMs)));
     }
     const medida = (v: Vuelta[]): MedidaArranque => ({
       medianaMs: mediana(v.map((x) => x.ms)),
@@ -213,6 +236,8 @@ export async function medirArranque(opciones: OpcionesArranque = {}): Promise<Re
     if (razonesCpu.some((r) => !Number.isFinite(r))) throw new Error('Chromium no dio el tiempo de CPU del hilo principal.');
     const razonCpu = mediana(razonesCpu);
     const razonGzip = a.gzipJs / b.gzipJs;
+    const cumpleCpu = razonCpu <= OBJETIVO_RAZON_CPU;
+    const cumpleGzip = razonGzip <= OBJETIVO_RAZON_GZIP;
     return {
       app: a,
       base: b,
@@ -226,7 +251,12 @@ export async function medirArranque(opciones: OpcionesArranque = {}): Promise<Re
       razonCpuQ3: cuantil(razonesCpu, 0.75),
       razonGzip,
       razonBytes: a.bytesJs / b.bytesJs,
-      cumple: razonCpu <= OBJETIVO_RAZON && razonGzip <= OBJETIVO_RAZON,
+      cumpleCpu,
+      cumpleGzip,
+      cumple: cumpleCpu && cumpleGzip,
+      razonCpuPorRonda,
+      cargas,
+      nucleos: os.cpus().length,
     };
   } finally {
     await limpieza.ejecutar();

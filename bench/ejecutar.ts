@@ -3,11 +3,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { MedidaSimple } from './medida';
-import { medirArranque, OBJETIVO_RAZON, type MedidaArranque } from './arranque.bench';
+import { medirArranque, OBJETIVO_RAZON_CPU, OBJETIVO_RAZON_GZIP, type MedidaArranque } from './arranque.bench';
 import { medirTextosTiempo } from './textos_tiempo.bench';
 import { medirMezclaChat, medirPrimerFotogramaChat, OBJETIVO_PRIMER_FOTOGRAMA_MS } from './chat.bench';
 import { ESCENARIOS_LISTAS } from './escenarios_listas';
 import { medirListas, type MedidaEscenario } from './listas.bench';
+import { medirPaqueteAndroid, TECHO_HBC_BYTES, TECHO_HBC_SIN_DEPURACION_BYTES } from './android.bench';
 
 interface Fila {
   medicion: string;
@@ -97,7 +98,10 @@ function imprimir(filas: Fila[]): void {
 async function principal(): Promise<number> {
   const filas: Fila[] = [];
   let fallos = 0;
+  // `npm run bench -- arranque`: solo las mediciones cuyo nombre contiene el texto.
+  const filtro = process.argv.slice(2).join(' ').trim().toLowerCase();
   const probar = async (nombre: string, medir: () => Promise<Fila[]>) => {
+    if (filtro !== '' && !nombre.toLowerCase().includes(filtro)) return;
     console.log(`Midiendo ${nombre}…`);
     try {
       filas.push(...(await medir()));
@@ -118,17 +122,25 @@ async function principal(): Promise<number> {
   });
   await probar('arranque', async () => {
     const r = await medirArranque();
-    const cumple = r.cumple ? 'cumple' : 'NO CUMPLE';
+    const carga = (c: number[]) => c.map((x) => x.toFixed(1)).join('/');
     return [
       filaArranque('arranque: app', r.app),
       filaArranque('arranque: página base', r.base),
       {
         medicion: 'arranque: app / base (CPU)',
-        cumple: r.cumple,
-        resultado: `${veces(r.razonCpu)} CPU · ${veces(r.razonGzip)} JS gzip`,
+        cumple: r.cumpleCpu,
+        resultado: `${veces(r.razonCpu)} CPU`,
         detalle:
           `mediana de las razones de ${r.razonesCpu.length} pares alternados, cuartiles ${veces(r.razonCpuQ1)}–${veces(r.razonCpuQ3)}; ` +
-          `JS sin comprimir ${veces(r.razonBytes)}; objetivo: como mucho ${veces(OBJETIVO_RAZON)} en los dos; ${cumple}`,
+          `por ronda ${r.razonCpuPorRonda.map(veces).join(', ')}; objetivo ≤ ${veces(OBJETIVO_RAZON_CPU)}; ${r.cumpleCpu ? 'cumple' : 'NO CUMPLE'}`,
+      },
+      {
+        medicion: 'arranque: app / base (JS)',
+        cumple: r.cumpleGzip,
+        resultado: `${veces(r.razonGzip)} JS gzip`,
+        detalle:
+          `${kib(r.app.gzipJs)} frente a ${kib(r.base.gzipJs)}; sin comprimir ${veces(r.razonBytes)}; ` +
+          `objetivo ≤ ${veces(OBJETIVO_RAZON_GZIP)}; ${r.cumpleGzip ? 'cumple' : 'NO CUMPLE'}`,
       },
       {
         medicion: 'arranque: app / base (reloj)',
@@ -136,6 +148,28 @@ async function principal(): Promise<number> {
         detalle:
           `cuartiles ${veces(r.razonQ1)}–${veces(r.razonQ3)} (${r.razonesPares.map((x) => x.toFixed(2)).join(', ')}); ` +
           'con la CPU 4× más lenta; solo informa: sube y baja con la carga de la máquina',
+      },
+      {
+        medicion: 'arranque: carga de la máquina',
+        resultado: r.cargas.map((c) => carga(c.fin)).join(' · '),
+        detalle:
+          `os.loadavg (1/5/15 min) al acabar cada ronda, con ${r.nucleos} núcleos; al empezarlas: ` +
+          r.cargas.map((c) => carga(c.inicio)).join(' · '),
+      },
+    ];
+  });
+
+  await probar('android: paquete Hermes', async () => {
+    const m = await medirPaqueteAndroid();
+    const mb = (b: number) => `${(b / 1_000_000).toFixed(2)} MB`;
+    return [
+      {
+        medicion: 'android: paquete Hermes',
+        cumple: m.cumple,
+        resultado: `${mb(m.bytes)} · ${mb(m.bytesSinDepuracion)} sin depuración`,
+        detalle:
+          `${m.bytes} y ${m.bytesSinDepuracion} bytes (expo export --platform android, sin y con --source-maps); ` +
+          `techos ${TECHO_HBC_BYTES} y ${TECHO_HBC_SIN_DEPURACION_BYTES}; ${m.cumple ? 'cumple' : 'NO CUMPLE: creció'}`,
       },
     ];
   });

@@ -36,6 +36,10 @@ export interface OpcionesCompilacion {
   /** Proyecto Expo que compilar; por defecto la app. */
   proyecto?: string;
   limpieza?: Limpieza;
+  /** Por defecto la web; el banco compila también el paquete Hermes de Android. */
+  plataforma?: 'web' | 'android';
+  /** Con los mapas de fuentes aparte (en Android, la información de depuración sale del .hbc). */
+  mapas?: boolean;
 }
 
 const LINEAS_GUARDADAS = 60;
@@ -105,7 +109,7 @@ export async function compilarWeb(opciones: OpcionesCompilacion): Promise<{ carp
   // El binario directo y no npx: así el id del proceso es el de expo (y su grupo, el de Metro).
   const hijo = spawn(
     path.join(RAIZ, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', carpeta],
+    ['export', '--platform', opciones.plataforma ?? 'web', '--output-dir', carpeta, ...(opciones.mapas ? ['--source-maps'] : [])],
     { cwd: proyecto, env: entorno as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   const lineas: string[] = [];
@@ -152,7 +156,7 @@ export async function compilarWeb(opciones: OpcionesCompilacion): Promise<{ carp
     process.off('exit', pararYBorrar);
     borrarTemporal();
   }
-  if (proyecto === RAIZ) copiarLectorDeTexto(carpeta);
+  if (proyecto === RAIZ && (opciones.plataforma ?? 'web') === 'web') copiarLectorDeTexto(carpeta);
   return { carpeta, ms: performance.now() - inicio };
 }
 

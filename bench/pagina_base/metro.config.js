@@ -8,4 +8,10 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [raiz];
 config.resolver.nodeModulesPaths = [path.join(raiz, 'node_modules')];
 
+// La misma transformación que la app (metro.config.js de la raíz): la vara
+// se compila igual que lo que mide.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -1,6 +1,59 @@
-import type { Recorrido } from '../recorrido';
+import type { ContextoRecorrido, Recorrido } from '../recorrido';
+
+const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
+// El trozo con las pantallas que se traen al abrirlas (src/pantallas/inicio/lote_diferido.ts).
+const TROZO_DIFERIDO = /\/_expo\/static\/js\/web\/lote_diferido-[^/]*\.js$/;
+
+// Lo de autocuidado que ya pide el inicio (las tomas de hoy).
+const DEL_INICIO = new Set(['/app/autocuidado/medicamentos', '/app/autocuidado/tomas']);
+
+/** Lo que las medidas piden al abrirse. */
+async function pedidosDeMedidas({ registroClinica }: ContextoRecorrido): Promise<number> {
+  const recibidas = await registroClinica();
+  return recibidas.filter((p) => p.metodo === 'GET' && p.ruta.startsWith('/app/autocuidado/') && !DEL_INICIO.has(p.ruta)).length;
+}
 
 export const recorridos: Recorrido[] = [
+  {
+    nombre: 'sin red al abrir «Mis Medidas» por primera vez se ve el fallo con «Reintentar», y al volver la red abre las medidas',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar, sondear } = ctx;
+      const pedidosTrozo: string[] = [];
+      page.on('request', (r) => {
+        if (TROZO_DIFERIDO.test(new URL(r.url()).pathname)) pedidosTrozo.push(r.url());
+      });
+      const veces = () => pedidosTrozo.length;
+      // Como un teléfono que pierde la red: el trozo no llega.
+      let sinRed = true;
+      await page.route(TROZO_DIFERIDO, (ruta) => (sinRed ? ruta.abort('internetdisconnected') : ruta.continue()));
+      await ctx.abrir();
+      await esperarTexto(page, BIENVENIDA);
+      await tocar(page, 'Entrar como María (autocuidado)');
+      await esperarTexto(page, 'Hola, María Fernanda Rojas', { timeout: 8000 });
+      await esperarTexto(page, 'Pedir mi primera cita');
+      if (veces() > 0) throw new Error('La bienvenida o el inicio pidieron el trozo de las pantallas diferidas.');
+
+      await tocar(page, 'Mis Medidas');
+      await esperarTexto(page, 'Esta pantalla no se pudo abrir. Revisa la conexión a internet e inténtalo de nuevo.');
+      await ctx.auditar('una pantalla cuyo código no llegó');
+      if (veces() !== 1) throw new Error(`El trozo se pidió ${veces()} veces al abrir las medidas.`);
+      if ((await pedidosDeMedidas(ctx)) > 0) throw new Error('Sin su código, las medidas ya pidieron sus datos.');
+      // La barra sigue viva: se puede ir a otro destino y volver.
+      await tocar(page, 'Inicio');
+      await esperarTexto(page, 'Pedir mi primera cita');
+      await tocar(page, 'Mis Medidas');
+      await esperarTexto(page, 'Reintentar');
+
+      sinRed = false;
+      await tocar(page, 'Reintentar');
+      await esperarTexto(page, 'Tu salud hoy');
+      await sondear('las medidas pedidas a la clínica', async () => (await pedidosDeMedidas(ctx)) > 0);
+      // Las demás pantallas diferidas venían en el mismo trozo: ya no se pide otra vez.
+      await tocar(page, 'Mi Cuenta');
+      await esperarTexto(page, 'Cerrar sesión');
+      if (veces() !== 2) throw new Error(`El trozo se pidió ${veces()} veces; se esperaban 2 (el fallido y el reintento).`);
+    },
+  },
   {
     nombre:
       'una compilación sin la dirección de la API muestra solo la pantalla de compilación incompleta y la clínica no recibe nada',

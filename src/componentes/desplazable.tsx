@@ -15,6 +15,39 @@ function pasarRef<T>(ref: Ref<T> | undefined, valor: T | null): void {
   else if (ref) (ref as { current: T | null }).current = valor;
 }
 
+// En la web, medir las zonas en el primer render costaba una parte del
+// arranque: se miden tras el primer fotograma, o antes si se pulsa una tecla
+// (la pulsación se atiende antes de que Tab mueva el foco). Es del documento,
+// no de una sesión: una vez pasado el primer fotograma, no vuelve a esperar.
+let trasPrimerFotograma = false;
+const esperando = new Set<(yaDesplegada: boolean) => void>();
+
+function soltarEsperas(): void {
+  if (trasPrimerFotograma) return;
+  trasPrimerFotograma = true;
+  document.removeEventListener('keydown', soltarEsperas, true);
+  const todas = Array.from(esperando);
+  esperando.clear();
+  todas.forEach((fn) => fn(true));
+}
+
+/**
+ * Corre `fn` tras el primer fotograma o con la primera tecla (con `true`: la
+ * zona ya está en pantalla y se puede medir ya); devuelve cómo no correrla.
+ */
+function cuandoPasePrimerFotograma(fn: (yaDesplegada: boolean) => void): () => void {
+  if (trasPrimerFotograma) {
+    fn(false);
+    return () => undefined;
+  }
+  if (esperando.size === 0) {
+    document.addEventListener('keydown', soltarEsperas, true);
+    requestAnimationFrame(() => setTimeout(soltarEsperas, 0));
+  }
+  esperando.add(fn);
+  return () => esperando.delete(fn);
+}
+
 /**
  * En la web, la zona que se desplaza sin nada enfocable dentro se hace parada
  * de Tab, como en los diálogos; se mira otra vez cada vez que ella o su
@@ -31,21 +64,31 @@ export function useAlcanzableConTeclado(): (vista: ScrollView | null) => void {
     const el = (vista as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ?? null;
     if (!el) return;
     let pendiente = 0;
-    const mirar = () => {
-      if (pendiente) return;
-      pendiente = requestAnimationFrame(() => {
-        pendiente = 0;
-        alcanzarSiDesplaza(el);
-      });
+    let observar: (() => void) | null = null;
+    const empezar = (yaDesplegada: boolean) => {
+      // Recién montada, la primera medida la pide el ResizeObserver, fuera del render.
+      if (yaDesplegada) alcanzarSiDesplaza(el);
+      const mirar = () => {
+        if (pendiente) return;
+        pendiente = requestAnimationFrame(() => {
+          pendiente = 0;
+          alcanzarSiDesplaza(el);
+        });
+      };
+      const medida = new ResizeObserver(mirar);
+      medida.observe(el);
+      if (el.firstElementChild) medida.observe(el.firstElementChild);
+      const cambios = new MutationObserver(mirar);
+      cambios.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled', 'tabindex', 'aria-disabled', 'inert'] });
+      observar = () => {
+        medida.disconnect();
+        cambios.disconnect();
+      };
     };
-    const medida = new ResizeObserver(mirar);
-    medida.observe(el);
-    if (el.firstElementChild) medida.observe(el.firstElementChild);
-    const cambios = new MutationObserver(mirar);
-    cambios.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled', 'tabindex', 'aria-disabled', 'inert'] });
+    const noEmpezar = cuandoPasePrimerFotograma(empezar);
     soltar.current = () => {
-      medida.disconnect();
-      cambios.disconnect();
+      noEmpezar();
+      observar?.();
       cancelAnimationFrame(pendiente);
     };
   }, []);

@@ -1,4 +1,4 @@
-import { createWorker, OEM, type Worker } from 'tesseract.js';
+import type { Worker } from 'tesseract.js';
 
 import type { BloqueTexto, ReconocimientoTexto } from './reconocimiento_texto_tipos';
 
@@ -13,19 +13,24 @@ function url(nombre: string): string {
 let trabajador: Promise<Worker> | null = null;
 
 // Crearlo cuesta segundos (el núcleo y los datos pesan megas): una sola vez, y se queda.
+// Su código se trae con la primera foto: el arranque no lo necesita.
 function elTrabajador(): Promise<Worker> {
-  trabajador ??= createWorker('spa', OEM.LSTM_ONLY, {
-    workerPath: url('worker.min.js'),
-    corePath: url('tesseract-core-lstm.wasm.js'),
-    langPath: url('').replace(/\/$/, ''),
-    gzip: true,
-    cacheMethod: 'none',
-    workerBlobURL: false,
-  }).catch((e: unknown) => {
-    // Un fallo al crearlo no queda guardado: la próxima foto lo intenta de nuevo.
-    trabajador = null;
-    throw e instanceof Error ? e : new Error(String(e));
-  });
+  trabajador ??= import('tesseract.js')
+    .then(({ createWorker, OEM }) =>
+      createWorker('spa', OEM.LSTM_ONLY, {
+        workerPath: url('worker.min.js'),
+        corePath: url('tesseract-core-lstm.wasm.js'),
+        langPath: url('').replace(/\/$/, ''),
+        gzip: true,
+        cacheMethod: 'none',
+        workerBlobURL: false,
+      }),
+    )
+    .catch((e: unknown) => {
+      // Un fallo al crearlo (o al traer su código) no queda guardado: la próxima foto lo intenta de nuevo.
+      trabajador = null;
+      throw e instanceof Error ? e : new Error(String(e));
+    });
   return trabajador;
 }
 

@@ -65,7 +65,8 @@ describe('destinos', () => {
     fireEvent.press(screen.getByText('Mis Estudios Médicos'));
     const pestanaElegida = () =>
       screen.getAllByRole('tab', { selected: true }).find((t) => t.props.accessibilityLabel === 'Estudios');
-    expect(pestanaElegida()).toBeTruthy();
+    // El centro clínico se trae al abrirlo la primera vez; luego ya está.
+    await waitFor(() => expect(pestanaElegida()).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Inicio'));
     fireEvent.press(screen.getByLabelText('Clínica'));
     expect(pestanaElegida()).toBeTruthy();

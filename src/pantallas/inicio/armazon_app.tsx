@@ -13,10 +13,12 @@ import {
 import { enSegundoPlano } from '@/nucleo/comun/fallos';
 import { uuidV4 } from '@/nucleo/comun/uuid';
 import { mostrarModalEmergenciaGlobal } from '@/pantallas/emergencia/modal_emergencia';
-import { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
-import { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
-import { PantallaSolicitarPrimeraCita } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
-import { PantallaDetalleCitaPaciente } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
+import {
+  PantallaDetalleCitaPaciente,
+  PantallaGrupoFamiliar,
+  PantallaMensajesClinica,
+  PantallaSolicitarPrimeraCita,
+} from '@/pantallas/inicio/pantallas_diferidas';
 import type { Cita } from '@/nucleo/citas/modelos_citas';
 import { ALTO_BARRA, BarraDestinos } from '@/pantallas/inicio/barra_destinos';
 import { ALTO_BOTON_EMERGENCIA, BotonEmergencia } from '@/pantallas/inicio/boton_emergencia';

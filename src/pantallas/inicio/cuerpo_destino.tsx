@@ -3,10 +3,12 @@ import type { Cita } from '@/nucleo/citas/modelos_citas';
 import type { Destino } from '@/pantallas/inicio/destinos';
 import type { ClientePerfilApp } from '@/nucleo/cuenta/api_perfil';
 import type { AlmacenContactosEmergencia } from '@/nucleo/emergencia/contactos_emergencia';
-import { PantallaAutocuidadoHub } from '@/pantallas/medidas/pantalla_autocuidado_hub';
-import { PantallaClinicaHub } from '@/pantallas/inicio/pantalla_clinica_hub';
-import { PantallaCuentaApp } from '@/pantallas/cuenta/pantalla_cuenta_app';
-import { PantallaMedicacionUnificada } from '@/pantallas/medicacion/pantalla_medicacion_unificada';
+import {
+  PantallaAutocuidadoHub,
+  PantallaClinicaHub,
+  PantallaCuentaApp,
+  PantallaMedicacionUnificada,
+} from '@/pantallas/inicio/pantallas_diferidas';
 import { PantallaPacienteInicio } from '@/pantallas/inicio/pantalla_paciente_inicio';
 
 /** Lo que el armazón da a las pantallas además de sus servicios. */

@@ -1,0 +1,11 @@
+// Las pantallas que ni la bienvenida ni el inicio necesitan, en un solo trozo:
+// separadas, lo que comparten quedaba en otro trozo que se bajaba al arrancar.
+// Solo lo importa pantallas_diferidas.ts, y con import().
+export { PantallaAutocuidadoHub } from '@/pantallas/medidas/pantalla_autocuidado_hub';
+export { PantallaClinicaHub } from '@/pantallas/inicio/pantalla_clinica_hub';
+export { PantallaCuentaApp } from '@/pantallas/cuenta/pantalla_cuenta_app';
+export { PantallaMedicacionUnificada } from '@/pantallas/medicacion/pantalla_medicacion_unificada';
+export { PantallaGrupoFamiliar } from '@/pantallas/familia/pantalla_grupo_familiar';
+export { PantallaMensajesClinica } from '@/pantallas/mensajes/pantalla_mensajes_clinica';
+export { PantallaSolicitarPrimeraCita } from '@/pantallas/citas/pantalla_solicitar_primera_cita';
+export { PantallaDetalleCitaPaciente } from '@/pantallas/citas/pantalla_detalle_cita_paciente';
