@@ -146,7 +146,7 @@ export function SplashMarca({ children }: { children: ReactNode }) {
       {retirada ? null : (
         <Animated.View
           testID="splash-capa"
-          style={[StyleSheet.absoluteFill, { opacity: opacidadCapa }]}
+          style={[StyleSheet.absoluteFill, estilos.recorte, { opacity: opacidadCapa }]}
           onStartShouldSetResponder={() => true}
           onLayout={(e) => setAlto(e.nativeEvent.layout.height)}
         >
@@ -198,6 +198,8 @@ function MarcaDeAgua() {
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },
+  // La marca de agua asoma por la esquina: sin recorte, la página se desplazaría a lo ancho.
+  recorte: { overflow: 'hidden' },
   velo: { backgroundColor: COLORES.velo },
   centro: { alignItems: 'center', justifyContent: 'center' },
   columna: { alignItems: 'center', paddingHorizontal: 24 },
