@@ -200,13 +200,25 @@ export async function problemasDeDisposicion(page: Page, { alFinal = false } = {
 export async function desplazarAlFinal(page: Page): Promise<void> {
   await conAyudaDeNombres(page);
   await page.evaluate(async () => {
-    for (let vuelta = 0; vuelta < 3; vuelta++) {
+    // Hasta que las alturas no cambien dos vueltas seguidas: una tarjeta que
+    // termina de cargar tras desplazar alarga la página y lo último ya no está al final.
+    let antes = '';
+    let iguales = 0;
+    for (let vuelta = 0; vuelta < 40 && iguales < 2; vuelta++) {
+      const alturas: number[] = [];
       for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
         const e = getComputedStyle(el);
-        if (['auto', 'scroll'].includes(e.overflowY) && el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
+        if (['auto', 'scroll'].includes(e.overflowY) && el.scrollHeight > el.clientHeight + 1) {
+          el.scrollTop = el.scrollHeight;
+          alturas.push(el.scrollHeight, el.scrollTop);
+        }
       }
-      // Dos cuadros: lo que se pinta al desplazar (listas perezosas) ya está.
+      // Dos cuadros y un respiro: lo que se pinta al desplazar (listas perezosas) ya está.
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await new Promise((r) => setTimeout(r, 50));
+      const ahora = alturas.join(',');
+      iguales = ahora === antes ? iguales + 1 : 0;
+      antes = ahora;
     }
   });
 }

@@ -172,6 +172,8 @@ function recorridoAutocuidado(modo: Modo): Recorrido {
       await revisar('medicación con «Añadir»', { destino: true });
 
       await pestana(page, 'Mi Cuenta');
+      // La cuenta llega en su propio trozo: se revisa ya leída, no su hueco.
+      await esperarTexto(page, 'maria.rojas@example.com');
       await revisar('mi cuenta', { destino: true });
       await page.getByRole('button').filter({ hasText: 'Autocuidado' }).filter({ visible: true }).first().tap();
       await esperarTexto(page, 'Cambiar a Paciente');
