@@ -86,16 +86,16 @@ export class ClienteCitasPaciente implements FuenteCitas {
     return filas.map((f) => Cita.desdeJson(f)).reverse();
   }
 
-  async listarSedes(): Promise<Sede[]> {
-    return filasDe(await this.transporte.pedirDatos('GET', '/sedes')).map((f) => Sede.desdeJson(f));
+  async listarSedes({ senal }: { senal?: AbortSignal } = {}): Promise<Sede[]> {
+    return filasDe(await this.transporte.pedirDatos('GET', '/sedes', { senal })).map((f) => Sede.desdeJson(f));
   }
 
-  async listarMedicos(): Promise<Medico[]> {
-    return filasDe(await this.transporte.pedirDatos('GET', '/medicos')).map((f) => Medico.desdeJson(f));
+  async listarMedicos({ senal }: { senal?: AbortSignal } = {}): Promise<Medico[]> {
+    return filasDe(await this.transporte.pedirDatos('GET', '/medicos', { senal })).map((f) => Medico.desdeJson(f));
   }
 
-  async listarServicios(): Promise<Servicio[]> {
-    return filasDe(await this.transporte.pedirDatos('GET', '/servicios')).map((f) => Servicio.desdeJson(f));
+  async listarServicios({ senal }: { senal?: AbortSignal } = {}): Promise<Servicio[]> {
+    return filasDe(await this.transporte.pedirDatos('GET', '/servicios', { senal })).map((f) => Servicio.desdeJson(f));
   }
 
   async listarEspecialidadesPorSede(sedeId: string): Promise<EspecialidadPorSede[]> {

@@ -1,5 +1,6 @@
 import { ClienteCitasPaciente } from '@/nucleo/citas/api_citas';
 import { CATALOGO_ILEGIBLE, CatalogoClinica } from '@/nucleo/citas/catalogo_clinica';
+import { PeticionCancelada } from '@/nucleo/red/peticion_cancelada';
 import { DetalleError, ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { transporteFalso, type RespuestaFalsa } from '@/pruebas/transporte_falso';
@@ -123,6 +124,32 @@ describe('CatalogoClinica.cargar', () => {
     c.responder({ ...c.buenas, '/sedes': new FalloDecodificacion('bytes malos') });
     await expect(p).resolves.toBeUndefined();
     expect(c.catalogo).toMatchObject({ cargado: false, error: CATALOGO_ILEGIBLE, enCurso: null });
+  });
+
+  // Quién espera la carga y quién se va: solo se corta cuando no queda nadie.
+  test.each([
+    { caso: 'su único lector se va', lectores: ['a'], se_van: ['a'], cortada: true },
+    { caso: 'se va uno de dos', lectores: ['a', 'b'], se_van: ['a'], cortada: false },
+    { caso: 'se van los dos', lectores: ['a', 'b'], se_van: ['a', 'b'], cortada: true },
+    { caso: 'queda quien no dio señal', lectores: ['a', 'sin señal'], se_van: ['a'], cortada: false },
+  ])('cancelar: $caso', async ({ lectores, se_van, cortada }) => {
+    const senales: AbortSignal[] = [];
+    const colgada = (o?: { senal?: AbortSignal }) => {
+      if (o?.senal) senales.push(o.senal);
+      return new Promise<never>((_, rechazar) => o?.senal?.addEventListener('abort', () => rechazar(new PeticionCancelada())));
+    };
+    const catalogo = new CatalogoClinica({ listarServicios: colgada, listarMedicos: colgada, listarSedes: colgada });
+    const controles = new Map(lectores.filter((l) => l !== 'sin señal').map((l) => [l, new AbortController()]));
+    const cargas = lectores.map((l) => catalogo.cargar({ senal: controles.get(l)?.signal }));
+    expect(senales).toHaveLength(3);
+    for (const l of se_van) controles.get(l)?.abort();
+    expect(senales.every((s) => s.aborted)).toBe(cortada);
+    if (!cortada) return;
+    await Promise.all(cargas);
+    // Cortada no es un fallo: sin mensaje, y quien llegue después pide de nuevo.
+    expect(catalogo).toMatchObject({ cargado: false, error: null, enCurso: null });
+    void catalogo.cargar();
+    expect(senales).toHaveLength(6);
   });
 
   test('desechado no pide nada', async () => {

@@ -62,24 +62,55 @@ export class CatalogoClinica extends Notificador {
   /**
    * La carga en curso si la hay (aunque se pida forzar); si no, una nueva
    * cuando falta cargar o se fuerza. Un fallo de la API no la hace fallar:
-   * queda en `error`.
+   * queda en `error`. La carga es de todos los que la esperan: se corta solo
+   * cuando se cancelan las señales de todos (quien no da señal la espera siempre).
    */
-  cargar({ forzar = false }: { forzar?: boolean } = {}): Promise<void> {
-    if (this._enCurso !== null) return this._enCurso;
-    if (this.desechado || (this._cargado && !forzar)) return Promise.resolve();
-    const carga = this._cargar();
-    this._enCurso = carga;
-    this.notificar();
-    return carga;
+  cargar({ forzar = false, senal }: { forzar?: boolean; senal?: AbortSignal } = {}): Promise<void> {
+    if (senal?.aborted) return Promise.resolve();
+    // Una carga ya cortada no sirve a quien llega ahora: va una nueva.
+    if (this._enCurso === null || this._control?.signal.aborted === true) {
+      if (this.desechado || (this._cargado && !forzar)) return Promise.resolve();
+      const control = new AbortController();
+      this._control = control;
+      this._esperanSinSenal = false;
+      this._senales.clear();
+      this._enCurso = this._cargar(control);
+      this.notificar();
+    }
+    this._esperar(senal);
+    return this._enCurso;
   }
 
-  private async _cargar(): Promise<void> {
+  private _control: AbortController | null = null;
+  private _esperanSinSenal = false;
+  private readonly _senales = new Set<AbortSignal>();
+
+  private _esperar(senal: AbortSignal | undefined): void {
+    if (senal === undefined) {
+      this._esperanSinSenal = true;
+      return;
+    }
+    const control = this._control;
+    this._senales.add(senal);
+    senal.addEventListener(
+      'abort',
+      () => {
+        if (this._control !== control) return;
+        this._senales.delete(senal);
+        if (!this._esperanSinSenal && this._senales.size === 0) control?.abort();
+      },
+      { once: true },
+    );
+  }
+
+  private async _cargar(control: AbortController): Promise<void> {
+    const senal = control.signal;
     this._error = null;
     try {
       const [servicios, medicos, sedes] = await Promise.all([
-        this.cliente.listarServicios(),
-        this.cliente.listarMedicos(),
-        this.cliente.listarSedes(),
+        this.cliente.listarServicios({ senal }),
+        this.cliente.listarMedicos({ senal }),
+        this.cliente.listarSedes({ senal }),
       ]);
       // Las tres a la vez: nadie ve una lista nueva junto a otra vieja.
       this._servicios = Object.freeze(servicios);
@@ -87,13 +118,20 @@ export class CatalogoClinica extends Notificador {
       this._sedes = Object.freeze(sedes);
       this._cargado = true;
     } catch (e) {
+      // Cortada porque nadie la espera: no es un fallo que decir; la próxima vuelve a pedir.
+      if (senal.aborted) return;
       // Un cuerpo ilegible es un fallo de la respuesta como los de la API: sin
       // nombres, no sin cita. Solo un fallo de programación sigue hacia arriba.
       if (!(e instanceof ErrorApiPaciente || e instanceof FalloDecodificacion)) throw e;
       this._error = textoDelFallo(e, { api: 'mensaje' });
       this._cargado = false;
     } finally {
-      this._enCurso = null;
+      // Si tras cortarla empezó otra, esa sigue siendo la carga en curso.
+      if (this._control === control) {
+        this._enCurso = null;
+        this._control = null;
+        this._senales.clear();
+      }
       this.notificar();
     }
   }

@@ -18,9 +18,9 @@ export interface FuenteCitas {
   /** La página `pagina` (desde 1) de las próximas, y el total de la clínica. */
   leerPaginaCitasProximas(ahora: Date, pagina: number, senal?: AbortSignal): Promise<Pagina<Cita>>;
   listarCitasPasadas(ahora: Date): Promise<Cita[]>;
-  listarSedes(): Promise<Sede[]>;
-  listarMedicos(): Promise<Medico[]>;
-  listarServicios(): Promise<Servicio[]>;
+  listarSedes(opciones?: { senal?: AbortSignal }): Promise<Sede[]>;
+  listarMedicos(opciones?: { senal?: AbortSignal }): Promise<Medico[]>;
+  listarServicios(opciones?: { senal?: AbortSignal }): Promise<Servicio[]>;
   listarEspecialidadesPorSede(sedeId: string): Promise<EspecialidadPorSede[]>;
   consultarMedicosElegibles(sedeId: string, servicioId: string): Promise<EleccionMedicos>;
   consultarDisponibilidad(servicioId: string, medicoId: string, sedeId: string, dia: Date, duracionMin: number): Promise<Disponibilidad>;

@@ -62,7 +62,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
   const carga = useCargaPaginada<Cita>(
     async (pagina, senal) => {
       if (pagina > 1) return p.servicios.cliente.leerPaginaCitasProximas(ahora, pagina, senal);
-      const delCatalogo = catalogo.cargar().catch(() => undefined);
+      const delCatalogo = catalogo.cargar({ senal }).catch(() => undefined);
       const leida =
         tramoActual.current === 'proximas'
           ? await p.servicios.cliente.leerPaginaCitasProximas(ahora, 1, senal)

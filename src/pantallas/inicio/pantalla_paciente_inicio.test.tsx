@@ -10,6 +10,7 @@ import { TomaMedicacion, PlanMedicacion } from '@/nucleo/medicacion/modelos_medi
 import { ErrorApiPaciente, DetalleError } from '@/nucleo/red/sobre';
 import { TEXTO_FALLO_INESPERADO, TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
+import { PeticionCancelada } from '@/nucleo/red/peticion_cancelada';
 import { PantallaPacienteInicio, type PropsInicio } from '@/pantallas/inicio/pantalla_paciente_inicio';
 import { fraseTomasPendientes } from '@/pantallas/inicio/pieza_resumen_medicacion_hoy';
 import { serviciosDePrueba, sesionDePrueba } from '@/pruebas/servicios_de_prueba';
@@ -62,8 +63,8 @@ function montar({ paciente, clienteCitas, medicacionPrescrita, clienteFamilia, c
     llegadaPosible: true,
     ...acciones,
   };
-  montarConNavegador(() => <PantallaPacienteInicio {...props} />);
-  return { props, citas, planes, familia };
+  const r = montarConNavegador(() => <PantallaPacienteInicio {...props} />);
+  return { props, citas, planes, familia, desmontar: r.unmount };
 }
 
 test('autocuidado: saludo, frase corta y sus accesos, sin ninguna petición', async () => {
@@ -198,4 +199,29 @@ describe('cargas que se solapan', () => {
       process.off('unhandledRejection', sinAtender);
     }
   });
+});
+
+test('cerrar el inicio a media carga corta cada lectura, también la del catálogo y las del gesto de refrescar', async () => {
+  // Cada lectura cuelga hasta que la cancelan, como el transporte, y anota su señal.
+  const senales: AbortSignal[] = [];
+  const colgada = <T,>(o?: { senal?: AbortSignal }) => {
+    if (o?.senal) senales.push(o.senal);
+    return new Promise<T>((_, rechazar) => o?.senal?.addEventListener('abort', () => rechazar(new PeticionCancelada())));
+  };
+  const catalogo = new CatalogoClinica({ listarSedes: colgada, listarMedicos: colgada, listarServicios: colgada });
+  const { desmontar } = montar({
+    catalogo,
+    clienteCitas: { listarCitasProximas: (_ahora: Date, senal?: AbortSignal) => colgada({ senal }) },
+    medicacionPrescrita: { listarPlanesPrescritos: colgada },
+    clienteFamilia: { obtenerFamiliares: colgada },
+  });
+  await waitFor(() => expect(senales).toHaveLength(6));
+  // El tirón corta las de la apertura y las pide de nuevo; el catálogo, sin quien lo espere, también.
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() => expect(senales).toHaveLength(12));
+  expect(senales.slice(0, 6).every((s) => s.aborted)).toBe(true);
+  desmontar();
+  expect(senales.filter((s) => !s.aborted)).toHaveLength(0);
+  await waitFor(() => expect(catalogo.enCurso).toBeNull());
+  expect(catalogo).toMatchObject({ cargado: false, error: null });
 });

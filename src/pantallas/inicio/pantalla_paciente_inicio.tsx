@@ -59,7 +59,7 @@ export function PantallaPacienteInicio(p: PropsInicio) {
   // Cada una lleva su número: si se solapan (un tirón durante una carga), solo pinta la última.
   const cita = useCarga<Cita | null>(
     async (_vigente, senal) => {
-      const catalogoCargado = catalogo.cargar();
+      const catalogoCargado = catalogo.cargar({ senal });
       // Si la lista falla antes, el fallo del catálogo no queda sin atender; se espera igual abajo.
       catalogoCargado.catch(() => {});
       const citas = await p.citas.cliente.listarCitasProximas(ahora, senal);

@@ -119,7 +119,8 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
         keyExtractor={(i) => i.clave}
         renderItem={({ item }) => <FilaHistorial entrada={item} />}
         contentContainerStyle={[estilos.lista, relleno]}
-        initialNumToRender={8}
+        // Las que caben bajo la tarjeta de familia en un teléfono: el resto va en la tanda siguiente.
+        initialNumToRender={5}
         maxToRenderPerBatch={10}
         windowSize={7}
         removeClippedSubviews
