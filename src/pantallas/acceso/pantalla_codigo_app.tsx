@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
@@ -9,6 +7,7 @@ import type { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { segundosHasta } from '@/nucleo/tiempo/textos_tiempo';
 import { CuerpoCodigo } from '@/pantallas/acceso/cuerpo_codigo';
+import { useVerificacionCodigo } from '@/pantallas/acceso/verificacion_codigo';
 
 const ESPERA_REENVIO_MS = 60_000;
 
@@ -43,9 +42,6 @@ function _relojDesde(ahora: Date, expiraAt: Date): Reloj {
 
 /** "Verificar código": el código de seis cifras que abre la sesión de una cuenta de la app. */
 export function PantallaCodigoApp(p: PropsCodigoApp) {
-  const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_VERIFICAR);
-  const controlador = useControladorTexto();
-  const [error, setError] = useState<string | null>(null);
   const [aviso, setAviso] = useState<string | null>(null);
   const [reloj, setReloj] = useState(() => _relojDesde(new Date(), p.expiraAt));
   // Cada reenvío arranca el segundero de nuevo.
@@ -62,30 +58,21 @@ export function PantallaCodigoApp(p: PropsCodigoApp) {
     return () => clearInterval(tic);
   }, [enMarcha, arranque]);
 
-  const verificar = async () => {
-    if (enCurso()) return;
-    const codigo = recortarTexto(controlador.texto);
-    if (codigo.length !== 6) {
-      setError('El código tiene 6 dígitos.');
-      return;
-    }
-    await correr(
-      async () => {
-        setError(null);
-        setAviso(null);
-        await p.clienteIdentidad.verificar(codigo, p.empresaId, p.identificador);
-        if (montado()) p.alIniciarSesion();
-      },
-      (texto, e) => {
-        setError(texto);
-        if (e instanceof ErrorApiPaciente && e.codigo === CODIGO_CADUCADO) {
-          // Manda la clínica: el código ya no vale y se puede pedir otro ahora mismo.
-          const ahora = new Date();
-          setReloj({ ahora, expiraAt: ahora, reenvioDesde: ahora });
-        }
-      },
-    );
-  };
+  const { envio, controlador, error, setError, verificar } = useVerificacionCodigo({
+    politica: FALLO_VERIFICAR,
+    leerCodigo: recortarTexto,
+    verificarCodigo: (codigo) => p.clienteIdentidad.verificar(codigo, p.empresaId, p.identificador),
+    alIniciarSesion: p.alIniciarSesion,
+    alEmpezar: () => setAviso(null),
+    alFallar: (e) => {
+      if (e instanceof ErrorApiPaciente && e.codigo === CODIGO_CADUCADO) {
+        // Manda la clínica: el código ya no vale y se puede pedir otro ahora mismo.
+        const ahora = new Date();
+        setReloj({ ahora, expiraAt: ahora, reenvioDesde: ahora });
+      }
+    },
+  });
+  const { ocupado, correr, montado } = envio;
 
   const reenviar = async () => {
     if (segundosParaReenviar > 0) return;
