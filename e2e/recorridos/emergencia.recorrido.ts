@@ -6,10 +6,6 @@ const LATITUD = 10.5;
 const LONGITUD = -66.91666666;
 const ENLACE = 'https://maps.google.com/?q=10.500000,-66.916667';
 
-async function entrarComoMaria(ctx: ContextoRecorrido): Promise<void> {
-  await entrarDesdeLaBienvenida(ctx, 'maria');
-}
-
 async function agregar(ctx: ContextoRecorrido, nombre: string, cedula: string, telefono: string): Promise<void> {
   const { page, tocar } = ctx;
   await tocar(page, 'Agregar contacto');
@@ -36,7 +32,7 @@ export const recorridos: Recorrido[] = [
       // María empieza sin copia en el servidor.
       await control.fijarDatos('contactosEmergencia', {});
       await ctx.abrir();
-      await entrarComoMaria(ctx);
+      await entrarDesdeLaBienvenida(ctx, 'maria');
       await tocar(page, 'Mi Cuenta');
       await tocar(page, 'Gestionar contactos SOS');
       await esperarTexto(page, 'Aún no has registrado ningún contacto. Puedes guardar hasta 3 contactos de confianza.');
@@ -57,7 +53,7 @@ export const recorridos: Recorrido[] = [
       await dialogo.waitFor({ state: 'detached' });
       await tocar(page, 'Cerrar sesión');
       await esperarBienvenida(ctx);
-      await entrarComoMaria(ctx);
+      await entrarDesdeLaBienvenida(ctx, 'maria');
       await tocar(page, 'Mi Cuenta');
       await tocar(page, 'Gestionar contactos SOS');
       await esperarTexto(page, 'Ana Rojas', { exacto: true });
@@ -76,7 +72,7 @@ export const recorridos: Recorrido[] = [
       // WhatsApp no existe aquí: su página responde vacía y se lee la dirección pedida.
       await ctx.contexto.route('https://wa.me/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>wa</title>' }));
       await ctx.abrir();
-      await entrarComoMaria(ctx);
+      await entrarDesdeLaBienvenida(ctx, 'maria');
 
       await abrirHoja(ctx);
       await esperarTexto(page, 'Emergencias 24 horas');

@@ -8,10 +8,6 @@ import { SENAL_CHAT, abrirPestana, entrarComo } from '../pasos';
 
 const AVISO_CHAT = SENAL_CHAT;
 
-async function entrarComoJose(ctx: ContextoRecorrido): Promise<void> {
-  await entrarComo(ctx, 'jose');
-}
-
 const lecturasDelChat = async (ctx: ContextoRecorrido) => (await ctx.registroClinica('/app/chat')).filter((e) => e.metodo === 'GET');
 
 export const recorridos: Recorrido[] = [
@@ -21,7 +17,7 @@ export const recorridos: Recorrido[] = [
     async correr(ctx) {
       const { page, esperarTexto, tocar, control } = ctx;
       const DEMORA_MS = 6000;
-      await entrarComoJose(ctx);
+      await entrarComo(ctx, 'jose');
       await tocar(page, 'Mi Cuenta');
       await control.fallar({ ruta: '/app/chat', metodo: 'GET', tipo: 'demora', ms: DEMORA_MS, hastaQuitar: true });
       for (let i = 1; i <= 10; i++) {
@@ -51,7 +47,7 @@ export const recorridos: Recorrido[] = [
     async correr(ctx) {
       const { page, esperarTexto, tocar, url } = ctx;
       await sembrarHistorialChat(url, 'per-002', 2500);
-      await entrarComoJose(ctx);
+      await entrarComo(ctx, 'jose');
       await tocar(page, 'Mi Cuenta');
       await tocar(page, 'Chat con la clínica');
       await esperarTexto(page, 'Mensaje 2500 de 2500', { exacto: true, timeout: 20_000 });
@@ -72,7 +68,7 @@ export const recorridos: Recorrido[] = [
     async correr(ctx) {
       const { page, esperarTexto, tocar, url } = ctx;
       await sembrarEstudios(url, 'pac-001', 200);
-      await entrarComoJose(ctx);
+      await entrarComo(ctx, 'jose');
       await tocar(page, 'Clínica');
       await esperarTexto(page, 'Servicios Clínicos');
       await tocar(page, 'Estudios');
@@ -94,7 +90,7 @@ export const recorridos: Recorrido[] = [
       // La última, con otra médica, para reconocerla.
       citas[100] = { ...citas[100], medicoId: 'med-003' };
       await control.fijarDatos('citas', citas);
-      await entrarComoJose(ctx);
+      await entrarComo(ctx, 'jose');
       await tocar(page, 'Clínica');
       await abrirPestana(ctx, 'Mis Citas');
       await esperarTexto(page, 'Dra. Ana Lucía Mendoza');

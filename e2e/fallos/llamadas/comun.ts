@@ -1,9 +1,6 @@
-// Lo que comparten las llamadas de la matriz: el registro de una llamada y los pasos de la persona.
+// Lo que comparten las llamadas de la matriz: el registro de una llamada; los pasos de la persona están en e2e/pasos.ts.
 import type { ContextoRecorrido } from '../../recorrido';
-import { type Campo, entrarComo, inicioDe } from '../../pasos';
-
-// Los pasos de la persona viven en e2e/pasos.ts; aquí quedan también para las celdas que los toman de este módulo.
-export { BIENVENIDA, type Campo, bienvenida, escribir, escribirCampos, miCuenta } from '../../pasos';
+import type { Campo } from '../../pasos';
 
 export type TipoFalloMatriz =
   | 'sobre'
@@ -61,10 +58,6 @@ export interface Llamada {
   exito(ctx: ContextoRecorrido, tipo: TipoFalloMatriz): Promise<void>;
 }
 
-export const entrarComoMaria = (ctx: ContextoRecorrido): Promise<void> => entrarComo(ctx, 'maria');
-export const entrarComoJose = (ctx: ContextoRecorrido): Promise<void> => entrarComo(ctx, 'jose');
-export const inicioDeJose = (ctx: ContextoRecorrido): Promise<void> => inicioDe(ctx, 'jose');
-
 /**
  * La clínica guardó una sola: tras un resultado incierto (la demora, un corte,
  * un cuerpo ilegible) el reintento lleva el mismo id; tras un sobre de error,
@@ -79,8 +72,6 @@ export function unaSola(ctx: ContextoRecorrido, ruta: string, tipo: TipoFalloMat
     } else if (ids.size !== 1) throw new Error(`La app mandó ${ids.size} ids distintos para el mismo guardado.`);
   });
 }
-
-export const inicioDeJoseListo = entrarComoJose;
 
 /**
  * Con la demora la clínica atiende la primera a los 16 s. Una persona no

@@ -3,11 +3,6 @@ import type { ContextoRecorrido } from '../../recorrido';
 import { bienvenida, tocarEntrarComo, inicioDe } from '../../pasos';
 import { type Llamada, RESPUESTA_ILEGIBLE } from './comun';
 
-
-async function entrarComoJoseSinEsperar(ctx: ContextoRecorrido): Promise<void> {
-  await tocarEntrarComo(ctx, 'jose');
-}
-
 /** Las cargas de inicio del paciente vinculado: fallan al entrar y se reintentan con su botón. */
 function cargaDeInicio(ruta: string, accion: string, exito: string | RegExp): Llamada {
   return {
@@ -16,7 +11,7 @@ function cargaDeInicio(ruta: string, accion: string, exito: string | RegExp): Ll
     ruta,
     accion: `bienvenida → «Entrar como José» (inicio: ${accion})`,
     preparar: bienvenida,
-    actuar: entrarComoJoseSinEsperar,
+    actuar: (ctx) => tocarEntrarComo(ctx, 'jose'),
     // Un cuerpo ilegible no es falta de red.
     textoFijo: RESPUESTA_ILEGIBLE,
     async reintentar(ctx) {

@@ -1,36 +1,27 @@
 import { CancelacionCita, MENSAJE_CANCELACION_FALLIDA } from '@/nucleo/citas/cancelacion_cita';
-import { FranjaConCupos, Hueco, type ConsultaDisponibilidad } from '@/nucleo/citas/disponibilidad';
+import { Hueco } from '@/nucleo/citas/disponibilidad';
 import { MENSAJE_ENVIO_FALLIDO } from '@/nucleo/citas/envio_con_confirmacion';
-import { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
-import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
+import { Cita } from '@/nucleo/citas/modelos_citas';
 import { ReprogramacionCita } from '@/nucleo/citas/reprogramacion_cita';
 import type { SolicitudCancelacion, SolicitudReprogramacion, SolicitudReprogramacionPorFranja } from '@/nucleo/citas/solicitud_cita';
-import { DetalleError, ErrorApiPaciente, type ObjetoJson } from '@/nucleo/red/sobre';
+import { DetalleError, type ObjetoJson } from '@/nucleo/red/sobre';
 import { citasFalsas } from '@/pruebas/fuentes_falsas';
+import {
+  confirma as si,
+  consultaDePrueba as consulta,
+  errorDeClinica as error,
+  franjaManana as manana,
+  huecoNueve as nueve,
+  noConfirma as no,
+  respondeEnOrden,
+} from '@/pruebas/reserva_de_prueba';
 
 const cita = (version: number, extra: object = {}) => Cita.desdeJson({ id: 'c1', estado: 'agendada', version, ...extra });
-const error = (codigo: string, mensaje = `Texto de ${codigo}`, detalles: DetalleError[] = []) => new ErrorApiPaciente(codigo, mensaje, detalles);
-const consulta: ConsultaDisponibilidad = {
-  servicio: new Servicio('v1', 'Consulta', 'Medicina Interna', 30, true, true),
-  medico: new MedicoElegible('m2', 'Dr. Dos', false, null, null, null),
-  sede: new Sede('s1', 'Norte', '', null),
-  dia: new Date(2025, 2, 7),
-};
-const nueve = new Hueco(new Date(Date.UTC(2025, 2, 7, 13)));
-const si = async () => true;
-const no = async () => false;
 
 type Movida = Cita | Error;
 
 function clienteQueMueve(respuestas: Movida[], releida: Cita | Error = cita(7)) {
-  const enviadas: (SolicitudReprogramacion | SolicitudReprogramacionPorFranja)[] = [];
-  const responder = async (s: SolicitudReprogramacion | SolicitudReprogramacionPorFranja) => {
-    enviadas.push(s);
-    const r = respuestas.shift();
-    if (r === undefined) throw new Error('Sin más respuestas');
-    if (r instanceof Error) throw r;
-    return r;
-  };
+  const { enviadas, responder } = respondeEnOrden<SolicitudReprogramacion | SolicitudReprogramacionPorFranja, Cita>(respuestas);
   const obtenerCita = jest.fn(async () => {
     if (releida instanceof Error) throw releida;
     return releida;
@@ -82,7 +73,6 @@ describe('ReprogramacionCita', () => {
   });
 
   // La primera movida se quedó sin respuesta pero la clínica la hizo: el reintento choca con la versión.
-  const manana = new FranjaConCupos('am', 'Mañana', 2);
   test.each<[string, (r: ReprogramacionCita) => Promise<unknown>, ObjetoJson, boolean]>([
     ['por hora, ya en el hueco pedido: movida', (r) => r.reservar(no, consulta, nueve, null), { medicoId: 'm2', inicioAt: '2025-03-07T13:00:00Z' }, true],
     ['por franja, ya en la franja pedida: movida', (r) => r.reservarFranja(no, consulta, manana, null), { medicoId: 'm2', inicioAt: '2025-03-07T13:00:00Z', franja: 'am' }, true],
@@ -100,7 +90,7 @@ describe('ReprogramacionCita', () => {
 
   test('por franja manda el día consultado y el código de la franja', async () => {
     const { cliente, enviadas } = clienteQueMueve([cita(2)]);
-    await new ReprogramacionCita(cliente, cita(1)).reservarFranja(no, consulta, new FranjaConCupos('am', 'Mañana', 2), null);
+    await new ReprogramacionCita(cliente, cita(1)).reservarFranja(no, consulta, manana, null);
     const s = enviadas[0] as SolicitudReprogramacionPorFranja;
     expect([s.citaId, s.version, s.medicoId, s.dia.getDate(), s.franja]).toEqual(['c1', 1, 'm2', 7, 'am']);
   });

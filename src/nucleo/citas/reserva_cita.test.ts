@@ -1,6 +1,5 @@
-import { FranjaConCupos, Hueco, type ConsultaDisponibilidad } from '@/nucleo/citas/disponibilidad';
+import { FranjaConCupos, Hueco } from '@/nucleo/citas/disponibilidad';
 import { enviarConConfirmacionDeCambio, MENSAJE_ENVIO_FALLIDO } from '@/nucleo/citas/envio_con_confirmacion';
-import { MedicoElegible } from '@/nucleo/citas/modelos_autoagendamiento';
 import { Cita, Sede, Servicio } from '@/nucleo/citas/modelos_citas';
 import { ReservaCita } from '@/nucleo/citas/reserva_cita';
 import type { SolicitudCita, SolicitudCitaPorFranja } from '@/nucleo/citas/solicitud_cita';
@@ -8,37 +7,27 @@ import { DetalleError, ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { citasFalsas } from '@/pruebas/fuentes_falsas';
+import {
+  confirma as si,
+  consultaDePrueba as consulta,
+  errorDeClinica as error,
+  franjaManana as manana,
+  huecoDiez as diez,
+  huecoNueve as nueve,
+  noConfirma as no,
+  respondeEnOrden,
+} from '@/pruebas/reserva_de_prueba';
 
-const error = (codigo: string, mensaje = `Texto de ${codigo}`) => new ErrorApiPaciente(codigo, mensaje);
 const cita = (id: string) => Cita.desdeJson({ id, estado: 'agendada' });
 
 type Respuesta = Cita | Error;
 
-// Un cliente que responde, en orden, lo que diga la prueba y anota cada solicitud.
 function clienteQueResponde(respuestas: Respuesta[]) {
-  const enviadas: (SolicitudCita | SolicitudCitaPorFranja)[] = [];
-  const responder = async (s: SolicitudCita | SolicitudCitaPorFranja) => {
-    enviadas.push(s);
-    const r = respuestas.shift();
-    if (r === undefined) throw new Error('Sin más respuestas');
-    if (r instanceof Error) throw r;
-    return r;
-  };
+  const { enviadas, responder } = respondeEnOrden<SolicitudCita | SolicitudCitaPorFranja, Cita>(respuestas);
   const cliente = citasFalsas({ agendar: responder, agendarPorFranja: responder });
   return { cliente, enviadas };
 }
 
-const consulta: ConsultaDisponibilidad = {
-  servicio: new Servicio('v1', 'Consulta', 'Medicina Interna', 30, true, true),
-  medico: new MedicoElegible('m2', 'Dr. Dos', false, null, null, null),
-  sede: new Sede('s1', 'Norte', '', null),
-  dia: new Date(2025, 2, 7),
-};
-const nueve = new Hueco(new Date(Date.UTC(2025, 2, 7, 13)));
-const diez = new Hueco(new Date(Date.UTC(2025, 2, 7, 14)));
-const manana = new FranjaConCupos('am', 'Mañana', 2);
-const si = async () => true;
-const no = async () => false;
 
 describe('claves de idempotencia: se repiten solo tras un resultado incierto', () => {
   // Cada toque reserva el mismo hueco; `claves` dice qué clave llevó cada envío

@@ -4,15 +4,14 @@ import { Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { useEnvioUnico } from '@/componentes/ganchos';
-import { useNavegador } from '@/componentes/navegador';
 import { primerCanalDisponible } from '@/nucleo/acceso/canal_codigo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import type { AlmacenSesion, CredencialEmitida, SesionRecordada, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { etiquetaDeContinuar } from '@/nucleo/sesion/sesion_recordada';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES } from '@/componentes/tema_paciente';
-import { explicacionDelCodigo, SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/pantalla_acceso_app';
-import { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
+import { SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/pantalla_acceso_app';
+import { usePedirCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
 
 export interface PropsInicioRapido {
   recordada: SesionRecordada;
@@ -30,10 +29,10 @@ export const FALLO_CONTINUAR = 'No se pudo seguir con tu cuenta. Inténtalo de n
 /** Seguir con la identidad que recuerda el teléfono, o olvidarla. */
 export function InicioRapido(p: PropsInicioRapido) {
   const { recordada, clienteIdentidad, empresaId } = p;
-  const navegador = useNavegador();
   // Seguir y olvidar comparten el cerrojo: uno a la vez.
   const { ocupado, correr, montado } = useEnvioUnico(FALLO_CONTINUAR);
   const [error, setError] = useState<string | null>(null);
+  const pedirYVerificar = usePedirCodigoApp({ clienteIdentidad, empresaId, alIniciarSesion: p.alIniciarSesion }, montado);
 
   /** true cuando ya no hay nada más que hacer: la sesión empezó o el bloque se fue. */
   const reanudar = async (): Promise<boolean> => {
@@ -73,21 +72,7 @@ export function InicioRapido(p: PropsInicioRapido) {
       setError(SIN_VIA_PARA_EL_CODIGO);
       return;
     }
-    const pedir = () => clienteIdentidad.solicitarCodigoDeAcceso(canal, empresaId, identificador);
-    const expiraAt = await pedir();
-    if (!montado()) return;
-    await navegador.apilarPagina((cerrar) => (
-      <PantallaCodigoApp
-        clienteIdentidad={clienteIdentidad}
-        empresaId={empresaId}
-        identificador={identificador}
-        explicacion={explicacionDelCodigo(identificador, canal)}
-        expiraAt={expiraAt}
-        reenviar={pedir}
-        alIniciarSesion={p.alIniciarSesion}
-        cerrar={cerrar}
-      />
-    ));
+    await pedirYVerificar(identificador, canal);
   };
 
   const continuar = async () => {

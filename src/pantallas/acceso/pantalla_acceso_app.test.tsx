@@ -5,7 +5,8 @@ import { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';
 import { IdentificadorAcceso, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import { transporteFalso, type LlamadaGrabada, type RespuestaFalsa } from '@/pruebas/transporte_falso';
-import { explicacionDelCodigo, PantallaAccesoApp } from '@/pantallas/acceso/pantalla_acceso_app';
+import { PantallaAccesoApp } from '@/pantallas/acceso/pantalla_acceso_app';
+import { explicacionDelCodigo } from '@/pantallas/acceso/pantalla_codigo_app';
 
 const CANALES: Json = {
   canales: [

@@ -2,31 +2,19 @@ import { useState } from 'react';
 
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
-import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
-import { etiquetaDeCanal, primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
+import { primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { reconocerIdentificador } from '@/nucleo/acceso/identificador_acceso';
-import type { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
 import { CuerpoAcceso } from '@/pantallas/acceso/cuerpo_acceso';
-import { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
+import { usePedirCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
 
 export const FALLO_CARGA_CANALES = 'No se pudo consultar cómo enviar el código.';
 export const FALLO_PEDIR_CODIGO = 'No se pudo pedir el código. Inténtalo de nuevo.';
 
 export const SIN_VIA_PARA_EL_CODIGO =
   'Ahora mismo este servidor no puede enviar códigos por ninguna vía. Inténtalo más tarde o comunícate con la clínica.';
-
-/** El texto bajo el título de "Verificar código": a dónde va el código y qué probar si no llega. */
-export function explicacionDelCodigo(identificador: IdentificadorAcceso, canal: string): string {
-  const telefono = identificador.tipo === 'telefono';
-  const destino = canal === 'email' ? 'en el correo de esa cuenta' : `por ${etiquetaDeCanal(canal)}`;
-  return (
-    `Si ${telefono ? 'ese teléfono' : 'ese correo'} corresponde a una cuenta, recibirás un código de 6 dígitos ${destino}` +
-    `. Si no te llega, vuelve atrás y prueba con ${telefono ? 'tu correo' : 'tu teléfono'}.`
-  );
-}
 
 /** La vía elegida, si está en la lista (manda la primera con ese código) y disponible. */
 function _canalUtilizable(canales: readonly CanalCodigo[] | null, seleccionado: string | null): string | null {
@@ -46,7 +34,6 @@ export interface PropsAccesoApp {
 /** "Entrar a mi cuenta": pide el código de acceso y abre la pantalla del código. */
 export function PantallaAccesoApp(p: PropsAccesoApp) {
   const { clienteIdentidad, empresaId, alIniciarSesion } = p;
-  const navegador = useNavegador();
   const { ocupado: enviando, enCurso, correr, montado } = useEnvioUnico(FALLO_PEDIR_CODIGO);
   const controlador = useControladorTexto();
   const [seleccionado, setSeleccionado] = useState<string | null>(null);
@@ -60,7 +47,9 @@ export function PantallaAccesoApp(p: PropsAccesoApp) {
 
   const canal = _canalUtilizable(canales, seleccionado);
 
-  const pedirCodigo = async () => {
+  const pedirCodigo = usePedirCodigoApp({ clienteIdentidad, empresaId, alIniciarSesion }, montado);
+
+  const pedirYVerificar = async () => {
     if (enCurso()) return;
     if (canal === null) {
       setError(SIN_VIA_PARA_EL_CODIGO);
@@ -74,21 +63,7 @@ export function PantallaAccesoApp(p: PropsAccesoApp) {
     await correr(
       async () => {
         setError(null);
-        const pedir = () => clienteIdentidad.solicitarCodigoDeAcceso(canal, empresaId, identificador);
-        const expiraAt = await pedir();
-        if (!montado()) return;
-        await navegador.apilarPagina((cerrar) => (
-          <PantallaCodigoApp
-            clienteIdentidad={clienteIdentidad}
-            empresaId={empresaId}
-            identificador={identificador}
-            explicacion={explicacionDelCodigo(identificador, canal)}
-            expiraAt={expiraAt}
-            reenviar={pedir}
-            alIniciarSesion={alIniciarSesion}
-            cerrar={cerrar}
-          />
-        ));
+        await pedirCodigo(identificador, canal);
       },
       (texto) => setError(texto),
     );
@@ -108,7 +83,7 @@ export function PantallaAccesoApp(p: PropsAccesoApp) {
         enviando={enviando}
         hayCanalUtilizable={canal !== null}
         alCambiarCanal={setSeleccionado}
-        alEnviar={() => void pedirCodigo()}
+        alEnviar={() => void pedirYVerificar()}
         error={error}
       />
     );

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico } from '@/componentes/ganchos';
+import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { etiquetaDeCanal } from '@/nucleo/acceso/canal_codigo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { segundosHasta } from '@/nucleo/tiempo/textos_tiempo';
 import { CuerpoCodigo } from '@/pantallas/acceso/cuerpo_codigo';
+import { useVerificacionCodigo } from '@/pantallas/acceso/verificacion_codigo';
 
 const ESPERA_REENVIO_MS = 60_000;
 
@@ -43,9 +44,6 @@ function _relojDesde(ahora: Date, expiraAt: Date): Reloj {
 
 /** "Verificar código": el código de seis cifras que abre la sesión de una cuenta de la app. */
 export function PantallaCodigoApp(p: PropsCodigoApp) {
-  const { ocupado, enCurso, correr, montado } = useEnvioUnico(FALLO_VERIFICAR);
-  const controlador = useControladorTexto();
-  const [error, setError] = useState<string | null>(null);
   const [aviso, setAviso] = useState<string | null>(null);
   const [reloj, setReloj] = useState(() => _relojDesde(new Date(), p.expiraAt));
   // Cada reenvío arranca el segundero de nuevo.
@@ -62,30 +60,21 @@ export function PantallaCodigoApp(p: PropsCodigoApp) {
     return () => clearInterval(tic);
   }, [enMarcha, arranque]);
 
-  const verificar = async () => {
-    if (enCurso()) return;
-    const codigo = recortarTexto(controlador.texto);
-    if (codigo.length !== 6) {
-      setError('El código tiene 6 dígitos.');
-      return;
-    }
-    await correr(
-      async () => {
-        setError(null);
-        setAviso(null);
-        await p.clienteIdentidad.verificar(codigo, p.empresaId, p.identificador);
-        if (montado()) p.alIniciarSesion();
-      },
-      (texto, e) => {
-        setError(texto);
-        if (e instanceof ErrorApiPaciente && e.codigo === CODIGO_CADUCADO) {
-          // Manda la clínica: el código ya no vale y se puede pedir otro ahora mismo.
-          const ahora = new Date();
-          setReloj({ ahora, expiraAt: ahora, reenvioDesde: ahora });
-        }
-      },
-    );
-  };
+  const { envio, controlador, error, setError, verificar } = useVerificacionCodigo({
+    politica: FALLO_VERIFICAR,
+    leerCodigo: recortarTexto,
+    verificarCodigo: (codigo) => p.clienteIdentidad.verificar(codigo, p.empresaId, p.identificador),
+    alIniciarSesion: p.alIniciarSesion,
+    alEmpezar: () => setAviso(null),
+    alFallar: (e) => {
+      if (e instanceof ErrorApiPaciente && e.codigo === CODIGO_CADUCADO) {
+        // Manda la clínica: el código ya no vale y se puede pedir otro ahora mismo.
+        const ahora = new Date();
+        setReloj({ ahora, expiraAt: ahora, reenvioDesde: ahora });
+      }
+    },
+  });
+  const { ocupado, correr, montado } = envio;
 
   const reenviar = async () => {
     if (segundosParaReenviar > 0) return;
@@ -123,4 +112,43 @@ export function PantallaCodigoApp(p: PropsCodigoApp) {
       />
     </PaginaConTitulo>
   );
+}
+
+/** El texto bajo el título de "Verificar código": a dónde va el código y qué probar si no llega. */
+export function explicacionDelCodigo(identificador: IdentificadorAcceso, canal: string): string {
+  const telefono = identificador.tipo === 'telefono';
+  const destino = canal === 'email' ? 'en el correo de esa cuenta' : `por ${etiquetaDeCanal(canal)}`;
+  return (
+    `Si ${telefono ? 'ese teléfono' : 'ese correo'} corresponde a una cuenta, recibirás un código de 6 dígitos ${destino}` +
+    `. Si no te llega, vuelve atrás y prueba con ${telefono ? 'tu correo' : 'tu teléfono'}.`
+  );
+}
+
+/**
+ * Pide el código por esa vía y, con quien lo pidió aún abierto, apila
+ * "Verificar código"; el reenvío lo pide igual.
+ */
+export function usePedirCodigoApp(
+  p: Pick<PropsCodigoApp, 'empresaId' | 'alIniciarSesion'> & { clienteIdentidad: Pick<FuenteIdentidadApp, 'solicitarCodigoDeAcceso' | 'verificar'> },
+  montado: () => boolean,
+): (identificador: IdentificadorAcceso, canal: string) => Promise<void> {
+  const navegador = useNavegador();
+  return async (identificador, canal) => {
+    const { clienteIdentidad, empresaId } = p;
+    const pedir = () => clienteIdentidad.solicitarCodigoDeAcceso(canal, empresaId, identificador);
+    const expiraAt = await pedir();
+    if (!montado()) return;
+    await navegador.apilarPagina((cerrar) => (
+      <PantallaCodigoApp
+        clienteIdentidad={clienteIdentidad}
+        empresaId={empresaId}
+        identificador={identificador}
+        explicacion={explicacionDelCodigo(identificador, canal)}
+        expiraAt={expiraAt}
+        reenviar={pedir}
+        alIniciarSesion={p.alIniciarSesion}
+        cerrar={cerrar}
+      />
+    ));
+  };
 }

@@ -1,11 +1,8 @@
-import { useState } from 'react';
-
-import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico } from '@/componentes/ganchos';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import type { FuentePacienteClinica } from '@/nucleo/acceso/fuente_paciente_clinica';
 import { e164ATelefonoVenezolano } from '@/nucleo/acceso/validaciones_ve';
 import { CuerpoCodigo } from '@/pantallas/acceso/cuerpo_codigo';
+import { useVerificacionCodigo } from '@/pantallas/acceso/verificacion_codigo';
 
 export const FALLO_VERIFICAR_OTP = 'No se pudo verificar el código. Inténtalo de nuevo.';
 
@@ -32,29 +29,16 @@ export interface PropsValidarOtpPaciente {
 
 /** "Verificar código" de un paciente de la clínica: sin reenvío, se vuelve atrás y se pide otro. */
 export function PantallaValidarOtpPaciente(p: PropsValidarOtpPaciente) {
-  const { ocupado, enCurso, correr, montado } = useEnvioUnico({ textoFijo: FALLO_VERIFICAR_OTP, api: 'mensaje' });
-  const controlador = useControladorTexto();
-  const [error, setError] = useState<string | null>(null);
+  const { envio, controlador, error, verificar } = useVerificacionCodigo({
+    politica: { textoFijo: FALLO_VERIFICAR_OTP, api: 'mensaje' },
+    leerCodigo: (escrito) => escrito.trim(),
+    verificarCodigo: (codigo) => p.clientePaciente.verificarOtp(codigo, p.telefono, p.empresaId),
+    alIniciarSesion: p.alIniciarSesion,
+  });
+  const { ocupado } = envio;
 
   // Un número de fuera se muestra como se escribió.
   const legible = e164ATelefonoVenezolano(p.telefono) ?? p.telefonoEscrito;
-
-  const verificar = async () => {
-    if (enCurso()) return;
-    const codigo = controlador.texto.trim();
-    if (codigo.length !== 6) {
-      setError('El código tiene 6 dígitos.');
-      return;
-    }
-    await correr(
-      async () => {
-        setError(null);
-        await p.clientePaciente.verificarOtp(codigo, p.telefono, p.empresaId);
-        if (montado()) p.alIniciarSesion();
-      },
-      (texto) => setError(texto),
-    );
-  };
 
   return (
     <PaginaConTitulo titulo="Verificar código" cerrar={p.cerrar}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
+import { conRelojFalso } from '@/pruebas/pantalla_prueba';
 import { TarjetaDispositivos, textoActividadDispositivo, type FuenteDispositivos } from '@/pantallas/cuenta/tarjeta_dispositivos';
 import { DispositivoConSesion } from '@/nucleo/cuenta/modelos_persona';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -44,10 +45,7 @@ const confirmar = async () => {
   await act(async () => fireEvent.press(screen.getByText('Cerrar sesión')));
 };
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: AHORA, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-});
-afterEach(() => jest.useRealTimers());
+conRelojFalso(AHORA);
 
 describe('filas', () => {
   test('este teléfono se marca solo en su fila; sin nombre se lee "Dispositivo sin nombre"', async () => {

@@ -54,9 +54,10 @@ describe('destinos', () => {
     act(() => s.sesion.promoverAPaciente('pac-1'));
     expect(destinos()).toEqual(['Inicio', 'Medidas', 'Clínica', 'Medicación', 'Mi Cuenta']);
     expect(elegido()).toBe('Mi Cuenta');
-    // Lo que "Mi Cuenta" pidió a la clínica en memoria son solo promesas: una
-    // vuelta del bucle dentro de act las termina antes de desmontar.
-    await act(() => new Promise<void>((r) => setImmediate(r)));
+    // "Mi Cuenta" de paciente vuelve a pedir sus datos: se espera a que lo último
+    // que pidió esté dibujado antes de desmontar.
+    await screen.findByText('Sin ruta GET /app/dispositivos');
+    await screen.findByText('Sin ruta GET /telefonos-urgencia');
   });
 
   test('"Mis Estudios Médicos" abre el centro clínico en Estudios, también al volver desde Inicio', async () => {
@@ -70,8 +71,9 @@ describe('destinos', () => {
     fireEvent.press(screen.getByLabelText('Inicio'));
     fireEvent.press(screen.getByLabelText('Clínica'));
     expect(pestanaElegida()).toBeTruthy();
-    // Estudios y Citas cargan al montarse: sus respuestas terminan dentro de act.
-    await act(() => new Promise<void>((r) => setImmediate(r)));
+    // Estudios y Citas cargan al montarse: se espera a que sus respuestas estén dibujadas.
+    await screen.findByText('Sin ruta GET /resultados');
+    await screen.findByText('No tienes citas próximas', { includeHiddenElements: true });
   });
 });
 
@@ -110,7 +112,8 @@ describe('los contactos SOS que quedaron en el teléfono', () => {
     await waitFor(() => expect(screen.getByText('Contactos de Emergencia (SOS Familiar)')).toBeOnTheScreen());
     if (deEsaPersona) await waitFor(() => expect(screen.getByText('Luis')).toBeOnTheScreen());
     else await waitFor(() => expect(puertos.almacen.valores.get('clinica_orvela_contactos_sos')).toBe('[]'));
-    await act(() => new Promise<void>((r) => setImmediate(r)));
+    // Lo último que lee la hoja son los teléfonos de la clínica.
+    await screen.findByText('Sin ruta GET /telefonos-urgencia');
     expect(screen.queryByText('Luis') !== null).toBe(deEsaPersona);
     const subidas = clinica.recibidas.filter((r) => r.metodo === 'PUT' && r.ruta === '/app/contactos-emergencia');
     // La clínica en memoria sigue vacía: la lectura de la hoja vuelve a subir lo suyo.
