@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Dialog, Divider, Icon, IconButton, Text } from 'react-native-paper';
+import { Chip, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 import { Tarjeta } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Icon, IconButton, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AvisoError } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
@@ -8,6 +8,7 @@ import { CampoFecha } from '@/componentes/campo_fecha';
 import { CampoHoras } from '@/componentes/campo_horas';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { Dialog } from '@/componentes/dialogo';
 import { useEnvioConId } from '@/componentes/envio_con_id';
 import { TextoBajoCampo } from '@/componentes/marco_campo';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
