@@ -327,7 +327,8 @@ function recorridoDialogosFamilia(modo: Modo): Recorrido {
       if (bajas.length !== 1) throw new Error(`Desvinculaciones enviadas: ${bajas.length}.`);
       await page.getByText(`${nombre} ha sido desvinculado.`).waitFor({ state: 'hidden' });
 
-      await tocar(page, 'Vincular familiar');
+      // El botón flotante: de lado, el de la barra a veces queda bajo otra capa mientras la página entra.
+      await page.getByRole('button', { name: 'Vincular familiar', exact: true }).filter({ visible: true }).last().tap();
       await esperarTexto(page, 'Vincular Familiar o Dependiente');
       await revisar('hoja para vincular un familiar');
       await cerrarHoja(ctx, 'Vincular Familiar o Dependiente');
