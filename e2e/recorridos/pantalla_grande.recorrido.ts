@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { conversacion } from '../../clinica-simulada/control/chat';
 import { HORIZONTAL, LETRA_DOBLE, ponerLetra, revisarDisposicion } from '../disposicion';
+import { escribir } from '../pasos';
 import { cerrarAvisoDeLaSemilla, type ContextoRecorrido, type Recorrido } from '../recorrido';
 
 const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
@@ -337,9 +338,45 @@ function recorridoDialogosFamilia(modo: Modo): Recorrido {
   };
 }
 
+/** La medicación de María: el formulario de un tratamiento nuevo y su selector de hora. */
+function recorridoDialogosMedicacion(modo: Modo): Recorrido {
+  return {
+    nombre: `${modo.titulo} el formulario de un medicamento propio y su selector de hora caben enteros, y el alta llega`,
+    tiempoMaximoMs: 150_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar } = ctx;
+      const problemas: string[] = [];
+      const revisar = revisor(ctx, modo, problemas);
+      const dialogo = revisorDeDialogos(ctx, revisar);
+      await entrar(ctx, modo, 'María (autocuidado)', 'Hola, María Fernanda Rojas');
+
+      await pestana(page, 'Medicación');
+      await page.getByRole('button', { name: 'Añadir', exact: true }).filter({ visible: true }).first().tap();
+      await page.getByRole('textbox', { name: 'Medicamento' }).filter({ visible: true }).first().waitFor();
+      await escribir(page, 'Medicamento', 'Amoxicilina');
+      await tocar(page, 'Cada N horas');
+      await escribir(page, 'Cada cuántas horas', '8');
+      await revisar('formulario de un medicamento propio');
+      await tocar(page, 'Elegir hora');
+      await esperarTexto(page, 'Horario de inicio / primera toma');
+      await dialogo('selector de la hora de la primera toma', ['Aceptar']);
+      await tocar(page, 'Aceptar');
+      await esperarTexto(page, /^Tomas: .+, .+ y .+$/);
+      await tocar(page, 'Guardar');
+      await esperarTexto(page, 'Cada 8 horas');
+      const [alta] = (await ctx.registroClinica('/app/autocuidado/medicamentos')).filter((r) => r.metodo === 'POST');
+      const cuerpo = alta?.cuerpo as { nombre?: string; pauta?: string; frecuenciaHoras?: number } | undefined;
+      if (cuerpo?.pauta !== 'cada_n_horas' || cuerpo.frecuenciaHoras !== 8) throw new Error(`Alta inesperada: ${JSON.stringify(cuerpo)}`);
+
+      fallarSiHay(modo, problemas);
+    },
+  };
+}
+
 export const recorridos: Recorrido[] = MODOS.flatMap((m) => [
   recorridoPaciente(m),
   recorridoAutocuidado(m),
   recorridoDialogosClinica(m),
   recorridoDialogosFamilia(m),
+  recorridoDialogosMedicacion(m),
 ]);
