@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { conversacion } from '../../clinica-simulada/control/chat';
 import { HORIZONTAL, LETRA_DOBLE, ponerLetra, revisarDisposicion } from '../disposicion';
+import { escribir } from '../pasos';
 import { cerrarAvisoDeLaSemilla, type ContextoRecorrido, type Recorrido } from '../recorrido';
 
 const BIENVENIDA = 'Lleva el control de tu medicación, seas o no paciente de la clínica.';
@@ -228,4 +229,154 @@ async function aLaVistaEnSuDialogo(ctx: ContextoRecorrido, nombre: string): Prom
   );
 }
 
-export const recorridos: Recorrido[] = MODOS.flatMap((m) => [recorridoPaciente(m), recorridoAutocuidado(m)]);
+/** Cierra la hoja de abajo tocando el fondo, por encima de ella. */
+async function cerrarHoja(ctx: ContextoRecorrido, titulo: string): Promise<void> {
+  await ctx.page.touchscreen.tap(20, 20);
+  await ctx.page.getByText(titulo).filter({ visible: true }).waitFor({ state: 'hidden' });
+}
+
+/** Un diálogo abierto: se revisa y sus acciones se ven enteras sin desplazar. */
+function revisorDeDialogos(ctx: ContextoRecorrido, revisar: ReturnType<typeof revisor>) {
+  return async (nombre: string, acciones: string[]) => {
+    for (const a of acciones) await aLaVistaEnSuDialogo(ctx, a);
+    await revisar(nombre);
+  };
+}
+
+/** La clínica de José: sus citas (las dos pestañas), el detalle, cancelar; y compartir un estudio con su vigencia. */
+function recorridoDialogosClinica(modo: Modo): Recorrido {
+  return {
+    nombre: `${modo.titulo} los diálogos de la clínica (cancelar una cita, compartir un estudio y su vigencia) y las pestañas de las citas caben enteros, y la cancelación llega`,
+    ajustes: AJUSTES,
+    tiempoMaximoMs: 150_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar } = ctx;
+      const problemas: string[] = [];
+      const revisar = revisor(ctx, modo, problemas);
+      const dialogo = revisorDeDialogos(ctx, revisar);
+      await entrar(ctx, modo, 'José (paciente vinculado)', 'Hola, José Gregorio Pérez');
+
+      await pestana(page, 'Clínica');
+      await esperarTexto(page, 'Servicios Clínicos');
+      await page.getByRole('button', { name: 'Anteriores', exact: true }).filter({ visible: true }).first().tap();
+      await asentada(ctx, 'citas anteriores');
+      await revisar('mis citas: anteriores');
+      await page.getByRole('button', { name: 'Próximas', exact: true }).filter({ visible: true }).first().tap();
+      await tocar(page, 'Electrocardiograma');
+      await esperarTexto(page, '¿Necesitas cambiarla o cancelarla?');
+      await revisar('detalle de la cita');
+      await tocar(page, 'Cancelar la cita');
+      await esperarTexto(page, '¿Cancelar esta cita?');
+      await dialogo('diálogo de cancelar la cita', ['Sí, cancelar']);
+      await page.getByLabel('Comentario (opcional)').fill('Viajo ese día');
+      await tocar(page, 'Sí, cancelar');
+      await esperarTexto(page, 'Esta cita está cancelada, así que ya no se puede cambiar.');
+      const [enviada] = (await ctx.registroClinica('/citas/cit-007/cancelacion')).filter((e) => e.metodo === 'POST');
+      if (JSON.stringify(enviada?.cuerpo) !== JSON.stringify({ version: 1, motivo: 'Viajo ese día' })) {
+        throw new Error(`Cancelación enviada: ${JSON.stringify(enviada?.cuerpo)}`);
+      }
+      await tocar(page, 'Volver');
+
+      await pestana(page, 'Estudios');
+      await esperarTexto(page, 'Rx de tórax PA y lateral');
+      await page.getByTestId('pagina-imagenologia').getByRole('button', { name: 'Compartir', exact: true }).first().tap();
+      await esperarTexto(page, 'Compartir Estudio');
+      await dialogo('diálogo de compartir un estudio', ['Cerrar', 'Compartir']);
+      await tocar(page, 'Vigencia del enlace');
+      await esperarTexto(page, '7 días');
+      await revisar('vigencia del enlace');
+      await tocar(page, '7 días');
+      await page.getByRole('button', { name: 'Cerrar', exact: true }).filter({ hasText: 'Cerrar' }).tap();
+      await page.getByText('Compartir Estudio').waitFor({ state: 'hidden' });
+      fallarSiHay(modo, problemas);
+    },
+  };
+}
+
+/** La cuenta y la familia de José: su condición, desvincular a un familiar y la hoja para vincular otro. */
+function recorridoDialogosFamilia(modo: Modo): Recorrido {
+  return {
+    nombre: `${modo.titulo} los diálogos de la cuenta y de la familia (condición, desvincular, vincular familiar) caben enteros, y la desvinculación llega`,
+    tiempoMaximoMs: 150_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar } = ctx;
+      const problemas: string[] = [];
+      const revisar = revisor(ctx, modo, problemas);
+      const dialogo = revisorDeDialogos(ctx, revisar);
+      await entrar(ctx, modo, 'José (paciente vinculado)', 'Hola, José Gregorio Pérez');
+
+      await pestana(page, 'Mi Cuenta');
+      await esperarTexto(page, 'jg.perez@example.com');
+      await page.getByRole('button').filter({ hasText: 'Paciente' }).filter({ visible: true }).first().tap();
+      await esperarTexto(page, 'Condición: Paciente');
+      await dialogo('diálogo de la condición de paciente', []);
+      await page.getByRole('dialog').last().getByRole('button').filter({ visible: true }).last().tap();
+      await page.getByText('Condición: Paciente').waitFor({ state: 'hidden' });
+
+      await pestana(page, 'Inicio');
+      await tocar(page, 'Mi Grupo Familiar');
+      await esperarTexto(page, 'Familiares y Dependientes Vinculados');
+      await revisar('grupo familiar', { destino: true });
+      const quitar = page.getByRole('button', { name: /^Desvincular a / }).filter({ visible: true }).first();
+      const nombre = ((await quitar.getAttribute('aria-label')) ?? '').replace('Desvincular a ', '');
+      await quitar.tap();
+      await esperarTexto(page, '¿Desvincular familiar?');
+      await dialogo('diálogo de desvincular', ['Cancelar', 'Desvincular']);
+      await page.getByRole('dialog').last().getByRole('button', { name: 'Desvincular', exact: true }).tap();
+      await esperarTexto(page, `${nombre} ha sido desvinculado.`);
+      const bajas = (await ctx.registroClinica()).filter((e) => e.metodo === 'DELETE' && e.ruta.startsWith('/pacientes/pac-001/familia/'));
+      if (bajas.length !== 1) throw new Error(`Desvinculaciones enviadas: ${bajas.length}.`);
+      await page.getByText(`${nombre} ha sido desvinculado.`).waitFor({ state: 'hidden' });
+
+      // El botón flotante: de lado, el de la barra a veces queda bajo otra capa mientras la página entra.
+      await page.getByRole('button', { name: 'Vincular familiar', exact: true }).filter({ visible: true }).last().tap();
+      await esperarTexto(page, 'Vincular Familiar o Dependiente');
+      await revisar('hoja para vincular un familiar');
+      await cerrarHoja(ctx, 'Vincular Familiar o Dependiente');
+      fallarSiHay(modo, problemas);
+    },
+  };
+}
+
+/** La medicación de María: el formulario de un tratamiento nuevo y su selector de hora. */
+function recorridoDialogosMedicacion(modo: Modo): Recorrido {
+  return {
+    nombre: `${modo.titulo} el formulario de un medicamento propio y su selector de hora caben enteros, y el alta llega`,
+    tiempoMaximoMs: 150_000,
+    async correr(ctx) {
+      const { page, esperarTexto, tocar } = ctx;
+      const problemas: string[] = [];
+      const revisar = revisor(ctx, modo, problemas);
+      const dialogo = revisorDeDialogos(ctx, revisar);
+      await entrar(ctx, modo, 'María (autocuidado)', 'Hola, María Fernanda Rojas');
+
+      await pestana(page, 'Medicación');
+      await page.getByRole('button', { name: 'Añadir', exact: true }).filter({ visible: true }).first().tap();
+      await page.getByRole('textbox', { name: 'Medicamento' }).filter({ visible: true }).first().waitFor();
+      await escribir(page, 'Medicamento', 'Amoxicilina');
+      await tocar(page, 'Cada N horas');
+      await escribir(page, 'Cada cuántas horas', '8');
+      await revisar('formulario de un medicamento propio');
+      await tocar(page, 'Elegir hora');
+      await esperarTexto(page, 'Horario de inicio / primera toma');
+      await dialogo('selector de la hora de la primera toma', ['Aceptar']);
+      await tocar(page, 'Aceptar');
+      await esperarTexto(page, /^Tomas: .+, .+ y .+$/);
+      await tocar(page, 'Guardar');
+      await esperarTexto(page, 'Cada 8 horas');
+      const [alta] = (await ctx.registroClinica('/app/autocuidado/medicamentos')).filter((r) => r.metodo === 'POST');
+      const cuerpo = alta?.cuerpo as { nombre?: string; pauta?: string; frecuenciaHoras?: number } | undefined;
+      if (cuerpo?.pauta !== 'cada_n_horas' || cuerpo.frecuenciaHoras !== 8) throw new Error(`Alta inesperada: ${JSON.stringify(cuerpo)}`);
+
+      fallarSiHay(modo, problemas);
+    },
+  };
+}
+
+export const recorridos: Recorrido[] = MODOS.flatMap((m) => [
+  recorridoPaciente(m),
+  recorridoAutocuidado(m),
+  recorridoDialogosClinica(m),
+  recorridoDialogosFamilia(m),
+  recorridoDialogosMedicacion(m),
+]);

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
+import { Dialog } from '@/componentes/dialogo';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import type { BotonAtras } from '@/plataforma/tipos';

@@ -41,9 +41,11 @@ export function MarcoCampo({
 }) {
   const { colors } = useTheme();
   const borde = error ? ESTILOS.campo.bordeError : habilitado ? ESTILOS.campo.borde : colors.outlineVariant;
-  // La etiqueta se parte en líneas con la letra grande; lo que baje del borde empuja el contenido.
+  // La etiqueta crece con la letra grande (y se parte en líneas): si baja del borde más que el
+  // hueco de arriba del valor, empuja el contenido entero, que con la letra grande llena su fila.
   const [altoEtiqueta, setAltoEtiqueta] = useState(0);
-  const empuje = Math.max(0, altoEtiqueta - SOBRE_EL_BORDE - 8);
+  const bajo = altoEtiqueta - SOBRE_EL_BORDE;
+  const empuje = bajo > HUECO_SOBRE_VALOR ? bajo : 0;
   return (
     <View style={[estilosCampo.marco, { borderColor: borde, backgroundColor: colors.background, paddingTop: empuje }]}>
       <Text
@@ -62,6 +64,8 @@ export function MarcoCampo({
 
 // Lo que la etiqueta sube por encima del borde del marco.
 const SOBRE_EL_BORDE = 9;
+// Lo libre sobre el valor a la letra normal: lo que la etiqueta puede bajar sin pisarlo.
+const HUECO_SOBRE_VALOR = 8;
 
 export const estilosCampo = StyleSheet.create({
   marco: {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { Dialog } from '@/componentes/dialogo';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { avisarCon, estilosCampo, MarcoCampo } from '@/componentes/marco_campo';
 import { useNavegador } from '@/componentes/navegador';

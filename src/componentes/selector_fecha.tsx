@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 
 // Escritos a mano: Intl abrevia distinto en Hermes y en cada navegador.

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 
 export function DialogoCambioMedico({ mensaje, cerrar }: { mensaje: string; cerrar: (si: boolean) => void }) {

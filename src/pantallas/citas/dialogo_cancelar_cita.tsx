@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { ControladorTexto } from '@/componentes/controlador_texto';
+import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 import { cuandoDeCita, type Cita } from '@/nucleo/citas/modelos_citas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';

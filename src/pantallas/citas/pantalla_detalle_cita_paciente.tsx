@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { Dialog } from '@/componentes/dialogo';
 import { useCarga, useEnvioUnico, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';

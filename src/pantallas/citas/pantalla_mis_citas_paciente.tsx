@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import { AvisoInformativo } from '@/componentes/avisos';
 import { useRellenoInferior } from '@/componentes/espacio_flotante';
 import { useCargaPaginada, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { PieDeLista } from '@/componentes/pie_de_lista';
+import { Segmentos } from '@/componentes/segmentos';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, VistaVacia } from '@/componentes/vistas_estado';
@@ -149,7 +149,7 @@ export function PantallaMisCitasPaciente(p: PropsMisCitasPaciente) {
     <View style={estilos.todo}>
       <BarraTitulo titulo="Mis Citas" />
       <View style={estilos.segmentos}>
-        <SegmentedButtons value={tramo} onValueChange={(v) => cambiarTramo(v as TramoCitas)} buttons={TRAMOS} />
+        <Segmentos value={tramo} onValueChange={(v) => cambiarTramo(v as TramoCitas)} buttons={TRAMOS} />
       </View>
       <View style={estilos.todo}>{cuerpo}</View>
     </View>

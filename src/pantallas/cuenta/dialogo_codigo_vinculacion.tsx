@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo } from '@/componentes/icono';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';

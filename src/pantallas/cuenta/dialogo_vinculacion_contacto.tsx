@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { Dialog } from '@/componentes/dialogo';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { ContenidoVinculada, POLITICA_VINCULACION, type SesionPromovible } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ACCIONES_QUE_BAJAN, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { DialogoCodigoVinculacion } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
 import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import { useEnvioUnico } from '@/componentes/ganchos';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { IconoDecorativo, OCULTO_A_LECTORES } from '@/componentes/icono';

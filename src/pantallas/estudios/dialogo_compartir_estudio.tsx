@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import { SelectorDesplegable } from '@/componentes/selector_desplegable';
 import { useMontado } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';

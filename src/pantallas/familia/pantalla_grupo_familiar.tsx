@@ -1,8 +1,9 @@
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Dialog, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { Dialog } from '@/componentes/dialogo';
 import { useCarga, useMontado } from '@/componentes/ganchos';
 import { MarcaCabeceraOrvela } from '@/componentes/marca';
 import { useNavegador } from '@/componentes/navegador';

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Chip, Dialog, Divider, Icon, IconButton, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 import { Tarjeta } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
@@ -68,6 +69,18 @@ export interface PropsTarjetaMiembro {
   desvincular: () => void;
 }
 
+/** Una ficha de solo lectura: a diferencia del Chip, su texto se parte en vez de cortarse. */
+function Ficha({ fondo, icono, color, children }: { fondo: string; icono?: string; color?: string; children: string }) {
+  return (
+    <View style={[estilos.ficha, { backgroundColor: fondo }]}>
+      {icono ? <Icon source={icono} size={16} color={color ?? COLORES.texto} /> : null}
+      <Text variant="labelLarge" style={[estilos.textoFicha, color ? { color } : null]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
 /** Un familiar del grupo, con sus datos clínicos a mano y sus acciones. */
 export function TarjetaMiembroFamilia({ miembro: m, marcador, navegador, desvincular }: PropsTarjetaMiembro) {
   const c = CATEGORIAS[categoriaDe(m)];
@@ -84,14 +97,12 @@ export function TarjetaMiembroFamilia({ miembro: m, marcador, navegador, desvinc
             {m.nombre}
           </Text>
           <View style={estilos.fichas}>
-            <Chip compact style={estilos.fichaGris}>
-              {m.parentescoLegible}
-            </Chip>
-            {m.edad !== null && <Chip compact style={estilos.fichaGris}>{`${m.edad} años`}</Chip>}
+            <Ficha fondo={COLORES.fondoGris}>{m.parentescoLegible}</Ficha>
+            {m.edad !== null && <Ficha fondo={COLORES.fondoGris}>{`${m.edad} años`}</Ficha>}
             {etiqueta !== null && (
-              <Chip compact icon={c.iconoEtiqueta} style={{ backgroundColor: c.fondo }} textStyle={{ color: c.colorEtiqueta }}>
+              <Ficha fondo={c.fondo} icono={c.iconoEtiqueta} color={c.colorEtiqueta}>
                 {etiqueta}
-              </Chip>
+              </Ficha>
             )}
           </View>
         </View>
@@ -130,7 +141,9 @@ export function TarjetaMiembroFamilia({ miembro: m, marcador, navegador, desvinc
       {conTexto(m.email) && (
         <View style={estilos.contacto}>
           <Icon source="email-outline" size={16} color={COLORES.textoSecundario} />
-          <Text variant="bodySmall">{m.email}</Text>
+          <Text variant="bodySmall" style={estilos.correo}>
+            {m.email}
+          </Text>
         </View>
       )}
       <View style={estilos.acciones}>
@@ -159,7 +172,9 @@ const estilos = StyleSheet.create({
   flex: { flex: 1 },
   nombre: { fontWeight: 'bold' },
   fichas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  fichaGris: { backgroundColor: COLORES.fondoGris },
+  ficha: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5, maxWidth: '100%' },
+  textoFicha: { flexShrink: 1 },
+  correo: { flexShrink: 1, ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null) },
   caja: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, padding: 10 },
   cajaNeutra: { backgroundColor: COLORES.fondoPagina },
   cajaAmparo: { backgroundColor: COLORES.fondoVerde },

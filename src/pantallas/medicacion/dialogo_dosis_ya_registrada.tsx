@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 
 function DialogoDosisYaRegistrada({ texto, cerrar }: { texto: string; cerrar: (r?: boolean | null) => void }) {

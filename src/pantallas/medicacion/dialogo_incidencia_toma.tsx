@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BotonContorno, BotonLleno } from '@/componentes/botones';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { Dialog } from '@/componentes/dialogo';
 import { EntradaTexto } from '@/componentes/entrada_texto';
 import { useNotificador } from '@/componentes/ganchos';
 import type { Navegador } from '@/componentes/navegador';

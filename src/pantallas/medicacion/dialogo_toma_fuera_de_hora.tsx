@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
+import { Dialog } from '@/componentes/dialogo';
 import { TextoBajoCampo } from '@/componentes/marco_campo';
 import { useControladorTexto } from '@/componentes/controlador_texto';
 import { EntradaTexto } from '@/componentes/entrada_texto';

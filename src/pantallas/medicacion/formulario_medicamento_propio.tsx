@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Icon, IconButton, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AvisoError } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
@@ -8,11 +8,13 @@ import { CampoFecha } from '@/componentes/campo_fecha';
 import { CampoHoras } from '@/componentes/campo_horas';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { useControladorTexto } from '@/componentes/controlador_texto';
+import { Dialog } from '@/componentes/dialogo';
 import { useEnvioConId } from '@/componentes/envio_con_id';
 import { TextoBajoCampo } from '@/componentes/marco_campo';
 import { useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
+import { Segmentos } from '@/componentes/segmentos';
 import { elegirHora } from '@/componentes/selector_hora';
 import { Tarjeta } from '@/componentes/superficies';
 import { COLORES, FUENTES } from '@/componentes/tema_paciente';
@@ -250,7 +252,7 @@ export function FormularioMedicamentoPropio(p: PropsFormularioMedicamento) {
           ayuda="Como lo tengas apuntado. Si lo dejas vacío, no se guarda ninguna dosis."
           mayusculas="none"
         />
-        <SegmentedButtons
+        <Segmentos
           value={pauta}
           onValueChange={(v) => setPauta(v === 'cada_n_horas' ? 'cada_n_horas' : 'horas_fijas')}
           buttons={[

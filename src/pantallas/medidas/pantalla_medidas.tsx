@@ -2,10 +2,11 @@
 // un tipo a otro lo dice su fila de la tabla (tabla_medidas).
 import { useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Dialog, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno, BotonTexto } from '@/componentes/botones';
 import { ContenidoDesplazable } from '@/componentes/desplazable';
+import { Dialog } from '@/componentes/dialogo';
 import { OpcionesExcluyentes } from '@/componentes/opciones_excluyentes';
 import { useCarga, useEnvioUnico, useNotificador } from '@/componentes/ganchos';
 import { useNavegador, type Navegador } from '@/componentes/navegador';

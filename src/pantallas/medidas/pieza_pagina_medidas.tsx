@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
 import { Burbuja } from '@/componentes/burbuja';
+import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 import { PuntoConPalabra } from '@/componentes/punto_con_palabra';
 import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
