@@ -11,8 +11,8 @@ import type { AlmacenSesion, CredencialEmitida, SesionRecordada, SesionUsuario }
 import { etiquetaDeContinuar } from '@/nucleo/sesion/sesion_recordada';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES } from '@/componentes/tema_paciente';
-import { explicacionDelCodigo, SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/pantalla_acceso_app';
-import { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
+import { explicacionDelCodigo, SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/textos_codigo';
+import { PantallaCodigoApp } from '@/pantallas/inicio/pantallas_diferidas';
 
 export interface PropsInicioRapido {
   recordada: SesionRecordada;

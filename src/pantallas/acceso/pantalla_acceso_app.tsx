@@ -5,28 +5,17 @@ import { useCarga, useEnvioUnico } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
 import { VistaCargando, VistaError } from '@/componentes/vistas_estado';
-import { etiquetaDeCanal, primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
+import { primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_codigo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { reconocerIdentificador } from '@/nucleo/acceso/identificador_acceso';
-import type { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
 import { CuerpoAcceso } from '@/pantallas/acceso/cuerpo_acceso';
 import { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
+import { explicacionDelCodigo, SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/textos_codigo';
+
+export { explicacionDelCodigo, SIN_VIA_PARA_EL_CODIGO };
 
 export const FALLO_CARGA_CANALES = 'No se pudo consultar cómo enviar el código.';
 export const FALLO_PEDIR_CODIGO = 'No se pudo pedir el código. Inténtalo de nuevo.';
-
-export const SIN_VIA_PARA_EL_CODIGO =
-  'Ahora mismo este servidor no puede enviar códigos por ninguna vía. Inténtalo más tarde o comunícate con la clínica.';
-
-/** El texto bajo el título de "Verificar código": a dónde va el código y qué probar si no llega. */
-export function explicacionDelCodigo(identificador: IdentificadorAcceso, canal: string): string {
-  const telefono = identificador.tipo === 'telefono';
-  const destino = canal === 'email' ? 'en el correo de esa cuenta' : `por ${etiquetaDeCanal(canal)}`;
-  return (
-    `Si ${telefono ? 'ese teléfono' : 'ese correo'} corresponde a una cuenta, recibirás un código de 6 dígitos ${destino}` +
-    `. Si no te llega, vuelve atrás y prueba con ${telefono ? 'tu correo' : 'tu teléfono'}.`
-  );
-}
 
 /** La vía elegida, si está en la lista (manda la primera con ese código) y disponible. */
 function _canalUtilizable(canales: readonly CanalCodigo[] | null, seleccionado: string | null): string | null {

@@ -19,3 +19,16 @@ export const PantallaSolicitarPrimeraCita = diferida(() => lote().then((m) => m.
 export const PantallaDetalleCitaPaciente = diferida(() => lote().then((m) => m.PantallaDetalleCitaPaciente), {
   tituloPagina: 'Detalle de la cita',
 });
+// Las de acceso que abre la bienvenida: quien ya tiene sesión no las usa.
+export const PantallaAccesoApp = diferida(() => lote().then((m) => m.PantallaAccesoApp), {
+  tituloPagina: 'Entrar a mi cuenta',
+});
+export const PantallaCodigoApp = diferida(() => lote().then((m) => m.PantallaCodigoApp), {
+  tituloPagina: 'Verificar código',
+});
+export const PantallaLoginPaciente = diferida(() => lote().then((m) => m.PantallaLoginPaciente), {
+  tituloPagina: 'Acceso de pacientes',
+});
+export const PantallaRegistroApp = diferida(() => lote().then((m) => m.PantallaRegistroApp), {
+  tituloPagina: 'Crear mi cuenta',
+});
