@@ -14,3 +14,6 @@ export { PantallaAccesoApp } from '@/pantallas/acceso/pantalla_acceso_app';
 export { PantallaCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
 export { PantallaLoginPaciente } from '@/pantallas/acceso/pantalla_login_paciente';
 export { PantallaRegistroApp } from '@/pantallas/acceso/pantalla_registro_app';
+export { DialogoCodigoVinculacion } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
+export { DialogoVinculacionContacto } from '@/pantallas/cuenta/dialogo_vinculacion_contacto';
+export { ModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';

@@ -32,3 +32,8 @@ export const PantallaLoginPaciente = diferida(() => lote().then((m) => m.Pantall
 export const PantallaRegistroApp = diferida(() => lote().then((m) => m.PantallaRegistroApp), {
   tituloPagina: 'Crear mi cuenta',
 });
+// Diálogos que solo se abren cuando hacen falta: vincular la cuenta y el aviso
+// de dosis (su lógica llega al mostrarse; la notificación del sistema ya avisó).
+export const DialogoCodigoVinculacion = diferida(() => lote().then((m) => m.DialogoCodigoVinculacion));
+export const DialogoVinculacionContacto = diferida(() => lote().then((m) => m.DialogoVinculacionContacto));
+export const ModalAvisoDosis = diferida(() => lote().then((m) => m.ModalAvisoDosis));
