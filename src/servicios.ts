@@ -27,7 +27,7 @@ import { CacheTemporal } from '@/nucleo/comun/cache_temporal';
 import { MarcadorDelSistema } from '@/nucleo/emergencia/marcador';
 import { ZonaDelTelefono } from '@/nucleo/tiempo/zona_local';
 import { ServicioGeolocalizacionGps } from '@/nucleo/emergencia/servicio_geolocalizacion';
-import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
+import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/abrir_aviso_dosis';
 import type { PuntoLlegada } from '@/nucleo/citas/punto_llegada';
 import type { ServiciosPorArea } from '@/pantallas/inicio/props_armazon';
 import type { ServiciosComunes } from '@/pantallas/inicio/servicios_comunes';

@@ -55,6 +55,32 @@ export const recorridos: Recorrido[] = [
     },
   },
   {
+    nombre: 'sin red al abrir «Crear mi cuenta» se ve el fallo con «Reintentar» bajo su título, y al volver la red abre el formulario',
+    async correr(ctx) {
+      const { page, esperarTexto, tocar } = ctx;
+      let pedidos = 0;
+      let sinRed = true;
+      await page.route(TROZO_DIFERIDO, (ruta) => {
+        pedidos++;
+        return sinRed ? ruta.abort('internetdisconnected') : ruta.continue();
+      });
+      await ctx.abrir();
+      await esperarTexto(page, BIENVENIDA);
+      if (pedidos > 0) throw new Error('La bienvenida pidió el trozo de las pantallas diferidas.');
+
+      // Las pantallas de acceso viajan en el trozo diferido: la bienvenida no las trae.
+      await tocar(page, 'Crear mi cuenta');
+      await esperarTexto(page, 'Esta pantalla no se pudo abrir. Revisa la conexión a internet e inténtalo de nuevo.');
+      await esperarTexto(page, 'Crear mi cuenta');
+      await ctx.auditar('el registro sin su código');
+      if (pedidos !== 1) throw new Error(`El trozo se pidió ${pedidos} veces al abrir el registro.`);
+
+      sinRed = false;
+      await tocar(page, 'Reintentar');
+      await esperarTexto(page, '¿Por dónde quieres recibir el código?');
+    },
+  },
+  {
     nombre:
       'una compilación sin la dirección de la API muestra solo la pantalla de compilación incompleta y la clínica no recibe nada',
     ajustes: { EXPO_PUBLIC_API_BASE: undefined },

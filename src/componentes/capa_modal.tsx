@@ -49,9 +49,14 @@ function inertizarResto(capa: HTMLElement): () => void {
   };
 }
 
-/** El nombre del diálogo: su título si lo tiene, si no su primer texto. */
+/**
+ * El nombre del diálogo: su título si lo tiene, si no su primer texto. Se vuelve
+ * a mirar cuando el contenido cambia: el de un diálogo diferido llega después.
+ */
 function nombrarPorTitulo(caja: HTMLElement): void {
   if (caja.hasAttribute('aria-label')) return;
+  const nombrado = caja.getAttribute('aria-labelledby');
+  if (nombrado !== null && document.getElementById(nombrado)?.isConnected) return;
   const titulo =
     caja.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6') ??
     Array.from(caja.querySelectorAll<HTMLElement>('[dir="auto"]')).find((t) => visible(t) && t.textContent?.trim());
@@ -117,7 +122,10 @@ export function CapaModal(p: PropsCapaModal) {
     if (!el || !raiz) return;
     const deshacer = inertizarResto(raiz);
     // Se mira cuando la caja ya tiene medida y cada vez que cambia (el contenido crece o se carga).
-    const medida = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => alcanzarDesplazables(el));
+    const medida = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+          nombrarPorTitulo(el);
+          alcanzarDesplazables(el);
+        });
     medida?.observe(el);
     const alTeclado = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && descartable) {

@@ -7,6 +7,13 @@ import { PersonaApp } from '@/nucleo/cuenta/modelos_persona';
 import { IdentificadorAcceso, SesionRecordada, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 
+// Aquí se prueba el inicio rápido, no la carga del código de la pantalla del código
+// (carga_diferida.test): sin esperar al trozo diferido.
+jest.mock('@/pantallas/inicio/pantallas_diferidas', () => ({
+  ...jest.requireActual('@/pantallas/inicio/pantallas_diferidas'),
+  PantallaCodigoApp: jest.requireActual('@/pantallas/acceso/pantalla_codigo_app').PantallaCodigoApp,
+}));
+
 const ana = new IdentificadorAcceso('telefono', '+584141234567');
 const conToken = new SesionRecordada(ana, 'Ana Rojas', 'tk-viejo');
 const personaCon = (nombre: string) =>

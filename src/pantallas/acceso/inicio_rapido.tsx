@@ -10,8 +10,8 @@ import type { AlmacenSesion, CredencialEmitida, SesionRecordada, SesionUsuario }
 import { etiquetaDeContinuar } from '@/nucleo/sesion/sesion_recordada';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { COLORES } from '@/componentes/tema_paciente';
-import { SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/pantalla_acceso_app';
-import { usePedirCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
+import { SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/textos_codigo';
+import { usePedirCodigoApp } from '@/pantallas/acceso/pedir_codigo_app';
 
 export interface PropsInicioRapido {
   recordada: SesionRecordada;

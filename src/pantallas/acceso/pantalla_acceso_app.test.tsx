@@ -6,7 +6,7 @@ import { IdentificadorAcceso, SesionUsuario } from '@/nucleo/sesion/sesion';
 import { ErrorApiPaciente, type Json } from '@/nucleo/red/sobre';
 import { transporteFalso, type LlamadaGrabada, type RespuestaFalsa } from '@/pruebas/transporte_falso';
 import { PantallaAccesoApp } from '@/pantallas/acceso/pantalla_acceso_app';
-import { explicacionDelCodigo } from '@/pantallas/acceso/pantalla_codigo_app';
+import { explicacionDelCodigo } from '@/pantallas/acceso/textos_codigo';
 
 const CANALES: Json = {
   canales: [

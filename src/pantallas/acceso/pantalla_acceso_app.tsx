@@ -8,13 +8,11 @@ import { primerCanalDisponible, type CanalCodigo } from '@/nucleo/acceso/canal_c
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { reconocerIdentificador } from '@/nucleo/acceso/identificador_acceso';
 import { CuerpoAcceso } from '@/pantallas/acceso/cuerpo_acceso';
-import { usePedirCodigoApp } from '@/pantallas/acceso/pantalla_codigo_app';
+import { usePedirCodigoApp } from '@/pantallas/acceso/pedir_codigo_app';
+import { SIN_VIA_PARA_EL_CODIGO } from '@/pantallas/acceso/textos_codigo';
 
 export const FALLO_CARGA_CANALES = 'No se pudo consultar cómo enviar el código.';
 export const FALLO_PEDIR_CODIGO = 'No se pudo pedir el código. Inténtalo de nuevo.';
-
-export const SIN_VIA_PARA_EL_CODIGO =
-  'Ahora mismo este servidor no puede enviar códigos por ninguna vía. Inténtalo más tarde o comunícate con la clínica.';
 
 /** La vía elegida, si está en la lista (manda la primera con ese código) y disponible. */
 function _canalUtilizable(canales: readonly CanalCodigo[] | null, seleccionado: string | null): string | null {

@@ -10,6 +10,15 @@ import { IdentificadorAcceso, SesionRecordada, SesionUsuario, type AlmacenSesion
 import { transporteFalso } from '@/pruebas/transporte_falso';
 import { PantallaBienvenidaApp } from '@/pantallas/acceso/pantalla_bienvenida_app';
 
+// Aquí se prueba la bienvenida, no la carga del código de sus pantallas
+// (carga_diferida.test): sin esperar al trozo diferido.
+jest.mock('@/pantallas/inicio/pantallas_diferidas', () => ({
+  ...jest.requireActual('@/pantallas/inicio/pantallas_diferidas'),
+  PantallaAccesoApp: jest.requireActual('@/pantallas/acceso/pantalla_acceso_app').PantallaAccesoApp,
+  PantallaLoginPaciente: jest.requireActual('@/pantallas/acceso/pantalla_login_paciente').PantallaLoginPaciente,
+  PantallaRegistroApp: jest.requireActual('@/pantallas/acceso/pantalla_registro_app').PantallaRegistroApp,
+}));
+
 const recordada = new SesionRecordada(new IdentificadorAcceso('email', 'ana@correo.com'), 'Ana Rojas', null);
 
 function montar(leer: AlmacenSesion['leer']) {

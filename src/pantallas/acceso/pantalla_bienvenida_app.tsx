@@ -19,9 +19,7 @@ import type { ClienteApiPaciente } from '@/nucleo/red/cliente_api';
 import type { AlmacenSesion, SesionRecordada } from '@/nucleo/sesion/sesion';
 import type { BotonAtras } from '@/plataforma/tipos';
 import { COLORES } from '@/componentes/tema_paciente';
-import { PantallaAccesoApp } from '@/pantallas/acceso/pantalla_acceso_app';
-import { PantallaLoginPaciente } from '@/pantallas/acceso/pantalla_login_paciente';
-import { PantallaRegistroApp } from '@/pantallas/acceso/pantalla_registro_app';
+import { PantallaAccesoApp, PantallaLoginPaciente, PantallaRegistroApp } from '@/pantallas/inicio/pantallas_diferidas';
 
 export interface PropsBienvenida {
   clienteIdentidad: ClienteIdentidadApp;

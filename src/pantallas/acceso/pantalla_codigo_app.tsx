@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useNavegador } from '@/componentes/navegador';
 import { PaginaConTitulo } from '@/componentes/pagina_con_titulo';
-import { etiquetaDeCanal } from '@/nucleo/acceso/canal_codigo';
 import type { FuenteIdentidadApp } from '@/nucleo/acceso/fuente_identidad_app';
 import { recortarTexto } from '@/nucleo/comun/texto_tecleado';
 import type { IdentificadorAcceso } from '@/nucleo/sesion/sesion';
@@ -112,43 +110,4 @@ export function PantallaCodigoApp(p: PropsCodigoApp) {
       />
     </PaginaConTitulo>
   );
-}
-
-/** El texto bajo el título de "Verificar código": a dónde va el código y qué probar si no llega. */
-export function explicacionDelCodigo(identificador: IdentificadorAcceso, canal: string): string {
-  const telefono = identificador.tipo === 'telefono';
-  const destino = canal === 'email' ? 'en el correo de esa cuenta' : `por ${etiquetaDeCanal(canal)}`;
-  return (
-    `Si ${telefono ? 'ese teléfono' : 'ese correo'} corresponde a una cuenta, recibirás un código de 6 dígitos ${destino}` +
-    `. Si no te llega, vuelve atrás y prueba con ${telefono ? 'tu correo' : 'tu teléfono'}.`
-  );
-}
-
-/**
- * Pide el código por esa vía y, con quien lo pidió aún abierto, apila
- * "Verificar código"; el reenvío lo pide igual.
- */
-export function usePedirCodigoApp(
-  p: Pick<PropsCodigoApp, 'empresaId' | 'alIniciarSesion'> & { clienteIdentidad: Pick<FuenteIdentidadApp, 'solicitarCodigoDeAcceso' | 'verificar'> },
-  montado: () => boolean,
-): (identificador: IdentificadorAcceso, canal: string) => Promise<void> {
-  const navegador = useNavegador();
-  return async (identificador, canal) => {
-    const { clienteIdentidad, empresaId } = p;
-    const pedir = () => clienteIdentidad.solicitarCodigoDeAcceso(canal, empresaId, identificador);
-    const expiraAt = await pedir();
-    if (!montado()) return;
-    await navegador.apilarPagina((cerrar) => (
-      <PantallaCodigoApp
-        clienteIdentidad={clienteIdentidad}
-        empresaId={empresaId}
-        identificador={identificador}
-        explicacion={explicacionDelCodigo(identificador, canal)}
-        expiraAt={expiraAt}
-        reenviar={pedir}
-        alIniciarSesion={p.alIniciarSesion}
-        cerrar={cerrar}
-      />
-    ));
-  };
 }

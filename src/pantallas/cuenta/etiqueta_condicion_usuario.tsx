@@ -5,8 +5,7 @@ import { ACCIONES_QUE_BAJAN, BotonLleno, BotonTexto } from '@/componentes/botone
 import { Dialog } from '@/componentes/dialogo';
 import { useEscalarFuente } from '@/componentes/escala_texto';
 import { IconoDecorativo, type NombreGlifo } from '@/componentes/icono';
-import { DialogoCodigoVinculacion } from '@/pantallas/cuenta/dialogo_codigo_vinculacion';
-import { DialogoVinculacionContacto } from '@/pantallas/cuenta/dialogo_vinculacion_contacto';
+import { DialogoCodigoVinculacion, DialogoVinculacionContacto } from '@/pantallas/inicio/pantallas_diferidas';
 import { useNavegador, type Navegador } from '@/componentes/navegador';
 import { useNotificador } from '@/componentes/ganchos';
 import type { ClienteIdentidadApp } from '@/nucleo/acceso/api_identidad';

@@ -66,8 +66,9 @@ describe('destinos', () => {
     fireEvent.press(screen.getByText('Mis Estudios Médicos'));
     const pestanaElegida = () =>
       screen.getAllByRole('tab', { selected: true }).find((t) => t.props.accessibilityLabel === 'Estudios');
-    // El centro clínico se trae al abrirlo la primera vez; luego ya está.
-    await waitFor(() => expect(pestanaElegida()).toBeTruthy());
+    // El centro clínico se trae al abrirlo la primera vez (en Jest, todo el
+    // lote diferido de una vez: en una máquina cargada pasa del segundo); luego ya está.
+    await waitFor(() => expect(pestanaElegida()).toBeTruthy(), { timeout: 5000 });
     fireEvent.press(screen.getByLabelText('Inicio'));
     fireEvent.press(screen.getByLabelText('Clínica'));
     expect(pestanaElegida()).toBeTruthy();

@@ -12,11 +12,17 @@ import { ErrorApiPaciente } from '@/nucleo/red/sobre';
 import { TEXTO_RESPUESTA_ILEGIBLE } from '@/nucleo/comun/fallos';
 import { FalloDecodificacion } from '@/nucleo/red/utf8';
 import { FALLO_REGISTRAR_TOMA } from '@/pantallas/medicacion/ganchos_aviso_dosis';
-import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
+import { mostrarModalAvisoDosis } from '@/pantallas/medicacion/abrir_aviso_dosis';
 import { AleatorioFalso } from '@/pruebas/falsos';
 import { IdsDeGuardado } from '@/nucleo/red/ids_de_guardado';
 
 const oculto = { includeHiddenElements: true };
+// Aquí se prueba el aviso, no la carga de su código (carga_diferida.test): la vista sin espera.
+jest.mock('@/pantallas/inicio/pantallas_diferidas', () => ({
+  ...jest.requireActual('@/pantallas/inicio/pantallas_diferidas'),
+  ModalAvisoDosis: jest.requireActual('@/pantallas/medicacion/modal_aviso_dosis').ModalAvisoDosis,
+}));
+
 const AHORA = new Date(2026, 2, 10, 8, 5);
 const DOSIS = new Date(2026, 2, 10, 8, 0);
 const med = (estado = 'activo') =>

@@ -119,33 +119,6 @@ export function ModalAvisoDosis({
   );
 }
 
-/**
- * Abre el aviso de dosis sobre la pantalla que haya y se cumple al cerrarse.
- * `alAbrir` recibe con qué cerrarlo desde fuera (la sesión terminó).
- */
-export async function mostrarModalAvisoDosis(
-  navegador: Navegador,
-  props: PropsModalAvisoDosis,
-  alAbrir?: (cerrar: () => void) => void,
-): Promise<void> {
-  let entrada: (typeof navegador.dialogos)[number] | undefined;
-  // Mientras registra no se cierra tocando fuera ni con "atrás".
-  const alCambiarOcupado = (ocupado: boolean) => {
-    if (entrada && entrada.descartable === ocupado) {
-      entrada.descartable = !ocupado;
-      navegador.notificar();
-    }
-  };
-  const promesa = navegador.mostrarDialogo<void>((cerrar) => (
-    <ModalAvisoDosis {...props} navegador={navegador} cerrar={() => cerrar()} alCambiarOcupado={alCambiarOcupado} />
-  ));
-  entrada = navegador.dialogos.at(-1);
-  alAbrir?.(() => {
-    if (entrada) navegador._cerrarDialogo(entrada, null);
-  });
-  await promesa;
-}
-
 const estilos = StyleSheet.create({
   contenido: { paddingHorizontal: 24, paddingVertical: 16 },
   ancho: { maxWidth: 420, width: '100%', alignSelf: 'center' },
