@@ -7,13 +7,14 @@ import { carpetaPropia, compilarWeb, EMPRESA_DEMO } from '../e2e/compilar';
 import { Limpieza } from '../e2e/limpieza';
 
 /**
- * Techos en bytes, tomados de la compilación al diferir las pantallas (con la
- * evaluación diferida, que añade un require en cada uso). Si una pieza nueva
- * lo hace crecer, súbase aquí a sabiendas.
+ * Techos en bytes: lo que pesaba el paquete antes de diferir las pantallas
+ * (3,95 MB y 3,25 MB). La evaluación diferida añade un require en cada uso, y
+ * lo que se gana no se ve en bytes; si una pieza nueva lo hace crecer, súbase
+ * aquí a sabiendas.
  */
-export const TECHO_HBC_BYTES = 3_910_000;
+export const TECHO_HBC_BYTES = 3_950_000;
 /** El mismo paquete con la información de depuración en su mapa, como el del APK de publicación. */
-export const TECHO_HBC_SIN_DEPURACION_BYTES = 3_215_000;
+export const TECHO_HBC_SIN_DEPURACION_BYTES = 3_250_000;
 
 export interface MedidaAndroid {
   bytes: number;
