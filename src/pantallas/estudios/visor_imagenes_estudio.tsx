@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -271,7 +271,10 @@ export function VisorImagenesEstudio({ estudio, indiceInicial, imagenes, abrirCo
   const [alto, setAlto] = useState(0);
   const [altoBarra, setAltoBarra] = useState(0);
   const desplazable = useRef<ScrollView>(null);
-  const huecos = { arriba: controles ? altoBarra : 0, abajo: controles && paginas > 1 ? ABAJO_TIRA + ALTO_TIRA : 0 };
+  // El mismo objeto mientras no cambie: si no, cada paso de página repintaría todas.
+  const arriba = controles ? altoBarra : 0;
+  const abajo = controles && paginas > 1 ? ABAJO_TIRA + ALTO_TIRA : 0;
+  const huecos = useMemo(() => ({ arriba, abajo }), [arriba, abajo]);
 
   // Mientras se anima el paso a la miniatura tocada, las posiciones intermedias no mueven el contador.
   const destino = useRef<number | null>(null);
