@@ -15,5 +15,7 @@ function importDinamicoComoRequire({ types: t }) {
 
 module.exports = function (api) {
   const enJest = api.cache.using(() => process.env.NODE_ENV === 'test');
-  return { presets: ['babel-preset-expo'], plugins: enJest ? [importDinamicoComoRequire] : [] };
+  // En Jest no hace falta: ahí no hay paquete que pese.
+  const paperPorArchivo = ['react-native-paper/babel', { mappings: require.resolve('./scripts/mapeo_paper.js') }];
+  return { presets: ['babel-preset-expo'], plugins: enJest ? [importDinamicoComoRequire] : [paperPorArchivo] };
 };
