@@ -7,14 +7,13 @@ import { carpetaPropia, compilarWeb, EMPRESA_DEMO } from '../e2e/compilar';
 import { Limpieza } from '../e2e/limpieza';
 
 /**
- * Techos en bytes: lo que pesaba el paquete antes de diferir las pantallas
- * (3,95 MB y 3,25 MB). La evaluación diferida añade un require en cada uso, y
- * lo que se gana no se ve en bytes; si una pieza nueva lo hace crecer, súbase
- * aquí a sabiendas.
+ * Techos en bytes: lo que pesa el paquete desde que cada import de Paper va a
+ * su archivo (3,83 MB y 3,15 MB; antes 3,95 y 3,25), con un margen de 10 kB.
+ * Si una pieza nueva lo hace crecer, súbase aquí a sabiendas.
  */
-export const TECHO_HBC_BYTES = 3_950_000;
+export const TECHO_HBC_BYTES = 3_845_000;
 /** El mismo paquete con la información de depuración en su mapa, como el del APK de publicación. */
-export const TECHO_HBC_SIN_DEPURACION_BYTES = 3_250_000;
+export const TECHO_HBC_SIN_DEPURACION_BYTES = 3_162_000;
 
 export interface MedidaAndroid {
   bytes: number;
