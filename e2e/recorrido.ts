@@ -134,13 +134,15 @@ export function controlDe(url: string): ControlClinica {
 }
 
 /**
- * La semilla trae un ibuprofeno cada 8 h desde las 08:00: entre las 00:00, las
- * 08:00 y las 16:00 y media hora después, el aviso de dosis se abre solo sobre
- * lo que esté haciendo el recorrido. Se cierra al aparecer; los recorridos del
- * aviso usan su propia medicación sembrada (otro nombre), que no se toca.
+ * La semilla trae tomas que llegan con el reloj de verdad: a María, levotiroxina
+ * a las 07:00 e ibuprofeno cada 8 h desde las 08:00; a José, omeprazol a las
+ * 06:30. A esas horas y media hora después, el aviso de dosis se abre solo sobre
+ * lo que esté haciendo el recorrido. Se cierra al aparecer; los
+ * recorridos del aviso usan su propia medicación sembrada (otro nombre), que no
+ * se toca.
  */
 export async function cerrarAvisoDeLaSemilla(page: Page): Promise<void> {
-  const aviso = page.getByRole('dialog').filter({ hasText: /Ibuprofeno 400 mg · dosis de las/ });
+  const aviso = page.getByRole('dialog').filter({ hasText: /(Levotiroxina 50 mcg|Ibuprofeno 400 mg|Omeprazol 20 mg) · dosis de las/ });
   await page.addLocatorHandler(aviso, async () => {
     await aviso.getByRole('button', { name: 'Cerrar', exact: true }).tap();
   });
