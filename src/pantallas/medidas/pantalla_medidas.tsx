@@ -16,10 +16,9 @@ import { filasDesde } from '@/nucleo/red/filas_perezosas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { AvisoFalloParcial, estilosMedidas, PaginaMedidas, RELLENO_BOTON } from '@/pantallas/medidas/pieza_pagina_medidas';
 
-// Tres tarjetas llenan la pantalla de un teléfono bajo la cabecera (con la letra
-// grande, menos); el resto de la pantalla, si queda, llega en la tanda siguiente.
+// El primer fotograma pinta las tarjetas que caben bajo la cabecera (lo dice
+// cada tipo); lo que quede de pantalla, si queda, llega en la tanda siguiente.
 // Al desplazar se pintan por tandas y las que quedan lejos se sueltan.
-const INICIALES = 3;
 const POR_TANDA = 8;
 const VENTANA = 7;
 /**
@@ -82,6 +81,8 @@ export interface DefinicionMedida<F, L, M extends { id: string }, E extends obje
   tituloHistorial: string | null;
   vacio: VacioMedidas;
   altoVacio: number;
+  /** Las filas de la lista que caben en la pantalla de un teléfono bajo su cabecera: las del primer fotograma. */
+  filasIniciales: number;
   Tarjeta: ComponentType<PropsTarjetaMedida<M>>;
   /** El formulario de alta (o de edición, con `medida`); cierra con true si guardó; `incierto`, si un envío quedó sin respuesta definida. */
   formulario: (
@@ -203,6 +204,7 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
     const vacio = filtro !== null && d.filtro !== null ? { ...d.filtro.vacio(filtro), alAccion: () => filtrar(null) } : d.vacio;
     listaVirtual = (
       <ListaMedidas
+        iniciales={d.filasIniciales}
         // Con el último aparte, la lista sigue desde el segundo.
         filas={d.tituloHistorial !== null ? filasDesde(medidas, 1) : medidas}
         pintar={({ item }) => tarjeta(item)}
@@ -260,6 +262,7 @@ const claveDe = (m: { id: string }) => m.id;
  * que caben y unas pocas más, y las demás se hacen al desplazar.
  */
 function ListaMedidas<M extends { id: string }>(p: {
+  iniciales: number;
   filas: readonly M[];
   cabecera: ReactElement;
   vacio: ReactElement | null;
@@ -279,7 +282,7 @@ function ListaMedidas<M extends { id: string }>(p: {
       contentContainerStyle={estilos.lista}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={false} onRefresh={p.alRecargar} />}
-      initialNumToRender={INICIALES}
+      initialNumToRender={p.iniciales}
       maxToRenderPerBatch={POR_TANDA}
       windowSize={VENTANA}
     />
