@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { estilosCampo } from '@/componentes/marco_campo';
 
@@ -16,7 +16,8 @@ export interface PropsOpcionesExcluyentes {
 
 /** Una sola opción entre varias; tocar la elegida la deja sin elegir. */
 export function OpcionesExcluyentes(p: PropsOpcionesExcluyentes) {
-  const { colors } = useTheme();
+  const tema = useTheme();
+  const { colors } = tema;
   return (
     <View style={estilosCampo.grupo}>
       <Text variant="titleSmall">{p.titulo}</Text>
@@ -29,17 +30,9 @@ export function OpcionesExcluyentes(p: PropsOpcionesExcluyentes) {
         {p.opciones.map((o) => {
           const elegida = o === p.seleccionada;
           return (
-            <Chip
-              key={o}
-              mode="outlined"
-              selected={elegida}
-              // La marca propia de Paper sale en la web como imagen sin nombre.
-              showSelectedCheck={false}
-              icon={elegida ? 'check' : undefined}
-              disabled={!p.habilitado}
-              onPress={() => p.alCambiar(elegida ? null : o)}>
+            <Ficha key={o} tema={tema} elegida={elegida} habilitado={p.habilitado} alTocar={() => p.alCambiar(elegida ? null : o)}>
               {p.etiquetaDe ? p.etiquetaDe(o) : o}
-            </Chip>
+            </Ficha>
           );
         })}
       </View>
@@ -55,7 +48,65 @@ export function OpcionesExcluyentes(p: PropsOpcionesExcluyentes) {
   );
 }
 
+/** "#475569" con alfa 0,12 → "rgba(71, 85, 105, 0.12)", como lo escribe Paper; otro formato queda igual. */
+function conAlfa(color: string, alfa: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  return m === null ? color : `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${alfa})`;
+}
+
+/**
+ * Una opción con el aspecto exacto del Chip de Paper con contorno (sus
+ * colores, medidas y letra), sin la elevación animada que el Chip monta en
+ * cada ficha aunque con contorno nunca cambie: esa animación era lo más caro
+ * de abrir una lista con filtro (la glucosa pinta tres en su primer fotograma).
+ */
+function Ficha({ tema, elegida, habilitado, alTocar, children }: { tema: MD3Theme; elegida: boolean; habilitado: boolean; alTocar: () => void; children: string }) {
+  const { colors } = tema;
+  const texto = habilitado ? colors.onSurfaceVariant : colors.onSurfaceDisabled;
+  const radio = { borderRadius: tema.roundness * 2 };
+  return (
+    <View
+      style={[
+        estilos.ficha,
+        radio,
+        habilitado ? { backgroundColor: colors.surface, borderColor: colors.outline } : { backgroundColor: 'transparent', borderColor: conAlfa(colors.onSurfaceVariant, 0.12) },
+      ]}>
+      <TouchableRipple
+        borderless
+        style={[radio, estilos.pulsable]}
+        onPress={alTocar}
+        rippleColor={conAlfa(texto, 0.12)}
+        disabled={!habilitado}
+        accessibilityRole="button"
+        accessibilityState={{ selected: elegida, disabled: !habilitado }}>
+        <View style={estilos.contenido}>
+          {elegida ? (
+            <View style={estilos.marca}>
+              <Icon source="check" color={habilitado ? colors.primary : texto} size={18} />
+            </View>
+          ) : null}
+          <Text
+            variant="labelLarge"
+            selectable={false}
+            numberOfLines={1}
+            style={[estilos.etiqueta, { color: texto, ...tema.fonts.labelLarge }, elegida ? estilos.trasMarca : estilos.sinMarca]}>
+            {children}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
 const estilos = StyleSheet.create({
+  // Las medidas del Chip de Paper (MD3, con contorno).
+  ficha: { borderWidth: 1, borderStyle: 'solid', flexDirection: 'row' },
+  pulsable: { width: '100%' },
+  contenido: { flexDirection: 'row', alignItems: 'center', paddingLeft: 0, position: 'relative', paddingRight: 0 },
+  marca: { padding: 4, paddingLeft: 8, paddingRight: 0, alignSelf: 'center' },
+  etiqueta: { textAlignVertical: 'center', marginVertical: 6, marginRight: 16 },
+  trasMarca: { marginLeft: 8 },
+  sinMarca: { marginLeft: 16 },
   filaError: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   textoError: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AnfitrionNavegacion } from '@/componentes/navegador';
@@ -152,6 +153,25 @@ describe('botón de emergencia', () => {
     const conTeclado = limitesBotonEmergencia(400, 800, 24, 300);
     expect(colocarBoton({ x: 100, y: 600 }, conTeclado)).toEqual({ x: 100, y: 352 });
     expect(colocarBoton({ x: -20, y: 0 }, conTeclado)).toEqual({ x: 16, y: 36 });
+  });
+
+  test('se coloca sobre la barra según lo que mide, y la barra oculta bajo una página (alto 0) no lo mueve', async () => {
+    montar();
+    await waitFor(() => expect(destinos()).toHaveLength(4));
+    const barra = screen.root.find((n: ReturnType<typeof screen.getByText>) => typeof n.type === 'string' && n.props.accessibilityRole === 'tablist');
+    // La vista que se coloca es la que envuelve al botón con su posición.
+    const arriba = () => {
+      let n: ReturnType<typeof screen.getByText> | null = screen.getByLabelText('Emergencia');
+      while (n !== null && StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>)?.left === undefined) n = n.parent;
+      return StyleSheet.flatten(n?.props.style as StyleProp<ViewStyle>).top as number;
+    };
+    fireEvent(barra, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 64 } } });
+    const conBarraNormal = arriba();
+    fireEvent(barra, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 120 } } });
+    const conBarraAlta = arriba();
+    expect(conBarraAlta).toBeLessThan(conBarraNormal);
+    fireEvent(barra, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    expect(arriba()).toBe(conBarraAlta);
   });
 
   test('dos aperturas a 300 ms abren una; a 500 ms de la última vuelve a abrir', () => {

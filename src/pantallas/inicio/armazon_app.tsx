@@ -62,6 +62,11 @@ export function ArmazonApp(p: PropsArmazon) {
   // El botón de emergencia se coloca sobre la barra tal como la dejó la letra.
   const [altoBarra, setAltoBarra] = useState(ALTO_BARRA);
   const [subseccion, setSubseccion] = useState('citas');
+  // Bajo una página apilada el armazón queda oculto y la barra mide 0: ahí no hay nada que recolocar,
+  // y guardarlo repintaría todo el destino de debajo (y otra vez al volver).
+  const medirBarra = (alto: number) => {
+    if (alto > 0) setAltoBarra(Math.round(alto));
+  };
   const guarda = useRef(new GuardaEmergencia()).current;
 
   const limpiarContactosLocales = useRef(() => {
@@ -155,7 +160,7 @@ export function ArmazonApp(p: PropsArmazon) {
           <CuerpoDestino clave={actual.clave} p={p} a={acciones} />
         </ProveedorEspacioFlotante>
       </View>
-      <BarraDestinos destinos={destinos} actual={actual.clave} alElegir={setClave} alMedir={(alto) => setAltoBarra(Math.round(alto))} />
+      <BarraDestinos destinos={destinos} actual={actual.clave} alElegir={setClave} alMedir={medirBarra} />
       <BotonEmergencia alAbrir={abrirEmergencia} altoBarra={altoBarra} />
     </View>
   );

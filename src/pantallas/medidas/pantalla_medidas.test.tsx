@@ -157,7 +157,8 @@ test.each(CON_MUCHAS)('con %s de años solo se pintan las primeras tarjetas; la 
   const botones = await screen.findAllByLabelText(botonBorrar);
   expect(botones.length).toBeGreaterThan(1);
   expect(botones.length).toBeLessThan(30);
-  if (cuenta !== null) expect(screen.getByText(cuenta)).toBeTruthy();
+  // La cuenta llega con la lista entera, que se pide cuando la primera tanda ya está pintada.
+  if (cuenta !== null) expect(await screen.findByText(cuenta)).toBeTruthy();
   // La primera tarjeta es la más nueva; sin pregunta, su botón la borra a ella.
   if (tipo === 'tension' || tipo === 'glicemia' || tipo === 'ciclo') {
     await act(async () => fireEvent.press(botones[0]));
@@ -203,12 +204,17 @@ describe('una lista larga llega por tandas', () => {
   test('pinta la primera tanda, lee el resto detrás y solo entonces da la cuenta', async () => {
     const f = fuentes();
     let darResto: (v: SaturacionConReferencia) => void = () => {};
-    f.saturacion.listarSaturaciones = jest.fn((o?: { limite?: number }) =>
-      o?.limite === PRIMERA_TANDA ? Promise.resolve(saturaciones(PRIMERA_TANDA)) : new Promise<SaturacionConReferencia>((r) => (darResto = r)),
-    );
+    // El resto se pide con la tanda ya en pantalla: su petición no retrasa el primer fotograma.
+    let tandaPintadaAlPedirResto: boolean | null = null;
+    f.saturacion.listarSaturaciones = jest.fn((o?: { limite?: number }) => {
+      if (o?.limite === PRIMERA_TANDA) return Promise.resolve(saturaciones(PRIMERA_TANDA));
+      tandaPintadaAlPedirResto = screen.queryByText('Historial de Oximetría') !== null;
+      return new Promise<SaturacionConReferencia>((r) => (darResto = r));
+    });
     montar('saturacion', f);
     expect(await screen.findByText('Historial de Oximetría')).toBeTruthy();
     expect(jest.mocked(f.saturacion.listarSaturaciones).mock.calls.map(([o]) => o?.limite)).toEqual([PRIMERA_TANDA, undefined]);
+    expect(tandaPintadaAlPedirResto).toBe(true);
     // Con solo la tanda, la cuenta no sería la de todas.
     expect(screen.queryByText(/registro\(s\)/)).toBeNull();
     await act(async () => darResto(saturaciones(30)));

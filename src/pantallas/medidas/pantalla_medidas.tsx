@@ -1,6 +1,6 @@
 // La lista de un tipo de medida, una sola para los cinco: lo que cambia de
 // un tipo a otro lo dice su fila de la tabla (tabla_medidas).
-import { useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -16,9 +16,9 @@ import { filasDesde } from '@/nucleo/red/filas_perezosas';
 import type { FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 import { AvisoFalloParcial, estilosMedidas, PaginaMedidas, RELLENO_BOTON } from '@/pantallas/medidas/pieza_pagina_medidas';
 
-// Las primeras tarjetas llenan la pantalla de un teléfono; al desplazar se
-// pintan por tandas y las que quedan lejos se sueltan.
-const INICIALES = 4;
+// El primer fotograma pinta las tarjetas que caben bajo la cabecera (lo dice
+// cada tipo); lo que quede de pantalla, si queda, llega en la tanda siguiente.
+// Al desplazar se pintan por tandas y las que quedan lejos se sueltan.
 const POR_TANDA = 8;
 const VENTANA = 7;
 /**
@@ -81,6 +81,8 @@ export interface DefinicionMedida<F, L, M extends { id: string }, E extends obje
   tituloHistorial: string | null;
   vacio: VacioMedidas;
   altoVacio: number;
+  /** Las filas de la lista que caben en la pantalla de un teléfono bajo su cabecera: las del primer fotograma. */
+  filasIniciales: number;
   Tarjeta: ComponentType<PropsTarjetaMedida<M>>;
   /** El formulario de alta (o de edición, con `medida`); cierra con true si guardó; `incierto`, si un envío quedó sin respuesta definida. */
   formulario: (
@@ -131,6 +133,8 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
   // Cada lectura de la primera tanda lleva su número: el resto que se lea solo vale para la suya.
   const tandaLeida = useRef(0);
   const [tanda, setTanda] = useState(0);
+  // La tanda leída que pide el resto; se pide ya pintada, así su petición no retrasa ese primer fotograma.
+  const [restoPendiente, setRestoPendiente] = useState(0);
   const resto = useCarga(
     async (_vigente, senal) => {
       const de = tandaLeida.current;
@@ -143,9 +147,13 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
     alCargar: (l) => {
       tandaLeida.current += 1;
       setTanda(tandaLeida.current);
-      if (d.porTandas && d.medidas(l).length >= PRIMERA_TANDA) void resto.recargar();
+      if (d.porTandas && d.medidas(l).length >= PRIMERA_TANDA) setRestoPendiente(tandaLeida.current);
     },
   });
+  useEffect(() => {
+    if (restoPendiente !== 0 && restoPendiente === tandaLeida.current) void resto.recargar();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restoPendiente]);
   const borrado = useEnvioUnico(d.textos.falloBorrar);
   const completa = resto.valor !== null && resto.valor.de === tanda ? resto.valor.datos : null;
   const datos = completa ?? lista.valor;
@@ -196,6 +204,7 @@ export function PantallaMedidas<F, L, M extends { id: string }, E extends object
     const vacio = filtro !== null && d.filtro !== null ? { ...d.filtro.vacio(filtro), alAccion: () => filtrar(null) } : d.vacio;
     listaVirtual = (
       <ListaMedidas
+        iniciales={d.filasIniciales}
         // Con el último aparte, la lista sigue desde el segundo.
         filas={d.tituloHistorial !== null ? filasDesde(medidas, 1) : medidas}
         pintar={({ item }) => tarjeta(item)}
@@ -253,6 +262,7 @@ const claveDe = (m: { id: string }) => m.id;
  * que caben y unas pocas más, y las demás se hacen al desplazar.
  */
 function ListaMedidas<M extends { id: string }>(p: {
+  iniciales: number;
   filas: readonly M[];
   cabecera: ReactElement;
   vacio: ReactElement | null;
@@ -272,7 +282,7 @@ function ListaMedidas<M extends { id: string }>(p: {
       contentContainerStyle={estilos.lista}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={false} onRefresh={p.alRecargar} />}
-      initialNumToRender={INICIALES}
+      initialNumToRender={p.iniciales}
       maxToRenderPerBatch={POR_TANDA}
       windowSize={VENTANA}
     />

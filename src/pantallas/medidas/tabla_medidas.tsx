@@ -104,6 +104,8 @@ export const PAGINA_TENSION: DefinicionMedida<FuenteTension, MedidasConReferenci
     icono: 'heart-outline',
   },
   altoVacio: ALTO_VACIO,
+  // Bajo el aviso del tensiómetro caben tres.
+  filasIniciales: 3,
   Tarjeta: TarjetaMedidaTension,
   formulario: (p, d, _m, cerrar, incierto) =>
     d === null ? null : <FormularioMedidaTension fuente={p.fuente} referencia={d.referencia} ids={p.ids} cerrar={cerrar} alQuedarIncierto={incierto} />,
@@ -142,6 +144,8 @@ export const PAGINA_GLICEMIA: DefinicionMedida<FuenteGlicemia, GlicemiasConRefer
     icono: 'water-outline',
   },
   altoVacio: 300,
+  // Bajo el aviso y «Ver solo» caben dos.
+  filasIniciales: 2,
   Tarjeta: TarjetaMedidaGlicemia,
   formulario: (p, d, _m, cerrar, incierto) =>
     d === null ? null : <FormularioMedidaGlicemia fuente={p.fuente} referencia={d.referencia} ids={p.ids} cerrar={cerrar} alQuedarIncierto={incierto} />,
@@ -170,6 +174,8 @@ export const PAGINA_SATURACION: DefinicionMedida<FuenteSaturacion, SaturacionCon
     icono: 'weather-windy',
   },
   altoVacio: ALTO_VACIO,
+  // Bajo la explicación y el último registro caben dos.
+  filasIniciales: 2,
   Tarjeta: TarjetaMedidaSaturacion,
   formulario: (p, _d, _m, cerrar) => <FormularioMedidaSaturacion fuente={p.fuente} formato={p.ajustes.formatoHora} cerrar={cerrar} />,
 };
@@ -203,6 +209,8 @@ export const PAGINA_ANTROPOMETRIA: DefinicionMedida<FuenteAntropometria, Antropo
     icono: 'scale-bathroom',
   },
   altoVacio: ALTO_VACIO,
+  // Bajo la explicación y el último registro caben dos.
+  filasIniciales: 2,
   Tarjeta: TarjetaMedidaAntropometria,
   formulario: (p, d, _m, cerrar) => (
     <FormularioMedidaAntropometria fuente={p.fuente} formato={p.ajustes.formatoHora} tallaInicial={tallaParaPrellenar(d)} cerrar={cerrar} />
@@ -233,6 +241,8 @@ export const PAGINA_CICLO: DefinicionMedida<FuenteCiclo, CiclosConEstimacion, Ci
     icono: 'water-outline',
   },
   altoVacio: ALTO_VACIO,
+  // Bajo la estimación del próximo ciclo, cuatro.
+  filasIniciales: 4,
   Tarjeta: TarjetaCiclo,
   formulario: (p, _d, ciclo, cerrar, incierto) => <FormularioCiclo fuente={p.fuente} ciclo={ciclo} ids={p.ids} cerrar={cerrar} alQuedarIncierto={incierto} />,
 };
