@@ -140,20 +140,33 @@ async function unaVuelta(navegador: Browser, url: string, texto: string, perfil?
     await page.exposeFunction('__bancoListo', (ms: number) => avisar(ms));
     // El instante lo toma la propia página (desde el inicio de la navegación),
     // al aparecer el texto en el DOM: sin esperas por sondeo.
-    await page.addInitScript((buscado: string) => {
-      const w = window as unknown as { __bancoListo: (ms: number) => void };
-      let hecho = false;
-      const observador = new MutationObserver(() => {
-        if (hecho) return;
-        const raiz = document.getElementById('root');
-        if (raiz !== null && (raiz.textContent ?? '').includes(buscado)) {
-          hecho = true;
-          observador.disconnect();
-          w.__bancoListo(performance.now());
-        }
-      });
-      observador.observe(document, { childList: true, subtree: true, characterData: true });
-    }, texto);
+    await page.addInitScript(
+      ({ buscado, marcar }: { buscado: string; marcar: boolean }) => {
+        const w = window as unknown as { __bancoListo: (ms: number) => void };
+        // Con perfil, una función con nombre que se vea en las muestras: lo que
+        // viene después ya no cuenta para la bienvenida. Método y no constante:
+        // tsx envolvería la constante con una ayuda (__name) que la página no tiene.
+        const marca = {
+          __bancoMarcaListo() {
+            const desde = performance.now();
+            while (performance.now() - desde < 3);
+          },
+        };
+        let hecho = false;
+        const observador = new MutationObserver(() => {
+          if (hecho) return;
+          const raiz = document.getElementById('root');
+          if (raiz !== null && (raiz.textContent ?? '').includes(buscado)) {
+            hecho = true;
+            observador.disconnect();
+            w.__bancoListo(performance.now());
+            if (marcar) marca.__bancoMarcaListo();
+          }
+        });
+        observador.observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      { buscado: texto, marcar: perfil !== undefined },
+    );
     let temporizador: ReturnType<typeof setTimeout> | undefined;
     const limite = new Promise<never>((_, rechazar) => {
       temporizador = setTimeout(

@@ -67,15 +67,24 @@ const totalModulo = new Map();
 const propioFuncion = new Map();
 const totalFuncionNuestra = new Map();
 let total = 0;
+let marcados = 0;
 const sumar = (m, k, v) => m.set(k, (m.get(k) ?? 0) + v);
 for (const p of perfiles) {
   const nodos = new Map(p.nodes.map((n) => [n.id, n]));
   const padre = new Map();
   for (const n of p.nodes) for (const h of n.children ?? []) padre.set(h, n.id);
+  // El banco marca el instante en que se ve la bienvenida: lo de después no cuenta.
+  const marca = new Set(p.nodes.filter((x) => x.callFrame.functionName === '__bancoMarcaListo').map((x) => x.id));
+  for (const x of p.nodes) if (marca.has(x.id)) for (const h of x.children ?? []) marca.add(h);
+  let cortado = false;
   for (let i = 0; i < p.samples.length; i++) {
     const ms = (p.timeDeltas[i + 1] ?? 0) / 1000;
     const nodo = nodos.get(p.samples[i]);
-    if (nodo.callFrame.functionName === '(idle)' || nodo.callFrame.functionName === '(program)') continue;
+    if (marca.has(nodo.id)) {
+      cortado = true;
+      break;
+    }
+    if (nodo.callFrame.functionName === '(idle)') continue;
     total += ms;
     const l = lugarDe(nodo.callFrame);
     sumar(propioModulo, l.modulo, ms);
@@ -95,6 +104,7 @@ for (const p of perfiles) {
       }
     }
   }
+  if (cortado) marcados++;
 }
 
 const n = perfiles.length;
@@ -104,7 +114,9 @@ const tabla = (titulo, mapa) => {
     console.log(`${(v / n).toFixed(1).padStart(9)} ms ${((100 * v) / total).toFixed(1).padStart(5)} %  ${k}`);
   }
 };
-console.log(`${n} perfiles, ${(total / n).toFixed(1)} ms de CPU ocupada por perfil (sin «idle» ni «program»)`);
+console.log(
+  `${n} perfiles (${marcados} cortados donde se ve la bienvenida), ${(total / n).toFixed(1)} ms de CPU ocupada por perfil («program» es lo nativo: análisis, estilo, diseño)`,
+);
 const nuestro = [...propioModulo].filter(([k]) => k.startsWith('src/')).reduce((s, [, v]) => s + v, 0);
 console.log(`propio en src/: ${(nuestro / n).toFixed(1)} ms (${((100 * nuestro) / total).toFixed(1)} %)`);
 tabla('Propio por módulo', propioModulo);
