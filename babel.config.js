@@ -16,6 +16,6 @@ function importDinamicoComoRequire({ types: t }) {
 module.exports = function (api) {
   const enJest = api.cache.using(() => process.env.NODE_ENV === 'test');
   // En Jest no hace falta: ahí no hay paquete que pese.
-  const paperPorArchivo = ['react-native-paper/babel', { mappings: require.resolve('./scripts/mapeo_paper.js') }];
+  const paperPorArchivo = ['./scripts/paper_por_archivo.js', { mappings: require.resolve('./scripts/mapeo_paper.js') }];
   return { presets: ['babel-preset-expo'], plugins: enJest ? [importDinamicoComoRequire] : [paperPorArchivo] };
 };

@@ -3,7 +3,9 @@
 // principal y en reloj) y cuánto JavaScript baja, frente a una página vacía con
 // la misma pila (bench/pagina_base). Decide la razón de CPU: la de reloj sube y
 // baja con la carga de la máquina.
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Response } from 'playwright-core';
@@ -90,11 +92,14 @@ async function servir(
   nombre: string,
   proyecto: string,
   ajustes: (url: string) => AjustesCompilacion,
+  carpetaPerfil?: string,
 ): Promise<string> {
   const carpeta = carpetaPropia(nombre, limpieza);
   const clinica = await crearClinica({ puerto: 0, carpetaWeb: carpeta });
   limpieza.agregar(() => clinica.cerrar());
-  await compilarWeb({ salida: carpeta, proyecto, ajustes: ajustes(clinica.url), limpieza });
+  await compilarWeb({ salida: carpeta, proyecto, ajustes: ajustes(clinica.url), limpieza, mapas: carpetaPerfil !== undefined });
+  // Los trozos con sus mapas se quedan junto a los perfiles: sin ellos no se sabe de qué módulo es cada función.
+  if (carpetaPerfil) cpSync(path.join(carpeta, '_expo', 'static', 'js'), path.join(carpetaPerfil, nombre), { recursive: true });
   return clinica.url;
 }
 
@@ -110,7 +115,13 @@ interface Vuelta {
   js: TamanosJs;
 }
 
-async function unaVuelta(navegador: Browser, url: string, texto: string): Promise<Vuelta> {
+/** BANCO_PERFIL=carpeta deja allí el perfil de CPU de cada vuelta (el perfilador encarece el arranque: no cuenta para el veredicto). */
+interface Perfilado {
+  carpeta: string;
+  nombre: string;
+}
+
+async function unaVuelta(navegador: Browser, url: string, texto: string, perfil?: Perfilado): Promise<Vuelta> {
   // Contexto nuevo en cada vuelta: caché y almacenes vacíos, como un primer arranque.
   const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-VE' });
   try {
@@ -129,20 +140,33 @@ async function unaVuelta(navegador: Browser, url: string, texto: string): Promis
     await page.exposeFunction('__bancoListo', (ms: number) => avisar(ms));
     // El instante lo toma la propia página (desde el inicio de la navegación),
     // al aparecer el texto en el DOM: sin esperas por sondeo.
-    await page.addInitScript((buscado: string) => {
-      const w = window as unknown as { __bancoListo: (ms: number) => void };
-      let hecho = false;
-      const observador = new MutationObserver(() => {
-        if (hecho) return;
-        const raiz = document.getElementById('root');
-        if (raiz !== null && (raiz.textContent ?? '').includes(buscado)) {
-          hecho = true;
-          observador.disconnect();
-          w.__bancoListo(performance.now());
-        }
-      });
-      observador.observe(document, { childList: true, subtree: true, characterData: true });
-    }, texto);
+    await page.addInitScript(
+      ({ buscado, marcar }: { buscado: string; marcar: boolean }) => {
+        const w = window as unknown as { __bancoListo: (ms: number) => void };
+        // Con perfil, una función con nombre que se vea en las muestras: lo que
+        // viene después ya no cuenta para la bienvenida. Método y no constante:
+        // tsx envolvería la constante con una ayuda (__name) que la página no tiene.
+        const marca = {
+          __bancoMarcaListo() {
+            const desde = performance.now();
+            while (performance.now() - desde < 3);
+          },
+        };
+        let hecho = false;
+        const observador = new MutationObserver(() => {
+          if (hecho) return;
+          const raiz = document.getElementById('root');
+          if (raiz !== null && (raiz.textContent ?? '').includes(buscado)) {
+            hecho = true;
+            observador.disconnect();
+            w.__bancoListo(performance.now());
+            if (marcar) marca.__bancoMarcaListo();
+          }
+        });
+        observador.observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      { buscado: texto, marcar: perfil !== undefined },
+    );
     let temporizador: ReturnType<typeof setTimeout> | undefined;
     const limite = new Promise<never>((_, rechazar) => {
       temporizador = setTimeout(
@@ -150,9 +174,18 @@ async function unaVuelta(navegador: Browser, url: string, texto: string): Promis
         LIMITE_VUELTA_MS,
       );
     });
+    if (perfil) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     try {
       await page.goto(url, { waitUntil: 'commit' });
       const ms = await Promise.race([lista, limite]);
+      if (perfil) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(path.join(perfil.carpeta, `${perfil.nombre}.cpuprofile`), JSON.stringify(profile));
+      }
       // El reloj de pared sufre la carga de la máquina; el tiempo de CPU del hilo
       // principal casi no, y es lo que un teléfono lento paga multiplicado.
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -182,14 +215,21 @@ export async function medirArranque(opciones: OpcionesArranque = {}): Promise<Re
   const textoListo = opciones.textoListo ?? TEXTO_BIENVENIDA;
   const paresPorRonda = opciones.paresPorRonda ?? PARES_POR_RONDA;
   const rondas = opciones.rondas ?? RONDAS;
+  const carpetaPerfil = process.env.BANCO_PERFIL;
+  if (carpetaPerfil) mkdirSync(carpetaPerfil, { recursive: true });
+  const perfil = (nombre: string, n: number): Perfilado | undefined =>
+    carpetaPerfil ? { carpeta: carpetaPerfil, nombre: `${nombre}-${n}` } : undefined;
   const limpieza = new Limpieza();
   const dejarSenales = limpieza.atenderSenales();
   try {
-    const urlApp = await servir(limpieza, 'dist-banco-app', '.', (url) => ({
-      EXPO_PUBLIC_API_BASE: url,
-      EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO,
-    }));
-    const urlBase = await servir(limpieza, 'dist-banco-base', 'bench/pagina_base', () => ({}));
+    const urlApp = await servir(
+      limpieza,
+      'dist-banco-app',
+      '.',
+      (url) => ({ EXPO_PUBLIC_API_BASE: url, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO }),
+      carpetaPerfil,
+    );
+    const urlBase = await servir(limpieza, 'dist-banco-base', 'bench/pagina_base', () => ({}), carpetaPerfil);
     const navegador = await lanzarChromium();
     limpieza.agregar(() => navegador.close());
 
@@ -209,12 +249,13 @@ export async function medirArranque(opciones: OpcionesArranque = {}): Promise<Re
       const inicio = os.loadavg();
       const desde = app.length;
       for (let i = 0; i < paresPorRonda; i++) {
+        const n = app.length + 1;
         if (i % 2 === 0) {
-          app.push(await unaVuelta(navegador, urlApp, textoListo));
-          base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
+          app.push(await unaVuelta(navegador, urlApp, textoListo, perfil('app', n)));
+          base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE, perfil('base', n)));
         } else {
-          base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE));
-          app.push(await unaVuelta(navegador, urlApp, textoListo));
+          base.push(await unaVuelta(navegador, urlBase, TEXTO_PAGINA_BASE, perfil('base', n)));
+          app.push(await unaVuelta(navegador, urlApp, textoListo, perfil('app', n)));
         }
       }
       cargas.push({ ronda, inicio, fin: os.loadavg() });

@@ -121,7 +121,9 @@ async function principal(): Promise<number> {
     return m === null ? [] : [filaSimple(m)];
   });
   await probar('arranque', async () => {
-    const r = await medirArranque();
+    // BANCO_RONDAS=1 BANCO_PARES=3 da una idea rápida (con BANCO_PERFIL, pocos perfiles); el veredicto pide las de serie.
+    const entero = (v: string | undefined) => (v !== undefined && /^[1-9][0-9]*$/.test(v) ? Number(v) : undefined);
+    const r = await medirArranque({ rondas: entero(process.env.BANCO_RONDAS), paresPorRonda: entero(process.env.BANCO_PARES) });
     const carga = (c: number[]) => c.map((x) => x.toFixed(1)).join('/');
     return [
       filaArranque('arranque: app', r.app),

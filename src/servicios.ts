@@ -104,15 +104,10 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
   const identidadDispositivo = new IdentidadDispositivo(new AlmacenIdDispositivoCifrado(p.almacen), p.info, p.aleatorio);
   const transporte = new TransporteHttp(base, sesion, TIEMPO_LIMITE_MS, identidadDispositivo, p.aleatorio, p.fetch);
   const clienteApi = new ClienteApiPaciente(sesion, transporte);
-  const clienteCitas = ClienteCitasPaciente.de(clienteApi);
   const clienteIdentidad = ClienteIdentidadApp.de(clienteApi);
   const clientePaciente = ClientePacienteClinica.de(clienteApi);
-  const clienteMedicacionPrescrita = ClienteMedicacionPrescrita.de(clienteApi);
   const clienteDemostracion = ClienteDemostracion.de(clienteApi);
-  const clienteFamilia = ClienteFamiliaPaciente.de(clienteApi);
   const clienteAutocuidado = ClienteAutocuidado.de(clienteApi);
-  const clienteChat = ClienteChat.de(clienteApi);
-  const clienteTelefonos = ClienteTelefonosUrgencia.de(clienteApi);
   const preferencias = new PreferenciasAutocuidado();
   // La foto en caché es de todo el proceso: cada arranque empieza sin ella.
   vaciarCacheAvatar();
@@ -125,7 +120,6 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     identidad: () => sesion.identidad,
     almacen: p.almacen,
   });
-  const catalogo = new CatalogoClinica(clienteCitas);
   const cambiosDeTomas = new CambioDeTomas();
   const zona = new ZonaDelTelefono(() => p.zona.actual());
   const idsDeGuardado = new IdsDeGuardado(p.aleatorio, () => sesion.identidad, { almacen: p.almacen, ahora: p.ahora });
@@ -135,52 +129,65 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
       mostrarModalAvisoDosis(navegador, { ...aviso, ids: idsDeGuardado }, alAbrir),
   };
   const avisos = new ServicioAvisoDosis(sesion, clienteAutocuidado, presentadorAvisos, programador, ajustes, cambiosDeTomas);
-  const marcador = new MarcadorDelSistema(p.enlaces);
-  const gps = new ServicioGeolocalizacionGps(p.geolocalizacion, p.ahora, (linea) => console.warn(linea));
-  const selectorFoto = new SelectorFotoDelSistema(p.selectorImagen);
-  const comunes: ServiciosComunes = {
-    sesion,
-    ajustes,
-    menu,
-    preferencias,
-    ids: idsDeGuardado,
-    aleatorio: p.aleatorio,
-    atras: p.atras,
-    cicloApp: p.ciclo,
-    almacenCifrado: p.almacen,
-    clienteApi,
-  };
-  // Un paquete por área: cada pantalla recibe el suyo; el cliente de autocuidado sirve a medidas y medicación.
-  const porArea: ServiciosPorArea = {
-    comunes,
-    medidas: { autocuidado: clienteAutocuidado, ajustes, preferencias, ids: idsDeGuardado },
-    medicacion: {
-      autocuidado: clienteAutocuidado,
-      prescrita: clienteMedicacionPrescrita,
-      programador,
+  // Lo que solo usan las pantallas con sesión se crea la primera vez que se
+  // piden los paquetes por área: la bienvenida no carga ni evalúa sus módulos.
+  const crearAreas = () => {
+    const clienteCitas = ClienteCitasPaciente.de(clienteApi);
+    const clienteMedicacionPrescrita = ClienteMedicacionPrescrita.de(clienteApi);
+    const clienteFamilia = ClienteFamiliaPaciente.de(clienteApi);
+    const clienteChat = ClienteChat.de(clienteApi);
+    const clienteTelefonos = ClienteTelefonosUrgencia.de(clienteApi);
+    const catalogo = new CatalogoClinica(clienteCitas);
+    const marcador = new MarcadorDelSistema(p.enlaces);
+    const gps = new ServicioGeolocalizacionGps(p.geolocalizacion, p.ahora, (linea) => console.warn(linea));
+    const selectorFoto = new SelectorFotoDelSistema(p.selectorImagen);
+    const comunes: ServiciosComunes = {
+      sesion,
       ajustes,
-      cambios: cambiosDeTomas,
-      ids: idsDeGuardado,
-      ciclo: p.ciclo,
-      zona,
-      selectorImagen: p.selectorImagen,
-      reconocimiento: p.reconocimientoTexto,
-    },
-    citas: {
-      cliente: clienteCitas,
-      catalogo,
-      ajustes,
-      identidad: clienteIdentidad,
+      menu,
+      preferencias,
       ids: idsDeGuardado,
       aleatorio: p.aleatorio,
-      puntoLlegada: opcionales.puntoLlegada,
-    },
-    estudios: { portapapeles: p.portapapeles, baseEnlaces: opcionales.baseEnlacesEstudios },
-    mensajes: { cliente: clienteChat, ajustes, visor, cicloApp: p.ciclo, selectorDocumento: p.selectorDocumento, gps },
-    familia: { cliente: clienteFamilia, marcador },
-    cuenta: { identidad: clienteIdentidad, perfil: ClientePerfilApp.de(clienteApi), selectorFoto },
-    emergencia: { telefonos: clienteTelefonos, marcador, gps },
+      atras: p.atras,
+      cicloApp: p.ciclo,
+      almacenCifrado: p.almacen,
+      clienteApi,
+    };
+    // Un paquete por área: cada pantalla recibe el suyo; el cliente de autocuidado sirve a medidas y medicación.
+    const porArea: ServiciosPorArea = {
+      comunes,
+      medidas: { autocuidado: clienteAutocuidado, ajustes, preferencias, ids: idsDeGuardado },
+      medicacion: {
+        autocuidado: clienteAutocuidado,
+        prescrita: clienteMedicacionPrescrita,
+        programador,
+        ajustes,
+        cambios: cambiosDeTomas,
+        ids: idsDeGuardado,
+        ciclo: p.ciclo,
+        zona,
+        selectorImagen: p.selectorImagen,
+        reconocimiento: p.reconocimientoTexto,
+      },
+      citas: {
+        cliente: clienteCitas,
+        catalogo,
+        ajustes,
+        identidad: clienteIdentidad,
+        ids: idsDeGuardado,
+        aleatorio: p.aleatorio,
+        puntoLlegada: opcionales.puntoLlegada,
+      },
+      estudios: { portapapeles: p.portapapeles, baseEnlaces: opcionales.baseEnlacesEstudios },
+      mensajes: { cliente: clienteChat, ajustes, visor, cicloApp: p.ciclo, selectorDocumento: p.selectorDocumento, gps },
+      familia: { cliente: clienteFamilia, marcador },
+      cuenta: { identidad: clienteIdentidad, perfil: ClientePerfilApp.de(clienteApi), selectorFoto },
+      emergencia: { telefonos: clienteTelefonos, marcador, gps },
+    };
+    return { porArea, catalogo, clienteCitas, clienteMedicacionPrescrita, clienteFamilia, clienteChat, clienteTelefonos };
   };
+  let areas: ReturnType<typeof crearAreas> | null = null;
+  const deAreas = () => (areas ??= crearAreas());
   const control = new ControlRaiz({
     sesion,
     listarMedicamentos: () => clienteAutocuidado.listarMedicamentos(),
@@ -224,26 +231,40 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
     visor,
     sesion,
     clienteApi,
-    clienteCitas,
+    get clienteCitas() {
+      return deAreas().clienteCitas;
+    },
     clienteIdentidad,
     clientePaciente,
-    clienteMedicacionPrescrita,
+    get clienteMedicacionPrescrita() {
+      return deAreas().clienteMedicacionPrescrita;
+    },
     clienteDemostracion,
-    clienteFamilia,
+    get clienteFamilia() {
+      return deAreas().clienteFamilia;
+    },
     clienteAutocuidado,
-    clienteChat,
-    clienteTelefonos,
+    get clienteChat() {
+      return deAreas().clienteChat;
+    },
+    get clienteTelefonos() {
+      return deAreas().clienteTelefonos;
+    },
     preferencias,
     programador,
     ajustes,
     menu,
-    catalogo,
+    get catalogo() {
+      return deAreas().catalogo;
+    },
     avisos,
     cambiosDeTomas,
     zona,
     control,
     idsDeGuardado,
-    porArea,
+    get porArea() {
+      return deAreas().porArea;
+    },
     atras: p.atras,
     dispose(): void {
       dejarCiclo();
@@ -253,7 +274,7 @@ export function crearServicios(base: string, empresaId: string, opcionales: Ajus
       avisos.dispose();
       cambiosDeTomas.dispose();
       zona.dispose();
-      catalogo.dispose();
+      areas?.catalogo.dispose();
       menu.dispose();
       ajustes.dispose();
       preferencias.dispose();

@@ -303,24 +303,27 @@ function AnfitrionAvisos({ navegador }: { navegador: Navegador }) {
   const colorTexto = fondo ? COLORES.sobreColor : colors.inverseOnSurface;
   return (
     <View nativeID={ID_AVISOS} style={estilos.avisos} pointerEvents="box-none">
-      <Snackbar
-        key={aviso?.id ?? 0}
-        visible={!!aviso}
-        duration={aviso?.duracion ?? DURACION_AVISO}
-        style={fondo ? { backgroundColor: fondo } : undefined}
-        testID="aviso"
-        onDismiss={() => aviso && navegador._quitarAviso(aviso)}>
-        {aviso?.icono || fondo ? (
-          <View style={estilos.filaAviso}>
-            {aviso.icono && <Icon source={aviso.icono} size={20} color={colorTexto} testID="aviso-icono" />}
-            <Text variant="bodyMedium" style={[estilos.textoAviso, { color: colorTexto }]}>
-              {aviso.texto}
-            </Text>
-          </View>
-        ) : (
-          (aviso?.texto ?? '')
-        )}
-      </Snackbar>
+      {/* Sin aviso no hay Snackbar: el arranque no carga ni pinta uno oculto. La clave da a cada aviso el suyo. */}
+      {aviso && (
+        <Snackbar
+          key={aviso.id}
+          visible
+          duration={aviso.duracion ?? DURACION_AVISO}
+          style={fondo ? { backgroundColor: fondo } : undefined}
+          testID="aviso"
+          onDismiss={() => navegador._quitarAviso(aviso)}>
+          {aviso.icono || fondo ? (
+            <View style={estilos.filaAviso}>
+              {aviso.icono && <Icon source={aviso.icono} size={20} color={colorTexto} testID="aviso-icono" />}
+              <Text variant="bodyMedium" style={[estilos.textoAviso, { color: colorTexto }]}>
+                {aviso.texto}
+              </Text>
+            </View>
+          ) : (
+            aviso.texto
+          )}
+        </Snackbar>
+      )}
     </View>
   );
 }

@@ -18,3 +18,21 @@ test.each([
   zona.comprobar();
   expect([vistos, zona.actual]).toEqual([avisos, nueva]);
 });
+
+test('no lee la zona hasta que alguien la mira, y cuenta los cambios desde entonces', () => {
+  let sistema = CARACAS;
+  let lecturas = 0;
+  const zona = new ZonaDelTelefono(() => {
+    lecturas++;
+    return sistema;
+  });
+  let vistos = 0;
+  expect(lecturas).toBe(0);
+  // Cambió antes de que nadie pintara con ella: quien se suscribe ya ve la nueva.
+  sistema = { nombre: 'Europe/Madrid', desfaseMin: 60 };
+  zona.suscribir(() => vistos++);
+  expect([vistos, zona.actual, lecturas]).toEqual([0, sistema, 1]);
+  sistema = CARACAS;
+  zona.comprobar();
+  expect([vistos, zona.actual]).toEqual([1, CARACAS]);
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PerfilDemo } from '@/nucleo/acceso/fuente_demostracion';
 import { ErrorApiPaciente } from '@/nucleo/red/sobre';
@@ -9,6 +9,11 @@ import { montarConNavegador } from '@/pruebas/prueba_envoltorio';
 const MARIA = new PerfilDemo('maria', 'app', 'María');
 const TITULO = 'Acceso de demostración — entorno de desarrollo';
 const soltarPromesas = () => act(async () => {});
+// La lista se pide tras el primer fotograma: se espera a que la pida y a que su respuesta se pinte.
+const hastaQueResponda = async (lista: jest.Mock) => {
+  await waitFor(() => expect(lista).toHaveBeenCalled());
+  await soltarPromesas();
+};
 
 function montar(perfilesDisponibles: () => Promise<PerfilDemo[]>) {
   const lista = jest.fn(perfilesDisponibles);
@@ -25,7 +30,7 @@ describe('AccesoDemostracion: la lista de perfiles', () => {
     ['un cuerpo que no es UTF-8', new FalloDecodificacion('bytes malos'), FALLO_PERFILES_DEMOSTRACION],
   ])('un fallo (%s) deja el bloque con el motivo y «Reintentar», que trae los perfiles', async (_, fallo, texto) => {
     const lista = montar(jest.fn<Promise<PerfilDemo[]>, []>().mockRejectedValueOnce(fallo).mockResolvedValue([MARIA]));
-    await soltarPromesas();
+    await hastaQueResponda(lista);
     expect(screen.getByText(TITULO)).toBeOnTheScreen();
     expect(screen.getByText(texto)).toBeOnTheScreen();
 
@@ -40,8 +45,7 @@ describe('AccesoDemostracion: la lista de perfiles', () => {
     ['ningún perfil de la app', async () => [new PerfilDemo('web', 'web', 'Panel')]],
     ['un servidor sin demostración (la ruta no existe)', () => Promise.reject(new ErrorApiPaciente('NO_ENCONTRADO', 'Ruta no encontrada.'))],
   ])('%s: el bloque no ocupa sitio', async (_, perfiles) => {
-    montar(perfiles);
-    await soltarPromesas();
+    await hastaQueResponda(montar(perfiles));
     expect(screen.queryByText(TITULO)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -41,8 +41,21 @@ export function AccesoDemostracion({
         throw e;
       }
     },
-    { textoFijo: FALLO_PERFILES_DEMOSTRACION },
+    { textoFijo: FALLO_PERFILES_DEMOSTRACION, alAbrir: false },
   );
+  const { recargar } = carga;
+  useEffect(() => {
+    // El bloque no ocupa sitio hasta que llega la lista: se pide tras el primer
+    // fotograma, y la bienvenida no espera a que salga la petición para pintarse.
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    const fotograma = requestAnimationFrame(() => {
+      temporizador = setTimeout(() => void recargar(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(fotograma);
+      clearTimeout(temporizador);
+    };
+  }, [recargar]);
   const perfiles = carga.valor ?? SIN_PERFILES;
   // Tras un fallo el bloque sigue a la vista mientras se reintenta.
   const [reintentando, setReintentando] = useState(false);

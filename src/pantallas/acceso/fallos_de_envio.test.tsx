@@ -131,7 +131,8 @@ const CASOS: Record<string, Caso> = {
         />
       )),
     enviar: async () => {
-      await soltarPromesas();
+      // La lista se pide tras el primer fotograma.
+      await screen.findByRole('button', { name: 'Entrar como Paciente de prueba' });
       await pulsar('Entrar como Paciente de prueba');
     },
     textoFijo: FALLO_DEMOSTRACION,
