@@ -26,6 +26,9 @@ export const recorridos: Recorrido[] = [
       // Como un teléfono que pierde la red: el trozo no llega.
       let sinRed = true;
       await page.route(TROZO_DIFERIDO, (ruta) => (sinRed ? ruta.abort('internetdisconnected') : ruta.continue()));
+      // Sin tomas suyas: a las 07:00 la de la semilla abriría el aviso de dosis,
+      // que viene en el mismo trozo, y el recorrido dependería de la hora.
+      await ctx.control.fijarDatos('medicamentosPropios', { 'per-001': [] });
       await ctx.abrir();
       await esperarTexto(page, BIENVENIDA);
       await tocar(page, 'Entrar como María (autocuidado)');
