@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { estilosCampo } from '@/componentes/marco_campo';
+import { conAlfa } from '@/componentes/tema_paciente';
 
 export interface PropsOpcionesExcluyentes {
   titulo: string;
@@ -46,12 +47,6 @@ export function OpcionesExcluyentes(p: PropsOpcionesExcluyentes) {
       ) : null}
     </View>
   );
-}
-
-/** "#475569" con alfa 0,12 → "rgba(71, 85, 105, 0.12)", como lo escribe Paper; otro formato queda igual. */
-function conAlfa(color: string, alfa: number): string {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  return m === null ? color : `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${alfa})`;
 }
 
 /**

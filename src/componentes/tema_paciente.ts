@@ -179,6 +179,12 @@ const ESTADOS_CITA: Record<string, { etiqueta: string; color: string }> = {
   no_show: { etiqueta: 'No asistió', color: COLORES.rojo },
 };
 
+/** "#475569" con alfa 0,12 → "rgba(71, 85, 105, 0.12)", escrito como lo escribe Paper; otro formato queda igual. */
+export function conAlfa(color: string, alfa: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  return m === null ? color : `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${alfa})`;
+}
+
 export function etiquetaEstadoCita(estado: string): string {
   return Object.hasOwn(ESTADOS_CITA, estado) ? ESTADOS_CITA[estado].etiqueta : 'Sin estado';
 }

@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AvisoInformativo } from '@/componentes/avisos';
 import { BotonContorno, BotonLleno, BotonTexto } from '@/componentes/botones';
@@ -9,7 +9,7 @@ import { Dialog } from '@/componentes/dialogo';
 import type { Navegador } from '@/componentes/navegador';
 import { PuntoConPalabra } from '@/componentes/punto_con_palabra';
 import { BarraTitulo, Tarjeta, type AccionBarra } from '@/componentes/superficies';
-import { COLORES, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
+import { COLORES, conAlfa, ESTILOS, FUENTES } from '@/componentes/tema_paciente';
 import { VistaCargando, VistaError, type NombreIcono } from '@/componentes/vistas_estado';
 import { fechaLegible, horaLegible, type FormatoHora } from '@/nucleo/tiempo/textos_tiempo';
 
@@ -145,10 +145,38 @@ export function BotonEliminar({ texto, nombre, alPulsar }: { texto: string; nomb
   const { colors } = useTheme();
   return (
     <Burbuja titulo={texto}>
-      <IconButton icon="delete-outline" iconColor={colors.error} accessibilityLabel={nombre} onPress={alPulsar} style={estilos.botonEliminar} />
+      <BotonIconoEliminar color={colors.error} nombre={nombre} alPulsar={alPulsar} />
     </Burbuja>
   );
 }
+
+/**
+ * El IconButton de Paper tal como se ve aquí (40 × 40, redondo, el icono de 24
+ * y su onda centrada), sin la superficie animada que monta por cada tarjeta:
+ * con una por tarjeta, era buena parte del primer fotograma de la lista.
+ * Lo que le añade la burbuja (pasar el ratón, mantener pulsado) llega al pulsable.
+ */
+function BotonIconoEliminar({ color, nombre, alPulsar, ...disparadores }: { color: string; nombre: string; alPulsar: () => void } & PropsPulsable) {
+  return (
+    <View style={estilos.botonEliminar}>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={alPulsar}
+        rippleColor={conAlfa(color, 0.12)}
+        accessibilityLabel={nombre}
+        accessibilityRole="button"
+        hitSlop={ALCANCE_BOTON}
+        style={estilos.pulsableEliminar}
+        {...disparadores}>
+        <Icon source="delete-outline" color={color} size={24} />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+type PropsPulsable = Omit<ComponentProps<typeof TouchableRipple>, 'children' | 'onPress'>;
+const ALCANCE_BOTON = { top: 10, left: 10, bottom: 10, right: 10 };
 
 /** El botón de guardar de un formulario: mientras guarda lo dice y no se deja pulsar. */
 export function BotonGuardar({ texto, guardando, alPulsar }: { texto: string; guardando: boolean; alPulsar: () => void }) {
@@ -245,7 +273,9 @@ const estilos = StyleSheet.create({
   cabecera: { padding: 16, gap: 8 },
   flexible: { flex: 1 },
   falloParcial: { gap: 8 },
-  botonEliminar: { margin: 0 },
+  // Las medidas del IconButton de Paper, sin su margen.
+  botonEliminar: { width: 40, height: 40, overflow: 'hidden', margin: 0, borderRadius: 20 },
+  pulsableEliminar: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   bloqueLectura: { gap: 6 },
   filaUrgente: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   marcoUrgente: { gap: 6, padding: 12, borderWidth: 2, borderRadius: ESTILOS.tarjeta.borderRadius },
