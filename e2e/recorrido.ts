@@ -143,9 +143,15 @@ export function controlDe(url: string): ControlClinica {
  */
 export async function cerrarAvisoDeLaSemilla(page: Page): Promise<void> {
   const aviso = page.getByRole('dialog').filter({ hasText: /(Levotiroxina 50 mcg|Ibuprofeno 400 mg|Omeprazol 20 mg) · dosis de las/ });
-  await page.addLocatorHandler(aviso, async () => {
-    await aviso.getByRole('button', { name: 'Cerrar', exact: true }).tap();
-  });
+  // Sin esperar a que se oculte: si había dos tomas a la vez, sale el siguiente
+  // aviso y el manejador vuelve a cerrarlo.
+  await page.addLocatorHandler(
+    aviso,
+    async () => {
+      await aviso.getByRole('button', { name: 'Cerrar', exact: true }).tap();
+    },
+    { noWaitAfter: true },
+  );
 }
 
 // Una imagen PNG de 1×1 píxel.
