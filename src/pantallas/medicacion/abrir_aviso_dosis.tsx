@@ -1,6 +1,7 @@
 // Lo que la raíz necesita para abrir el aviso; su vista y su lógica se traen
 // al mostrarse el primero.
 import type { Navegador } from '@/componentes/navegador';
+import { tituloDeAviso } from '@/nucleo/medicacion/aviso_dosis';
 import { ModalAvisoDosis } from '@/pantallas/inicio/pantallas_diferidas';
 import type { PropsModalAvisoDosis } from '@/pantallas/medicacion/modal_aviso_dosis';
 
@@ -21,9 +22,12 @@ export async function mostrarModalAvisoDosis(
       navegador.notificar();
     }
   };
-  const promesa = navegador.mostrarDialogo<void>((cerrar) => (
-    <ModalAvisoDosis {...props} navegador={navegador} cerrar={() => cerrar()} alCambiarOcupado={alCambiarOcupado} />
-  ));
+  // El nombre va en la capa: mientras llega el código del aviso, el diálogo ya
+  // abierto no tiene título del que tomarlo.
+  const promesa = navegador.mostrarDialogo<void>(
+    (cerrar) => <ModalAvisoDosis {...props} navegador={navegador} cerrar={() => cerrar()} alCambiarOcupado={alCambiarOcupado} />,
+    { titulo: tituloDeAviso(props.nombrePaciente) },
+  );
   entrada = navegador.dialogos.at(-1);
   alAbrir?.(() => {
     if (entrada) navegador._cerrarDialogo(entrada, null);

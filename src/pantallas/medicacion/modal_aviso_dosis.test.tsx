@@ -76,6 +76,11 @@ describe('vistas del aviso', () => {
     expect(screen.queryByText('Ya la tomé')).toBeNull();
   });
 
+  test('la capa lleva el nombre del aviso aunque su código aún no haya llegado', () => {
+    const { navegador } = preparar(new DatosAvisoDosis([med()], [], true));
+    expect(navegador.dialogos.at(-1)?.titulo).toBe('Ana, es hora de tu medicamento');
+  });
+
   test('un tratamiento borrado tampoco', () => {
     preparar(new DatosAvisoDosis([], [], true));
     expect(screen.getByText('Este tratamiento ya no está activo.')).toBeTruthy();
