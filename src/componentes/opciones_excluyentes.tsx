@@ -51,9 +51,10 @@ export function OpcionesExcluyentes(p: PropsOpcionesExcluyentes) {
 
 /**
  * Una opción con el aspecto exacto del Chip de Paper con contorno (sus
- * colores, medidas y letra), sin la elevación animada que el Chip monta en
- * cada ficha aunque con contorno nunca cambie: esa animación era lo más caro
- * de abrir una lista con filtro (la glucosa pinta tres en su primer fotograma).
+ * colores, medidas y letra). El Chip monta por ficha una superficie con
+ * elevación animada (que con contorno nunca cambia), mezcla el tema entero en
+ * cada pieza y recalcula sus colores: con las tres fichas de «Ver solo» era lo
+ * más caro del primer fotograma de la glucosa.
  */
 function Ficha({ tema, elegida, habilitado, alTocar, children }: { tema: MD3Theme; elegida: boolean; habilitado: boolean; alTocar: () => void; children: string }) {
   const { colors } = tema;
