@@ -21,15 +21,7 @@ mapa.eachMapping((m) => {
   }
   previo = m;
 });
-const agrupar = (fuente) => {
-  const nm = fuente.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const resto = fuente.slice(nm + 'node_modules/'.length).split('/');
-    return resto[0].startsWith('@') ? `${resto[0]}/${resto[1]}` : resto[0];
-  }
-  const src = fuente.indexOf('src/');
-  return src >= 0 ? fuente.slice(src) : fuente;
-};
+const agrupar = require('./modulo_de_fuente');
 const grupos = new Map();
 for (const [fuente, bytes] of porFuente) grupos.set(agrupar(fuente), (grupos.get(agrupar(fuente)) ?? 0) + bytes);
 const total = codigo.length;

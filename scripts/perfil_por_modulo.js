@@ -32,15 +32,7 @@ const consumidor = (url) => {
   return consumidores.get(archivo);
 };
 
-const moduloDe = (fuente) => {
-  const nm = fuente.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const resto = fuente.slice(nm + 'node_modules/'.length).split('/');
-    return resto[0].startsWith('@') ? `${resto[0]}/${resto[1]}` : resto[0];
-  }
-  const src = fuente.indexOf('src/');
-  return src >= 0 ? fuente.slice(src) : fuente;
-};
+const moduloDe = require('./modulo_de_fuente');
 
 // Lo que no es JavaScript de un trozo (estilo, diseño, pintado, recolector) va por su nombre.
 const lugar = new Map();
