@@ -10,7 +10,7 @@
 // BANCO_LISTAS=tension,historial corre solo esos; BANCO_TAMANOS=20000 solo ese
 // tamaño; BANCO_VUELTAS=1 mide menos.
 
-import { writeFileSync } from 'node:fs';
+import { cpSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 
@@ -85,7 +85,7 @@ async function entrar(page: Page, url: string, demo: Demo): Promise<void> {
 }
 
 /** Una vuelta: contexto nuevo, entrar, preparar, ralentizar la CPU, tocar y medir. */
-async function unaVuelta(navegador: Browser, url: string, e: EscenarioLista, n: number): Promise<{ ms: number; desdeToque: number }> {
+async function unaVuelta(navegador: Browser, url: string, e: EscenarioLista, n: number, vuelta: number): Promise<{ ms: number; desdeToque: number }> {
   const contexto = await navegador.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -132,10 +132,15 @@ async function unaVuelta(navegador: Browser, url: string, e: EscenarioLista, n: 
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const toque = await page.evaluate(() => {
+    const toque = await page.evaluate((marcar: boolean) => {
       (window as unknown as { __banco: { midiendo: boolean } }).__banco.midiendo = true;
-      return performance.now();
-    });
+      const t = performance.now();
+      // El perfil empieza antes de que la página atienda esto: una función con nombre que
+      // dura 3 ms marca en él el instante del toque, y de ahí se cuenta el tramo medido.
+      // Se crea desde texto: el compilador de los bancos envolvería una función escrita aquí con su ayudante de nombres.
+      if (marcar) new Function('t', 'return (function __bancoMarcaToque() { while (performance.now() - t < 3); })();')(t);
+      return t;
+    }, perfil !== undefined);
     await e.abrir(page);
     await page
       .waitForFunction(() => (window as unknown as { __banco: { visto: number } }).__banco.visto > 0, null, { timeout: LIMITE_VUELTA_MS })
@@ -145,7 +150,10 @@ async function unaVuelta(navegador: Browser, url: string, e: EscenarioLista, n: 
     const { respuesta, visto } = await page.evaluate(() => (window as unknown as { __banco: { respuesta: number; visto: number } }).__banco);
     if (perfil) {
       const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(path.join(perfil, `${e.clave}-${n}.cpuprofile`), JSON.stringify(profile));
+      const nombre = path.join(perfil, `${e.clave}-${n}-${vuelta}`);
+      writeFileSync(`${nombre}.cpuprofile`, JSON.stringify(profile));
+      // Lo medido, en ms desde la marca del toque: el análisis mira solo ese tramo.
+      writeFileSync(`${nombre}.tramo.json`, JSON.stringify({ desdeMs: respuesta - toque, hastaMs: visto - toque }));
     }
     return { ms: visto - respuesta, desdeToque: visto - toque };
   } finally {
@@ -170,7 +178,16 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
     const carpeta = carpetaPropia('dist-banco-listas', limpieza);
     const clinica = await crearClinica({ puerto: 0, carpetaWeb: carpeta, codigosEnConsola: false });
     limpieza.agregar(() => clinica.cerrar());
-    await compilarWeb({ salida: carpeta, proyecto: '.', ajustes: { EXPO_PUBLIC_API_BASE: clinica.url, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO }, limpieza });
+    const perfil = process.env.BANCO_PERFIL;
+    await compilarWeb({
+      salida: carpeta,
+      proyecto: '.',
+      ajustes: { EXPO_PUBLIC_API_BASE: clinica.url, EXPO_PUBLIC_EMPRESA_ID: EMPRESA_DEMO },
+      limpieza,
+      mapas: perfil !== undefined,
+    });
+    // Sin los trozos y sus mapas no se sabe de qué módulo es cada función del perfil.
+    if (perfil) cpSync(path.join(carpeta, '_expo', 'static', 'js'), path.join(perfil, 'trozos'), { recursive: true });
     const navegador = await lanzarChromium();
     limpieza.agregar(() => navegador.close());
 
@@ -192,7 +209,7 @@ export async function medirListas(o: OpcionesBancoListas): Promise<MedidaEscenar
             // Sin medicación propia: el aviso de una toma debida taparía la pantalla según la hora.
             clinica.estado.datos.medicamentosPropios = {};
             e.sembrar(clinica, n);
-            const r = await unaVuelta(navegador, clinica.url, e, n);
+            const r = await unaVuelta(navegador, clinica.url, e, n, v);
             calentada = true;
             if (v > 0) {
               tiempos.push(r.ms);

@@ -8,10 +8,16 @@ const path = require('node:path');
 const { SourceMapConsumer } = require('source-map');
 
 const [carpeta, prefijo = 'app', cuantos = '40'] = process.argv.slice(2);
+// El banco de las listas deja junto a cada perfil el tramo medido (<perfil>.tramo.json): solo cuenta ese tramo.
 const perfiles = fs
   .readdirSync(carpeta)
   .filter((f) => f.startsWith(`${prefijo}-`) && f.endsWith('.cpuprofile'))
-  .map((f) => JSON.parse(fs.readFileSync(path.join(carpeta, f), 'utf8')));
+  .map((f) => {
+    const p = JSON.parse(fs.readFileSync(path.join(carpeta, f), 'utf8'));
+    const tramo = path.join(carpeta, f.replace(/\.cpuprofile$/, '.tramo.json'));
+    if (fs.existsSync(tramo)) p.tramo = JSON.parse(fs.readFileSync(tramo, 'utf8'));
+    return p;
+  });
 if (perfiles.length === 0) throw new Error(`No hay perfiles ${prefijo}-*.cpuprofile en ${carpeta}.`);
 
 // Los mapas, por nombre de archivo del trozo.
@@ -69,9 +75,23 @@ for (const p of perfiles) {
   const marca = new Set(p.nodes.filter((x) => x.callFrame.functionName === '__bancoMarcaListo').map((x) => x.id));
   for (const x of p.nodes) if (marca.has(x.id)) for (const h of x.children ?? []) marca.add(h);
   let cortado = false;
+  let instante = 0;
+  // El tramo se cuenta desde la marca del toque.
+  let origen = null;
+  if (p.tramo) {
+    const marcaToque = new Set(p.nodes.filter((x) => x.callFrame.functionName === '__bancoMarcaToque').map((x) => x.id));
+    let t = 0;
+    for (let i = 0; i < p.samples.length && origen === null; i++) {
+      t += p.timeDeltas[i] / 1000;
+      if (marcaToque.has(p.samples[i])) origen = t;
+    }
+    if (origen === null) throw new Error('El perfil tiene tramo pero no la marca del toque.');
+  }
   for (let i = 0; i < p.samples.length; i++) {
+    instante += p.timeDeltas[i] / 1000;
     const ms = (p.timeDeltas[i + 1] ?? 0) / 1000;
     const nodo = nodos.get(p.samples[i]);
+    if (p.tramo && (instante - origen < p.tramo.desdeMs || instante - origen > p.tramo.hastaMs)) continue;
     if (marca.has(nodo.id)) {
       cortado = true;
       break;

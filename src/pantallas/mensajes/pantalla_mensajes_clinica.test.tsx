@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { ESTILOS, TemaPaciente } from '@/componentes/tema_paciente';
 
@@ -72,6 +72,25 @@ test('sondea cada 8 s solo en primer plano; al volver, sondea en el acto', async
   screen.unmount();
   await tras(40_000);
   expect(fuente.desdes.length).toBe(inicial + 3);
+});
+
+test('abre ya abajo sin desplazar la lista; un mensaje nuevo la baja aunque la persona hubiera subido', async () => {
+  const desplazar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  try {
+    const { fuente, ciclo } = await abrir();
+    expect(screen.getByText('Hola, ¿en qué te ayudamos?')).toBeTruthy();
+    expect(desplazar).not.toHaveBeenCalled();
+    fuente.lecturas = [
+      HiloChat.desdeJson({ mensajes: [{ id: 'm2', de: 'clinica', cuerpo: 'Ya te agendamos.', ocurridoAt: '2025-03-05T15:05:00Z' }] }),
+    ];
+    // Volver a primer plano sondea en el acto.
+    act(() => ciclo.cambiar(false));
+    await act(async () => ciclo.cambiar(true));
+    expect(screen.getByText('Ya te agendamos.')).toBeTruthy();
+    expect(desplazar).toHaveBeenCalledWith({ offset: 0, animated: false });
+  } finally {
+    desplazar.mockRestore();
+  }
 });
 
 test('tras enviar se borra lo enviado, pero no lo que la persona siguió escribiendo', async () => {

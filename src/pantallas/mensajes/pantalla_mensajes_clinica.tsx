@@ -91,8 +91,12 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   const mensajes = chat.hilo.mensajes;
   // Con un mensaje nuevo, al final (abajo), aunque la persona hubiera subido a leer.
   if (mensajes.length > vistos) setVistos(mensajes.length);
+  // La lista recién montada ya empieza abajo: desplazarla ahí forzaba el diseño
+  // entero dentro del primer fotograma de una conversación larga.
+  const vistosAntes = useRef(0);
   useEffect(() => {
-    if (vistos > 0) lista.current?.scrollToOffset({ offset: 0, animated: false });
+    if (vistosAntes.current > 0 && vistos > vistosAntes.current) lista.current?.scrollToOffset({ offset: 0, animated: false });
+    vistosAntes.current = vistos;
   }, [vistos]);
 
   const avisar = (t: string) => {

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { ControladorTexto } from '@/componentes/controlador_texto';
 import { EntradaTexto } from '@/componentes/entrada_texto';
+import { FichaContorno } from '@/componentes/ficha_contorno';
 import { useNotificador } from '@/componentes/ganchos';
 import { IconoDecorativo } from '@/componentes/icono';
 import { Tarjeta } from '@/componentes/superficies';
@@ -87,17 +88,17 @@ export function BarraOpcionesBot({
         {opciones.map((o, i) => {
           const urgente = o.accion === 'emergencia';
           return (
-            <Chip
+            <FichaContorno
               key={`${i}-${o.etiqueta}`}
-              icon={iconoDeOpcion(o.icono)}
-              mode="outlined"
-              disabled={deshabilitado}
-              onPress={() => alElegir(o)}
-              selectedColor={urgente ? colors.onError : colors.primary}
-              style={urgente ? { backgroundColor: colors.error, borderColor: colors.error } : { backgroundColor: colors.surface }}
-              textStyle={[estilos.semi, { color: urgente ? colors.onError : colors.onSurface }]}>
-              {o.etiqueta}
-            </Chip>
+              etiqueta={o.etiqueta}
+              icono={iconoDeOpcion(o.icono)}
+              habilitado={!deshabilitado}
+              alTocar={() => alElegir(o)}
+              color={urgente ? colors.onError : colors.primary}
+              fondo={urgente ? colors.error : colors.surface}
+              borde={urgente ? colors.error : null}
+              estiloEtiqueta={[estilos.semi, { color: urgente ? colors.onError : colors.onSurface }]}
+            />
           );
         })}
       </ScrollView>
