@@ -31,6 +31,18 @@ export function useMontado(): () => boolean {
 }
 
 
+/**
+ * Una función que no cambia entre pintados y llama siempre a la última que se
+ * le dio: una pieza memorizada que la recibe no se repinta por ella.
+ */
+export function useFuncionEstable<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const ultima = useRef(fn);
+  useLayoutEffect(() => {
+    ultima.current = fn;
+  });
+  return useCallback((...args: A) => ultima.current(...args), []);
+}
+
 /** Un texto fijo solo es la política con ese texto para lo que no es de la clínica. */
 function _politica(p: string | PoliticaTexto): PoliticaTexto {
   return typeof p === 'string' ? { textoFijo: p } : p;

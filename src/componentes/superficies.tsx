@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -68,8 +68,9 @@ function BotonBarra({ a }: { a: AccionBarra }) {
  * La barra de arriba del tema: verde, sin elevación y con el título centrado.
  * Los dos lados reservan el mismo ancho, así el título queda en el centro y,
  * a letra grande, se parte en líneas en vez de pasar por debajo de los iconos.
+ * Memorizada: con sus acciones estables no se repinta con cada cambio de la pantalla.
  */
-export function BarraTitulo({
+export const BarraTitulo = memo(function BarraTitulo({
   titulo,
   alVolver,
   acciones = [],
@@ -110,7 +111,7 @@ export function BarraTitulo({
       </View>
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   pulsable: { flexGrow: 1, borderRadius: ESTILOS.tarjeta.borderRadius },

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useControladorTexto } from '@/componentes/controlador_texto';
-import { useEnvioUnico, useMontado, useNotificador } from '@/componentes/ganchos';
+import { useEnvioUnico, useFuncionEstable, useMontado, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { BarraTitulo } from '@/componentes/superficies';
 import { COLORES } from '@/componentes/tema_paciente';
@@ -156,6 +156,18 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
     );
   };
 
+  // Estables: la barra, las opciones y el redactor van memorizados y no se repintan con cada cambio del chat.
+  const alEnviar = useFuncionEstable(() => void enviar());
+  const alAdjuntar = useFuncionEstable(() => void seleccionarAdjunto());
+  const alQuitarAdjunto = useCallback(() => setAdjunto(null), []);
+  const alElegirOpcion = useFuncionEstable(seleccionarOpcion);
+  const alAvisarEmergencia = useFuncionEstable(() => void avisarEmergencia());
+  const alVolver = useFuncionEstable(() => p.cerrar());
+  const acciones = useMemo(
+    () => [{ icono: 'alarm-light', etiqueta: 'Aviso de emergencia', alPulsar: alAvisarEmergencia, deshabilitado: chat.enviando, color: colors.error }] as const,
+    [alAvisarEmergencia, chat.enviando, colors.error],
+  );
+
   const descargar = useCallback((url: string) => cliente.descargarAdjunto(url), [cliente]);
 
   const abrirAdjunto = useCallback(
@@ -252,31 +264,19 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
 
   return (
     <KeyboardAvoidingView style={estilos.todo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <BarraTitulo
-        titulo="Mensajes"
-        alVolver={p.cerrar}
-        acciones={[
-          {
-            icono: 'alarm-light',
-            etiqueta: 'Aviso de emergencia',
-            alPulsar: () => void avisarEmergencia(),
-            deshabilitado: chat.enviando,
-            color: colors.error,
-          },
-        ]}
-      />
+      <BarraTitulo titulo="Mensajes" alVolver={alVolver} acciones={acciones} />
       <View style={estilos.todo}>{cuerpo}</View>
       {chat.errorSondeo !== null && <FalloDeSondeo mensaje={chat.errorSondeo} />}
-      <BarraOpcionesBot opciones={chat.hilo.opcionesSugeridas} deshabilitado={chat.enviando} alElegir={seleccionarOpcion} />
+      <BarraOpcionesBot opciones={chat.hilo.opcionesSugeridas} deshabilitado={chat.enviando} alElegir={alElegirOpcion} />
       <RedactorMensaje
         controlador={texto}
         enviando={chat.enviando}
-        alEnviar={() => void enviar()}
+        alEnviar={alEnviar}
         errorEnvio={chat.errorEnvio ?? falloEnvio}
         adjuntosPermitidos={chat.hilo.adjuntosPermitidos}
         adjunto={adjunto}
-        alAdjuntar={() => void seleccionarAdjunto()}
-        alQuitarAdjunto={() => setAdjunto(null)}
+        alAdjuntar={alAdjuntar}
+        alQuitarAdjunto={alQuitarAdjunto}
       />
     </KeyboardAvoidingView>
   );

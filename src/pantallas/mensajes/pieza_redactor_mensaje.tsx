@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -71,7 +72,8 @@ export function FalloDeSondeo({ mensaje }: { mensaje: string }) {
   );
 }
 
-export function BarraOpcionesBot({
+// Memorizada, como el redactor: un sondeo que no cambia lo suyo no la repinta.
+export const BarraOpcionesBot = memo(function BarraOpcionesBot({
   opciones,
   deshabilitado,
   alElegir,
@@ -104,7 +106,7 @@ export function BarraOpcionesBot({
       </ScrollView>
     </View>
   );
-}
+});
 
 export interface PropsRedactorMensaje {
   controlador: ControladorTexto;
@@ -117,7 +119,7 @@ export interface PropsRedactorMensaje {
   alQuitarAdjunto: () => void;
 }
 
-export function RedactorMensaje(p: PropsRedactorMensaje) {
+export const RedactorMensaje = memo(function RedactorMensaje(p: PropsRedactorMensaje) {
   const { colors } = useTheme();
   const c = useNotificador(p.controlador);
   return (
@@ -173,7 +175,7 @@ export function RedactorMensaje(p: PropsRedactorMensaje) {
       </View>
     </ScrollView>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   canal: { padding: 12, gap: 8, marginBottom: 8 },
