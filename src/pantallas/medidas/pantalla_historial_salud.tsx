@@ -1,9 +1,10 @@
 import { memo, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { BotonLleno } from '@/componentes/botones';
 import { useRellenoInferior } from '@/componentes/espacio_flotante';
+import { FichaContorno } from '@/componentes/ficha_contorno';
 import { useCarga, useNotificador } from '@/componentes/ganchos';
 import { useNavegador } from '@/componentes/navegador';
 import { BarraTitulo, Tarjeta } from '@/componentes/superficies';
@@ -154,15 +155,14 @@ export function PantallaHistorialSalud(p: PropsHistorialSalud) {
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.fichas}>
           {tipos.map((t) => (
-            <Chip
+            <FichaContorno
               key={t.tipo}
-              mode="outlined"
-              icon={iconoRegistro(t.tipo)}
-              selected={t.tipo === filtro}
-              showSelectedCheck={false}
-              onPress={() => setFiltro(t.tipo)}>
-              {t.etiqueta}
-            </Chip>
+              etiqueta={t.etiqueta}
+              icono={iconoRegistro(t.tipo)}
+              elegida={t.tipo === filtro}
+              habilitado
+              alTocar={() => setFiltro(t.tipo)}
+            />
           ))}
         </ScrollView>
       </View>
