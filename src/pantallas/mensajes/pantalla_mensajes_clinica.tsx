@@ -51,7 +51,6 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
   const [adjuntoAbriendo, setAdjuntoAbriendo] = useState<string | null>(null);
   const abriendo = useRef(false);
   const lista = useRef<FlatList<MensajeChat>>(null);
-  const [vistos, setVistos] = useState(0);
   // Una primera carga que no falla por la clínica (un cuerpo ilegible) sale del estado
   // del chat sin error: sin esto se vería la conversación vacía.
   const [falloCarga, setFalloCarga] = useState<string | null>(null);
@@ -90,14 +89,13 @@ export function PantallaMensajesClinica(p: PropsMensajesClinica) {
 
   const mensajes = chat.hilo.mensajes;
   // Con un mensaje nuevo, al final (abajo), aunque la persona hubiera subido a leer.
-  if (mensajes.length > vistos) setVistos(mensajes.length);
   // La lista recién montada ya empieza abajo: desplazarla ahí forzaba el diseño
   // entero dentro del primer fotograma de una conversación larga.
-  const vistosAntes = useRef(0);
+  const vistos = useRef(0);
   useEffect(() => {
-    if (vistosAntes.current > 0 && vistos > vistosAntes.current) lista.current?.scrollToOffset({ offset: 0, animated: false });
-    vistosAntes.current = vistos;
-  }, [vistos]);
+    if (vistos.current > 0 && mensajes.length > vistos.current) lista.current?.scrollToOffset({ offset: 0, animated: false });
+    vistos.current = Math.max(vistos.current, mensajes.length);
+  }, [mensajes.length]);
 
   const avisar = (t: string) => {
     if (montado()) void navegador.avisar(t);
